@@ -1,0 +1,3 @@
+import { clearCalls } from './sdkCalls';
+
+beforeEach(() => clearCalls());

@@ -1,0 +1,95 @@
+// Mocks of the platform SDKs that cannot run here. Each records its calls in sdkCalls, so tests
+// assert what the app asked of the SDK and in which order. A test changes a mock's answer with
+// the usual jest.mocked(...).mockImplementationOnce.
+
+jest.mock('@react-native-firebase/app', () => {
+  const { record } = require('./sdkCalls');
+  return {
+    getApp: jest.fn(() => {
+      record('firebase.getApp');
+      return { name: '[DEFAULT]' };
+    }),
+  };
+});
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const { record } = require('./sdkCalls');
+  return {
+    getMessaging: jest.fn(() => ({ app: '[DEFAULT]' })),
+    getToken: jest.fn(async () => {
+      record('messaging.getToken');
+      return 'test-push-token';
+    }),
+  };
+});
+
+jest.mock('react-native-onesignal', () => {
+  const { record } = require('./sdkCalls');
+  return {
+    LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
+    OneSignal: {
+      Debug: {
+        setLogLevel: jest.fn((level: number) => record('onesignal.setLogLevel', level)),
+        setAlertLevel: jest.fn((level: number) => record('onesignal.setAlertLevel', level)),
+      },
+      initialize: jest.fn((appId: string) => record('onesignal.initialize', appId)),
+      Notifications: {
+        requestPermission: jest.fn(async (fallback: boolean) => {
+          record('onesignal.requestPermission', fallback);
+          return true;
+        }),
+      },
+    },
+  };
+});
+
+jest.mock('expo-notifications', () => {
+  const { record } = require('./sdkCalls');
+  return {
+    AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+    setNotificationHandler: jest.fn((handler: unknown) =>
+      record('notifications.setNotificationHandler', handler),
+    ),
+    addNotificationResponseReceivedListener: jest.fn((listener: unknown) => {
+      record('notifications.addNotificationResponseReceivedListener', listener);
+      return { remove: jest.fn() };
+    }),
+    setNotificationChannelAsync: jest.fn(async (id: string, channel: unknown) => {
+      record('notifications.setNotificationChannelAsync', id, channel);
+      return null;
+    }),
+    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => {
+      record('notifications.scheduleNotificationAsync', request);
+      return request.identifier ?? 'id';
+    }),
+  };
+});
+
+jest.mock('expo-application', () => {
+  const { record } = require('./sdkCalls');
+  return {
+    getAndroidId: jest.fn(() => {
+      record('application.getAndroidId');
+      return 'android-id-1';
+    }),
+    getIosIdForVendorAsync: jest.fn(async () => {
+      record('application.getIosIdForVendorAsync');
+      return 'IOS-VENDOR-ID';
+    }),
+  };
+});
+
+jest.mock('expo-localization', () => {
+  const { record } = require('./sdkCalls');
+  const locales = () => [{ languageTag: 'en-US', languageCode: 'en' }];
+  const calendars = () => {
+    record('localization.getCalendars');
+    return [{ timeZone: 'Europe/Istanbul' }];
+  };
+  return {
+    getLocales: jest.fn(locales),
+    useLocales: jest.fn(locales),
+    getCalendars: jest.fn(calendars),
+    useCalendars: jest.fn(calendars),
+  };
+});

@@ -1,0 +1,66 @@
+// Builds the production web app into dist/ when it is missing or older than its sources.
+// The sources' hash is kept in dist/.source-hash; --force builds regardless.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+const stampFile = join(dist, '.source-hash');
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const entry of readdirSync(path).sort()) yield* files(join(path, entry));
+  } else if (!/\.test\.tsx?$/.test(path)) {
+    yield path;
+  }
+}
+
+export function sourceHash() {
+  const hash = createHash('sha256');
+  for (const input of inputs) {
+    for (const file of files(join(root, input))) {
+      hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  // Public settings are inlined into the bundle, so they are part of what it was built from.
+  for (const [key, value] of Object.entries(process.env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\0`);
+  }
+  return hash.digest('hex');
+}
+
+export function buildWeb({ force = false } = {}) {
+  const hash = sourceHash();
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) return false;
+  console.log('Building the web app into dist/ …');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: 'production',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error('The web export failed');
+  writeFileSync(stampFile, hash);
+  return true;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  try {
+    const built = buildWeb({ force: process.argv.includes('--force') });
+    if (!built) console.log('dist/ is up to date.');
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,40 @@
+// Every setting of the app, read once. Expo inlines each EXPO_PUBLIC_* value at build time, so
+// each is read with its full literal name; nothing else in the app reads process.env.
+import { Platform } from 'react-native';
+
+import { readSetting } from './settings';
+
+function pageHost(): string {
+  // A web build talks to the host that served it, so one build serves any loopback address.
+  const host = typeof window !== 'undefined' ? window.location?.hostname : undefined;
+  return host ? host : '127.0.0.1';
+}
+
+/** The server's address, without scheme or port; the port 3000 is fixed by the protocol. */
+export const serverAddress: string =
+  readSetting('EXPO_PUBLIC_SERVER_ADDRESS', process.env.EXPO_PUBLIC_SERVER_ADDRESS) ??
+  (Platform.OS === 'web' ? pageHost() : '127.0.0.1');
+
+/** OneSignal application ID, a lower-case UUID. */
+export const oneSignalAppId = readSetting(
+  'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+  process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+) as string;
+
+/** ironSource application key, 9 lower-case hexadecimal characters. */
+export const ironSourceAppKey = readSetting(
+  'EXPO_PUBLIC_IRONSOURCE_APP_KEY',
+  process.env.EXPO_PUBLIC_IRONSOURCE_APP_KEY,
+) as string;
+
+/** Support address that the settings page's mail link is addressed to. */
+export const supportEmail = readSetting(
+  'EXPO_PUBLIC_SUPPORT_EMAIL',
+  process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+) as string;
+
+/** Push token that a web build signs in with: browsers here have no push service. */
+export const webPushToken = readSetting(
+  'EXPO_PUBLIC_WEB_PUSH_TOKEN',
+  process.env.EXPO_PUBLIC_WEB_PUSH_TOKEN,
+) as string;

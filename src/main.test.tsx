@@ -1,0 +1,76 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { getApp } from '@react-native-firebase/app';
+
+import { callNames, sdkCalls } from '../jest/sdkCalls';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The sign-in is not under test here; it must not reach the network.
+jest.mock('./net/requestChannel', () => ({
+  sendRequest: jest.fn(() => new Promise(() => {})),
+  serverIp: () => 'http://127.0.0.1:3000/',
+}));
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => jest.resetModules());
+
+describe('start-up', () => {
+  test('runs the services in their fixed order, then shows the splash screen', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { main, Root } = require('./main') as typeof import('./main');
+    const { registerRootComponent } = require('expo');
+    await main();
+    await flush();
+    expect(registerRootComponent).toHaveBeenCalledWith(Root);
+    expect(callNames().slice(0, 5)).toEqual([
+      'firebase.getApp',
+      'onesignal.setLogLevel',
+      'onesignal.setAlertLevel',
+      'onesignal.initialize',
+      'onesignal.requestPermission',
+    ]);
+    expect(sdkCalls.slice(1, 5).map((c) => c.args)).toEqual([
+      [6],
+      [0],
+      ['00000000-0000-4000-8000-000000000000'],
+      [false],
+    ]);
+    expect(log).toHaveBeenCalledWith('Accepted permission: true');
+
+    render(<Root />);
+    expect(await screen.findByText('Loading')).toBeTruthy();
+    // The notification service is set up once, when the root application is first shown.
+    await waitFor(() =>
+      expect(callNames().filter((n) => n === 'notifications.setNotificationHandler')).toHaveLength(
+        1,
+      ),
+    );
+    log.mockRestore();
+  });
+
+  test('a refused or missing permission answer prints false', async () => {
+    const { OneSignal } = require('react-native-onesignal');
+    OneSignal.Notifications.requestPermission.mockResolvedValueOnce(undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { main } = require('./main') as typeof import('./main');
+    await main();
+    await flush();
+    expect(log).toHaveBeenCalledWith('Accepted permission: false');
+    log.mockRestore();
+  });
+
+  test('a Firebase failure ends start-up before OneSignal and the root application', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const firebase = require('@react-native-firebase/app') as { getApp: typeof getApp };
+    jest.mocked(firebase.getApp).mockImplementationOnce(() => {
+      throw new Error('No Firebase App');
+    });
+    const { main, Root } = require('./main') as typeof import('./main');
+    await main();
+    await flush();
+    expect(callNames().filter((n) => n.startsWith('onesignal.'))).toEqual([]);
+    render(<Root />);
+    expect(screen.queryByText('Loading')).toBeNull();
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,103 @@
+// The first screen: a turning logo and "Loading" while the device signs in to the server.
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Config } from '../config/Config';
+import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { asObject, decodeJson, int64Field } from '../net/json';
+import { localTimeZone } from '../platform/timeZone';
+import type { ScreenContext } from '../ui/screenContext';
+import { pageBackground, primaryBlue } from '../ui/styles';
+
+const logo = require('../../assets/app-drawable.png');
+
+/** The sign-in path: device, push token, zone with "/" turned into "-", and the app's name. */
+export function signInPath(device: string, token: string, zone: string): string {
+  return `signintoapp/${device}/${token}/${zone.replaceAll('/', '-')}/${'Pelora'.toLowerCase()}`;
+}
+
+/** Reads the user's ID from a sign-in reply; throws on anything but an object with an integer id. */
+export function readSignInReply(body: string): bigint {
+  return int64Field(asObject(decodeJson(body), 'sign-in reply'), 'id');
+}
+
+/**
+ * One sign-in attempt. A missing token, zone or identifier ends it silently; the reply, when it
+ * comes with status 200, stores the ID and replaces the splash screen with the main screen.
+ */
+export function getToken(context: ScreenContext): void {
+  Config.getFirebaseToken((token) => {
+    void (async () => {
+      let zone: string | null;
+      let device: string;
+      try {
+        zone = await localTimeZone();
+        if (!zone) return;
+        zone = zone.replaceAll('/', '-');
+        Config.log('Timezone ' + zone);
+        device = await Config.getDeviceIdentifier();
+      } catch {
+        return;
+      }
+      Config.sendRequest(signInPath(device, token, zone), (body) => {
+        Config.ID = readSignInReply(body);
+        Config.changeScreen(context, { name: 'MainScreen' }, true);
+      });
+    })();
+  });
+}
+
+export function SplashScreen({ context }: { context: ScreenContext }) {
+  const { width, height, fontScale } = useWindowDimensions();
+  const language = useLanguage();
+  const texts = useTexts();
+  const insets = useSafeAreaInsets();
+  const turn = useRef(new Animated.Value(0)).current;
+
+  // Every new layout of the screen (size, orientation, display settings or language) records
+  // the height and starts a sign-in attempt of its own, and restarts the logo's turn.
+  useEffect(() => {
+    Config.height = height;
+    turn.setValue(0);
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 5000,
+        easing: Easing.linear,
+        useNativeDriver: true,
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    getToken(context);
+    return () => loop.stop();
+  }, [width, height, fontScale, language, context, turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]} />
+      <View style={styles.body}>
+        <Animated.View style={{ width: width / 5, height: height / 5, transform: [{ rotate }] }}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </Animated.View>
+        <View style={{ height: height / width }} />
+        <Text style={Config.textStyleDark}>{texts.loading}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  appBar: { backgroundColor: primaryBlue },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+});

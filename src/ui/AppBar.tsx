@@ -1,0 +1,23 @@
+// The title bar of a screen or page: a centred title in the app-bar style, with the back arrow
+// only where the screen can be left backwards.
+import { useNavigation } from '@react-navigation/native';
+import { Appbar } from 'react-native-paper';
+
+import { appBarTextStyle, primaryBlue } from './styles';
+
+export function AppBar({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const canGoBack = navigation.canGoBack();
+  return (
+    <Appbar.Header mode="center-aligned" style={{ backgroundColor: primaryBlue }}>
+      {canGoBack ? (
+        <Appbar.BackAction
+          color="#FFFFFF"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={appBarTextStyle} />
+    </Appbar.Header>
+  );
+}

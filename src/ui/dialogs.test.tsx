@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Config } from '../config/Config';
+import { DialogHost, useShowDialog } from './dialogs';
+import type { DialogHandle, ScreenContext } from './screenContext';
+
+let context: ScreenContext;
+function Capture() {
+  const showDialog = useShowDialog();
+  context = { changeScreen: jest.fn(), showDialog, isMounted: () => true };
+  return null;
+}
+
+function renderHost() {
+  return render(
+    <PaperProvider>
+      <DialogHost>
+        <Capture />
+      </DialogHost>
+    </PaperProvider>,
+  );
+}
+
+describe('showAlertDialog', () => {
+  test.each([
+    ['', ['Okay']],
+    ['No', ['Okay', 'No']],
+  ])('second label %j shows the buttons %j, first one first', (second, labels) => {
+    renderHost();
+    act(() => {
+      Config.showAlertDialog(context, 'Warning', 'Sure?', 'Okay', second, jest.fn(), jest.fn());
+    });
+    expect(screen.getByText('Warning')).toBeTruthy();
+    const buttons = screen.getAllByRole('button').map((b) => within(b).queryByText(/.+/));
+    expect(buttons.map((b) => b?.props.children)).toEqual(labels);
+  });
+
+  test('a button runs its action and leaves the dialog open; the handle closes it', () => {
+    renderHost();
+    const first = jest.fn();
+    const second = jest.fn();
+    let handle!: DialogHandle;
+    act(() => {
+      handle = Config.showAlertDialog(context, 'Warning', 'Sure?', 'Okay', 'No', first, second);
+    });
+    fireEvent.press(screen.getByText('No'));
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(screen.getByText('Sure?')).toBeTruthy();
+    act(() => handle.close());
+    expect(screen.queryByText('Sure?')).toBeNull();
+    expect(handle.isOpen).toBe(false);
+  });
+
+  test('a handle closes only its own dialog, and closing twice does nothing', () => {
+    renderHost();
+    let loader!: DialogHandle;
+    act(() => {
+      Config.showAlertDialog(context, 'Warning', 'Below', 'Okay', '', jest.fn(), jest.fn());
+      loader = Config.showLoaderDialog(context, 'Loading');
+    });
+    act(() => loader.close());
+    act(() => loader.close());
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByText('Below')).toBeTruthy();
+  });
+});
+
+describe('showLoaderDialog', () => {
+  test('shows its text and refuses the back action', () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    renderHost();
+    act(() => {
+      Config.showLoaderDialog(context, 'Bağlanıyor');
+    });
+    expect(screen.getByText('Bağlanıyor')).toBeTruthy();
+    expect(listeners.length).toBeGreaterThan(0);
+    let handled: unknown;
+    act(() => {
+      handled = listeners[listeners.length - 1]!();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText('Bağlanıyor')).toBeTruthy();
+    spy.mockRestore();
+  });
+});

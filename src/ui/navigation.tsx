@@ -1,0 +1,50 @@
+// Screen changes over React Navigation's stack: every new screen fades in linearly for one
+// second; a replaced screen stays beneath the fade and is removed when it ends.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useMemo, useRef } from 'react';
+import { Easing } from 'react-native';
+
+import { useShowDialog } from './dialogs';
+import type { Route, RouteParams, ScreenContext } from './screenContext';
+
+export const fadeOptions: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'fade',
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 1000, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: 300, easing: Easing.linear } },
+  },
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  gestureEnabled: false,
+};
+
+type StackNav = NavigationProp<RouteParams>;
+
+/** The calling screen's context for Config's screen and dialog operations. */
+export function useScreenContext(): ScreenContext {
+  const navigation = useNavigation<StackNav>();
+  const showDialog = useShowDialog();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo<ScreenContext>(
+    () => ({
+      changeScreen(route: Route, replace: boolean) {
+        const nav = navigation as unknown as {
+          push(name: string, params?: object): void;
+          replace(name: string, params?: object): void;
+        };
+        if (replace) nav.replace(route.name, route.params);
+        else nav.push(route.name, route.params);
+      },
+      showDialog,
+      isMounted: () => mounted.current,
+    }),
+    [navigation, showDialog],
+  );
+}

@@ -1,0 +1,44 @@
+// What a screen hands to Config's screen and dialog operations: the way to change screens and to
+// show dialogs from its own place, and whether it is still on the stack.
+
+export type RouteParams = {
+  MainScreen: undefined;
+  AddNumber: undefined;
+  DocumentPage: { numberId: string; numberName: string };
+};
+
+export type Route = {
+  [K in keyof RouteParams]: RouteParams[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: RouteParams[K] };
+}[keyof RouteParams];
+
+export interface AlertDialogSpec {
+  kind: 'alert';
+  title: string;
+  message: string;
+  firstLabel: string;
+  secondLabel: string;
+  firstAction: () => void;
+  secondAction: () => void;
+}
+
+export interface LoaderDialogSpec {
+  kind: 'loader';
+  text: string;
+}
+
+export type DialogSpec = AlertDialogSpec | LoaderDialogSpec;
+
+/** Closes its own dialog only; closing twice, or after the dialog has gone, does nothing. */
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface ScreenContext {
+  changeScreen(route: Route, replace: boolean): void;
+  showDialog(spec: DialogSpec): DialogHandle;
+  /** False once the screen has left the stack: a late reply then changes nothing. */
+  isMounted(): boolean;
+}

@@ -1,0 +1,16 @@
+// The app's light theme on a blue primary colour, whatever the device's dark-mode setting, and
+// the black-accented theme of the add-number screen's fields.
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { primaryBlue } from './styles';
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: primaryBlue },
+};
+
+/** `themeData`: primary and dark primary black, so field highlights and cursors are black. */
+export const themeData: MD3Theme = {
+  ...appTheme,
+  colors: { ...appTheme.colors, primary: '#000000', primaryContainer: '#000000' },
+};
