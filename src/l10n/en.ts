@@ -1,0 +1,26 @@
+/** The English texts; every other language has exactly these keys. */
+export const en = Object.freeze({
+  loading: 'Loading',
+  numbers: 'Numbers',
+  addNewNumber: 'Add New Number',
+  name: 'Name',
+  number: 'Number',
+  startTracking: 'Start Tracking',
+  lastSeen: 'Last Seen: ',
+  removeNumberQuestion: 'Are you sure you want to remove this number?',
+  okay: 'Okay',
+  no: 'No',
+  activities: 'Activities',
+  login: 'Login',
+  loadFailed: 'Could not load the data.',
+  deleteFailed: 'Could not delete the number.',
+  retry: 'Retry',
+  textRefused:
+    'A name or number that is just "." or "..", or that holds an invalid character, cannot be sent.',
+  /** Placeholders {count} and {total}; fill them with `fill` from lookup. */
+  timelineSummary: 'Online periods: {count}, total time: {total}',
+} as const);
+
+export type AppLocalizations = { readonly [K in keyof typeof en]: string };
+
+export const AppLocalizationsEn: AppLocalizations = en;

@@ -1,0 +1,24 @@
+import type { AppLocalizations } from './en';
+
+export const es = Object.freeze({
+  loading: 'Loading',
+  numbers: 'Números',
+  addNewNumber: 'Agregar nuevo número',
+  name: 'Nombre',
+  number: 'Número',
+  startTracking: 'Comenzar a Rastrear',
+  lastSeen: 'Ultima vez visto: ',
+  removeNumberQuestion: '¿Está seguro de que desea eliminar este número?',
+  okay: 'Ok',
+  no: 'No',
+  activities: 'Actividades',
+  login: 'Login',
+  loadFailed: 'No se pudieron cargar los datos.',
+  deleteFailed: 'No se pudo eliminar el número.',
+  retry: 'Reintentar',
+  textRefused:
+    'No se puede enviar un nombre o número que sea solo "." o "..", o que contenga un carácter no válido.',
+  timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
+} satisfies AppLocalizations);
+
+export const AppLocalizationsEs: AppLocalizations = es;

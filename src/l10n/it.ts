@@ -1,0 +1,24 @@
+import type { AppLocalizations } from './en';
+
+export const it = Object.freeze({
+  loading: 'Caricamento in corso',
+  numbers: 'Numbers',
+  addNewNumber: 'Aggiungi nuovo numero',
+  name: 'Nome',
+  number: 'Numero',
+  startTracking: 'Inizia il monitoraggio',
+  lastSeen: 'Ultima visualizzazione: ',
+  removeNumberQuestion: 'Sei sicuro di voler rimuovere questo numero?',
+  okay: 'Okay',
+  no: 'No',
+  activities: 'Attività',
+  login: 'Login',
+  loadFailed: 'Impossibile caricare i dati.',
+  deleteFailed: 'Impossibile eliminare il numero.',
+  retry: 'Riprova',
+  textRefused:
+    'Non si può inviare un nome o un numero che sia solo "." o "..", o che contenga un carattere non valido.',
+  timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
+} satisfies AppLocalizations);
+
+export const AppLocalizationsIt: AppLocalizations = it;

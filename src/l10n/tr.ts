@@ -1,0 +1,24 @@
+import type { AppLocalizations } from './en';
+
+export const tr = Object.freeze({
+  loading: 'Bağlanıyor',
+  numbers: 'Numaralar',
+  addNewNumber: 'Yeni Numara Ekle',
+  name: 'İsim',
+  number: 'Numara',
+  startTracking: 'Takibe Başla',
+  lastSeen: 'Son Görülme: ',
+  removeNumberQuestion: 'Bu numarayı kaldırmak istediğinizden emin misiniz?',
+  okay: 'Tamam',
+  no: 'Hayır',
+  activities: 'Aktiviteler',
+  login: 'Giriş',
+  loadFailed: 'Veriler yüklenemedi.',
+  deleteFailed: 'Numara silinemedi.',
+  retry: 'Tekrar dene',
+  textRefused:
+    'Yalnızca "." veya ".." olan ya da geçersiz bir karakter içeren bir isim veya numara gönderilemez.',
+  timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
+} satisfies AppLocalizations);
+
+export const AppLocalizationsTr: AppLocalizations = tr;

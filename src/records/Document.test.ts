@@ -1,0 +1,99 @@
+import { ActionsError, Document, parseActions, parseDocumentsReply } from './Document';
+import { JsonTypeError } from '../net/json';
+
+const doc = (start: string, end: string, duration: string) => new Document(start, end, duration);
+
+describe('parseActions', () => {
+  test.each<[string, string, Document[], number]>([
+    ['an empty text', '', [], 0],
+    ['a text without ","', '09:00-09:10-600', [], 0],
+    [
+      'two pieces, the last one first',
+      '09:00-09:10-600,10:00-10:01-60,',
+      [doc('10:00', '10:01', '60'), doc('09:00', '09:10', '600')],
+      660,
+    ],
+    ['the piece after the last ","', '09:00-09:10-600,junk', [doc('09:00', '09:10', '600')], 600],
+    ['a duration with colons, kept as sent', 'a-b-1:30,', [doc('a', 'b', '1:30')], 130],
+    ['leading zeros', 'a-b-007,', [doc('a', 'b', '007')], 7],
+    ['a fourth part, ignored', '09:00-09:10-600-x,', [doc('09:00', '09:10', '600')], 600],
+    ['empty start and end', '--5,', [doc('', '', '5')], 5],
+    [
+      'a total that just stays exact',
+      `a-b-${Number.MAX_SAFE_INTEGER - 1},a-b-1,`,
+      [doc('a', 'b', '1'), doc('a', 'b', String(Number.MAX_SAFE_INTEGER - 1))],
+      Number.MAX_SAFE_INTEGER,
+    ],
+  ])('%s', (_, actions, documents, total) => {
+    expect(parseActions(actions)).toEqual({ documents, total });
+  });
+
+  test.each([
+    ['a word', 'a-b-abc,', 0],
+    ['a minus sign, which leaves the third part empty', 'a-b--5,', 0],
+    ['a plus sign', 'a-b-+5,', 0],
+    ['a fraction', 'a-b-1.5,', 0],
+    ['nothing', 'a-b-,', 0],
+    ['only colons', 'a-b-::,', 0],
+    ['a space', 'a-b- 5,', 0],
+    ['non-ASCII digits', 'a-b-١٢,', 0],
+    ['two parts, in the second piece', 'a-b-1,a-b,', 1],
+    ['one part', 'a,', 0],
+    ['an empty piece', ',', 0],
+    ['a total past 2^53', `a-b-${Number.MAX_SAFE_INTEGER},a-b-1,`, 1],
+    ['a huge duration', `a-b-${'9'.repeat(400)},`, 0],
+  ])('refuses %s, naming the piece', (_, actions, index) => {
+    const error = (() => {
+      try {
+        parseActions(actions);
+      } catch (caught) {
+        return caught;
+      }
+      return undefined;
+    })();
+    expect(error).toBeInstanceOf(ActionsError);
+    expect((error as ActionsError).index).toBe(index);
+    expect((error as ActionsError).message).toContain(`piece ${index}`);
+  });
+
+  test('keeps every one of many pieces, in reverse order', () => {
+    const count = 50_000;
+    const text = Array.from({ length: count }, (_, i) => `s${i}-e${i}-${i}`).join(',') + ',';
+    const { documents, total } = parseActions(text);
+    expect(documents).toHaveLength(count);
+    expect(documents[0]).toEqual(doc(`s${count - 1}`, `e${count - 1}`, String(count - 1)));
+    expect(documents[count - 1]).toEqual(doc('s0', 'e0', '0'));
+    expect(total).toBe((count * (count - 1)) / 2);
+  });
+});
+
+describe('parseDocumentsReply', () => {
+  test('an empty array changes nothing', () => {
+    expect(parseDocumentsReply('[]')).toBeNull();
+  });
+
+  test('reads only the first object', () => {
+    const body = JSON.stringify([
+      { actions: 'a-b-5,', day: 3 },
+      { actions: 'not-read' },
+      'anything',
+    ]);
+    expect(parseDocumentsReply(body)).toEqual({ documents: [doc('a', 'b', '5')], total: 5 });
+  });
+
+  test('an empty actions text gives no entries', () => {
+    expect(parseDocumentsReply('[{"actions":""}]')).toEqual({ documents: [], total: 0 });
+  });
+
+  test.each([
+    ['an object', '{"actions":"a-b-5,"}', JsonTypeError],
+    ['a first element that is no object', '["a-b-5,"]', JsonTypeError],
+    ['a missing "actions"', '[{"other":"a-b-5,"}]', JsonTypeError],
+    ['a null "actions"', '[{"actions":null}]', JsonTypeError],
+    ['a numeric "actions"', '[{"actions":5}]', JsonTypeError],
+    ['malformed JSON', '[{"actions":', SyntaxError],
+    ['a faulty piece', '[{"actions":"a-b-x,"}]', ActionsError],
+  ])('refuses %s', (_, body, kind) => {
+    expect(() => parseDocumentsReply(body)).toThrow(kind);
+  });
+});

@@ -1,0 +1,49 @@
+import { asArray, asObject, decodeJson, int64Field, stringField } from '../net/json';
+import type { Json } from '../net/json';
+
+/** One tracked number as the server reports it. Made only from a reply, never changed. */
+export class Number {
+  readonly id: bigint;
+  readonly online: bigint;
+  readonly name: string;
+  readonly lastOnline: string;
+  readonly number: bigint;
+
+  private constructor(id: bigint, online: bigint, name: string, lastOnline: string, num: bigint) {
+    this.id = id;
+    this.online = online;
+    this.name = name;
+    this.lastOnline = lastOnline;
+    this.number = num;
+    Object.freeze(this);
+  }
+
+  /** Exactly 1 means online; every other value, 0, 2 or -1 alike, means offline. */
+  get isOnline(): boolean {
+    return this.online === 1n;
+  }
+
+  /**
+   * Reads one object of the numbers reply. Every key is required and has no default; a missing
+   * key, a null or a value of another kind (1.0, "1") throws a JsonTypeError naming the key.
+   * "disabled" must be an integer too, although the app has no use for it.
+   */
+  static fromJson(json: Json): Number {
+    const obj = asObject(json, 'number');
+    const id = int64Field(obj, 'id');
+    const online = int64Field(obj, 'online');
+    int64Field(obj, 'disabled');
+    const name = stringField(obj, 'name');
+    const lastOnline = stringField(obj, 'lastOnline');
+    const num = int64Field(obj, 'number');
+    return new Number(id, online, name, lastOnline, num);
+  }
+}
+
+/**
+ * The records of a numbers reply, in the order of the array. Any fault, in the JSON or in one
+ * element, throws: the caller then keeps its earlier list rather than a partial one.
+ */
+export function parseNumbers(body: string): Number[] {
+  return asArray(decodeJson(body), 'numbers reply').map((element) => Number.fromJson(element));
+}

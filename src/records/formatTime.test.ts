@@ -1,0 +1,21 @@
+import { formatTime } from './formatTime';
+
+describe('formatTime', () => {
+  test.each([
+    [0, '00:00:00'],
+    [5, '00:00:05'],
+    [65, '00:01:05'],
+    [660, '00:11:00'],
+    [3725, '01:02:05'],
+    [36000, '10:00:00'],
+    [86399, '23:59:59'],
+    [86400, '24:00:00'],
+    [360000, '100:00:00'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(formatTime(seconds)).toBe(text);
+  });
+
+  test.each([-1, 1.5, NaN, Infinity])('refuses %p, which is no count of seconds', (seconds) => {
+    expect(() => formatTime(seconds)).toThrow(RangeError);
+  });
+});
