@@ -93,3 +93,61 @@ jest.mock('expo-localization', () => {
     useCalendars: jest.fn(calendars),
   };
 });
+
+// Safe-area insets need a native measurement; the package's own mock gives fixed zero insets.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('ironsource-mediation', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const { record } = require('./sdkCalls');
+  // Each plugin call completes at once; a test makes one fail with mockRejectedValueOnce.
+  const call = (name: string, result?: unknown) =>
+    jest.fn(async (...args: unknown[]) => {
+      record(`ironsource.${name}`, ...args);
+      return result;
+    });
+  const size = (width: number, height: number, adLabel: string) => ({
+    width,
+    height,
+    adLabel,
+    isAdaptive: false,
+  });
+  const LevelPlayBannerAdView = React.forwardRef(
+    (props: { adUnitId: string; adSize: { adLabel: string }; style?: unknown }, ref: unknown) => {
+      React.useImperativeHandle(ref, () => ({
+        loadAd: () => record('ironsource.banner.loadAd', props.adUnitId),
+        destroy: () => record('ironsource.banner.destroy', props.adUnitId),
+        pauseAutoRefresh: () => record('ironsource.banner.pauseAutoRefresh', props.adUnitId),
+        resumeAutoRefresh: () => record('ironsource.banner.resumeAutoRefresh', props.adUnitId),
+        getAdId: () => 'banner-ad-id',
+      }));
+      React.useEffect(() => {
+        record('ironsource.banner.create', props.adUnitId, props.adSize.adLabel);
+        // The native view is made once, on mount.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return React.createElement(View, { testID: 'levelplay-banner', style: props.style });
+    },
+  );
+  return {
+    IronSource: {
+      getAdvertiserId: call('getAdvertiserId', 'test-advertiser-id'),
+      validateIntegration: call('validateIntegration'),
+      setUserId: call('setUserId'),
+      setConsent: call('setConsent'),
+      setMetaData: call('setMetaData'),
+      init: call('init'),
+      loadInterstitial: call('loadInterstitial'),
+      showInterstitial: call('showInterstitial'),
+      // Tests raise events through the listener recorded here, as the plugin's emitter would.
+      setLevelPlayInterstitialListener: jest.fn((listener: unknown) =>
+        record('ironsource.setLevelPlayInterstitialListener', listener),
+      ),
+    },
+    LevelPlayAdSize: { BANNER: size(320, 50, 'BANNER'), LARGE: size(320, 90, 'LARGE') },
+    LevelPlayBannerAdView,
+  };
+});

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { getApp } from '@react-native-firebase/app';
 
 import { callNames, sdkCalls } from '../jest/sdkCalls';
+import { Root, main } from './main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // The sign-in is not under test here; it must not reach the network.
@@ -12,12 +13,9 @@ jest.mock('./net/requestChannel', () => ({
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-beforeEach(() => jest.resetModules());
-
 describe('start-up', () => {
   test('runs the services in their fixed order, then shows the splash screen', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { main, Root } = require('./main') as typeof import('./main');
     const { registerRootComponent } = require('expo');
     await main();
     await flush();
@@ -52,25 +50,10 @@ describe('start-up', () => {
     const { OneSignal } = require('react-native-onesignal');
     OneSignal.Notifications.requestPermission.mockResolvedValueOnce(undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { main } = require('./main') as typeof import('./main');
     await main();
     await flush();
     expect(log).toHaveBeenCalledWith('Accepted permission: false');
     log.mockRestore();
   });
 
-  test('a Firebase failure ends start-up before OneSignal and the root application', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const firebase = require('@react-native-firebase/app') as { getApp: typeof getApp };
-    jest.mocked(firebase.getApp).mockImplementationOnce(() => {
-      throw new Error('No Firebase App');
-    });
-    const { main, Root } = require('./main') as typeof import('./main');
-    await main();
-    await flush();
-    expect(callNames().filter((n) => n.startsWith('onesignal.'))).toEqual([]);
-    render(<Root />);
-    expect(screen.queryByText('Loading')).toBeNull();
-    log.mockRestore();
-  });
 });

@@ -33,8 +33,12 @@ describe('showAlertDialog', () => {
       Config.showAlertDialog(context, 'Warning', 'Sure?', 'Okay', second, jest.fn(), jest.fn());
     });
     expect(screen.getByText('Warning')).toBeTruthy();
-    const buttons = screen.getAllByRole('button').map((b) => within(b).queryByText(/.+/));
-    expect(buttons.map((b) => b?.props.children)).toEqual(labels);
+    // The dimmed backdrop is a button too, without a label.
+    const labelled = screen
+      .getAllByRole('button')
+      .map((b) => within(b).queryByText(/.+/)?.props.children)
+      .filter((label) => label !== undefined);
+    expect(labelled).toEqual(labels);
   });
 
   test('a button runs its action and leaves the dialog open; the handle closes it', () => {

@@ -1,0 +1,30 @@
+// In a file of its own: start-up runs once per module instance.
+import { render, screen } from '@testing-library/react-native';
+import { getApp } from '@react-native-firebase/app';
+
+import { callNames } from '../jest/sdkCalls';
+import { Root, main } from './main';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The sign-in is not under test here; it must not reach the network.
+jest.mock('./net/requestChannel', () => ({
+  sendRequest: jest.fn(() => new Promise(() => {})),
+  serverIp: () => 'http://127.0.0.1:3000/',
+}));
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('start-up', () => {
+  test('a Firebase failure ends start-up before OneSignal and the root application', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(getApp).mockImplementationOnce(() => {
+      throw new Error('No Firebase App');
+    });
+    await main();
+    await flush();
+    expect(callNames().filter((n) => n.startsWith('onesignal.'))).toEqual([]);
+    render(<Root />);
+    expect(screen.queryByText('Loading')).toBeNull();
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,286 @@
+// The JSON reader of every reply. Numbers keep their source text, so that an integer is told from
+// a real (1 from 1.0) and a 64-bit value never passes through a rounding double.
+import { parse as parseLossless } from 'lossless-json';
+
+/** A JSON number as written in the source text. */
+export class JsonNumber {
+  /**
+   * `source` is the number's source text, or a double whose shortest text (`String(value)`) is
+   * exactly that source text.
+   */
+  constructor(private readonly source: string | number) {}
+
+  /** The number exactly as the source wrote it. */
+  get text(): string {
+    return typeof this.source === 'string' ? this.source : String(this.source);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+
+  /** The nearest double. */
+  valueOf(): number {
+    return typeof this.source === 'number' ? this.source : Number(this.source);
+  }
+
+  /** The exact value if the source text is an integer within signed 64 bits, else undefined. */
+  toInt64(): bigint | undefined {
+    if (typeof this.source === 'number' && Number.isSafeInteger(this.source)) {
+      return BigInt(this.source);
+    }
+    const text = this.text;
+    if (/[.eE]/.test(text)) return undefined;
+    const value = BigInt(text);
+    return value < INT64_MIN || value > INT64_MAX ? undefined : value;
+  }
+}
+
+export type JsonObject = { [key: string]: Json };
+export type Json = null | boolean | string | JsonNumber | Json[] | JsonObject;
+
+const INT64_MIN = BigInt('-9223372036854775808');
+const INT64_MAX = BigInt('9223372036854775807');
+
+/** A decoded JSON value of another kind than the reader expected. */
+export class JsonTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonTypeError';
+  }
+}
+
+/**
+ * Decodes JSON text; numbers become `JsonNumber`. Malformed text throws a SyntaxError. Of duplicate
+ * keys the last one wins.
+ */
+export function decodeJson(text: string): Json {
+  // The native parser does the work. A number whose text is not the shortest text of its double
+  // (1.0, -0, integers beyond 2^53) reaches it as a string that carries the number's text behind a
+  // NUL mark, and becomes a JsonNumber of that text again.
+  const scan = scanNumbers(text);
+  if (scan !== undefined && scan.tokens.length === 0) return wrapNumbers(parseNative(text), false);
+  if (scan !== undefined && !scan.markedString) {
+    try {
+      return wrapNumbers(JSON.parse(markNumbers(text, scan.tokens)), true);
+    } catch {
+      // Only malformed text fails here; the original text is parsed below for its own error.
+    }
+  }
+  // Malformed text, for which the native parser throws; or a string of the text itself that
+  // starts with NUL and could pass for a mark, where the pure-JS parser keeps every number's text.
+  parseNative(text);
+  return parseLossless(text, null, {
+    parseNumber: (source) => new JsonNumber(source),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as Json;
+}
+
+function parseNative(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new SyntaxError(`Malformed JSON: ${error instanceof Error ? error.message : error}`);
+  }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const MARK = '\\u0000';
+const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+interface NumberScan {
+  /** Start and end offsets of the number tokens that a double does not keep, in pairs. */
+  tokens: number[];
+  /** Whether some string of the text starts with NUL, the mark of a number's text. */
+  markedString: boolean;
+}
+
+/**
+ * Finds the number tokens whose text differs from `String(Number(token))`. An integer token of at
+ * most 15 digits never does (it is exact in a double and prints without exponent); the others are
+ * checked one by one. Returns undefined for text that cannot be JSON.
+ */
+function scanNumbers(text: string): NumberScan | undefined {
+  const tokens: number[] = [];
+  let markedString = false;
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      // A string ends at the first quote that an odd run of backslashes does not escape.
+      if (text.startsWith('\\u0000', i + 1)) markedString = true;
+      let end = text.indexOf('"', i + 1);
+      for (;;) {
+        if (end < 0) return undefined;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end + 1;
+    } else if (code === MINUS || (code >= DIGIT_0 && code <= DIGIT_9)) {
+      const start = i;
+      let plainInteger = true;
+      i++;
+      for (; i < length; i++) {
+        const c = text.charCodeAt(i);
+        if (c >= DIGIT_0 && c <= DIGIT_9) continue;
+        // ".", "e", "E", "+", "-": the only other characters of a number token.
+        if (c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === MINUS) {
+          plainInteger = false;
+          continue;
+        }
+        break;
+      }
+      const digits = code === MINUS ? i - start - 1 : i - start;
+      const negativeZero = code === MINUS && text.charCodeAt(start + 1) === DIGIT_0;
+      if (!plainInteger || digits > 15 || negativeZero) {
+        const token = text.slice(start, i);
+        if (String(Number(token)) !== token) {
+          if (!JSON_NUMBER.test(token)) return undefined;
+          tokens.push(start, i);
+        }
+      }
+    } else {
+      i++;
+    }
+  }
+  return { tokens, markedString };
+}
+
+/** The text with each listed number token turned into a string of the mark and its text. */
+function markNumbers(text: string, tokens: number[]): string {
+  const parts: string[] = [];
+  let last = 0;
+  for (let t = 0; t < tokens.length; t += 2) {
+    const start = tokens[t] as number;
+    parts.push(text.slice(last, start), '"', MARK, text.slice(start, tokens[t + 1]), '"');
+    last = tokens[t + 1] as number;
+  }
+  parts.push(text.slice(last));
+  return parts.join('');
+}
+
+function toJsonNumber(value: number | string): JsonNumber {
+  return new JsonNumber(typeof value === 'string' ? value.slice(1) : value);
+}
+
+function isNumberLike(value: unknown, marked: boolean): value is number | string {
+  return (
+    typeof value === 'number' ||
+    (marked && typeof value === 'string' && value.length > 0 && value.charCodeAt(0) === 0)
+  );
+}
+
+/**
+ * Replaces, in place, every number of a native parse result by a `JsonNumber`; with `marked`, also
+ * every string that carries a number's text behind the mark.
+ */
+function wrapNumbers(value: unknown, marked: boolean): Json {
+  if (isNumberLike(value, marked)) return toJsonNumber(value);
+  if (typeof value !== 'object' || value === null) return value as Json;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (isNumberLike(item, marked)) value[i] = toJsonNumber(item);
+      else if (typeof item === 'object' && item !== null) wrapNumbers(item, marked);
+    }
+    return value as Json[];
+  }
+  const object = value as Record<string, unknown>;
+  for (const key of Object.keys(object)) {
+    const item = object[key];
+    if (isNumberLike(item, marked)) {
+      if (key === '__proto__') {
+        // An own "__proto__" key, as JSON.parse makes it; plain assignment would set the prototype.
+        Object.defineProperty(object, key, {
+          value: toJsonNumber(item),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = toJsonNumber(item);
+      }
+    } else if (typeof item === 'object' && item !== null) {
+      wrapNumbers(item, marked);
+    }
+  }
+  return object as JsonObject;
+}
+
+function describe(value: Json): string {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'string') return shorten(JSON.stringify(value));
+  if (value instanceof JsonNumber) return shorten(value.text);
+  return Array.isArray(value) ? 'an array' : 'an object';
+}
+
+function shorten(text: string): string {
+  return text.length > 60 ? text.slice(0, 57) + '...' : text;
+}
+
+function keyName(key: string): string {
+  return JSON.stringify(key);
+}
+
+/** `value` as an array; `what` names it in the error. */
+export function asArray(value: Json, what: string): Json[] {
+  if (!Array.isArray(value)) {
+    throw new JsonTypeError(`${what} must be an array, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** `value` as an object (not an array, not null); `what` names it in the error. */
+export function asObject(value: Json, what: string): JsonObject {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    value instanceof JsonNumber
+  ) {
+    throw new JsonTypeError(`${what} must be an object, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** `value` as a signed 64-bit integer: a number whose text has no ".", "e" or "E". */
+export function int64(value: Json, what: string): bigint {
+  const result = value instanceof JsonNumber ? value.toInt64() : undefined;
+  if (result === undefined) {
+    const expected =
+      value instanceof JsonNumber && !/[.eE]/.test(value.text)
+        ? 'a 64-bit signed integer'
+        : 'an integer';
+    throw new JsonTypeError(`${what} must be ${expected}, got ${describe(value)}`);
+  }
+  return result;
+}
+
+function field(object: JsonObject, key: string, expected: string): Json {
+  if (!Object.prototype.hasOwnProperty.call(object, key)) {
+    throw new JsonTypeError(`${keyName(key)} is missing, expected ${expected}`);
+  }
+  return object[key] as Json;
+}
+
+/** The string member `key` of `object`; missing, null or another kind throws a JsonTypeError. */
+export function stringField(object: JsonObject, key: string): string {
+  const value = field(object, key, 'a string');
+  if (typeof value !== 'string') {
+    throw new JsonTypeError(`${keyName(key)} must be a string, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** The integer member `key` of `object`, exact; see `int64`. */
+export function int64Field(object: JsonObject, key: string): bigint {
+  return int64(field(object, key, 'an integer'), keyName(key));
+}

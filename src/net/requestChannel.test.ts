@@ -1,0 +1,344 @@
+/**
+ * @jest-environment ./src/net/nodeFetchEnvironment.ts
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { asObject, decodeJson, int64Field } from './json';
+import { createChannel, sendRequest, serverIp } from './requestChannel';
+import type { RequestHandler, RequestResult } from './requestChannel';
+
+jest.mock('../config/env', () => ({ serverAddress: '10.20.30.40' }));
+
+type Reply = {
+  status?: number;
+  contentType?: string;
+  body: Uint8Array | string;
+  delayMs?: number;
+  /** Sends the headers and part of the body, then drops the connection. */
+  breakOff?: boolean;
+};
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+const routes = new Map<string, Reply>();
+let server: http.Server;
+let base: string;
+
+const realFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
+const expoFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  if (!realFetch) throw new Error('This suite needs the node-fetch test environment');
+  globalThis.fetch = realFetch;
+  server = http.createServer((req, res) => {
+    const reply = routes.get(req.url ?? '');
+    if (!reply) {
+      res.writeHead(500).end(`no route ${req.url}`);
+      return;
+    }
+    const body = typeof reply.body === 'string' ? utf8(reply.body) : reply.body;
+    const headers: http.OutgoingHttpHeaders = { 'Content-Length': body.length };
+    if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
+    setTimeout(() => {
+      res.writeHead(reply.status ?? 200, headers);
+      if (reply.breakOff) {
+        res.write(body.subarray(0, 2), () => res.destroy());
+      } else {
+        res.end(body);
+      }
+    }, reply.delayMs ?? 0);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = expoFetch;
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let lines: string[];
+
+beforeEach(() => {
+  routes.clear();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const errorLines = () => lines.filter((line) => line.startsWith('ERROR -> '));
+const responseLines = () => lines.filter((line) => line.includes('Pelora ----- RESPONSE : '));
+
+async function send(path: string, reply: Reply, handler: RequestHandler = jest.fn()) {
+  routes.set('/' + path, reply);
+  const result = await createChannel(base)(path, handler);
+  return { result, handler };
+}
+
+describe('decoding by charset', () => {
+  test.each<{ name: string; contentType?: string; body: Uint8Array; text: string }>([
+    {
+      name: 'utf-8 keeps Turkish letters',
+      contentType: 'application/json; charset=utf-8',
+      body: utf8('[{"name":"Çağrı Işık öğüşİı"}]'),
+      text: '[{"name":"Çağrı Işık öğüşİı"}]',
+    },
+    {
+      name: 'a name in upper case selects the same charset',
+      contentType: 'application/json; charset=UTF-8',
+      body: utf8('"ğ"'),
+      text: '"ğ"',
+    },
+    {
+      name: 'no charset reads UTF-8 bytes as Latin-1',
+      contentType: 'application/json',
+      body: utf8('"Işık"'),
+      text: '"I\u00c5\u009f\u00c4\u00b1k"',
+    },
+    {
+      name: 'iso-8859-1 maps 0x80-0xFF to the same code points',
+      contentType: 'text/plain; charset=iso-8859-1',
+      body: bytes(...range(0x80, 0xff)),
+      text: String.fromCharCode(...range(0x80, 0xff)),
+    },
+    {
+      name: 'the alias latin1',
+      contentType: 'text/plain; charset=latin1',
+      body: bytes(0xe7, 0x85),
+      text: '\u00e7\u0085',
+    },
+    {
+      name: 'clean us-ascii',
+      contentType: 'application/json; charset=us-ascii',
+      body: utf8('{"id":42}'),
+      text: '{"id":42}',
+    },
+    {
+      name: 'an unknown charset reads as Latin-1',
+      contentType: 'text/plain; charset=windows-1254',
+      body: bytes(0xfd, 0x80),
+      text: '\u00fd\u0080',
+    },
+    { name: 'no Content-Type reads as Latin-1', body: utf8('ü'), text: '\u00c3\u00bc' },
+  ])('$name', async ({ contentType, body, text }) => {
+    const { result, handler } = await send('charset', { contentType, body });
+
+    expect(result).toEqual({ kind: 'ok' });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith(text);
+    expect(responseLines()).toEqual([expect.stringContaining('Pelora ----- RESPONSE : ' + text)]);
+    expect(errorLines()).toEqual([]);
+  });
+
+  test.each<{ name: string; contentType: string; body: Uint8Array; error: string }>([
+    {
+      name: 'us-ascii with a byte above 127',
+      contentType: 'text/plain; charset=us-ascii',
+      body: bytes(0x7b, 0x7d, 0xe9),
+      error: 'The reply body is not US-ASCII: byte 0xE9 at offset 2',
+    },
+    {
+      name: 'malformed UTF-8 under utf-8',
+      contentType: 'application/json; charset=utf-8',
+      body: bytes(0x22, 0xc3, 0x28, 0x22),
+      error: 'The reply body is not valid UTF-8',
+    },
+    {
+      name: 'a malformed Content-Type',
+      contentType: 'application/json; charset',
+      body: utf8('[]'),
+      error: 'Malformed Content-Type header: "application/json; charset"',
+    },
+  ])(
+    '$name: one ERROR line, no RESPONSE line, no handler',
+    async ({ contentType, body, error }) => {
+      const { result, handler } = await send('charset', { contentType, body });
+
+      expect(result).toMatchObject({ kind: 'decode' });
+      expect(handler).not.toHaveBeenCalled();
+      expect(errorLines()).toEqual(['ERROR -> ' + error]);
+      expect(responseLines()).toEqual([]);
+    },
+  );
+});
+
+test('a 200 reply is logged and handed to the handler', async () => {
+  let id: bigint | undefined;
+  const { result } = await send(
+    'getnumbers/7',
+    { contentType: 'application/json; charset=utf-8', body: '{"id":9223372036854775807}' },
+    (body) => {
+      id = int64Field(asObject(decodeJson(body), 'reply'), 'id');
+    },
+  );
+
+  expect(result).toEqual({ kind: 'ok' });
+  expect(id).toBe(BigInt('9223372036854775807'));
+  expect(lines).toEqual([
+    expect.stringContaining(`Pelora ----- NEW REQUEST : ${base}getnumbers/7`),
+    expect.stringContaining('Pelora ----- RESPONSE : {"id":9223372036854775807}'),
+  ]);
+});
+
+test('another status writes only the RESPONSE line', async () => {
+  const { result, handler } = await send('deletenumber/3', {
+    status: 404,
+    contentType: 'text/plain',
+    body: 'no such number',
+  });
+
+  expect(result).toEqual({ kind: 'status', status: 404 });
+  expect(handler).not.toHaveBeenCalled();
+  expect(responseLines()).toEqual([
+    expect.stringContaining('Pelora ----- RESPONSE : no such number'),
+  ]);
+  expect(errorLines()).toEqual([]);
+});
+
+describe('a failing handler', () => {
+  test.each<{ name: string; handler: RequestHandler }>([
+    {
+      name: 'that throws',
+      handler: (body) => {
+        int64Field(asObject(decodeJson(body), 'reply'), 'id');
+      },
+    },
+    {
+      name: 'that returns a rejected promise',
+      handler: ((body: string) =>
+        Promise.resolve().then(() => {
+          int64Field(asObject(decodeJson(body), 'reply'), 'id');
+        })) as RequestHandler,
+    },
+  ])('$name ends in one ERROR line', async ({ handler }) => {
+    const { result } = await send(
+      'signintoapp/x',
+      { contentType: 'application/json', body: '{"id":"42"}' },
+      handler,
+    );
+
+    expect(result).toMatchObject({ kind: 'handler' });
+    expect(errorLines()).toEqual(['ERROR -> "id" must be an integer, got "42"']);
+    expect(responseLines()).toHaveLength(1);
+  });
+});
+
+describe('a failed exchange', () => {
+  test('with the server down: one ERROR line, no handler', async () => {
+    const down = http.createServer();
+    await new Promise<void>((resolve) => down.listen(0, '127.0.0.1', resolve));
+    const port = (down.address() as AddressInfo).port;
+    await new Promise((resolve) => down.close(resolve));
+    const handler = jest.fn();
+
+    const result = await createChannel(`http://127.0.0.1:${port}/`)('getnumbers/1', handler);
+
+    expect(result).toMatchObject({ kind: 'network' });
+    expect(handler).not.toHaveBeenCalled();
+    expect(errorLines()).toEqual([expect.stringMatching(/^ERROR -> .*ECONNREFUSED/)]);
+    expect(responseLines()).toEqual([]);
+  });
+
+  test('with a connection broken in the body: one ERROR line, no handler', async () => {
+    const { result, handler } = await send('getnumbers/1', {
+      contentType: 'application/json',
+      body: '[{"id":1}]',
+      breakOff: true,
+    });
+
+    expect(result).toMatchObject({ kind: 'network' });
+    expect(handler).not.toHaveBeenCalled();
+    expect(errorLines()).toHaveLength(1);
+    expect(responseLines()).toEqual([]);
+  });
+
+  test('with a malformed URL: one ERROR line, no handler', async () => {
+    const handler = jest.fn();
+
+    const result = await createChannel('http://bad host:3000/')('getnumbers/1', handler);
+
+    expect(result).toMatchObject({ kind: 'network' });
+    expect(handler).not.toHaveBeenCalled();
+    expect(errorLines()).toEqual([
+      expect.stringMatching(/^ERROR -> Malformed URL: http:\/\/bad host:3000\/getnumbers\/1/),
+    ]);
+  });
+});
+
+test('handlers run in the order in which their replies complete', async () => {
+  const order: string[] = [];
+  routes.set('/slow', { contentType: 'text/plain', body: 'slow', delayMs: 150 });
+  routes.set('/fast', { contentType: 'text/plain', body: 'fast' });
+  const channel = createChannel(base);
+
+  const results = await Promise.all([
+    channel('slow', (body) => order.push(body)),
+    channel('fast', (body) => order.push(body)),
+  ]);
+
+  expect(order).toEqual(['fast', 'slow']);
+  expect(results).toEqual<RequestResult[]>([{ kind: 'ok' }, { kind: 'ok' }]);
+});
+
+test('a release build prints the ERROR lines only', async () => {
+  const global = globalThis as unknown as { __DEV__: boolean };
+  const wasDev = global.__DEV__;
+  global.__DEV__ = false;
+  try {
+    let release!: { createChannel: typeof createChannel };
+    jest.isolateModules(() => {
+      release = jest.requireActual('./requestChannel');
+    });
+    routes.set('/getnumbers/1', { status: 404, contentType: 'text/plain', body: 'gone' });
+
+    await release.createChannel(base)('getnumbers/1', jest.fn());
+    await release.createChannel('http://bad host:3000/')('getnumbers/1', jest.fn());
+
+    expect(lines).toEqual([expect.stringMatching(/^ERROR -> Malformed URL: /)]);
+  } finally {
+    global.__DEV__ = wasDev;
+  }
+});
+
+describe('the server base URL', () => {
+  test('is the address on port 3000, ending with a slash', () => {
+    expect(serverIp()).toBe('http://10.20.30.40:3000/');
+  });
+
+  test('sendRequest sends a plain GET of the base URL and the path', async () => {
+    const fakeFetch = jest.fn(async (..._args: Parameters<typeof fetch>) => ({
+      status: 200,
+      headers: { get: () => 'text/plain; charset=utf-8' },
+      arrayBuffer: async () => utf8('ok').buffer,
+    }));
+    globalThis.fetch = fakeFetch as unknown as typeof fetch;
+    const handler = jest.fn();
+    try {
+      await expect(sendRequest('signintoapp/a/b/Europe-Istanbul/pelora', handler)).resolves.toEqual(
+        {
+          kind: 'ok',
+        },
+      );
+    } finally {
+      globalThis.fetch = realFetch as typeof fetch;
+    }
+
+    const [url, init] = fakeFetch.mock.calls[0] ?? [];
+    expect(url).toBe('http://10.20.30.40:3000/signintoapp/a/b/Europe-Istanbul/pelora');
+    expect(init).toMatchObject({ method: 'GET' });
+    expect(init).not.toHaveProperty('headers');
+    expect(handler).toHaveBeenCalledWith('ok');
+    expect(lines[0]).toContain(
+      'Pelora ----- NEW REQUEST : http://10.20.30.40:3000/signintoapp/a/b/Europe-Istanbul/pelora',
+    );
+  });
+});

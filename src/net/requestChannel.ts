@@ -1,0 +1,111 @@
+// The one way the app talks to its server: a GET of the base URL plus a path, logged, whose body
+// reaches the caller's handler on status 200 only. Every failure is caught and printed here.
+import { Platform } from 'react-native';
+
+import { serverAddress } from '../config/env';
+import { decodeBody } from './charset';
+import { log } from './log';
+
+/** The port of the server's protocol. */
+const SERVER_PORT = 3000;
+
+let baseUrl: string | undefined;
+
+/** The server's base URL, "http://<address>:3000/", built on first use. */
+export function serverIp(): string {
+  baseUrl ??= 'http://' + serverAddress + ':' + String(SERVER_PORT) + '/';
+  return baseUrl;
+}
+
+/** Called with the decoded body of a status-200 reply. It is synchronous: it runs to its end. */
+export type RequestHandler = (body: string) => void;
+
+/**
+ * How a request ended. Callers need not look at it; it lets a screen release what it showed while
+ * waiting. `network` covers the URL, the connection and reading the body; `decode` the charset.
+ */
+export type RequestResult =
+  | { kind: 'ok' }
+  | { kind: 'status'; status: number }
+  | { kind: 'network'; error: unknown }
+  | { kind: 'decode'; error: unknown }
+  | { kind: 'handler'; error: unknown };
+
+export type SendRequest = (path: string, handler: RequestHandler) => Promise<RequestResult>;
+
+// Browsers must not answer from their HTTP cache. On native, Expo's fetch has no cache to bypass,
+// and React Native's own fetch would add a query string for this option.
+const requestInit: RequestInit =
+  Platform.OS === 'web' ? { method: 'GET', cache: 'no-store' } : { method: 'GET' };
+
+/** A channel to the server at `base` (which ends with "/"); `sendRequest` is the one to `serverIp()`. */
+export function createChannel(base: string): SendRequest {
+  return (path, handler) => request(base + path, handler);
+}
+
+/**
+ * Sends a GET of `serverIp()` + `path`; `handler` gets the body on status 200. The promise never
+ * rejects: every failure ends in one "ERROR -> " console line and its result.
+ */
+export function sendRequest(path: string, handler: RequestHandler): Promise<RequestResult> {
+  return request(serverIp() + path, handler);
+}
+
+async function request(url: string, handler: RequestHandler): Promise<RequestResult> {
+  let stage: 'network' | 'decode' | 'handler' = 'network';
+  try {
+    log('NEW REQUEST : ' + url);
+    // Each request stands alone: no headers, time-out or retry of ours.
+    const response = await fetch(parseUrl(url), requestInit);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    stage = 'decode';
+    const body = decodeBody(bytes, response.headers.get('content-type'));
+    log('RESPONSE : ' + body);
+    if (response.status !== 200) return { kind: 'status', status: response.status };
+    stage = 'handler';
+    const returned: unknown = handler(body);
+    // Handlers are synchronous; should one return a promise anyway, its failure is still ours.
+    if (isThenable(returned)) await returned;
+    return { kind: 'ok' };
+  } catch (error) {
+    // Printed in every build, not through the development log.
+    console.log('ERROR -> ' + describeError(error));
+    return { kind: stage, error };
+  }
+}
+
+function parseUrl(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch (error) {
+    throw new TypeError(`Malformed URL: ${url}`, { cause: error });
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/** The error's own description, with that of its cause where the platform hides the reason there. */
+export function describeError(error: unknown): string {
+  try {
+    // Errors of the platform's fetch may come from another realm: read them by shape.
+    const own = errorText(error);
+    if (own === undefined) return String(error);
+    const cause = errorText((error as { cause?: unknown }).cause);
+    return cause && !own.includes(cause) ? `${own}: ${cause}` : own;
+  } catch {
+    return 'unknown error';
+  }
+}
+
+function errorText(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { message, name } = error as { message?: unknown; name?: unknown };
+  if (typeof message !== 'string') return undefined;
+  return message || (typeof name === 'string' ? name : 'Error');
+}
