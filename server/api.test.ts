@@ -1,0 +1,594 @@
+// The five routes over real HTTP against a real store on a temporary file.
+import Database from 'better-sqlite3';
+
+import { formatActions, generatePeriods } from './presence';
+import { json, rawRequest, startTestServer, TestClock } from './testSupport';
+import type { TestServer } from './testSupport';
+
+const SEED = 'api-test';
+
+async function signIn(server: TestServer, device: string, token = 'tok', zone = 'Europe-Istanbul') {
+  const reply = await server.get(`/signintoapp/${device}/${token}/${zone}/pelora`);
+  expect(reply.status).toBe(200);
+  const body = json(reply) as { id: unknown };
+  expect(Number.isInteger(body.id)).toBe(true);
+  return body.id as number;
+}
+
+async function addNumber(server: TestServer, user: number, name: string, digits: string) {
+  const reply = await server.get(`/addnumber/${user}/${encodeURIComponent(name)}/${digits}`);
+  expect(reply.status).toBe(200);
+  return (json(reply) as { id: number }).id;
+}
+
+async function listNumbers(server: TestServer, user: number) {
+  const reply = await server.get(`/getnumbers/${user}`);
+  expect(reply.status).toBe(200);
+  return json(reply) as Record<string, unknown>[];
+}
+
+describe('sign-in', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+  });
+  afterAll(() => server.dispose());
+
+  test('the same device keeps its user; another device gets another; token and zone follow', async () => {
+    const first = await signIn(server, 'device-a', 'token-1', 'Europe-Istanbul');
+    const again = await signIn(server, 'device-a', 'token-2', 'America-Argentina-Buenos_Aires');
+    const other = await signIn(server, 'device-b');
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    expect(server.counts().users).toBe(2);
+
+    const db = new Database(server.dbPath, { readonly: true });
+    const row = db.prepare('SELECT token, zone FROM users WHERE id = ?').get(first);
+    db.close();
+    expect(row).toEqual({ token: 'token-2', zone: 'America-Argentina-Buenos_Aires' });
+  });
+
+  test('the reply is exactly {"id": N}', async () => {
+    const reply = await server.get('/signintoapp/device-c/tok/UTC/pelora');
+    expect(reply.text).toMatch(/^\{"id":\d+\}$/);
+  });
+});
+
+describe('numbers', () => {
+  let server: TestServer;
+  let user: number;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+    user = await signIn(server, 'numbers-device');
+  });
+  afterAll(() => server.dispose());
+
+  test('add, list and delete round-trip, in insertion order, with the six keys in order', async () => {
+    const mum = await addNumber(server, user, 'Mum', '447700900123');
+    const office = await addNumber(server, user, 'Office', '12025550148');
+    const ahmet = await addNumber(server, user, 'Ahmet', '905321234567');
+
+    const reply = await server.get(`/getnumbers/${user}`);
+    // Integers go out as JSON integers, not as strings or reals.
+    expect(reply.text).toContain(`"id":${mum},"online":`);
+    expect(reply.text).toContain('"number":447700900123}');
+    const listed = json(reply) as Record<string, unknown>[];
+    expect(listed.map((n) => n.id)).toEqual([mum, office, ahmet]);
+    for (const entry of listed) {
+      expect(Object.keys(entry)).toEqual([
+        'id',
+        'online',
+        'disabled',
+        'name',
+        'lastOnline',
+        'number',
+      ]);
+      expect(Number.isInteger(entry.id)).toBe(true);
+      expect([0, 1]).toContain(entry.online);
+      expect(entry.disabled).toBe(0);
+      expect(entry.lastOnline).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+      expect(Number.isInteger(entry.number)).toBe(true);
+    }
+    expect(listed.map((n) => [n.name, n.number])).toEqual([
+      ['Mum', 447700900123],
+      ['Office', 12025550148],
+      ['Ahmet', 905321234567],
+    ]);
+
+    const deleted = await server.get(`/deletenumber/${office}`);
+    expect(deleted.status).toBe(200);
+    expect(json(deleted)).toEqual({ ok: true, id: office });
+    expect((await listNumbers(server, user)).map((n) => n.id)).toEqual([mum, ahmet]);
+
+    // A deleted ID is never handed out again: the app may still show its card.
+    const next = await addNumber(server, user, 'Next', '15');
+    expect(next).toBeGreaterThan(ahmet);
+  });
+
+  test('a user sees only their own numbers; a new user has an empty list', async () => {
+    const other = await signIn(server, 'numbers-other-device');
+    expect(await listNumbers(server, other)).toEqual([]);
+    await addNumber(server, other, 'Theirs', '4915112345678');
+    expect((await listNumbers(server, other)).map((n) => n.name)).toEqual(['Theirs']);
+    expect((await listNumbers(server, user)).map((n) => n.name)).not.toContain('Theirs');
+  });
+
+  test('deleting an unknown number answers 404 and deletes nothing', async () => {
+    const before = server.counts().numbers;
+    const reply = await server.get('/deletenumber/987654');
+    expect(reply.status).toBe(404);
+    expect(json(reply)).toMatchObject({ error: 'unknown number', parameter: 'id' });
+    expect(server.counts().numbers).toBe(before);
+  });
+
+  test('fifteen digits keep their exact value', async () => {
+    const id = await addNumber(server, user, 'Long', '999999999999999');
+    const entry = (await listNumbers(server, user)).find((n) => n.id === id);
+    expect(entry?.number).toBe(999999999999999);
+  });
+});
+
+describe('names round-trip byte for byte', () => {
+  let server: TestServer;
+  let user: number;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+    user = await signIn(server, 'names-device');
+  });
+  afterAll(() => server.dispose());
+
+  const long = 'Ş'.repeat(2500) + 'a'.repeat(2499) + '😀';
+
+  test.each([
+    ['a slash', 'a/b'],
+    ['a question mark', '?'],
+    ['a hash', '#'],
+    ['a percent sign', '%'],
+    ['an encoded-looking text, decoded only once', '%41%2F'],
+    ['three dots', '...'],
+    ['dots inside', 'a..b.'],
+    ['an empty name', ''],
+    ['emoji with joiners', '👩‍👩‍👧 Family 🇹🇷'],
+    ['right-to-left text', 'مرحبا بالعالم שלום'],
+    ['Turkish letters', 'İğüşöçı ĞÜŞÖÇI'],
+    ['a decomposed accent kept apart', 'Rene\u0301 René'],
+    ['URL delimiters', "&=;,:@+$!*'()[]~"],
+    ['quotes, brackets and a backslash', '"<tag>" \\ {x} |^`'],
+    ['white space and controls', ' tab\there\nnew line \u0000 nul '],
+    ['5,000 characters', long],
+  ])('%s', async (_label, name) => {
+    const id = await addNumber(server, user, name, '905551112233');
+    const entry = (await listNumbers(server, user)).find((n) => n.id === id);
+    expect(entry?.name).toBe(name);
+    expect(Buffer.from(entry?.name as string, 'utf8').equals(Buffer.from(name, 'utf8'))).toBe(true);
+  });
+
+  test.each([
+    ['%2E', '.'],
+    ['%2E%2E', '..'],
+    ['.%2e', '..'],
+  ])('a dot-only name sent as %s is stored as %j', async (segment, name) => {
+    const reply = await server.get(`/addnumber/${user}/${segment}/15`);
+    expect(reply.status).toBe(200);
+    const { id } = json(reply) as { id: number };
+    expect((await listNumbers(server, user)).find((n) => n.id === id)?.name).toBe(name);
+  });
+});
+
+describe('bad input is refused and nothing is stored', () => {
+  let server: TestServer;
+  let user: number;
+  let number: number;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+    user = await signIn(server, 'bad-input-device');
+    number = await addNumber(server, user, 'Kept', '441234');
+  });
+  afterAll(() => server.dispose());
+
+  // USER and NUMBER stand for a real user ID and number ID.
+  test.each([
+    ['/getnumbers/abc', 'user', 'bad parameter'],
+    ['/getnumbers/-1', 'user', 'bad parameter'],
+    ['/getnumbers/1.0', 'user', 'bad parameter'],
+    ['/getnumbers/', 'user', 'bad parameter'],
+    ['/getnumbers/987654', 'user', 'unknown user'],
+    ['/getnumbers/99999999999999999999999', 'user', 'unknown user'],
+    ['/addnumber/x1/Name/15', 'user', 'bad parameter'],
+    ['/addnumber/987654/Name/15', 'user', 'unknown user'],
+    ['/addnumber/USER/Name/', 'digits', 'bad parameter'],
+    ['/addnumber/USER/Name/12a', 'digits', 'bad parameter'],
+    ['/addnumber/USER/Name/%2B90555', 'digits', 'bad parameter'],
+    ['/addnumber/USER/Name/90%20555', 'digits', 'bad parameter'],
+    ['/addnumber/USER/Name/1234567890123456', 'digits', 'bad parameter'],
+    ['/addnumber/USER/Name/%D9%A1%D9%A2', 'digits', 'bad parameter'],
+    ['/addnumber/USER/%/15', 'name', 'bad parameter'],
+    ['/addnumber/USER/%G1/15', 'name', 'bad parameter'],
+    ['/addnumber/USER/%C3/15', 'name', 'bad parameter'],
+    ['/addnumber/USER/%C3%28/15', 'name', 'bad parameter'],
+    ['/addnumber/USER/%C0%AF/15', 'name', 'bad parameter'],
+    ['/addnumber/USER/%ED%A0%80/15', 'name', 'bad parameter'],
+    ['/addnumber/USER/%FF/15', 'name', 'bad parameter'],
+    ['/deletenumber/abc', 'id', 'bad parameter'],
+    ['/deletenumber/', 'id', 'bad parameter'],
+    ['/deletenumber/%', 'id', 'bad parameter'],
+    ['/getdocuments/abc/5', 'number', 'bad parameter'],
+    ['/getdocuments/NUMBER/0', 'day', 'bad parameter'],
+    ['/getdocuments/NUMBER/00', 'day', 'bad parameter'],
+    ['/getdocuments/NUMBER/32', 'day', 'bad parameter'],
+    ['/getdocuments/NUMBER/005', 'day', 'bad parameter'],
+    ['/getdocuments/NUMBER/5a', 'day', 'bad parameter'],
+    ['/getdocuments/NUMBER/-5', 'day', 'bad parameter'],
+    ['/getdocuments/NUMBER/', 'day', 'bad parameter'],
+    ['/signintoapp/dev/tok/UTC/Pelora', 'app', 'bad parameter'],
+    ['/signintoapp/dev/tok/UTC/other', 'app', 'bad parameter'],
+    ['/signintoapp//tok/UTC/pelora', 'device', 'bad parameter'],
+    ['/signintoapp/%FF/tok/UTC/pelora', 'device', 'bad parameter'],
+    ['/signintoapp/dev//UTC/pelora', 'token', 'bad parameter'],
+    ['/signintoapp/dev/tok//pelora', 'zone', 'bad parameter'],
+  ])('%s → 400 naming %s', async (template, parameter, error) => {
+    const before = server.counts();
+    const before_list = (await listNumbers(server, user)).length;
+    const target = template.replace('USER', String(user)).replace('NUMBER', String(number));
+    const reply = await server.get(target);
+    expect(reply.status).toBe(400);
+    expect(json(reply)).toMatchObject({ error, parameter });
+    expect(server.counts()).toEqual(before);
+    expect((await listNumbers(server, user)).length).toBe(before_list);
+  });
+
+  test('the documents of an unknown number answer 404', async () => {
+    const reply = await server.get('/getdocuments/987654/5');
+    expect(reply.status).toBe(404);
+    expect(json(reply)).toMatchObject({ error: 'unknown number', parameter: 'number' });
+  });
+
+  test('raw bytes outside ASCII in the path get a JSON 400', async () => {
+    const before = server.counts();
+    const reply = await server.get(`/addnumber/${user}/\u00c3\u00a9/15`);
+    expect(reply.status).toBe(400);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(json(reply)).toMatchObject({ error: 'bad request' });
+    expect(server.counts()).toEqual(before);
+  });
+
+  test.each([
+    '/nosuchcommand/1',
+    '/getnumbers',
+    '/getnumbers/USER/extra',
+    '/getnumbers/USER/',
+    '/addnumber/USER/Name',
+    '/deletenumber/NUMBER/5',
+    '/getdocuments/NUMBER',
+    '/signintoapp/dev/tok/UTC',
+  ])('an unknown route %s answers 404 JSON', async (template) => {
+    const before = server.counts();
+    const target = template.replace('USER', String(user)).replace('NUMBER', String(number));
+    const reply = await server.get(target);
+    expect(reply.status).toBe(404);
+    expect(json(reply)).toMatchObject({ error: 'not found' });
+    expect(server.counts()).toEqual(before);
+  });
+});
+
+describe('raw dot segments never act on another route', () => {
+  let server: TestServer;
+  let user: number;
+  let number: number;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+    user = await signIn(server, 'dots-device');
+    number = await addNumber(server, user, 'Kept', '441234');
+  });
+  afterAll(() => server.dispose());
+
+  // A URL parser would turn each of these into another request; the raw path must not be.
+  test.each([
+    ['/addnumber/USER/../15', 400, 'name'],
+    ['/addnumber/USER/./15', 400, 'name'],
+    ['/addnumber/../USER/15', 400, 'user'],
+    ['/getdocuments/NUMBER/..', 400, 'day'],
+    ['/deletenumber/..', 400, 'id'],
+    ['/deletenumber/5/../NUMBER', 404, undefined],
+    ['/deletenumber/NUMBER/..', 404, undefined],
+    ['/getnumbers/USER/..', 404, undefined],
+    ['/getnumbers/./USER', 404, undefined],
+    ['/../getnumbers/USER', 404, undefined],
+    ['/x/../deletenumber/NUMBER', 404, undefined],
+    ['/%2e%2e/deletenumber/NUMBER', 404, undefined],
+    ['/x/%2E%2E/deletenumber/NUMBER', 404, undefined],
+  ])('%s → %d', async (template, status, parameter) => {
+    const before = server.counts();
+    const target = template.replace('USER', String(user)).replace('NUMBER', String(number));
+    const reply = await server.get(target);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    if (parameter) expect(json(reply)).toMatchObject({ error: 'bad parameter', parameter });
+    expect(server.counts()).toEqual(before);
+    expect((await listNumbers(server, user)).map((n) => n.id)).toEqual([number]);
+  });
+});
+
+describe('getdocuments', () => {
+  // Friday 15 March 2024, 12:00 local time; the numbers were added on 1 January.
+  const clock = new TestClock(new Date(2024, 0, 1, 0, 0, 0));
+  let server: TestServer;
+  let number: number;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED, now: clock.now });
+    const user = await signIn(server, 'documents-device');
+    number = await addNumber(server, user, 'Tracked', '905550001122');
+    clock.current = new Date(2024, 2, 15, 12, 0, 0);
+  });
+  afterAll(() => server.dispose());
+
+  async function actions(day: string): Promise<string> {
+    const reply = await server.get(`/getdocuments/${number}/${day}`);
+    expect(reply.status).toBe(200);
+    const body = json(reply) as { actions: string }[];
+    expect(body).toHaveLength(1);
+    expect(Object.keys(body[0]!)).toEqual(['actions']);
+    return body[0]!.actions;
+  }
+
+  const toSeconds = (clockText: string) => {
+    const [h, m] = clockText.split(':').map(Number);
+    return (h! * 60 + m!) * 60;
+  };
+
+  test('"5" and "05" are the same day', async () => {
+    expect(await actions('5')).toBe(await actions('05'));
+    expect(await actions('5')).not.toBe('');
+  });
+
+  test('a past day of this month is that date, a day still to come is last month', async () => {
+    expect(await actions('14')).toBe(formatActions(generatePeriods(SEED, number, '2024-03-14')));
+    expect(await actions('20')).toBe(formatActions(generatePeriods(SEED, number, '2024-02-20')));
+    // February 2024 has 29 days; 30 and 31 of it do not exist.
+    expect(await actions('29')).toBe(formatActions(generatePeriods(SEED, number, '2024-02-29')));
+    expect(await actions('30')).toBe('');
+    expect(await actions('31')).toBe('');
+  });
+
+  test('today lists only what happened before now', async () => {
+    const pieces = (await actions('15')).split(',').slice(0, -1);
+    const all = generatePeriods(SEED, number, '2024-03-15');
+    const noon = 12 * 60;
+    expect(pieces).toHaveLength(all.filter((p) => p.start < noon).length);
+    for (const piece of pieces) {
+      expect(toSeconds(piece.split('-')[1]!)).toBeLessThanOrEqual(noon * 60);
+    }
+  });
+
+  test('each piece is start-end-seconds with seconds = end − start, in time order', async () => {
+    let checked = 0;
+    for (const day of ['1', '2', '3', '10', '14']) {
+      const text = await actions(day);
+      expect(text.endsWith(',')).toBe(true);
+      const pieces = text.split(',').slice(0, -1);
+      expect(pieces.length).toBeGreaterThanOrEqual(3);
+      expect(pieces.length).toBeLessThanOrEqual(12);
+      let previousEnd = -1;
+      for (const piece of pieces) {
+        const [start, end, seconds, ...rest] = piece.split('-');
+        expect(rest).toEqual([]);
+        expect(start).toMatch(/^\d\d:\d\d$/);
+        expect(end).toMatch(/^\d\d:\d\d$/);
+        expect(seconds).toMatch(/^\d+$/);
+        expect(Number(seconds)).toBe(toSeconds(end!) - toSeconds(start!));
+        expect(toSeconds(start!)).toBeGreaterThan(previousEnd);
+        previousEnd = toSeconds(end!);
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+
+  test('the same seed and clock give the same activity; another seed another', async () => {
+    // The other servers share this clock, so their numbers are added at the same moment.
+    clock.current = new Date(2024, 0, 1, 0, 0, 0);
+    const again = await startTestServer({ seed: SEED, now: clock.now });
+    const other = await startTestServer({ seed: 'another seed', now: clock.now });
+    try {
+      for (const s of [again, other]) {
+        const user = await signIn(s, 'documents-device');
+        expect(await addNumber(s, user, 'Tracked', '905550001122')).toBe(number);
+      }
+      const days = ['1', '2', '3', '4', '5'];
+      const texts = async (s: TestServer) => {
+        const out: string[] = [];
+        for (const day of days) out.push((await s.get(`/getdocuments/${number}/${day}`)).text);
+        return out;
+      };
+      // January's days are all past now.
+      clock.current = new Date(2024, 0, 31, 12);
+      const here = await texts(server);
+      expect(here.every((text) => text.startsWith('[{"actions":"'))).toBe(true);
+      expect(await texts(again)).toEqual(here);
+      expect(await texts(other)).not.toEqual(here);
+    } finally {
+      clock.current = new Date(2024, 2, 15, 12, 0, 0);
+      await again.dispose();
+      await other.dispose();
+    }
+  });
+
+  test('no activity before the number was added', async () => {
+    // The number was added on 1 January 2024, so December 2023 is empty.
+    clock.current = new Date(2024, 0, 10, 12);
+    try {
+      expect(await actions('20')).toBe('');
+    } finally {
+      clock.current = new Date(2024, 2, 15, 12, 0, 0);
+    }
+  });
+});
+
+describe('presence in the list', () => {
+  const clock = new TestClock(new Date(2024, 0, 1, 0, 0, 0));
+  let server: TestServer;
+  let user: number;
+  let number: number;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED, now: clock.now });
+    user = await signIn(server, 'presence-device');
+    number = await addNumber(server, user, 'Watched', '905550001122');
+  });
+  afterAll(() => server.dispose());
+
+  const at = (minutes: number, seconds = 0) =>
+    new Date(2024, 2, 15, Math.floor(minutes / 60), minutes % 60, seconds);
+  const hhmm = (m: number) =>
+    `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+  test('online and last seen follow the clock from one request to the next', async () => {
+    const period = generatePeriods(SEED, number, '2024-03-15')[1]!;
+    const seen = async () => {
+      const [entry] = await listNumbers(server, user);
+      return [entry?.online, entry?.lastOnline];
+    };
+    clock.current = at(period.start, 20);
+    expect(await seen()).toEqual([1, `2024-03-15 ${hhmm(period.start)}`]);
+    clock.current = at(period.end - 1, 59);
+    expect(await seen()).toEqual([1, `2024-03-15 ${hhmm(period.end - 1)}`]);
+    clock.current = at(period.end, 0);
+    expect(await seen()).toEqual([0, `2024-03-15 ${hhmm(period.end)}`]);
+  });
+
+  test('a number added today and not seen yet was last seen when it was added', async () => {
+    clock.current = new Date(2024, 2, 15, 23, 59, 30);
+    const late = await addNumber(server, user, 'Late', '15');
+    const entry = (await listNumbers(server, user)).find((n) => n.id === late);
+    expect(entry).toMatchObject({ online: 0, lastOnline: '2024-03-15 23:59' });
+  });
+
+  test('a change made by another connection to the file shows at once', async () => {
+    const db = new Database(server.dbPath);
+    try {
+      db.prepare('INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)').run(
+        user,
+        'From outside',
+        4420,
+        Date.now(),
+      );
+      expect((await listNumbers(server, user)).map((n) => n.name)).toContain('From outside');
+      db.prepare('DELETE FROM numbers WHERE name = ?').run('Watched');
+      expect((await listNumbers(server, user)).map((n) => n.name)).not.toContain('Watched');
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the store', () => {
+  test('data survives a restart on the same file', async () => {
+    const first = await startTestServer({ seed: SEED });
+    const user = await signIn(first, 'restart-device');
+    const kept = await addNumber(first, user, 'Kept İ/ğ', '905551234567');
+    const gone = await addNumber(first, user, 'Gone', '15');
+    await first.get(`/deletenumber/${gone}`);
+    await first.close();
+
+    const second = await startTestServer({ seed: SEED, dbPath: first.dbPath });
+    try {
+      expect(await signIn(second, 'restart-device')).toBe(user);
+      const listed = await listNumbers(second, user);
+      expect(listed.map((n) => [n.id, n.name, n.number])).toEqual([
+        [kept, 'Kept İ/ğ', 905551234567],
+      ]);
+      expect(await addNumber(second, user, 'New', '16')).toBeGreaterThan(gone);
+    } finally {
+      await second.dispose();
+      await first.dispose();
+    }
+  });
+
+  test('the demo data is put in once, for the device "unknown"', async () => {
+    const first = await startTestServer({ seed: SEED, demo: true });
+    const user = await signIn(first, 'unknown');
+    const demo = await listNumbers(first, user);
+    expect(demo.map((n) => n.name)).toEqual(['Mum', 'Office', 'Ahmet Yılmaz']);
+    expect(demo.every((n) => Number.isInteger(n.number) && String(n.number).length >= 8)).toBe(
+      true,
+    );
+    // The demo numbers have a history, so past days show activity.
+    const docs = json(await first.get(`/getdocuments/${demo[0]!.id}/1`)) as { actions: string }[];
+    expect(docs[0]!.actions).not.toBe('');
+    await first.get(`/deletenumber/${demo[0]!.id}`);
+    await first.close();
+
+    const second = await startTestServer({ seed: SEED, demo: true, dbPath: first.dbPath });
+    try {
+      expect((await listNumbers(second, user)).map((n) => n.name)).toEqual([
+        'Office',
+        'Ahmet Yılmaz',
+      ]);
+      expect(second.counts().users).toBe(1);
+    } finally {
+      await second.dispose();
+      await first.dispose();
+    }
+  });
+});
+
+describe('headers on every reply', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+    await signIn(server, 'headers-device');
+  });
+  afterAll(() => server.dispose());
+
+  test.each([
+    ['GET', '/signintoapp/headers-device/tok/UTC/pelora', 200],
+    ['GET', '/getnumbers/1', 200],
+    ['GET', '/getnumbers/abc', 400],
+    ['GET', '/deletenumber/987654', 404],
+    ['GET', '/getnumbers', 404],
+    ['GET', '/addnumber/1/%ZZ/15', 400],
+    ['POST', '/getnumbers/1', 405],
+    ['DELETE', '/deletenumber/1', 405],
+    ['OPTIONS', '/getnumbers/1', 204],
+  ])('%s %s → %d', async (method, target, status) => {
+    const reply = await rawRequest(server.url, target, { method });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test('a request that the HTTP layer refuses still gets JSON and CORS', async () => {
+    const reply = await rawRequest(server.url, '/getnumbers/1', {
+      headers: { Host: 'not a host name' },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test.each(['/signintoapp/head-device/tok/UTC/pelora', '/addnumber/1/Head/15', '/deletenumber/1'])(
+    'HEAD %s changes nothing',
+    async (target) => {
+      await rawRequest(server.url, '/addnumber/1/Kept/15');
+      const before = server.counts();
+      const reply = await rawRequest(server.url, target, { method: 'HEAD' });
+      expect(reply.status).toBe(405);
+      expect(server.counts()).toEqual(before);
+    },
+  );
+
+  test('HEAD answers like GET without a body', async () => {
+    const reply = await rawRequest(server.url, '/getnumbers/1', { method: 'HEAD' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body.length).toBe(0);
+  });
+
+  test('a browser on another origin can read the reply', async () => {
+    const reply = await fetch(`${server.url}getnumbers/1`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Array.isArray(await reply.json())).toBe(true);
+  });
+});

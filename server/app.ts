@@ -1,0 +1,216 @@
+// The protocol's five GET routes, then the web app for every other path. There is no
+// authentication: the protocol has none, and a user ID alone opens that user's numbers.
+import type { HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+
+import { formatLocal } from './presence';
+import type { Presence } from './presence';
+import { badParameter, JSON_TYPE, jsonReply, jsonText, replyHeaders } from './reply';
+import { decodeSegment, pathOfTarget } from './requestPath';
+import type { NumberRow, Store } from './store';
+import { serveWebApp } from './webApp';
+
+export interface AppDeps {
+  store: Store;
+  presence: Presence;
+  now: () => Date;
+  webDir: string;
+}
+
+/** Where the listener leaves the raw request target, before the adapter parses it. */
+export const RAW_TARGET = Symbol('rawTarget');
+
+type RawIncoming = HttpBindings['incoming'] & { [RAW_TARGET]?: string };
+type Env = { Bindings: Partial<HttpBindings> };
+
+export const COMMANDS: ReadonlySet<string> = new Set([
+  'signintoapp',
+  'getnumbers',
+  'deletenumber',
+  'addnumber',
+  'getdocuments',
+]);
+
+function rawPath(request: Request, env?: Partial<HttpBindings>): string {
+  const raw = (env?.incoming as RawIncoming | undefined)?.[RAW_TARGET];
+  if (raw !== undefined) return pathOfTarget(raw);
+  // Without the Node listener (app.request in tests) the URL is all there is.
+  return pathOfTarget(request.url);
+}
+
+/** The route's parameters decoded, in order; or the 400 reply for the first one at fault. */
+function readParams(c: Context<Env>, names: readonly string[]): string[] | Response {
+  const raw = c.req.path.split('/').slice(2);
+  const values: string[] = [];
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i] ?? '';
+    const decoded = decodeSegment(raw[i] ?? '');
+    if (!decoded.ok) return badParameter(name, decoded.message);
+    values.push(decoded.value);
+  }
+  return values;
+}
+
+const MAX_ID_DIGITS = String(Number.MAX_SAFE_INTEGER).length;
+
+/**
+ * A decimal ID; null when the text is not one. An ID too large to be a rowid given out here
+ * reads as 0, which no row has, so it is simply unknown.
+ */
+function parseId(text: string): number | null {
+  if (!/^[0-9]+$/.test(text)) return null;
+  const id = text.length <= MAX_ID_DIGITS ? Number(text) : 0;
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+const routePattern = (route: string, names: readonly string[]) =>
+  `/${route}${names.map((n) => `/:${n}{[^/]*}`).join('')}`;
+
+// HEAD is answered by the GET handlers; a route that changes the store must not run for it.
+const headRefused = (c: Context<Env>): Response | null =>
+  c.req.method === 'HEAD'
+    ? jsonReply(405, { error: 'method not allowed' }, { Allow: 'GET' })
+    : null;
+
+export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> {
+  const app = new Hono<Env>({ getPath: (request, options) => rawPath(request, options?.env) });
+  const listBodies = new Map<
+    number,
+    { rows: readonly NumberRow[]; minute: string; body: string }
+  >();
+
+  const signInParams = ['device', 'token', 'zone', 'app'] as const;
+  app.get(routePattern('signintoapp', signInParams), (c) => {
+    const refused = headRefused(c);
+    if (refused) return refused;
+    const values = readParams(c, signInParams);
+    if (values instanceof Response) return values;
+    const [device = '', token = '', zone = '', appName = ''] = values;
+    if (device === '') return badParameter('device', 'the device identifier is empty');
+    if (token === '') return badParameter('token', 'the push token is empty');
+    if (zone === '') return badParameter('zone', 'the time zone is empty');
+    if (appName !== 'pelora') return badParameter('app', 'the app name must be "pelora"');
+    return jsonReply(200, { id: store.signIn(device, token, zone, now().getTime()) });
+  });
+
+  app.get(routePattern('getnumbers', ['user']), (c) => {
+    const values = readParams(c, ['user']);
+    if (values instanceof Response) return values;
+    const userId = parseId(values[0] ?? '');
+    if (userId === null) return badParameter('user', 'the user ID must be a decimal integer');
+    if (!store.userExists(userId)) {
+      return jsonReply(400, { error: 'unknown user', parameter: 'user', message: 'no such user' });
+    }
+    const at = now();
+    const rows = store.listNumbers(userId);
+    // The store hands out the same list until it changes, and presence changes only from one
+    // minute to the next, so the same list in the same minute makes the same body.
+    const minute = formatLocal(at);
+    const known = listBodies.get(userId);
+    if (known && known.rows === rows && known.minute === minute) {
+      return jsonText(200, known.body);
+    }
+    const body = JSON.stringify(
+      rows.map((row) => {
+        const { online, lastOnline } = presence.state(row.id, row.addedAt, at);
+        // The app reads these six keys in this order.
+        return { id: row.id, online, disabled: 0, name: row.name, lastOnline, number: row.number };
+      }),
+    );
+    if (listBodies.size >= 10_000) listBodies.clear();
+    listBodies.set(userId, { rows, minute, body });
+    return jsonText(200, body);
+  });
+
+  app.get(routePattern('deletenumber', ['id']), (c) => {
+    const refused = headRefused(c);
+    if (refused) return refused;
+    const values = readParams(c, ['id']);
+    if (values instanceof Response) return values;
+    const numberId = parseId(values[0] ?? '');
+    if (numberId === null) return badParameter('id', 'the number ID must be a decimal integer');
+    if (!store.deleteNumber(numberId)) {
+      return jsonReply(404, {
+        error: 'unknown number',
+        parameter: 'id',
+        message: 'no such number',
+      });
+    }
+    return jsonReply(200, { ok: true, id: numberId });
+  });
+
+  const addParams = ['user', 'name', 'digits'] as const;
+  app.get(routePattern('addnumber', addParams), (c) => {
+    const refused = headRefused(c);
+    if (refused) return refused;
+    const values = readParams(c, addParams);
+    if (values instanceof Response) return values;
+    const [userText = '', name = '', digits = ''] = values;
+    const userId = parseId(userText);
+    if (userId === null) return badParameter('user', 'the user ID must be a decimal integer');
+    // Up to 15 digits stays an exact integer in JSON and in JavaScript.
+    if (!/^[0-9]{1,15}$/.test(digits)) {
+      return badParameter('digits', 'the number must be 1 to 15 digits: dial code, then number');
+    }
+    if (!store.userExists(userId)) {
+      return jsonReply(400, { error: 'unknown user', parameter: 'user', message: 'no such user' });
+    }
+    const id = store.addNumber(userId, name, Number(digits), now().getTime());
+    return jsonReply(200, { ok: true, id });
+  });
+
+  app.get(routePattern('getdocuments', ['number', 'day']), (c) => {
+    const values = readParams(c, ['number', 'day']);
+    if (values instanceof Response) return values;
+    const [numberText = '', dayText = ''] = values;
+    const numberId = parseId(numberText);
+    if (numberId === null) {
+      return badParameter('number', 'the number ID must be a decimal integer');
+    }
+    const day = /^[0-9]{1,2}$/.test(dayText) ? Number(dayText) : 0;
+    if (day < 1 || day > 31) return badParameter('day', 'the day must be 1 to 31');
+    const row = store.findNumber(numberId);
+    if (!row) {
+      return jsonReply(404, {
+        error: 'unknown number',
+        parameter: 'number',
+        message: 'no such number',
+      });
+    }
+    return jsonReply(200, [{ actions: presence.actions(row.id, row.addedAt, day, now()) }]);
+  });
+
+  app.notFound(async (c) => {
+    const method = c.req.method;
+    if (method === 'OPTIONS') {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          ...replyHeaders,
+          'Content-Type': JSON_TYPE,
+          'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+          'Access-Control-Max-Age': '86400',
+        },
+      });
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      return jsonReply(405, { error: 'method not allowed' }, { Allow: 'GET, HEAD, OPTIONS' });
+    }
+    const command = c.req.path.split('/')[1] ?? '';
+    if (COMMANDS.has(command)) {
+      return jsonReply(404, {
+        error: 'not found',
+        message: `unknown route: ${command} takes a different number of parameters`,
+      });
+    }
+    return serveWebApp(webDir, c.req.path);
+  });
+
+  app.onError((error) => {
+    console.error('Request failed:', error);
+    return jsonReply(500, { error: 'internal error' });
+  });
+
+  return app;
+}

@@ -1,0 +1,204 @@
+// Simulated presence: the online periods of a tracked number on each day are derived from a hash
+// of the seed, the number's ID and the date, so a seed and a clock always give the same history
+// and nothing about presence needs to be stored. All times are the server's local wall clock.
+import { createHash } from 'node:crypto';
+
+/** One online period, in minutes after local midnight; start < end, and end is at most 23:59. */
+export interface Period {
+  start: number;
+  end: number;
+}
+
+/** A calendar date in local time; month is 1 to 12. */
+export interface LocalDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export interface PresenceState {
+  online: 0 | 1;
+  lastOnline: string;
+}
+
+const MINUTES_PER_DAY = 24 * 60;
+export const MIN_PERIODS = 3;
+export const MAX_PERIODS = 12;
+export const MIN_PERIOD_MINUTES = 1;
+export const MAX_PERIOD_MINUTES = 40;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+export function localDateOf(t: Date): LocalDate {
+  return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
+}
+
+/** "YYYY-MM-DD"; such keys sort in date order. */
+export function dateKey(d: LocalDate): string {
+  return `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
+}
+
+function addDays(d: LocalDate, days: number): LocalDate {
+  // Noon keeps zones whose clocks change at midnight from landing on the wrong day.
+  return localDateOf(new Date(d.year, d.month - 1, d.day + days, 12));
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0, 12).getDate();
+}
+
+/**
+ * The date meant by a day of the month: that day of the current month if it is not after today,
+ * else that day of the previous month; null when the previous month has no such day.
+ */
+export function resolveDay(today: LocalDate, day: number): LocalDate | null {
+  if (day <= today.day) return { year: today.year, month: today.month, day };
+  const year = today.month === 1 ? today.year - 1 : today.year;
+  const month = today.month === 1 ? 12 : today.month - 1;
+  return day <= daysInMonth(year, month) ? { year, month, day } : null;
+}
+
+export function formatClock(minutes: number): string {
+  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
+}
+
+/** "YYYY-MM-DD HH:MM" in local time. */
+export function formatLocal(t: Date): string {
+  return `${dateKey(localDateOf(t))} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+}
+
+function secondsOfDay(t: Date): number {
+  return t.getHours() * 3600 + t.getMinutes() * 60 + t.getSeconds() + t.getMilliseconds() / 1000;
+}
+
+/** Small fast generator (sfc32) seeded from the hash; its output is uniform in [0, 1). */
+function generator(words: Buffer): () => number {
+  let a = words.readUInt32LE(0);
+  let b = words.readUInt32LE(4);
+  let c = words.readUInt32LE(8);
+  let d = words.readUInt32LE(12);
+  return () => {
+    const t = (((a + b) | 0) + d) | 0;
+    d = (d + 1) | 0;
+    a = b ^ (b >>> 9);
+    b = (c + (c << 3)) | 0;
+    c = (c << 21) | (c >>> 11);
+    c = (c + t) | 0;
+    return (t >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The online periods of one number on one local date ("YYYY-MM-DD"), in time order: 3 to 12
+ * periods of 1 to 40 minutes, at least a minute apart, none crossing midnight. Pure: the same
+ * arguments always give the same periods.
+ */
+export function generatePeriods(seed: string, numberId: number, date: string): Period[] {
+  const digest = createHash('sha256').update(`${seed}\u0000${numberId}\u0000${date}`).digest();
+  const random = generator(digest);
+  const below = (n: number): number => Math.floor(random() * n);
+
+  const count = MIN_PERIODS + below(MAX_PERIODS - MIN_PERIODS + 1);
+  const lengths = Array.from(
+    { length: count },
+    () => MIN_PERIOD_MINUTES + below(MAX_PERIOD_MINUTES - MIN_PERIOD_MINUTES + 1),
+  );
+  const busy = lengths.reduce((sum, n) => sum + n, 0);
+  // Spread the slack: sorted offsets in [0, slack] plus one minute between neighbours keep the
+  // periods apart, and the last one ends by 23:59.
+  const slack = MINUTES_PER_DAY - 1 - busy - (count - 1);
+  const offsets = Array.from({ length: count }, () => below(slack + 1)).sort((x, y) => x - y);
+
+  const periods: Period[] = [];
+  let before = 0;
+  offsets.forEach((offset, i) => {
+    const length = lengths[i] ?? MIN_PERIOD_MINUTES;
+    const start = offset + i + before;
+    periods.push({ start, end: start + length });
+    before += length;
+  });
+  return periods;
+}
+
+/** The protocol's actions text: "HH:MM-HH:MM-SECONDS," for each period, in the given order. */
+export function formatActions(periods: readonly Period[]): string {
+  let text = '';
+  for (const p of periods) {
+    text += `${formatClock(p.start)}-${formatClock(p.end)}-${(p.end - p.start) * 60},`;
+  }
+  return text;
+}
+
+// Enough for every number of a busy development database over a few days.
+const CACHE_LIMIT = 20_000;
+
+/** Presence of tracked numbers for one seed; tracking starts at the moment a number was added. */
+export class Presence {
+  private readonly cache = new Map<string, readonly Period[]>();
+
+  constructor(private readonly seed: string) {}
+
+  /** The periods of a number on a date, whether or not it was tracked then. */
+  periods(numberId: number, date: LocalDate): readonly Period[] {
+    const key = `${numberId}|${dateKey(date)}`;
+    let periods = this.cache.get(key);
+    if (periods === undefined) {
+      if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+      periods = generatePeriods(this.seed, numberId, dateKey(date));
+      this.cache.set(key, periods);
+    }
+    return periods;
+  }
+
+  /** The periods on a date that began after the number was added. */
+  tracked(numberId: number, addedAt: Date, date: LocalDate): readonly Period[] {
+    const key = dateKey(date);
+    const addedKey = dateKey(localDateOf(addedAt));
+    if (key < addedKey) return [];
+    const periods = this.periods(numberId, date);
+    if (key > addedKey) return periods;
+    const addedSeconds = secondsOfDay(addedAt);
+    return periods.filter((p) => p.start * 60 >= addedSeconds);
+  }
+
+  /** Online now, and when last seen: now while online, else the end of the latest period. */
+  state(numberId: number, addedAtMs: number, now: Date): PresenceState {
+    const addedAt = new Date(addedAtMs);
+    const today = localDateOf(now);
+    const nowSeconds = secondsOfDay(now);
+    const firstKey = dateKey(localDateOf(addedAt));
+    // Every whole day has periods, so this looks at today and yesterday at most, save for a
+    // number added today or yesterday that has not been seen since.
+    let date = today;
+    for (let isToday = true; dateKey(date) >= firstKey; isToday = false) {
+      const periods = this.tracked(numberId, addedAt, date);
+      for (let i = periods.length - 1; i >= 0; i--) {
+        const p = periods[i];
+        if (p === undefined || (isToday && p.start * 60 > nowSeconds)) continue;
+        if (isToday && p.end * 60 > nowSeconds) return { online: 1, lastOnline: formatLocal(now) };
+        return { online: 0, lastOnline: `${dateKey(date)} ${formatClock(p.end)}` };
+      }
+      date = addDays(date, -1);
+    }
+    return { online: 0, lastOnline: formatLocal(addedAt) };
+  }
+
+  /**
+   * The actions text of a day of the month (see resolveDay). Today's list holds the periods begun
+   * before the current minute, a running one cut at that minute.
+   */
+  actions(numberId: number, addedAtMs: number, day: number, now: Date): string {
+    const today = localDateOf(now);
+    const date = resolveDay(today, day);
+    if (date === null) return '';
+    const periods = this.tracked(numberId, new Date(addedAtMs), date);
+    if (dateKey(date) !== dateKey(today)) return formatActions(periods);
+    const nowMinute = Math.floor(secondsOfDay(now) / 60);
+    const sofar: Period[] = [];
+    for (const p of periods) {
+      if (p.start >= nowMinute) break;
+      sofar.push({ start: p.start, end: Math.min(p.end, nowMinute) });
+    }
+    return formatActions(sofar);
+  }
+}
