@@ -11,7 +11,9 @@ export function AppBar({ title }: { title: string }) {
   return (
     <Appbar.Header mode="center-aligned" style={{ backgroundColor: primaryBlue }}>
       {canGoBack ? (
-        <Appbar.BackAction
+        // An action with the app's own arrow: Paper's back action draws from an icon font.
+        <Appbar.Action
+          icon="arrow-left"
           color="#FFFFFF"
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"

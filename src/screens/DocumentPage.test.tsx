@@ -1,0 +1,348 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useLocales } from 'expo-localization';
+import { PaperProvider } from 'react-native-paper';
+
+import { Config } from '../config/Config';
+import { TextsProvider } from '../l10n/TextsProvider';
+import { JsonTypeError } from '../net/json';
+import { sendRequest, type RequestResult } from '../net/requestChannel';
+import { ActionsError } from '../records/Document';
+import { DialogHost } from '../ui/dialogs';
+import { Icon } from '../ui/icons';
+import type { RouteParams } from '../ui/screenContext';
+import { DocumentPage } from './DocumentPage';
+
+// The picker's colour helper ships as an ES module that the test transform passes over; the
+// CommonJS release of the same library, which the app's UI library uses too, stands in for it.
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+jest.mock('../net/requestChannel', () => ({
+  sendRequest: jest.fn(),
+  serverIp: () => 'http://127.0.0.1:3000/',
+}));
+jest.mock('../net/log', () => ({ log: jest.fn() }));
+
+const send = jest.mocked(sendRequest);
+
+/** Requests as sent; each one ends when the test settles it. */
+let pending: { path: string; handler: (body: string) => void; end: (r: RequestResult) => void }[];
+
+beforeEach(() => {
+  pending = [];
+  send.mockReset();
+  send.mockImplementation(
+    (path, handler) =>
+      new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
+  );
+  Config.height = 900;
+  // A Sunday.
+  jest.useFakeTimers({ now: new Date(2023, 2, 5, 12) });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(useLocales).mockReset();
+  jest
+    .mocked(useLocales)
+    .mockImplementation(() => [
+      { languageTag: 'en-US', languageCode: 'en' } as ReturnType<typeof useLocales>[number],
+    ]);
+});
+
+const paperSettings = {
+  icon: (props: { name: string; size: number; color?: string }) => (
+    <Icon name={props.name} size={props.size} color={props.color} />
+  ),
+};
+const Stack = createStackNavigator<RouteParams>();
+
+async function openPage(params = { numberId: '17', numberName: 'Office' }) {
+  render(
+    <TextsProvider>
+      <PaperProvider settings={paperSettings}>
+        <DialogHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="DocumentPage" component={DocumentPage} initialParams={params} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHost>
+      </PaperProvider>
+    </TextsProvider>,
+  );
+}
+
+/** Runs the zero-delay tasks, the first load among them. */
+const runTasks = () => act(() => jest.advanceTimersByTime(0));
+
+/**
+ * Settles the oldest pending request as the channel does: on 200 the handler runs inside it, and
+ * a handler that throws ends the request with kind 'handler'. Returns what the handler threw.
+ */
+async function settle(result: RequestResult, body = ''): Promise<unknown> {
+  const request = pending.shift();
+  if (!request) throw new Error('No request is pending');
+  let thrown: unknown;
+  await act(async () => {
+    if (result.kind === 'ok') {
+      try {
+        request.handler(body);
+      } catch (error) {
+        thrown = error;
+      }
+    }
+    request.end(thrown === undefined ? result : { kind: 'handler', error: thrown });
+  });
+  return thrown;
+}
+
+const ok: RequestResult = { kind: 'ok' };
+const TWO_PIECES = JSON.stringify([{ actions: '09:00-09:10-600,10:00-10:01-60,' }]);
+
+const paths = () => send.mock.calls.map(([path]) => path);
+const loader = () => screen.queryByTestId('loader-dialog');
+/** The retry notice, once its entry or exit animation has run. */
+function notice() {
+  act(() => jest.advanceTimersByTime(1000));
+  return screen.queryByText('Could not load the data.');
+}
+const dayButton = () => screen.getByTestId('day-button');
+const cards = () => screen.queryAllByTestId('document-card');
+const cardTexts = () =>
+  cards().map((card) =>
+    within(card)
+      .queryAllByText(/.*/)
+      .map((text) => text.props.children),
+  );
+
+/** The two boxes and the timeline as a screen reader hears them. */
+function summary() {
+  return {
+    login: screen.getByRole('summary', { name: /^Login / }).props.accessibilityLabel,
+    online: screen.getByRole('summary', { name: /^Online / }).props.accessibilityLabel,
+    timeline: screen.getByTestId('day-timeline').props.accessibilityLabel,
+  };
+}
+
+const EMPTY = {
+  login: 'Login 0',
+  online: 'Online 00:00',
+  timeline: 'Online periods: 0, total time: 00:00',
+};
+
+/** The open picker's own date field, which shows its current date as MM/DD/YYYY. */
+const pickerField = () => screen.getByTestId('text-input-outlined');
+
+/** Types a date into the open picker's own field and saves it. */
+function pickInPicker(typed: string) {
+  fireEvent.changeText(pickerField(), typed);
+  fireEvent.press(screen.getByText('Save'));
+}
+
+describe('opening', () => {
+  test('loads today without a leading zero on a later turn; the boxes read 0 and 00:00', async () => {
+    await openPage();
+    expect(screen.getByText('Activities : Office')).toBeTruthy();
+    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
+    // Nothing is sent while the screen is being built.
+    expect(send).not.toHaveBeenCalled();
+
+    await runTasks();
+    expect(paths()).toEqual(['getdocuments/17/5']);
+    expect(loader()).not.toBeNull();
+    expect(summary()).toEqual(EMPTY);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('this plugin only supported for android')).toBeTruthy();
+  });
+
+  test('the weekday stays English in another language', async () => {
+    jest
+      .mocked(useLocales)
+      .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
+    await openPage({ numberId: '9007199254740993', numberName: 'Ev' });
+    await runTasks();
+    expect(screen.getByText('Aktiviteler : Ev')).toBeTruthy();
+    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
+    expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeTruthy();
+    expect(paths()).toEqual(['getdocuments/9007199254740993/5']);
+  });
+});
+
+describe('the reply', () => {
+  test('two pieces: count 2, total 00:11:00, the 10:00 entry first', async () => {
+    await openPage();
+    await runTasks();
+    await settle(ok, TWO_PIECES);
+    expect(loader()).toBeNull();
+    expect(summary()).toEqual({
+      login: 'Login 2',
+      online: 'Online 00:11:00',
+      timeline: 'Online periods: 2, total time: 00:11:00',
+    });
+    expect(cardTexts()).toEqual([
+      ['10:00', '60', '10:01'],
+      ['09:00', '600', '09:10'],
+    ]);
+    expect(notice()).toBeNull();
+  });
+
+  test('an empty array closes the loader and changes nothing', async () => {
+    await openPage();
+    await runTasks();
+    await settle(ok, '[]');
+    expect(loader()).toBeNull();
+    expect(summary()).toEqual(EMPTY);
+    expect(cards()).toHaveLength(0);
+    expect(notice()).toBeNull();
+  });
+
+  test('an empty actions text counts 0 and totals 00:00:00', async () => {
+    await openPage();
+    await runTasks();
+    await settle(ok, '[{"actions":""}]');
+    expect(summary()).toEqual({
+      login: 'Login 0',
+      online: 'Online 00:00:00',
+      timeline: 'Online periods: 0, total time: 00:00:00',
+    });
+  });
+
+  test('the list is virtualized: a long day shows its count but builds only the first cards', async () => {
+    await openPage();
+    await runTasks();
+    const actions = Array.from({ length: 300 }, (_, i) => `00:00-00:01-${i},`).join('');
+    await settle(ok, JSON.stringify([{ actions }]));
+    expect(summary().login).toBe('Login 300');
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(300);
+    expect(cardTexts()[0]).toEqual(['00:00', '299', '00:01']);
+  });
+
+  test.each([
+    ['a faulty second piece', '[{"actions":"09:00-09:10-600,10:00-10:01-x,"}]', ActionsError],
+    ['a piece of two parts', '[{"actions":"09:00-09:10-600,10:00-10:01,"}]', ActionsError],
+    ['a body that is no JSON', '<html>', SyntaxError],
+    ['a first object without actions', '[{"action":"09:00-09:10-600,"}]', JsonTypeError],
+  ])(
+    '%s: the handler throws after closing the loader, nothing is applied',
+    async (_, body, kind) => {
+      await openPage();
+      await runTasks();
+      const thrown = await settle(ok, body);
+      expect(thrown).toBeInstanceOf(kind);
+      expect(loader()).toBeNull();
+      expect(summary()).toEqual(EMPTY);
+      expect(cards()).toHaveLength(0);
+      // The reply was unusable: the retry is offered once the request has ended.
+      expect(notice()).not.toBeNull();
+    },
+  );
+});
+
+describe('a request without a usable reply', () => {
+  test.each<[string, RequestResult]>([
+    ['status 500', { kind: 'status', status: 500 }],
+    ['no connection', { kind: 'network', error: new TypeError('Network request failed') }],
+    ['an undecodable body', { kind: 'decode', error: new TypeError('bad charset') }],
+  ])('%s releases the loader and offers a retry that sends the day again', async (_, result) => {
+    await openPage();
+    await runTasks();
+    // No notice while the request runs.
+    expect(notice()).toBeNull();
+    await settle(result);
+    expect(loader()).toBeNull();
+    expect(summary()).toEqual(EMPTY);
+    expect(notice()).not.toBeNull();
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
+    expect(loader()).not.toBeNull();
+    await settle(ok, TWO_PIECES);
+    expect(summary().login).toBe('Login 2');
+    expect(notice()).toBeNull();
+  });
+});
+
+describe('picking a day', () => {
+  async function openAndLoad() {
+    await openPage();
+    await runTasks();
+    await settle(ok, TWO_PIECES);
+  }
+
+  test('3 March 2023 shows 03 Friday, clears the screen and loads /03', async () => {
+    await openAndLoad();
+    fireEvent.press(dayButton());
+    // The picker opens on the selected day, in 2022.
+    expect(screen.getByDisplayValue('03/05/2022')).toBeTruthy();
+
+    pickInPicker('03/03/2023');
+    expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
+    expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03']);
+    expect(loader()).not.toBeNull();
+    expect(summary()).toEqual(EMPTY);
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText('Save')).toBeNull();
+
+    await settle(ok, '[{"actions":"23:50-00:10-1200,"}]');
+    expect(summary().online).toBe('Online 00:20:00');
+    expect(cardTexts()).toEqual([['23:50', '1200', '00:10']]);
+
+    // The next pick starts on the picked day and month, again in 2022.
+    fireEvent.press(dayButton());
+    expect(screen.getByDisplayValue('03/03/2022')).toBeTruthy();
+  });
+
+  test('a pick in the first nine days of a month still sends two digits', async () => {
+    await openAndLoad();
+    fireEvent.press(dayButton());
+    pickInPicker('01/09/2022');
+    expect(within(dayButton()).getByText('09 Sunday')).toBeTruthy();
+    expect(paths()[1]).toBe('getdocuments/17/09');
+  });
+
+  test('cancelling sends nothing and changes nothing', async () => {
+    await openAndLoad();
+    fireEvent.press(dayButton());
+    fireEvent.changeText(pickerField(), '03/03/2023');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(paths()).toEqual(['getdocuments/17/5']);
+    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
+    expect(summary().login).toBe('Login 2');
+    expect(cards()).toHaveLength(2);
+
+    // Opened again, the picker forgets the cancelled choice.
+    fireEvent.press(dayButton());
+    expect(screen.getByDisplayValue('03/05/2022')).toBeTruthy();
+  });
+
+  test('opened on 29 February, the picker starts on 1 March 2022', async () => {
+    jest.setSystemTime(new Date(2024, 1, 29, 9));
+    await openPage();
+    await runTasks();
+    expect(paths()).toEqual(['getdocuments/17/29']);
+    expect(within(dayButton()).getByText('29 Thursday')).toBeTruthy();
+    await settle(ok, '[]');
+    fireEvent.press(dayButton());
+    expect(screen.getByDisplayValue('03/01/2022')).toBeTruthy();
+    expect(screen.getByText('Mar 1')).toBeTruthy();
+  });
+
+  test('a new day hides the last notice, and its own retry sends the new day', async () => {
+    await openPage();
+    await runTasks();
+    await settle({ kind: 'status', status: 503 });
+    expect(notice()).not.toBeNull();
+    fireEvent.press(dayButton());
+    pickInPicker('03/03/2023');
+    expect(notice()).toBeNull();
+
+    await settle({ kind: 'network', error: new TypeError('offline') });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
+  });
+});

@@ -1,0 +1,121 @@
+// The selected day at a glance: a 24-hour bar with the online periods filled in and the hours
+// marked below it. It only draws what the entry list already holds.
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+
+import { useTexts } from '../l10n/TextsProvider';
+import { fill } from '../l10n/lookup';
+import type { Document } from '../records/Document';
+import { MINUTES_PER_DAY, timelineSpans } from '../records/timeline';
+
+/** Room left and right of the bar, so the labels "0" and "24" stay whole under its ends. */
+export const TIMELINE_PADDING = 12;
+/** Narrowest drawn span: a period of a minute or less would otherwise vanish. */
+export const MIN_SPAN_WIDTH = 2;
+
+const BAR_TOP = 2;
+const BAR_HEIGHT = 20;
+const BAR_BOTTOM = BAR_TOP + BAR_HEIGHT;
+const TICK = 4;
+const MAJOR_TICK = 7;
+const LABEL_SIZE = 11;
+const HEIGHT = BAR_BOTTOM + MAJOR_TICK + LABEL_SIZE + 4;
+const LABELLED_HOURS = [0, 6, 12, 18, 24];
+
+const TRACK = '#FFFFFF';
+const SPAN = '#1A42FF';
+const INK = '#001A7A';
+
+export const DayTimeline = memo(function DayTimeline({
+  documents,
+  total,
+}: {
+  documents: readonly Document[];
+  /** The total online time as the screen shows it. */
+  total: string;
+}) {
+  const texts = useTexts();
+  const [width, setWidth] = useState(0);
+  const spans = useMemo(() => timelineSpans(documents), [documents]);
+  const summary = fill(texts.timelineSummary, { count: documents.length, total });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    setWidth(Math.floor(event.nativeEvent.layout.width));
+  };
+
+  const barWidth = Math.max(0, width - 2 * TIMELINE_PADDING);
+  const xOf = (minutes: number) => TIMELINE_PADDING + (minutes / MINUTES_PER_DAY) * barWidth;
+  const barEnd = TIMELINE_PADDING + barWidth;
+
+  return (
+    <View
+      style={styles.box}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+      testID="day-timeline"
+    >
+      {barWidth > 0 ? (
+        <Svg width={width} height={HEIGHT} accessible={false}>
+          <Rect
+            x={TIMELINE_PADDING}
+            y={BAR_TOP}
+            width={barWidth}
+            height={BAR_HEIGHT}
+            rx={4}
+            fill={TRACK}
+            stroke={INK}
+            strokeWidth={1}
+          />
+          {spans.map(({ from, to }, index) => {
+            const spanWidth = Math.max(MIN_SPAN_WIDTH, xOf(to) - xOf(from));
+            const x = Math.min(xOf(from), barEnd - spanWidth);
+            return (
+              <Rect
+                key={index}
+                testID="timeline-span"
+                x={x}
+                y={BAR_TOP}
+                width={spanWidth}
+                height={BAR_HEIGHT}
+                fill={SPAN}
+              />
+            );
+          })}
+          {Array.from({ length: 25 }, (_, hour) => (
+            <Line
+              key={hour}
+              x1={xOf(hour * 60)}
+              x2={xOf(hour * 60)}
+              y1={BAR_BOTTOM}
+              y2={BAR_BOTTOM + (hour % 6 === 0 ? MAJOR_TICK : TICK)}
+              stroke={INK}
+              strokeWidth={1}
+            />
+          ))}
+          {LABELLED_HOURS.map((hour) => (
+            <SvgText
+              key={hour}
+              x={xOf(hour * 60)}
+              y={HEIGHT - 2}
+              fontSize={LABEL_SIZE}
+              fontFamily="Tauri"
+              fontWeight="700"
+              fill={INK}
+              textAnchor="middle"
+            >
+              {String(hour)}
+            </SvgText>
+          ))}
+        </Svg>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', height: HEIGHT },
+});

@@ -1,0 +1,53 @@
+// One online period in the activity list: start, duration and end spread evenly across a card.
+// The texts are shown exactly as the server sent them; the card does not react to taps.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../config/Config';
+import type { Document } from '../records/Document';
+
+/** The card's fixed height and its margin on every side, so a list can lay cards out unmeasured. */
+export const DOCUMENT_HEIGHT = 80;
+export const DOCUMENT_MARGIN = 15;
+/** The distance from one card's top to the next one's: margins do not collapse in a list. */
+export const DOCUMENT_STRIDE = DOCUMENT_HEIGHT + 2 * DOCUMENT_MARGIN;
+
+const DURATION_YELLOW = '#FFEB3B';
+
+export const DocumentWidget = memo(function DocumentWidget({ document }: { document: Document }) {
+  return (
+    <View style={[Config.decoration, styles.card]} testID="document-card">
+      <View style={styles.gap} />
+      <Text style={[Config.textStyleLight, styles.text]} numberOfLines={1}>
+        {document.start}
+      </Text>
+      <View style={styles.gap} />
+      <Text style={[styles.duration, styles.text]} numberOfLines={1}>
+        {document.duration}
+      </Text>
+      <View style={styles.gap} />
+      <Text style={[Config.textStyleLight, styles.text]} numberOfLines={1}>
+        {document.end}
+      </Text>
+      <View style={styles.gap} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: DOCUMENT_HEIGHT,
+    margin: DOCUMENT_MARGIN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  // Equal weights spread the three texts evenly; a gap gives way before a text is cut.
+  gap: { flex: 1 },
+  text: { flexShrink: 1 },
+  duration: {
+    fontSize: 25,
+    fontWeight: '700',
+    color: DURATION_YELLOW,
+  },
+});
