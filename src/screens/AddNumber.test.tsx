@@ -1,0 +1,304 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { Button, Text } from 'react-native';
+
+import { callNames, sdkCalls } from '../../jest/sdkCalls';
+import { Config } from '../config/Config';
+import { sendRequest, type RequestResult } from '../net/requestChannel';
+import { loadInterstitial } from '../platform/ads';
+import * as notifications from '../platform/notifications';
+import { renderScreen, type RenderedScreen } from '../testing/render';
+import type { RouteParams } from '../ui/screenContext';
+
+jest.mock('../net/requestChannel', () => ({
+  sendRequest: jest.fn(),
+  serverIp: () => 'http://127.0.0.1:3000/',
+}));
+jest.mock('../net/log', () => ({ log: jest.fn() }));
+jest.mock('../platform/ads', () => ({
+  ...jest.requireActual('../platform/ads'),
+  loadInterstitial: jest.fn(),
+}));
+
+const send = jest.mocked(sendRequest);
+
+interface Pending {
+  path: string;
+  handler: (body: string) => void;
+  end: (result: RequestResult) => void;
+}
+let pending: Pending[];
+let consoleLog: jest.SpyInstance;
+
+/** Lets timer-driven work end inside act: transitions, the picker's sheet, promises. */
+const settle = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pending = [];
+  send.mockReset();
+  send.mockImplementation(
+    (path, handler) =>
+      new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
+  );
+  jest.mocked(loadInterstitial).mockClear();
+  Config.ID = 42n;
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+  consoleLog.mockRestore();
+});
+
+/** Ends request `index` as the channel does: the handler on 200 only. */
+async function reply(index: number, status: number, body = '') {
+  const request = pending[index]!;
+  await act(async () => {
+    if (status === 200) request.handler(body);
+    request.end(status === 200 ? { kind: 'ok' } : { kind: 'status', status });
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+function FakeMain() {
+  const navigation = useNavigation<NavigationProp<RouteParams>>();
+  return (
+    <>
+      <Text>main screen</Text>
+      <Button title="Add number" onPress={() => navigation.navigate('AddNumber')} />
+    </>
+  );
+}
+
+let rendered: RenderedScreen;
+const stack = () => rendered.stack();
+
+/** The main screen with the add-number screen pushed on top of it, as the add button does. */
+async function openAddNumber() {
+  rendered = renderScreen({ screens: { MainScreen: FakeMain } });
+  await settle();
+  fireEvent.press(screen.getByText('Add number'));
+  await settle();
+}
+
+const logged = (line: string) => consoleLog.mock.calls.filter(([l]) => l === line).length;
+const sentPaths = () => send.mock.calls.map(([path]) => path);
+
+const typeName = (text: string) => fireEvent.changeText(screen.getByLabelText('Name'), text);
+const typeNumber = (text: string) => fireEvent.changeText(screen.getByLabelText('Number'), text);
+const start = () => fireEvent.press(screen.getByText('Start Tracking'));
+
+/** Opens the picker, searches for `search` and picks the row labelled `row`. */
+async function pick(search: string, row: string) {
+  fireEvent.press(screen.getByRole('button', { name: /^Country code / }));
+  await settle();
+  fireEvent.changeText(screen.getByTestId('countryCodesPickerSearchInput'), search);
+  fireEvent.press(screen.getByRole('button', { name: row }));
+  await settle(450);
+}
+
+describe('opening the screen', () => {
+  test('shows the form on the United States, +1, and asks for one interstitial', async () => {
+    await openAddNumber();
+    expect(screen.getByText('Add New Number')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country code +1' })).toBeTruthy();
+    expect(screen.getByText('🇺🇸 +1')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Name')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Number')).toBeTruthy();
+    expect(screen.getByLabelText('Number').props.keyboardType).toBe('default');
+    expect(loadInterstitial).toHaveBeenCalledTimes(1);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  test('the country list holds every country, favourites first', async () => {
+    await openAddNumber();
+    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    await settle();
+    const rows = screen
+      .getAllByTestId('countryCodesPickerCountryButton')
+      .map((row) => row.props.accessibilityLabel as string);
+    expect(rows.slice(0, 2)).toEqual(['United States +1', 'Canada +1']);
+    // The search reaches countries far down the list.
+    fireEvent.changeText(screen.getByTestId('countryCodesPickerSearchInput'), 'Zimb');
+    expect(screen.getByRole('button', { name: 'Zimbabwe +263' })).toBeTruthy();
+  });
+});
+
+describe('the request', () => {
+  test.each([
+    ['no pick', null, 'Ann', '5551234', 'addnumber/42/Ann/15551234'],
+    ['+44 and 20', ['+44', 'United Kingdom +44'], 'Ann', '20', 'addnumber/42/Ann/4420'],
+    ['+1684', ['Samoa', 'American Samoa +1684'], 'Ann', '633', 'addnumber/42/Ann/1684633'],
+    ['+90', ['Turkey', 'Turkey +90'], 'Ann', '532', 'addnumber/42/Ann/90532'],
+    ['an empty name', null, '', '', 'addnumber/42//1'],
+    ['a slash in the name', null, 'a/b', '1', 'addnumber/42/a%2Fb/11'],
+    ['"?" as the name', null, '?', '1', 'addnumber/42/%3F/11'],
+    ['"#" as the name', null, '#', '1', 'addnumber/42/%23/11'],
+    ['"%" as the name', null, '%', '1', 'addnumber/42/%25/11'],
+    ['an emoji', null, 'Mom 😀', '1', 'addnumber/42/Mom%20%F0%9F%98%80/11'],
+    [
+      'Turkish letters',
+      null,
+      'Işıl Şükrü',
+      '1',
+      'addnumber/42/I%C5%9F%C4%B1l%20%C5%9E%C3%BCkr%C3%BC/11',
+    ],
+    ['"..." as the name', null, '...', '1', 'addnumber/42/.../11'],
+    [
+      'anything in the number',
+      null,
+      'Ann',
+      ' 55/5?#.. x',
+      'addnumber/42/Ann/1%2055%2F5%3F%23..%20x',
+    ],
+    ['a number of two dots', null, 'Ann', '..', 'addnumber/42/Ann/1..'],
+  ])('%s', async (_, picked, name, number, path) => {
+    await openAddNumber();
+    if (picked) await pick(picked[0]!, picked[1]!);
+    typeName(name);
+    typeNumber(number);
+    start();
+    expect(sentPaths()).toEqual([path]);
+    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+  });
+
+  test.each([
+    ['"." as the name', '.', '1'],
+    ['".." as the name', '..', '1'],
+    ['a lone surrogate in the name', 'a\uD800', '1'],
+    ['a lone surrogate in the number', 'Ann', '5\uDC00'],
+  ])('%s is refused with a message and sends nothing', async (_, name, number) => {
+    await openAddNumber();
+    typeName(name);
+    typeNumber(number);
+    start();
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.getByText(/cannot be sent/)).toBeTruthy();
+    // The message goes with the next edit; the corrected text is sent.
+    typeName('Ann');
+    typeNumber('5');
+    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    start();
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/15']);
+  });
+
+  test('each press logs "test" once and sends the values of that moment; a pick logs its code', async () => {
+    await openAddNumber();
+    await pick('+44', 'United Kingdom +44');
+    expect(logged('+44')).toBe(1);
+    typeName('Ann');
+    typeNumber('1');
+    start();
+    typeNumber('2');
+    start();
+    expect(logged('test')).toBe(2);
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/441', 'addnumber/42/Ann/442']);
+    // No loader, nothing disabled: the form stays as it is while the requests run.
+    expect(screen.queryByTestId('loader-dialog')).toBeNull();
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann');
+    expect(screen.getByLabelText('Number').props.value).toBe('2');
+  });
+});
+
+describe('the reply', () => {
+  test('200 shows the notification and replaces the screen with a new main screen', async () => {
+    const show = jest.spyOn(notifications, 'showLocalNotification');
+    await openAddNumber();
+    typeName('Ann');
+    start();
+    await reply(0, 200, 'ignored');
+    expect(show).toHaveBeenCalledWith({
+      id: 1,
+      title: 'Tracking Will Be Started',
+      body: 'Your tracking will start soon.',
+      channelId: 'default',
+      channelName: 'Test App Notifications',
+    });
+    // On iOS the platform's defaults apply: no channel of the app's own.
+    expect(callNames()).not.toContain('notifications.setNotificationChannelAsync');
+    expect(sdkCalls.filter((c) => c.name === 'notifications.scheduleNotificationAsync')).toEqual([
+      {
+        name: 'notifications.scheduleNotificationAsync',
+        args: [
+          {
+            identifier: '1',
+            content: { title: 'Tracking Will Be Started', body: 'Your tracking will start soon.' },
+            trigger: null,
+          },
+        ],
+      },
+    ]);
+    // The earlier main screen stays beneath the new one.
+    expect(stack()).toEqual(['MainScreen', 'MainScreen']);
+    show.mockRestore();
+  });
+
+  test('two presses, two 200s: two notifications with id 1 and one screen change', async () => {
+    await openAddNumber();
+    start();
+    start();
+    await reply(0, 200);
+    await reply(1, 200);
+    const scheduled = sdkCalls.filter((c) => c.name === 'notifications.scheduleNotificationAsync');
+    expect(scheduled.map((c) => (c.args[0] as { identifier: string }).identifier)).toEqual([
+      '1',
+      '1',
+    ]);
+    expect(stack()).toEqual(['MainScreen', 'MainScreen']);
+  });
+
+  test('a 200 after the user went back still notifies and changes no screen', async () => {
+    await openAddNumber();
+    start();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(stack()).toEqual(['MainScreen']);
+    await reply(0, 200);
+    expect(callNames()).toContain('notifications.scheduleNotificationAsync');
+    expect(stack()).toEqual(['MainScreen']);
+  });
+
+  test('a failing notification is dropped quietly and the screen still changes', async () => {
+    jest
+      .mocked(Notifications.scheduleNotificationAsync)
+      .mockRejectedValueOnce(new Error('notifications are off'));
+    await openAddNumber();
+    start();
+    await reply(0, 200);
+    expect(stack()).toEqual(['MainScreen', 'MainScreen']);
+  });
+
+  test('500 changes nothing: no message, the values stay, the button sends again', async () => {
+    await openAddNumber();
+    await pick('+44', 'United Kingdom +44');
+    typeName('Ann');
+    typeNumber('20');
+    start();
+    await reply(0, 500, 'Internal error');
+    expect(stack()).toEqual(['MainScreen', 'AddNumber']);
+    expect(callNames()).not.toContain('notifications.scheduleNotificationAsync');
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann');
+    expect(screen.getByLabelText('Number').props.value).toBe('20');
+    expect(screen.getByRole('button', { name: 'Country code +44' })).toBeTruthy();
+    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    start();
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/4420', 'addnumber/42/Ann/4420']);
+  });
+});
+
+describe('the picker', () => {
+  test('a pick shows the country and keeps the typed texts', async () => {
+    await openAddNumber();
+    typeName('Ann');
+    typeNumber('633');
+    await pick('+1684', 'American Samoa +1684');
+    const button = screen.getByRole('button', { name: 'Country code +1684' });
+    expect(within(button).getByText('🇦🇸 +1684')).toBeTruthy();
+    expect(logged('+1684')).toBe(1);
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann');
+    expect(screen.getByLabelText('Number').props.value).toBe('633');
+  });
+});

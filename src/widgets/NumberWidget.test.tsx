@@ -1,0 +1,223 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLocales } from 'expo-localization';
+import type { ReactElement } from 'react';
+
+import { sendRequest, type RequestResult } from '../net/requestChannel';
+import { parseNumbers, type Number } from '../records/Number';
+import { renderScreen } from '../testing/render';
+import { NumberWidget } from './NumberWidget';
+
+jest.mock('../net/requestChannel', () => ({
+  sendRequest: jest.fn(),
+  serverIp: () => 'http://127.0.0.1:3000/',
+}));
+
+const send = jest.mocked(sendRequest);
+
+/** Requests as sent; each one ends when the test settles it. */
+let pending: { path: string; handler: (body: string) => void; end: (r: RequestResult) => void }[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pending = [];
+  send.mockReset();
+  send.mockImplementation(
+    (path, handler) =>
+      new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
+  );
+});
+
+afterEach(async () => {
+  // Dialog and list animations run on timers: let them end inside act.
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  jest.useRealTimers();
+  jest.mocked(useLocales).mockReset();
+  jest
+    .mocked(useLocales)
+    .mockImplementation(() => [
+      { languageTag: 'en-US', languageCode: 'en' } as ReturnType<typeof useLocales>[number],
+    ]);
+});
+
+interface Fields {
+  id: string;
+  online: string;
+  name: string;
+  lastOnline: string;
+  number: string;
+}
+
+/** A record as a reply carries it: integers as JSON text, so 64-bit values stay exact. */
+function record(over: Partial<Fields> = {}): Number {
+  const f: Fields = {
+    id: '7',
+    online: '1',
+    name: 'Alice',
+    lastOnline: '12.05.2024 21:14',
+    number: '905321234567',
+    ...over,
+  };
+  const body = `[{"id":${f.id},"online":${f.online},"disabled":0,"name":${JSON.stringify(f.name)},"lastOnline":${JSON.stringify(f.lastOnline)},"number":${f.number}}]`;
+  return parseNumbers(body)[0]!;
+}
+
+/** The card on a screen of its own, inside the app's providers. */
+function renderCard(card: ReactElement) {
+  renderScreen({ screens: { MainScreen: () => card } });
+  // The stack's first transition runs on timers: let it end inside act.
+  return act(() => jest.advanceTimersByTimeAsync(100));
+}
+
+/** Settles a request: the 200 handler runs inside the channel, as the real one does. */
+async function reply(index: number, result: RequestResult, body = '') {
+  const request = pending[index]!;
+  await act(async () => {
+    if (result.kind === 'ok') request.handler(body);
+    request.end(result);
+  });
+}
+
+describe('what the card shows', () => {
+  test.each([
+    ['1', 'Online', '#4CAF50'],
+    ['0', 'Offline', '#F44336'],
+    ['2', 'Offline', '#F44336'],
+    ['-1', 'Offline', '#F44336'],
+  ])('online %s reads %s', async (online, text, colour) => {
+    await renderCard(
+      <NumberWidget record={record({ online })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online')).toBeNull();
+    const fills = screen.UNSAFE_root.findAll((n) => n.props.fill !== undefined && n.props.d);
+    expect(fills.map((n) => n.props.fill)).toContain(colour);
+  });
+
+  test('the number as plain digits, beyond the safe integer range too', async () => {
+    await renderCard(
+      <NumberWidget
+        record={record({ number: '9007199254740993' })}
+        onTap={jest.fn()}
+        onDeleteFailed={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Alice')).toBeTruthy();
+    expect(screen.getByText('9007199254740993')).toBeTruthy();
+  });
+
+  test.each([
+    ['', 'Last Seen: ', 'en-US', 'en'],
+    ['yesterday', 'Last Seen: yesterday', 'en-US', 'en'],
+    ['  12:00 ', 'Son Görülme:   12:00 ', 'tr-TR', 'tr'],
+  ])('lastOnline %j shows %j under %s', async (lastOnline, shown, languageTag, languageCode) => {
+    jest.mocked(useLocales).mockImplementation(() => [{ languageTag, languageCode } as never]);
+    await renderCard(
+      <NumberWidget record={record({ lastOnline })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+    );
+    expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  test('long texts stay on their lines, so the card keeps its height', async () => {
+    const long = 'A very long name that would never fit on one line of a phone screen';
+    await renderCard(
+      <NumberWidget record={record({ name: long })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+    );
+    expect(screen.getByText(long).props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('number-card-7')).toHaveStyle({ height: 120 });
+  });
+});
+
+describe('tapping the card', () => {
+  test('a tap on the card runs the tap action; a tap on delete never does', async () => {
+    const onTap = jest.fn();
+    await renderCard(<NumberWidget record={record({})} onTap={onTap} onDeleteFailed={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(screen.getByText('Are you sure you want to remove this number?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Alice' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('a card without a name is labelled by its number', async () => {
+    await renderCard(
+      <NumberWidget record={record({ name: '' })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+    );
+    expect(screen.getByRole('button', { name: '905321234567' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeTruthy();
+  });
+});
+
+describe('deleting', () => {
+  async function openConfirmation(onDeleteFailed = jest.fn()) {
+    await renderCard(
+      <NumberWidget
+        record={record({ id: '4242' })}
+        onTap={jest.fn()}
+        onDeleteFailed={onDeleteFailed}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
+    return onDeleteFailed;
+  }
+
+  test('the confirmation names its buttons in the language in force; the title stays English', async () => {
+    jest
+      .mocked(useLocales)
+      .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
+    await openConfirmation();
+    expect(screen.getByText('Warning')).toBeTruthy();
+    expect(screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?')).toBeTruthy();
+    expect(screen.getByText('Tamam')).toBeTruthy();
+    expect(screen.getByText('Hayır')).toBeTruthy();
+  });
+
+  test('"No" closes the confirmation and sends nothing', async () => {
+    await openConfirmation();
+    fireEvent.press(screen.getByText('No'));
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.queryByTestId('loader-dialog')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  test('"Okay" then 200: one request, the loader closes, the card stays', async () => {
+    const onDeleteFailed = await openConfirmation();
+    const okay = screen.getByText('Okay');
+    // A second press that reaches the dialog before it has gone sends nothing more.
+    act(() => {
+      fireEvent.press(okay);
+      fireEvent.press(okay);
+    });
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.getByTestId('loader-dialog')).toBeTruthy();
+    expect(send.mock.calls.map(([path]) => path)).toEqual(['deletenumber/4242']);
+    await reply(0, { kind: 'ok' }, 'anything at all');
+    expect(screen.queryByTestId('loader-dialog')).toBeNull();
+    expect(screen.getByText('Alice')).toBeTruthy();
+    expect(onDeleteFailed).not.toHaveBeenCalled();
+  });
+
+  test.each<RequestResult>([
+    { kind: 'status', status: 500 },
+    { kind: 'network', error: new TypeError('Network request failed') },
+  ])('"Okay" then $kind: the loader closes and the failure is reported', async (result) => {
+    const onDeleteFailed = await openConfirmation();
+    fireEvent.press(screen.getByText('Okay'));
+    await reply(0, result);
+    expect(screen.queryByTestId('loader-dialog')).toBeNull();
+    expect(screen.getByText('Alice')).toBeTruthy();
+    expect(onDeleteFailed).toHaveBeenCalledTimes(1);
+
+    // The retry it hands over resends the same delete behind the loader, with no new question.
+    const retry = onDeleteFailed.mock.calls[0]![0] as () => void;
+    act(() => retry());
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.getByTestId('loader-dialog')).toBeTruthy();
+    expect(send.mock.calls.map(([path]) => path)).toEqual([
+      'deletenumber/4242',
+      'deletenumber/4242',
+    ]);
+    await reply(1, { kind: 'ok' });
+    expect(screen.queryByTestId('loader-dialog')).toBeNull();
+    expect(onDeleteFailed).toHaveBeenCalledTimes(1);
+  });
+});

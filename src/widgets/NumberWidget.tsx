@@ -1,0 +1,148 @@
+// The card of one tracked number: presence, name and number, last seen, and a delete button that
+// asks first and then asks the server to stop tracking the number.
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Config } from '../config/Config';
+import type { AppLocalizations } from '../l10n/en';
+import { useTexts } from '../l10n/TextsProvider';
+import type { RequestResult } from '../net/requestChannel';
+import type { Number } from '../records/Number';
+import { Icon } from '../ui/icons';
+import { useScreenContext } from '../ui/navigation';
+import { requestWithLoader } from '../ui/requestWithLoader';
+import type { ScreenContext } from '../ui/screenContext';
+
+/** The card's own height; it never grows, whatever its texts. */
+export const CARD_HEIGHT = 120;
+export const CARD_MARGIN = 8;
+/** The space one card takes in a list, margins included: lists lay cards out without measuring. */
+export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
+
+const ONLINE_COLOR = '#4CAF50';
+const OFFLINE_COLOR = '#F44336';
+
+/**
+ * Sends the delete request behind the loader. The reply's body means nothing: a 200 alone says
+ * the number is gone. The result tells the caller whether to offer a retry.
+ */
+export function deleteNumber(
+  context: ScreenContext,
+  texts: AppLocalizations,
+  record: Number,
+): Promise<RequestResult> {
+  return requestWithLoader(context, texts.loading, 'deletenumber/' + String(record.id), () => {});
+}
+
+export interface NumberWidgetProps {
+  record: Number;
+  /** Runs on a tap anywhere on the card except its delete button. */
+  onTap: () => void;
+  /**
+   * Called when a confirmed delete ends without a 200 reply; `retry` sends it again. The list
+   * shows the notice, so one notice stands above all cards and survives a card scrolled away.
+   */
+  onDeleteFailed: (retry: () => void) => void;
+}
+
+export function NumberWidget({ record, onTap, onDeleteFailed }: NumberWidgetProps) {
+  const context = useScreenContext();
+  const texts = useTexts();
+  const online = record.isOnline;
+  const digits = String(record.number);
+  // An empty name is allowed; the number still tells the cards apart for a screen reader.
+  const label = record.name !== '' ? record.name : digits;
+
+  const send = () => {
+    void deleteNumber(context, texts, record).then((result) => {
+      if (result.kind !== 'ok') onDeleteFailed(send);
+    });
+  };
+
+  const askDelete = () => {
+    // Both buttons close the dialog themselves; a dismissal outside it runs neither.
+    const dialog = Config.showAlertDialog(
+      context,
+      'Warning',
+      texts.removeNumberQuestion,
+      texts.okay,
+      texts.no,
+      () => {
+        // A second press before the dialog has gone must not send a second delete.
+        if (!dialog.isOpen) return;
+        dialog.close();
+        send();
+      },
+      () => dialog.close(),
+    );
+  };
+
+  return (
+    <View style={[Config.decoration, styles.card]} testID={`number-card-${String(record.id)}`}>
+      {/* The tap area lies under the content rather than around it, so the delete button is not
+          nested in another button: screen readers reach both, and a press on it stays its own. */}
+      <Pressable
+        style={({ pressed }) => [
+          StyleSheet.absoluteFill,
+          styles.tapArea,
+          pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        ]}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      />
+      <View style={styles.row} pointerEvents="box-none">
+        <View style={styles.space} pointerEvents="none" />
+        <View style={styles.presence} pointerEvents="none">
+          <Icon name="account" size={36} color={online ? ONLINE_COLOR : OFFLINE_COLOR} />
+          <Text style={Config.textStyleLight}>{online ? 'Online' : 'Offline'}</Text>
+        </View>
+        <View style={styles.space} pointerEvents="none" />
+        <View style={styles.identity} pointerEvents="none">
+          <Text style={Config.textStyleLight} numberOfLines={1}>
+            {record.name}
+          </Text>
+          <Text style={Config.textStyleLight} numberOfLines={1}>
+            {digits}
+          </Text>
+        </View>
+        <View style={styles.space} pointerEvents="none" />
+        <View style={styles.lastSeen} pointerEvents="none">
+          <Text style={Config.textStyleLight} numberOfLines={4}>
+            {texts.lastSeen + record.lastOnline}
+          </Text>
+        </View>
+        <View style={styles.space} pointerEvents="none" />
+        <IconButton
+          icon="delete"
+          iconColor="#FFFFFF"
+          onPress={askDelete}
+          accessibilityLabel={`Delete ${label}`}
+          style={styles.delete}
+        />
+        <View style={styles.space} pointerEvents="none" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    margin: CARD_MARGIN,
+    overflow: 'hidden',
+  },
+  // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
+  tapArea: { borderRadius: 30 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // Spaces give way first, but never let two groups touch.
+  space: { flex: 1, minWidth: 4 },
+  presence: { alignItems: 'center', flexShrink: 0 },
+  // The number is read in full where the row allows it: the last-seen text wraps first, and a
+  // long name ends in an ellipsis. The card keeps its height whatever the texts.
+  identity: { justifyContent: 'center', flexShrink: 0, maxWidth: '40%' },
+  lastSeen: { flexShrink: 1, minWidth: 0 },
+  delete: { margin: 0, flexShrink: 0 },
+});
