@@ -1,6 +1,7 @@
 // The state and services that every screen shares. Only light modules are imported here: the
 // splash screen uses Config before the navigator and the UI library have loaded.
 import { log as writeLog } from '../net/log';
+import { developmentLog } from './env';
 import { sendRequest as send, serverIp, type RequestResult } from '../net/requestChannel';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';
@@ -79,7 +80,7 @@ export class Config {
     const id = await platformDeviceId();
     if (!id) throw new Error('The device has no identifier');
     // The identifier is the account's only credential: development builds only.
-    if (__DEV__) console.log('ID: ' + id);
+    if (developmentLog) console.log('ID: ' + id);
     return id;
   }
 }

@@ -38,3 +38,8 @@ export const webPushToken = readSetting(
   'EXPO_PUBLIC_WEB_PUSH_TOKEN',
   process.env.EXPO_PUBLIC_WEB_PUSH_TOKEN,
 ) as string;
+
+/** Whether the development log (and the device identifier line) is written: always in
+ * development builds, and in a release build only when EXPO_PUBLIC_DEV_LOG is "1". */
+export const developmentLog: boolean =
+  __DEV__ || readSetting('EXPO_PUBLIC_DEV_LOG', process.env.EXPO_PUBLIC_DEV_LOG) === '1';

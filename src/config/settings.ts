@@ -6,7 +6,8 @@ export type SettingName =
   | 'EXPO_PUBLIC_ONESIGNAL_APP_ID'
   | 'EXPO_PUBLIC_IRONSOURCE_APP_KEY'
   | 'EXPO_PUBLIC_SUPPORT_EMAIL'
-  | 'EXPO_PUBLIC_WEB_PUSH_TOKEN';
+  | 'EXPO_PUBLIC_WEB_PUSH_TOKEN'
+  | 'EXPO_PUBLIC_DEV_LOG';
 
 interface Rule {
   /** What a valid value looks like, for the error message. */
@@ -55,6 +56,12 @@ export const rules: Record<SettingName, Rule> = {
     expects: 'a non-empty push token of letters, digits, "-", "_", ".", ":" or "~"',
     test: (v) => /^[A-Za-z0-9._:~-]+$/.test(v) && v !== '.' && v !== '..',
     fallback: 'web-development-token',
+  },
+  EXPO_PUBLIC_DEV_LOG: {
+    // Release builds write no development log unless a test build (preview) asks for it.
+    expects: '"1" to keep the development log in a release build, or "0"',
+    test: (v) => v === '0' || v === '1',
+    fallback: '0',
   },
 };
 

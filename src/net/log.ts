@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import { consoleTransport, logger as logs } from 'react-native-logs';
 import type { transportFunctionType } from 'react-native-logs';
 
+import { developmentLog } from '../config/env';
+
 export type LogListener = (line: string) => void;
 
 const listeners = new Set<LogListener>();
@@ -28,7 +30,7 @@ function createLogger() {
     printLevel: true,
     printDate: false,
     async: false,
-    enabled: __DEV__,
+    enabled: developmentLog,
   });
 }
 

@@ -8,7 +8,13 @@ import { asObject, decodeJson, int64Field } from './json';
 import { createChannel, sendRequest, serverIp } from './requestChannel';
 import type { RequestHandler, RequestResult } from './requestChannel';
 
-jest.mock('../config/env', () => ({ serverAddress: '10.20.30.40' }));
+jest.mock('../config/env', () => ({
+  serverAddress: '10.20.30.40',
+  // Follow the build kind, as the real setting does when it is unset.
+  get developmentLog() {
+    return (globalThis as { __DEV__?: boolean }).__DEV__ === true;
+  },
+}));
 
 type Reply = {
   status?: number;

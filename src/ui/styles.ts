@@ -1,6 +1,6 @@
 // The shared look: named text styles, the card decoration and the screen colours. Plain objects,
 // so the splash screen can use them before any UI library has loaded.
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** Background of every content area below a title bar. */
 export const pageBackground = '#B3F4FD';
@@ -8,7 +8,8 @@ export const pageBackground = '#B3F4FD';
 export const primaryBlue = '#2196F3';
 
 export const appBarTextStyle: TextStyle = {
-  fontFamily: 'BalooDa',
+  // iOS names an embedded font by its own family name, Android and the web by ours.
+  fontFamily: Platform.select({ ios: 'Baloo Da 2', default: 'BalooDa' }),
   fontSize: 25,
   fontWeight: '400',
   color: '#FFFFFF',
