@@ -32,7 +32,9 @@ describe('sign-in', () => {
       await page.getByText('Loading').waitFor();
       await screenshot(page, 'splash');
       await page.getByRole('button', { name: 'Add number' }).waitFor();
-      expect(log.requests[0]).toBe('signintoapp/unknown/web-development-token/Europe-Istanbul/pelora');
+      expect(log.requests[0]).toBe(
+        'signintoapp/unknown/web-development-token/Europe-Istanbul/pelora',
+      );
       expect(linesStarting(log, 'ERROR -> ')).toEqual([]);
       expect(log.errors).toEqual([]);
       // The splash screen is gone for good once the fade has ended.
@@ -82,7 +84,9 @@ describe('sign-in', () => {
 
   test('with the server down the splash keeps turning and shows no error', async () => {
     // The page comes from another port; nothing answers on port 3000.
-    const pages = http.createServer((req, res) => serveWebFile((req.url ?? '/').split('?')[0]!, res));
+    const pages = http.createServer((req, res) =>
+      serveWebFile((req.url ?? '/').split('?')[0]!, res),
+    );
     await new Promise<void>((resolve) => pages.listen(8080, host, resolve));
     try {
       const { page, log, context } = await openApp(browser, `http://${host}:8080/`);

@@ -55,5 +55,4 @@ describe('start-up', () => {
     expect(log).toHaveBeenCalledWith('Accepted permission: false');
     log.mockRestore();
   });
-
 });

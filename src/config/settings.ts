@@ -48,7 +48,10 @@ export const rules: Record<SettingName, Rule> = {
   EXPO_PUBLIC_SUPPORT_EMAIL: {
     // The address goes into a mailto link unchanged, so only characters a link path holds as-is.
     expects: 'a plain e-mail address such as support@example.com',
-    test: (v) => /^[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/.test(v),
+    test: (v) =>
+      /^[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/.test(
+        v,
+      ),
     fallback: 'support@pelora.test',
   },
   EXPO_PUBLIC_WEB_PUSH_TOKEN: {
