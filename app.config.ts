@@ -20,6 +20,7 @@ const publicSettings: SettingName[] = [
   'EXPO_PUBLIC_SUPPORT_EMAIL',
   'EXPO_PUBLIC_WEB_PUSH_TOKEN',
   'EXPO_PUBLIC_DEV_LOG',
+  'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID',
 ];
 for (const name of publicSettings) readSetting(name, process.env[name]);
 

@@ -115,23 +115,24 @@ jest.mock('ironsource-mediation', () => {
     adLabel,
     isAdaptive: false,
   });
-  const LevelPlayBannerAdView = React.forwardRef(
-    (props: { adUnitId: string; adSize: { adLabel: string }; style?: unknown }, ref: unknown) => {
-      React.useImperativeHandle(ref, () => ({
-        loadAd: () => record('ironsource.banner.loadAd', props.adUnitId),
-        destroy: () => record('ironsource.banner.destroy', props.adUnitId),
-        pauseAutoRefresh: () => record('ironsource.banner.pauseAutoRefresh', props.adUnitId),
-        resumeAutoRefresh: () => record('ironsource.banner.resumeAutoRefresh', props.adUnitId),
-        getAdId: () => 'banner-ad-id',
-      }));
-      React.useEffect(() => {
-        record('ironsource.banner.create', props.adUnitId, props.adSize.adLabel);
-        // The native view is made once, on mount.
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
-      return React.createElement(View, { testID: 'levelplay-banner', style: props.style });
-    },
-  );
+  const LevelPlayBannerAdView = React.forwardRef(function MockBannerAdView(
+    props: { adUnitId: string; adSize: { adLabel: string }; style?: unknown },
+    ref: unknown,
+  ) {
+    React.useImperativeHandle(ref, () => ({
+      loadAd: () => record('ironsource.banner.loadAd', props.adUnitId),
+      destroy: () => record('ironsource.banner.destroy', props.adUnitId),
+      pauseAutoRefresh: () => record('ironsource.banner.pauseAutoRefresh', props.adUnitId),
+      resumeAutoRefresh: () => record('ironsource.banner.resumeAutoRefresh', props.adUnitId),
+      getAdId: () => 'banner-ad-id',
+    }));
+    React.useEffect(() => {
+      record('ironsource.banner.create', props.adUnitId, props.adSize.adLabel);
+      // The native view is made once, on mount.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return React.createElement(View, { testID: 'levelplay-banner', style: props.style });
+  });
   return {
     IronSource: {
       getAdvertiserId: call('getAdvertiserId', 'test-advertiser-id'),

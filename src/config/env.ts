@@ -27,6 +27,12 @@ export const ironSourceAppKey = readSetting(
   process.env.EXPO_PUBLIC_IRONSOURCE_APP_KEY,
 ) as string;
 
+/** ironSource banner ad unit of the deployment; empty where banners only keep their place. */
+export const ironSourceBannerAdUnitId = readSetting(
+  'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID',
+  process.env.EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID,
+) as string;
+
 /** Support address that the settings page's mail link is addressed to. */
 export const supportEmail = readSetting(
   'EXPO_PUBLIC_SUPPORT_EMAIL',

@@ -7,7 +7,8 @@ export type SettingName =
   | 'EXPO_PUBLIC_IRONSOURCE_APP_KEY'
   | 'EXPO_PUBLIC_SUPPORT_EMAIL'
   | 'EXPO_PUBLIC_WEB_PUSH_TOKEN'
-  | 'EXPO_PUBLIC_DEV_LOG';
+  | 'EXPO_PUBLIC_DEV_LOG'
+  | 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID';
 
 interface Rule {
   /** What a valid value looks like, for the error message. */
@@ -59,6 +60,13 @@ export const rules: Record<SettingName, Rule> = {
     expects: 'a non-empty push token of letters, digits, "-", "_", ".", ":" or "~"',
     test: (v) => /^[A-Za-z0-9._:~-]+$/.test(v) && v !== '.' && v !== '..',
     fallback: 'web-development-token',
+  },
+  EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: {
+    // The network's banner view needs the deployment's banner ad unit; without one it keeps
+    // only the banner's place.
+    expects: 'an ad unit ID of 1 to 64 letters and digits',
+    test: (v) => /^[A-Za-z0-9]{1,64}$/.test(v),
+    fallback: '',
   },
   EXPO_PUBLIC_DEV_LOG: {
     // Release builds write no development log unless a test build (preview) asks for it.

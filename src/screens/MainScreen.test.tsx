@@ -1,0 +1,381 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { LevelPlayInterstitialListener } from 'ironsource-mediation';
+import { IronSource } from 'ironsource-mediation';
+import { Text } from 'react-native';
+
+import { callNames, sdkCalls } from '../../jest/sdkCalls';
+import { Config } from '../config/Config';
+import { ironSourceAppKey } from '../config/env';
+import { log } from '../net/log';
+import { renderScreen } from '../testing/render';
+
+jest.mock('../net/log', () => ({ log: jest.fn() }));
+
+// The numbers list stands in as a page that counts its set-ups: each return to it is a fresh one.
+let mockNumberPageMounts = 0;
+jest.mock('./NumberPage', () => {
+  const { useEffect } = require('react');
+  const { Text: MockText } = require('react-native');
+  return {
+    NumberPage: () => {
+      useEffect(() => {
+        mockNumberPageMounts++;
+      }, []);
+      return <MockText>numbers page</MockText>;
+    },
+  };
+});
+
+const pagerCommands = require('react-native-pager-view/lib/commonjs/PagerViewNativeComponent')
+  .Commands as { setPage: (view: unknown, page: number) => void };
+
+const writeLog = jest.mocked(log);
+const AddNumberStandIn = () => <Text>add number screen</Text>;
+
+let setPage: jest.SpyInstance;
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+beforeEach(() => {
+  Config.height = 900;
+  Config.ID = 42n;
+  mockNumberPageMounts = 0;
+  unhandled = [];
+  writeLog.mockClear();
+  setPage = jest.spyOn(pagerCommands, 'setPage').mockImplementation(() => {});
+});
+
+afterEach(() => setPage.mockRestore());
+
+/** Lets the zero-delay start of the ad initialisation and all its steps run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+async function renderMain() {
+  const rendered = renderScreen({ screens: { AddNumber: AddNumberStandIn } });
+  await settle();
+  return rendered;
+}
+
+/** The add-number screen is on top, and the stack has finished moving to it. */
+async function expectAddNumberOpened() {
+  expect(await screen.findByText('add number screen')).toBeTruthy();
+  await settle();
+}
+
+/** The listener the screen registered last, as the ad network holds it. */
+function adListener(): LevelPlayInterstitialListener {
+  const registrations = sdkCalls.filter(
+    (c) => c.name === 'ironsource.setLevelPlayInterstitialListener',
+  );
+  const last = registrations[registrations.length - 1];
+  if (!last) throw new Error('No ad listener was registered');
+  return last.args[0] as LevelPlayInterstitialListener;
+}
+
+const adInfo = {} as never;
+const pager = () => screen.getAllByTestId('main-pages').at(-1)!;
+const tab = (name: 'Numbers' | 'Settings') => screen.getAllByRole('tab', { name }).at(-1)!;
+const addButton = () => screen.queryByRole('button', { name: 'Add number' });
+
+/** What the platform pager reports for a move from page `from` to page `to`. */
+function movePager(from: number, to: number, { dragged = true } = {}) {
+  const view = pager();
+  const low = Math.min(from, to);
+  fireEvent(view, 'pageScrollStateChanged', {
+    nativeEvent: { pageScrollState: dragged ? 'dragging' : 'settling' },
+  });
+  const offsets = to > from ? [0.3, 0.7, 1] : [0.7, 0.3, 0];
+  for (const offset of offsets) {
+    fireEvent(view, 'pageScroll', {
+      nativeEvent: { position: offset === 1 ? to : low, offset: offset === 1 ? 0 : offset },
+    });
+  }
+  fireEvent(view, 'pageSelected', { nativeEvent: { position: to } });
+  fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
+}
+
+describe('pages and bottom bar', () => {
+  test('a fresh screen shows the numbers list with the home item selected and the add button', async () => {
+    await renderMain();
+    expect(screen.getByText('numbers page')).toBeTruthy();
+    expect(screen.queryByText('Settings', { exact: true })).toBeNull();
+    expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: false });
+    expect(addButton()).toBeTruthy();
+  });
+
+  test('a swipe shows both pages while moving, then keeps only the one it settled on', async () => {
+    await renderMain();
+    const view = pager();
+    fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
+    expect(screen.getByText('numbers page')).toBeTruthy();
+    expect(screen.getByText('ID : 42')).toBeTruthy();
+
+    fireEvent(view, 'pageScroll', { nativeEvent: { position: 0, offset: 0.4 } });
+    expect(addButton()).toBeTruthy();
+    fireEvent(view, 'pageScroll', { nativeEvent: { position: 0, offset: 0.6 } });
+    // Past the halfway point the settings page is the current one.
+    expect(addButton()).toBeNull();
+    expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent(view, 'pageSelected', { nativeEvent: { position: 1 } });
+    fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
+    expect(screen.queryByText('numbers page')).toBeNull();
+    expect(screen.getByText('ID : 42')).toBeTruthy();
+  });
+
+  test('swiping back to the numbers list sets it up afresh and shows the add button again', async () => {
+    await renderMain();
+    expect(mockNumberPageMounts).toBe(1);
+    movePager(0, 1);
+    expect(addButton()).toBeNull();
+    movePager(1, 0);
+    expect(mockNumberPageMounts).toBe(2);
+    expect(screen.queryByText('ID : 42')).toBeNull();
+    expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
+    expect(addButton()).toBeTruthy();
+  });
+
+  test('a tap on an item moves the pages to it; the page change, not the tap, selects it', async () => {
+    await renderMain();
+    fireEvent.press(tab('Settings'));
+    expect(setPage).toHaveBeenCalledTimes(1);
+    expect(setPage.mock.calls[0]![1]).toBe(1);
+    // Until the pages have moved past the halfway point the numbers list is still current.
+    expect(addButton()).toBeTruthy();
+    expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
+
+    movePager(0, 1, { dragged: false });
+    expect(addButton()).toBeNull();
+    expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(tab('Numbers'));
+    expect(setPage).toHaveBeenCalledTimes(2);
+    expect(setPage.mock.calls[1]![1]).toBe(0);
+  });
+
+  test.each([
+    ['Numbers', 0],
+    ['Settings', 1],
+  ] as const)('tapping %s while its page is shown changes nothing', async (name, index) => {
+    await renderMain();
+    if (index === 1) movePager(0, 1);
+    const mountsBefore = mockNumberPageMounts;
+    fireEvent.press(tab(name));
+    expect(setPage).not.toHaveBeenCalled();
+    expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
+    expect(addButton() !== null).toBe(index === 0);
+    expect(mockNumberPageMounts).toBe(mountsBefore);
+  });
+});
+
+describe('add action', () => {
+  test('without a ready interstitial it opens the add-number screen and asks for no ad', async () => {
+    const { stack } = await renderMain();
+    fireEvent.press(addButton()!);
+    await expectAddNumberOpened();
+    expect(stack()).toEqual(['MainScreen', 'AddNumber']);
+    expect(callNames()).not.toContain('ironsource.showInterstitial');
+  });
+
+  test('with a ready interstitial it shows it and opens the add-number screen; the flag stays', async () => {
+    const { stack, navigation } = await renderMain();
+    act(() => adListener().onAdReady!(adInfo));
+    fireEvent.press(addButton()!);
+    await settle();
+    expect(callNames().filter((n) => n === 'ironsource.showInterstitial')).toHaveLength(1);
+    expect(stack()).toEqual(['MainScreen', 'AddNumber']);
+
+    // The network neither opened nor failed the show: the next press asks again.
+    act(() => navigation.current!.goBack());
+    await settle();
+    fireEvent.press(addButton()!);
+    await settle();
+    expect(callNames().filter((n) => n === 'ironsource.showInterstitial')).toHaveLength(2);
+  });
+});
+
+describe('ad events', () => {
+  type Raise = (listener: LevelPlayInterstitialListener) => void;
+  const error = (message: string | null) => ({ errorCode: 509, message });
+  // event, how the network raises it, the line it writes, the flag it leaves (null: unchanged)
+  const table: [string, Raise, string, boolean | null][] = [
+    ['ready', (l) => l.onAdReady!(adInfo), 'onInterstitialAdReady', true],
+    [
+      'load failed',
+      (l) => l.onAdLoadFailed!(error('No fill')),
+      'onInterstitialAdLoadFailed : No fill',
+      null,
+    ],
+    [
+      'load failed without a message',
+      (l) => l.onAdLoadFailed!(error(null)),
+      'onInterstitialAdLoadFailed : null',
+      null,
+    ],
+    ['opened', (l) => l.onAdOpened!(adInfo), 'onInterstitialAdOpened', false],
+    ['show succeeded', (l) => l.onAdShowSucceeded!(adInfo), 'nInterstitialAdShowSucceeded', null],
+    [
+      'show failed',
+      (l) => l.onAdShowFailed!(error('Expired'), adInfo),
+      'onInterstitialAdShowFailed : Expired',
+      false,
+    ],
+    [
+      'show failed without a message',
+      (l) => l.onAdShowFailed!(error(null), adInfo),
+      'onInterstitialAdShowFailed : null',
+      false,
+    ],
+    ['clicked', (l) => l.onAdClicked!(adInfo), 'onInterstitialAdClicked', null],
+    ['closed', (l) => l.onAdClosed!(adInfo), 'onInterstitialAdClosed', null],
+  ];
+  const cases = table.flatMap(([name, raise, line, flag]) =>
+    [false, true].map((before) => [name, before, raise, line, flag ?? before] as const),
+  );
+
+  test.each(cases)(
+    '%s with the flag %s writes its line and leaves the flag as the table says',
+    async (name, before, raise, line, after) => {
+      const print = jest.spyOn(console, 'log').mockImplementation(() => {});
+      await renderMain();
+      if (before) act(() => adListener().onAdReady!(adInfo));
+      writeLog.mockClear();
+      print.mockClear();
+
+      act(() => raise(adListener()));
+      if (line === 'nInterstitialAdShowSucceeded') {
+        expect(print.mock.calls).toEqual([[line]]);
+        expect(writeLog).not.toHaveBeenCalled();
+      } else {
+        expect(writeLog.mock.calls).toEqual([[line]]);
+        expect(print).not.toHaveBeenCalled();
+      }
+
+      fireEvent.press(addButton()!);
+      await settle();
+      expect(callNames().includes('ironsource.showInterstitial')).toBe(after);
+      print.mockRestore();
+    },
+  );
+
+  test('events of a screen that has gone change nothing on the screen beneath', async () => {
+    const { navigation } = await renderMain();
+    const first = adListener();
+    act(() => first.onAdReady!(adInfo));
+
+    act(() => navigation.current!.dispatch(StackActions.push('MainScreen')));
+    await settle();
+    const second = adListener();
+    expect(second).not.toBe(first);
+    act(() => navigation.current!.goBack());
+    await settle();
+
+    // The network still holds the discarded screen's listener.
+    act(() => second.onAdOpened!(adInfo));
+    expect(writeLog).toHaveBeenLastCalledWith('onInterstitialAdOpened');
+    fireEvent.press(addButton()!);
+    await settle();
+    expect(callNames()).toContain('ironsource.showInterstitial');
+  });
+});
+
+describe('ad initialisation', () => {
+  const fullSequence = [
+    'ironsource.getAdvertiserId',
+    'ironsource.validateIntegration',
+    'ironsource.setUserId',
+    'ironsource.setConsent',
+    'ironsource.setMetaData',
+    'ironsource.setLevelPlayInterstitialListener',
+    'ironsource.init',
+    'ironsource.loadInterstitial',
+  ];
+
+  /** The network reports `id` as the advertiser ID once, recording the call as the mock does. */
+  const advertiserIdOnce = (id: string | null | undefined) =>
+    jest.mocked(IronSource.getAdvertiserId).mockImplementationOnce(async () => {
+      sdkCalls.push({ name: 'ironsource.getAdvertiserId', args: [] });
+      return id as string | null;
+    });
+
+  test('starts after the first build and runs every step in order', async () => {
+    renderScreen({ screens: { AddNumber: AddNumberStandIn } });
+    expect(callNames()).toEqual([]);
+    await settle();
+    expect(callNames()).toEqual(fullSequence);
+    const args = Object.fromEntries(sdkCalls.map((c) => [c.name, c.args]));
+    expect(args['ironsource.setUserId']).toEqual(['test-advertiser-id']);
+    expect(args['ironsource.setConsent']).toEqual([true]);
+    expect(args['ironsource.setMetaData']).toEqual(['do_not_sell', ['false']]);
+    expect(args['ironsource.init']).toEqual([ironSourceAppKey]);
+  });
+
+  test('each new main screen runs the whole sequence again', async () => {
+    const { navigation } = await renderMain();
+    act(() => navigation.current!.dispatch(StackActions.push('MainScreen')));
+    await settle();
+    expect(callNames()).toEqual([...fullSequence, ...fullSequence]);
+  });
+
+  test.each([null, undefined])(
+    'an advertiser ID of %s ends the sequence after the integration check',
+    async (advertiserId) => {
+      advertiserIdOnce(advertiserId);
+      await renderMain();
+      expect(callNames()).toEqual(['ironsource.getAdvertiserId', 'ironsource.validateIntegration']);
+      fireEvent.press(addButton()!);
+      await settle();
+      expect(callNames()).not.toContain('ironsource.showInterstitial');
+      expect(unhandled).toEqual([]);
+    },
+  );
+
+  test('an empty advertiser ID is still an ID', async () => {
+    advertiserIdOnce('');
+    await renderMain();
+    expect(callNames()).toEqual(fullSequence);
+    expect(sdkCalls.find((c) => c.name === 'ironsource.setUserId')!.args).toEqual(['']);
+  });
+
+  test.each([
+    ['getAdvertiserId', IronSource.getAdvertiserId],
+    ['validateIntegration', IronSource.validateIntegration],
+    ['setUserId', IronSource.setUserId],
+    ['setConsent', IronSource.setConsent],
+    ['init', IronSource.init],
+  ])('a failing %s ends the sequence, is logged and leaves the flag false', async (step, fn) => {
+    jest.mocked(fn).mockImplementationOnce(async () => {
+      sdkCalls.push({ name: `ironsource.${step}`, args: [] });
+      throw new Error('network refused');
+    });
+    await renderMain();
+    const names = callNames();
+    expect(names[names.length - 1]).toBe(`ironsource.${step}`);
+    expect(names).not.toContain('ironsource.loadInterstitial');
+    expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: network refused');
+
+    fireEvent.press(addButton()!);
+    await expectAddNumberOpened();
+    expect(callNames()).not.toContain('ironsource.showInterstitial');
+    expect(unhandled).toEqual([]);
+  });
+
+  test('a refused load or show is only logged', async () => {
+    jest.mocked(IronSource.loadInterstitial).mockRejectedValueOnce(new Error('not initialised'));
+    await renderMain();
+    expect(writeLog).toHaveBeenCalledWith('loadInterstitial failed: not initialised');
+
+    act(() => adListener().onAdReady!(adInfo));
+    jest.mocked(IronSource.showInterstitial).mockRejectedValueOnce(new Error('no activity'));
+    fireEvent.press(addButton()!);
+    await settle();
+    expect(writeLog).toHaveBeenCalledWith('showInterstitial failed: no activity');
+    await expectAddNumberOpened();
+    expect(unhandled).toEqual([]);
+  });
+});

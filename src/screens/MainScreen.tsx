@@ -1,0 +1,169 @@
+// The home of the app once signed in: the numbers list and the settings page in a swipeable page
+// view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
+// main screen also runs the ad initialisation and is the ad network's event listener from then
+// on; its flag `interstitialReady` decides whether the add button shows an interstitial.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Config } from '../config/Config';
+import { ironSourceAppKey } from '../config/env';
+import {
+  getAdvertiserId,
+  initAds,
+  loadInterstitial,
+  setUserId,
+  showInterstitial,
+  validateIntegration,
+  type InterstitialListener,
+} from '../platform/ads';
+import { useScreenContext } from '../ui/navigation';
+import { pageBackground, primaryBlue } from '../ui/styles';
+import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
+import { PageView, type PageViewHandle } from '../widgets/PageView';
+import { NumberPage } from './NumberPage';
+import { SettingsPage } from './SettingsPage';
+
+const barItems: readonly CurvedBarItem[] = [
+  { icon: 'home', label: 'Numbers' },
+  { icon: 'cog', label: 'Settings' },
+];
+
+/**
+ * The interstitial events as the main screen handles them: each writes its line, then changes
+ * the flag through `setReady` where the event says so.
+ */
+export function createAdListener(setReady: (ready: boolean) => void): InterstitialListener {
+  return {
+    onInterstitialAdReady() {
+      Config.log('onInterstitialAdReady');
+      setReady(true);
+    },
+    onInterstitialAdLoadFailed(error) {
+      Config.log('onInterstitialAdLoadFailed : ' + (error.errorMessage ?? 'null'));
+    },
+    onInterstitialAdOpened() {
+      Config.log('onInterstitialAdOpened');
+      setReady(false);
+    },
+    onInterstitialAdShowSucceeded() {
+      console.log('nInterstitialAdShowSucceeded');
+    },
+    onInterstitialAdShowFailed(error) {
+      Config.log('onInterstitialAdShowFailed : ' + (error.errorMessage ?? 'null'));
+      setReady(false);
+    },
+    onInterstitialAdClicked() {
+      Config.log('onInterstitialAdClicked');
+    },
+    onInterstitialAdClosed() {
+      Config.log('onInterstitialAdClosed');
+    },
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function MainScreen() {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [interstitialReady, setInterstitialReady] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The two pages are made once with the screen; the page view mounts them afresh each time
+  // one comes back into view.
+  const [pages] = useState(() => [<NumberPage key="numbers" />, <SettingsPage key="settings" />]);
+  const pageView = useRef<PageViewHandle>(null);
+
+  useEffect(() => {
+    // The network keeps this listener after the screen has gone (nothing unregisters it): its
+    // events then only write their lines.
+    let active = true;
+    const listener = createAdListener((ready) => {
+      if (active) setInterstitialReady(ready);
+    });
+    // Each step waits for the one before; a failing one ends the sequence with the flag false.
+    const init = async () => {
+      try {
+        const advertiserId = await getAdvertiserId();
+        if (!active) return;
+        await validateIntegration();
+        if (typeof advertiserId !== 'string') {
+          Config.log('Ad initialisation ended: the network reports no advertiser ID');
+          return;
+        }
+        if (!active) return;
+        await setUserId(advertiserId);
+        // A screen that has left the stack must not take the events from the one beneath.
+        if (!active) return;
+        await initAds(ironSourceAppKey, listener, true, false);
+        if (!active) return;
+        rebuild();
+        loadInterstitial();
+      } catch (error) {
+        Config.log('Ad initialisation failed: ' + errorText(error));
+      }
+    };
+    const timer = setTimeout(() => void init(), 0);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const onTabTapped = useCallback((index: number) => {
+    pageView.current?.animateToPage(index, 500);
+  }, []);
+
+  const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+
+  const onAdd = () => {
+    if (interstitialReady) showInterstitial();
+    Config.changeScreen(context, { name: 'AddNumber' }, false);
+  };
+
+  const screenHeight = Config.height > 0 ? Config.height : Dimensions.get('window').height;
+  const barHeight = screenHeight / 15;
+  return (
+    <View style={styles.screen}>
+      <PageView
+        ref={pageView}
+        pages={pages}
+        initialPage={0}
+        onPageChanged={onPageChanged}
+        style={styles.pages}
+        testID="main-pages"
+      />
+      <View style={{ paddingBottom: insets.bottom, backgroundColor: primaryBlue }}>
+        <CurvedBottomBar
+          items={barItems}
+          index={currentIndex}
+          height={barHeight}
+          iconSize={26}
+          animationDuration={600}
+          color={primaryBlue}
+          backgroundColor={pageBackground}
+          onTap={onTabTapped}
+        />
+      </View>
+      {currentIndex === 0 ? (
+        <FAB
+          icon="plus"
+          accessibilityLabel="Add number"
+          color="#FFFFFF"
+          style={[styles.fab, { bottom: barHeight + insets.bottom + 16 }]}
+          onPress={onAdd}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  pages: { flex: 1 },
+  fab: { position: 'absolute', end: 16, backgroundColor: primaryBlue },
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLocales } from 'expo-localization';
+
+import { Config } from '../config/Config';
+import { supportEmail } from '../config/env';
+import { canOpenLink, openLink } from '../platform/linkOpener';
+import { renderScreen } from '../testing/render';
+import { SettingsPage } from './SettingsPage';
+
+jest.mock('../platform/linkOpener', () => ({
+  canOpenLink: jest.fn(async () => true),
+  openLink: jest.fn(async () => true),
+}));
+
+const canOpen = jest.mocked(canOpenLink);
+const open = jest.mocked(openLink);
+
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+beforeEach(() => {
+  unhandled = [];
+  canOpen.mockClear();
+  open.mockClear();
+  Config.ID = 42n;
+});
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+const renderPage = () => renderScreen({ screens: { MainScreen: SettingsPage } });
+const mailButton = () => screen.getByRole('button', { name: 'Write to support' });
+
+test.each([
+  ['en-US', 'en'],
+  ['tr-TR', 'tr'],
+])(
+  'shows the title, the ID and the support row in English whatever the language (%s)',
+  (tag, code) => {
+    jest
+      .mocked(useLocales)
+      .mockReturnValueOnce([{ languageTag: tag, languageCode: code } as never]);
+    renderPage();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('Support :')).toBeTruthy();
+    expect(mailButton()).toBeTruthy();
+  },
+);
+
+describe('mail to support', () => {
+  test.each([
+    [42n, '42'],
+    [0n, '0'],
+    [9223372036854775807n, '9223372036854775807'],
+    [-9223372036854775808n, '-9223372036854775808'],
+  ])('with the ID %s the link names it in the body', async (id, decimal) => {
+    Config.ID = id;
+    renderPage();
+    expect(screen.getByText(`ID : ${decimal}`)).toBeTruthy();
+    fireEvent.press(mailButton());
+    await flush();
+    const link =
+      `mailto:${supportEmail}?subject=Corvane` + `&body=Hello.+I+need+help.+My+id+%3A+${decimal}`;
+    expect(canOpen.mock.calls).toEqual([[link]]);
+    expect(open.mock.calls).toEqual([[link]]);
+  });
+
+  test('each press opens the link once more', async () => {
+    renderPage();
+    fireEvent.press(mailButton());
+    fireEvent.press(mailButton());
+    await flush();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  test('without a program for the link it prints "Could not launch " and opens nothing', async () => {
+    const print = jest.spyOn(console, 'log').mockImplementation(() => {});
+    canOpen.mockResolvedValueOnce(false);
+    renderPage();
+    fireEvent.press(mailButton());
+    await flush();
+    expect(open).not.toHaveBeenCalled();
+    expect(print.mock.calls).toEqual([
+      [
+        `Could not launch mailto:${supportEmail}?subject=Corvane&body=Hello.+I+need+help.+My+id+%3A+42`,
+      ],
+    ]);
+    print.mockRestore();
+  });
+
+  test.each([
+    ['asking', () => canOpen.mockRejectedValueOnce(new Error('no activity'))],
+    ['opening', () => open.mockRejectedValueOnce(new Error('no activity'))],
+  ])('a link opener failing when %s is reported on the console only', async (_step, fail) => {
+    const report = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fail();
+    renderPage();
+    fireEvent.press(mailButton());
+    await flush();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]![1]).toEqual(new Error('no activity'));
+    expect(unhandled).toEqual([]);
+    expect(screen.getByText('ID : 42')).toBeTruthy();
+    report.mockRestore();
+  });
+});

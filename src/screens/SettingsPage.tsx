@@ -1,0 +1,68 @@
+// The settings page: the signed-in user's ID and a button that writes to support. Nothing here
+// changes; what it shows is read afresh at every render.
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Config } from '../config/Config';
+import { supportEmail } from '../config/env';
+import { canOpenLink, openLink } from '../platform/linkOpener';
+import { mailtoLink } from '../records/mailto';
+import { AppBar } from '../ui/AppBar';
+import { pageBackground } from '../ui/styles';
+
+/**
+ * Hands the support mail link, which names the user's ID, to the device's e-mail program. With
+ * no program for "mailto" links it prints the link; a failing link opener is reported on the
+ * console and changes nothing on the page.
+ */
+export async function launchEmailSubmission(): Promise<void> {
+  const id = Config.ID;
+  // The page is only reachable after sign-in; without an ID there is nothing to write about.
+  if (id === undefined) return;
+  const link = mailtoLink(supportEmail, id);
+  try {
+    if (await canOpenLink(link)) {
+      await openLink(link);
+    } else {
+      console.log('Could not launch ' + link);
+    }
+  } catch (error) {
+    console.error('The link opener failed for ' + link, error);
+  }
+}
+
+export function SettingsPage() {
+  return (
+    <View style={styles.page}>
+      <AppBar title="Settings" />
+      <View style={styles.body}>
+        <View style={[Config.decoration, styles.box]}>
+          <View style={styles.band}>
+            <Text style={[Config.textStyleDarkBig, styles.centred]}>
+              {'ID : ' + (Config.ID?.toString() ?? '')}
+            </Text>
+          </View>
+          <View style={[styles.band, styles.row]}>
+            <Text style={Config.textStyleDarkBig}>Support :</Text>
+            <IconButton
+              icon="email"
+              size={26}
+              iconColor="#000000"
+              accessibilityLabel="Write to support"
+              onPress={() => void launchEmailSubmission()}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: pageBackground },
+  box: { flex: 1, margin: 45, justifyContent: 'center' },
+  band: { alignSelf: 'stretch', alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,97 @@
+// Renders screens for tests as the app does: Paper with the app's theme and icons, the dialog
+// layer, the text tables and a stack navigator with the app's screens. A test may put a stand-in
+// for any screen, so that it sees only the screens it is about.
+// The gesture handler's test doubles go in before the stack navigator loads it.
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { createRef, type ComponentType, type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { TextsProvider } from '../l10n/TextsProvider';
+import { DialogHost } from '../ui/dialogs';
+import { Icon } from '../ui/icons';
+import { fadeOptions } from '../ui/navigation';
+import type { Route, RouteParams } from '../ui/screenContext';
+import { appTheme } from '../ui/theme';
+
+const Stack = createStackNavigator<RouteParams>();
+
+const paperSettings = {
+  icon: (props: { name: string; size: number; color?: string }) => (
+    <Icon name={props.name} size={props.size} color={props.color} />
+  ),
+};
+
+type Screens = { [K in keyof RouteParams]: ComponentType<object> };
+
+// The app's screens load when a test first shows them, so a test does not pull in the modules
+// of screens it never visits.
+const appScreens: { [K in keyof RouteParams]: () => ComponentType<object> } = {
+  MainScreen: () => require('../screens/MainScreen').MainScreen,
+  AddNumber: () => require('../screens/AddNumber').AddNumber,
+  DocumentPage: () => require('../screens/DocumentPage').DocumentPage,
+};
+
+export interface RenderScreenOptions {
+  /** The first screen on the stack, with its parameters. */
+  initial?: Route;
+  /** Stand-ins for some of the app's screens. */
+  screens?: Partial<Screens>;
+  /** The stack's options; the app's fade by default, 'none' to skip the transitions. */
+  animation?: 'fade' | 'none';
+}
+
+export interface RenderedScreen extends RenderResult {
+  navigation: React.RefObject<NavigationContainerRef<RouteParams> | null>;
+  /** The names of the screens on the stack, bottom first. */
+  stack(): string[];
+}
+
+/** The providers that every screen expects, around `children`. */
+export function AppProviders({ children }: { children: ReactElement }) {
+  return (
+    <PaperProvider theme={appTheme} settings={paperSettings}>
+      <DialogHost>
+        <TextsProvider>{children}</TextsProvider>
+      </DialogHost>
+    </PaperProvider>
+  );
+}
+
+/** Renders a stack of the app's screens that starts with `initial` (MainScreen by default). */
+export function renderScreen({
+  initial = { name: 'MainScreen' },
+  screens = {},
+  animation = 'none',
+}: RenderScreenOptions = {}): RenderedScreen {
+  const navigation = createRef<NavigationContainerRef<RouteParams>>();
+  const component = <K extends keyof RouteParams>(name: K) => {
+    const standIn = screens[name];
+    return standIn ? () => standIn : appScreens[name];
+  };
+  const screenOptions =
+    animation === 'fade' ? fadeOptions : { ...fadeOptions, animation: 'none' as const };
+  const result = render(
+    <AppProviders>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={initial.name} screenOptions={screenOptions}>
+          <Stack.Screen name="MainScreen" getComponent={component('MainScreen')} />
+          <Stack.Screen name="AddNumber" getComponent={component('AddNumber')} />
+          <Stack.Screen
+            name="DocumentPage"
+            getComponent={component('DocumentPage')}
+            initialParams={initial.name === 'DocumentPage' ? initial.params : undefined}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  return {
+    ...result,
+    navigation,
+    stack: () => navigation.current?.getRootState()?.routes.map((route) => route.name) ?? [],
+  };
+}
