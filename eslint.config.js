@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', 'bench/.tmp/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,10 +1,13 @@
 // Cost of the app's JSON reader against the native JSON.parse, on a numbers-list reply of 10,000
-// objects with six keys. Run: npx tsx bench/json-decode.bench.ts
+// objects with six keys. Part of `npm run bench`; alone: npx tsx bench/json-decode.bench.ts
 import { decodeJson } from '../src/net/json';
+import { ratios, spread, type Row } from './report';
+import { millisPerRun } from './timing';
 
 const NAMES = ['Ayşe Yılmaz', 'Office', 'Müller "Hans"', 'Çağrı \\ Öztürk', 'Mamá', 'Işık'];
 
-function reply(count: number, bigIds: boolean): string {
+/** A numbers reply of `count` objects in the server's key order; `bigIds` puts ids past 2^53. */
+export function numbersReply(count: number, bigIds = false): string {
   const items = [];
   for (let i = 0; i < count; i++) {
     items.push({
@@ -20,32 +23,47 @@ function reply(count: number, bigIds: boolean): string {
   return JSON.stringify(items).replace(/"id":"(\d+)"/g, '"id":$1');
 }
 
-function millisPerRun(run: () => unknown): number {
-  const start = performance.now();
-  let runs = 0;
-  while (runs < 5 || performance.now() - start < 100) {
-    run();
-    runs++;
-  }
-  return (performance.now() - start) / runs;
+export interface DecodeOptions {
+  runs: number;
+  warmups: number;
+  budgetMs: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+/** decodeJson against JSON.parse of the same text, on both of the reader's paths. */
+export function benchJsonDecode({ runs, warmups, budgetMs }: DecodeOptions): Row[] {
+  return (
+    [
+      ['ids within 2^53 (native path)', numbersReply(10_000, false)],
+      ['ids above 2^53 (marked path)', numbersReply(10_000, true)],
+    ] as const
+  ).map(([label, text]) => {
+    // Alternate the two in rounds, so that both see the same load and garbage collector.
+    const native: number[] = [];
+    const ours: number[] = [];
+    for (let round = -warmups; round < runs; round++) {
+      const a = millisPerRun(() => JSON.parse(text), budgetMs);
+      const b = millisPerRun(() => decodeJson(text), budgetMs);
+      if (round < 0) continue;
+      native.push(a);
+      ours.push(b);
+    }
+    return {
+      section: 'decode',
+      figure: `decodeJson, 10,000 numbers, ${label}`,
+      status: 'measured',
+      value: `${spread(ours).median.toFixed(2)} ms`,
+      baseline: `JSON.parse ${spread(native).median.toFixed(2)} ms`,
+      ratio: ratios(ours, native),
+      note: `${(text.length / 1e6).toFixed(2)} MB of text`,
+      data: { decodeJsonMs: ours, jsonParseMs: native, bytes: text.length },
+    } satisfies Row;
+  });
+}
 
-for (const [label, text] of [
-  ['ids within 2^53 (native path)', reply(10_000, false)],
-  ['ids above 2^53 (marked path)', reply(10_000, true)],
-] as const) {
-  // Alternate the two in rounds, so that both see the same load and garbage collector.
-  const native: number[] = [];
-  const ours: number[] = [];
-  for (let round = 0; round < 15; round++) {
-    native.push(millisPerRun(() => JSON.parse(text)));
-    ours.push(millisPerRun(() => decodeJson(text)));
+if (require.main === module) {
+  for (const row of benchJsonDecode({ runs: 15, warmups: 1, budgetMs: 100 })) {
+    console.log(
+      `${row.figure}: ${row.value}, ${row.baseline}, ratio ${row.ratio?.median.toFixed(2)}`,
+    );
   }
-  const [a, b] = [median(native), median(ours)];
-  console.log(
-    `${label}: ${(text.length / 1e6).toFixed(2)} MB, JSON.parse ${a.toFixed(2)} ms, ` +
-      `decodeJson ${b.toFixed(2)} ms, ratio ${(b / a).toFixed(2)}`,
-  );
 }

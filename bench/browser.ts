@@ -1,0 +1,420 @@
+// The figures that need a browser: start-up of the web build against the blank app, and the numbers
+// list with 10,000 numbers against the same list with 10. Every time is read on the page's own
+// clock (performance.now(), from navigation start), in a fresh browser context per run.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startFaultServer } from '../e2e/harness';
+import { numbersReply } from './json-decode.bench';
+import { MB, ms, ratios, spread, type Row } from './report';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves a web build the way the test harness serves dist/: each file read on each request. */
+export async function startStaticServer(
+  host: string,
+  dir: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+    const file = normalize(join(dir, path));
+    const target =
+      file.startsWith(dir) && existsSync(file) && statSync(file).isFile()
+        ? file
+        : join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' });
+    res.end(readFileSync(target));
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(3000, host, resolve);
+  });
+  return {
+    url: `http://${host}:3000/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.forEach((socket) => socket.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Node's clock in the page's terms: both count from the Unix epoch, in milliseconds. */
+const epochNow = () => performance.timeOrigin + performance.now();
+
+/** What the page notes for the bench, on window.__bench. */
+interface Marks {
+  textAt: number | null;
+  paintAt: number | null;
+}
+
+/**
+ * Runs in the page before its scripts: notes when `text` first appears in the document, and the
+ * first moment after the frame that shows it (a task posted from requestAnimationFrame).
+ */
+function watchText(text: string): void {
+  const state: Marks = { textAt: null, paintAt: null };
+  (window as { __bench?: Marks }).__bench = state;
+  const observer = new MutationObserver(() => {
+    if (state.textAt !== null || !document.body?.textContent?.includes(text)) return;
+    state.textAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        state.paintAt = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The same, for the first card of the numbers list with its name. */
+function watchCard([testId, name]: [string, string]): void {
+  const state: Marks = { textAt: null, paintAt: null };
+  (window as { __bench?: Marks }).__bench = state;
+  const observer = new MutationObserver(() => {
+    if (state.textAt !== null) return;
+    const card = document.querySelector(`[data-testid="${testId}"]`);
+    if (!card?.textContent?.includes(name)) return;
+    state.textAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        state.paintAt = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  // The viewport, language and zone of the browser flows; a new context has an empty cache.
+  return browser.newContext({
+    locale: 'en-US',
+    timezoneId: 'Europe/Istanbul',
+    viewport: { width: 412, height: 860 },
+  });
+}
+
+/** The page's marks once the frame with the awaited text is out, or null after `timeout` ms. */
+async function marks(
+  page: Page,
+  timeout: number,
+): Promise<{ textAt: number; paintAt: number } | null> {
+  try {
+    await page.waitForFunction(
+      () => (window as { __bench?: Marks }).__bench?.paintAt != null,
+      undefined,
+      { timeout, polling: 50 },
+    );
+  } catch {
+    return null;
+  }
+  return page.evaluate(
+    () => (window as { __bench?: Marks }).__bench as { textAt: number; paintAt: number },
+  );
+}
+
+const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
+
+export interface BrowserOptions {
+  runs: number;
+  warmups: number;
+  blankDist: string;
+  blankText: string;
+}
+
+const PELORA_HOST = '127.0.0.70';
+const BLANK_HOST = '127.0.0.71';
+const LIST_HOST = '127.0.0.72';
+const SPLASH_TEXT = 'Loading';
+
+/** Navigation start to the splash text painted and to the sign-in request at the server. */
+export async function benchStartUp(browser: Browser, options: BrowserOptions): Promise<Row[]> {
+  let signInAt: ((epoch: number) => void) | undefined;
+  const pelora = await startFaultServer(PELORA_HOST, (path, _req, res) => {
+    if (path.startsWith('signintoapp/')) {
+      signInAt?.(epochNow());
+      res.writeHead(200, jsonHeaders);
+      res.end('{"id":1}');
+    } else {
+      res.writeHead(200, jsonHeaders);
+      res.end('[]');
+    }
+  });
+  const blank = await startStaticServer(BLANK_HOST, options.blankDist);
+
+  const runBlank = async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(watchText, options.blankText);
+      await page.goto(blank.url);
+      const seen = await marks(page, 30_000);
+      if (seen === null) throw new Error(`the blank app never showed "${options.blankText}"`);
+      return seen.paintAt;
+    } finally {
+      await context.close();
+    }
+  };
+
+  const runPelora = async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      const received = new Promise<number>((resolve) => (signInAt = resolve));
+      await page.addInitScript(watchText, SPLASH_TEXT);
+      await page.goto(`http://${PELORA_HOST}:3000/`);
+      const seen = await marks(page, 30_000);
+      if (seen === null) throw new Error(`Pelora never showed "${SPLASH_TEXT}"`);
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the sign-in request never came')), 30_000);
+      });
+      const serverEpoch = await Promise.race([received, timeout]).finally(() =>
+        clearTimeout(timer),
+      );
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      // The page's own record of the request, to show that the two clocks agree.
+      const requestStart = await page.evaluate(
+        () =>
+          (
+            performance
+              .getEntriesByType('resource')
+              .find((entry) => entry.name.includes('/signintoapp/')) as
+              PerformanceResourceTiming | undefined
+          )?.requestStart ?? null,
+      );
+      return { ...seen, signIn: serverEpoch - origin, requestStart };
+    } finally {
+      signInAt = undefined;
+      await context.close();
+    }
+  };
+
+  const blankTimes: number[] = [];
+  const splashTimes: number[] = [];
+  // When the splash text entered the document: the first render, before which no request leaves.
+  const splashCommits: number[] = [];
+  const signInTimes: number[] = [];
+  const requestStarts: (number | null)[] = [];
+  try {
+    for (let round = -options.warmups; round < options.runs; round++) {
+      // Alternate which app goes first, so that neither always meets a busier machine.
+      let a: number;
+      let p: Awaited<ReturnType<typeof runPelora>>;
+      if (round % 2 === 0) {
+        a = await runBlank();
+        p = await runPelora();
+      } else {
+        p = await runPelora();
+        a = await runBlank();
+      }
+      if (round < 0) continue;
+      blankTimes.push(a);
+      splashTimes.push(p.paintAt);
+      splashCommits.push(p.textAt);
+      signInTimes.push(p.signIn);
+      requestStarts.push(p.requestStart);
+    }
+  } finally {
+    await pelora.close();
+    await blank.close();
+  }
+  const own = ratios(splashTimes, blankTimes);
+  const baseline = `blank app text ${ms(spread(blankTimes).median)}`;
+  return [
+    {
+      section: 'start-up',
+      figure: `Start-up: navigation → "${SPLASH_TEXT}" painted`,
+      status: 'measured',
+      value: ms(spread(splashTimes).median),
+      baseline,
+      ratio: own,
+      goal: { op: '<=', limit: 1.5 },
+      floor: '1.00 (the blank app)',
+      note:
+        `the text enters the document at ${ms(spread(splashCommits).median)}; "painted" is the ` +
+        'first task after the next frame, for both apps',
+      data: { peloraMs: splashTimes, splashInDocumentMs: splashCommits, blankMs: blankTimes },
+    },
+    {
+      section: 'start-up',
+      figure: 'Start-up: navigation → sign-in request at the server',
+      status: 'measured',
+      value: ms(spread(signInTimes).median),
+      baseline,
+      ratio: ratios(signInTimes, blankTimes),
+      floor: `${ratios(splashCommits, blankTimes).median.toFixed(2)} (own first render)`,
+      note:
+        'the request leaves after the splash screen has rendered; the page timed its start at ' +
+        `${ms(spread(requestStarts.filter((t): t is number => t !== null)).median)} (resource timing)`,
+      data: {
+        signInMs: signInTimes,
+        requestStartMs: requestStarts,
+        splashInDocumentMs: splashCommits,
+        blankMs: blankTimes,
+      },
+    },
+  ];
+}
+
+interface ListRun {
+  /** From the reply's last byte to the frame with the first card, page clock. */
+  replyToCard: number;
+  /** JS heap in use after a full collection, once the list is up. */
+  heapBytes: number;
+}
+
+const LIST_SIZES = [10, 10_000] as const;
+// The reply waits until the main screen's fade-in (1 s) is over, so that the figure is the list's
+// own work and not the animation's.
+const REPLY_DELAY_MS = 1200;
+
+/** Reply received to first card painted, and heap after, for 10,000 numbers against 10. */
+export async function benchNumbersList(browser: Browser, options: BrowserOptions): Promise<Row[]> {
+  const replies = new Map<number, string>(LIST_SIZES.map((n) => [n, numbersReply(n)]));
+  const firstName = (JSON.parse(numbersReply(1)) as { name: string }[])[0]!.name;
+  let size: number = LIST_SIZES[0];
+  const timers = new Set<NodeJS.Timeout>();
+  const server = await startFaultServer(LIST_HOST, (path, _req, res) => {
+    if (path.startsWith('signintoapp/')) {
+      res.writeHead(200, jsonHeaders);
+      res.end('{"id":1}');
+    } else if (path === 'getnumbers/1') {
+      const body = replies.get(size)!;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        res.writeHead(200, jsonHeaders);
+        res.end(body);
+      }, REPLY_DELAY_MS);
+      timers.add(timer);
+    } else {
+      res.writeHead(404, jsonHeaders);
+      res.end('{"error":"not found"}');
+    }
+  });
+
+  const runList = async (count: number): Promise<ListRun | string> => {
+    size = count;
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(watchCard, ['number-card-1', firstName] as [string, string]);
+      await page.goto(`http://${LIST_HOST}:3000/`);
+      const seen = await marks(page, 30_000);
+      if (seen === null) {
+        const requested = await page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('/getnumbers/')),
+        );
+        return requested
+          ? 'the numbers page asked for its list but showed no card "number-card-1" within 30 s'
+          : 'the main screen never asked for the numbers list (getnumbers) within 30 s';
+      }
+      const replyEnd = await page.evaluate(
+        () =>
+          (
+            performance
+              .getEntriesByType('resource')
+              .find((entry) => entry.name.includes('/getnumbers/')) as
+              PerformanceResourceTiming | undefined
+          )?.responseEnd ?? null,
+      );
+      if (replyEnd === null) return 'the page has no timing of its getnumbers request';
+      await page.waitForTimeout(500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      await cdp.detach();
+      return { replyToCard: seen.paintAt - replyEnd, heapBytes: heap.usedSize };
+    } finally {
+      await context.close();
+    }
+  };
+
+  const runs: Record<number, ListRun[]> = { 10: [], 10000: [] };
+  let unavailable: string | undefined;
+  try {
+    outer: for (let round = -options.warmups; round < options.runs; round++) {
+      const order = round % 2 === 0 ? LIST_SIZES : [...LIST_SIZES].reverse();
+      const sample: Partial<Record<number, ListRun>> = {};
+      for (const count of order) {
+        const result = await runList(count);
+        if (typeof result === 'string') {
+          unavailable = result;
+          break outer;
+        }
+        sample[count] = result;
+      }
+      if (round < 0) continue;
+      for (const count of LIST_SIZES) runs[count]!.push(sample[count]!);
+    }
+  } finally {
+    timers.forEach((timer) => clearTimeout(timer));
+    await server.close();
+  }
+  if (unavailable) {
+    return ['reply → first card painted', 'JS heap after the list'].map((what) => ({
+      section: 'numbers',
+      figure: `Numbers list, 10,000 vs 10: ${what}`,
+      status: 'not available',
+      note: unavailable,
+    }));
+  }
+  const small = runs[10]!;
+  const large = runs[10000]!;
+  const growth = spread(large.map((run, i) => run.heapBytes - small[i]!.heapBytes));
+  return [
+    {
+      section: 'numbers',
+      figure: 'Numbers list, 10,000 vs 10: reply → first card painted',
+      status: 'measured',
+      value: ms(spread(large.map((r) => r.replyToCard)).median),
+      baseline: `10 numbers ${ms(spread(small.map((r) => r.replyToCard)).median)}`,
+      ratio: ratios(
+        large.map((r) => r.replyToCard),
+        small.map((r) => r.replyToCard),
+      ),
+      goal: { op: '<=', limit: 1.5 },
+      note: `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ${(replies.get(10000)!.length / 1e6).toFixed(2)} MB reply`,
+      data: { large, small },
+    },
+    {
+      section: 'numbers',
+      figure: 'Numbers list, 10,000 vs 10: JS heap after the list',
+      status: 'measured',
+      value: `${MB(spread(large.map((r) => r.heapBytes)).median)} (+${MB(growth.median)})`,
+      baseline: `10 numbers ${MB(spread(small.map((r) => r.heapBytes)).median)}`,
+      ratio: ratios(
+        large.map((r) => r.heapBytes),
+        small.map((r) => r.heapBytes),
+      ),
+      note:
+        `growth ${MB(growth.median)} [${MB(growth.min)}–${MB(growth.max)}] for 9,990 more numbers ` +
+        '(heap in use after a full collection, CDP Runtime.getHeapUsage)',
+      data: { growthBytes: growth },
+    },
+  ];
+}
