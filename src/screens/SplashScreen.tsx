@@ -1,6 +1,15 @@
 // The first screen: a turning logo and "Loading" while the device signs in to the server.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '../config/Config';
@@ -65,7 +74,8 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
         toValue: 1,
         duration: 5000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // react-native-web runs a "native" loop only once, so the web turns it in JS.
+        useNativeDriver: Platform.OS !== 'web',
         isInteraction: false,
       }),
     );
