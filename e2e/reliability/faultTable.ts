@@ -1,0 +1,560 @@
+// Every screen that sends a request, against every way in which a server can fail it. One table
+// of server behaviours, one table of screens, and one loop over both: each screen's file runs the
+// loop for its screen, so the screens run side by side. For each case: exactly the console lines
+// that the request channel fixes, no page error or unhandled rejection, no loader left, the
+// screen as it was, and, once the server answers well again, a retry or the next action works.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  eventually,
+  launchBrowser,
+  openApp,
+  recordNotifications,
+  shownNotifications,
+  type PageLog,
+} from '../harness';
+import {
+  JSON_UTF8,
+  devLogWebBuild,
+  goodBodies,
+  loaderCount,
+  logoTransform,
+  pageFaults,
+  reply,
+  requestLines,
+  startApiServer,
+  startWebServer,
+  type Answer,
+  type ApiServer,
+  type ChannelLine,
+  type Command,
+} from './support';
+
+/** How long the late reply keeps the app waiting. */
+export const LATE_MS = 10_000;
+const TEN_MB = 10 * 1024 * 1024;
+const VIEWPORT = { width: 412, height: 860 };
+const ZONE = 'Europe/Istanbul';
+
+/**
+ * How the request under test ends, as the channel sees it: `error` before any reply text (one
+ * "ERROR -> " line); `status` a non-200 reply ("RESPONSE : " only); `handler` a 200 reply whose
+ * body the screen cannot read ("RESPONSE : ", then "ERROR -> "); `ok` a reply that is read.
+ */
+type Outcome = 'error' | 'status' | 'handler' | 'ok';
+
+interface Behaviour {
+  name: string;
+  outcome: Outcome;
+  /** The server is down for the request under test. */
+  down?: boolean;
+  /** How the server answers the request under test; `good` is the body of a good reply. */
+  answer?: (good: string) => Answer;
+  /** The text that the channel's "RESPONSE : " line holds, from the good body. */
+  response?: (good: string) => string;
+  /** The description after "ERROR -> ". */
+  error?: RegExp;
+  /** The charset by which the reply is read, where it shows on the screen. */
+  readAs?: 'utf-8' | 'latin1';
+  late?: boolean;
+}
+
+const latin1 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The good body's bytes with the "ü" broken: 0xC3 followed by "(" is not UTF-8. */
+function brokenUtf8(good: string): Buffer {
+  const bytes = Buffer.from(good, 'utf8');
+  const at = bytes.indexOf(Buffer.from('ü', 'utf8'));
+  if (at < 0) throw new Error('Every good body holds a "ü"');
+  bytes[at + 1] = 0x28;
+  return bytes;
+}
+
+// A 200 reply of 10 MB whose shape no screen reads: an array of one long string.
+const bigBody = `["${'x'.repeat(TEN_MB)}"]`;
+
+export const behaviours: Behaviour[] = [
+  { name: 'the server is down', outcome: 'error', down: true, error: /^Failed to fetch/ },
+  {
+    name: 'the connection is reset mid-reply',
+    outcome: 'error',
+    error: /^Failed to fetch|network error/i,
+    answer: (good) => (res) => {
+      const bytes = Buffer.from(good, 'utf8');
+      res.writeHead(200, {
+        'Access-Control-Allow-Origin': '*',
+        'Content-Type': JSON_UTF8,
+        'Content-Length': bytes.length,
+      });
+      res.write(bytes.subarray(0, bytes.length >> 1));
+      // Half the body is on its way; the socket is then reset (RST), not closed.
+      setTimeout(() => res.socket?.resetAndDestroy(), 100);
+    },
+  },
+  {
+    name: `the reply comes ${LATE_MS / 1000} s late`,
+    outcome: 'ok',
+    late: true,
+    answer: (good) => async (res) => {
+      await sleep(LATE_MS);
+      if (!res.destroyed) reply(res, good);
+    },
+  },
+  {
+    name: 'status 404',
+    outcome: 'status',
+    answer: () => (res) => reply(res, '{"error":"not found"}', { status: 404 }),
+    response: () => '{"error":"not found"}',
+  },
+  {
+    name: 'status 500',
+    outcome: 'status',
+    answer: () => (res) => reply(res, '{"error":"internal error, müde"}', { status: 500 }),
+    response: () => '{"error":"internal error, müde"}',
+  },
+  {
+    name: 'no Content-Type header',
+    outcome: 'ok',
+    readAs: 'latin1',
+    answer: (good) => (res) => reply(res, good, { type: null }),
+    response: latin1,
+  },
+  {
+    name: 'a Content-Type without a charset',
+    outcome: 'ok',
+    readAs: 'latin1',
+    answer: (good) => (res) => reply(res, good, { type: 'application/json' }),
+    response: latin1,
+  },
+  {
+    name: 'an unknown charset',
+    outcome: 'ok',
+    readAs: 'latin1',
+    answer: (good) => (res) => reply(res, good, { type: 'application/json; charset=x-pelora' }),
+    response: latin1,
+  },
+  {
+    name: 'a malformed Content-Type header',
+    outcome: 'error',
+    error: /^Malformed Content-Type header/,
+    answer: (good) => (res) => reply(res, good, { type: 'application/json; charset="utf-8' }),
+  },
+  {
+    name: 'a malformed JSON body',
+    outcome: 'handler',
+    error: /^Malformed JSON/,
+    answer: (good) => (res) => reply(res, good.slice(0, -1)),
+    response: (good) => good.slice(0, -1),
+  },
+  {
+    name: 'invalid UTF-8 under charset utf-8',
+    outcome: 'error',
+    error: /^The reply body is not valid UTF-8$/,
+    answer: (good) => (res) => reply(res, brokenUtf8(good)),
+  },
+  {
+    name: 'a byte above 127 under charset us-ascii',
+    outcome: 'error',
+    error: /^The reply body is not US-ASCII: byte 0xC3 at offset \d+$/,
+    answer: (good) => (res) => reply(res, good, { type: 'application/json; charset=us-ascii' }),
+  },
+  {
+    name: 'a 10 MB body of the wrong shape',
+    outcome: 'handler',
+    // The sign-in reply must be an object; a list's element and the first document likewise.
+    error: /must be an object, got (an array|"x+\.\.\.)$/,
+    answer: () => (res) => reply(res, bigBody),
+    response: () => bigBody,
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// The screens
+
+export interface App {
+  page: Page;
+  log: PageLog;
+  api: ApiServer;
+  /** The web app's address (port 8080); the app talks to port 3000 of the same host. */
+  web: string;
+  /** Where the current case's console lines start. */
+  mark: number;
+}
+
+interface Screen {
+  name: string;
+  command: Command;
+  /** The path of the request under test. */
+  path: string;
+  /** Whether the screen reads the reply's body; delete and add take a 200 alone as done. */
+  readsBody: boolean;
+  /**
+   * The request whose reply the request under test follows without any user action; the server
+   * goes down right after answering it. Without one the server goes down before `send`.
+   */
+  follows?: Command;
+  /** From a blank page to the moment before the request under test. */
+  reach(app: App): Promise<void>;
+  /** Sends the request under test. */
+  send(app: App): Promise<void>;
+  /** While the request waits for its reply: the loader (where there is one) and the screen. */
+  waiting(app: App): Promise<void>;
+  /** After a failure: the screen still shows what it showed before the request. */
+  kept(app: App): Promise<void>;
+  /** The server answers well again: retry, or do the next action, and see it work. */
+  recover(app: App): Promise<void>;
+  /** What the screen shows once a reply has been read. */
+  succeeded(app: App, readAs: 'utf-8' | 'latin1'): Promise<void>;
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+const cards = (page: Page) => visible(page, '[data-testid^="number-card-"]');
+const retry = (page: Page) => page.getByRole('button', { name: 'Retry', exact: true });
+
+async function showsCards(page: Page, firstName = 'Müller') {
+  await page.getByRole('button', { name: firstName, exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Office', exact: true }).waitFor();
+  // A screen fading in over another shows both lists until the fade has ended.
+  await eventually(() => cards(page).count(), 2);
+}
+
+async function toMainScreen({ page, web }: App) {
+  await page.goto(web);
+  await showsCards(page);
+  await eventually(() => loaderCount(page), 0);
+}
+
+/** Whether the splash logo moves within a second: it turns once every 5 s, without end. */
+async function logoTurns(page: Page): Promise<boolean> {
+  const before = await logoTransform(page);
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(100);
+    if ((await logoTransform(page)) !== before) return true;
+  }
+  return false;
+}
+
+async function showsNotice(page: Page, message: string) {
+  await page.getByText(message, { exact: true }).waitFor();
+  await retry(page).waitFor();
+  // The notice slides in. A click while it moves makes the browser scroll it into view, which
+  // scrolls the page view, and a page scrolled away is discarded with its notice.
+  let last = '';
+  await eventually(async () => {
+    const box = JSON.stringify(await retry(page).boundingBox());
+    const still = box === last;
+    last = box;
+    return still;
+  }, true);
+}
+
+const today = () =>
+  new Intl.DateTimeFormat('en-US', { timeZone: ZONE, day: 'numeric' }).format(new Date());
+
+const NAME = 'Küche';
+const DIGITS = '5551234';
+
+async function addScreenKeepsValues(page: Page) {
+  await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+  expect(await page.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe(NAME);
+  expect(await page.getByRole('textbox', { name: 'Number', exact: true }).inputValue()).toBe(
+    DIGITS,
+  );
+  expect(await loaderCount(page)).toBe(0);
+}
+
+async function activityShows(page: Page, count: string, total: string) {
+  await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
+  await page.getByLabel(`Login ${count}`, { exact: true }).waitFor();
+  await page.getByLabel(`Online ${total}`, { exact: true }).waitFor();
+}
+
+export const screens: Screen[] = [
+  {
+    name: 'sign-in (splash)',
+    command: 'signintoapp',
+    path: 'signintoapp/unknown/web-development-token/Europe-Istanbul/pelora',
+    readsBody: true,
+    async reach() {},
+    async send({ page, web }) {
+      await page.goto(web);
+    },
+    async waiting(app) {
+      await this.kept(app);
+    },
+    async kept({ page }) {
+      // The splash has no loader dialog: its own "Loading" and the logo, still turning.
+      await page.getByText('Loading', { exact: true }).waitFor();
+      expect(await loaderCount(page)).toBe(0);
+      expect({ logoTurning: await logoTurns(page) }).toEqual({ logoTurning: true });
+      expect(await page.getByRole('button', { name: 'Add number' }).count()).toBe(0);
+    },
+    async recover(app) {
+      // A new layout starts a new attempt: the splash has no other retry.
+      await app.page.setViewportSize({ width: VIEWPORT.width + 40, height: VIEWPORT.height });
+      await this.succeeded(app, 'utf-8');
+    },
+    async succeeded({ page }) {
+      await showsCards(page);
+      await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'numbers list',
+    command: 'getnumbers',
+    path: 'getnumbers/1',
+    readsBody: true,
+    follows: 'signintoapp',
+    async reach() {},
+    async send({ page, web }) {
+      await page.goto(web);
+    },
+    async waiting({ page }) {
+      await visible(page, '[data-testid="loader-dialog"]').waitFor();
+      await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+      expect(await cards(page).count()).toBe(0);
+    },
+    async kept({ page }) {
+      await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+      await showsNotice(page, 'Could not load the data.');
+      expect(await cards(page).count()).toBe(0);
+    },
+    async recover(app) {
+      await retry(app.page).click();
+      await this.succeeded(app, 'utf-8');
+      await app.page
+        .getByText('Could not load the data.', { exact: true })
+        .waitFor({ state: 'hidden' });
+    },
+    async succeeded({ page }, readAs) {
+      // Read as Latin-1, each byte of the "ü" becomes a letter of its own.
+      await showsCards(page, readAs === 'latin1' ? 'MÃ¼ller' : 'Müller');
+      expect(await loaderCount(page)).toBe(0);
+    },
+  },
+  {
+    name: 'delete (number card)',
+    command: 'deletenumber',
+    path: 'deletenumber/1',
+    readsBody: false,
+    reach: toMainScreen,
+    async send({ page }) {
+      await page.getByRole('button', { name: 'Delete Müller' }).click();
+      await page.getByRole('button', { name: 'Okay' }).click();
+    },
+    async waiting({ page }) {
+      await visible(page, '[data-testid="loader-dialog"]').waitFor();
+      expect(await cards(page).count()).toBe(2);
+    },
+    async kept({ page }) {
+      await showsNotice(page, 'Could not delete the number.');
+      await showsCards(page);
+    },
+    async recover(app) {
+      await retry(app.page).click();
+      await eventually(() => groupsFor(app, app.mark, this.path).length >= 2, true);
+      await this.succeeded(app, 'utf-8');
+      await app.page
+        .getByText('Could not delete the number.', { exact: true })
+        .waitFor({ state: 'hidden' });
+    },
+    async succeeded({ page }) {
+      // A 200 closes the loader; the card stays until the list is loaded again.
+      await eventually(() => loaderCount(page), 0);
+      await showsCards(page);
+    },
+  },
+  {
+    name: 'add (add-number screen)',
+    command: 'addnumber',
+    path: `addnumber/1/K%C3%BCche/1${DIGITS}`,
+    readsBody: false,
+    async reach(app) {
+      await toMainScreen(app);
+      await app.page.getByRole('button', { name: 'Add number' }).click();
+      await app.page.getByRole('textbox', { name: 'Name', exact: true }).fill(NAME);
+      await app.page.getByRole('textbox', { name: 'Number', exact: true }).fill(DIGITS);
+    },
+    async send({ page }) {
+      await page.getByRole('button', { name: 'Start Tracking' }).click();
+    },
+    async waiting({ page }) {
+      // The add screen shows no loader: the fields stay editable and the button enabled.
+      await addScreenKeepsValues(page);
+    },
+    async kept({ page }) {
+      await page.waitForTimeout(300);
+      await addScreenKeepsValues(page);
+      expect(await shownNotifications(page)).toEqual([]);
+    },
+    async recover(app) {
+      await this.send(app);
+      await this.succeeded(app, 'utf-8');
+    },
+    async succeeded({ page, api }) {
+      // A fresh main screen replaces the add screen and loads the list again.
+      await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
+      await eventually(() => api.requests.filter((r) => r === 'getnumbers/1').length, 2);
+      await showsCards(page);
+      expect(await shownNotifications(page)).toEqual([
+        {
+          title: 'Tracking Will Be Started',
+          body: 'Your tracking will start soon.',
+          tag: expect.any(String),
+        },
+      ]);
+    },
+  },
+  {
+    name: 'activity',
+    command: 'getdocuments',
+    path: `getdocuments/1/${today()}`,
+    readsBody: true,
+    reach: toMainScreen,
+    async send({ page }) {
+      await page.getByRole('button', { name: 'Müller', exact: true }).click();
+    },
+    async waiting({ page }) {
+      await visible(page, '[data-testid="loader-dialog"]').waitFor();
+      await activityShows(page, '0', '00:00');
+    },
+    async kept({ page }) {
+      await showsNotice(page, 'Could not load the data.');
+      await activityShows(page, '0', '00:00');
+      expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
+    },
+    async recover(app) {
+      await retry(app.page).click();
+      await this.succeeded(app, 'utf-8');
+    },
+    async succeeded({ page }) {
+      await activityShows(page, '2', '00:11:00');
+      expect(await loaderCount(page)).toBe(0);
+    },
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// The loop
+
+const kinds = (group: ChannelLine[] | undefined) => (group ?? []).map((line) => line.kind);
+
+const expectedKinds: Record<Outcome, ChannelLine['kind'][]> = {
+  error: ['request', 'error'],
+  status: ['request', 'response'],
+  handler: ['request', 'response', 'error'],
+  ok: ['request', 'response'],
+};
+
+/** The channel lines of the requests to `path` since `from`, one group per request. */
+function groupsFor(app: App, from: number, path: string): ChannelLine[][] {
+  return requestLines(app.log.lines.slice(from)).filter(
+    (group) => group[0]?.kind === 'request' && group[0].text === app.api.url + path,
+  );
+}
+
+/**
+ * Runs every server behaviour against one screen, in one browser page on `host`: the web app on
+ * port 8080, the API on port 3000.
+ */
+export function describeFaults(screenName: string, host: string): void {
+  const screen = screens.find((s) => s.name === screenName);
+  if (!screen) throw new Error(`No screen named ${screenName}`);
+
+  let browser: Browser;
+  let context: BrowserContext;
+  let app: App;
+  let closeWeb: (() => Promise<void>) | undefined;
+
+  beforeAll(async () => {
+    const dir = await devLogWebBuild();
+    const web = await startWebServer(host, dir);
+    closeWeb = web.close;
+    const api = await startApiServer(host);
+    browser = await launchBrowser();
+    const opened = await openApp(browser, 'about:blank', { timezoneId: ZONE, viewport: VIEWPORT });
+    context = opened.context;
+    await recordNotifications(context);
+    app = { page: opened.page, log: opened.log, api, web: web.url, mark: 0 };
+  }, 300_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await app?.api.close();
+    await closeWeb?.();
+  });
+
+  describe(screen.name, () => {
+    test.each(behaviours)('$name', async (behaviour) => {
+      const { page, log, api } = app;
+      api.good();
+      await api.up();
+      api.requests.length = 0;
+      await page.goto('about:blank');
+      await page.setViewportSize(VIEWPORT);
+      const fromLine = log.lines.length;
+      app.mark = fromLine;
+      const fromError = log.errors.length;
+
+      await screen.reach(app);
+      const good = goodBodies[screen.command];
+      if (behaviour.down) {
+        if (screen.follows) api.downAfter(screen.follows);
+        else await api.down();
+      } else {
+        api.answer(screen.command, behaviour.answer!(good));
+      }
+      await screen.send(app);
+
+      // A screen that ignores the body takes any 200 as done.
+      const outcome: Outcome =
+        behaviour.outcome === 'handler' && !screen.readsBody ? 'ok' : behaviour.outcome;
+      const faultLines = () => groupsFor(app, fromLine, screen.path)[0];
+
+      if (behaviour.late) {
+        await eventually(() => api.requests.includes(screen.path), true);
+        const arrived = Date.now();
+        await screen.waiting(app);
+        // Nearly the whole wait later, nothing has given up: no time-out of the app's own.
+        await page.waitForTimeout(Math.max(0, arrived + LATE_MS - 2500 - Date.now()));
+        await screen.waiting(app);
+        expect(kinds(faultLines())).toEqual(['request']);
+      }
+      await eventually(() => kinds(faultLines()), expectedKinds[outcome], LATE_MS + 10_000);
+
+      if (outcome === 'ok') {
+        await screen.succeeded(app, behaviour.readAs ?? 'utf-8');
+      } else {
+        await eventually(() => loaderCount(page), 0);
+        await screen.kept(app);
+        api.good();
+        await api.up();
+        await screen.recover(app);
+        const recovery = groupsFor(app, fromLine, screen.path)[1];
+        expect(recovery).toEqual([
+          { kind: 'request', text: api.url + screen.path },
+          { kind: 'response', text: good },
+        ]);
+      }
+      // Exactly the channel's lines for the request under test, and no other failure.
+      const lines = faultLines()!;
+      expect(lines[0]).toEqual({ kind: 'request', text: api.url + screen.path });
+      expect(kinds(lines)).toEqual(expectedKinds[outcome]);
+      const response = lines.find((line) => line.kind === 'response');
+      if (response) {
+        const expected = behaviour.response?.(good) ?? good;
+        // Compared as a flag: a 10 MB text would drown the report.
+        expect(response.text.length).toBe(expected.length);
+        expect(response.text === expected).toBe(true);
+      }
+      const error = lines.find((line) => line.kind === 'error');
+      if (error) expect(error.text).toMatch(behaviour.error!);
+      const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
+      expect(errorLines).toHaveLength(outcome === 'error' || outcome === 'handler' ? 1 : 0);
+      expect(pageFaults(log, fromLine, fromError)).toEqual([]);
+      expect(await loaderCount(page)).toBe(0);
+    });
+  });
+}

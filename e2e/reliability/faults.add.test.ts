@@ -1,0 +1,4 @@
+// The fault table against the add (add-number screen) screen; each screen has a file of its own, so they run in parallel.
+import { describeFaults } from './faultTable';
+
+describeFaults('add (add-number screen)', '127.0.0.23');

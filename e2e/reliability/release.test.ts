@@ -1,0 +1,172 @@
+// The production web build (dist/: NODE_ENV production, __DEV__ false) as a user meets it, and
+// what its bundle carries. A full flow writes none of the development log's lines and not the
+// device identifier; the same flow in a build with the development log on does write them, so
+// their absence means something. The bundle holds only the public settings and no secret.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  distDir,
+  eventually,
+  launchBrowser,
+  openPreparedApp,
+  recordNotifications,
+  recordWindowOpen,
+  root,
+  startDevServer,
+} from '../harness';
+import { devLogWebBuild, loaderCount } from './support';
+
+const hosts = { release: '127.0.0.27', devLog: '127.0.0.28' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Lines that only the development log writes, and the device identifier's line. */
+const developmentOnly = (line: string) =>
+  line.includes('Pelora ----- ') ||
+  line.includes('NEW REQUEST : ') ||
+  line.includes('RESPONSE : ') ||
+  line.includes('Timezone ') ||
+  /onInterstitialAd(Ready|LoadFailed|Opened|ShowFailed|Clicked|Closed)/.test(line) ||
+  line.startsWith('ID: ');
+
+describe('a full flow', () => {
+  test.each([
+    ['the release build writes no development line', 'release', false],
+    ['a build with the development log writes them', 'devLog', true],
+  ] as const)('%s', async (_, build, logs) => {
+    const webDir = build === 'release' ? distDir : await devLogWebBuild();
+    const server = await startDevServer(hosts[build], { demo: true, webDir });
+    try {
+      const { page, log, context } = await openPreparedApp(browser, server.url, {
+        prepare: async (ctx) => {
+          await recordWindowOpen(ctx);
+          await recordNotifications(ctx);
+        },
+      });
+      // Sign-in and the list.
+      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await eventually(() => loaderCount(page), 0);
+      // Add a number; a fresh main screen lists it.
+      await page.getByRole('button', { name: 'Add number' }).click();
+      await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Release check');
+      await page.getByRole('textbox', { name: 'Number', exact: true }).fill('5550100');
+      await page.getByRole('button', { name: 'Start Tracking' }).click();
+      await page.getByRole('button', { name: 'Release check', exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
+      // The activity of one number, and back. The first main screen lies hidden beneath.
+      await page
+        .getByRole('button', { name: 'Mum', exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor();
+      await eventually(() => loaderCount(page), 0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
+      // The settings page and the mail to support.
+      await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).click();
+      await page
+        .getByText(/^ID : \d+$/)
+        .filter({ visible: true })
+        .waitFor();
+      await page
+        .getByRole('button', { name: 'Write to support' })
+        .filter({ visible: true })
+        .click();
+      await page.waitForTimeout(300);
+
+      // The flow went through every request the lines would be about.
+      for (const command of ['signintoapp/', 'getnumbers/', 'addnumber/', 'getdocuments/']) {
+        expect(log.requests.some((r) => r.startsWith(command))).toBe(true);
+      }
+      expect(log.errors).toEqual([]);
+      expect(
+        log.lines.filter((l) => l.startsWith('ERROR -> ') || l.startsWith('UNHANDLED')),
+      ).toEqual([]);
+      const development = log.lines.filter(developmentOnly);
+      if (logs) {
+        expect(development).toEqual(
+          expect.arrayContaining([
+            expect.stringContaining('Pelora ----- Timezone Europe-Istanbul'),
+            expect.stringContaining('Pelora ----- NEW REQUEST : '),
+            expect.stringContaining('Pelora ----- RESPONSE : '),
+            'ID: unknown',
+          ]),
+        );
+      } else {
+        expect(development).toEqual([]);
+      }
+      await context.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('the release bundle', () => {
+  const bundleDir = join(distDir, '_expo', 'static', 'js', 'web');
+  const bundle = () =>
+    readdirSync(bundleDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(bundleDir, file), 'utf8'))
+      .join('\n');
+
+  /** The public settings: the EXPO_PUBLIC_ names of the README's settings table. */
+  function publicSettings(): string[] {
+    const readme = readFileSync(join(root, 'README.md'), 'utf8');
+    const section = readme.slice(
+      readme.indexOf('## Settings'),
+      readme.indexOf('\n## ', readme.indexOf('## Settings') + 1),
+    );
+    return [...section.matchAll(/^\| `(EXPO_PUBLIC_[A-Z0-9_]+)`/gm)].map((m) => m[1]!);
+  }
+
+  test('names no setting but the public ones of the settings table', () => {
+    const known = publicSettings();
+    expect(known).toEqual(
+      expect.arrayContaining(['EXPO_PUBLIC_SERVER_ADDRESS', 'EXPO_PUBLIC_DEV_LOG']),
+    );
+    const named = new Set(bundle().match(/EXPO_PUBLIC_[A-Z0-9_]+/g) ?? []);
+    expect([...named].filter((name) => !known.includes(name))).toEqual([]);
+    // A setting of this environment that is not public leaves no value behind.
+    const code = bundle();
+    const leaked = Object.entries(process.env).filter(
+      ([name, value]) =>
+        name.startsWith('EXPO_PUBLIC_') &&
+        !known.includes(name) &&
+        value &&
+        value.length >= 4 &&
+        code.includes(value),
+    );
+    expect(leaked).toEqual([]);
+  });
+
+  test('holds no key, token or private key of the environment or of a well-known kind', () => {
+    const code = bundle();
+    expect(code).not.toMatch(/AIza[0-9A-Za-z_-]{35}/); // Google API key
+    expect(code).not.toMatch(/-----BEGIN [A-Z ]*PRIVATE KEY-----/);
+    expect(code).not.toMatch(/\bAKIA[0-9A-Z]{16}\b/); // AWS access key
+    expect(code).not.toMatch(/\bgh[pousr]_[A-Za-z0-9]{36}\b/); // GitHub token
+    expect(code).not.toMatch(/\bxox[abprs]-[A-Za-z0-9-]{10,}/); // Slack token
+    expect(code).not.toMatch(/\bsk_live_[A-Za-z0-9]{16,}/); // Stripe secret key
+    const secrets = Object.entries(process.env).filter(
+      ([name, value]) =>
+        /SECRET|TOKEN|PASSWORD|PASSWD|CREDENTIAL|PRIVATE|API_KEY|ACCESS_KEY/i.test(name) &&
+        !name.startsWith('EXPO_PUBLIC_') &&
+        value !== undefined &&
+        value.length >= 8,
+    );
+    expect(secrets.filter(([, value]) => code.includes(value!)).map(([name]) => name)).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+// Names that users type, generated, through the app's path encoder to the development server and
+// back: every name the app sends is stored as typed and listed again as the same text.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import * as fc from 'fast-check';
+
+import { startServer, type RunningServer } from '../../server';
+import { addNumberPath, SegmentError } from '../../src/records/pathSegment';
+
+const host = '127.0.0.26';
+const RUNS = 400;
+
+let server: RunningServer;
+let dir: string;
+let userId: bigint;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'pelora-segments-'));
+  server = await startServer({ host, port: 3000, dbPath: join(dir, 'store.sqlite') });
+  const reply = await fetch(
+    `${server.url}signintoapp/segments-device/token/Europe-Istanbul/pelora`,
+  );
+  userId = BigInt(((await reply.json()) as { id: number }).id);
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+const awkward = fc.constantFrom(
+  '.',
+  '..',
+  '/',
+  '%',
+  '%2e',
+  '%2F',
+  '?',
+  '#',
+  ' ',
+  '+',
+  '\\',
+  '\ud800',
+);
+const names = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  fc.string({ unit: codeUnit }),
+  fc.string({ unit: 'grapheme' }),
+  fc.array(fc.oneof(awkward, codeUnit), { maxLength: 6 }).map((parts) => parts.join('')),
+  awkward,
+);
+
+interface Listed {
+  id: number;
+  name: string;
+  number: number;
+}
+
+test(`the server stores and lists ${RUNS} generated names exactly as typed`, async () => {
+  let sent = 0;
+  let refused = 0;
+  await fc.assert(
+    fc.asyncProperty(
+      names,
+      fc.integer({ min: 1, max: 999 }),
+      fc.stringMatching(/^[0-9]{1,9}$/),
+      async (name, dialCode, digits) => {
+        let path: string;
+        try {
+          path = addNumberPath(userId, name, dialCode, digits);
+        } catch (error) {
+          // Only a name of dots or with a lone surrogate is refused before sending.
+          expect(error).toBeInstanceOf(SegmentError);
+          refused++;
+          return;
+        }
+        sent++;
+        const added = await fetch(server.url + path);
+        expect(added.status).toBe(200);
+        const { id } = (await added.json()) as { id: number };
+        const listed = (await (
+          await fetch(`${server.url}getnumbers/${userId}`)
+        ).json()) as Listed[];
+        const stored = listed.find((entry) => entry.id === id);
+        expect(stored?.name).toBe(name);
+        expect(stored?.number).toBe(Number(`${dialCode}${digits}`));
+      },
+    ),
+    { numRuns: RUNS },
+  );
+  console.log(`Segments through the server: ${RUNS} runs, ${sent} names sent, ${refused} refused`);
+  expect(sent).toBeGreaterThan(RUNS / 2);
+});
