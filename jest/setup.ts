@@ -95,8 +95,9 @@ jest.mock('expo-localization', () => {
 });
 
 // Safe-area insets need a native measurement; the package's own mock gives fixed zero insets.
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('ironsource-mediation', () => {

@@ -10,9 +10,10 @@ import { setUpLocalNotifications } from './platform/notifications';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
 import { SplashScreen } from './screens/SplashScreen';
+import type * as NavigatorModule from './ui/AppNavigator';
 import type { DialogHandle, ScreenContext } from './ui/screenContext';
 
-type Navigator = typeof import('./ui/AppNavigator');
+type Navigator = typeof NavigatorModule;
 
 // The root is registered at once, because the platform asks for it as soon as the bundle has
 // loaded; it shows nothing until start-up has reached the root application.
@@ -90,7 +91,7 @@ function Shell() {
   const [navigator, setNavigator] = useState<Navigator | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const splashOn = useRef(true);
 
   useEffect(() => {

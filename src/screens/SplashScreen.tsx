@@ -1,5 +1,5 @@
 // The first screen: a turning logo and "Loading" while the device signs in to the server.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -62,7 +62,7 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
   const language = useLanguage();
   const texts = useTexts();
   const insets = useSafeAreaInsets();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   // Every new layout of the screen (size, orientation, display settings or language) records
   // the height and starts a sign-in attempt of its own, and restarts the logo's turn.

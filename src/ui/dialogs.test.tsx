@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -9,7 +10,9 @@ import type { DialogHandle, ScreenContext } from './screenContext';
 let context: ScreenContext;
 function Capture() {
   const showDialog = useShowDialog();
-  context = { changeScreen: jest.fn(), showDialog, isMounted: () => true };
+  useEffect(() => {
+    context = { changeScreen: jest.fn(), showDialog, isMounted: () => true };
+  });
   return null;
 }
 
