@@ -29,7 +29,7 @@ describe('sign-in', () => {
     const server = await startDevServer(host, { demo: true });
     try {
       const { page, log, context } = await openApp(browser, server.url);
-      await page.getByText('Loading').waitFor();
+      await page.getByTestId('splash-text').waitFor();
       await screenshot(page, 'splash');
       await page.getByRole('button', { name: 'Add number' }).waitFor();
       expect(log.requests[0]).toBe(
@@ -38,7 +38,7 @@ describe('sign-in', () => {
       expect(linesStarting(log, 'ERROR -> ')).toEqual([]);
       expect(log.errors).toEqual([]);
       // The splash screen is gone for good once the fade has ended.
-      await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('splash-text').waitFor({ state: 'detached' });
       await context.close();
     } finally {
       await server.close();

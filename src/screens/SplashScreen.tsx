@@ -99,7 +99,9 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
           />
         </Animated.View>
         <View style={{ height: height / width }} />
-        <Text style={Config.textStyleDark}>{texts.loading}</Text>
+        <Text style={Config.textStyleDark} testID="splash-text">
+          {texts.loading}
+        </Text>
       </View>
     </View>
   );

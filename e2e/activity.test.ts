@@ -1,0 +1,169 @@
+// The activity screen of one number on a known day: the count, the total and the entries as the
+// server reported them, another day from the date picker, and the way back.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  eventually,
+  holdRequests,
+  launchBrowser,
+  openPreparedApp,
+  pageProblems,
+  repliesTo,
+  screenshot,
+  startDevServer,
+  waitUntilStill,
+  type ApiReply,
+  type PageLog,
+} from './harness';
+
+const host = '127.0.0.5';
+// Tuesday 5 March 2024, noon in Istanbul, for the server and the page alike.
+const today = new Date('2024-03-05T12:00:00+03:00');
+const clean = { errors: [], unhandled: [], requestErrors: [] };
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startDevServer>>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer(host, { demo: true, now: () => today });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Entry {
+  start: string;
+  duration: string;
+  end: string;
+}
+
+/**
+ * What the screen should show for a reply, worked out here from the reply alone: the entries
+ * newest first, their count, and the total as hours (unpadded past two digits), minutes, seconds.
+ */
+function expectedActivity(body: string): { entries: Entry[]; count: number; total: string } {
+  const [first] = JSON.parse(body) as { actions: string }[];
+  const pieces = first!.actions.split(',').slice(0, -1);
+  const entries = pieces.map((piece) => {
+    const [start = '', end = '', duration = ''] = piece.split('-');
+    return { start, duration, end };
+  });
+  const seconds = entries.reduce((sum, e) => sum + Number(e.duration.replaceAll(':', '')), 0);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(seconds / 3600);
+  const total = `${hours}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`.padStart(
+    8,
+    '0',
+  );
+  return { entries: entries.reverse(), count: entries.length, total };
+}
+
+/** The entries on screen, each as its three texts from left to right. */
+async function shownEntries(page: Page): Promise<Entry[]> {
+  // Runs in the page: no destructuring or spreads, which the test's compiler lowers to helpers
+  // that only Node has.
+  const texts = await page.getByTestId('document-card').evaluateAll((cards) =>
+    cards.map((card) =>
+      Array.from(card.children)
+        .map((child) => child.textContent ?? '')
+        .filter((text) => text !== ''),
+    ),
+  );
+  return texts.map(([start = '', duration = '', end = '']) => ({ start, duration, end }));
+}
+
+async function expectSummary(page: Page, count: number, total: string) {
+  await page.getByRole('region', { name: `Login ${count}`, exact: true }).waitFor();
+  await page.getByRole('region', { name: `Online ${total}`, exact: true }).waitFor();
+}
+
+async function expectActivity(page: Page, reply: ApiReply) {
+  expect(reply.status).toBe(200);
+  const { entries, count, total } = expectedActivity(reply.body);
+  // The demo numbers are online every day, so there is something to compare.
+  expect(count).toBeGreaterThan(0);
+  await expectSummary(page, count, total);
+  await page
+    .getByRole('img', { name: `Online periods: ${count}, total time: ${total}`, exact: true })
+    .waitFor();
+  await eventually(() => shownEntries(page), entries);
+}
+
+const documentRequests = (log: PageLog) =>
+  log.requests.filter((r) => r.startsWith('getdocuments/'));
+
+describe('activity screen', () => {
+  test('a number’s day: count, total and entries as the server sent them; another day; back', async () => {
+    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+      timezoneId: 'Europe/Istanbul',
+      // The clock runs from that moment on, so the app's animations still play.
+      prepare: (ctx) => ctx.clock.install({ time: today }),
+    });
+    try {
+      const [signIn] = await repliesTo(replies, 'signintoapp/');
+      const userId = (JSON.parse(signIn!.body) as { id: number }).id;
+      const list = (await (await fetch(`${server.url}getnumbers/${userId}`)).json()) as {
+        id: number;
+        name: string;
+      }[];
+      const mum = list.find((n) => n.name === 'Mum')!;
+
+      await page.getByRole('button', { name: 'Mum', exact: true }).click();
+      await page.getByRole('heading', { name: 'Activities : Mum', exact: true }).waitFor();
+      const dayButton = (label: string) => page.getByRole('button', { name: label, exact: true });
+      await dayButton('5 Tuesday').waitFor();
+      const [first] = await repliesTo(replies, 'getdocuments/');
+      // The day of the month as it is, without a leading zero.
+      expect(first!.path).toBe(`getdocuments/${mum.id}/5`);
+      await expectActivity(page, first!);
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await waitUntilStill(page);
+      await screenshot(page, 'activity');
+
+      // The picker opens on the selected day and month, in its first year.
+      await dayButton('5 Tuesday').click();
+      const picker = page.getByRole('dialog');
+      await picker.getByRole('button', { name: 'March 2022', exact: true }).waitFor();
+      await picker.getByText('Mar 5', { exact: true }).waitFor();
+      // The pointer rests where the day button was; keep its hover mark out of the picture.
+      await page.mouse.move(0, 0);
+      await waitUntilStill(page);
+      await screenshot(page, 'date-picker');
+      await picker.getByRole('button', { name: '7', exact: true }).click();
+      const held = await holdRequests(page, 'getdocuments');
+      await picker.getByRole('button', { name: 'Save', exact: true }).click();
+
+      // 7 March 2022 was a Monday; the day now goes out with two digits.
+      await dayButton('07 Monday').waitFor();
+      await eventually(() => documentRequests(log), [first!.path, `getdocuments/${mum.id}/07`]);
+      // Until the reply, the screen starts from nothing under the loader.
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+      await expectSummary(page, 0, '00:00');
+      expect(await page.getByTestId('document-card').count()).toBe(0);
+      await eventually(() => held.count(), 1);
+      await held.release();
+      const [, second] = await repliesTo(replies, 'getdocuments/', 2);
+      await expectActivity(page, second!);
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+      // Closing the picker without saving changes nothing and asks for nothing.
+      await dayButton('07 Monday').click();
+      await picker.getByRole('button', { name: 'Close', exact: true }).click();
+      await picker.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      await dayButton('07 Monday').waitFor();
+      expect(documentRequests(log)).toHaveLength(2);
+
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: 'Numbers', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Add number' }).waitFor();
+      expect(pageProblems(log)).toEqual(clean);
+    } finally {
+      await context.close();
+    }
+  });
+});

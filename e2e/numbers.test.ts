@@ -1,0 +1,318 @@
+// Tracked numbers as a user handles them: adding one with a name that URLs choke on, deleting it,
+// an add that the server refuses, a list that cannot be loaded, and the Turkish texts.
+import type http from 'node:http';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  eventually,
+  holdRequests,
+  launchBrowser,
+  mouseSwipe,
+  openPreparedApp,
+  pageProblems,
+  recordNotifications,
+  repliesTo,
+  screenshot,
+  shownNotifications,
+  startDevServer,
+  startFaultServer,
+  waitUntilStill,
+  type ApiReply,
+  type PageLog,
+} from './harness';
+
+const host = '127.0.0.4';
+const faultHost = '127.0.0.6';
+// A fixed server clock keeps the presence texts, and so the pictures, the same on every run.
+const serverNow = new Date('2024-03-05T09:30:00Z');
+const clean = { errors: [], unhandled: [], requestErrors: [] };
+
+// Delimiters of a URL, letters that change under case mapping, an emoji outside the BMP and a
+// right-to-left script: each must reach the server as typed, in one segment.
+const hostileName = 'a/b ?#% İstanbul 🙂 עברית';
+const unitedKingdom = { name: 'United Kingdom', dialCode: '+44' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface ListedNumber {
+  id: number;
+  online: number;
+  name: string;
+  lastOnline: string;
+  number: number;
+}
+
+async function serverList(url: string, userId: number): Promise<ListedNumber[]> {
+  return (await (await fetch(`${url}getnumbers/${userId}`)).json()) as ListedNumber[];
+}
+
+async function userIdOf(replies: ApiReply[]): Promise<number> {
+  const [signIn] = await repliesTo(replies, 'signintoapp/');
+  return (JSON.parse(signIn!.body) as { id: number }).id;
+}
+
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const requestsTo = (log: PageLog, command: string) =>
+  log.requests.filter((r) => r.startsWith(command + '/'));
+
+/** Opens the add-number screen from the main screen and fills it in, the dial code by search. */
+async function fillAddScreen(
+  page: Page,
+  name: string,
+  country: { name: string; dialCode: string },
+  digits: string,
+) {
+  await page.getByRole('button', { name: 'Add number' }).click();
+  await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+  // The screen fades in over a second; a user starts once it is there. (A tap on the dial code
+  // early in the fade loses the picker: it closes again or never slides into view.)
+  await waitUntilStill(page);
+  const nameField = page.getByRole('textbox', { name: 'Name' });
+  const numberField = page.getByRole('textbox', { name: 'Number' });
+  expect(await nameField.inputValue()).toBe('');
+  expect(await numberField.inputValue()).toBe('');
+  await nameField.fill(name);
+
+  await page.getByRole('button', { name: 'Country code +1' }).click();
+  const search = page.getByRole('textbox', { name: 'Search your country' });
+  await search.waitFor();
+  // The list slides up from the bottom edge.
+  await waitUntilStill(page);
+  await search.fill(country.dialCode);
+  // The list filters as the user types; pick from the filtered list, not the full one.
+  await page
+    .getByRole('button', { name: 'United States +1' })
+    .first()
+    .waitFor({ state: 'detached' });
+  await page
+    .getByRole('button', { name: `${country.name} ${country.dialCode}`, exact: true })
+    .click();
+  await search.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: `Country code ${country.dialCode}` }).waitFor();
+
+  await numberField.fill(digits);
+  return { nameField, numberField };
+}
+
+describe('numbers', () => {
+  test('a number added under a hostile name is listed, stored as typed, then deleted', async () => {
+    const server = await startDevServer(host, { demo: true, now: () => serverNow });
+    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+      prepare: recordNotifications,
+    });
+    try {
+      const userId = await userIdOf(replies);
+      await card(page, 'Mum').waitFor();
+      const { nameField } = await fillAddScreen(page, hostileName, unitedKingdom, '2071234567');
+      expect(await nameField.inputValue()).toBe(hostileName);
+      await waitUntilStill(page);
+      await screenshot(page, 'add-number');
+
+      await page.getByRole('button', { name: 'Start Tracking' }).click();
+      // A new main screen stands above the first one, so its bar offers the way back.
+      const added = card(page, hostileName);
+      await added.waitFor();
+      await page.getByRole('heading', { name: 'Pelora' }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).waitFor();
+      await page.getByText('442071234567', { exact: true }).waitFor();
+      expect(requestsTo(log, 'addnumber')).toEqual([
+        `addnumber/${userId}/${encodeURIComponent(hostileName)}/442071234567`,
+      ]);
+      expect(log.lines.filter((l) => l === 'test' || l === '+44')).toEqual(['+44', 'test']);
+      expect(await shownNotifications(page)).toEqual([
+        { title: 'Tracking Will Be Started', body: 'Your tracking will start soon.', tag: '1' },
+      ]);
+
+      // The server keeps the name byte for byte.
+      const stored = (await serverList(server.url, userId)).find((n) => n.number === 442071234567);
+      expect(stored).toBeDefined();
+      expect(Buffer.from(stored!.name)).toEqual(Buffer.from(hostileName));
+
+      // Delete: the warning, then the loader while the server works, then the same list.
+      const heldDeletes = await holdRequests(page, 'deletenumber');
+      await page.getByRole('button', { name: `Delete ${hostileName}`, exact: true }).click();
+      const dialog = page.getByTestId('alert-dialog');
+      await dialog.getByText('Warning', { exact: true }).waitFor();
+      await dialog.getByText('Are you sure you want to remove this number?').waitFor();
+      await dialog.getByRole('button', { name: 'No', exact: true }).waitFor();
+      await waitUntilStill(page);
+      await screenshot(page, 'delete-dialog');
+      await dialog.getByRole('button', { name: 'Okay', exact: true }).click();
+      const loader = page.getByRole('progressbar', { name: 'Loading' });
+      await loader.waitFor();
+      await dialog.waitFor({ state: 'detached' });
+      await eventually(() => heldDeletes.count(), 1);
+      await heldDeletes.release();
+      await loader.waitFor({ state: 'detached' });
+      expect(requestsTo(log, 'deletenumber')).toEqual([`deletenumber/${stored!.id}`]);
+      const [deleted] = await repliesTo(replies, 'deletenumber/');
+      expect(deleted!.status).toBe(200);
+      expect((await serverList(server.url, userId)).map((n) => n.id)).not.toContain(stored!.id);
+      // No reload after a delete: the card stays until the list is loaded again.
+      expect(await added.isVisible()).toBe(true);
+
+      const loads = requestsTo(log, 'getnumbers').length;
+      const pages = page.getByTestId('main-pages').last();
+      await mouseSwipe(page, pages, 'left');
+      // Both pages are mounted while the view moves; it has settled once the numbers are gone.
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Add number' }).waitFor({ state: 'detached' });
+      await mouseSwipe(page, pages, 'right');
+      await card(page, 'Mum').waitFor();
+      await eventually(() => requestsTo(log, 'getnumbers').length, loads + 1);
+      await added.waitFor({ state: 'detached' });
+      await card(page, 'Office').waitFor();
+      await card(page, 'Ahmet Yılmaz').waitFor();
+      expect(pageProblems(log)).toEqual(clean);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  test('an add that the server answers with 500 keeps the typed values and says nothing', async () => {
+    const server = await startDevServer(host, { demo: true, now: () => serverNow });
+    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+      prepare: recordNotifications,
+    });
+    try {
+      const userId = await userIdOf(replies);
+      await card(page, 'Mum').waitFor();
+      await page.route('**/addnumber/**', (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json; charset=utf-8',
+          body: '{"error":"internal error"}',
+        }),
+      );
+      const { nameField, numberField } = await fillAddScreen(
+        page,
+        'Aunt Ada',
+        unitedKingdom,
+        '2071234567',
+      );
+      const start = page.getByRole('button', { name: 'Start Tracking' });
+      await start.click();
+      await repliesTo(replies, 'addnumber/');
+      // Give a screen change the time of its fade before checking that none came.
+      await page.waitForTimeout(800);
+      await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+      expect(await nameField.inputValue()).toBe('Aunt Ada');
+      expect(await numberField.inputValue()).toBe('2071234567');
+      await page.getByRole('button', { name: 'Country code +44' }).waitFor();
+      expect(await page.getByRole('alert').count()).toBe(0);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await shownNotifications(page)).toEqual([]);
+      expect((await serverList(server.url, userId)).map((n) => n.name)).not.toContain('Aunt Ada');
+
+      // The button stays usable: once the server is well again the same values go through.
+      await page.unroute('**/addnumber/**');
+      await start.click();
+      await card(page, 'Aunt Ada').waitFor();
+      const path = `addnumber/${userId}/Aunt%20Ada/442071234567`;
+      expect(requestsTo(log, 'addnumber')).toEqual([path, path]);
+      expect(log.lines.filter((l) => l === 'test')).toHaveLength(2);
+      expect(await shownNotifications(page)).toHaveLength(1);
+      expect(pageProblems(log)).toEqual(clean);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  test('a list that cannot be loaded offers Retry, which loads it once the server is back', async () => {
+    const json = (res: http.ServerResponse, body: string) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(body);
+    };
+    const signIn = (path: string, res: http.ServerResponse) =>
+      path.startsWith('signintoapp/') ? (json(res, '{"id": 7}'), true) : false;
+    // Down: every list request loses its connection.
+    const server = await startFaultServer(faultHost, (path, req, res) => {
+      if (!signIn(path, res)) req.socket.destroy();
+    });
+    const { page, log, context } = await openPreparedApp(browser, `http://${faultHost}:3000/`);
+    try {
+      await page.getByText('Could not load the data.', { exact: true }).waitFor();
+      const retry = page.getByRole('button', { name: 'Retry', exact: true });
+      await retry.waitFor();
+      await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      expect(await page.getByRole('button', { name: /^Delete / }).count()).toBe(0);
+      expect(requestsTo(log, 'getnumbers')).toEqual(['getnumbers/7']);
+      expect(pageProblems(log).requestErrors).toHaveLength(1);
+
+      // Back up.
+      server.setApi((path, _req, res) => {
+        if (signIn(path, res)) return;
+        json(
+          res,
+          '[{"id":3,"online":1,"disabled":0,"name":"Deniz","lastOnline":"2024-03-05 11:02","number":905551112233}]',
+        );
+      });
+      // Tap once the notice has slid in: a click on a moving target makes Playwright scroll it
+      // into view, which can move the snapping page view to the settings page.
+      await waitUntilStill(page);
+      await retry.click();
+      await card(page, 'Deniz').waitFor();
+      await page.getByText('Online', { exact: true }).waitFor();
+      await page.getByText('905551112233', { exact: true }).waitFor();
+      await page.getByText('Last Seen: 2024-03-05 11:02', { exact: true }).waitFor();
+      await page
+        .getByText('Could not load the data.', { exact: true })
+        .waitFor({ state: 'hidden' });
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      expect(requestsTo(log, 'getnumbers')).toEqual(['getnumbers/7', 'getnumbers/7']);
+      // The one lost connection is the only failure.
+      expect(pageProblems(log)).toEqual({ ...clean, requestErrors: [expect.any(String)] });
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  test('a Turkish browser shows the Turkish last-seen prefix and dialog buttons', async () => {
+    const server = await startDevServer(host, { demo: true, now: () => serverNow });
+    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+      locale: 'tr-TR',
+    });
+    try {
+      const userId = await userIdOf(replies);
+      const list = await serverList(server.url, userId);
+      await page.getByRole('heading', { name: 'Numaralar' }).waitFor();
+      for (const record of list) {
+        await page.getByText('Son Görülme: ' + record.lastOnline, { exact: true }).waitFor();
+      }
+      // The presence words stay English in every language.
+      expect(await page.getByText(/^(Online|Offline)$/).count()).toBe(list.length);
+
+      await page.getByRole('button', { name: 'Delete Mum', exact: true }).click();
+      const dialog = page.getByTestId('alert-dialog');
+      await dialog.getByText('Warning', { exact: true }).waitFor();
+      await dialog
+        .getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?', { exact: true })
+        .waitFor();
+      await dialog.getByRole('button', { name: 'Tamam', exact: true }).waitFor();
+      await dialog.getByRole('button', { name: 'Hayır', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // Give a delete the time of a round trip before checking that none was sent.
+      await page.waitForTimeout(500);
+      expect(requestsTo(log, 'deletenumber')).toEqual([]);
+      await card(page, 'Mum').waitFor();
+      expect((await serverList(server.url, userId)).map((n) => n.name)).toContain('Mum');
+      expect(pageProblems(log)).toEqual(clean);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
