@@ -1,8 +1,11 @@
 // The entry: start-up of the platform services in their fixed order, then the root application.
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { oneSignalAppId } from './config/env';
 import { TextsProvider } from './l10n/TextsProvider';
@@ -67,13 +70,25 @@ export function MyApp() {
     setUpLocalNotifications().catch(() => {});
   }, []);
 
+  const [metrics] = useState(firstMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <TextsProvider>
         <Shell />
       </TextsProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The insets of the first render: without them the provider renders nothing until it has
+ * measured, one render later. Browsers have no native measurement; there the provider reads
+ * env(safe-area-inset-*) once mounted and renders again only if they are not zero.
+ */
+function firstMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 let navigatorLoad: Promise<Navigator> | undefined;
@@ -91,7 +106,6 @@ function Shell() {
   const [navigator, setNavigator] = useState<Navigator | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
   const splashOn = useRef(true);
 
   useEffect(() => {
@@ -121,27 +135,70 @@ function Shell() {
   );
 
   const showApp = leaving && navigator !== null;
-  useEffect(() => {
-    if (!showApp) return;
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 1000,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    }).start(() => setSplashGone(true));
-  }, [showApp, opacity]);
+  const removeSplash = useCallback(() => setSplashGone(true), []);
 
   const App = navigator?.AppNavigator;
   return (
     <View style={styles.fill}>
       {splashGone ? null : <SplashScreen context={splashContext} />}
       {showApp && App ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <FadeIn onShown={removeSplash}>
           <App />
-        </Animated.View>
+        </FadeIn>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+interface FadeInProps {
+  children: ReactNode;
+  /** Called when the fade has ended. */
+  onShown: () => void;
+}
+
+/** Fades its children in over the screen, linearly in one second. */
+function AnimatedFadeIn({ children, onShown }: FadeInProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 1000,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    }).start(() => onShown());
+  }, [opacity, onShown]);
+  return <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>{children}</Animated.View>;
+}
+
+/** The same fade as a CSS animation, so that the web's first bundle needs no Animated. */
+function CssFadeIn({ children, onShown }: FadeInProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web's views are DOM elements.
+    const element = ref.current as unknown as HTMLElement | null;
+    if (element === null) return;
+    const ended = (event: AnimationEvent) => {
+      // Animations inside the screens end here too, as the event bubbles.
+      if (event.target === element) onShown();
+    };
+    element.addEventListener('animationend', ended);
+    return () => element.removeEventListener('animationend', ended);
+  }, [onShown]);
+  return (
+    <View ref={ref} style={[StyleSheet.absoluteFill, styles.fadeIn]}>
+      {children}
+    </View>
+  );
+}
+
+const FadeIn = Platform.OS === 'web' ? CssFadeIn : AnimatedFadeIn;
+
+// react-native-web turns animationKeyframes into a CSS keyframes rule; other platforms ignore it.
+const fadeIn = {
+  animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+  animationDuration: '1000ms',
+  animationTimingFunction: 'linear',
+  animationFillMode: 'both',
+} as ViewStyle;
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, fadeIn });

@@ -1,5 +1,6 @@
 // Every setting of the app, read once. Expo inlines each EXPO_PUBLIC_* value at build time, so
-// each is read with its full literal name; nothing else in the app reads process.env.
+// each is read with its full literal name. The development log alone also tests one of them
+// inline, so release builds can drop the logger.
 import { Platform } from 'react-native';
 
 import { readSetting } from './settings';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import { Text } from 'react-native';
 
-import { TextsProvider, useLanguage, useTexts } from './TextsProvider';
+import { TextsProvider, useBrowserLanguage, useLanguage, useTexts } from './TextsProvider';
 
 type Locale = { languageTag: string; languageCode: string | null };
 
@@ -56,5 +56,55 @@ describe('TextsProvider', () => {
     mockLocales = [{ languageTag: 'he-IL', languageCode: 'iw' }];
     act(() => mockRerender?.());
     expect(screen.getByText('en: Loading')).toBeTruthy();
+  });
+});
+
+describe('useBrowserLanguage', () => {
+  // The browser's side: its navigator and the window's 'languagechange' event.
+  const listeners = new Set<() => void>();
+  const browser = globalThis as unknown as {
+    navigator?: { languages: string[]; language: string };
+    addEventListener?: (type: string, listener: () => void) => void;
+    removeEventListener?: (type: string, listener: () => void) => void;
+  };
+  beforeEach(() => {
+    browser.navigator = { languages: [], language: '' };
+    browser.addEventListener = (type, listener) =>
+      type === 'languagechange' && listeners.add(listener);
+    browser.removeEventListener = (_type, listener) => listeners.delete(listener);
+  });
+  // Each test unmounts its probe while the stubs are there to remove the listener from.
+  afterEach(() => {
+    delete browser.navigator;
+    delete browser.addEventListener;
+    delete browser.removeEventListener;
+    listeners.clear();
+  });
+
+  function BrowserProbe() {
+    return <Text>{useBrowserLanguage()}</Text>;
+  }
+
+  test('reads the navigator and follows a change of its languages', () => {
+    browser.navigator = { languages: ['de-DE', 'tr'], language: 'de-DE' };
+    const { unmount } = render(<BrowserProbe />);
+    expect(screen.getByText('tr')).toBeTruthy();
+
+    browser.navigator = { languages: ['it-IT'], language: 'it-IT' };
+    act(() => listeners.forEach((listener) => listener()));
+    expect(screen.getByText('it')).toBeTruthy();
+
+    unmount();
+    expect(listeners.size).toBe(0);
+  });
+
+  test.each<[string[], string, string]>([
+    [[], 'es-MX', 'es'],
+    [['he-IL'], 'tr', 'en'],
+  ])('languages %j and language %s show %s', (languages, language, shown) => {
+    browser.navigator = { languages, language };
+    const { unmount } = render(<BrowserProbe />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    unmount();
   });
 });

@@ -7,11 +7,12 @@ import {
   asArray,
   asObject,
   decodeJson,
+  decodeJsonData,
   int64,
   int64Field,
   stringField,
 } from './json';
-import type { Json } from './json';
+import type { Json, JsonData } from './json';
 
 /** A decoded value in plain form: each number as ['n', its text], each object as its entries. */
 type Plain = null | boolean | string | ['n', string] | Plain[] | { entries: [string, Plain][] };
@@ -130,6 +131,101 @@ describe('decodeJson', () => {
         expect(plain(decodeJson(source))).toEqual(plain(expected));
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('decodeJsonData', () => {
+  /** Each plain double as ['d', its text], each JsonNumber as ['n', its text]. */
+  const kinds = (value: unknown): unknown => {
+    if (typeof value === 'number') return ['d', String(value)];
+    if (value instanceof JsonNumber) return ['n', value.text];
+    if (Array.isArray(value)) return value.map(kinds);
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, kinds(item)]));
+  };
+  /** The value with each plain double as the JsonNumber of its text. */
+  const wrapped = (value: unknown): unknown => {
+    if (typeof value === 'number') return new JsonNumber(value);
+    if (Array.isArray(value)) return value.map(wrapped);
+    if (typeof value !== 'object' || value === null || value instanceof JsonNumber) return value;
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, wrapped(item)]));
+  };
+
+  // Numbers only, strings with number-like text, a marked path and the pure-JS path.
+  test.each<[string, string, unknown]>([
+    [
+      'plain integers stay doubles',
+      '{"id":7,"n":905321234567,"m":-12,"z":0,"s":"1.0e5 -0 1234567890123456"}',
+      {
+        id: ['d', '7'],
+        n: ['d', '905321234567'],
+        m: ['d', '-12'],
+        z: ['d', '0'],
+        s: '1.0e5 -0 1234567890123456',
+      },
+    ],
+    [
+      'a number that its double does not keep is a JsonNumber',
+      '[1, 1.0, 12.5, -0, 1e3, 9007199254740993, 9007199254740994, 1152921504606847000]',
+      [
+        ['d', '1'],
+        ['n', '1.0'],
+        ['d', '12.5'],
+        ['n', '-0'],
+        ['n', '1e3'],
+        ['n', '9007199254740993'],
+        ['d', '9007199254740994'],
+        ['d', '1152921504606847000'],
+      ],
+    ],
+    [
+      'a string that starts with NUL stays a string, and the numbers beside it keep their text',
+      '{"a":"\\u00001.0","b":1.0,"c":2}',
+      { a: '\u00001.0', b: ['n', '1.0'], c: ['n', '2'] },
+    ],
+  ])('%s', (_name, text, expected) => {
+    const data = decodeJsonData(text);
+    expect(kinds(data)).toEqual(expected);
+    // Each number reads as the same text as decodeJson gives it.
+    expect(plain(wrapped(data))).toEqual(plain(decodeJson(text)));
+  });
+
+  test('malformed text is refused as by decodeJson', () => {
+    expect(() => decodeJsonData('[1.0,')).toThrow(/^Malformed JSON: /);
+    expect(() => decodeJsonData('[1,')).toThrow(SyntaxError);
+  });
+
+  // The readers give the same value or the same message on both kinds of number.
+  test.each<[string, bigint | string]>([
+    ['"id":42', BigInt(42)],
+    ['"id":-7', BigInt(-7)],
+    ['"id":9007199254740994', BigInt('9007199254740994')],
+    ['"id":1152921504606847000', BigInt('1152921504606847000')],
+    ['"id":9223372036854775807', BigInt('9223372036854775807')],
+    ['"id":12.5', '"id" must be an integer, got 12.5'],
+    ['"id":1.0', '"id" must be an integer, got 1.0'],
+    [
+      '"id":100000000000000000000000',
+      '"id" must be a 64-bit signed integer, got 100000000000000000000000',
+    ],
+    ['"id":1e21', '"id" must be an integer, got 1e21'],
+  ])('int64Field of {%s} on either decoder', (members, expected) => {
+    for (const decode of [decodeJson, decodeJsonData] as ((text: string) => JsonData)[]) {
+      const read = () => int64Field(asObject(decode(`{${members}}`), 'reply'), 'id');
+      if (typeof expected === 'bigint') expect(read()).toBe(expected);
+      else expect(read).toThrow(new JsonTypeError(expected));
+    }
+  });
+
+  test('stringField and int64 name a plain double by its text', () => {
+    const data = asObject(decodeJsonData('{"name":12.5,"list":[3.25]}'), 'reply');
+    expect(() => stringField(data, 'name')).toThrow(
+      new JsonTypeError('"name" must be a string, got 12.5'),
+    );
+    const [first] = asArray(data.list as JsonData, 'list');
+    expect(() => int64(first as JsonData, 'element 0')).toThrow(
+      new JsonTypeError('element 0 must be an integer, got 3.25'),
     );
   });
 });

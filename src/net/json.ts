@@ -39,6 +39,14 @@ export class JsonNumber {
 export type JsonObject = { [key: string]: Json };
 export type Json = null | boolean | string | JsonNumber | Json[] | JsonObject;
 
+/**
+ * A decoded value as `decodeJsonData` gives it: a number whose text is exactly `String(value)` of
+ * its double stays that double, every other number is a `JsonNumber`. The readers below take
+ * both forms; a `Json` is a `JsonData` too.
+ */
+export type JsonDataObject = { [key: string]: JsonData };
+export type JsonData = null | boolean | string | number | JsonNumber | JsonData[] | JsonDataObject;
+
 const INT64_MIN = BigInt('-9223372036854775808');
 const INT64_MAX = BigInt('9223372036854775807');
 
@@ -55,14 +63,31 @@ export class JsonTypeError extends TypeError {
  * keys the last one wins.
  */
 export function decodeJson(text: string): Json {
+  return decode(text, true) as Json;
+}
+
+/**
+ * Decodes JSON text as `decodeJson` does, but leaves as a plain double every number that its
+ * double keeps with the same text (see `JsonData`): readers of large replies then make no object
+ * per number.
+ */
+export function decodeJsonData(text: string): JsonData {
+  return decode(text, false);
+}
+
+function decode(text: string, wrapDoubles: boolean): JsonData {
   // The native parser does the work. A number whose text is not the shortest text of its double
   // (1.0, -0, integers beyond 2^53) reaches it as a string that carries the number's text behind a
-  // NUL mark, and becomes a JsonNumber of that text again.
+  // NUL mark, and becomes a JsonNumber of that text again. Most replies have no such number, which
+  // one native search of the text shows.
+  if (!mayHoldInexactNumber(text)) return wrapNumbers(parseNative(text), wrapDoubles, false);
   const scan = scanNumbers(text);
-  if (scan !== undefined && scan.tokens.length === 0) return wrapNumbers(parseNative(text), false);
+  if (scan !== undefined && scan.tokens.length === 0) {
+    return wrapNumbers(parseNative(text), wrapDoubles, false);
+  }
   if (scan !== undefined && !scan.markedString) {
     try {
-      return wrapNumbers(JSON.parse(markNumbers(text, scan.tokens)), true);
+      return wrapNumbers(JSON.parse(markNumbers(text, scan.tokens)), wrapDoubles, true);
     } catch {
       // Only malformed text fails here; the original text is parsed below for its own error.
     }
@@ -74,6 +99,16 @@ export function decodeJson(text: string): Json {
     parseNumber: (source) => new JsonNumber(source),
     onDuplicateKey: ({ newValue }) => newValue,
   }) as Json;
+}
+
+// Each number token whose double does not keep its text has a digit before ".", "e" or "E", is
+// "-0", or has more than 15 digits. Text in which none of these occurs, its strings included, has
+// no such token, and the character scan below runs only for the rest. The 16 digits are written
+// out: engines run a counted repetition over a long text several times slower.
+const MAY_BE_INEXACT = new RegExp('[0-9][.eE]|-0(?![0-9])|' + '[0-9]'.repeat(16));
+
+function mayHoldInexactNumber(text: string): boolean {
+  return MAY_BE_INEXACT.test(text);
 }
 
 function parseNative(text: string): unknown {
@@ -170,32 +205,33 @@ function toJsonNumber(value: number | string): JsonNumber {
   return new JsonNumber(typeof value === 'string' ? value.slice(1) : value);
 }
 
-function isNumberLike(value: unknown, marked: boolean): value is number | string {
+function isNumberLike(value: unknown, doubles: boolean, marked: boolean): value is number | string {
   return (
-    typeof value === 'number' ||
+    (doubles && typeof value === 'number') ||
     (marked && typeof value === 'string' && value.length > 0 && value.charCodeAt(0) === 0)
   );
 }
 
 /**
- * Replaces, in place, every number of a native parse result by a `JsonNumber`; with `marked`, also
- * every string that carries a number's text behind the mark.
+ * Replaces, in place, every number of a native parse result by a `JsonNumber` with `doubles`, and
+ * with `marked` every string that carries a number's text behind the mark.
  */
-function wrapNumbers(value: unknown, marked: boolean): Json {
-  if (isNumberLike(value, marked)) return toJsonNumber(value);
-  if (typeof value !== 'object' || value === null) return value as Json;
+function wrapNumbers(value: unknown, doubles: boolean, marked: boolean): JsonData {
+  if (!doubles && !marked) return value as JsonData;
+  if (isNumberLike(value, doubles, marked)) return toJsonNumber(value);
+  if (typeof value !== 'object' || value === null) return value as JsonData;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (isNumberLike(item, marked)) value[i] = toJsonNumber(item);
-      else if (typeof item === 'object' && item !== null) wrapNumbers(item, marked);
+      if (isNumberLike(item, doubles, marked)) value[i] = toJsonNumber(item);
+      else if (typeof item === 'object' && item !== null) wrapNumbers(item, doubles, marked);
     }
-    return value as Json[];
+    return value as JsonData[];
   }
   const object = value as Record<string, unknown>;
   for (const key of Object.keys(object)) {
     const item = object[key];
-    if (isNumberLike(item, marked)) {
+    if (isNumberLike(item, doubles, marked)) {
       if (key === '__proto__') {
         // An own "__proto__" key, as JSON.parse makes it; plain assignment would set the prototype.
         Object.defineProperty(object, key, {
@@ -208,16 +244,17 @@ function wrapNumbers(value: unknown, marked: boolean): Json {
         object[key] = toJsonNumber(item);
       }
     } else if (typeof item === 'object' && item !== null) {
-      wrapNumbers(item, marked);
+      wrapNumbers(item, doubles, marked);
     }
   }
-  return object as JsonObject;
+  return object as JsonDataObject;
 }
 
-function describe(value: Json): string {
+function describe(value: JsonData): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return String(value);
   if (typeof value === 'string') return shorten(JSON.stringify(value));
+  if (typeof value === 'number') return shorten(String(value));
   if (value instanceof JsonNumber) return shorten(value.text);
   return Array.isArray(value) ? 'an array' : 'an object';
 }
@@ -226,12 +263,10 @@ function shorten(text: string): string {
   return text.length > 60 ? text.slice(0, 57) + '...' : text;
 }
 
-function keyName(key: string): string {
-  return JSON.stringify(key);
-}
-
 /** `value` as an array; `what` names it in the error. */
-export function asArray(value: Json, what: string): Json[] {
+export function asArray(value: Json, what: string): Json[];
+export function asArray(value: JsonData, what: string): JsonData[];
+export function asArray(value: JsonData, what: string): JsonData[] {
   if (!Array.isArray(value)) {
     throw new JsonTypeError(`${what} must be an array, got ${describe(value)}`);
   }
@@ -239,7 +274,9 @@ export function asArray(value: Json, what: string): Json[] {
 }
 
 /** `value` as an object (not an array, not null); `what` names it in the error. */
-export function asObject(value: Json, what: string): JsonObject {
+export function asObject(value: Json, what: string): JsonObject;
+export function asObject(value: JsonData, what: string): JsonDataObject;
+export function asObject(value: JsonData, what: string): JsonDataObject {
   if (
     typeof value !== 'object' ||
     value === null ||
@@ -252,35 +289,45 @@ export function asObject(value: Json, what: string): JsonObject {
 }
 
 /** `value` as a signed 64-bit integer: a number whose text has no ".", "e" or "E". */
-export function int64(value: Json, what: string): bigint {
-  const result = value instanceof JsonNumber ? value.toInt64() : undefined;
+export function int64(value: JsonData, what: string): bigint {
+  return readInt64(value, what, false);
+}
+
+function readInt64(value: JsonData, what: string, isKey: boolean): bigint {
+  // A plain double has the text String(value): a safe integer is then exact and has no "." or "e".
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  const number = typeof value === 'number' ? new JsonNumber(value) : value;
+  const result = number instanceof JsonNumber ? number.toInt64() : undefined;
   if (result === undefined) {
     const expected =
-      value instanceof JsonNumber && !/[.eE]/.test(value.text)
+      number instanceof JsonNumber && !/[.eE]/.test(number.text)
         ? 'a 64-bit signed integer'
         : 'an integer';
-    throw new JsonTypeError(`${what} must be ${expected}, got ${describe(value)}`);
+    const name = isKey ? JSON.stringify(what) : what;
+    throw new JsonTypeError(`${name} must be ${expected}, got ${describe(number)}`);
   }
   return result;
 }
 
-function field(object: JsonObject, key: string, expected: string): Json {
+// The key is quoted for the message only when one is thrown: the readers run for every field of
+// every record.
+function field(object: JsonDataObject, key: string, expected: string): JsonData {
   if (!Object.prototype.hasOwnProperty.call(object, key)) {
-    throw new JsonTypeError(`${keyName(key)} is missing, expected ${expected}`);
+    throw new JsonTypeError(`${JSON.stringify(key)} is missing, expected ${expected}`);
   }
-  return object[key] as Json;
+  return object[key] as JsonData;
 }
 
 /** The string member `key` of `object`; missing, null or another kind throws a JsonTypeError. */
-export function stringField(object: JsonObject, key: string): string {
+export function stringField(object: JsonDataObject, key: string): string {
   const value = field(object, key, 'a string');
   if (typeof value !== 'string') {
-    throw new JsonTypeError(`${keyName(key)} must be a string, got ${describe(value)}`);
+    throw new JsonTypeError(`${JSON.stringify(key)} must be a string, got ${describe(value)}`);
   }
   return value;
 }
 
 /** The integer member `key` of `object`, exact; see `int64`. */
-export function int64Field(object: JsonObject, key: string): bigint {
-  return int64(field(object, key, 'an integer'), keyName(key));
+export function int64Field(object: JsonDataObject, key: string): bigint {
+  return readInt64(field(object, key, 'an integer'), key, true);
 }

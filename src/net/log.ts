@@ -1,8 +1,7 @@
 // The development log: one logger for the whole run that writes to the console in development
 // builds only. A release build writes none of its lines.
 import { Platform } from 'react-native';
-import { consoleTransport, logger as logs } from 'react-native-logs';
-import type { transportFunctionType } from 'react-native-logs';
+import type * as Logs from 'react-native-logs';
 
 import { developmentLog } from '../config/env';
 
@@ -11,42 +10,56 @@ export type LogListener = (line: string) => void;
 const listeners = new Set<LogListener>();
 
 // Hands each written line to the listeners as well, so that it can be observed without a console.
-const notifyListeners: transportFunctionType<object> = ({ msg }) => {
+const notifyListeners: Logs.transportFunctionType<object> = ({ msg }) => {
   const line = msg.trim();
   for (const listener of listeners) listener(line);
 };
 
 function createLogger() {
-  return logs.createLogger({
-    severity: 'debug',
-    transport: [consoleTransport, notifyListeners],
-    // Terminals of native builds show ANSI colours; browser consoles do not all do so.
-    transportOptions:
-      Platform.OS === 'web'
-        ? {}
-        : {
-            colors: { debug: 'grey', info: 'blueBright', warn: 'yellowBright', error: 'redBright' },
-          },
-    printLevel: true,
-    printDate: false,
-    async: false,
-    enabled: developmentLog,
-  });
+  // Whether the build can write the log at all: the rule of `developmentLog`, written with the
+  // constants that the bundler inlines (__DEV__ and the literal setting). A release build folds
+  // the test to false and drops the branch before it collects the requires, so that the logger
+  // package stays out of it.
+  if (__DEV__ || process.env.EXPO_PUBLIC_DEV_LOG === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only where it is used
+    const { consoleTransport, logger: logs } = require('react-native-logs') as typeof Logs;
+    return logs.createLogger({
+      severity: 'debug',
+      transport: [consoleTransport, notifyListeners],
+      // Terminals of native builds show ANSI colours; browser consoles do not all do so.
+      transportOptions:
+        Platform.OS === 'web'
+          ? {}
+          : {
+              colors: {
+                debug: 'grey',
+                info: 'blueBright',
+                warn: 'yellowBright',
+                error: 'redBright',
+              },
+            },
+      printLevel: true,
+      printDate: false,
+      async: false,
+      enabled: developmentLog,
+    });
+  }
+  return undefined;
 }
 
-export type Logger = ReturnType<typeof createLogger>;
+export type Logger = NonNullable<ReturnType<typeof createLogger>>;
 
 let instance: Logger | undefined;
 
-/** The one logger of the run, created on first use. */
-export function logger(): Logger {
+/** The one logger of the run, created on first use; undefined in a build that writes no log. */
+export function logger(): Logger | undefined {
   instance ??= createLogger();
   return instance;
 }
 
 /** Writes "Pelora ----- " + message at debug level; nothing in a release build. */
 export function log(message: string): void {
-  logger().debug('Pelora' + ' ----- ' + message);
+  logger()?.debug('Pelora' + ' ----- ' + message);
 }
 
 /** Calls `listener` with the text of every line the logger writes; returns its removal. */

@@ -56,6 +56,22 @@ describe('parseActions', () => {
     expect((error as ActionsError).message).toContain(`piece ${index}`);
   });
 
+  // Clock times are shared between pieces and calls; texts that only look like one are not.
+  test('reads clock times and clock-like texts exactly, again in a later text', () => {
+    const text = '09:00-23:59-60,9:00-09:0a-1,0900x-٠٩:٠٠-2,99:99-09:00-3,';
+    const expected = [
+      doc('99:99', '09:00', '3'),
+      doc('0900x', '٠٩:٠٠', '2'),
+      doc('9:00', '09:0a', '1'),
+      doc('09:00', '23:59', '60'),
+    ];
+    expect(parseActions(text).documents).toEqual(expected);
+    expect(parseActions('23:59-09:00-5,' + text).documents).toEqual([
+      ...expected,
+      doc('23:59', '09:00', '5'),
+    ]);
+  });
+
   test('keeps every one of many pieces, in reverse order', () => {
     const count = 50_000;
     const text = Array.from({ length: count }, (_, i) => `s${i}-e${i}-${i}`).join(',') + ',';

@@ -33,7 +33,9 @@ export interface Activity {
   total: number;
 }
 
-const DECIMAL = /^[0-9]+$/;
+const COLON = 0x3a;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
 
 /**
  * Reads an actions text: pieces separated by ",", the piece after the last "," discarded; each
@@ -41,29 +43,105 @@ const DECIMAL = /^[0-9]+$/;
  * must be a decimal integer. A faulty piece throws an ActionsError, so no partial list is made.
  */
 export function parseActions(actions: string): Activity {
-  const pieces = actions.split(',');
-  pieces.pop();
+  // One pass of indexOf that makes only the records: a text may hold a hundred thousand pieces,
+  // and arrays of their parts would keep the garbage collector busy.
   const documents: Document[] = [];
   let total = 0;
-  for (let index = 0; index < pieces.length; index++) {
-    const piece = pieces[index] as string;
-    const [start, end, duration] = piece.split('-', 3);
-    if (start === undefined || end === undefined || duration === undefined) {
-      throw new ActionsError(index, piece, 'fewer than three "-"-separated parts');
+  let index = 0;
+  let start = 0;
+  for (let comma = actions.indexOf(','); comma >= 0; comma = actions.indexOf(',', start)) {
+    const first = actions.indexOf('-', start);
+    const second = first >= 0 && first < comma ? actions.indexOf('-', first + 1) : -1;
+    if (second < 0 || second > comma) {
+      throw new ActionsError(
+        index,
+        actions.slice(start, comma),
+        'fewer than three "-"-separated parts',
+      );
     }
-    const digits = duration.replace(/:/g, '');
-    if (!DECIMAL.test(digits)) {
-      throw new ActionsError(index, piece, `duration ${preview(duration)} is not a whole number`);
+    const third = actions.indexOf('-', second + 1);
+    const durationEnd = third >= 0 && third < comma ? third : comma;
+    const length = durationValue(actions, second + 1, durationEnd);
+    if (length < 0) {
+      const duration = actions.slice(second + 1, durationEnd);
+      throw new ActionsError(
+        index,
+        actions.slice(start, comma),
+        `duration ${preview(duration)} is not a whole number`,
+      );
     }
     // Past 2^53 a double is no longer exact: such a total would be shown rounded, so refuse it.
-    total += Number(digits);
+    total += length;
     if (!Number.isSafeInteger(total)) {
-      throw new ActionsError(index, piece, 'the total length is too large to be exact');
+      throw new ActionsError(
+        index,
+        actions.slice(start, comma),
+        'the total length is too large to be exact',
+      );
     }
-    documents.push(new Document(start, end, duration));
+    documents.push(
+      new Document(
+        clock(actions, start, first),
+        clock(actions, first + 1, second),
+        actions.slice(second + 1, durationEnd),
+      ),
+    );
+    index++;
+    start = comma + 1;
   }
   documents.reverse();
   return { documents, total };
+}
+
+// Every "HH:MM" text read so far, by its four digits. A long list holds each clock time many
+// times, and it stays alive while it is shown: one string per time keeps both the garbage
+// collector's copying and the list's memory small. At most 10,000 short strings.
+let clocks: (string | undefined)[] | undefined;
+
+/** `text[from, to)`; a clock time "HH:MM" is the one string made for it before. */
+function clock(text: string, from: number, to: number): string {
+  if (to - from === 5 && text.charCodeAt(from + 2) === COLON) {
+    const h1 = text.charCodeAt(from) - DIGIT_0;
+    const h2 = text.charCodeAt(from + 1) - DIGIT_0;
+    const m1 = text.charCodeAt(from + 3) - DIGIT_0;
+    const m2 = text.charCodeAt(from + 4) - DIGIT_0;
+    if (isDigit(h1) && isDigit(h2) && isDigit(m1) && isDigit(m2)) {
+      clocks ??= new Array<string | undefined>(10_000);
+      const slot = h1 * 1000 + h2 * 100 + m1 * 10 + m2;
+      let known = clocks[slot];
+      if (known === undefined) {
+        // Made from its characters, so that no engine keeps the whole text alive behind it.
+        known = String.fromCharCode(h1 + DIGIT_0, h2 + DIGIT_0, COLON, m1 + DIGIT_0, m2 + DIGIT_0);
+        clocks[slot] = known;
+      }
+      return known;
+    }
+  }
+  return text.slice(from, to);
+}
+
+function isDigit(value: number): boolean {
+  return value >= 0 && value <= 9;
+}
+
+/**
+ * The decimal value of `text[from, to)` with its colons left out, or -1 if that is not one or
+ * more ASCII digits. Past 2^53 the value is no longer exact, but then it is 2^53 or more, as the
+ * exact one, and the total refuses it all the same.
+ */
+function durationValue(text: string, from: number, to: number): number {
+  let value = 0;
+  let digits = 0;
+  for (let i = from; i < to; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      value = value * 10 + (code - DIGIT_0);
+      digits++;
+    } else if (code !== COLON) {
+      return -1;
+    }
+  }
+  return digits > 0 ? value : -1;
 }
 
 /**

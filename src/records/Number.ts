@@ -1,5 +1,5 @@
-import { asArray, asObject, decodeJson, int64Field, stringField } from '../net/json';
-import type { Json } from '../net/json';
+import { asArray, asObject, decodeJsonData, int64Field, stringField } from '../net/json';
+import type { JsonData } from '../net/json';
 
 /** One tracked number as the server reports it. Made only from a reply, never changed. */
 export class Number {
@@ -28,7 +28,7 @@ export class Number {
    * key, a null or a value of another kind (1.0, "1") throws a JsonTypeError naming the key.
    * "disabled" must be an integer too, although the app has no use for it.
    */
-  static fromJson(json: Json): Number {
+  static fromJson(json: JsonData): Number {
     const obj = asObject(json, 'number');
     const id = int64Field(obj, 'id');
     const online = int64Field(obj, 'online');
@@ -45,5 +45,5 @@ export class Number {
  * element, throws: the caller then keeps its earlier list rather than a partial one.
  */
 export function parseNumbers(body: string): Number[] {
-  return asArray(decodeJson(body), 'numbers reply').map((element) => Number.fromJson(element));
+  return asArray(decodeJsonData(body), 'numbers reply').map((element) => Number.fromJson(element));
 }

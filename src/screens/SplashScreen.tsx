@@ -1,15 +1,6 @@
 // The first screen: a turning logo and "Loading" while the device signs in to the server.
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '../config/Config';
@@ -18,8 +9,7 @@ import { asObject, decodeJson, int64Field } from '../net/json';
 import { localTimeZone } from '../platform/timeZone';
 import type { ScreenContext } from '../ui/screenContext';
 import { pageBackground, primaryBlue } from '../ui/styles';
-
-const logo = require('../../assets/app-drawable.png');
+import { TurningLogo } from './TurningLogo';
 
 /** The sign-in path: device, push token, zone with "/" turned into "-", and the app's name. */
 export function signInPath(device: string, token: string, zone: string): string {
@@ -62,42 +52,20 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
   const language = useLanguage();
   const texts = useTexts();
   const insets = useSafeAreaInsets();
-  const [turn] = useState(() => new Animated.Value(0));
 
   // Every new layout of the screen (size, orientation, display settings or language) records
   // the height and starts a sign-in attempt of its own, and restarts the logo's turn.
+  const layout = `${width} ${height} ${fontScale} ${language}`;
   useEffect(() => {
     Config.height = height;
-    turn.setValue(0);
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 5000,
-        easing: Easing.linear,
-        // react-native-web runs a "native" loop only once, so the web turns it in JS.
-        useNativeDriver: Platform.OS !== 'web',
-        isInteraction: false,
-      }),
-    );
-    loop.start();
     getToken(context);
-    return () => loop.stop();
-  }, [width, height, fontScale, language, context, turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  }, [width, height, fontScale, language, context]);
 
   return (
     <View style={styles.screen}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]} />
       <View style={styles.body}>
-        <Animated.View style={{ width: width / 5, height: height / 5, transform: [{ rotate }] }}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-        </Animated.View>
+        <TurningLogo width={width / 5} height={height / 5} restartKey={layout} />
         <View style={{ height: height / width }} />
         <Text style={Config.textStyleDark} testID="splash-text">
           {texts.loading}
@@ -111,5 +79,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   appBar: { backgroundColor: primaryBlue },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '100%', height: '100%' },
 });
