@@ -6,7 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { textStyleDark } from './styles';
 import type { DialogHandle, DialogSpec } from './screenContext';
 
-type Show = (spec: DialogSpec) => DialogHandle;
+type Show = (dialog: DialogSpec) => DialogHandle;
 
 const DialogContext = createContext<Show | null>(null);
 
@@ -18,17 +18,17 @@ export function useShowDialog(): Show {
 
 interface Open {
   id: number;
-  spec: DialogSpec;
+  dialog: DialogSpec;
 }
 
 export function DialogHost({ children }: { children: React.ReactNode }) {
   const [open, setOpen] = useState<Open[]>([]);
   const nextId = useRef(1);
 
-  const show = useCallback<Show>((spec) => {
+  const show = useCallback<Show>((dialog) => {
     const id = nextId.current++;
     let isOpen = true;
-    setOpen((list) => [...list, { id, spec }]);
+    setOpen((list) => [...list, { id, dialog }]);
     return {
       close() {
         if (!isOpen) return;
@@ -50,11 +50,11 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
     <DialogContext.Provider value={show}>
       {children}
       <Portal>
-        {open.map(({ id, spec }) =>
-          spec.kind === 'alert' ? (
-            <AlertDialog key={id} spec={spec} onDismiss={() => dismiss(id)} />
+        {open.map(({ id, dialog }) =>
+          dialog.kind === 'alert' ? (
+            <AlertDialog key={id} dialog={dialog} onDismiss={() => dismiss(id)} />
           ) : (
-            <LoaderDialog key={id} text={spec.text} />
+            <LoaderDialog key={id} text={dialog.text} />
           ),
         )}
       </Portal>
@@ -63,22 +63,22 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
 }
 
 function AlertDialog({
-  spec,
+  dialog,
   onDismiss,
 }: {
-  spec: Extract<DialogSpec, { kind: 'alert' }>;
+  dialog: Extract<DialogSpec, { kind: 'alert' }>;
   onDismiss: () => void;
 }) {
   return (
     <Dialog visible onDismiss={onDismiss} testID="alert-dialog">
-      <Dialog.Title>{spec.title}</Dialog.Title>
+      <Dialog.Title>{dialog.title}</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">{spec.message}</Text>
+        <Text variant="bodyMedium">{dialog.message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={spec.firstAction}>{spec.firstLabel}</Button>
-        {spec.secondLabel !== '' ? (
-          <Button onPress={spec.secondAction}>{spec.secondLabel}</Button>
+        <Button onPress={dialog.firstAction}>{dialog.firstLabel}</Button>
+        {dialog.secondLabel !== '' ? (
+          <Button onPress={dialog.secondAction}>{dialog.secondLabel}</Button>
         ) : null}
       </Dialog.Actions>
     </Dialog>

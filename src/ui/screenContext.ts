@@ -38,7 +38,7 @@ export interface DialogHandle {
 
 export interface ScreenContext {
   changeScreen(route: Route, replace: boolean): void;
-  showDialog(spec: DialogSpec): DialogHandle;
+  showDialog(dialog: DialogSpec): DialogHandle;
   /** False once the screen has left the stack: a late reply then changes nothing. */
   isMounted(): boolean;
 }
