@@ -1,27 +1,14 @@
 // The figures that need a browser: start-up of the web build against the blank app, and the numbers
 // list with 10,000 numbers against the same list with 10. Every time is read on the page's own
 // clock (performance.now(), from navigation start), in a fresh browser context per run.
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startFaultServer } from '../e2e/harness';
+import { serveWebFile, startFaultServer } from '../e2e/harness';
 import { numbersReply } from './json-decode.bench';
 import { MB, ms, ratios, spread, type Row } from './report';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
 
 /** Serves a web build the way the test harness serves dist/: each file read on each request. */
 export async function startStaticServer(
@@ -30,14 +17,7 @@ export async function startStaticServer(
 ): Promise<{ url: string; close(): Promise<void> }> {
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
-    const file = normalize(join(dir, path));
-    const target =
-      file.startsWith(dir) && existsSync(file) && statSync(file).isFile()
-        ? file
-        : join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' });
-    res.end(readFileSync(target));
+    serveWebFile((req.url ?? '/').split('?')[0]!, res, dir);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);

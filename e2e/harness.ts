@@ -135,13 +135,13 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves the web build from dist/; the app's own routes fall back to index.html. */
-export function serveWebFile(path: string, res: http.ServerResponse): void {
-  const file = normalize(join(distDir, decodeURIComponent(path)));
+/** Serves a web build (dist/ unless told otherwise); the app's own routes fall back to index.html. */
+export function serveWebFile(path: string, res: http.ServerResponse, dir = distDir): void {
+  const file = normalize(join(dir, decodeURIComponent(path)));
   const target =
-    file.startsWith(distDir) && existsSync(file) && statSync(file).isFile()
+    file.startsWith(dir) && existsSync(file) && statSync(file).isFile()
       ? file
-      : join(distDir, 'index.html');
+      : join(dir, 'index.html');
   res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' });
   res.end(readFileSync(target));
 }

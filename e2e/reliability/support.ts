@@ -7,11 +7,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } 
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { root, type PageLog } from '../harness';
+import { root, serveWebFile, type PageLog } from '../harness';
 
 export type Command = 'signintoapp' | 'getnumbers' | 'deletenumber' | 'addnumber' | 'getdocuments';
 
@@ -101,17 +101,6 @@ export async function devLogWebBuild(): Promise<string> {
 // ---------------------------------------------------------------------------------------------
 // The web app's own server
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
-
 /** Serves the web build in `dir` on HOST:`port`; the app's routes fall back to index.html. */
 export async function startWebServer(
   host: string,
@@ -119,13 +108,7 @@ export async function startWebServer(
   port = 8080,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
-    const file = normalize(join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]!)));
-    const target =
-      file.startsWith(dir) && existsSync(file) && statSync(file).isFile()
-        ? file
-        : join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' });
-    res.end(readFileSync(target));
+    serveWebFile((req.url ?? '/').split('?')[0]!, res, dir);
   });
   await listen(server, host, port);
   return {
