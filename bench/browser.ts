@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serveWebFile, startFaultServer } from '../e2e/harness';
 import { numbersReply } from './json-decode.bench';
 import { MB, ms, ratios, spread, type Row } from './report';
+import { loopback } from '../e2e/loopback';
 
 /** Serves a web build the way the test harness serves dist/: each file read on each request. */
 export async function startStaticServer(
@@ -126,9 +127,9 @@ export interface BrowserOptions {
   blankText: string;
 }
 
-const PELORA_HOST = '127.0.0.70';
-const BLANK_HOST = '127.0.0.71';
-const LIST_HOST = '127.0.0.72';
+const PELORA_HOST = loopback(70);
+const BLANK_HOST = loopback(71);
+const LIST_HOST = loopback(72);
 const SPLASH_TEXT = 'Loading';
 
 /** Navigation start to the splash text painted and to the sign-in request at the server. */

@@ -8,11 +8,12 @@ import type * as ChannelModule from '../src/net/requestChannel';
 import { numbersReply } from './json-decode.bench';
 import { rate, ratios, spread, type Row } from './report';
 import { collectGarbage } from './timing';
+import { loopback } from '../e2e/loopback';
 
 type Channel = typeof ChannelModule;
 
 const REQUESTS = 1_000;
-const HOST = '127.0.0.60';
+const HOST = loopback(60);
 
 // The server runs in its own process, so that its work does not share the event loop with the
 // client being measured. Every reply is a 10-number list with the server's Content-Type.

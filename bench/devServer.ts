@@ -11,9 +11,10 @@ import { Hono } from 'hono';
 
 import { startServer } from '../server';
 import { rate, ratios, spread, type Row } from './report';
+import { loopback } from '../e2e/loopback';
 
-const DEV_HOST = '127.0.0.50';
-const CONSTANT_HOST = '127.0.0.51';
+const DEV_HOST = loopback(50);
+const CONSTANT_HOST = loopback(51);
 const CONNECTIONS = 50;
 
 // autocannon reports latencies in whole milliseconds.

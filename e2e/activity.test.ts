@@ -15,8 +15,9 @@ import {
   type ApiReply,
   type PageLog,
 } from './harness';
+import { loopback } from './loopback';
 
-const host = '127.0.0.5';
+const host = loopback(5);
 // Tuesday 5 March 2024, noon in Istanbul, for the server and the page alike.
 const today = new Date('2024-03-05T12:00:00+03:00');
 const clean = { errors: [], unhandled: [], requestErrors: [] };

@@ -18,8 +18,9 @@ import {
   type ApiReply,
   type PageLog,
 } from './harness';
+import { loopback } from './loopback';
 
-const host = '127.0.0.3';
+const host = loopback(3);
 // A fixed server clock keeps the presence texts, and so the pictures, the same on every run.
 const serverNow = new Date('2024-03-05T09:30:00Z');
 const clean = { errors: [], unhandled: [], requestErrors: [] };

@@ -21,9 +21,10 @@ import {
   type ApiReply,
   type PageLog,
 } from './harness';
+import { loopback } from './loopback';
 
-const host = '127.0.0.4';
-const faultHost = '127.0.0.6';
+const host = loopback(4);
+const faultHost = loopback(6);
 // A fixed server clock keeps the presence texts, and so the pictures, the same on every run.
 const serverNow = new Date('2024-03-05T09:30:00Z');
 const clean = { errors: [], unhandled: [], requestErrors: [] };

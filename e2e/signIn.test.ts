@@ -13,8 +13,9 @@ import {
   startDevServer,
   startFaultServer,
 } from './harness';
+import { loopback } from './loopback';
 
-const host = '127.0.0.2';
+const host = loopback(2);
 let browser: Browser;
 
 beforeAll(async () => {

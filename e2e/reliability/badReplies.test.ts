@@ -14,8 +14,9 @@ import {
   startWebServer,
   type ApiServer,
 } from './support';
+import { loopback } from '../loopback';
 
-const host = '127.0.0.25';
+const host = loopback(25);
 const ZONE = 'Europe/Istanbul';
 const TWO_53_PLUS_1 = '9007199254740993';
 const TWO_63 = '9223372036854775808';

@@ -1,4 +1,5 @@
 // The fault table against the activity screen; each screen has a file of its own, so they run in parallel.
 import { describeFaults } from './faultTable';
+import { loopback } from '../loopback';
 
-describeFaults('activity', '127.0.0.24');
+describeFaults('activity', loopback(24));

@@ -18,8 +18,9 @@ import {
   startDevServer,
 } from '../harness';
 import { devLogWebBuild, loaderCount } from './support';
+import { loopback } from '../loopback';
 
-const hosts = { release: '127.0.0.27', devLog: '127.0.0.28' };
+const hosts = { release: loopback(27), devLog: loopback(28) };
 
 let browser: Browser;
 

@@ -8,8 +8,9 @@ import * as fc from 'fast-check';
 
 import { startServer, type RunningServer } from '../../server';
 import { addNumberPath, SegmentError } from '../../src/records/pathSegment';
+import { loopback } from '../loopback';
 
-const host = '127.0.0.26';
+const host = loopback(26);
 const RUNS = 400;
 
 let server: RunningServer;

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { root } from '../harness';
+import { loopback } from '../loopback';
 
 // autocannon ships no types; this is the part of its interface used here.
 interface AutocannonResult {
@@ -27,7 +28,7 @@ const autocannon = require('autocannon') as (options: {
   requests: { method: 'GET'; path: string }[];
 }) => Promise<AutocannonResult>;
 
-const hosts = { load: '127.0.0.29', crash: '127.0.0.30' };
+const hosts = { load: loopback(29), crash: loopback(30) };
 
 interface ServerProcess {
   url: string;
