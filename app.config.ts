@@ -5,6 +5,7 @@ import { require as tsRequire } from 'tsx/cjs/api';
 
 import type * as NativePlugins from './plugins';
 import type * as Settings from './src/config/settings';
+import { colors } from './src/ui/tokens';
 
 // Expo loads this file without compiling its TypeScript imports, so the shared rules come in
 // through tsx; the app bundles the same file.
@@ -46,8 +47,8 @@ const serverHost =
 /** Expo's default; the OneSignal extension target must match the app's. */
 const iosDeploymentTarget = '16.4';
 /** The page background and the primary blue of the app's style. */
-const pageBackground = '#B3F4FD';
-const primaryBlue = '#2196F3';
+const pageBackground = colors.pageBackground;
+const primaryBlue = colors.primary;
 const notificationIcon = './assets/notification-icon.png';
 
 const trackingUsageDescription =

@@ -33,6 +33,7 @@ import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
 import { pageBackground, primaryBlue } from '../ui/styles';
 import { themeData } from '../ui/theme';
+import { colors } from '../ui/tokens';
 
 // The picker ships its TypeScript source, which does not compile under this project's strict
 // settings; it is loaded untyped and used through the part of its interface written out here.
@@ -179,7 +180,7 @@ export function AddNumber() {
         automaticallyAdjustKeyboardInsets
       >
         <View style={[Config.decoration, styles.row]}>
-          <Icon name="account" size={28} color="#FFFFFF" />
+          <Icon name="account" size={28} color={colors.onCard} />
           <TextInput
             mode="outlined"
             theme={themeData}
@@ -194,7 +195,7 @@ export function AddNumber() {
           />
         </View>
         <View style={[Config.decoration, styles.row]}>
-          <Icon name="phone" size={28} color="#FFFFFF" />
+          <Icon name="phone" size={28} color={colors.onCard} />
           <DialCodePicker
             selected={selection.country}
             open={pickerOpen}
@@ -221,7 +222,7 @@ export function AddNumber() {
           mode="contained"
           icon="plus"
           buttonColor={primaryBlue}
-          textColor="#FFFFFF"
+          textColor={colors.onPrimary}
           style={styles.start}
           contentStyle={styles.startContent}
           labelStyle={Config.textStyleLight}
@@ -358,7 +359,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginLeft: 8, marginBottom: 6 },
   outline: { borderRadius: 20 },
   pickerButton: { paddingHorizontal: 8, paddingVertical: 10, borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  pressed: { backgroundColor: colors.pressedOnCard },
   start: { width: 200, marginTop: 16, borderRadius: 25 },
   startContent: { width: 200, height: 50 },
   message: { width: '92%', maxWidth: 520, minHeight: 48, justifyContent: 'center' },
@@ -372,11 +373,11 @@ const styles = StyleSheet.create({
     marginVertical: 2,
     paddingHorizontal: 25,
     borderRadius: 10,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.listRow,
   },
   countryFlag: { width: 36, fontSize: 20 },
   countryDialCode: { width: 64 },
   countryName: { flex: 1 },
   favourites: { paddingBottom: 4 },
-  divider: { height: 1.5, marginVertical: 6, backgroundColor: '#B0BEC5' },
+  divider: { height: 1.5, marginVertical: 6, backgroundColor: colors.divider },
 });

@@ -24,6 +24,7 @@ import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar'
 import { PageView, type PageViewHandle } from '../widgets/PageView';
 import { NumberPage } from './NumberPage';
 import { SettingsPage } from './SettingsPage';
+import { colors } from '../ui/tokens';
 
 const barItems: readonly CurvedBarItem[] = [
   { icon: 'home', label: 'Numbers' },
@@ -153,7 +154,7 @@ export function MainScreen() {
         <FAB
           icon="plus"
           accessibilityLabel="Add number"
-          color="#FFFFFF"
+          color={colors.onPrimary}
           style={[styles.fab, { bottom: barHeight + insets.bottom + 16 }]}
           onPress={onAdd}
         />

@@ -9,6 +9,7 @@ import { canOpenLink, openLink } from '../platform/linkOpener';
 import { mailtoLink } from '../records/mailto';
 import { AppBar } from '../ui/AppBar';
 import { pageBackground } from '../ui/styles';
+import { colors } from '../ui/tokens';
 
 /**
  * Hands the support mail link, which names the user's ID, to the device's e-mail program. With
@@ -47,7 +48,7 @@ export function SettingsPage() {
             <IconButton
               icon="email"
               size={26}
-              iconColor="#000000"
+              iconColor={colors.textDark}
               accessibilityLabel="Write to support"
               onPress={() => void launchEmailSubmission()}
             />

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
 import { appBarTextStyle, primaryBlue } from './styles';
+import { colors } from './tokens';
 
 export function AppBar({ title }: { title: string }) {
   const navigation = useNavigation();
@@ -14,7 +15,7 @@ export function AppBar({ title }: { title: string }) {
         // An action with the app's own arrow: Paper's back action draws from an icon font.
         <Appbar.Action
           icon="arrow-left"
-          color="#FFFFFF"
+          color={colors.onPrimary}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"
         />

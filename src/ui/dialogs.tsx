@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { textStyleDark } from './styles';
 import type { DialogHandle, DialogSpec } from './screenContext';
+import { colors } from './tokens';
 
 type Show = (dialog: DialogSpec) => DialogHandle;
 
@@ -96,7 +97,7 @@ function LoaderDialog({ text }: { text: string }) {
     >
       <Dialog.Content>
         <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel={text}>
-          <ActivityIndicator size="large" color={LOADER_COLOR} />
+          <ActivityIndicator size="large" color={colors.loaderIndicator} />
           <View style={styles.gap} />
           <Text style={[textStyleDark, styles.text]}>{text}</Text>
         </View>
@@ -105,10 +106,8 @@ function LoaderDialog({ text }: { text: string }) {
   );
 }
 
-const LOADER_COLOR = '#2196F3';
-
 const styles = StyleSheet.create({
-  loader: { backgroundColor: '#FFFFFF' },
+  loader: { backgroundColor: colors.loaderBackground },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   gap: { width: 15 },
   text: { marginLeft: 7 },

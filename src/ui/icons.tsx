@@ -23,6 +23,7 @@ import {
   mdiTimelapse,
 } from '@mdi/js';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from './tokens';
 
 const paths = {
   account: mdiAccount,
@@ -56,7 +57,7 @@ export interface IconProps {
   color?: string;
 }
 
-export function Icon({ name, size = 24, color = '#000000' }: IconProps) {
+export function Icon({ name, size = 24, color = colors.textDark }: IconProps) {
   const d = (paths as Record<string, string>)[name];
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>

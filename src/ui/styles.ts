@@ -2,34 +2,36 @@
 // so the splash screen can use them before any UI library has loaded.
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
+import { borderWidths, colors, fonts, fontSizes, radii } from './tokens';
+
 /** Background of every content area below a title bar. */
-export const pageBackground = '#B3F4FD';
+export const pageBackground = colors.pageBackground;
 /** The app's primary blue, used by title bars and the theme. */
-export const primaryBlue = '#2196F3';
+export const primaryBlue = colors.primary;
 
 export const appBarTextStyle: TextStyle = {
   // iOS names an embedded font by its own family name, Android and the web by ours.
-  fontFamily: Platform.select({ ios: 'Baloo Da 2', default: 'BalooDa' }),
-  fontSize: 25,
+  fontFamily: Platform.select({ ios: fonts.titleIos, default: fonts.title }),
+  fontSize: fontSizes.title,
   fontWeight: '400',
-  color: '#FFFFFF',
+  color: colors.onPrimary,
 };
 
 export const textStyleLight: TextStyle = {
-  fontFamily: 'Tauri',
-  fontSize: 15,
+  fontFamily: fonts.body,
+  fontSize: fontSizes.body,
   fontWeight: '700',
-  color: '#FFFFFF',
+  color: colors.textLight,
 };
 
-export const textStyleDark: TextStyle = { ...textStyleLight, color: '#000000' };
+export const textStyleDark: TextStyle = { ...textStyleLight, color: colors.textDark };
 
-export const textStyleDarkBig: TextStyle = { ...textStyleDark, fontSize: 22 };
+export const textStyleDarkBig: TextStyle = { ...textStyleDark, fontSize: fontSizes.big };
 
 export const decoration: ViewStyle = {
-  backgroundColor: '#1A42FF',
-  borderWidth: 10,
+  backgroundColor: colors.cardFill,
+  borderWidth: borderWidths.card,
   borderStyle: 'solid',
-  borderColor: '#001A7A',
-  borderRadius: 40,
+  borderColor: colors.cardRim,
+  borderRadius: radii.card,
 };

@@ -3,6 +3,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { primaryBlue } from './styles';
+import { colors } from './tokens';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -12,5 +13,5 @@ export const appTheme: MD3Theme = {
 /** `themeData`: primary and dark primary black, so field highlights and cursors are black. */
 export const themeData: MD3Theme = {
   ...appTheme,
-  colors: { ...appTheme.colors, primary: '#000000', primaryContainer: '#000000' },
+  colors: { ...appTheme.colors, primary: colors.fieldAccent, primaryContainer: colors.fieldAccent },
 };

@@ -16,6 +16,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { Icon, type IconName } from '../ui/icons';
+import { colors } from '../ui/tokens';
 
 export interface CurvedBarItem {
   icon: IconName;
@@ -68,9 +69,9 @@ export function CurvedBottomBar({
   iconSize = 26,
   animationDuration = 600,
   animationCurve = easeInOut,
-  color = '#2196F3',
+  color = colors.primary,
   buttonColor = color,
-  iconColor = '#FFFFFF',
+  iconColor = colors.onPrimary,
   backgroundColor = 'transparent',
   onTap,
 }: CurvedBottomBarProps) {
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

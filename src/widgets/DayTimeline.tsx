@@ -9,6 +9,7 @@ import { useTexts } from '../l10n/TextsProvider';
 import { fill } from '../l10n/lookup';
 import type { Document } from '../records/Document';
 import { MINUTES_PER_DAY, timelineSpans } from '../records/timeline';
+import { colors } from '../ui/tokens';
 
 /** Room left and right of the bar, so the labels "0" and "24" stay whole under its ends. */
 export const TIMELINE_PADDING = 12;
@@ -24,9 +25,9 @@ const LABEL_SIZE = 11;
 const HEIGHT = BAR_BOTTOM + MAJOR_TICK + LABEL_SIZE + 4;
 const LABELLED_HOURS = [0, 6, 12, 18, 24];
 
-const TRACK = '#FFFFFF';
-const SPAN = '#1A42FF';
-const INK = '#001A7A';
+const TRACK = colors.textLight;
+const SPAN = colors.cardFill;
+const INK = colors.cardRim;
 
 export const DayTimeline = memo(function DayTimeline({
   documents,

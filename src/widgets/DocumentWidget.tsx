@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../config/Config';
 import type { Document } from '../records/Document';
+import { colors } from '../ui/tokens';
 
 /** The card's fixed height and its margin on every side, so a list can lay cards out unmeasured. */
 export const DOCUMENT_HEIGHT = 80;
@@ -12,7 +13,7 @@ export const DOCUMENT_MARGIN = 15;
 /** The distance from one card's top to the next one's: margins do not collapse in a list. */
 export const DOCUMENT_STRIDE = DOCUMENT_HEIGHT + 2 * DOCUMENT_MARGIN;
 
-const DURATION_YELLOW = '#FFEB3B';
+const DURATION_YELLOW = colors.highlight;
 
 export const DocumentWidget = memo(function DocumentWidget({ document }: { document: Document }) {
   return (

@@ -12,6 +12,7 @@ import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
 import { requestWithLoader } from '../ui/requestWithLoader';
 import type { ScreenContext } from '../ui/screenContext';
+import { colors } from '../ui/tokens';
 
 /** The card's own height; it never grows, whatever its texts. */
 export const CARD_HEIGHT = 120;
@@ -19,8 +20,8 @@ export const CARD_MARGIN = 8;
 /** The space one card takes in a list, margins included: lists lay cards out without measuring. */
 export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 
-const ONLINE_COLOR = '#4CAF50';
-const OFFLINE_COLOR = '#F44336';
+const ONLINE_COLOR = colors.online;
+const OFFLINE_COLOR = colors.offline;
 
 /**
  * Sends the delete request behind the loader. The reply's body means nothing: a 200 alone says
@@ -87,7 +88,7 @@ export function NumberWidget({ record, onTap, onDeleteFailed }: NumberWidgetProp
           styles.tapArea,
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        android_ripple={{ color: colors.rippleOnCard }}
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -116,7 +117,7 @@ export function NumberWidget({ record, onTap, onDeleteFailed }: NumberWidgetProp
         <View style={styles.space} pointerEvents="none" />
         <IconButton
           icon="delete"
-          iconColor="#FFFFFF"
+          iconColor={colors.onCard}
           onPress={askDelete}
           accessibilityLabel={`Delete ${label}`}
           style={styles.delete}
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
   },
   // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
   tapArea: { borderRadius: 30 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  pressed: { backgroundColor: colors.pressedOnCard },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // Spaces give way first, but never let two groups touch.
   space: { flex: 1, minWidth: 4 },

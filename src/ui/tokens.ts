@@ -1,0 +1,62 @@
+// The app's design tokens: colours, type and spacing in one place. Components name a token, never
+// a literal value. Plain data without imports, so app.config.ts and the first bundle can read it.
+
+/** The raw palette; the semantic names below are what components use. */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  cyan100: '#B3F4FD',
+  blue500: '#2196F3',
+  blue700: '#1976D2',
+  blueStrong: '#1A42FF',
+  navy: '#001A7A',
+  green500: '#4CAF50',
+  red500: '#F44336',
+  yellow500: '#FFEB3B',
+  grey100: '#F5F5F5',
+  blueGrey200: '#B0BEC5',
+} as const;
+
+export const colors = {
+  /** Every content area below a title bar. */
+  pageBackground: palette.cyan100,
+  /** Title bars, the bottom bar, the add button, the theme's primary colour. */
+  primary: palette.blue500,
+  onPrimary: palette.white,
+  /** The card look: fill and rim. */
+  cardFill: palette.blueStrong,
+  cardRim: palette.navy,
+  onCard: palette.white,
+  textDark: palette.black,
+  textLight: palette.white,
+  online: palette.green500,
+  offline: palette.red500,
+  /** An entry's duration, set off from its start and end. */
+  highlight: palette.yellow500,
+  /** The field highlight and cursor of the add-number screen. */
+  fieldAccent: palette.black,
+  loaderBackground: palette.white,
+  loaderIndicator: palette.blue500,
+  listRow: palette.grey100,
+  divider: palette.blueGrey200,
+  shadow: palette.black,
+  /** Touch feedback over the blue card. */
+  pressedOnCard: 'rgba(255, 255, 255, 0.18)',
+  rippleOnCard: 'rgba(255, 255, 255, 0.3)',
+} as const;
+
+export const fonts = {
+  /** Baloo Da 2 as the web and Android name it; iOS names the embedded font by its own family. */
+  title: 'BalooDa',
+  titleIos: 'Baloo Da 2',
+  body: 'Tauri',
+} as const;
+
+export const fontSizes = { body: 15, big: 22, title: 25, duration: 25 } as const;
+
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 25, xl: 40 } as const;
+
+export const radii = { card: 40, button: 25, dayButton: 18 } as const;
+
+/** The card rim's width. */
+export const borderWidths = { card: 10 } as const;
