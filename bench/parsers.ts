@@ -1,7 +1,7 @@
 // The readers of the two list replies, in process: the activity text of a day, and the numbers
 // reply. Each is measured against a baseline in the same rounds.
-import { parseActions } from '../src/records/Document';
-import { parseNumbers } from '../src/records/Number';
+import { parseActions } from '../src/records/OnlinePeriod';
+import { parseNumbers } from '../src/records/TrackedNumber';
 import { numbersReply } from './json-decode.bench';
 import { rate, ratios, spread, type Row } from './report';
 import { collectGarbage, millisPerRun } from './timing';

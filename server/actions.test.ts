@@ -1,6 +1,6 @@
 // The activity replies that the server makes, read by the app's own parser: what the server
 // writes must be what the app can read, day by day.
-import { parseActions, parseDocumentsReply } from '../src/records/Document';
+import { parseActions, parseDocumentsReply } from '../src/records/OnlinePeriod';
 
 import { json, startTestServer, TestClock } from './testSupport';
 import type { TestServer } from './testSupport';

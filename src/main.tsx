@@ -37,7 +37,7 @@ export function Root() {
     () => started,
     () => started,
   );
-  return isStarted ? <MyApp /> : null;
+  return isStarted ? <App /> : null;
 }
 
 export async function main(): Promise<void> {
@@ -63,7 +63,7 @@ function describe(error: unknown): string {
 
 let notificationsSetUp = false;
 
-export function MyApp() {
+export function App() {
   useEffect(() => {
     if (notificationsSetUp) return;
     notificationsSetUp = true;
@@ -137,13 +137,13 @@ function Shell() {
   const showApp = leaving && navigator !== null;
   const removeSplash = useCallback(() => setSplashGone(true), []);
 
-  const App = navigator?.AppNavigator;
+  const Screens = navigator?.AppNavigator;
   return (
     <View style={styles.fill}>
       {splashGone ? null : <SplashScreen context={splashContext} />}
-      {showApp && App ? (
+      {showApp && Screens ? (
         <FadeIn onShown={removeSplash}>
-          <App />
+          <Screens />
         </FadeIn>
       ) : null}
     </View>

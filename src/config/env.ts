@@ -46,6 +46,11 @@ export const webPushToken = readSetting(
   process.env.EXPO_PUBLIC_WEB_PUSH_TOKEN,
 ) as string;
 
+/** How long a request may take, reply body included, before it ends as a failure. */
+export const requestTimeoutMs = Number(
+  readSetting('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
+);
+
 /** Whether the development log (and the device identifier line) is written: always in
  * development builds, and in a release build only when EXPO_PUBLIC_DEV_LOG is "1". */
 export const developmentLog: boolean =

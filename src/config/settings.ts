@@ -8,7 +8,8 @@ export type SettingName =
   | 'EXPO_PUBLIC_SUPPORT_EMAIL'
   | 'EXPO_PUBLIC_WEB_PUSH_TOKEN'
   | 'EXPO_PUBLIC_DEV_LOG'
-  | 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID';
+  | 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID'
+  | 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS';
 
 interface Rule {
   /** What a valid value looks like, for the error message. */
@@ -67,6 +68,12 @@ export const rules: Record<SettingName, Rule> = {
     expects: 'an ad unit ID of 1 to 64 letters and digits',
     test: (v) => /^[A-Za-z0-9]{1,64}$/.test(v),
     fallback: '',
+  },
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: {
+    // A reply that stalls must not hold a loader or the splash screen for good.
+    expects: 'a whole number of milliseconds from 1000 to 600000',
+    test: (v) => /^[1-9][0-9]{3,5}$/.test(v) && Number(v) <= 600_000,
+    fallback: '20000',
   },
   EXPO_PUBLIC_DEV_LOG: {
     // Release builds write no development log unless a test build (preview) asks for it.

@@ -10,6 +10,7 @@ import type { RequestHandler, RequestResult } from './requestChannel';
 
 jest.mock('../config/env', () => ({
   serverAddress: '10.20.30.40',
+  requestTimeoutMs: 20_000,
   // Follow the build kind, as the real setting does when it is unset.
   get developmentLog() {
     return (globalThis as { __DEV__?: boolean }).__DEV__ === true;
@@ -23,6 +24,8 @@ type Reply = {
   delayMs?: number;
   /** Sends the headers and part of the body, then drops the connection. */
   breakOff?: boolean;
+  /** Never answers, or sends the headers and part of the body and then nothing more. */
+  stall?: 'headers' | 'body';
 };
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -47,11 +50,14 @@ beforeAll(async () => {
       return;
     }
     const body = typeof reply.body === 'string' ? utf8(reply.body) : reply.body;
+    if (reply.stall === 'headers') return;
     const headers: http.OutgoingHttpHeaders = { 'Content-Length': body.length };
     if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
     setTimeout(() => {
       res.writeHead(reply.status ?? 200, headers);
-      if (reply.breakOff) {
+      if (reply.stall === 'body') {
+        res.write(body.subarray(0, 2));
+      } else if (reply.breakOff) {
         res.write(body.subarray(0, 2), () => res.destroy());
       } else {
         res.end(body);
@@ -64,6 +70,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   globalThis.fetch = expoFetch;
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -175,6 +182,31 @@ describe('decoding by charset', () => {
       expect(responseLines()).toEqual([]);
     },
   );
+});
+
+describe('a reply that never comes', () => {
+  test.each<{ name: string; reply: Reply }>([
+    { name: 'no headers', reply: { body: '[]', stall: 'headers' } },
+    { name: 'a body that never ends', reply: { body: '[{"id":1}]', stall: 'body' } },
+  ])('$name ends at the time limit like a dropped connection', async ({ reply }) => {
+    routes.set('/getnumbers/5', reply);
+    const handler = jest.fn();
+    const result = await createChannel(base, 300)('getnumbers/5', handler);
+
+    expect(result).toMatchObject({ kind: 'network' });
+    expect(handler).not.toHaveBeenCalled();
+    expect(errorLines()).toEqual([`ERROR -> No complete reply within 300 ms: ${base}getnumbers/5`]);
+    expect(responseLines()).toEqual([]);
+  });
+
+  test('a reply inside the limit is not cut short', async () => {
+    routes.set('/getnumbers/6', { body: '[]', delayMs: 100 });
+    const handler = jest.fn();
+    const result = await createChannel(base, 2000)('getnumbers/6', handler);
+
+    expect(result).toEqual({ kind: 'ok' });
+    expect(handler).toHaveBeenCalledWith('[]');
+  });
 });
 
 test('a 200 reply is logged and handed to the handler', async () => {

@@ -2,7 +2,7 @@
 // reaches the caller's handler on status 200 only. Every failure is caught and printed here.
 import { Platform } from 'react-native';
 
-import { serverAddress } from '../config/env';
+import { requestTimeoutMs, serverAddress } from '../config/env';
 import { decodeBody } from './charset';
 import { log } from './log';
 
@@ -24,12 +24,22 @@ export type RequestHandler = (body: string) => void;
  * How a request ended. Callers need not look at it; it lets a screen release what it showed while
  * waiting. `network` covers the URL, the connection and reading the body; `decode` the charset.
  */
-export type RequestResult =
-  | { kind: 'ok' }
+export type RequestResult = { kind: 'ok' } | RequestFailure;
+
+/** A request that did not end in a handled 200 reply. A time-out counts as `network`. */
+export type RequestFailure =
   | { kind: 'status'; status: number }
   | { kind: 'network'; error: unknown }
   | { kind: 'decode'; error: unknown }
   | { kind: 'handler'; error: unknown };
+
+/** A request that got no complete reply within the channel's time limit. */
+export class RequestTimeoutError extends Error {
+  constructor(url: string, limitMs: number) {
+    super(`No complete reply within ${limitMs} ms: ${url}`);
+    this.name = 'RequestTimeoutError';
+  }
+}
 
 export type SendRequest = (path: string, handler: RequestHandler) => Promise<RequestResult>;
 
@@ -38,9 +48,12 @@ export type SendRequest = (path: string, handler: RequestHandler) => Promise<Req
 const requestInit: RequestInit =
   Platform.OS === 'web' ? { method: 'GET', cache: 'no-store' } : { method: 'GET' };
 
-/** A channel to the server at `base` (which ends with "/"); `sendRequest` is the one to `serverIp()`. */
-export function createChannel(base: string): SendRequest {
-  return (path, handler) => request(base + path, handler);
+/**
+ * A channel to the server at `base` (which ends with "/"), with its own time limit;
+ * `sendRequest` is the one to `serverIp()` with the build's limit.
+ */
+export function createChannel(base: string, timeoutMs = requestTimeoutMs): SendRequest {
+  return (path, handler) => request(base + path, handler, timeoutMs);
 }
 
 /**
@@ -48,16 +61,36 @@ export function createChannel(base: string): SendRequest {
  * rejects: every failure ends in one "ERROR -> " console line and its result.
  */
 export function sendRequest(path: string, handler: RequestHandler): Promise<RequestResult> {
-  return request(serverIp() + path, handler);
+  return request(serverIp() + path, handler, requestTimeoutMs);
 }
 
-async function request(url: string, handler: RequestHandler): Promise<RequestResult> {
+async function request(
+  url: string,
+  handler: RequestHandler,
+  timeoutMs: number,
+): Promise<RequestResult> {
   let stage: 'network' | 'decode' | 'handler' = 'network';
+  // The limit covers the headers and the whole body: a reply that stalls in either is aborted
+  // and ends like a dropped connection, so no loader or splash screen waits on it for good.
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
   try {
     log('NEW REQUEST : ' + url);
-    // Each request stands alone: no headers, time-out or retry of ours.
-    const response = await fetch(parseUrl(url), requestInit);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    // Each request stands alone: no headers or retry of ours.
+    let bytes: Uint8Array;
+    let response: Response;
+    try {
+      response = await fetch(parseUrl(url), { ...requestInit, signal: abort.signal });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw timedOut ? new RequestTimeoutError(url, timeoutMs) : error;
+    } finally {
+      clearTimeout(timer);
+    }
     stage = 'decode';
     const body = decodeBody(bytes, response.headers.get('content-type'));
     log('RESPONSE : ' + body);

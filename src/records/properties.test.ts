@@ -7,9 +7,9 @@ import * as fc from 'fast-check';
 
 import { decodeJson, JsonTypeError } from '../net/json';
 import { serverIp } from '../net/requestChannel';
-import { ActionsError, Document, parseActions, parseDocumentsReply } from './Document';
+import { ActionsError, OnlinePeriod, parseActions, parseDocumentsReply } from './OnlinePeriod';
 import { formComponent, mailtoLink } from './mailto';
-import { Number as TrackedNumber, parseNumbers } from './Number';
+import { TrackedNumber, parseNumbers } from './TrackedNumber';
 import { addNumberPath, SegmentError } from './pathSegment';
 
 const runs = new Map<string, number>();
@@ -245,7 +245,7 @@ describe('the actions reader', () => {
         try {
           const { documents, total } = parseActions(text);
           expect(Number.isSafeInteger(total)).toBe(true);
-          expect(documents.every((d) => d instanceof Document)).toBe(true);
+          expect(documents.every((d) => d instanceof OnlinePeriod)).toBe(true);
         } catch (error) {
           expectOwnError(error, ActionsError);
         }
@@ -298,7 +298,7 @@ describe('the actions reader', () => {
         // The piece after the last "," is always dropped, whatever it holds.
         const text = pieces.map((piece) => piece + ',').join('') + tail;
         const expected = {
-          documents: periods.map((p) => new Document(p.start, p.end, p.duration)).reverse(),
+          documents: periods.map((p) => new OnlinePeriod(p.start, p.end, p.duration)).reverse(),
           total: periods.reduce((sum, p) => sum + Number(p.duration.replace(/:/g, '')), 0),
         };
         expect(parseActions(text)).toEqual(expected);

@@ -1,10 +1,10 @@
-import { Document } from './Document';
+import { OnlinePeriod } from './OnlinePeriod';
 import { minuteOfDay, timelineSpans } from './timeline';
 
-const doc = (start: string, end: string) => new Document(start, end, '0');
+const doc = (start: string, end: string) => new OnlinePeriod(start, end, '0');
 
 describe('timelineSpans', () => {
-  test.each<[string, Document[], { from: number; to: number }[]]>([
+  test.each<[string, OnlinePeriod[], { from: number; to: number }[]]>([
     ['a plain period', [doc('09:00', '09:10')], [{ from: 540, to: 550 }]],
     ['an hour without a leading zero', [doc('9:05', '9:30')], [{ from: 545, to: 570 }]],
     ['the whole day, up to 24:00', [doc('00:00', '24:00')], [{ from: 0, to: 1440 }]],

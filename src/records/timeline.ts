@@ -1,4 +1,4 @@
-import type { Document } from './Document';
+import type { OnlinePeriod } from './OnlinePeriod';
 
 /** A stretch of the day in minutes since midnight, `from` <= `to`, both within 0..1440. */
 export interface TimelineSpan {
@@ -32,7 +32,7 @@ export function minuteOfDay(text: string, asEnd = false): number | undefined {
  * the day, since the bar shows this day only.
  */
 export function timelineSpans(
-  documents: readonly Pick<Document, 'start' | 'end'>[],
+  documents: readonly Pick<OnlinePeriod, 'start' | 'end'>[],
 ): TimelineSpan[] {
   const spans: TimelineSpan[] = [];
   for (const { start, end } of documents) {

@@ -32,7 +32,7 @@ import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
 import { pageBackground, primaryBlue } from '../ui/styles';
-import { themeData } from '../ui/theme';
+import { fieldTheme } from '../ui/theme';
 import { colors } from '../ui/tokens';
 
 // The picker ships its TypeScript source, which does not compile under this project's strict
@@ -183,7 +183,7 @@ export function AddNumber() {
           <Icon name="account" size={28} color={colors.onCard} />
           <TextInput
             mode="outlined"
-            theme={themeData}
+            theme={fieldTheme}
             style={styles.field}
             outlineStyle={styles.outline}
             placeholder={texts.name}
@@ -206,7 +206,7 @@ export function AddNumber() {
           />
           <TextInput
             mode="outlined"
-            theme={themeData}
+            theme={fieldTheme}
             style={styles.field}
             outlineStyle={styles.outline}
             placeholder={texts.number}

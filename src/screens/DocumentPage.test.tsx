@@ -10,7 +10,7 @@ import { Config } from '../config/Config';
 import { TextsProvider } from '../l10n/TextsProvider';
 import { JsonTypeError } from '../net/json';
 import { sendRequest, type RequestResult } from '../net/requestChannel';
-import { ActionsError } from '../records/Document';
+import { ActionsError } from '../records/OnlinePeriod';
 import { DialogHost } from '../ui/dialogs';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';

@@ -11,7 +11,7 @@ import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 import { Config } from '../config/Config';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
-import { parseDocumentsReply, type Document } from '../records/Document';
+import { parseDocumentsReply, type OnlinePeriod } from '../records/OnlinePeriod';
 import { formatTime } from '../records/formatTime';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
@@ -20,7 +20,7 @@ import { requestWithLoader } from '../ui/requestWithLoader';
 import type { RouteParams } from '../ui/screenContext';
 import { pageBackground } from '../ui/styles';
 import { DayTimeline } from '../widgets/DayTimeline';
-import { DOCUMENT_STRIDE, DocumentWidget } from '../widgets/DocumentWidget';
+import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
 import { RetryNotice } from '../widgets/RetryNotice';
 
 // The picker speaks English whatever the app's language, as the weekday on the day button does.
@@ -40,7 +40,7 @@ export function weekdayName(date: Date): string {
 
 interface PageState {
   /** The entries of the last reply, the last period of the day first. */
-  documents: readonly Document[];
+  documents: readonly OnlinePeriod[];
   loginCount: number;
   /** "00:00" until a reply has been read; formatTime's text after that. */
   onlineTime: string;
@@ -76,11 +76,11 @@ type Picked = Parameters<DatePickerModalSingleProps['onConfirm']>[0];
 const two = (value: number) => String(value).padStart(2, '0');
 
 // Entries carry no id, and every reply replaces the whole list: an entry's place is its key.
-const keyOfEntry = (_: Document, index: number) => String(index);
-const renderEntry = ({ item }: { item: Document }) => <DocumentWidget document={item} />;
-const entryLayout = (_: ArrayLike<Document> | null | undefined, index: number) => ({
-  length: DOCUMENT_STRIDE,
-  offset: DOCUMENT_STRIDE * index,
+const keyOfEntry = (_: OnlinePeriod, index: number) => String(index);
+const renderEntry = ({ item }: { item: OnlinePeriod }) => <PeriodCard document={item} />;
+const entryLayout = (_: ArrayLike<OnlinePeriod> | null | undefined, index: number) => ({
+  length: PERIOD_STRIDE,
+  offset: PERIOD_STRIDE * index,
   index,
 });
 

@@ -13,12 +13,12 @@ import {
 import { Config } from '../config/Config';
 import { useTexts } from '../l10n/TextsProvider';
 import type { RequestResult } from '../net/requestChannel';
-import { parseNumbers, type Number } from '../records/Number';
+import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
 import { AppBar } from '../ui/AppBar';
 import { useScreenContext } from '../ui/navigation';
 import { requestWithLoader } from '../ui/requestWithLoader';
 import { pageBackground } from '../ui/styles';
-import { CARD_ITEM_LENGTH, NumberWidget } from '../widgets/NumberWidget';
+import { CARD_ITEM_LENGTH, NumberCard } from '../widgets/NumberCard';
 import { RetryNotice } from '../widgets/RetryNotice';
 
 /** What failed: the list's load, or a delete that the notice's Retry sends again. */
@@ -26,10 +26,10 @@ type NoticeCause = { kind: 'load' } | { kind: 'delete'; retry: () => void };
 /** `seq` starts a fresh notice for each failure; `visible` false lets the notice fade out. */
 type Notice = NoticeCause & { seq: number; visible: boolean };
 
-const keyExtractor = (record: Number) => String(record.id);
+const keyExtractor = (record: TrackedNumber) => String(record.id);
 
 // Every card has the same height, so the list places them without measuring one.
-const getItemLayout = (_: ArrayLike<Number> | null | undefined, index: number) => ({
+const getItemLayout = (_: ArrayLike<TrackedNumber> | null | undefined, index: number) => ({
   length: CARD_ITEM_LENGTH,
   offset: CARD_ITEM_LENGTH * index,
   index,
@@ -39,12 +39,12 @@ export function NumberPage() {
   const context = useScreenContext();
   const texts = useTexts();
   const window = useWindowDimensions();
-  const [records, setRecords] = useState<readonly Number[]>([]);
+  const [records, setRecords] = useState<readonly TrackedNumber[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
 
   // The list as it stands, for a tap: the card opens the record at its position at that moment.
-  const recordsRef = useRef<readonly Number[]>([]);
+  const recordsRef = useRef<readonly TrackedNumber[]>([]);
   // Replies may come back out of order; an older one never overwrites a newer list.
   const lastSent = useRef(0);
   const lastShown = useRef(0);
@@ -121,9 +121,9 @@ export function NumberPage() {
     [showNotice],
   );
 
-  const renderItem = useCallback<ListRenderItem<Number>>(
+  const renderItem = useCallback<ListRenderItem<TrackedNumber>>(
     ({ item, index }) => (
-      <NumberWidget record={item} onTap={() => openAt(index)} onDeleteFailed={onDeleteFailed} />
+      <NumberCard record={item} onTap={() => openAt(index)} onDeleteFailed={onDeleteFailed} />
     ),
     [openAt, onDeleteFailed],
   );

@@ -25,7 +25,7 @@ export function readSignInReply(body: string): bigint {
  * One sign-in attempt. A missing token, zone or identifier ends it silently; the reply, when it
  * comes with status 200, stores the ID and replaces the splash screen with the main screen.
  */
-export function getToken(context: ScreenContext): void {
+export function startSignIn(context: ScreenContext): void {
   Config.getFirebaseToken((token) => {
     void (async () => {
       let zone: string | null;
@@ -58,7 +58,7 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
   const layout = `${width} ${height} ${fontScale} ${language}`;
   useEffect(() => {
     Config.height = height;
-    getToken(context);
+    startSignIn(context);
   }, [width, height, fontScale, language, context]);
 
   return (

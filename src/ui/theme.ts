@@ -10,8 +10,8 @@ export const appTheme: MD3Theme = {
   colors: { ...MD3LightTheme.colors, primary: primaryBlue },
 };
 
-/** `themeData`: primary and dark primary black, so field highlights and cursors are black. */
-export const themeData: MD3Theme = {
+/** `fieldTheme`: primary and dark primary black, so field highlights and cursors are black. */
+export const fieldTheme: MD3Theme = {
   ...appTheme,
   colors: { ...appTheme.colors, primary: colors.fieldAccent, primaryContainer: colors.fieldAccent },
 };

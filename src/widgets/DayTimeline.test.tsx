@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
 import { TextsProvider } from '../l10n/TextsProvider';
-import { Document } from '../records/Document';
+import { OnlinePeriod } from '../records/OnlinePeriod';
 import { DayTimeline } from './DayTimeline';
 
 afterEach(() => {
@@ -14,12 +14,12 @@ afterEach(() => {
     ]);
 });
 
-const doc = (start: string, end: string, duration = '0') => new Document(start, end, duration);
+const doc = (start: string, end: string, duration = '0') => new OnlinePeriod(start, end, duration);
 
 // 288 + 2 × 12 of padding: one pixel for every five minutes.
 const WIDTH = 312;
 
-function renderTimeline(documents: Document[], total = '00:00:00') {
+function renderTimeline(documents: OnlinePeriod[], total = '00:00:00') {
   render(
     <TextsProvider>
       <DayTimeline documents={documents} total={total} />
@@ -41,7 +41,7 @@ describe('DayTimeline', () => {
     expect(spans()).toEqual([]);
   });
 
-  test.each<[string, Document[], number[][]]>([
+  test.each<[string, OnlinePeriod[], number[][]]>([
     ['an hour from 09:00', [doc('09:00', '10:00')], [[12 + 108, 12]]],
     ['a period past midnight, up to the end of the bar', [doc('23:00', '01:00')], [[12 + 276, 12]]],
     ['a period of under a minute, still visible', [doc('12:00', '12:00')], [[12 + 144, 2]]],

@@ -7,7 +7,7 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { fill } from '../l10n/lookup';
-import type { Document } from '../records/Document';
+import type { OnlinePeriod } from '../records/OnlinePeriod';
 import { MINUTES_PER_DAY, timelineSpans } from '../records/timeline';
 import { colors } from '../ui/tokens';
 
@@ -33,7 +33,7 @@ export const DayTimeline = memo(function DayTimeline({
   documents,
   total,
 }: {
-  documents: readonly Document[];
+  documents: readonly OnlinePeriod[];
   /** The total online time as the screen shows it. */
   total: string;
 }) {

@@ -1,7 +1,7 @@
 import { asArray, asObject, decodeJson, stringField } from '../net/json';
 
 /** One online period of a tracked number, its three texts exactly as the server sent them. */
-export class Document {
+export class OnlinePeriod {
   readonly start: string;
   readonly end: string;
   /** The length in seconds; it may hold colons ("1:30"), which are kept here for display. */
@@ -28,7 +28,7 @@ export class ActionsError extends Error {
 
 export interface Activity {
   /** The periods, the last one of the text first. */
-  documents: Document[];
+  documents: OnlinePeriod[];
   /** The summed length in seconds. */
   total: number;
 }
@@ -45,7 +45,7 @@ const DIGIT_9 = 0x39;
 export function parseActions(actions: string): Activity {
   // One pass of indexOf that makes only the records: a text may hold a hundred thousand pieces,
   // and arrays of their parts would keep the garbage collector busy.
-  const documents: Document[] = [];
+  const documents: OnlinePeriod[] = [];
   let total = 0;
   let index = 0;
   let start = 0;
@@ -80,7 +80,7 @@ export function parseActions(actions: string): Activity {
       );
     }
     documents.push(
-      new Document(
+      new OnlinePeriod(
         clock(actions, start, first),
         clock(actions, first + 1, second),
         actions.slice(second + 1, durationEnd),

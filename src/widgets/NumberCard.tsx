@@ -7,7 +7,7 @@ import { Config } from '../config/Config';
 import type { AppLocalizations } from '../l10n/en';
 import { useTexts } from '../l10n/TextsProvider';
 import type { RequestResult } from '../net/requestChannel';
-import type { Number } from '../records/Number';
+import type { TrackedNumber } from '../records/TrackedNumber';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
 import { requestWithLoader } from '../ui/requestWithLoader';
@@ -30,13 +30,13 @@ const OFFLINE_COLOR = colors.offline;
 export function deleteNumber(
   context: ScreenContext,
   texts: AppLocalizations,
-  record: Number,
+  record: TrackedNumber,
 ): Promise<RequestResult> {
   return requestWithLoader(context, texts.loading, 'deletenumber/' + String(record.id), () => {});
 }
 
 export interface NumberWidgetProps {
-  record: Number;
+  record: TrackedNumber;
   /** Runs on a tap anywhere on the card except its delete button. */
   onTap: () => void;
   /**
@@ -46,7 +46,7 @@ export interface NumberWidgetProps {
   onDeleteFailed: (retry: () => void) => void;
 }
 
-export function NumberWidget({ record, onTap, onDeleteFailed }: NumberWidgetProps) {
+export function NumberCard({ record, onTap, onDeleteFailed }: NumberWidgetProps) {
   const context = useScreenContext();
   const texts = useTexts();
   const online = record.isOnline;

@@ -1,4 +1,4 @@
-import { Number as TrackedNumber, parseNumbers } from './Number';
+import { TrackedNumber, parseNumbers } from './TrackedNumber';
 import { decodeJson, JsonTypeError } from '../net/json';
 
 const good =

@@ -4,18 +4,18 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../config/Config';
-import type { Document } from '../records/Document';
+import type { OnlinePeriod } from '../records/OnlinePeriod';
 import { colors } from '../ui/tokens';
 
 /** The card's fixed height and its margin on every side, so a list can lay cards out unmeasured. */
-export const DOCUMENT_HEIGHT = 80;
-export const DOCUMENT_MARGIN = 15;
+export const PERIOD_CARD_HEIGHT = 80;
+export const PERIOD_CARD_MARGIN = 15;
 /** The distance from one card's top to the next one's: margins do not collapse in a list. */
-export const DOCUMENT_STRIDE = DOCUMENT_HEIGHT + 2 * DOCUMENT_MARGIN;
+export const PERIOD_STRIDE = PERIOD_CARD_HEIGHT + 2 * PERIOD_CARD_MARGIN;
 
 const DURATION_YELLOW = colors.highlight;
 
-export const DocumentWidget = memo(function DocumentWidget({ document }: { document: Document }) {
+export const PeriodCard = memo(function PeriodCard({ document }: { document: OnlinePeriod }) {
   return (
     <View style={[Config.decoration, styles.card]} testID="document-card">
       <View style={styles.gap} />
@@ -37,8 +37,8 @@ export const DocumentWidget = memo(function DocumentWidget({ document }: { docum
 
 const styles = StyleSheet.create({
   card: {
-    height: DOCUMENT_HEIGHT,
-    margin: DOCUMENT_MARGIN,
+    height: PERIOD_CARD_HEIGHT,
+    margin: PERIOD_CARD_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',

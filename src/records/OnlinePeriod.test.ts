@@ -1,10 +1,11 @@
-import { ActionsError, Document, parseActions, parseDocumentsReply } from './Document';
+import { ActionsError, OnlinePeriod, parseActions, parseDocumentsReply } from './OnlinePeriod';
 import { JsonTypeError } from '../net/json';
 
-const doc = (start: string, end: string, duration: string) => new Document(start, end, duration);
+const doc = (start: string, end: string, duration: string) =>
+  new OnlinePeriod(start, end, duration);
 
 describe('parseActions', () => {
-  test.each<[string, string, Document[], number]>([
+  test.each<[string, string, OnlinePeriod[], number]>([
     ['an empty text', '', [], 0],
     ['a text without ","', '09:00-09:10-600', [], 0],
     [

@@ -3,9 +3,9 @@ import { useLocales } from 'expo-localization';
 import type { ReactElement } from 'react';
 
 import { sendRequest, type RequestResult } from '../net/requestChannel';
-import { parseNumbers, type Number } from '../records/Number';
+import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
 import { renderScreen } from '../testing/render';
-import { NumberWidget } from './NumberWidget';
+import { NumberCard } from './NumberCard';
 
 jest.mock('../net/requestChannel', () => ({
   sendRequest: jest.fn(),
@@ -48,7 +48,7 @@ interface Fields {
 }
 
 /** A record as a reply carries it: integers as JSON text, so 64-bit values stay exact. */
-function record(over: Partial<Fields> = {}): Number {
+function record(over: Partial<Fields> = {}): TrackedNumber {
   const f: Fields = {
     id: '7',
     online: '1',
@@ -85,7 +85,7 @@ describe('what the card shows', () => {
     ['-1', 'Offline', '#F44336'],
   ])('online %s reads %s', async (online, text, colour) => {
     await renderCard(
-      <NumberWidget record={record({ online })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+      <NumberCard record={record({ online })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
     );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online')).toBeNull();
@@ -95,7 +95,7 @@ describe('what the card shows', () => {
 
   test('the number as plain digits, beyond the safe integer range too', async () => {
     await renderCard(
-      <NumberWidget
+      <NumberCard
         record={record({ number: '9007199254740993' })}
         onTap={jest.fn()}
         onDeleteFailed={jest.fn()}
@@ -112,7 +112,7 @@ describe('what the card shows', () => {
   ])('lastOnline %j shows %j under %s', async (lastOnline, shown, languageTag, languageCode) => {
     jest.mocked(useLocales).mockImplementation(() => [{ languageTag, languageCode } as never]);
     await renderCard(
-      <NumberWidget record={record({ lastOnline })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+      <NumberCard record={record({ lastOnline })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
     );
     expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
   });
@@ -120,7 +120,7 @@ describe('what the card shows', () => {
   test('long texts stay on their lines, so the card keeps its height', async () => {
     const long = 'A very long name that would never fit on one line of a phone screen';
     await renderCard(
-      <NumberWidget record={record({ name: long })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+      <NumberCard record={record({ name: long })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
     );
     expect(screen.getByText(long).props.numberOfLines).toBe(1);
     expect(screen.getByTestId('number-card-7')).toHaveStyle({ height: 120 });
@@ -130,7 +130,7 @@ describe('what the card shows', () => {
 describe('tapping the card', () => {
   test('a tap on the card runs the tap action; a tap on delete never does', async () => {
     const onTap = jest.fn();
-    await renderCard(<NumberWidget record={record({})} onTap={onTap} onDeleteFailed={jest.fn()} />);
+    await renderCard(<NumberCard record={record({})} onTap={onTap} onDeleteFailed={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByText('Are you sure you want to remove this number?')).toBeTruthy();
@@ -140,7 +140,7 @@ describe('tapping the card', () => {
 
   test('a card without a name is labelled by its number', async () => {
     await renderCard(
-      <NumberWidget record={record({ name: '' })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+      <NumberCard record={record({ name: '' })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
     );
     expect(screen.getByRole('button', { name: '905321234567' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeTruthy();
@@ -150,7 +150,7 @@ describe('tapping the card', () => {
 describe('deleting', () => {
   async function openConfirmation(onDeleteFailed = jest.fn()) {
     await renderCard(
-      <NumberWidget
+      <NumberCard
         record={record({ id: '4242' })}
         onTap={jest.fn()}
         onDeleteFailed={onDeleteFailed}

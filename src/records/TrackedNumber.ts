@@ -2,7 +2,7 @@ import { asArray, asObject, decodeJsonData, int64Field, stringField } from '../n
 import type { JsonData } from '../net/json';
 
 /** One tracked number as the server reports it. Made only from a reply, never changed. */
-export class Number {
+export class TrackedNumber {
   readonly id: bigint;
   readonly online: bigint;
   readonly name: string;
@@ -28,7 +28,7 @@ export class Number {
    * key, a null or a value of another kind (1.0, "1") throws a JsonTypeError naming the key.
    * "disabled" must be an integer too, although the app has no use for it.
    */
-  static fromJson(json: JsonData): Number {
+  static fromJson(json: JsonData): TrackedNumber {
     const obj = asObject(json, 'number');
     const id = int64Field(obj, 'id');
     const online = int64Field(obj, 'online');
@@ -36,7 +36,7 @@ export class Number {
     const name = stringField(obj, 'name');
     const lastOnline = stringField(obj, 'lastOnline');
     const num = int64Field(obj, 'number');
-    return new Number(id, online, name, lastOnline, num);
+    return new TrackedNumber(id, online, name, lastOnline, num);
   }
 }
 
@@ -44,6 +44,8 @@ export class Number {
  * The records of a numbers reply, in the order of the array. Any fault, in the JSON or in one
  * element, throws: the caller then keeps its earlier list rather than a partial one.
  */
-export function parseNumbers(body: string): Number[] {
-  return asArray(decodeJsonData(body), 'numbers reply').map((element) => Number.fromJson(element));
+export function parseNumbers(body: string): TrackedNumber[] {
+  return asArray(decodeJsonData(body), 'numbers reply').map((element) =>
+    TrackedNumber.fromJson(element),
+  );
 }

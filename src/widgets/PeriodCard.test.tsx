@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { Document } from '../records/Document';
-import { DocumentWidget } from './DocumentWidget';
+import { OnlinePeriod } from '../records/OnlinePeriod';
+import { PeriodCard } from './PeriodCard';
 
-function shown(document: Document) {
-  render(<DocumentWidget document={document} />);
+function shown(document: OnlinePeriod) {
+  render(<PeriodCard document={document} />);
   const card = screen.getByTestId('document-card');
   return {
     card,
@@ -12,16 +12,20 @@ function shown(document: Document) {
   };
 }
 
-describe('DocumentWidget', () => {
-  test.each<[string, Document, string[]]>([
+describe('PeriodCard', () => {
+  test.each<[string, OnlinePeriod, string[]]>([
     [
       'start, duration, end in that order',
-      new Document('09:00', '09:10', '600'),
+      new OnlinePeriod('09:00', '09:10', '600'),
       ['09:00', '600', '09:10'],
     ],
-    ['empty start and end ("--5")', new Document('', '', '5'), ['', '5', '']],
-    ['a duration with colons, as received', new Document('a', 'b', '1:30'), ['a', '1:30', 'b']],
-    ['texts kept with their spaces', new Document(' 9:00 ', 'x', '007'), [' 9:00 ', '007', 'x']],
+    ['empty start and end ("--5")', new OnlinePeriod('', '', '5'), ['', '5', '']],
+    ['a duration with colons, as received', new OnlinePeriod('a', 'b', '1:30'), ['a', '1:30', 'b']],
+    [
+      'texts kept with their spaces',
+      new OnlinePeriod(' 9:00 ', 'x', '007'),
+      [' 9:00 ', '007', 'x'],
+    ],
   ])('%s', (_, document, texts) => {
     const { texts: nodes } = shown(document);
     expect(nodes.map((node) => node.props.children)).toEqual(texts);
@@ -29,7 +33,7 @@ describe('DocumentWidget', () => {
 
   test('a long text is cut on one line rather than growing the card', () => {
     const long = 'x'.repeat(500);
-    const { card, texts } = shown(new Document(long, long, long));
+    const { card, texts } = shown(new OnlinePeriod(long, long, long));
     expect(texts.map((node) => node.props.numberOfLines)).toEqual([1, 1, 1]);
     expect(card.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ height: 80 })]),
@@ -37,7 +41,7 @@ describe('DocumentWidget', () => {
   });
 
   test('the card offers no action', () => {
-    shown(new Document('09:00', '09:10', '600'));
+    shown(new OnlinePeriod('09:00', '09:10', '600'));
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByTestId('document-card').props.onStartShouldSetResponder).toBeUndefined();
   });
