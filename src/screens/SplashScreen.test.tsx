@@ -90,7 +90,7 @@ describe('SplashScreen', () => {
 
   test('without a push token no request is sent', async () => {
     const messaging = require('@react-native-firebase/messaging');
-    messaging.startSignIn.mockResolvedValueOnce('');
+    messaging.getToken.mockResolvedValueOnce('');
     render(<SplashScreen context={fakeContext()} />);
     await flush();
     expect(send).not.toHaveBeenCalled();
