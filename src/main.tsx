@@ -129,7 +129,8 @@ function Shell() {
       showDialog(): DialogHandle {
         throw new Error('The splash screen shows no dialogs');
       },
-      isMounted: () => splashOn.current,
+      isCurrent: () => splashOn.current,
+      isAlive: () => splashOn.current,
     }),
     [],
   );

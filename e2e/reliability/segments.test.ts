@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { startServer, type RunningServer } from '../../server';
-import { addNumberPath, SegmentError } from '../../src/records/pathSegment';
+import { addNumberPath } from '../../src/api/paths';
+import { SegmentError } from '../../src/records/pathSegment';
 import { loopback } from '../loopback';
 
 const host = loopback(26);

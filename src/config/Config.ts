@@ -1,24 +1,26 @@
 // The state and services that every screen shares. Only light modules are imported here: the
 // splash screen uses Config before the navigator and the UI library have loaded.
+import { Dimensions } from 'react-native';
+
 import { log as writeLog } from '../net/log';
-import { developmentLog } from './env';
-import { sendRequest as send, serverIp, type RequestResult } from '../net/requestChannel';
+import { sendRequest as send, type RequestResult } from '../net/requestChannel';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';
+import { currentUserId } from '../session/session';
 import type { DialogHandle, Route, ScreenContext } from '../ui/screenContext';
 import * as styles from '../ui/styles';
 
 export class Config {
-  /** The signed-in user's ID; set by the sign-in reply. */
-  static ID: bigint | undefined;
-  /** Screen height in logical pixels; recorded by the splash screen at each layout. */
-  static height = 0;
-
-  static get SERVER_IP(): string {
-    return serverIp();
+  /** The signed-in user's ID, from the session that the sign-in began; screens use useUserId. */
+  static get ID(): bigint | undefined {
+    return currentUserId();
   }
 
-  static readonly appBarTextStyle = styles.appBarTextStyle;
+  /** The window's height now, in logical pixels; it follows rotation and resizing. */
+  static get height(): number {
+    return Dimensions.get('window').height;
+  }
+
   static readonly textStyleLight = styles.textStyleLight;
   static readonly textStyleDark = styles.textStyleDark;
   static readonly textStyleDarkBig = styles.textStyleDarkBig;
@@ -37,8 +39,8 @@ export class Config {
   }
 
   static changeScreen(context: ScreenContext, route: Route, replace: boolean): void {
-    // A screen that has already left the stack changes nothing.
-    if (context.isMounted()) context.changeScreen(route, replace);
+    // A screen that the user has left, or that another screen covers, changes nothing.
+    if (context.isCurrent()) context.changeScreen(route, replace);
   }
 
   static showAlertDialog(
@@ -79,8 +81,9 @@ export class Config {
   static async getDeviceIdentifier(): Promise<string> {
     const id = await platformDeviceId();
     if (!id) throw new Error('The device has no identifier');
-    // The identifier is the account's only credential: development builds only.
-    if (developmentLog) console.log('ID: ' + id);
+    // The identifier is the account's only credential: development builds only, whatever the
+    // development-log setting of a release build says.
+    if (__DEV__) console.log('ID: ' + id);
     return id;
   }
 }

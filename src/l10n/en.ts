@@ -14,7 +14,9 @@ export const en = Object.freeze({
   login: 'Login',
   loadFailed: 'Could not load the data.',
   deleteFailed: 'Could not delete the number.',
+  addFailed: 'Could not add the number.',
   retry: 'Retry',
+  close: 'Close',
   textRefused:
     'A name or number that is just "." or "..", or that holds an invalid character, cannot be sent.',
   /** Placeholders {count} and {total}; fill them with `fill` from lookup. */

@@ -15,7 +15,9 @@ export const es = Object.freeze({
   login: 'Login',
   loadFailed: 'No se pudieron cargar los datos.',
   deleteFailed: 'No se pudo eliminar el número.',
+  addFailed: 'No se pudo agregar el número.',
   retry: 'Reintentar',
+  close: 'Cerrar',
   textRefused:
     'No se puede enviar un nombre o número que sea solo "." o "..", o que contenga un carácter no válido.',
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',

@@ -15,7 +15,9 @@ export const it = Object.freeze({
   login: 'Login',
   loadFailed: 'Impossibile caricare i dati.',
   deleteFailed: 'Impossibile eliminare il numero.',
+  addFailed: 'Impossibile aggiungere il numero.',
   retry: 'Riprova',
+  close: 'Chiudi',
   textRefused:
     'Non si può inviare un nome o un numero che sia solo "." o "..", o che contenga un carattere non valido.',
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',

@@ -15,7 +15,9 @@ export const tr = Object.freeze({
   login: 'Giriş',
   loadFailed: 'Veriler yüklenemedi.',
   deleteFailed: 'Numara silinemedi.',
+  addFailed: 'Numara eklenemedi.',
   retry: 'Tekrar dene',
+  close: 'Kapat',
   textRefused:
     'Yalnızca "." veya ".." olan ya da geçersiz bir karakter içeren bir isim veya numara gönderilemez.',
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',

@@ -1,6 +1,6 @@
 import { URL as WhatwgUrl } from 'node:url';
 
-import { addNumberPath, encodeSegment, parseDialCode, SegmentError } from './pathSegment';
+import { encodeSegment, parseDialCode, SegmentError } from './pathSegment';
 
 /** The segments after the host of a URL, as a WHATWG parser reads them. */
 function segmentsOf(path: string): string[] {
@@ -50,45 +50,6 @@ describe('encodeSegment', () => {
   ])('refuses %j (%s)', (text, reason) => {
     expect(() => encodeSegment(text)).toThrow(SegmentError);
     expect(() => encodeSegment(text)).toThrow(expect.objectContaining({ reason }));
-  });
-});
-
-describe('addNumberPath', () => {
-  test.each([
-    [42n, 'Office', 1, '5551234', 'addnumber/42/Office/15551234'],
-    [42n, 'Office', 44, '20', 'addnumber/42/Office/4420'],
-    [42n, 'Office', 1684, '7331', 'addnumber/42/Office/16847331'],
-    [42n, '', 1, '', 'addnumber/42//1'],
-    [42n, 'a/b', 90, '5 32', 'addnumber/42/a%2Fb/905%2032'],
-    [42n, 'x', 1, '..', 'addnumber/42/x/1..'],
-    [42n, 'x', 1, '.', 'addnumber/42/x/1.'],
-    [42n, 'x', 1, '#?/%', 'addnumber/42/x/1%23%3F%2F%25'],
-    [9223372036854775807n, 'x', 1, '2', 'addnumber/9223372036854775807/x/12'],
-  ])('%p %j %p %j → %s', (userId, name, dialCode, numberText, path) => {
-    expect(addNumberPath(userId, name, dialCode, numberText)).toBe(path);
-    const segments = segmentsOf(path);
-    expect(segments).toHaveLength(4);
-    expect(segments.map((segment) => decodeURIComponent(segment))).toEqual([
-      'addnumber',
-      String(userId),
-      name,
-      `${dialCode}${numberText}`,
-    ]);
-  });
-
-  test.each([
-    ['.', '1', 'dots'],
-    ['..', '1', 'dots'],
-    ['\ud83d', '1', 'surrogate'],
-    ['ok', '12\udfff', 'surrogate'],
-  ])('refuses the name %j with number %j (%s)', (name, numberText, reason) => {
-    expect(() => addNumberPath(1n, name, 1, numberText)).toThrow(
-      expect.objectContaining({ name: 'SegmentError', reason }),
-    );
-  });
-
-  test.each([-1, 1.5, NaN])('refuses the dial code %p', (dialCode) => {
-    expect(() => addNumberPath(1n, 'x', dialCode, '1')).toThrow(RangeError);
   });
 });
 

@@ -27,31 +27,14 @@ export function encodeSegment(text: string): string {
   return percentEncode(text);
 }
 
-function percentEncode(text: string): string {
+/** Percent-encodes text that follows other characters in its segment, so it is never a dot segment. */
+export function percentEncode(text: string): string {
   try {
     return encodeURIComponent(text);
   } catch (error) {
     if (error instanceof URIError) throw new SegmentError('surrogate');
     throw error;
   }
-}
-
-/**
- * The add-number request: "addnumber", the user ID, the name, and the dial code's digits
- * followed directly by the number text. An empty name leaves an empty segment ("//"), as sent.
- */
-export function addNumberPath(
-  userId: bigint,
-  name: string,
-  dialCode: number,
-  numberText: string,
-): string {
-  if (!Number.isSafeInteger(dialCode) || dialCode < 0) {
-    throw new RangeError(`A dial code is a whole number without sign, got ${dialCode}`);
-  }
-  // The segment starts with the dial code's digits, so it can never be a dot segment; only the
-  // number text needs encoding.
-  return `addnumber/${userId}/${encodeSegment(name)}/${dialCode}${percentEncode(numberText)}`;
 }
 
 /** The dial code as the country picker gives it ("+90", "+1684"), read with its "+" as a sign. */

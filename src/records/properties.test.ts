@@ -10,7 +10,8 @@ import { serverIp } from '../net/requestChannel';
 import { ActionsError, OnlinePeriod, parseActions, parseDocumentsReply } from './OnlinePeriod';
 import { formComponent, mailtoLink } from './mailto';
 import { TrackedNumber, parseNumbers } from './TrackedNumber';
-import { addNumberPath, SegmentError } from './pathSegment';
+import { addNumberPath } from '../api/paths';
+import { SegmentError } from './pathSegment';
 
 const runs = new Map<string, number>();
 

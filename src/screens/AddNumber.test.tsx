@@ -8,6 +8,7 @@ import { Config } from '../config/Config';
 import { sendRequest, type RequestResult } from '../net/requestChannel';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
+import { beginSession } from '../session/session';
 import { renderScreen, type RenderedScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';
 
@@ -43,7 +44,7 @@ beforeEach(() => {
       new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
   );
   jest.mocked(loadInterstitial).mockClear();
-  Config.ID = 42n;
+  beginSession(42n);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -175,6 +176,7 @@ describe('the request', () => {
     typeName(name);
     typeNumber(number);
     start();
+    await settle();
     expect(send).not.toHaveBeenCalled();
     expect(screen.getByText(/cannot be sent/)).toBeTruthy();
     // The message goes with the next edit; the corrected text is sent.
@@ -192,11 +194,12 @@ describe('the request', () => {
     typeName('Ann');
     typeNumber('1');
     start();
+    await reply(0, 500);
     typeNumber('2');
     start();
     expect(logged('test')).toBe(2);
     expect(sentPaths()).toEqual(['addnumber/42/Ann/441', 'addnumber/42/Ann/442']);
-    // No loader, nothing disabled: the form stays as it is while the requests run.
+    // No loader: the fields stay editable as they are while the request runs.
     expect(screen.queryByTestId('loader-dialog')).toBeNull();
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('2');
@@ -236,17 +239,15 @@ describe('the reply', () => {
     show.mockRestore();
   });
 
-  test('two presses, two 200s: two notifications with id 1 and one screen change', async () => {
+  test('a second press while the add is on its way sends nothing: one number, one screen change', async () => {
     await openAddNumber();
     start();
     start();
+    expect(sentPaths()).toEqual(['addnumber/42//1']);
+    expect(logged('test')).toBe(1);
     await reply(0, 200);
-    await reply(1, 200);
     const scheduled = sdkCalls.filter((c) => c.name === 'notifications.scheduleNotificationAsync');
-    expect(scheduled.map((c) => (c.args[0] as { identifier: string }).identifier)).toEqual([
-      '1',
-      '1',
-    ]);
+    expect(scheduled.map((c) => (c.args[0] as { identifier: string }).identifier)).toEqual(['1']);
     expect(stack()).toEqual(['MainScreen', 'MainScreen']);
   });
 
@@ -271,7 +272,7 @@ describe('the reply', () => {
     expect(stack()).toEqual(['MainScreen', 'MainScreen']);
   });
 
-  test('500 changes nothing: no message, the values stay, the button sends again', async () => {
+  test('500: the notice offers Retry, no screen change, the values stay, the button sends again', async () => {
     await openAddNumber();
     await pick('+44', 'United Kingdom +44');
     typeName('Ann');
@@ -284,8 +285,12 @@ describe('the reply', () => {
     expect(screen.getByLabelText('Number').props.value).toBe('20');
     expect(screen.getByRole('button', { name: 'Country code +44' })).toBeTruthy();
     expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    expect(screen.getByText('Could not add the number.')).toBeTruthy();
     start();
     expect(sentPaths()).toEqual(['addnumber/42/Ann/4420', 'addnumber/42/Ann/4420']);
+    await reply(1, 500);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(sentPaths()).toHaveLength(3);
   });
 });
 

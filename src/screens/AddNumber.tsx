@@ -23,16 +23,18 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { addNumber as sendAddNumber } from '../api';
 import { Config } from '../config/Config';
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
 import { BannerView, loadInterstitial } from '../platform/ads';
 import { showLocalNotification } from '../platform/notifications';
-import { SegmentError, addNumberPath, parseDialCode } from '../records/pathSegment';
+import { parseDialCode } from '../records/pathSegment';
+import { useUserId } from '../session/session';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
-import { useScreenContext } from '../ui/navigation';
 import { pageBackground, primaryBlue } from '../ui/styles';
 import { fieldTheme } from '../ui/theme';
+import { useRequests } from '../ui/useRequests';
 import { colors } from '../ui/tokens';
 
 // The picker ships its TypeScript source, which does not compile under this project's strict
@@ -97,8 +99,11 @@ const NOTIFICATION = {
   channelName: 'Test App Notifications',
 } as const;
 
+const ADD = 'add';
+
 export function AddNumber() {
-  const context = useScreenContext();
+  const requests = useRequests();
+  const userId = useUserId();
   const texts = useTexts();
   const language = useLanguage();
   const [name, setName] = useState('');
@@ -133,30 +138,34 @@ export function AddNumber() {
     setSelection({ country: item, dialCode });
   }, []);
 
+  // While an add is on its way the button waits: a second press would track the number twice.
+  const adding = requests.busy(ADD);
+
   /** Sends the request with the values of this moment and returns without waiting. */
   const addNumber = () => {
-    // The main screen, and so this one, is reached only after sign-in.
-    if (Config.ID === undefined) return;
-    let path: string;
-    try {
-      path = addNumberPath(Config.ID, name, selection.dialCode, numberText);
-    } catch (error) {
-      // Only a text that no URL can carry as typed is refused; the server judges the rest.
-      if (!(error instanceof SegmentError)) throw error;
-      setRefused(true);
-      return;
-    }
+    void requests
+      .run({
+        send: () => sendAddNumber(userId, name, selection.dialCode, numberText),
+        lane: ADD,
+        failure: 'addFailed',
+        // The notification is the user's confirmation even when the screen has been left.
+        onDone: () => {
+          showLocalNotification(NOTIFICATION).catch((error: unknown) =>
+            Config.log('Local notification failed: ' + String(error)),
+          );
+        },
+        // Skipped by changeScreen when the user has left this screen meanwhile.
+        onOk: () => Config.changeScreen(requests.context, { name: 'MainScreen' }, true),
+      })
+      .then((result) => {
+        // Only a text that no URL can carry as typed is refused; the server judges the rest.
+        if (result.kind === 'refused' && requests.context.isAlive()) setRefused(true);
+      });
     setRefused(false);
-    void Config.sendRequest(path, () => {
-      showLocalNotification(NOTIFICATION).catch((error: unknown) =>
-        Config.log('Local notification failed: ' + String(error)),
-      );
-      // Skipped by changeScreen when this screen has already left the stack.
-      Config.changeScreen(context, { name: 'MainScreen' }, true);
-    });
   };
 
   const onStart = () => {
+    if (adding) return;
     console.log('test');
     addNumber();
   };
@@ -227,6 +236,8 @@ export function AddNumber() {
           contentStyle={styles.startContent}
           labelStyle={Config.textStyleLight}
           onPress={onStart}
+          disabled={adding}
+          loading={adding}
         >
           {texts.startTracking}
         </Button>
@@ -248,6 +259,7 @@ export function AddNumber() {
           <BannerView size="BANNER" />
         </View>
       </ScrollView>
+      {requests.notice}
     </View>
   );
 }

@@ -37,7 +37,6 @@ beforeEach(() => {
     (path, handler) =>
       new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
   );
-  Config.height = 900;
   // A Sunday.
   jest.useFakeTimers({ now: new Date(2023, 2, 5, 12) });
 });

@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
+import { getActivity } from '../api';
 import { Config } from '../config/Config';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
@@ -15,13 +16,11 @@ import { parseDocumentsReply, type OnlinePeriod } from '../records/OnlinePeriod'
 import { formatTime } from '../records/formatTime';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
-import { useScreenContext } from '../ui/navigation';
-import { requestWithLoader } from '../ui/requestWithLoader';
 import type { RouteParams } from '../ui/screenContext';
 import { pageBackground } from '../ui/styles';
+import { useRequests } from '../ui/useRequests';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
-import { RetryNotice } from '../widgets/RetryNotice';
 
 // The picker speaks English whatever the app's language, as the weekday on the day button does.
 registerTranslation('en', en);
@@ -86,26 +85,25 @@ const entryLayout = (_: ArrayLike<OnlinePeriod> | null | undefined, index: numbe
 
 export function DocumentPage() {
   const { numberId, numberName } = useRoute<RouteProp<RouteParams, 'DocumentPage'>>().params;
-  const context = useScreenContext();
+  const { run, notice } = useRequests();
   const texts = useTexts();
   const { height: windowHeight } = useWindowDimensions();
   const [page, setPage] = useState(() => setUp(new Date()));
   // One banner for the screen's whole life, placed again at every build.
   const [banner] = useState(() => <BannerView size="LARGE" />);
   const [picking, setPicking] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const id = useMemo(() => BigInt(numberId), [numberId]);
 
   const getDocuments = useCallback(
-    (day: string) => {
-      setFailed(false);
-      void requestWithLoader(
-        context,
-        texts.loading,
-        'getdocuments/' + numberId + '/' + day,
-        (body) => {
-          // Read the whole reply before touching the state: a faulty piece throws here, the
-          // channel prints it, and the screen keeps what it showed.
-          const activity = parseDocumentsReply(body);
+    (day: string) =>
+      void run({
+        send: () => getActivity(id, day),
+        lane: 'activity',
+        loader: true,
+        failure: 'loadFailed',
+        // The whole reply is read before the state is touched: a faulty piece fails in the
+        // channel, and the screen keeps what it showed. An empty reply changes nothing.
+        onOk: (activity) => {
           if (activity === null) return;
           const onlineTime = formatTime(activity.total);
           setPage((current) => ({
@@ -115,11 +113,8 @@ export function DocumentPage() {
             onlineTime,
           }));
         },
-      ).then((result) => {
-        if (result.kind !== 'ok' && context.isMounted()) setFailed(true);
-      });
-    },
-    [context, texts.loading, numberId],
+      }),
+    [run, id],
   );
 
   // The first load waits for the first build to be on screen.
@@ -154,8 +149,7 @@ export function DocumentPage() {
   );
   const onDismiss = useCallback(() => setPicking(false), []);
 
-  // Config.height is recorded by the splash screen; the window stands in should it be missing.
-  const listHeight = (Config.height > 0 ? Config.height : windowHeight) / 3;
+  const listHeight = windowHeight / 3;
   const dayLabel = page.selectedDay + ' ' + page.dayName;
 
   return (
@@ -213,13 +207,7 @@ export function DocumentPage() {
         onConfirm={onConfirm}
         onDismiss={onDismiss}
       />
-      <RetryNotice
-        message={texts.loadFailed}
-        retryLabel={texts.retry}
-        visible={failed}
-        onRetry={() => getDocuments(page.selectedDay)}
-        onDismiss={() => setFailed(false)}
-      />
+      {notice}
     </View>
   );
 }

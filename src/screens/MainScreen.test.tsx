@@ -8,6 +8,7 @@ import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { Config } from '../config/Config';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
+import { beginSession } from '../session/session';
 import { renderScreen } from '../testing/render';
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
@@ -41,8 +42,7 @@ beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 beforeEach(() => {
-  Config.height = 900;
-  Config.ID = 42n;
+  beginSession(42n);
   mockNumberPageMounts = 0;
   unhandled = [];
   writeLog.mockClear();

@@ -2,8 +2,8 @@
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
 // main screen also runs the ad initialisation and is the ad network's event listener from then
 // on; its flag `interstitialReady` decides whether the add button shows an interstitial.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,7 +73,6 @@ export function MainScreen() {
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [interstitialReady, setInterstitialReady] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The two pages are made once with the screen; the page view mounts them afresh each time
   // one comes back into view.
   const [pages] = useState(() => [<NumberPage key="numbers" />, <SettingsPage key="settings" />]);
@@ -102,7 +101,6 @@ export function MainScreen() {
         if (!active) return;
         await initAds(ironSourceAppKey, listener, true, false);
         if (!active) return;
-        rebuild();
         loadInterstitial();
       } catch (error) {
         Config.log('Ad initialisation failed: ' + errorText(error));
@@ -126,7 +124,7 @@ export function MainScreen() {
     Config.changeScreen(context, { name: 'AddNumber' }, false);
   };
 
-  const screenHeight = Config.height > 0 ? Config.height : Dimensions.get('window').height;
+  const { height: screenHeight } = useWindowDimensions();
   const barHeight = screenHeight / 15;
   return (
     <View style={styles.screen}>

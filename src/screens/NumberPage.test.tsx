@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Config } from '../config/Config';
 import { sendRequest, type RequestResult } from '../net/requestChannel';
+import { beginSession } from '../session/session';
 import { renderScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';
 import { NumberPage } from './NumberPage';
@@ -31,8 +31,7 @@ beforeEach(() => {
     (path, handler) =>
       new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
   );
-  Config.ID = 42n;
-  Config.height = 900;
+  beginSession(42n);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -237,7 +236,24 @@ describe('deleting from a card', () => {
     expect(loaderShown()).toBe(true);
     await reply(2, 200);
     expect(loaderShown()).toBe(false);
-    // The card stays until the list is loaded again.
-    expect(cardNames()).toEqual(['Ann', 'Bob']);
+    // The number is gone: its card goes with the 200, without a reload.
+    expect(cardNames()).toEqual(['Ann']);
+    expect(screen.queryByText('Could not delete the number.')).toBeNull();
+  });
+
+  test('a list reply sent before the delete does not bring the card back', async () => {
+    await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
+    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
+    fireEvent.press(screen.getByText('Okay'));
+    expect(send.mock.calls.map(([path]) => path)).toEqual([
+      'getnumbers/42',
+      'getnumbers/42',
+      'deletenumber/2',
+    ]);
+    await reply(2, 200);
+    expect(cardNames()).toEqual(['Ann']);
+    await reply(1, 200, list(json(1, 'Ann'), json(2, 'Bob')));
+    expect(cardNames()).toEqual(['Ann']);
   });
 });

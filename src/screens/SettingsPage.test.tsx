@@ -4,6 +4,7 @@ import { useLocales } from 'expo-localization';
 import { Config } from '../config/Config';
 import { supportEmail } from '../config/env';
 import { canOpenLink, openLink } from '../platform/linkOpener';
+import { beginSession } from '../session/session';
 import { renderScreen } from '../testing/render';
 import { SettingsPage } from './SettingsPage';
 
@@ -24,7 +25,7 @@ beforeEach(() => {
   unhandled = [];
   canOpen.mockClear();
   open.mockClear();
-  Config.ID = 42n;
+  beginSession(42n);
 });
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -55,7 +56,7 @@ describe('mail to support', () => {
     [9223372036854775807n, '9223372036854775807'],
     [-9223372036854775808n, '-9223372036854775808'],
   ])('with the ID %s the link names it in the body', async (id, decimal) => {
-    Config.ID = id;
+    beginSession(id);
     renderPage();
     expect(screen.getByText(`ID : ${decimal}`)).toBeTruthy();
     fireEvent.press(mailButton());

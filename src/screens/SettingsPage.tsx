@@ -7,6 +7,7 @@ import { Config } from '../config/Config';
 import { supportEmail } from '../config/env';
 import { canOpenLink, openLink } from '../platform/linkOpener';
 import { mailtoLink } from '../records/mailto';
+import { useUserId } from '../session/session';
 import { AppBar } from '../ui/AppBar';
 import { pageBackground } from '../ui/styles';
 import { colors } from '../ui/tokens';
@@ -16,10 +17,7 @@ import { colors } from '../ui/tokens';
  * no program for "mailto" links it prints the link; a failing link opener is reported on the
  * console and changes nothing on the page.
  */
-export async function launchEmailSubmission(): Promise<void> {
-  const id = Config.ID;
-  // The page is only reachable after sign-in; without an ID there is nothing to write about.
-  if (id === undefined) return;
+export async function launchEmailSubmission(id: bigint): Promise<void> {
   const link = mailtoLink(supportEmail, id);
   try {
     if (await canOpenLink(link)) {
@@ -33,15 +31,14 @@ export async function launchEmailSubmission(): Promise<void> {
 }
 
 export function SettingsPage() {
+  const id = useUserId();
   return (
     <View style={styles.page}>
       <AppBar title="Settings" />
       <View style={styles.body}>
         <View style={[Config.decoration, styles.box]}>
           <View style={styles.band}>
-            <Text style={[Config.textStyleDarkBig, styles.centred]}>
-              {'ID : ' + (Config.ID?.toString() ?? '')}
-            </Text>
+            <Text style={[Config.textStyleDarkBig, styles.centred]}>{'ID : ' + id.toString()}</Text>
           </View>
           <View style={[styles.band, styles.row]}>
             <Text style={Config.textStyleDarkBig}>Support :</Text>
@@ -50,7 +47,7 @@ export function SettingsPage() {
               size={26}
               iconColor={colors.textDark}
               accessibilityLabel="Write to support"
-              onPress={() => void launchEmailSubmission()}
+              onPress={() => void launchEmailSubmission(id)}
             />
           </View>
         </View>

@@ -1,106 +1,94 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { Config } from '../config/Config';
-import { sendRequest } from '../net/requestChannel';
+import { currentUserId } from '../session/session';
+import { channel } from '../testing/fakeChannel';
 import type { ScreenContext } from '../ui/screenContext';
-import { SplashScreen, readSignInReply, signInPath } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
 
-jest.mock('../net/requestChannel', () => ({
-  sendRequest: jest.fn(() => Promise.resolve({ kind: 'ok' })),
-  serverIp: () => 'http://127.0.0.1:3000/',
-}));
+jest.mock('../net/requestChannel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 
-const send = jest.mocked(sendRequest);
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 function fakeContext() {
   return {
     changeScreen: jest.fn(),
     showDialog: jest.fn(),
-    isMounted: jest.fn(() => true),
+    isCurrent: jest.fn(() => true),
+    isAlive: jest.fn(() => true),
   } satisfies ScreenContext;
 }
 
+let consoleLog: jest.SpyInstance;
+
 beforeEach(() => {
-  send.mockClear();
-  Config.ID = undefined;
+  channel.reset();
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-describe('sign-in path', () => {
-  test.each([
-    ['UTC', 'UTC'],
-    ['Europe/Istanbul', 'Europe-Istanbul'],
-    ['America/Argentina/Buenos_Aires', 'America-Argentina-Buenos_Aires'],
-  ])('zone %s is sent as %s', (zone, sent) => {
-    expect(signInPath('dev', 'tok', zone)).toBe(`signintoapp/dev/tok/${sent}/pelora`);
-  });
-});
-
-describe('sign-in reply', () => {
-  test.each([
-    ['{"id": 42}', 42n],
-    ['{"id": 9007199254740993, "extra": true}', 9007199254740993n],
-  ])('%s gives the ID', (body, id) => {
-    expect(readSignInReply(body)).toBe(id);
-  });
-
-  test.each(['{"id": "42"}', '{"id": 42.0}', '{}', '[42]', 'null', 'not json'])(
-    '%s is refused',
-    (body) => {
-      expect(() => readSignInReply(body)).toThrow();
-    },
-  );
-});
+afterEach(() => consoleLog.mockRestore());
 
 describe('SplashScreen', () => {
-  test('signs in once per layout and hands over to the main screen on an integer id', async () => {
+  test('signs in with the device, the token and the zone, and logs the zone', async () => {
     const { log } = require('../net/log');
-    const context = fakeContext();
-    render(<SplashScreen context={context} />);
+    render(<SplashScreen context={fakeContext()} />);
     expect(screen.getByText('Loading')).toBeTruthy();
     await flush();
-    expect(Config.height).toBe(Dimensions.get('window').height);
     expect(log).toHaveBeenCalledWith('Timezone Europe-Istanbul');
-    expect(send).toHaveBeenCalledTimes(1);
-    const [path, handler] = send.mock.calls[0]!;
-    expect(path).toBe('signintoapp/IOS-VENDOR-ID/test-push-token/Europe-Istanbul/pelora');
+    expect(channel.paths()).toEqual([
+      'signintoapp/IOS-VENDOR-ID/test-push-token/Europe-Istanbul/pelora',
+    ]);
+  });
 
-    expect(() => handler('{"id": "42"}')).toThrow();
-    expect(Config.ID).toBeUndefined();
+  test.each<[string, number | 'network', string]>([
+    ['an id sent as text', 200, '{"id": "42"}'],
+    ['an id that is a real', 200, '{"id": 42.5}'],
+    ['no object', 200, '[42]'],
+    ['status 500', 500, '{"id": 42}'],
+    ['a dropped connection', 'network', ''],
+  ])('%s signs nobody in and stays', async (_, answer, body) => {
+    const context = fakeContext();
+    render(<SplashScreen context={context} />);
+    await flush();
+    await channel.reply(0, answer, body);
+    expect(currentUserId()).toBeUndefined();
     expect(context.changeScreen).not.toHaveBeenCalled();
+  });
 
-    handler('{"id": 42}');
-    expect(Config.ID).toBe(42n);
+  test('an integer id begins the session and hands over to the main screen', async () => {
+    const context = fakeContext();
+    render(<SplashScreen context={context} />);
+    await flush();
+    await channel.reply(0, 200, '{"id": 42}');
+    expect(currentUserId()).toBe(42n);
     expect(context.changeScreen).toHaveBeenCalledWith({ name: 'MainScreen' }, true);
   });
 
   test('a change of window size starts a second attempt', async () => {
-    const context = fakeContext();
-    render(<SplashScreen context={context} />);
+    render(<SplashScreen context={fakeContext()} />);
     await flush();
     const window = Dimensions.get('window');
     await act(async () => {
       Dimensions.set({ window: { ...window, width: window.height, height: window.width } });
     });
     await flush();
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(channel.paths()).toHaveLength(2);
   });
 
-  test('without a push token no request is sent', async () => {
-    const messaging = require('@react-native-firebase/messaging');
-    messaging.getToken.mockResolvedValueOnce('');
+  test.each([
+    [
+      'a push token',
+      () => require('@react-native-firebase/messaging').getToken.mockResolvedValueOnce(''),
+    ],
+    [
+      'a device identifier',
+      () => require('expo-application').getIosIdForVendorAsync.mockResolvedValueOnce(null),
+    ],
+  ])('without %s no request is sent', async (_, withhold) => {
+    withhold();
     render(<SplashScreen context={fakeContext()} />);
     await flush();
-    expect(send).not.toHaveBeenCalled();
-  });
-
-  test('without a device identifier no request is sent', async () => {
-    const application = require('expo-application');
-    application.getIosIdForVendorAsync.mockResolvedValueOnce(null);
-    render(<SplashScreen context={fakeContext()} />);
-    await flush();
-    expect(send).not.toHaveBeenCalled();
+    expect(channel.paths()).toEqual([]);
   });
 });

@@ -3,23 +3,14 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { signIn } from '../api';
 import { Config } from '../config/Config';
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
-import { asObject, decodeJson, int64Field } from '../net/json';
 import { localTimeZone } from '../platform/timeZone';
+import { beginSession } from '../session/session';
 import type { ScreenContext } from '../ui/screenContext';
 import { pageBackground, primaryBlue } from '../ui/styles';
 import { TurningLogo } from './TurningLogo';
-
-/** The sign-in path: device, push token, zone with "/" turned into "-", and the app's name. */
-export function signInPath(device: string, token: string, zone: string): string {
-  return `signintoapp/${device}/${token}/${zone.replaceAll('/', '-')}/${'Pelora'.toLowerCase()}`;
-}
-
-/** Reads the user's ID from a sign-in reply; throws on anything but an object with an integer id. */
-export function readSignInReply(body: string): bigint {
-  return int64Field(asObject(decodeJson(body), 'sign-in reply'), 'id');
-}
 
 /**
  * One sign-in attempt. A missing token, zone or identifier ends it silently; the reply, when it
@@ -39,10 +30,10 @@ export function startSignIn(context: ScreenContext): void {
       } catch {
         return;
       }
-      Config.sendRequest(signInPath(device, token, zone), (body) => {
-        Config.ID = readSignInReply(body);
-        Config.changeScreen(context, { name: 'MainScreen' }, true);
-      });
+      const result = await signIn(device, token, zone);
+      if (result.kind !== 'ok') return;
+      beginSession(result.value);
+      Config.changeScreen(context, { name: 'MainScreen' }, true);
     })();
   });
 }
@@ -53,11 +44,10 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
   const texts = useTexts();
   const insets = useSafeAreaInsets();
 
-  // Every new layout of the screen (size, orientation, display settings or language) records
-  // the height and starts a sign-in attempt of its own, and restarts the logo's turn.
+  // Every new layout of the screen (size, orientation, display settings or language) starts a
+  // sign-in attempt of its own, and restarts the logo's turn.
   const layout = `${width} ${height} ${fontScale} ${language}`;
   useEffect(() => {
-    Config.height = height;
     startSignIn(context);
   }, [width, height, fontScale, language, context]);
 

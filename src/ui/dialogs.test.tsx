@@ -11,7 +11,7 @@ let context: ScreenContext;
 function Capture() {
   const showDialog = useShowDialog();
   useEffect(() => {
-    context = { changeScreen: jest.fn(), showDialog, isMounted: () => true };
+    context = { changeScreen: jest.fn(), showDialog, isCurrent: () => true, isAlive: () => true };
   });
   return null;
 }

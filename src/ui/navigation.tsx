@@ -25,13 +25,18 @@ type StackNav = NavigationProp<RouteParams>;
 export function useScreenContext(): ScreenContext {
   const navigation = useNavigation<StackNav>();
   const showDialog = useShowDialog();
-  const mounted = useRef(true);
+  const alive = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    alive.current = true;
+    // A popped or replaced screen stays mounted for its exit transition; it is left already.
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      alive.current = false;
+    });
     return () => {
-      mounted.current = false;
+      alive.current = false;
+      unsubscribe();
     };
-  }, []);
+  }, [navigation]);
   return useMemo<ScreenContext>(
     () => ({
       changeScreen(route: Route, replace: boolean) {
@@ -43,7 +48,8 @@ export function useScreenContext(): ScreenContext {
         else nav.push(route.name, route.params);
       },
       showDialog,
-      isMounted: () => mounted.current,
+      isAlive: () => alive.current,
+      isCurrent: () => alive.current && navigation.isFocused(),
     }),
     [navigation, showDialog],
   );

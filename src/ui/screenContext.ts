@@ -4,6 +4,7 @@
 export type RouteParams = {
   MainScreen: undefined;
   AddNumber: undefined;
+  /** The id travels as its decimal text: route parameters must be serialisable. */
   DocumentPage: { numberId: string; numberName: string };
 };
 
@@ -39,6 +40,12 @@ export interface DialogHandle {
 export interface ScreenContext {
   changeScreen(route: Route, replace: boolean): void;
   showDialog(dialog: DialogSpec): DialogHandle;
-  /** False once the screen has left the stack: a late reply then changes nothing. */
-  isMounted(): boolean;
+  /**
+   * False from the moment the user leaves the screen (popped or replaced, for the whole of its
+   * exit transition, and after it) and while another screen covers it: a reply then changes no
+   * screen.
+   */
+  isCurrent(): boolean;
+  /** False from the moment the screen starts to leave the stack: its state is then no one's. */
+  isAlive(): boolean;
 }

@@ -85,7 +85,7 @@ describe('what the card shows', () => {
     ['-1', 'Offline', '#F44336'],
   ])('online %s reads %s', async (online, text, colour) => {
     await renderCard(
-      <NumberCard record={record({ online })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+      <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online')).toBeNull();
@@ -98,7 +98,7 @@ describe('what the card shows', () => {
       <NumberCard
         record={record({ number: '9007199254740993' })}
         onTap={jest.fn()}
-        onDeleteFailed={jest.fn()}
+        onDelete={jest.fn()}
       />,
     );
     expect(screen.getByText('Alice')).toBeTruthy();
@@ -112,7 +112,7 @@ describe('what the card shows', () => {
   ])('lastOnline %j shows %j under %s', async (lastOnline, shown, languageTag, languageCode) => {
     jest.mocked(useLocales).mockImplementation(() => [{ languageTag, languageCode } as never]);
     await renderCard(
-      <NumberCard record={record({ lastOnline })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+      <NumberCard record={record({ lastOnline })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
   });
@@ -120,7 +120,7 @@ describe('what the card shows', () => {
   test('long texts stay on their lines, so the card keeps its height', async () => {
     const long = 'A very long name that would never fit on one line of a phone screen';
     await renderCard(
-      <NumberCard record={record({ name: long })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+      <NumberCard record={record({ name: long })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByText(long).props.numberOfLines).toBe(1);
     expect(screen.getByTestId('number-card-7')).toHaveStyle({ height: 120 });
@@ -130,7 +130,7 @@ describe('what the card shows', () => {
 describe('tapping the card', () => {
   test('a tap on the card runs the tap action; a tap on delete never does', async () => {
     const onTap = jest.fn();
-    await renderCard(<NumberCard record={record({})} onTap={onTap} onDeleteFailed={jest.fn()} />);
+    await renderCard(<NumberCard record={record({})} onTap={onTap} onDelete={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByText('Are you sure you want to remove this number?')).toBeTruthy();
@@ -140,7 +140,7 @@ describe('tapping the card', () => {
 
   test('a card without a name is labelled by its number', async () => {
     await renderCard(
-      <NumberCard record={record({ name: '' })} onTap={jest.fn()} onDeleteFailed={jest.fn()} />,
+      <NumberCard record={record({ name: '' })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByRole('button', { name: '905321234567' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeTruthy();
@@ -148,16 +148,12 @@ describe('tapping the card', () => {
 });
 
 describe('deleting', () => {
-  async function openConfirmation(onDeleteFailed = jest.fn()) {
+  async function openConfirmation(onDelete = jest.fn()) {
     await renderCard(
-      <NumberCard
-        record={record({ id: '4242' })}
-        onTap={jest.fn()}
-        onDeleteFailed={onDeleteFailed}
-      />,
+      <NumberCard record={record({ id: '4242' })} onTap={jest.fn()} onDelete={onDelete} />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
-    return onDeleteFailed;
+    return onDelete;
   }
 
   test('the confirmation names its buttons in the language in force; the title stays English', async () => {
@@ -171,53 +167,22 @@ describe('deleting', () => {
     expect(screen.getByText('Hayır')).toBeTruthy();
   });
 
-  test('"No" closes the confirmation and sends nothing', async () => {
-    await openConfirmation();
+  test('"No" closes the confirmation and deletes nothing', async () => {
+    const onDelete = await openConfirmation();
     fireEvent.press(screen.getByText('No'));
     expect(screen.queryByText('Warning')).toBeNull();
-    expect(screen.queryByTestId('loader-dialog')).toBeNull();
-    expect(send).not.toHaveBeenCalled();
+    expect(onDelete).not.toHaveBeenCalled();
   });
 
-  test('"Okay" then 200: one request, the loader closes, the card stays', async () => {
-    const onDeleteFailed = await openConfirmation();
+  test('"Okay" closes the confirmation and asks for one delete, even when pressed twice', async () => {
+    const onDelete = await openConfirmation();
     const okay = screen.getByText('Okay');
-    // A second press that reaches the dialog before it has gone sends nothing more.
     act(() => {
       fireEvent.press(okay);
       fireEvent.press(okay);
     });
     expect(screen.queryByText('Warning')).toBeNull();
-    expect(screen.getByTestId('loader-dialog')).toBeTruthy();
-    expect(send.mock.calls.map(([path]) => path)).toEqual(['deletenumber/4242']);
-    await reply(0, { kind: 'ok' }, 'anything at all');
-    expect(screen.queryByTestId('loader-dialog')).toBeNull();
-    expect(screen.getByText('Alice')).toBeTruthy();
-    expect(onDeleteFailed).not.toHaveBeenCalled();
-  });
-
-  test.each<RequestResult>([
-    { kind: 'status', status: 500 },
-    { kind: 'network', error: new TypeError('Network request failed') },
-  ])('"Okay" then $kind: the loader closes and the failure is reported', async (result) => {
-    const onDeleteFailed = await openConfirmation();
-    fireEvent.press(screen.getByText('Okay'));
-    await reply(0, result);
-    expect(screen.queryByTestId('loader-dialog')).toBeNull();
-    expect(screen.getByText('Alice')).toBeTruthy();
-    expect(onDeleteFailed).toHaveBeenCalledTimes(1);
-
-    // The retry it hands over resends the same delete behind the loader, with no new question.
-    const retry = onDeleteFailed.mock.calls[0]![0] as () => void;
-    act(() => retry());
-    expect(screen.queryByText('Warning')).toBeNull();
-    expect(screen.getByTestId('loader-dialog')).toBeTruthy();
-    expect(send.mock.calls.map(([path]) => path)).toEqual([
-      'deletenumber/4242',
-      'deletenumber/4242',
-    ]);
-    await reply(1, { kind: 'ok' });
-    expect(screen.queryByTestId('loader-dialog')).toBeNull();
-    expect(onDeleteFailed).toHaveBeenCalledTimes(1);
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(String((onDelete.mock.calls[0]![0] as TrackedNumber).id)).toBe('4242');
   });
 });

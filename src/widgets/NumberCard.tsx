@@ -4,14 +4,10 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Config } from '../config/Config';
-import type { AppLocalizations } from '../l10n/en';
 import { useTexts } from '../l10n/TextsProvider';
-import type { RequestResult } from '../net/requestChannel';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
-import { requestWithLoader } from '../ui/requestWithLoader';
-import type { ScreenContext } from '../ui/screenContext';
 import { colors } from '../ui/tokens';
 
 /** The card's own height; it never grows, whatever its texts. */
@@ -23,42 +19,24 @@ export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 const ONLINE_COLOR = colors.online;
 const OFFLINE_COLOR = colors.offline;
 
-/**
- * Sends the delete request behind the loader. The reply's body means nothing: a 200 alone says
- * the number is gone. The result tells the caller whether to offer a retry.
- */
-export function deleteNumber(
-  context: ScreenContext,
-  texts: AppLocalizations,
-  record: TrackedNumber,
-): Promise<RequestResult> {
-  return requestWithLoader(context, texts.loading, 'deletenumber/' + String(record.id), () => {});
-}
-
-export interface NumberWidgetProps {
+export interface NumberCardProps {
   record: TrackedNumber;
   /** Runs on a tap anywhere on the card except its delete button. */
   onTap: () => void;
   /**
-   * Called when a confirmed delete ends without a 200 reply; `retry` sends it again. The list
-   * shows the notice, so one notice stands above all cards and survives a card scrolled away.
+   * Runs when the user confirms the delete. The list sends it, so that the request, its loader
+   * and its notice belong to the list and survive a card scrolled out of view.
    */
-  onDeleteFailed: (retry: () => void) => void;
+  onDelete: (record: TrackedNumber) => void;
 }
 
-export function NumberCard({ record, onTap, onDeleteFailed }: NumberWidgetProps) {
+export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
   const context = useScreenContext();
   const texts = useTexts();
   const online = record.isOnline;
   const digits = String(record.number);
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
   const label = record.name !== '' ? record.name : digits;
-
-  const send = () => {
-    void deleteNumber(context, texts, record).then((result) => {
-      if (result.kind !== 'ok') onDeleteFailed(send);
-    });
-  };
 
   const askDelete = () => {
     // Both buttons close the dialog themselves; a dismissal outside it runs neither.
@@ -72,7 +50,7 @@ export function NumberCard({ record, onTap, onDeleteFailed }: NumberWidgetProps)
         // A second press before the dialog has gone must not send a second delete.
         if (!dialog.isOpen) return;
         dialog.close();
-        send();
+        onDelete(record);
       },
       () => dialog.close(),
     );

@@ -1,17 +1,20 @@
 // A small non-modal notice that a request failed, with a retry action. It is not a dialog: the
-// screen under it stays usable.
+// screen under it stays usable. It stays until the next success or until the user closes it, so
+// Retry is there for as long as the failure matters.
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export function RetryNotice({
   message,
   retryLabel,
+  closeLabel,
   visible,
   onRetry,
   onDismiss,
 }: {
   message: string;
   retryLabel: string;
+  closeLabel: string;
   visible: boolean;
   onRetry: () => void;
   onDismiss: () => void;
@@ -20,8 +23,10 @@ export function RetryNotice({
     <Snackbar
       visible={visible}
       onDismiss={onDismiss}
-      duration={Snackbar.DURATION_LONG}
+      duration={Number.POSITIVE_INFINITY}
       action={{ label: retryLabel, onPress: onRetry }}
+      onIconPress={onDismiss}
+      iconAccessibilityLabel={closeLabel}
       style={styles.notice}
       testID="retry-notice"
     >

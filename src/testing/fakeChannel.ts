@@ -1,0 +1,77 @@
+// One fake of the request channel for the screens' tests, with the real channel's semantics: a
+// request waits until the test answers it; the handler runs on a 200 only, and a handler that
+// throws ends the request as `handler` with the channel's "ERROR -> " line. Use it with
+//   jest.mock('../net/requestChannel', () => jest.requireActual('../testing/fakeChannel').module);
+import { act } from '@testing-library/react-native';
+
+import type { RequestHandler, RequestResult } from '../net/requestChannel';
+
+interface Pending {
+  path: string;
+  handler: RequestHandler;
+  end: (result: RequestResult) => void;
+  done: boolean;
+}
+
+const pending: Pending[] = [];
+
+const sendRequest = jest.fn(
+  (path: string, handler: RequestHandler) =>
+    new Promise<RequestResult>((resolve) => {
+      pending.push({ path, handler, end: resolve, done: false });
+    }),
+);
+
+/** What `jest.mock` puts in place of the channel module. */
+export const module = {
+  sendRequest,
+  serverIp: () => 'http://127.0.0.1:3000/',
+  describeError: (error: unknown) => (error instanceof Error ? error.message : String(error)),
+};
+
+export type Answer = number | 'network';
+
+export const channel = {
+  /** The paths sent so far, in order. */
+  paths(): string[] {
+    return pending.map((request) => request.path);
+  },
+  /** How many requests have no answer yet. */
+  open(): number {
+    return pending.filter((request) => !request.done).length;
+  },
+  /**
+   * Answers request `index` (in the order sent; negative counts from the end) with a status and
+   * a body, or as a dropped connection, inside act.
+   */
+  async reply(index: number, answer: Answer, body = ''): Promise<void> {
+    const request = pending.at(index);
+    if (!request) throw new Error(`No request ${index}; sent: ${channel.paths().join(', ')}`);
+    if (request.done) throw new Error(`Request ${index} (${request.path}) has its answer`);
+    request.done = true;
+    await act(async () => {
+      request.end(settle(request.handler, answer, body));
+    });
+  },
+  /** Forgets every request; call it before each test. */
+  reset(): void {
+    pending.length = 0;
+    sendRequest.mockClear();
+  },
+};
+
+function settle(handler: RequestHandler, answer: Answer, body: string): RequestResult {
+  if (answer === 'network') {
+    const error = new TypeError('Network request failed');
+    console.log('ERROR -> ' + error.message);
+    return { kind: 'network', error };
+  }
+  if (answer !== 200) return { kind: 'status', status: answer };
+  try {
+    handler(body);
+    return { kind: 'ok' };
+  } catch (error) {
+    console.log('ERROR -> ' + module.describeError(error));
+    return { kind: 'handler', error };
+  }
+}

@@ -1,0 +1,203 @@
+// One lifecycle for every request a screen sends: the loader shown and released through its own
+// handle, the failure notice with Retry, ordering (an older reply never replaces a newer one) and
+// "is this screen still the user's". Nothing is retried or cached behind the user's back.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+
+import type { ApiResult } from '../api';
+import type { AppLocalizations } from '../l10n/en';
+import { useTexts } from '../l10n/TextsProvider';
+import { useScreenContext } from './navigation';
+import { RetryNotice } from './RetryNotice';
+import type { DialogHandle, ScreenContext } from './screenContext';
+
+type TextKey = keyof AppLocalizations;
+
+export interface RequestOptions<T> {
+  /** One call of the api; the notice's Retry makes it again as it stands. */
+  send: () => Promise<ApiResult<T>>;
+  /**
+   * Requests of one lane are ordered: the reply of one sent before the newest reply shown (or
+   * before `supersede`) changes nothing. Lanes also scope `busy` and the notice.
+   */
+  lane: string;
+  /** With the value of an ok reply, while the screen is still there and the reply the newest. */
+  onOk?: (value: T) => void;
+  /**
+   * With the value of every ok reply, even after the screen has gone: for what lies outside the
+   * screen, such as a notification. Runs before `onOk`.
+   */
+  onDone?: (value: T) => void;
+  /** Shows the blocking loader while the request runs. */
+  loader?: boolean;
+  /** The notice's message when the request fails; without it a failure shows nothing. */
+  failure?: TextKey;
+}
+
+export interface Requests {
+  /** Sends one request; the promise never rejects and tells how it ended. */
+  run<T>(options: RequestOptions<T>): Promise<ApiResult<T>>;
+  /** Whether a request of the lane is on its way. */
+  busy(lane: string): boolean;
+  /** Drops the replies still to come of the lane's requests sent until now. */
+  supersede(lane: string): void;
+  /** The failure notice, to be placed by the screen; null while there is none. */
+  notice: ReactElement | null;
+  /** The screen's context, for changes of screen after a reply. */
+  context: ScreenContext;
+}
+
+interface Notice {
+  /** A fresh notice for each failure, so the notice animates in again. */
+  seq: number;
+  lane: string;
+  message: TextKey;
+  retry: () => void;
+  visible: boolean;
+}
+
+interface Lane {
+  sent: number;
+  /** The newest request whose reply may still change the screen: replies before it are late. */
+  floor: number;
+  inFlight: number;
+}
+
+export function useRequests(): Requests {
+  const context = useScreenContext();
+  const texts = useTexts();
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [busyLanes, setBusyLanes] = useState<ReadonlySet<string>>(() => new Set());
+  const lanes = useRef(new Map<string, Lane>());
+  const loaders = useRef(new Set<DialogHandle>());
+  const noticeSeq = useRef(0);
+  // The callbacks below read the latest context and texts, so they never change identity and a
+  // screen's effects that use them run once.
+  const latest = useRef({ context, texts });
+  useLayoutEffect(() => {
+    latest.current = { context, texts };
+  });
+
+  useEffect(() => {
+    const open = loaders.current;
+    return () => {
+      // A loader never outlives its screen.
+      open.forEach((loader) => loader.close());
+      open.clear();
+    };
+  }, []);
+
+  const lane = useCallback((name: string): Lane => {
+    let found = lanes.current.get(name);
+    if (!found) {
+      found = { sent: 0, floor: 0, inFlight: 0 };
+      lanes.current.set(name, found);
+    }
+    return found;
+  }, []);
+
+  const setBusy = useCallback((name: string, busy: boolean) => {
+    setBusyLanes((current) => {
+      if (current.has(name) === busy) return current;
+      const next = new Set(current);
+      if (busy) next.add(name);
+      else next.delete(name);
+      return next;
+    });
+  }, []);
+
+  const run = useCallback(
+    async function run<T>(options: RequestOptions<T>): Promise<ApiResult<T>> {
+      const { context: ctx, texts: txt } = latest.current;
+      const state = lane(options.lane);
+      const seq = ++state.sent;
+      state.inFlight += 1;
+      setBusy(options.lane, true);
+      let loader: DialogHandle | undefined;
+      if (options.loader && ctx.isAlive()) {
+        // The user now waits for the lane's new answer: its old failure no longer stands.
+        setNotice((current) =>
+          current && current.lane === options.lane && current.visible
+            ? { ...current, visible: false }
+            : current,
+        );
+        loader = ctx.showDialog({ kind: 'loader', text: txt.loading });
+        loaders.current.add(loader);
+      }
+      let result: ApiResult<T>;
+      try {
+        result = await options.send();
+      } finally {
+        if (loader) {
+          loader.close();
+          loaders.current.delete(loader);
+        }
+        state.inFlight -= 1;
+        if (ctx.isAlive() && state.inFlight === 0) setBusy(options.lane, false);
+      }
+      if (result.kind === 'ok') options.onDone?.(result.value);
+      // A screen that is leaving or gone, or a reply that a newer one has overtaken, changes
+      // nothing on screen.
+      if (!ctx.isAlive() || seq <= state.floor) return result;
+      if (result.kind === 'ok') {
+        state.floor = seq;
+        setNotice((current) =>
+          current && current.lane === options.lane && current.visible
+            ? { ...current, visible: false }
+            : current,
+        );
+        options.onOk?.(result.value);
+      } else if (options.failure && result.kind !== 'refused') {
+        const message = options.failure;
+        noticeSeq.current += 1;
+        setNotice({
+          seq: noticeSeq.current,
+          lane: options.lane,
+          message,
+          retry: () => void run(options),
+          visible: true,
+        });
+      }
+      return result;
+    },
+    [lane, setBusy],
+  );
+
+  const supersede = useCallback(
+    (name: string) => {
+      const state = lane(name);
+      state.floor = state.sent;
+    },
+    [lane],
+  );
+
+  const busy = useCallback((name: string) => busyLanes.has(name), [busyLanes]);
+
+  const onRetry = useCallback(() => {
+    if (!notice) return;
+    setNotice({ ...notice, visible: false });
+    notice.retry();
+  }, [notice]);
+  const onDismiss = useCallback(
+    () => setNotice((current) => current && { ...current, visible: false }),
+    [],
+  );
+
+  const element = useMemo(
+    () =>
+      notice ? (
+        <RetryNotice
+          key={notice.seq}
+          message={texts[notice.message]}
+          retryLabel={texts.retry}
+          closeLabel={texts.close}
+          visible={notice.visible}
+          onRetry={onRetry}
+          onDismiss={onDismiss}
+        />
+      ) : null,
+    [notice, texts, onRetry, onDismiss],
+  );
+
+  return { run, busy, supersede, notice: element, context };
+}
