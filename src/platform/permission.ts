@@ -1,7 +1,18 @@
-// Push permission where OneSignal is absent (the web build): the call fails, as an SDK failure
-// would, and start-up goes on without it.
+// Thin wrapper around OneSignal: log levels, the application ID and the permission prompt.
+import { LogLevel, OneSignal } from 'react-native-onesignal';
 
+import type { PermissionModule } from './permission.types';
+
+/**
+ * Sets the log levels and the application ID, then asks for permission without falling back to
+ * the system settings. Resolves with the user's answer; none of it is waited for at start-up.
+ */
 export function setUpPushPermission(appId: string): Promise<boolean> {
-  void appId;
-  return Promise.reject(new Error('OneSignal is not available on this platform'));
+  // The SDK's verbose console log is for development builds; a release build logs nothing.
+  OneSignal.Debug.setLogLevel(__DEV__ ? LogLevel.Verbose : LogLevel.None);
+  OneSignal.Debug.setAlertLevel(LogLevel.None);
+  OneSignal.initialize(appId);
+  return OneSignal.Notifications.requestPermission(false);
 }
+
+void ({ setUpPushPermission } satisfies PermissionModule);

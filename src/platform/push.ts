@@ -1,11 +1,21 @@
-// Push messaging on platforms without Firebase (the web build): browsers here have no push
-// service, so the sign-in uses the token given by a setting.
-import { webPushToken } from '../config/env';
+// Thin wrapper around Firebase: the app uses only the default app and the messaging token.
+import { getApp } from '@react-native-firebase/app';
+import { getMessaging, getToken } from '@react-native-firebase/messaging';
 
-/** Initialises Firebase; nothing to do where there is no Firebase. */
-export async function initFirebase(): Promise<void> {}
+import type { PushModule } from './push.types';
 
-/** This device's push token, or null when there is none. */
-export async function getPushToken(): Promise<string | null> {
-  return webPushToken;
+/**
+ * The native SDK sets up the default app from the platform project's configuration file; this
+ * waits for it and fails when the app has no Firebase configuration, which ends start-up.
+ */
+export async function initFirebase(): Promise<void> {
+  await Promise.resolve();
+  getApp();
 }
+
+export async function getPushToken(): Promise<string | null> {
+  const token = await getToken(getMessaging(getApp()));
+  return token ? token : null;
+}
+
+void ({ initFirebase, getPushToken } satisfies PushModule);

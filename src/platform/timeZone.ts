@@ -1,4 +1,10 @@
-// The local IANA time zone name, from the JavaScript runtime.
+// The local IANA time zone name, from the device's calendar settings.
+import { getCalendars } from 'expo-localization';
+
+import type { TimeZoneModule } from './timeZone.types';
+
 export async function localTimeZone(): Promise<string | null> {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+  return getCalendars()[0]?.timeZone ?? null;
 }
+
+void ({ localTimeZone } satisfies TimeZoneModule);

@@ -4,7 +4,6 @@ import * as Notifications from 'expo-notifications';
 import { Button, Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
-import { Config } from '../config/Config';
 import { sendRequest, type RequestResult } from '../net/requestChannel';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';

@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useLocales } from 'expo-localization';
 import { PaperProvider } from 'react-native-paper';
 
-import { Config } from '../config/Config';
 import { TextsProvider } from '../l10n/TextsProvider';
 import { JsonTypeError } from '../net/json';
 import { sendRequest, type RequestResult } from '../net/requestChannel';

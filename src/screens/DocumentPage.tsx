@@ -12,7 +12,7 @@ import { getActivity } from '../api';
 import { Config } from '../config/Config';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
-import { parseDocumentsReply, type OnlinePeriod } from '../records/OnlinePeriod';
+import type { OnlinePeriod } from '../records/OnlinePeriod';
 import { formatTime } from '../records/formatTime';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';

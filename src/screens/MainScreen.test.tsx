@@ -5,7 +5,6 @@ import { IronSource } from 'ironsource-mediation';
 import { Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
-import { Config } from '../config/Config';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
 import { beginSession } from '../session/session';

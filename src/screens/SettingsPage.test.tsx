@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
-import { Config } from '../config/Config';
 import { supportEmail } from '../config/env';
 import { canOpenLink, openLink } from '../platform/linkOpener';
 import { beginSession } from '../session/session';

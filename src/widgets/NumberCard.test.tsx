@@ -2,29 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 import type { ReactElement } from 'react';
 
-import { sendRequest, type RequestResult } from '../net/requestChannel';
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
 import { renderScreen } from '../testing/render';
 import { NumberCard } from './NumberCard';
 
-jest.mock('../net/requestChannel', () => ({
-  sendRequest: jest.fn(),
-  serverIp: () => 'http://127.0.0.1:3000/',
-}));
-
-const send = jest.mocked(sendRequest);
-
-/** Requests as sent; each one ends when the test settles it. */
-let pending: { path: string; handler: (body: string) => void; end: (r: RequestResult) => void }[];
-
 beforeEach(() => {
   jest.useFakeTimers();
-  pending = [];
-  send.mockReset();
-  send.mockImplementation(
-    (path, handler) =>
-      new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
-  );
 });
 
 afterEach(async () => {
@@ -66,15 +49,6 @@ function renderCard(card: ReactElement) {
   renderScreen({ screens: { MainScreen: () => card } });
   // The stack's first transition runs on timers: let it end inside act.
   return act(() => jest.advanceTimersByTimeAsync(100));
-}
-
-/** Settles a request: the 200 handler runs inside the channel, as the real one does. */
-async function reply(index: number, result: RequestResult, body = '') {
-  const request = pending[index]!;
-  await act(async () => {
-    if (result.kind === 'ok') request.handler(body);
-    request.end(result);
-  });
 }
 
 describe('what the card shows', () => {

@@ -3,7 +3,7 @@ import type { LevelPlayInterstitialListener } from 'ironsource-mediation';
 import { Platform } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
-import * as nativeAds from './ads.native';
+import * as nativeAds from './ads';
 
 const { BannerView, initAds } = nativeAds;
 type InterstitialListener = nativeAds.InterstitialListener;
@@ -114,7 +114,7 @@ describe('without the native plugin', () => {
     jest.doMock('ironsource-mediation', () => {
       throw new Error('Native module IronSourceMediation is missing');
     });
-    const ads = require('./ads.native') as typeof nativeAds;
+    const ads = require('./ads') as typeof nativeAds;
     const { log: isolatedLog } = require('../net/log') as { log: jest.Mock };
     const rejections: unknown[] = [];
     const onUnhandled = (reason: unknown) => rejections.push(reason);

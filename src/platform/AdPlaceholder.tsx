@@ -1,0 +1,22 @@
+// The banner's place where the network shows no banner: a box of the banner's size.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { BannerSize } from './ads.types';
+
+export const bannerSizes: Record<BannerSize, { width: number; height: number }> = {
+  BANNER: { width: 320, height: 50 },
+  LARGE: { width: 320, height: 90 },
+};
+
+/** With `note`, the box says that banners are an Android feature; without, it only keeps place. */
+export function AdPlaceholder({ size, note }: { size: BannerSize; note: boolean }) {
+  return (
+    <View style={[styles.box, bannerSizes[size]]} testID="ad-banner">
+      {note ? <Text>this plugin only supported for android</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

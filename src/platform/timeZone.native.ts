@@ -1,6 +1,0 @@
-// The local IANA time zone name, from the device's calendar settings.
-import { getCalendars } from 'expo-localization';
-
-export async function localTimeZone(): Promise<string | null> {
-  return getCalendars()[0]?.timeZone ?? null;
-}
