@@ -87,6 +87,12 @@ const segmentCount = (path: string) => {
  * header for an origin that serves the app.
  */
 function screen(guard: Guard, incoming: http.IncomingMessage, outgoing: http.ServerResponse) {
+  // Refusals too carry the CORS rule, so the app's page can read why it was refused.
+  const origin = incoming.headers.origin;
+  const fromApp = origin !== undefined && guard.originAllowed(origin);
+  outgoing.setHeader('Vary', 'Origin');
+  if (fromApp) outgoing.setHeader('Access-Control-Allow-Origin', origin);
+
   const host = incoming.headers.host;
   if (host === undefined && incoming.httpVersionMinor >= 1) {
     refuse(outgoing, 400, { error: 'bad request', message: 'an HTTP/1.1 request needs a Host' });
@@ -115,11 +121,6 @@ function screen(guard: Guard, incoming: http.IncomingMessage, outgoing: http.Ser
     });
     return true;
   }
-
-  const origin = incoming.headers.origin;
-  const fromApp = origin !== undefined && guard.originAllowed(origin);
-  outgoing.setHeader('Vary', 'Origin');
-  if (fromApp) outgoing.setHeader('Access-Control-Allow-Origin', origin);
 
   const path = pathOfTarget(target);
   const segments = segmentCount(path);
