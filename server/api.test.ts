@@ -248,7 +248,8 @@ describe('bad input is refused and nothing is stored', () => {
     const reply = await server.get(`/addnumber/${user}/\u00c3\u00a9/15`);
     expect(reply.status).toBe(400);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    // Refused before any header is read, so no origin is known to allow.
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
     expect(json(reply)).toMatchObject({ error: 'bad request' });
     expect(server.counts()).toEqual(before);
   });
@@ -551,19 +552,22 @@ describe('headers on every reply', () => {
     ['DELETE', '/deletenumber/1', 405],
     ['OPTIONS', '/getnumbers/1', 204],
   ])('%s %s → %d', async (method, target, status) => {
-    const reply = await rawRequest(server.url, target, { method });
+    // From the Metro dev server's page, which may read every reply.
+    const origin = 'http://localhost:8081';
+    const reply = await rawRequest(server.url, target, { method, headers: { Origin: origin } });
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-origin']).toBe(origin);
+    expect(reply.headers.vary).toBe('Origin');
   });
 
-  test('a request that the HTTP layer refuses still gets JSON and CORS', async () => {
+  test('a malformed Host header gets a JSON refusal', async () => {
     const reply = await rawRequest(server.url, '/getnumbers/1', {
       headers: { Host: 'not a host name' },
     });
-    expect(reply.status).toBe(400);
+    expect(reply.status).toBe(403);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(json(reply)).toMatchObject({ error: 'forbidden host' });
   });
 
   test.each(['/signintoapp/head-device/tok/UTC/pelora', '/addnumber/1/Head/15', '/deletenumber/1'])(
@@ -584,11 +588,17 @@ describe('headers on every reply', () => {
     expect(reply.body.length).toBe(0);
   });
 
-  test('a browser on another origin can read the reply', async () => {
+  test('the page of the Metro dev server can read the reply', async () => {
     const reply = await fetch(`${server.url}getnumbers/1`, {
       headers: { Origin: 'http://localhost:8081' },
     });
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(Array.isArray(await reply.json())).toBe(true);
+  });
+
+  test('a request without an Origin (the phone app, curl) gets no CORS header', async () => {
+    const reply = await server.get('/getnumbers/1');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import type { Context } from 'hono';
 
 import { formatLocal } from './presence';
 import type { Presence } from './presence';
-import { badParameter, JSON_TYPE, jsonReply, jsonText, replyHeaders } from './reply';
+import { badParameter, JSON_TYPE, jsonReply, jsonText } from './reply';
 import { decodeSegment, pathOfTarget } from './requestPath';
 import type { NumberRow, Store } from './store';
 import { serveWebApp } from './webApp';
@@ -55,14 +55,42 @@ function readParams(c: Context<Env>, names: readonly string[]): string[] | Respo
 const MAX_ID_DIGITS = String(Number.MAX_SAFE_INTEGER).length;
 
 /**
- * A decimal ID; null when the text is not one. An ID too large to be a rowid given out here
- * reads as 0, which no row has, so it is simply unknown.
+ * A decimal ID; null when the text is not one. Leading zeros are read as the number at any
+ * length, as a day's leading zero is, so every spelling of an ID that ever worked still does. An ID too large to be a rowid given out here reads as 0, which no row
+ * has, so it is simply unknown.
  */
 function parseId(text: string): number | null {
   if (!/^[0-9]+$/.test(text)) return null;
-  const id = text.length <= MAX_ID_DIGITS ? Number(text) : 0;
+  const digits = text.replace(/^0+(?=.)/, '');
+  const id = digits.length <= MAX_ID_DIGITS ? Number(digits) : 0;
   return Number.isSafeInteger(id) ? id : 0;
 }
+
+/** Whether the store gave up because another connection holds the database's write lock. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
+}
+
+// A write that meets another program's lock tries again for a moment without holding the event
+// loop, then gives up with 503; reads go on meanwhile (WAL).
+const BUSY_RETRIES_MS = [5, 10, 20, 40, 80];
+
+async function write<T>(attempt: () => T): Promise<T> {
+  for (const wait of BUSY_RETRIES_MS) {
+    try {
+      return attempt();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  return attempt();
+}
+
+// The bodies of lists are kept for repeats within the minute, as bytes that every reply of the
+// same list shares: a slow reader holds no copy of its own.
+const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 const routePattern = (route: string, names: readonly string[]) =>
   `/${route}${names.map((n) => `/:${n}{[^/]*}`).join('')}`;
@@ -77,11 +105,12 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
   const app = new Hono<Env>({ getPath: (request, options) => rawPath(request, options?.env) });
   const listBodies = new Map<
     number,
-    { rows: readonly NumberRow[]; minute: string; body: string }
+    { rows: readonly NumberRow[]; minute: string; body: Buffer<ArrayBuffer> }
   >();
+  let listBytes = 0;
 
   const signInParams = ['device', 'token', 'zone', 'app'] as const;
-  app.get(routePattern('signintoapp', signInParams), (c) => {
+  app.get(routePattern('signintoapp', signInParams), async (c) => {
     const refused = headRefused(c);
     if (refused) return refused;
     const values = readParams(c, signInParams);
@@ -91,7 +120,8 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     if (token === '') return badParameter('token', 'the push token is empty');
     if (zone === '') return badParameter('zone', 'the time zone is empty');
     if (appName !== 'pelora') return badParameter('app', 'the app name must be "pelora"');
-    return jsonReply(200, { id: store.signIn(device, token, zone, now().getTime()) });
+    const id = await write(() => store.signIn(device, token, zone, now().getTime()));
+    return jsonReply(200, { id });
   });
 
   app.get(routePattern('getnumbers', ['user']), (c) => {
@@ -111,26 +141,40 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     if (known && known.rows === rows && known.minute === minute) {
       return jsonText(200, known.body);
     }
-    const body = JSON.stringify(
-      rows.map((row) => {
-        const { online, lastOnline } = presence.state(row.id, row.addedAt, at);
-        // The app reads these six keys in this order.
-        return { id: row.id, online, disabled: 0, name: row.name, lastOnline, number: row.number };
-      }),
+    const body = Buffer.from(
+      JSON.stringify(
+        rows.map((row) => {
+          const { online, lastOnline } = presence.state(row.id, row.addedAt, at);
+          // The app reads these six keys in this order.
+          return {
+            id: row.id,
+            online,
+            disabled: 0,
+            name: row.name,
+            lastOnline,
+            number: row.number,
+          };
+        }),
+      ),
     );
-    if (listBodies.size >= 10_000) listBodies.clear();
+    if (known) listBytes -= known.body.length;
+    if (listBodies.size >= 10_000 || listBytes + body.length > LIST_CACHE_BYTES) {
+      listBodies.clear();
+      listBytes = 0;
+    }
     listBodies.set(userId, { rows, minute, body });
+    listBytes += body.length;
     return jsonText(200, body);
   });
 
-  app.get(routePattern('deletenumber', ['id']), (c) => {
+  app.get(routePattern('deletenumber', ['id']), async (c) => {
     const refused = headRefused(c);
     if (refused) return refused;
     const values = readParams(c, ['id']);
     if (values instanceof Response) return values;
     const numberId = parseId(values[0] ?? '');
     if (numberId === null) return badParameter('id', 'the number ID must be a decimal integer');
-    if (!store.deleteNumber(numberId)) {
+    if (!(await write(() => store.deleteNumber(numberId)))) {
       return jsonReply(404, {
         error: 'unknown number',
         parameter: 'id',
@@ -141,7 +185,7 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
   });
 
   const addParams = ['user', 'name', 'digits'] as const;
-  app.get(routePattern('addnumber', addParams), (c) => {
+  app.get(routePattern('addnumber', addParams), async (c) => {
     const refused = headRefused(c);
     if (refused) return refused;
     const values = readParams(c, addParams);
@@ -156,7 +200,7 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     if (!store.userExists(userId)) {
       return jsonReply(400, { error: 'unknown user', parameter: 'user', message: 'no such user' });
     }
-    const id = store.addNumber(userId, name, Number(digits), now().getTime());
+    const id = await write(() => store.addNumber(userId, name, Number(digits), now().getTime()));
     return jsonReply(200, { ok: true, id });
   });
 
@@ -187,7 +231,6 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
       return new Response(null, {
         status: 204,
         headers: {
-          ...replyHeaders,
           'Content-Type': JSON_TYPE,
           'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
           'Access-Control-Max-Age': '86400',
@@ -208,6 +251,16 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
   });
 
   app.onError((error) => {
+    if (isBusy(error)) {
+      return jsonReply(
+        503,
+        {
+          error: 'database busy',
+          message: 'another program holds the write lock of the database; try again',
+        },
+        { 'Retry-After': '1' },
+      );
+    }
     console.error('Request failed:', error);
     return jsonReply(500, { error: 'internal error' });
   });

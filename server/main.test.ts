@@ -1,46 +1,13 @@
 // The command-line entry as a real process: it announces itself, stops cleanly on SIGTERM, and a
 // hard kill right after a 200 loses nothing.
 import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { projectRoot } from './settings';
-import { json, makeTempDir, rawRequest } from './testSupport';
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  exit: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-  output: () => string;
-}
-
-function run(env: Record<string, string>, args: string[] = []): Promise<Running> {
-  // Node itself runs the file (tsx as a loader), so signals reach the server and not a wrapper.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    cwd: projectRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
-  );
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Pelora development server on (http:\/\/\S+\/)/.exec(output);
-      if (match) resolve({ child, url: match[1]!, exit, output: () => output });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    void exit.then(({ code }) =>
-      reject(new Error(`exited with ${code} before starting:\n${output}`)),
-    );
-  });
-}
+import { json, makeTempDir, rawRequest, startServerProcess } from './testSupport';
 
 let dir: string;
 beforeEach(() => {
@@ -50,7 +17,7 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 test('SIGTERM closes the server and the database, and the process exits 0', async () => {
   const dbPath = path.join(dir, 'db', 'pelora.sqlite');
-  const server = await run({ DB_PATH: dbPath }, ['--demo']);
+  const server = await startServerProcess({ DB_PATH: dbPath }, ['--demo']);
   expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   const signIn = await rawRequest(server.url, '/signintoapp/unknown/tok/UTC/pelora');
   const { id } = json(signIn) as { id: number };
@@ -64,7 +31,7 @@ test('SIGTERM closes the server and the database, and the process exits 0', asyn
 
 test('a number confirmed with 200 survives a hard kill', async () => {
   const dbPath = path.join(dir, 'pelora.sqlite');
-  const server = await run({ DB_PATH: dbPath });
+  const server = await startServerProcess({ DB_PATH: dbPath });
   const { id: user } = json(
     await rawRequest(server.url, '/signintoapp/kill-device/tok/UTC/pelora'),
   ) as { id: number };

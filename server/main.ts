@@ -2,6 +2,7 @@
 // settings.ts); SIGINT or SIGTERM closes the HTTP server and the database before exiting.
 import { startServer } from './index';
 import { readSettings, SettingError, usage } from './settings';
+import { StoreError } from './store';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (error instanceof SettingError) {
     console.error(`${error.message}\n\n${usage}`);
+  } else if (error instanceof StoreError) {
+    console.error(error.message);
   } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error(`The address is in use: ${(error as Error).message}`);
   } else {

@@ -1,21 +1,17 @@
-// Every reply is built here, so each one carries the same headers: JSON in UTF-8, and CORS open
-// to any origin so that a web build served from another port can call the API.
+// Every reply of the routes is built here: JSON in UTF-8. The CORS header depends on the
+// request's origin and is set before routing (index.ts).
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export const replyHeaders: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
-};
-
-/** A reply whose body is JSON text already. */
+/** A reply whose body is JSON text already (as bytes for a body that several replies share). */
 export function jsonText(
   status: number,
-  body: string,
+  body: string | Uint8Array<ArrayBuffer>,
   headers: Record<string, string> = {},
 ): Response {
   return new Response(body, {
     status,
-    headers: { ...replyHeaders, 'Content-Type': JSON_TYPE, ...headers },
+    headers: { 'Content-Type': JSON_TYPE, ...headers },
   });
 }
 

@@ -69,14 +69,63 @@ const SCHEMA = `
   );
 `;
 
+/** The database file cannot be used; the message names it and says what to do. */
+export class StoreError extends Error {
+  constructor(message: string, options?: { cause: unknown }) {
+    super(message, options);
+    this.name = 'StoreError';
+  }
+}
+
+const damaged = (code: string) =>
+  code === 'SQLITE_NOTADB' ||
+  code.startsWith('SQLITE_CORRUPT') ||
+  code === 'SQLITE_IOERR_SHORT_READ';
+
+function unusable(dbPath: string, error: unknown): Error {
+  const code = String((error as { code?: unknown }).code ?? '');
+  const detail = error instanceof Error ? error.message : String(error);
+  if (damaged(code) || error instanceof StoreError) {
+    return new StoreError(
+      `The database file ${dbPath} (DB_PATH) is not a usable Pelora database: ${detail}. ` +
+        'Move it aside (or delete it) to start with an empty one, or set DB_PATH to another file.',
+      { cause: error },
+    );
+  }
+  if (
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code.startsWith('SQLITE_PERM') ||
+    code === 'SQLITE_READONLY'
+  ) {
+    return new StoreError(
+      `The database file ${dbPath} (DB_PATH) cannot be opened for writing: ${detail}. ` +
+        'Check that the file and its folder are writable, or set DB_PATH to another file.',
+      { cause: error },
+    );
+  }
+  return error instanceof Error ? error : new Error(detail);
+}
+
 export function openStore(dbPath: string): Store {
+  try {
+    return openChecked(dbPath);
+  } catch (error) {
+    throw unusable(dbPath, error);
+  }
+}
+
+function openChecked(dbPath: string): Store {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   try {
+    // While the store is set up, another program's brief write may be waited for.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    // A damaged file is found now, with its name, rather than by the first request that reads it.
+    const check = db.pragma('quick_check(1)', { simple: true });
+    if (check !== 'ok') throw new StoreError(`integrity check: ${String(check)}`);
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version > SCHEMA_VERSION) {
       throw new Error(
@@ -87,6 +136,9 @@ export function openStore(dbPath: string): Store {
       db.exec(SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
+    // From here on a statement never waits for a lock: better-sqlite3 would wait on the event
+    // loop. A write that finds the database locked fails at once and the route answers 503.
+    db.pragma('busy_timeout = 0');
   } catch (error) {
     db.close();
     throw error;

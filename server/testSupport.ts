@@ -1,7 +1,11 @@
 // Helpers for the server's tests: a server on a loopback port of its own with a database in a
-// fresh temporary folder, and requests sent with the target exactly as written.
+// fresh temporary folder, the command-line server as a real process, and requests sent with the
+// target (or the whole request) exactly as written.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +13,79 @@ import Database from 'better-sqlite3';
 
 import { startServer } from './index';
 import type { RunningServer, ServerOptions } from './index';
+import { projectRoot } from './settings';
+
+export { loopback } from '../e2e/loopback';
+
+export interface ServerProcess {
+  child: ChildProcess;
+  url: string;
+  exit: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Everything the process wrote to stdout and stderr so far. */
+  output: () => string;
+}
+
+/** Runs `node --import tsx server/main.ts` and waits for its ready line. */
+export function startServerProcess(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<ServerProcess> {
+  // Node itself runs the file (tsx as a loader), so signals reach the server and not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    cwd: projectRoot,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Pelora development server on (http:\/\/\S+\/)/.exec(output);
+      if (match) resolve({ child, url: match[1]!, exit, output: () => output });
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    void exit.then(({ code }) =>
+      reject(new Error(`exited with ${code} before starting:\n${output}`)),
+    );
+  });
+}
+
+/** Stops a server process with SIGTERM (SIGKILL after 5 s) and waits for its exit. */
+export async function stopServerProcess(server: ServerProcess | undefined): Promise<void> {
+  if (!server || server.child.exitCode !== null || server.child.signalCode !== null) return;
+  const kill = setTimeout(() => server.child.kill('SIGKILL'), 5000);
+  server.child.kill('SIGTERM');
+  await server.exit;
+  clearTimeout(kill);
+}
+
+/**
+ * Writes `request` as raw bytes on one connection and returns everything that comes back until
+ * the server closes it, or until `waitMs` passes.
+ */
+export function rawExchange(baseUrl: string, request: string, waitMs = 2000): Promise<string> {
+  const base = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(Number(base.port), base.hostname, () => socket.write(request));
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    };
+    const timer = setTimeout(done, waitMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', done);
+    socket.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+}
 
 export interface RawReply {
   status: number;

@@ -52,7 +52,6 @@ describe('with a web build', () => {
     const reply = await server.get(target);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe(type);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(reply.text).toBe(body);
   });
 

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { decodeSegment } from './requestPath';
-import { jsonReply, replyHeaders } from './reply';
+import { jsonReply } from './reply';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,7 +50,6 @@ async function readFileIn(root: string, file: string): Promise<Response | null> 
     return new Response(body, {
       status: 200,
       headers: {
-        ...replyHeaders,
         'Content-Type': contentTypeOf(real),
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
@@ -64,7 +63,7 @@ async function readFileIn(root: string, file: string): Promise<Response | null> 
 const noWebBuild = () =>
   new Response(NO_WEB_BUILD, {
     status: 200,
-    headers: { ...replyHeaders, 'Content-Type': 'text/plain; charset=utf-8' },
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
   });
 
 /**

@@ -1,0 +1,436 @@
+// The command-line server as a real process, each case on a loopback address of its own, against
+// clients that misbehave: readers that never read, another program holding the database's lock,
+// pages of other sites, and requests that no app sends. The figures are printed for the README.
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  json,
+  loopback,
+  makeTempDir,
+  rawExchange,
+  rawRequest,
+  startServerProcess,
+  stopServerProcess,
+} from './testSupport';
+import type { ServerProcess } from './testSupport';
+import { LIMITS } from './index';
+
+const hosts = {
+  readers: loopback(80),
+  locked: loopback(81),
+  origins: loopback(82),
+  odd: loopback(83),
+};
+
+let dir: string;
+const started: ServerProcess[] = [];
+
+async function start(host: string, dbName: string): Promise<ServerProcess> {
+  const server = await startServerProcess({ HOST: host, DB_PATH: path.join(dir, dbName) });
+  started.push(server);
+  return server;
+}
+
+async function signIn(url: string, device: string): Promise<number> {
+  return (json(await rawRequest(url, `/signintoapp/${device}/tok/UTC/pelora`)) as { id: number })
+    .id;
+}
+
+async function addNumber(url: string, user: number | string, name: string): Promise<number> {
+  const reply = await rawRequest(url, `/addnumber/${user}/${name}/15550100`);
+  if (reply.status !== 200) throw new Error(`add answered ${reply.status}: ${reply.text}`);
+  return (json(reply) as { id: number }).id;
+}
+
+/** The resident memory of a process, in MB, from /proc. */
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits for `promise`, for `ms` at most. */
+async function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([promise, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
+}
+
+beforeAll(() => {
+  dir = makeTempDir();
+});
+afterAll(async () => {
+  for (const server of started) await stopServerProcess(server);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('readers that never read', () => {
+  let server: ServerProcess;
+  let big: number;
+  let small: number;
+  let full: number;
+  beforeAll(async () => {
+    server = await start(hosts.readers, 'readers.sqlite');
+    big = await signIn(server.url, 'big-list');
+    for (let i = 0; i < 100; i++) await addNumber(server.url, big, `${i}`.padEnd(80_000, 'x'));
+    small = await signIn(server.url, 'small-list');
+    await addNumber(server.url, small, 'Mum');
+    full = (await rawRequest(server.url, `/getnumbers/${big}`)).body.length;
+  }, 60_000);
+
+  /** Connections that each send `requests` (pipelined) for the big list and read nothing. */
+  async function stalledReaders(count: number, requests: number) {
+    const target = new URL(server.url);
+    const request = `GET /getnumbers/${big} HTTP/1.1\r\nHost: ${target.host}\r\n\r\n`;
+    return Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<{ socket: net.Socket; received: () => number; closed: Promise<void> }>(
+            (resolve) => {
+              let received = 0;
+              const socket = net.connect(Number(target.port), target.hostname, () => {
+                socket.pause();
+                socket.write(request.repeat(requests));
+                resolve({ socket, received: () => received, closed });
+              });
+              const closed = new Promise<void>((done) => socket.once('close', () => done()));
+              socket.on('data', (chunk: Buffer) => (received += chunk.length));
+              socket.on('error', () => undefined);
+            },
+          ),
+      ),
+    );
+  }
+
+  /** Another user's list, asked for again and again for `ms`, with the server's peak RSS. */
+  async function meanwhile(ms: number) {
+    const pid = server.child.pid!;
+    let peak = rssMb(pid);
+    const latencies: number[] = [];
+    const statuses = new Set<number>();
+    const until = Date.now() + ms;
+    while (Date.now() < until) {
+      const sent = Date.now();
+      const reply = await rawRequest(server.url, `/getnumbers/${small}`);
+      latencies.push(Date.now() - sent);
+      statuses.add(reply.status);
+      peak = Math.max(peak, rssMb(pid));
+      await sleep(100);
+    }
+    return { peak, worst: Math.max(...latencies), count: latencies.length, statuses };
+  }
+
+  test('100 stalled readers of an 8 MB list: memory back once they are dropped', async () => {
+    expect(full).toBeGreaterThan(8_000_000);
+    const pid = server.child.pid!;
+    await sleep(500);
+    const before = rssMb(pid);
+    const readers = await stalledReaders(100, 1);
+    const other = await meanwhile(5000);
+    for (const reader of readers) reader.socket.destroy();
+    let after = rssMb(pid);
+    for (let i = 0; i < 40 && after > before * 1.5; i++) {
+      await sleep(250);
+      after = rssMb(pid);
+    }
+    console.log(
+      `Slow readers: 100 stalled readers of a ${(full / 1e6).toFixed(1)} MB list; RSS ` +
+        `${before.toFixed(0)} MB before, ${other.peak.toFixed(0)} MB peak, ` +
+        `${after.toFixed(0)} MB after they were dropped; another client's list ` +
+        `${other.count} times meanwhile, worst ${other.worst} ms`,
+    );
+    expect([...other.statuses]).toEqual([200]);
+    expect(other.peak - before).toBeLessThan(200);
+    expect(after).toBeLessThan(before * 1.5);
+  }, 60_000);
+
+  test('a reader stalled behind more than the network holds is cut off by the server', async () => {
+    // Eight pipelined lists are more than loopback's socket buffers take, so the writes stop.
+    // Node finds a stalled write after one to two idle periods.
+    const readers = await stalledReaders(5, 8);
+    const other = await meanwhile(2 * LIMITS.idleMs + 2000);
+    for (const reader of readers) reader.socket.resume();
+    await within(Promise.all(readers.map((r) => r.closed)), 10_000);
+    const received = readers.map((r) => r.received());
+    for (const reader of readers) reader.socket.destroy();
+    console.log(
+      `Stalled pipelined readers: 5 × 8 lists of ${(full / 1e6).toFixed(1)} MB, received ` +
+        `${received.map((b) => (b / 1e6).toFixed(0)).join(', ')} MB before the server cut them`,
+    );
+    expect([...other.statuses]).toEqual([200]);
+    for (const bytes of received) expect(bytes).toBeLessThan(8 * full);
+  }, 60_000);
+
+  test('a flood of pipelined requests on one connection is cut off at once', async () => {
+    const [reader] = await stalledReaders(1, LIMITS.pendingReplies + 50);
+    reader!.socket.resume();
+    await within(reader!.closed, 10_000);
+    expect(reader!.socket.destroyed || reader!.socket.readableEnded).toBe(true);
+    expect(reader!.received()).toBeLessThan((LIMITS.pendingReplies + 1) * full);
+  }, 30_000);
+});
+
+test('a locked database: lists go on, writes answer 503 at once, and work again after', async () => {
+  const server = await start(hosts.locked, 'locked.sqlite');
+  const user = await signIn(server.url, 'locked-device');
+  const kept = await addNumber(server.url, user, 'Kept');
+
+  const other = new Database(path.join(dir, 'locked.sqlite'));
+  other.exec('BEGIN IMMEDIATE');
+  const timed = async (target: string) => {
+    const sent = Date.now();
+    const reply = await rawRequest(server.url, target);
+    return { reply, ms: Date.now() - sent };
+  };
+  let lists: Awaited<ReturnType<typeof timed>>[];
+  let writes: Awaited<ReturnType<typeof timed>>[];
+  try {
+    [lists, writes] = await Promise.all([
+      Promise.all(Array.from({ length: 40 }, () => timed(`/getnumbers/${user}`))),
+      Promise.all([
+        timed(`/addnumber/${user}/Blocked/15550101`),
+        timed(`/deletenumber/${kept}`),
+        timed('/signintoapp/locked-device/tok2/UTC/pelora'),
+      ]),
+    ]);
+  } finally {
+    other.exec('ROLLBACK');
+    other.close();
+  }
+  const worst = (list: { ms: number }[]) => Math.max(...list.map((l) => l.ms));
+  console.log(
+    `Locked database: 40 lists worst ${worst(lists)} ms, ` +
+      `3 writes answered ${writes.map((w) => `${w.reply.status} in ${w.ms} ms`).join(', ')}`,
+  );
+  for (const { reply } of lists) {
+    expect(reply.status).toBe(200);
+    expect((json(reply) as { id: number }[]).map((n) => n.id)).toEqual([kept]);
+  }
+  for (const { reply } of writes) {
+    expect(reply.status).toBe(503);
+    expect(reply.headers['retry-after']).toBe('1');
+    expect(json(reply)).toMatchObject({ error: 'database busy' });
+  }
+  // busy_timeout was 5 s; nothing waits anywhere near that now.
+  expect(worst(lists)).toBeLessThan(1000);
+  expect(worst(writes)).toBeLessThan(1000);
+
+  await addNumber(server.url, user, 'After');
+  const listed = json(await rawRequest(server.url, `/getnumbers/${user}`)) as { name: string }[];
+  expect(listed.map((n) => n.name)).toEqual(['Kept', 'After']);
+}, 60_000);
+
+describe('origins and hosts', () => {
+  let server: ServerProcess;
+  let own: string;
+  let user: number;
+  beforeAll(async () => {
+    server = await start(hosts.origins, 'origins.sqlite');
+    own = new URL(server.url).origin;
+    user = await signIn(server.url, 'origin-device');
+    await addNumber(server.url, user, 'Mum');
+  });
+
+  const get = (target: string, headers: Record<string, string>) =>
+    rawRequest(server.url, target, { headers });
+  const count = async () =>
+    (json(await rawRequest(server.url, `/getnumbers/${user}`)) as unknown[]).length;
+
+  test.each([
+    ['rebind.example', 403],
+    ['rebind.example:3000', 403],
+    ['127.0.0.1.nip.io', 403],
+    ['localhost:3000', 200],
+    ['LOCALHOST', 200],
+    ['127.0.0.1:3000', 200],
+    ['[::1]:3000', 200],
+  ])('Host %s → %d', async (host, status) => {
+    const reply = await get(`/getnumbers/${user}`, { Host: host });
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(json(reply)).toMatchObject({ error: 'forbidden host' });
+  });
+
+  test('the configured host and its own origin are answered, with CORS for that origin', async () => {
+    const reply = await get(`/getnumbers/${user}`, { Origin: own });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBe(own);
+  });
+
+  test('a rebound host name in an absolute target is refused too', async () => {
+    const reply = await get(`http://rebind.example/getnumbers/${user}`, {});
+    expect(reply.status).toBe(403);
+  });
+
+  test.each([
+    ['http://localhost:8081', 200],
+    [`http://${hosts.origins}:8081`, 200],
+    ['http://127.0.0.1:8081', 200],
+    ['http://evil.example', 403],
+    ['http://localhost:9999', 403],
+    ['https://localhost:8081', 403],
+    ['null', 403],
+  ])('a page of %s reading the list → %d', async (origin, status) => {
+    const reply = await get(`/getnumbers/${user}`, { Origin: origin });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe(status === 200 ? origin : undefined);
+  });
+
+  test.each([
+    ['a script of another site', { Origin: 'http://evil.example' }],
+    ['an <img> of another site', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors' }],
+    ['an <img> of another local port', { 'Sec-Fetch-Site': 'same-site' }],
+  ])('%s changes nothing', async (_name, headers) => {
+    const before = await count();
+    const add = await get(`/addnumber/${user}/Evil/15550199`, headers);
+    const listed = json(await rawRequest(server.url, `/getnumbers/${user}`)) as { id: number }[];
+    const del = await get(`/deletenumber/${listed[0]!.id}`, headers);
+    const sign = await get('/signintoapp/evil-device/tok/UTC/pelora', headers);
+    expect([add.status, del.status, sign.status]).toEqual([403, 403, 403]);
+    expect(json(add)).toMatchObject({ error: 'forbidden origin' });
+    expect(await count()).toBe(before);
+  });
+
+  test.each([
+    ['typed in the address bar', { 'Sec-Fetch-Site': 'none' }],
+    ['fetched by the served page', { 'Sec-Fetch-Site': 'same-origin' }],
+    ['sent by the Metro page', { 'Sec-Fetch-Site': 'same-site', Origin: 'http://localhost:8081' }],
+  ])('a request %s is answered', async (_name, headers) => {
+    expect((await get(`/getnumbers/${user}`, headers)).status).toBe(200);
+  });
+
+  test('a preflight is answered for the Metro page only', async () => {
+    const preflight = (origin: string) =>
+      rawRequest(server.url, `/getnumbers/${user}`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+    const metro = await preflight('http://localhost:8081');
+    expect(metro.status).toBe(204);
+    expect(metro.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect((await preflight('http://evil.example')).status).toBe(403);
+  });
+});
+
+describe('odd requests', () => {
+  let server: ServerProcess;
+  let user = 0;
+  let host: string;
+  beforeAll(async () => {
+    server = await start(hosts.odd, 'odd.sqlite');
+    host = new URL(server.url).host;
+    user = await signIn(server.url, 'odd-device');
+    await addNumber(server.url, user, 'Mum');
+  });
+
+  test.each([
+    ['the web app', ''],
+    ['a route', `getnumbers/${user}/`],
+  ])('124,000 path segments under %s: 414 at once, no stack trace', async (_name, prefix) => {
+    const reply = await rawRequest(server.url, `/${prefix}${'a/'.repeat(124_000)}`);
+    expect(reply.status).toBe(414);
+    expect(json(reply)).toMatchObject({ error: 'path too long' });
+    expect(server.output()).not.toMatch(/RangeError|call stack/);
+  });
+
+  test('leading zeros in IDs are read as the number, at every length, on every route', async () => {
+    const zeros = (id: number, length: number) => String(id).padStart(length, '0');
+    const names = (target: string) =>
+      rawRequest(server.url, target).then((r) =>
+        (json(r) as { name: string }[]).map((n) => n.name),
+      );
+    for (const length of [2, 16, 17, 40]) {
+      expect(await names(`/getnumbers/${zeros(user, length)}`)).toEqual(['Mum']);
+    }
+    const added = await addNumber(server.url, zeros(user, 30), 'Zero');
+    const docs = await rawRequest(server.url, `/getdocuments/${zeros(added, 25)}/5`);
+    expect(docs.status).toBe(200);
+    const deleted = await rawRequest(server.url, `/deletenumber/${zeros(added, 20)}`);
+    expect(json(deleted)).toEqual({ ok: true, id: added });
+    expect(await names(`/getnumbers/${user}`)).toEqual(['Mum']);
+    // Zero itself, however written, is nobody.
+    expect((await rawRequest(server.url, '/getnumbers/0000')).status).toBe(400);
+  });
+
+  const metro = 'http://localhost:8081';
+  test.each([
+    ['HTTP/1.1 without Host', `GET /getnumbers/1 HTTP/1.1\r\nOrigin: ${metro}\r\n\r\n`, 400],
+    [
+      'Expect: foo',
+      `GET /getnumbers/1 HTTP/1.1\r\nHost: H\r\nOrigin: ${metro}\r\nExpect: foo\r\n\r\n`,
+      417,
+    ],
+  ])('%s gets the server’s own JSON error with CORS', async (_name, request, status) => {
+    const reply = await rawExchange(server.url, request.replace('Host: H', `Host: ${host}`));
+    const [head = '', body = ''] = reply.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(head.toLowerCase()).toContain(`access-control-allow-origin: ${metro}`);
+    expect(JSON.parse(body)).toHaveProperty('error');
+  });
+
+  test('Transfer-Encoding: xchunked is refused and the request behind it is not swallowed', async () => {
+    const users = () => {
+      const db = new Database(path.join(dir, 'odd.sqlite'), { readonly: true });
+      try {
+        return db.prepare('SELECT count(*) FROM users').pluck().get();
+      } finally {
+        db.close();
+      }
+    };
+    const before = users();
+    const reply = await rawExchange(
+      server.url,
+      `GET /getnumbers/${user} HTTP/1.1\r\nHost: ${host}\r\nTransfer-Encoding: xchunked\r\n\r\n` +
+        `GET /signintoapp/pipelined/tok/UTC/pelora HTTP/1.1\r\nHost: ${host}\r\n\r\n`,
+    );
+    // One reply, a JSON 400 that closes the connection: the second request was never taken as
+    // a body nor answered in silence.
+    expect(reply.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+    expect(reply).toMatch(/^HTTP\/1.1 400 /);
+    expect(reply).toMatch(/connection: close/i);
+    expect(JSON.parse(reply.split('\r\n\r\n')[1]!)).toMatchObject({ error: 'bad request' });
+    expect(users()).toBe(before);
+  });
+});
+
+describe('a database file that is not one', () => {
+  function makeTruncated(file: string) {
+    const db = new Database(file);
+    db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY, device TEXT)');
+    const insert = db.prepare('INSERT INTO users (device) VALUES (?)');
+    for (let i = 0; i < 2000; i++) insert.run(`device-${i}`.padEnd(200, '-'));
+    db.close();
+    const bytes = fs.readFileSync(file);
+    fs.writeFileSync(file, bytes.subarray(0, Math.floor(bytes.length / 2)));
+  }
+
+  test.each([
+    ['garbage', (file: string) => fs.writeFileSync(file, Buffer.alloc(8192, 'garbage!'))],
+    ['a truncated database', makeTruncated],
+  ])(
+    '%s: the start stops with the file named and what to do',
+    async (_name, make) => {
+      const file = path.join(dir, `bad-${_name.replace(/\W/g, '')}.sqlite`);
+      make(file);
+      const exited = startServerProcess({ HOST: hosts.odd, DB_PATH: file }).then(
+        (running) => {
+          started.push(running);
+          throw new Error('the server started');
+        },
+        (error: Error) => error.message,
+      );
+      const output = await exited;
+      expect(output).toMatch(/exited with 1/);
+      expect(output).toContain(`The database file ${file} (DB_PATH)`);
+      expect(output).toMatch(/Move it aside/);
+      expect(output).not.toMatch(/SqliteError|\n\s+at /);
+    },
+    30_000,
+  );
+});
