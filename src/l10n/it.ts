@@ -18,6 +18,11 @@ export const it = Object.freeze({
   retry: 'Riprova',
   textRefused:
     'Non si può inviare un nome o un numero che sia solo "." o "..", o che contenga un carattere non valido.',
+  countryCode: 'Prefisso internazionale',
+  countryPickerTitle: 'Scegli un paese',
+  countrySearch: 'Cerca paese o prefisso',
+  countryNotFound: 'Nessun paese corrisponde alla ricerca.',
+  close: 'Chiudi',
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
 } satisfies AppLocalizations);
 

@@ -18,6 +18,11 @@ export const tr = Object.freeze({
   retry: 'Tekrar dene',
   textRefused:
     'Yalnızca "." veya ".." olan ya da geçersiz bir karakter içeren bir isim veya numara gönderilemez.',
+  countryCode: 'Ülke kodu',
+  countryPickerTitle: 'Bir ülke seçin',
+  countrySearch: 'Ülke veya kod ara',
+  countryNotFound: 'Bu aramayla eşleşen ülke yok.',
+  close: 'Kapat',
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
 } satisfies AppLocalizations);
 
