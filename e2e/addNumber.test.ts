@@ -238,9 +238,9 @@ describe.each(flows)('in $language.locale', ({ language, query, row, dialCode })
       const pick = dialog.getByRole('button', { name: row, exact: true });
       // The filtered list starts with the country searched for.
       await pick.waitFor();
-      expect(await dialog.getByTestId('country-picker-row').first().getAttribute('aria-label')).toBe(
-        row,
-      );
+      expect(
+        await dialog.getByTestId('country-picker-row').first().getAttribute('aria-label'),
+      ).toBe(row);
       await pick.click();
       await dialog.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: `${language.countryCode} ${dialCode}` }).waitFor();

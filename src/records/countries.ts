@@ -145,7 +145,9 @@ function buildIndex(language: SupportedLanguage): LanguageIndex {
     a.name.localeCompare(b.name, language) || a.country.dialCode.localeCompare(b.country.dialCode);
   const favouriteRows = rows
     .filter((r) => isFavourite(r.country))
-    .sort((a, b) => Number(b.country.iso === 'US') - Number(a.country.iso === 'US') || byName(a, b));
+    .sort(
+      (a, b) => Number(b.country.iso === 'US') - Number(a.country.iso === 'US') || byName(a, b),
+    );
   const rest = rows.filter((r) => !isFavourite(r.country)).sort(byName);
   return {
     ordered: [...favouriteRows, ...rest],

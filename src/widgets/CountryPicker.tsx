@@ -113,11 +113,7 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
           focusable={false}
           testID="country-picker-backdrop"
         />
-        <View
-          style={styles.sheet}
-          accessibilityViewIsModal
-          testID="country-picker-sheet"
-        >
+        <View style={styles.sheet} accessibilityViewIsModal testID="country-picker-sheet">
           <View style={styles.header}>
             <Text style={styles.title} role="heading">
               {texts.countryPickerTitle}
@@ -236,7 +232,14 @@ const styles = StyleSheet.create({
   },
   isoOnCard: { color: colors.cardFill, backgroundColor: colors.onCard },
   layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.scrim,
+  },
   sheet: {
     height: '75%',
     width: '100%',
