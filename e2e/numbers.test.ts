@@ -73,8 +73,7 @@ async function fillAddScreen(
 ) {
   await page.getByRole('button', { name: 'Add number' }).click();
   await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-  // The screen fades in over a second; a user starts once it is there. (A tap on the dial code
-  // early in the fade loses the picker: it closes again or never slides into view.)
+  // The screen fades in over a second; the fields are filled once it is there.
   await waitUntilStill(page);
   const nameField = page.getByRole('textbox', { name: 'Name' });
   const numberField = page.getByRole('textbox', { name: 'Number' });
@@ -83,15 +82,12 @@ async function fillAddScreen(
   await nameField.fill(name);
 
   await page.getByRole('button', { name: 'Country code +1' }).click();
-  const search = page.getByRole('textbox', { name: 'Search your country' });
+  const search = page.getByRole('textbox', { name: 'Search country or code' });
   await search.waitFor();
-  // The list slides up from the bottom edge.
-  await waitUntilStill(page);
   await search.fill(country.dialCode);
   // The list filters as the user types; pick from the filtered list, not the full one.
   await page
-    .getByRole('button', { name: 'United States +1' })
-    .first()
+    .getByRole('button', { name: 'United States of America +1' })
     .waitFor({ state: 'detached' });
   await page
     .getByRole('button', { name: `${country.name} ${country.dialCode}`, exact: true })

@@ -19,6 +19,11 @@ export const en = Object.freeze({
   close: 'Close',
   textRefused:
     'A name or number that is just "." or "..", or that holds an invalid character, cannot be sent.',
+  /** The dial-code button's accessible name, before the selected code. */
+  countryCode: 'Country code',
+  countryPickerTitle: 'Choose a country',
+  countrySearch: 'Search country or code',
+  countryNotFound: 'No country matches this search.',
   /** Placeholders {count} and {total}; fill them with `fill` from lookup. */
   timelineSummary: 'Online periods: {count}, total time: {total}',
 } as const);

@@ -20,6 +20,10 @@ export const es = Object.freeze({
   close: 'Cerrar',
   textRefused:
     'No se puede enviar un nombre o número que sea solo "." o "..", o que contenga un carácter no válido.',
+  countryCode: 'Código de país',
+  countryPickerTitle: 'Elige un país',
+  countrySearch: 'Buscar país o código',
+  countryNotFound: 'Ningún país coincide con la búsqueda.',
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
 } satisfies AppLocalizations);
 

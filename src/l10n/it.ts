@@ -20,6 +20,10 @@ export const it = Object.freeze({
   close: 'Chiudi',
   textRefused:
     'Non si può inviare un nome o un numero che sia solo "." o "..", o che contenga un carattere non valido.',
+  countryCode: 'Prefisso internazionale',
+  countryPickerTitle: 'Scegli un paese',
+  countrySearch: 'Cerca paese o prefisso',
+  countryNotFound: 'Nessun paese corrisponde alla ricerca.',
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
 } satisfies AppLocalizations);
 

@@ -20,6 +20,10 @@ export const tr = Object.freeze({
   close: 'Kapat',
   textRefused:
     'Yalnızca "." veya ".." olan ya da geçersiz bir karakter içeren bir isim veya numara gönderilemez.',
+  countryCode: 'Ülke kodu',
+  countryPickerTitle: 'Bir ülke seçin',
+  countrySearch: 'Ülke veya kod ara',
+  countryNotFound: 'Bu aramayla eşleşen ülke yok.',
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
 } satisfies AppLocalizations);
 

@@ -95,7 +95,7 @@ const start = () => fireEvent.press(screen.getByText('Start Tracking'));
 async function pick(search: string, row: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Country code / }));
   await settle();
-  fireEvent.changeText(screen.getByTestId('countryCodesPickerSearchInput'), search);
+  fireEvent.changeText(screen.getByTestId('country-picker-search'), search);
   fireEvent.press(screen.getByRole('button', { name: row }));
   await settle(450);
 }
@@ -105,7 +105,9 @@ describe('opening the screen', () => {
     await openAddNumber();
     expect(screen.getByText('Add New Number')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Country code +1' })).toBeTruthy();
-    expect(screen.getByText('🇺🇸 +1')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Country code +1' });
+    expect(within(button).getByText('🇺🇸')).toBeTruthy();
+    expect(within(button).getByText('US')).toBeTruthy();
     expect(screen.getByPlaceholderText('Name')).toBeTruthy();
     expect(screen.getByPlaceholderText('Number')).toBeTruthy();
     expect(screen.getByLabelText('Number').props.keyboardType).toBe('default');
@@ -118,11 +120,15 @@ describe('opening the screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
     await settle();
     const rows = screen
-      .getAllByTestId('countryCodesPickerCountryButton')
+      .getAllByTestId('country-picker-row')
       .map((row) => row.props.accessibilityLabel as string);
-    expect(rows.slice(0, 2)).toEqual(['United States +1', 'Canada +1']);
+    expect(rows.slice(0, 3)).toEqual([
+      'United States of America +1',
+      'Canada +1',
+      'United States Minor Outlying Islands +1',
+    ]);
     // The search reaches countries far down the list.
-    fireEvent.changeText(screen.getByTestId('countryCodesPickerSearchInput'), 'Zimb');
+    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'Zimb');
     expect(screen.getByRole('button', { name: 'Zimbabwe +263' })).toBeTruthy();
   });
 });
@@ -132,7 +138,7 @@ describe('the request', () => {
     ['no pick', null, 'Ann', '5551234', 'addnumber/42/Ann/15551234'],
     ['+44 and 20', ['+44', 'United Kingdom +44'], 'Ann', '20', 'addnumber/42/Ann/4420'],
     ['+1684', ['Samoa', 'American Samoa +1684'], 'Ann', '633', 'addnumber/42/Ann/1684633'],
-    ['+90', ['Turkey', 'Turkey +90'], 'Ann', '532', 'addnumber/42/Ann/90532'],
+    ['+90', ['turk', 'Türkiye +90'], 'Ann', '532', 'addnumber/42/Ann/90532'],
     ['an empty name', null, '', '', 'addnumber/42//1'],
     ['a slash in the name', null, 'a/b', '1', 'addnumber/42/a%2Fb/11'],
     ['"?" as the name', null, '?', '1', 'addnumber/42/%3F/11'],
@@ -300,7 +306,9 @@ describe('the picker', () => {
     typeNumber('633');
     await pick('+1684', 'American Samoa +1684');
     const button = screen.getByRole('button', { name: 'Country code +1684' });
-    expect(within(button).getByText('🇦🇸 +1684')).toBeTruthy();
+    expect(within(button).getByText('🇦🇸')).toBeTruthy();
+    expect(within(button).getByText('AS')).toBeTruthy();
+    expect(within(button).getByText('+1684')).toBeTruthy();
     expect(logged('+1684')).toBe(1);
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('633');

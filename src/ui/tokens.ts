@@ -15,6 +15,8 @@ export const palette = {
   yellow500: '#FFEB3B',
   grey100: '#F5F5F5',
   blueGrey200: '#B0BEC5',
+  grey300: '#E0E0E0',
+  grey700: '#616161',
 } as const;
 
 export const colors = {
@@ -40,6 +42,12 @@ export const colors = {
   listRow: palette.grey100,
   divider: palette.blueGrey200,
   shadow: palette.black,
+  /** The country sheet: its surface, the dimmed page behind it, muted and small texts. */
+  sheet: palette.white,
+  scrim: 'rgba(0, 0, 0, 0.45)',
+  textMuted: palette.grey700,
+  codeLabel: palette.grey300,
+  pressedOnSheet: 'rgba(0, 0, 0, 0.08)',
   /** Touch feedback over the blue card. */
   pressedOnCard: 'rgba(255, 255, 255, 0.18)',
   rippleOnCard: 'rgba(255, 255, 255, 0.3)',

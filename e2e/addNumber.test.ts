@@ -1,0 +1,263 @@
+// The add-number screen's country picker as people use it: a tap while the screen still fades in,
+// by mouse and by touch, then a search, a pick and the request in each of the app's languages.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openPreparedApp,
+  pageProblems,
+  repliesTo,
+  startDevServer,
+  type ApiReply,
+} from './harness';
+import { loopback } from './loopback';
+
+const host = loopback(7);
+const clean = { errors: [], unhandled: [], requestErrors: [] };
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startDevServer>>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer(host, { demo: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function userIdOf(replies: ApiReply[]): Promise<number> {
+  const [signIn] = await repliesTo(replies, 'signintoapp/');
+  return (JSON.parse(signIn!.body) as { id: number }).id;
+}
+
+interface Language {
+  locale: string;
+  addButton: string;
+  title: string;
+  countryCode: string;
+  sheetTitle: string;
+  search: string;
+  name: string;
+  number: string;
+  start: string;
+}
+
+const english: Language = {
+  locale: 'en-US',
+  addButton: 'Add number',
+  title: 'Add New Number',
+  countryCode: 'Country code',
+  sheetTitle: 'Choose a country',
+  search: 'Search country or code',
+  name: 'Name',
+  number: 'Number',
+  start: 'Start Tracking',
+};
+
+/** The sheet, the search field in it and whether the field has the focus. */
+async function sheetState(page: Page, language: Language) {
+  const dialog = page.getByRole('dialog', { name: language.sheetTitle });
+  const search = dialog.getByRole('textbox', { name: language.search });
+  const box = (await search.count()) > 0 ? await search.boundingBox() : null;
+  const focused = await page.evaluate(
+    (label) => document.activeElement?.getAttribute('aria-label') === label,
+    language.search,
+  );
+  return { open: (await dialog.count()) === 1, box, focused };
+}
+
+/**
+ * Opens the add-number screen and taps the dial-code button `delay` ms after the button first
+ * appears, timed in the page itself so the driver's own latency does not push the tap later.
+ */
+async function tapEarly(page: Page, language: Language, delay: number, touch: boolean) {
+  const label = `${language.countryCode} +1`;
+  const appeared = page.evaluate(
+    // One plain argument: the test's compiler would rewrite a destructuring into a helper that
+    // the page does not have.
+    (target) =>
+      new Promise<{ x: number; y: number }>((resolve) => {
+        const look = () => {
+          const button = document.querySelector(`[aria-label="${target.label}"]`);
+          if (!button) return void requestAnimationFrame(look);
+          setTimeout(() => {
+            const r = button.getBoundingClientRect();
+            resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+          }, target.delay);
+        };
+        look();
+      }),
+    { label, delay },
+  );
+  await page.getByRole('button', { name: language.addButton }).click();
+  const at = await appeared;
+  if (touch) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
+}
+
+describe('the country picker during the screen fade', () => {
+  test.each([
+    ['a mouse click', false],
+    ['a touch tap', true],
+  ])('%s 250 ms after the screen appears opens the sheet for good', async (_, touch) => {
+    const { page, log, context } = await openPreparedApp(browser, server.url, {
+      hasTouch: touch,
+    });
+    try {
+      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await tapEarly(page, english, 250, touch);
+      const search = page.getByRole('textbox', { name: english.search });
+      await search.waitFor();
+      // Past the screen's 1000 ms fade and the sheet's own: still open, in view, with focus.
+      await page.waitForTimeout(1500);
+      const state = await sheetState(page, english);
+      expect(state.open).toBe(true);
+      expect(state.focused).toBe(true);
+      expect(state.box).not.toBeNull();
+      expect(state.box!.y).toBeGreaterThanOrEqual(0);
+      expect(state.box!.y + state.box!.height).toBeLessThanOrEqual(860);
+      // Typing goes to the search at once, without a click into the field.
+      await page.keyboard.type('samoa');
+      await page.getByRole('button', { name: 'American Samoa +1684', exact: true }).click();
+      await page.getByRole('button', { name: 'Country code +1684' }).waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(log.lines.filter((l) => l.startsWith('+'))).toEqual(['+1684']);
+      expect(pageProblems(log)).toEqual(clean);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Escape closes the sheet without a pick, and it opens again', async () => {
+    const { page, log, context } = await openPreparedApp(browser, server.url);
+    try {
+      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Add number' }).click();
+      const button = page.getByRole('button', { name: 'Country code +1' });
+      await button.click();
+      const dialog = page.getByRole('dialog', { name: english.sheetTitle });
+      await dialog.waitFor();
+      await page.keyboard.type('+44');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await button.click();
+      // A fresh search, with the whole list.
+      const search = dialog.getByRole('textbox', { name: english.search });
+      expect(await search.inputValue()).toBe('');
+      await dialog.getByRole('button', { name: 'United States of America +1' }).waitFor();
+      await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(log.lines.filter((l) => l.startsWith('+'))).toEqual([]);
+      await page.getByRole('heading', { name: english.title }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+interface Flow {
+  language: Language;
+  query: string;
+  row: string;
+  dialCode: string;
+}
+
+const flows: Flow[] = [
+  { language: english, query: 'united king', row: 'United Kingdom +44', dialCode: '+44' },
+  {
+    language: {
+      locale: 'es-ES',
+      addButton: 'Add number',
+      title: 'Agregar nuevo número',
+      countryCode: 'Código de país',
+      sheetTitle: 'Elige un país',
+      search: 'Buscar país o código',
+      name: 'Nombre',
+      number: 'Número',
+      start: 'Comenzar a Rastrear',
+    },
+    query: 'ALEMANIA',
+    row: 'Alemania +49',
+    dialCode: '+49',
+  },
+  {
+    language: {
+      locale: 'it-IT',
+      addButton: 'Add number',
+      title: 'Aggiungi nuovo numero',
+      countryCode: 'Prefisso internazionale',
+      sheetTitle: 'Scegli un paese',
+      search: 'Cerca paese o prefisso',
+      name: 'Nome',
+      number: 'Numero',
+      start: 'Inizia il monitoraggio',
+    },
+    query: 'samoa americane',
+    row: 'Samoa Americane +1684',
+    dialCode: '+1684',
+  },
+  {
+    language: {
+      locale: 'tr-TR',
+      addButton: 'Add number',
+      title: 'Yeni Numara Ekle',
+      countryCode: 'Ülke kodu',
+      sheetTitle: 'Bir ülke seçin',
+      search: 'Ülke veya kod ara',
+      name: 'İsim',
+      number: 'Numara',
+      start: 'Takibe Başla',
+    },
+    query: 'Türkiye',
+    row: 'Türkiye +90',
+    dialCode: '+90',
+  },
+];
+
+describe.each(flows)('in $language.locale', ({ language, query, row, dialCode }) => {
+  test(`a search for ${query} picks ${row} and the request carries its code`, async () => {
+    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+      locale: language.locale,
+    });
+    try {
+      const userId = await userIdOf(replies);
+      // The flows share one server, so each adds a name of its own.
+      const name = `Deniz-${language.locale}`;
+      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await page.getByRole('button', { name: language.addButton }).click();
+      await page.getByRole('heading', { name: language.title }).waitFor();
+      await page.getByRole('textbox', { name: language.name }).fill(name);
+      await page.getByRole('button', { name: `${language.countryCode} +1` }).click();
+      const dialog = page.getByRole('dialog', { name: language.sheetTitle });
+      const search = dialog.getByRole('textbox', { name: language.search });
+      await search.waitFor();
+      await dialog.getByRole('heading', { name: language.sheetTitle }).waitFor();
+      await search.fill(query);
+      const pick = dialog.getByRole('button', { name: row, exact: true });
+      // The filtered list starts with the country searched for.
+      await pick.waitFor();
+      expect(
+        await dialog.getByTestId('country-picker-row').first().getAttribute('aria-label'),
+      ).toBe(row);
+      await pick.click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: `${language.countryCode} ${dialCode}` }).waitFor();
+      await page.getByRole('textbox', { name: language.number }).fill('5551234');
+      await page.getByRole('button', { name: language.start }).click();
+      await page.getByRole('button', { name, exact: true }).waitFor();
+      const digits = dialCode.slice(1);
+      expect(log.requests.filter((r) => r.startsWith('addnumber/'))).toEqual([
+        `addnumber/${userId}/${name}/${digits}5551234`,
+      ]);
+      expect(log.lines.filter((l) => l === 'test' || l.startsWith('+'))).toEqual([
+        dialCode,
+        'test',
+      ]);
+      expect(pageProblems(log)).toEqual(clean);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,198 @@
+import type { SupportedLanguage } from '../l10n/lookup';
+import {
+  COUNTRIES,
+  INITIAL_COUNTRY,
+  countryName,
+  favourites,
+  findCountry,
+  flagEmoji,
+  foldForSearch,
+  searchCountries,
+} from './countries';
+import { parseDialCode } from './pathSegment';
+
+const languages: SupportedLanguage[] = ['en', 'es', 'it', 'tr'];
+const label = (r: { name: string; country: { dialCode: string } }) =>
+  `${r.name} ${r.country.dialCode}`;
+const found = (query: string, language: SupportedLanguage) =>
+  searchCountries(query, language).map(label);
+
+describe('the country table', () => {
+  test.each([
+    ['US', '+1'],
+    ['CA', '+1'],
+    ['AS', '+1684'],
+    ['JM', '+1876'],
+    ['PR', '+1787'],
+    ['PR', '+1939'],
+    ['DO', '+1809'],
+    ['DO', '+1829'],
+    ['DO', '+1849'],
+    ['RU', '+7'],
+    ['KZ', '+7'],
+    ['GB', '+44'],
+    ['GG', '+44'],
+    ['TR', '+90'],
+    ['XK', '+383'],
+    ['AC', '+247'],
+    ['VA', '+379'],
+    ['AQ', '+672'],
+  ])('holds %s with %s', (iso, dialCode) => {
+    expect(findCountry(iso, dialCode)).toMatchObject({ iso, dialCode });
+  });
+
+  test('every row has a dial code that the screen reads as an integer, and a unique key', () => {
+    expect(COUNTRIES.length).toBeGreaterThanOrEqual(250);
+    expect(new Set(COUNTRIES.map((c) => c.key)).size).toBe(COUNTRIES.length);
+    for (const country of COUNTRIES) {
+      expect(country.dialCode).toMatch(/^\+[1-9][0-9]{0,3}$/);
+      expect(parseDialCode(country.dialCode)).toBe(Number(country.dialCode.slice(1)));
+      expect(country.iso).toMatch(/^[A-Z]{2}$/);
+    }
+  });
+
+  test.each(languages)('every row has a name in %s', (language) => {
+    for (const country of COUNTRIES) {
+      const name = countryName(country.iso, language);
+      expect(name.trim().length).toBeGreaterThan(1);
+      expect(name).not.toBe(country.iso);
+    }
+  });
+
+  test.each([
+    ['DE', 'Germany', 'Alemania', 'Germania', 'Almanya'],
+    ['TR', 'Türkiye', 'Turquía', 'Turchia', 'Türkiye'],
+    ['ES', 'Spain', 'España', 'Spagna', 'İspanya'],
+    // Abbreviations are searchable but not shown.
+    [
+      'US',
+      'United States of America',
+      'Estados Unidos',
+      "Stati Uniti d'America",
+      'Amerika Birleşik Devletleri',
+    ],
+  ])('%s is named in each language', (iso, ...names) => {
+    expect(languages.map((l) => countryName(iso, l))).toEqual(names);
+  });
+
+  test('the initial selection is the United States, +1', () => {
+    expect(INITIAL_COUNTRY).toMatchObject({ iso: 'US', dialCode: '+1' });
+  });
+
+  test.each(languages)('favourites in %s: the United States, then the other +1 countries', (l) => {
+    const list = favourites(l);
+    expect(list[0]).toBe(INITIAL_COUNTRY);
+    expect(list.map((c) => c.iso).sort()).toEqual(
+      COUNTRIES.filter((c) => c.dialCode === '+1')
+        .map((c) => c.iso)
+        .sort(),
+    );
+  });
+});
+
+describe('searchCountries', () => {
+  test.each(languages)('an empty query lists every row once in %s, favourites first', (l) => {
+    const rows = searchCountries('  ', l);
+    expect(rows).toHaveLength(COUNTRIES.length);
+    expect(new Set(rows.map((r) => r.country.key)).size).toBe(COUNTRIES.length);
+    expect(rows.slice(0, favourites(l).length).map((r) => r.country)).toEqual(favourites(l));
+    // The rest is in the language's alphabetical order.
+    const rest = rows.slice(favourites(l).length).map((r) => r.name);
+    expect(rest).toEqual([...rest].sort((a, b) => a.localeCompare(b, l)));
+  });
+
+  test.each<[string, SupportedLanguage, string]>([
+    ['turk', 'en', 'Türkiye +90'],
+    ['TURK', 'en', 'Türkiye +90'],
+    ['Türkiye', 'tr', 'Türkiye +90'],
+    ['TÜRKİYE', 'tr', 'Türkiye +90'],
+    ['turkiye', 'tr', 'Türkiye +90'],
+    ['turquia', 'es', 'Turquía +90'],
+    ['turchia', 'it', 'Turchia +90'],
+    ['+90', 'tr', 'Türkiye +90'],
+    ['90', 'es', 'Turquía +90'],
+    ['+ 90', 'en', 'Türkiye +90'],
+    ['tr', 'en', 'Türkiye +90'],
+    ['TUR', 'it', 'Turchia +90'],
+    ['de', 'es', 'Alemania +49'],
+    ['alemania', 'es', 'Alemania +49'],
+    ['almanya', 'tr', 'Almanya +49'],
+    ['ispanya', 'tr', 'İspanya +34'],
+    ['İspanya', 'tr', 'İspanya +34'],
+    ['irlanda', 'tr', 'İrlanda +353'],
+    ['ivory', 'en', "Cote d'Ivoire +225"],
+    ['côte', 'en', "Cote d'Ivoire +225"],
+    ['turkey', 'en', 'Türkiye +90'],
+    ['abd', 'tr', 'Amerika Birleşik Devletleri +1'],
+    ['  united   kingdom ', 'en', 'United Kingdom +44'],
+    ['kingdom', 'en', 'United Kingdom +44'],
+    ['+1684', 'en', 'American Samoa +1684'],
+    ['samoa americana', 'es', 'Samoa Americana +1684'],
+    ['+1', 'it', "Stati Uniti d'America +1"],
+    ['stati uniti', 'it', "Stati Uniti d'America +1"],
+  ])('%j in %s finds %s first', (query, language, first) => {
+    expect(found(query, language)[0]).toBe(first);
+  });
+
+  test.each<[string, SupportedLanguage, string[]]>([
+    ['+7', 'en', ['Kazakhstan +7', 'Russian Federation +7']],
+    ['+1684', 'en', ['American Samoa +1684']],
+    ['+44', 'en', ['Guernsey +44', 'Isle of Man +44', 'Jersey +44', 'United Kingdom +44']],
+    ['+1809', 'es', ['República Dominicana +1809']],
+    ['xyzzy', 'en', []],
+    ['+999', 'en', []],
+    ['+', 'en', []],
+  ])('%j in %s finds exactly %j', (query, language, rows) => {
+    expect(found(query, language)).toEqual(rows);
+  });
+
+  test('a dial code query finds every code that starts with it, the exact one first', () => {
+    const rows = searchCountries('+1', 'en');
+    expect(rows.map((r) => r.country.dialCode.startsWith('+1'))).not.toContain(false);
+    expect(rows.slice(0, 3).map(label)).toEqual([
+      'United States of America +1',
+      'Canada +1',
+      'United States Minor Outlying Islands +1',
+    ]);
+    expect(rows.map(label)).toEqual(
+      expect.arrayContaining(['American Samoa +1684', 'Jamaica +1876', 'Puerto Rico +1939']),
+    );
+    // "+1" is not "+31" or "+61".
+    expect(rows.map(label)).not.toContain('Netherlands +31');
+  });
+
+  test('names only match in the list language', () => {
+    expect(found('germany', 'tr')).toEqual([]);
+    expect(found('germany', 'en')).toEqual(['Germany +49']);
+  });
+});
+
+describe('foldForSearch', () => {
+  test.each([
+    ['Türkiye', 'turkiye'],
+    ['TÜRKİYE', 'turkiye'],
+    ['Işık', 'isik'],
+    ['Åland', 'aland'],
+    ['São Tomé', 'sao tome'],
+    ['Curaçao', 'curacao'],
+    ['Ærø', 'aero'],
+    ['Straße', 'strasse'],
+    ['Côte d’Ivoire', "cote d'ivoire"],
+    ['  two   words ', 'two words'],
+  ])('%j gives %j', (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
+  });
+});
+
+describe('flagEmoji', () => {
+  test.each([
+    ['US', '🇺🇸'],
+    ['tr', '🇹🇷'],
+    ['XK', '🇽🇰'],
+    ['U1', ''],
+    ['USA', ''],
+    ['', ''],
+  ])('%j gives %j', (iso, flag) => {
+    expect(flagEmoji(iso)).toBe(flag);
+  });
+});

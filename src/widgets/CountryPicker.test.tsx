@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useLocales } from 'expo-localization';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { INITIAL_COUNTRY, type Country } from '../records/countries';
+import { AppProviders } from '../testing/render';
+import { CountryPicker } from './CountryPicker';
+
+const picks: Country[] = [];
+
+function Host() {
+  const [selected, setSelected] = useState(INITIAL_COUNTRY);
+  return (
+    <>
+      <CountryPicker
+        selected={selected}
+        onPick={(country) => {
+          picks.push(country);
+          setSelected(country);
+        }}
+      />
+      <Text>{`selected ${selected.key}`}</Text>
+    </>
+  );
+}
+
+function renderPicker(languageTag = 'en-US') {
+  jest
+    .mocked(useLocales)
+    .mockReturnValue([{ languageTag, languageCode: languageTag.slice(0, 2) } as never]);
+  render(
+    <AppProviders>
+      <Host />
+    </AppProviders>,
+  );
+}
+
+beforeEach(() => {
+  picks.length = 0;
+});
+afterEach(() => {
+  jest.mocked(useLocales).mockReset();
+});
+
+const rowNames = () =>
+  screen.getAllByTestId('country-picker-row').map((r) => r.props.accessibilityLabel as string);
+
+const texts = {
+  'en-US': ['Country code', 'Choose a country', 'Search country or code', 'Türkiye +90'],
+  'es-ES': ['Código de país', 'Elige un país', 'Buscar país o código', 'Turquía +90'],
+  'it-IT': ['Prefisso internazionale', 'Scegli un paese', 'Cerca paese o prefisso', 'Turchia +90'],
+  'tr-TR': ['Ülke kodu', 'Bir ülke seçin', 'Ülke veya kod ara', 'Türkiye +90'],
+} as const;
+
+describe('CountryPicker', () => {
+  test.each(Object.entries(texts))(
+    'in %s: the texts, names and search are in the app language',
+    (tag, [button, title, placeholder, turkey]) => {
+      renderPicker(tag);
+      fireEvent.press(screen.getByRole('button', { name: `${button} +1` }));
+      expect(screen.getByText(title)).toBeTruthy();
+      const search = screen.getByPlaceholderText(placeholder);
+      expect(search.props.autoFocus).toBe(true);
+      fireEvent.changeText(search, '+90');
+      expect(rowNames()).toEqual([turkey]);
+      fireEvent.press(screen.getByRole('button', { name: turkey }));
+      expect(screen.getByRole('button', { name: `${button} +90` })).toBeTruthy();
+    },
+  );
+
+  test('the button shows the flag, the ISO code and the dial code', () => {
+    renderPicker();
+    const button = screen.getByRole('button', { name: 'Country code +1' });
+    expect(within(button).getByText('🇺🇸')).toBeTruthy();
+    expect(within(button).getByText('US')).toBeTruthy();
+    expect(within(button).getByText('+1')).toBeTruthy();
+  });
+
+  test('the whole list starts with the favourites, the selection marked', () => {
+    renderPicker();
+    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    expect(rowNames().slice(0, 4)).toEqual([
+      'United States of America +1',
+      'Canada +1',
+      'United States Minor Outlying Islands +1',
+      'Afghanistan +93',
+    ]);
+    const us = screen.getByRole('button', { name: 'United States of America +1' });
+    expect(us.props.accessibilityState).toMatchObject({ selected: true });
+    const row = within(us);
+    expect(row.getByText('🇺🇸')).toBeTruthy();
+    expect(row.getByText('US')).toBeTruthy();
+  });
+
+  test('a pick reports the row once and closes the sheet', () => {
+    renderPicker();
+    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'dominican');
+    expect(rowNames()).toEqual([
+      'Dominican Republic +1809',
+      'Dominican Republic +1829',
+      'Dominican Republic +1849',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Dominican Republic +1829' }));
+    expect(picks.map((c) => c.key)).toEqual(['DO+1829']);
+    expect(screen.getByText('selected DO+1829')).toBeTruthy();
+    expect(screen.queryByTestId('country-picker-sheet')).toBeNull();
+  });
+
+  test('a search without a match says so', () => {
+    renderPicker();
+    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'Atlantis');
+    expect(screen.queryAllByTestId('country-picker-row')).toEqual([]);
+    expect(screen.getByText('No country matches this search.')).toBeTruthy();
+  });
+
+  test.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    [
+      'the backdrop',
+      // Screen readers skip it, beside the modal sheet; a touch on it closes the sheet.
+      () =>
+        fireEvent.press(
+          screen.getByTestId('country-picker-backdrop', { includeHiddenElements: true }),
+        ),
+    ],
+    [
+      'back (onRequestClose)',
+      () =>
+        act(() => {
+          const modal = screen.UNSAFE_getByProps({ transparent: true, animationType: 'fade' });
+          (modal.props as { onRequestClose: () => void }).onRequestClose();
+        }),
+    ],
+  ])('%s closes without a pick; the next opening starts afresh', (_, close) => {
+    renderPicker();
+    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'samoa');
+    close();
+    expect(screen.queryByTestId('country-picker-sheet')).toBeNull();
+    expect(picks).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    expect(screen.getByTestId('country-picker-search').props.value).toBe('');
+    expect(screen.getAllByTestId('country-picker-row').length).toBeGreaterThan(10);
+  });
+});

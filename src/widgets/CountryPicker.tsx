@@ -1,0 +1,292 @@
+// The dial-code picker of the add-number screen: a button with the selected country's flag, ISO
+// code and dial code, and a sheet with every country, searchable, favourites first.
+//
+// The sheet's visibility is this component's `open` state and nothing else: no animation's end
+// callback opens or closes it, so a tap while the screen is still fading in (or while a previous
+// sheet animation runs) opens it for good.
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import {
+  favourites,
+  flagEmoji,
+  searchCountries,
+  type Country,
+  type ListedCountry,
+} from '../records/countries';
+import { Icon } from '../ui/icons';
+import { textStyleLight } from '../ui/styles';
+import { colors, fontSizes, radii, spacing } from '../ui/tokens';
+
+export interface CountryPickerProps {
+  selected: Country;
+  /** Called with each pick; the sheet has closed by then. */
+  onPick: (country: Country) => void;
+}
+
+const ROW_HEIGHT = 52;
+
+export const CountryPicker = memo(function CountryPicker({ selected, onPick }: CountryPickerProps) {
+  const texts = useTexts();
+  const [open, setOpen] = useState(false);
+  const show = useCallback(() => setOpen(true), []);
+  const hide = useCallback(() => setOpen(false), []);
+  const pick = useCallback(
+    (country: Country) => {
+      setOpen(false);
+      onPick(country);
+    },
+    [onPick],
+  );
+  return (
+    <>
+      <Pressable
+        onPress={show}
+        style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+        accessibilityRole="button"
+        accessibilityLabel={`${texts.countryCode} ${selected.dialCode}`}
+        accessibilityState={{ expanded: open }}
+        testID="country-picker-button"
+      >
+        <Text style={textStyleLight} accessible={false}>
+          {flagEmoji(selected.iso)}
+        </Text>
+        <Text style={[styles.isoLabel, styles.isoOnCard]}>{selected.iso}</Text>
+        <Text style={textStyleLight}>{selected.dialCode}</Text>
+      </Pressable>
+      {/* Mounted only while open, so every opening starts with an empty search and focus in it. */}
+      {open ? <CountrySheet selected={selected} onPick={pick} onClose={hide} /> : null}
+    </>
+  );
+});
+
+interface CountrySheetProps {
+  selected: Country;
+  onPick: (country: Country) => void;
+  onClose: () => void;
+}
+
+function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
+  const texts = useTexts();
+  const language = useLanguage();
+  const [query, setQuery] = useState('');
+  const search = useRef<TextInput>(null);
+  const rows = useMemo(() => searchCountries(query, language), [query, language]);
+  // The favourites are set off by a line while the whole list shows.
+  const lastFavourite = query.trim() === '' ? favourites(language).length - 1 : -1;
+
+  const renderItem: ListRenderItem<ListedCountry> = ({ item, index }) => (
+    <CountryRow
+      item={item}
+      selected={item.country.key === selected.key}
+      divider={index === lastFavourite}
+      onPick={onPick}
+    />
+  );
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // Android can drop autoFocus inside a dialog window; focusing once it shows always works.
+      onShow={() => search.current?.focus()}
+      aria-label={texts.countryPickerTitle}
+      statusBarTranslucent
+    >
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          testID="country-picker-backdrop"
+        />
+        <View style={styles.sheet} accessibilityViewIsModal testID="country-picker-sheet">
+          <View style={styles.header}>
+            <Text style={styles.title} role="heading">
+              {texts.countryPickerTitle}
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={texts.close}
+              hitSlop={8}
+              style={({ pressed }) => [styles.close, pressed ? styles.rowPressed : null]}
+            >
+              <Icon name="close" size={24} color={colors.textDark} />
+            </Pressable>
+          </View>
+          <View style={styles.searchRow}>
+            <Icon name="magnify" size={22} color={colors.textMuted} />
+            <TextInput
+              ref={search}
+              autoFocus
+              value={query}
+              onChangeText={setQuery}
+              placeholder={texts.countrySearch}
+              placeholderTextColor={colors.textMuted}
+              accessibilityLabel={texts.countrySearch}
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoComplete="off"
+              returnKeyType="search"
+              style={styles.search}
+              testID="country-picker-search"
+            />
+          </View>
+          <FlatList
+            data={rows}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            getItemLayout={itemLayout}
+            initialNumToRender={16}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            style={styles.list}
+            ListEmptyComponent={
+              <Text style={styles.empty} accessibilityLiveRegion="polite">
+                {texts.countryNotFound}
+              </Text>
+            }
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const keyOf = (item: ListedCountry) => item.country.key;
+const itemLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+interface CountryRowProps {
+  item: ListedCountry;
+  selected: boolean;
+  divider: boolean;
+  onPick: (country: Country) => void;
+}
+
+/** One country: flag, ISO code, name and dial code; named by its name and dial code. */
+const CountryRow = memo(function CountryRow({ item, selected, divider, onPick }: CountryRowProps) {
+  const { country, name } = item;
+  return (
+    <Pressable
+      onPress={() => onPick(country)}
+      style={({ pressed }) => [
+        styles.row,
+        selected ? styles.rowSelected : null,
+        divider ? styles.rowDivider : null,
+        pressed ? styles.rowPressed : null,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={`${name} ${country.dialCode}`}
+      accessibilityState={{ selected }}
+      testID="country-picker-row"
+    >
+      <Text style={styles.flag} accessible={false}>
+        {flagEmoji(country.iso)}
+      </Text>
+      <Text style={styles.isoLabel}>{country.iso}</Text>
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.dialCode}>{country.dialCode}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 10,
+    borderRadius: 8,
+  },
+  buttonPressed: { backgroundColor: colors.pressedOnCard },
+  isoLabel: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: colors.textMuted,
+    backgroundColor: colors.codeLabel,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
+  isoOnCard: { color: colors.cardFill, backgroundColor: colors.onCard },
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.scrim,
+  },
+  sheet: {
+    height: '75%',
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    backgroundColor: colors.sheet,
+    borderTopLeftRadius: radii.dayButton,
+    borderTopRightRadius: radii.dayButton,
+    paddingTop: spacing.sm,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  title: { flex: 1, fontSize: fontSizes.big - 4, fontWeight: '700', color: colors.textDark },
+  close: { padding: spacing.xs, borderRadius: 16 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    borderRadius: 10,
+    backgroundColor: colors.listRow,
+  },
+  search: {
+    flex: 1,
+    height: 44,
+    marginLeft: spacing.sm,
+    fontSize: 16,
+    color: colors.textDark,
+  },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    height: ROW_HEIGHT,
+    paddingHorizontal: spacing.md,
+  },
+  rowSelected: { backgroundColor: colors.listRow },
+  rowDivider: { borderBottomWidth: 1.5, borderBottomColor: colors.divider },
+  rowPressed: { backgroundColor: colors.pressedOnSheet },
+  flag: { width: 28, fontSize: 20, color: colors.textDark },
+  name: { flex: 1, fontSize: 16, color: colors.textDark },
+  dialCode: { fontSize: 16, fontWeight: '700', color: colors.textDark },
+  empty: { padding: spacing.lg, textAlign: 'center', color: colors.textMuted, fontSize: 16 },
+});
