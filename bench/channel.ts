@@ -80,7 +80,7 @@ export async function benchRequestChannel({
   const { createChannel } = loadChannel();
   const body = numbersReply(10);
   const { base, child } = await startReplyServer(body);
-  const send = createChannel(base);
+  const send = createChannel(base, 60_000);
   // The same request as the channel's on the web: a GET that bypasses any cache.
   const init: RequestInit = { method: 'GET', cache: 'no-store' };
   const paths = Array.from({ length: REQUESTS }, (_, i) => `getnumbers/${i + 1}`);

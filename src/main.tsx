@@ -13,7 +13,7 @@ import { setUpLocalNotifications } from './platform/notifications';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
 import { SplashScreen } from './screens/SplashScreen';
-import type * as NavigatorModule from './ui/AppNavigator';
+import type * as NavigatorModule from './screens/AppNavigator';
 import type { DialogHandle, ScreenContext } from './ui/screenContext';
 
 type Navigator = typeof NavigatorModule;
@@ -94,7 +94,7 @@ function firstMetrics(): Metrics | null {
 let navigatorLoad: Promise<Navigator> | undefined;
 /** Starts loading the screens after the splash screen; once, shared by every caller. */
 export function loadNavigator(): Promise<Navigator> {
-  navigatorLoad ??= import('./ui/AppNavigator');
+  navigatorLoad ??= import('./screens/AppNavigator');
   return navigatorLoad;
 }
 

@@ -2,7 +2,8 @@
 // the request channel, and the reply read with the records' readers inside the channel's handler,
 // so a reply that cannot be read ends in the channel's "ERROR -> " line like any other fault.
 // Screens call these and never see a path or JSON.
-import { sendRequest, type RequestFailure } from '../net/requestChannel';
+import type { RequestFailure } from '../net/requestChannel';
+import { sendRequest } from './channel';
 import { parseDocumentsReply, type Activity } from '../records/OnlinePeriod';
 import { SegmentError } from '../records/pathSegment';
 import { readSignInReply } from '../records/signIn';

@@ -3,7 +3,8 @@
 import { Dimensions } from 'react-native';
 
 import { log as writeLog } from '../net/log';
-import { sendRequest as send, type RequestResult } from '../net/requestChannel';
+import { sendRequest as send } from '../api/channel';
+import type { RequestResult } from '../net/requestChannel';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';
 import { currentUserId } from '../session/session';

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import { Text } from 'react-native';
 
-import { TextsProvider, useBrowserLanguage, useLanguage, useTexts } from './TextsProvider';
+import { usePreferredLanguageTags } from '../platform/languages.web';
+import { resolveLanguage } from './lookup';
+import { TextsProvider, useLanguage, useTexts } from './TextsProvider';
 
 type Locale = { languageTag: string; languageCode: string | null };
 
@@ -59,7 +61,7 @@ describe('TextsProvider', () => {
   });
 });
 
-describe('useBrowserLanguage', () => {
+describe("the browser's preferred languages", () => {
   // The browser's side: its navigator and the window's 'languagechange' event.
   const listeners = new Set<() => void>();
   const browser = globalThis as unknown as {
@@ -82,7 +84,7 @@ describe('useBrowserLanguage', () => {
   });
 
   function BrowserProbe() {
-    return <Text>{useBrowserLanguage()}</Text>;
+    return <Text>{resolveLanguage(usePreferredLanguageTags())}</Text>;
   }
 
   test('reads the navigator and follows a change of its languages', () => {

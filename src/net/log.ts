@@ -3,8 +3,6 @@
 import { Platform } from 'react-native';
 import type * as Logs from 'react-native-logs';
 
-import { developmentLog } from '../config/env';
-
 export type LogListener = (line: string) => void;
 
 const listeners = new Set<LogListener>();
@@ -16,10 +14,10 @@ const notifyListeners: Logs.transportFunctionType<object> = ({ msg }) => {
 };
 
 function createLogger() {
-  // Whether the build can write the log at all: the rule of `developmentLog`, written with the
-  // constants that the bundler inlines (__DEV__ and the literal setting). A release build folds
-  // the test to false and drops the branch before it collects the requires, so that the logger
-  // package stays out of it.
+  // Whether the build writes the log: development builds, and release builds whose
+  // EXPO_PUBLIC_DEV_LOG is "1" (checked at build time with the other settings). It is written with
+  // the constants that the bundler inlines, so a release build folds the test to false and drops
+  // the branch before it collects the requires, and the logger package stays out of it.
   if (__DEV__ || process.env.EXPO_PUBLIC_DEV_LOG === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only where it is used
     const { consoleTransport, logger: logs } = require('react-native-logs') as typeof Logs;
@@ -41,7 +39,7 @@ function createLogger() {
       printLevel: true,
       printDate: false,
       async: false,
-      enabled: developmentLog,
+      enabled: true,
     });
   }
   return undefined;

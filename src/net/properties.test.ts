@@ -8,9 +8,13 @@ import { parse as parseLossless } from 'lossless-json';
 import { BodyDecodeError, charsetOf } from './charset';
 import { decodeJson, JsonNumber, type Json } from './json';
 import { onLogLine } from './log';
-import { sendRequest, serverIp } from './requestChannel';
+import { sendRequest, serverIp } from '../api/channel';
 
-jest.mock('../config/env', () => ({ serverAddress: '10.20.30.40', developmentLog: true }));
+jest.mock('../config/env', () => ({
+  serverAddress: '10.20.30.40',
+  developmentLog: true,
+  requestTimeoutMs: 20_000,
+}));
 
 const runs = new Map<string, number>();
 

@@ -1,11 +1,12 @@
 /**
- * @jest-environment ./src/net/nodeFetchEnvironment.ts
+ * @jest-environment ./jest/nodeFetchEnvironment.ts
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { asObject, decodeJson, int64Field } from './json';
-import { createChannel, sendRequest, serverIp } from './requestChannel';
+import { sendRequest, serverIp } from '../api/channel';
+import { createChannel } from './requestChannel';
 import type { RequestHandler, RequestResult } from './requestChannel';
 
 jest.mock('../config/env', () => ({
@@ -93,7 +94,7 @@ const responseLines = () => lines.filter((line) => line.includes('Pelora ----- R
 
 async function send(path: string, reply: Reply, handler: RequestHandler = jest.fn()) {
   routes.set('/' + path, reply);
-  const result = await createChannel(base)(path, handler);
+  const result = await createChannel(base, 20_000)(path, handler);
   return { result, handler };
 }
 
@@ -278,7 +279,10 @@ describe('a failed exchange', () => {
     await new Promise((resolve) => down.close(resolve));
     const handler = jest.fn();
 
-    const result = await createChannel(`http://127.0.0.1:${port}/`)('getnumbers/1', handler);
+    const result = await createChannel(`http://127.0.0.1:${port}/`, 20_000)(
+      'getnumbers/1',
+      handler,
+    );
 
     expect(result).toMatchObject({ kind: 'network' });
     expect(handler).not.toHaveBeenCalled();
@@ -302,7 +306,7 @@ describe('a failed exchange', () => {
   test('with a malformed URL: one ERROR line, no handler', async () => {
     const handler = jest.fn();
 
-    const result = await createChannel('http://bad host:3000/')('getnumbers/1', handler);
+    const result = await createChannel('http://bad host:3000/', 20_000)('getnumbers/1', handler);
 
     expect(result).toMatchObject({ kind: 'network' });
     expect(handler).not.toHaveBeenCalled();
@@ -316,7 +320,7 @@ test('handlers run in the order in which their replies complete', async () => {
   const order: string[] = [];
   routes.set('/slow', { contentType: 'text/plain', body: 'slow', delayMs: 150 });
   routes.set('/fast', { contentType: 'text/plain', body: 'fast' });
-  const channel = createChannel(base);
+  const channel = createChannel(base, 20_000);
 
   const results = await Promise.all([
     channel('slow', (body) => order.push(body)),
@@ -338,8 +342,8 @@ test('a release build prints the ERROR lines only', async () => {
     });
     routes.set('/getnumbers/1', { status: 404, contentType: 'text/plain', body: 'gone' });
 
-    await release.createChannel(base)('getnumbers/1', jest.fn());
-    await release.createChannel('http://bad host:3000/')('getnumbers/1', jest.fn());
+    await release.createChannel(base, 20_000)('getnumbers/1', jest.fn());
+    await release.createChannel('http://bad host:3000/', 20_000)('getnumbers/1', jest.fn());
 
     expect(lines).toEqual([expect.stringMatching(/^ERROR -> Malformed URL: /)]);
   } finally {

@@ -2,20 +2,8 @@
 // reaches the caller's handler on status 200 only. Every failure is caught and printed here.
 import { Platform } from 'react-native';
 
-import { requestTimeoutMs, serverAddress } from '../config/env';
 import { decodeBody } from './charset';
 import { log } from './log';
-
-/** The port of the server's protocol. */
-const SERVER_PORT = 3000;
-
-let baseUrl: string | undefined;
-
-/** The server's base URL, "http://<address>:3000/", built on first use. */
-export function serverIp(): string {
-  baseUrl ??= 'http://' + serverAddress + ':' + String(SERVER_PORT) + '/';
-  return baseUrl;
-}
 
 /** Called with the decoded body of a status-200 reply. It is synchronous: it runs to its end. */
 export type RequestHandler = (body: string) => void;
@@ -49,19 +37,12 @@ const requestInit: RequestInit =
   Platform.OS === 'web' ? { method: 'GET', cache: 'no-store' } : { method: 'GET' };
 
 /**
- * A channel to the server at `base` (which ends with "/"), with its own time limit;
- * `sendRequest` is the one to `serverIp()` with the build's limit.
+ * A channel to the server at `base` (which ends with "/"): a GET of `base` + path, whose body
+ * `handler` gets on status 200. Its promise never rejects: every failure ends in one
+ * "ERROR -> " console line and its result. `timeoutMs` bounds the whole exchange.
  */
-export function createChannel(base: string, timeoutMs = requestTimeoutMs): SendRequest {
+export function createChannel(base: string, timeoutMs: number): SendRequest {
   return (path, handler) => request(base + path, handler, timeoutMs);
-}
-
-/**
- * Sends a GET of `serverIp()` + `path`; `handler` gets the body on status 200. The promise never
- * rejects: every failure ends in one "ERROR -> " console line and its result.
- */
-export function sendRequest(path: string, handler: RequestHandler): Promise<RequestResult> {
-  return request(serverIp() + path, handler, requestTimeoutMs);
 }
 
 async function request(

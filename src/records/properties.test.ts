@@ -6,7 +6,7 @@ import { URL as WhatwgUrl } from 'node:url';
 import * as fc from 'fast-check';
 
 import { decodeJson, JsonTypeError } from '../net/json';
-import { serverIp } from '../net/requestChannel';
+import { serverIp } from '../api/channel';
 import { ActionsError, OnlinePeriod, parseActions, parseDocumentsReply } from './OnlinePeriod';
 import { formComponent, mailtoLink } from './mailto';
 import { TrackedNumber, parseNumbers } from './TrackedNumber';

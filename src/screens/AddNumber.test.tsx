@@ -4,14 +4,15 @@ import * as Notifications from 'expo-notifications';
 import { Button, Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
-import { sendRequest, type RequestResult } from '../net/requestChannel';
+import { sendRequest } from '../api/channel';
+import type { RequestResult } from '../net/requestChannel';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
 import { beginSession } from '../session/session';
 import { renderScreen, type RenderedScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';
 
-jest.mock('../net/requestChannel', () => ({
+jest.mock('../api/channel', () => ({
   sendRequest: jest.fn(),
   serverIp: () => 'http://127.0.0.1:3000/',
 }));

@@ -8,7 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { TextsProvider } from '../l10n/TextsProvider';
 import { JsonTypeError } from '../net/json';
-import { sendRequest, type RequestResult } from '../net/requestChannel';
+import { sendRequest } from '../api/channel';
+import type { RequestResult } from '../net/requestChannel';
 import { ActionsError } from '../records/OnlinePeriod';
 import { DialogHost } from '../ui/dialogs';
 import { Icon } from '../ui/icons';
@@ -18,7 +19,7 @@ import { DocumentPage } from './DocumentPage';
 // The picker's colour helper ships as an ES module that the test transform passes over; the
 // CommonJS release of the same library, which the app's UI library uses too, stands in for it.
 jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-jest.mock('../net/requestChannel', () => ({
+jest.mock('../api/channel', () => ({
   sendRequest: jest.fn(),
   serverIp: () => 'http://127.0.0.1:3000/',
 }));

@@ -2,13 +2,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { sendRequest, type RequestResult } from '../net/requestChannel';
+import { sendRequest } from '../api/channel';
+import type { RequestResult } from '../net/requestChannel';
 import { beginSession } from '../session/session';
 import { renderScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';
 import { NumberPage } from './NumberPage';
 
-jest.mock('../net/requestChannel', () => ({
+jest.mock('../api/channel', () => ({
   sendRequest: jest.fn(),
   serverIp: () => 'http://127.0.0.1:3000/',
 }));

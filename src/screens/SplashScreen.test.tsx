@@ -6,7 +6,7 @@ import { channel } from '../testing/fakeChannel';
 import type { ScreenContext } from '../ui/screenContext';
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('../net/requestChannel', () => jest.requireActual('../testing/fakeChannel').module);
+jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));

@@ -1,7 +1,7 @@
 // One fake of the request channel for the screens' tests, with the real channel's semantics: a
 // request waits until the test answers it; the handler runs on a 200 only, and a handler that
 // throws ends the request as `handler` with the channel's "ERROR -> " line. Use it with
-//   jest.mock('../net/requestChannel', () => jest.requireActual('../testing/fakeChannel').module);
+//   jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 import { act } from '@testing-library/react-native';
 
 import type { RequestHandler, RequestResult } from '../net/requestChannel';

@@ -4,14 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { PaperProvider } from 'react-native-paper';
 
-import { AddNumber } from '../screens/AddNumber';
-import { DocumentPage } from '../screens/DocumentPage';
-import { MainScreen } from '../screens/MainScreen';
-import { DialogHost } from './dialogs';
-import { Icon } from './icons';
-import { fadeOptions } from './navigation';
-import type { RouteParams } from './screenContext';
-import { appTheme } from './theme';
+import { DialogHost } from '../ui/dialogs';
+import { Icon } from '../ui/icons';
+import { fadeOptions } from '../ui/navigation';
+import type { RouteParams } from '../ui/screenContext';
+import { appTheme } from '../ui/theme';
+import { AddNumber } from './AddNumber';
+import { DocumentPage } from './DocumentPage';
+import { MainScreen } from './MainScreen';
 
 const Stack = createStackNavigator<RouteParams>();
 

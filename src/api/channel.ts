@@ -1,0 +1,21 @@
+// The request channel to this build's server: "http://<address>:3000/" with the build's time limit.
+import { requestTimeoutMs, serverAddress } from '../config/env';
+import { createChannel, type SendRequest } from '../net/requestChannel';
+
+/** The port of the server's protocol. */
+const SERVER_PORT = 3000;
+
+let baseUrl: string | undefined;
+let channel: SendRequest | undefined;
+
+/** The server's base URL, built on first use. */
+export function serverIp(): string {
+  baseUrl ??= 'http://' + serverAddress + ':' + String(SERVER_PORT) + '/';
+  return baseUrl;
+}
+
+/** Sends `path` to this build's server; see createChannel. */
+export const sendRequest: SendRequest = (path, handler) => {
+  channel ??= createChannel(serverIp(), requestTimeoutMs);
+  return channel(path, handler);
+};
