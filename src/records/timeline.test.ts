@@ -1,11 +1,15 @@
-import { Document } from './Document';
+import { parseActions } from './Document';
 import { barRuns, minuteOfDay, onlineSpans, runsPath } from './timeline';
 
-const doc = (start: string, end: string) => new Document(start, end, '0');
+type Period = [start: string, end: string];
+const doc = (start: string, end: string): Period => [start, end];
+/** The list the screen holds for these periods, as the reader makes it from a reply. */
+const list = (periods: Period[]) =>
+  parseActions(periods.map(([start, end]) => `${start}-${end}-0,`).join('')).documents;
 const span = (from: number, to: number) => ({ from, to });
 
 describe('onlineSpans', () => {
-  test.each<[string, Document[], { from: number; to: number }[]]>([
+  test.each<[string, Period[], { from: number; to: number }[]]>([
     ['a plain period', [doc('09:00', '09:10')], [span(540, 550)]],
     ['an hour without a leading zero', [doc('9:05', '9:30')], [span(545, 570)]],
     ['the whole day, up to 24:00', [doc('00:00', '24:00')], [span(0, 1440)]],
@@ -61,19 +65,21 @@ describe('onlineSpans', () => {
       [doc('10:00', '10:01'), doc('x', '09:30'), doc('', ''), doc('08:00', '08:30')],
       [span(480, 510), span(600, 601)],
     ],
-  ])('%s', (_, documents, spans) => {
-    expect(onlineSpans(documents)).toEqual(spans);
+  ])('%s', (_, periods, spans) => {
+    expect(onlineSpans(list(periods))).toEqual(spans);
   });
 
   test('a million periods give at most one span per two minutes', () => {
-    const documents: Document[] = [];
+    const periods: Period[] = [];
     const clock = (m: number) =>
       `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
     for (let i = 0; i < 1_000_000; i++) {
       // Every even minute, short periods in a scattered order.
       const minute = ((i * 7919) % 720) * 2;
-      documents.push(doc(clock(minute), clock(minute)));
+      periods.push(doc(clock(minute), clock(minute)));
     }
+    const documents = list(periods);
+    expect(documents).toHaveLength(1_000_000);
     const spans = onlineSpans(documents);
     expect(spans).toHaveLength(720);
     expect(spans[0]).toEqual(span(0, 1));

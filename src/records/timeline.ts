@@ -1,5 +1,3 @@
-import type { Document } from './Document';
-
 /** A stretch of the day in minutes since midnight, `from` < `to`, both within 0..1440. */
 export interface TimelineSpan {
   from: number;
@@ -10,6 +8,20 @@ export interface TimelineSpan {
 export interface BarRun {
   x: number;
   width: number;
+}
+
+/** What the timeline reads of a list of periods: where each one's start and end texts lie. */
+export interface PeriodClocks {
+  /** Calls `visit` for every entry with the text that holds its start, [startFrom, startTo), and its end, [endFrom, endTo). */
+  forEachClock(
+    visit: (
+      text: string,
+      startFrom: number,
+      startTo: number,
+      endFrom: number,
+      endTo: number,
+    ) => void,
+  ): void;
 }
 
 export const MINUTES_PER_DAY = 24 * 60;
@@ -28,13 +40,13 @@ function digit(text: string, index: number): number {
  * a long day holds a million of these texts, and a regular expression's match arrays would make
  * as many short-lived arrays.
  */
-function clockMinutes(text: string, asEnd: boolean): number {
-  const length = text.length;
+function clockMinutes(text: string, from: number, to: number, asEnd: boolean): number {
+  const length = to - from;
   if (length !== 4 && length !== 5) return -1;
-  const colon = length - 3;
+  const colon = to - 3;
   if (text.charCodeAt(colon) !== COLON) return -1;
-  const h1 = digit(text, 0);
-  const h2 = length === 5 ? digit(text, 1) : 0;
+  const h1 = digit(text, from);
+  const h2 = length === 5 ? digit(text, from + 1) : 0;
   const m1 = digit(text, colon + 1);
   const m2 = digit(text, colon + 2);
   if (h1 < 0 || h2 < 0 || m1 < 0 || m2 < 0) return -1;
@@ -51,7 +63,7 @@ function clockMinutes(text: string, asEnd: boolean): number {
  * the day. Any other text gives undefined.
  */
 export function minuteOfDay(text: string, asEnd = false): number | undefined {
-  const minutes = clockMinutes(text, asEnd);
+  const minutes = clockMinutes(text, 0, text.length, asEnd);
   return minutes < 0 ? undefined : minutes;
 }
 
@@ -63,22 +75,22 @@ export function minuteOfDay(text: string, asEnd = false): number | undefined {
  * before the start means the period ran past midnight: it runs to the end of the day, since the
  * bar shows this day only. One pass over the entries and one over the day's minutes.
  */
-export function onlineSpans(documents: readonly Pick<Document, 'start' | 'end'>[]): TimelineSpan[] {
-  // How many entries begin and end at each minute; the running sum says who is online.
+export function onlineSpans(documents: PeriodClocks): TimelineSpan[] {
+  // How many entries begin and end at each minute; the running sum says who is online. The
+  // clocks are read where they lie in the reply's text, so no string is made for them.
   const changes = new Int32Array(MINUTES_PER_DAY + 1);
   let marked = false;
-  for (let i = 0; i < documents.length; i++) {
-    const { start, end } = documents[i]!;
-    const from = clockMinutes(start, false);
-    if (from < 0) continue;
-    let to = clockMinutes(end, true);
-    if (to < 0) continue;
+  documents.forEachClock((text, startFrom, startTo, endFrom, endTo) => {
+    const from = clockMinutes(text, startFrom, startTo, false);
+    if (from < 0) return;
+    let to = clockMinutes(text, endFrom, endTo, true);
+    if (to < 0) return;
     if (to < from) to = MINUTES_PER_DAY;
     else if (to === from) to = from + 1;
     changes[from]!++;
     changes[to]!--;
     marked = true;
-  }
+  });
   const spans: TimelineSpan[] = [];
   if (!marked) return spans;
   let online = 0;

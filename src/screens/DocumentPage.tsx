@@ -3,7 +3,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Context, ReactElement, ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  VirtualizedList,
+  useWindowDimensions,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
@@ -11,7 +18,7 @@ import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 import { Config } from '../config/Config';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
-import { parseDocumentsReply, type Document } from '../records/Document';
+import { DocumentList, parseDocumentsReply, type Document } from '../records/Document';
 import { formatTime } from '../records/formatTime';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
@@ -40,7 +47,7 @@ export function weekdayName(date: Date): string {
 
 interface PageState {
   /** The entries of the last reply, the last period of the day first. */
-  documents: readonly Document[];
+  documents: DocumentList;
   loginCount: number;
   /** "00:00" until a reply has been read; formatTime's text after that. */
   onlineTime: string;
@@ -53,7 +60,7 @@ interface PageState {
 
 function setUp(now: Date): PageState {
   return {
-    documents: [],
+    documents: DocumentList.empty,
     loginCount: 0,
     onlineTime: '00:00',
     selectedDay: String(now.getDate()),
@@ -78,7 +85,10 @@ const two = (value: number) => String(value).padStart(2, '0');
 // Entries carry no id, and every reply replaces the whole list: an entry's place is its key.
 const keyOfEntry = (_: Document, index: number) => String(index);
 const renderEntry = ({ item }: { item: Document }) => <DocumentWidget document={item} />;
-const entryLayout = (_: ArrayLike<Document> | null | undefined, index: number) => ({
+// The list makes the records it shows, and only those: a day may hold a million entries.
+const entryAt = (documents: DocumentList, index: number) => documents.at(index)!;
+const entryCount = (documents: DocumentList) => documents.length;
+const entryLayout = (_: DocumentList | null | undefined, index: number) => ({
   length: DOCUMENT_STRIDE,
   offset: DOCUMENT_STRIDE * index,
   index,
@@ -141,7 +151,7 @@ export function DocumentPage() {
       if (!date) return;
       const selectedDay = two(date.getDate());
       setPage({
-        documents: [],
+        documents: DocumentList.empty,
         loginCount: 0,
         onlineTime: '00:00',
         selectedDay,
@@ -190,8 +200,10 @@ export function DocumentPage() {
           <DayTimeline documents={page.documents} total={page.onlineTime} />
         </View>
         <OwnScrollArea>
-          <FlatList
+          <VirtualizedList
             data={page.documents}
+            getItem={entryAt}
+            getItemCount={entryCount}
             renderItem={renderEntry}
             keyExtractor={keyOfEntry}
             getItemLayout={entryLayout}

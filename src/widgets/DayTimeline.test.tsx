@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
 import { TextsProvider } from '../l10n/TextsProvider';
-import { Document } from '../records/Document';
+import { parseActions } from '../records/Document';
 import { DayTimeline } from './DayTimeline';
 
 afterEach(() => {
@@ -14,15 +14,19 @@ afterEach(() => {
     ]);
 });
 
-const doc = (start: string, end: string, duration = '0') => new Document(start, end, duration);
+type Period = [start: string, end: string, duration?: string];
+const doc = (start: string, end: string, duration = '0'): Period => [start, end, duration];
+const list = (periods: Period[]) =>
+  parseActions(periods.map(([start, end, duration]) => `${start}-${end}-${duration},`).join(''))
+    .documents;
 
 // 288 + 2 × 12 of padding: one pixel for every five minutes.
 const WIDTH = 312;
 
-function renderTimeline(documents: Document[], total = '00:00:00') {
+function renderTimeline(periods: Period[], total = '00:00:00') {
   render(
     <TextsProvider>
-      <DayTimeline documents={documents} total={total} />
+      <DayTimeline documents={list(periods)} total={total} />
     </TextsProvider>,
   );
   fireEvent(screen.getByTestId('day-timeline'), 'layout', {
@@ -43,11 +47,11 @@ const spans = () => {
 
 describe('DayTimeline', () => {
   test('draws nothing before it knows its width', () => {
-    render(<DayTimeline documents={[doc('09:00', '10:00')]} total="00:00:00" />);
+    render(<DayTimeline documents={list([doc('09:00', '10:00')])} total="00:00:00" />);
     expect(spans()).toEqual([]);
   });
 
-  test.each<[string, Document[], number[][]]>([
+  test.each<[string, Period[], number[][]]>([
     ['an hour from 09:00', [doc('09:00', '10:00')], [[12 + 108, 12]]],
     ['a period past midnight, up to the end of the bar', [doc('23:00', '01:00')], [[12 + 276, 12]]],
     ['a period of under a minute, still visible', [doc('12:00', '12:00')], [[12 + 144, 2]]],
@@ -72,13 +76,13 @@ describe('DayTimeline', () => {
         [12 + 216, 12],
       ],
     ],
-  ])('%s', (_, documents, expected) => {
-    renderTimeline(documents);
+  ])('%s', (_, periods, expected) => {
+    renderTimeline(periods);
     expect(spans()).toEqual(expected);
   });
 
   test('its summary counts every entry, drawn or not, with the total the screen shows', () => {
-    renderTimeline([doc('09:00', '09:10'), doc('--', ''), doc('10:00', '10:01')], '00:11:00');
+    renderTimeline([doc('09:00', '09:10'), doc('', ''), doc('10:00', '10:01')], '00:11:00');
     const bar = screen.getByRole('image');
     expect(bar.props.accessibilityLabel).toBe('Online periods: 3, total time: 00:11:00');
     expect(spans()).toEqual([
@@ -88,13 +92,13 @@ describe('DayTimeline', () => {
   });
 
   test('a million periods draw one path, one run per quarter hour that has any', () => {
-    const documents: Document[] = [];
+    const periods: Period[] = [];
     for (let i = 0; i < 1_000_000; i++) {
       const minute = (i * 15) % 1440;
       const start = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-      documents.push(doc(start, start));
+      periods.push(doc(start, start));
     }
-    renderTimeline(documents);
+    renderTimeline(periods);
     // Three columns per quarter hour: two filled (the narrowest mark), one left free.
     expect(spans()).toEqual(Array.from({ length: 96 }, (_, k) => [12 + 3 * k, 2]));
     expect(screen.getByRole('image').props.accessibilityLabel).toBe(

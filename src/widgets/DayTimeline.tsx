@@ -9,7 +9,7 @@ import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { fill } from '../l10n/lookup';
-import type { Document } from '../records/Document';
+import type { DocumentList } from '../records/Document';
 import { barRuns, MINUTES_PER_DAY, onlineSpans, runsPath } from '../records/timeline';
 import { colors } from '../ui/tokens';
 
@@ -35,7 +35,7 @@ export const DayTimeline = memo(function DayTimeline({
   documents,
   total,
 }: {
-  documents: readonly Document[];
+  documents: DocumentList;
   /** The total online time as the screen shows it. */
   total: string;
 }) {
