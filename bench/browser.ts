@@ -42,7 +42,7 @@ export async function startStaticServer(
 const epochNow = () => performance.timeOrigin + performance.now();
 
 /** What the page notes for the bench, on window.__bench. */
-interface Marks {
+export interface Marks {
   textAt: number | null;
   paintAt: number | null;
 }
@@ -90,7 +90,7 @@ function watchCard([testId, name]: [string, string]): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   // The viewport, language and zone of the browser flows; a new context has an empty cache.
   return browser.newContext({
     locale: 'en-US',
@@ -100,7 +100,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** The page's marks once the frame with the awaited text is out, or null after `timeout` ms. */
-async function marks(
+export async function marks(
   page: Page,
   timeout: number,
 ): Promise<{ textAt: number; paintAt: number } | null> {
@@ -118,7 +118,7 @@ async function marks(
   );
 }
 
-const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
+export const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
 export interface BrowserOptions {
   runs: number;

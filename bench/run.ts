@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { buildWeb } from '../scripts/build-web.mjs';
+import { benchActivityScreen } from './activityScreen';
 import { attributeBundles, formatAttribution, type Attribution } from './attribute';
 import { benchNumbersList, benchStartUp } from './browser';
 import {
@@ -39,6 +40,7 @@ const sections = [
   'bundle',
   'start-up',
   'numbers',
+  'activity-screen',
   'activity',
   'decode',
   'channel',
@@ -86,7 +88,7 @@ async function main(): Promise<void> {
 
   // Builds come first, so that no later figure shares the machine with Metro.
   const needBlank = wanted('bundle') || wanted('start-up');
-  const needDist = needBlank || wanted('numbers');
+  const needDist = needBlank || wanted('numbers') || wanted('activity-screen');
   let buildError: unknown;
   if (needDist) {
     log('• builds');
@@ -175,6 +177,16 @@ async function main(): Promise<void> {
         'numbers',
         ['Numbers list: reply → first card', 'Numbers list: heap'],
         async () => benchNumbersList(await getBrowser(), browserOptions),
+      )),
+    );
+    rows.push(
+      ...(await section(
+        'activity-screen',
+        ['Activity screen, 100,000 periods vs 1,000: reply → first entry painted'],
+        async () => {
+          if (buildError) throw buildError;
+          return benchActivityScreen(await getBrowser(), { ...browserOptions, quick });
+        },
       )),
     );
   } finally {

@@ -1,8 +1,26 @@
-import { ActionsError, OnlinePeriod, parseActions, parseDocumentsReply } from './OnlinePeriod';
+import {
+  ActionsError,
+  OnlinePeriod,
+  PeriodList,
+  parseActions,
+  parseDocumentsReply,
+  type Activity,
+} from './OnlinePeriod';
 import { JsonTypeError } from '../net/json';
 
 const doc = (start: string, end: string, duration: string) =>
   new OnlinePeriod(start, end, duration);
+/** Each entry's start and end as the timeline finds them in the text, in the text's order. */
+const clockTexts = (documents: PeriodList) => {
+  const texts: [string, string][] = [];
+  documents.forEachClock((text, startFrom, startTo, endFrom, endTo) =>
+    texts.push([text.slice(startFrom, startTo), text.slice(endFrom, endTo)]),
+  );
+  return texts;
+};
+/** An activity with its entries as an array, to compare with a table. */
+const read = (activity: Activity | null) =>
+  activity && { documents: activity.documents.toArray(), total: activity.total };
 
 describe('parseActions', () => {
   test.each<[string, string, OnlinePeriod[], number]>([
@@ -26,7 +44,7 @@ describe('parseActions', () => {
       Number.MAX_SAFE_INTEGER,
     ],
   ])('%s', (_, actions, documents, total) => {
-    expect(parseActions(actions)).toEqual({ documents, total });
+    expect(read(parseActions(actions))).toEqual({ documents, total });
   });
 
   test.each([
@@ -66,8 +84,8 @@ describe('parseActions', () => {
       doc('9:00', '09:0a', '1'),
       doc('09:00', '23:59', '60'),
     ];
-    expect(parseActions(text).documents).toEqual(expected);
-    expect(parseActions('23:59-09:00-5,' + text).documents).toEqual([
+    expect(parseActions(text).documents.toArray()).toEqual(expected);
+    expect(parseActions('23:59-09:00-5,' + text).documents.toArray()).toEqual([
       ...expected,
       doc('23:59', '09:00', '5'),
     ]);
@@ -78,9 +96,39 @@ describe('parseActions', () => {
     const text = Array.from({ length: count }, (_, i) => `s${i}-e${i}-${i}`).join(',') + ',';
     const { documents, total } = parseActions(text);
     expect(documents).toHaveLength(count);
-    expect(documents[0]).toEqual(doc(`s${count - 1}`, `e${count - 1}`, String(count - 1)));
-    expect(documents[count - 1]).toEqual(doc('s0', 'e0', '0'));
+    expect(documents.at(0)).toEqual(doc(`s${count - 1}`, `e${count - 1}`, String(count - 1)));
+    expect(documents.at(count - 1)).toEqual(doc('s0', 'e0', '0'));
     expect(total).toBe((count * (count - 1)) / 2);
+  });
+
+  test('makes an entry’s record once, when it is read, and nothing outside the list', () => {
+    const { documents } = parseActions('09:00-09:10-600,10:00-10:01-60,11:00-11:30-1:30,');
+    expect(documents).toHaveLength(3);
+    const first = documents.at(0);
+    expect(first).toEqual(doc('11:00', '11:30', '1:30'));
+    expect(documents.at(0)).toBe(first);
+    expect(clockTexts(documents)).toEqual([
+      ['09:00', '09:10'],
+      ['10:00', '10:01'],
+      ['11:00', '11:30'],
+    ]);
+    expect([-1, 3, 0.5, NaN].map((i) => documents.at(i))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([...documents].map((d) => d.duration)).toEqual(['1:30', '60', '600']);
+  });
+
+  test('a text read after a faulty one starts afresh', () => {
+    expect(() => parseActions('a-b-1,a-b-x,')).toThrow(ActionsError);
+    expect(read(parseActions('c-d-2,'))).toEqual({ documents: [doc('c', 'd', '2')], total: 2 });
+  });
+
+  test('the empty list visits nothing', () => {
+    expect(parseActions('').documents).toBe(PeriodList.empty);
+    expect(clockTexts(PeriodList.empty)).toEqual([]);
   });
 });
 
@@ -95,11 +143,11 @@ describe('parseDocumentsReply', () => {
       { actions: 'not-read' },
       'anything',
     ]);
-    expect(parseDocumentsReply(body)).toEqual({ documents: [doc('a', 'b', '5')], total: 5 });
+    expect(read(parseDocumentsReply(body))).toEqual({ documents: [doc('a', 'b', '5')], total: 5 });
   });
 
   test('an empty actions text gives no entries', () => {
-    expect(parseDocumentsReply('[{"actions":""}]')).toEqual({ documents: [], total: 0 });
+    expect(read(parseDocumentsReply('[{"actions":""}]'))).toEqual({ documents: [], total: 0 });
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { asArray, asObject, decodeJson, stringField } from '../net/json';
+import { asArray, asObject, stringField, type JsonData } from '../net/json';
 
 /** One online period of a tracked number, its three texts exactly as the server sent them. */
 export class OnlinePeriod {
@@ -26,9 +26,82 @@ export class ActionsError extends Error {
   }
 }
 
+/**
+ * The periods of one actions text, the last piece of the text first. The text is read once, to
+ * check every piece and sum the lengths, and only the pieces' bounds are kept: a record is made
+ * when the list is read at its index, so a day of a million periods makes records only for the
+ * entries that are shown.
+ */
+export class PeriodList implements Iterable<OnlinePeriod> {
+  static readonly empty = new PeriodList('', new Int32Array(0), 0);
+
+  readonly length: number;
+  private readonly text: string;
+  /** Per piece, in the order of the text: its start, its first and second "-", its duration's end. */
+  private readonly bounds: Int32Array;
+  // The same record for the same entry, so that a list redrawn keeps its rows as they are.
+  private readonly made = new Map<number, OnlinePeriod>();
+
+  constructor(text: string, bounds: Int32Array, length: number) {
+    this.text = text;
+    this.bounds = bounds;
+    this.length = length;
+  }
+
+  /** The entry at `index`, 0 being the last piece of the text; undefined outside the list. */
+  at(index: number): OnlinePeriod | undefined {
+    if (!(index >= 0 && index < this.length) || !Number.isInteger(index)) return undefined;
+    let record = this.made.get(index);
+    if (record === undefined) {
+      const at = this.offset(index);
+      const { text, bounds } = this;
+      record = new OnlinePeriod(
+        clock(text, bounds[at]!, bounds[at + 1]!),
+        clock(text, bounds[at + 1]! + 1, bounds[at + 2]!),
+        text.slice(bounds[at + 2]! + 1, bounds[at + 3]!),
+      );
+      this.made.set(index, record);
+    }
+    return record;
+  }
+
+  /**
+   * Calls `visit` for every entry, in the order of the text, with the text and the bounds of the
+   * entry's start and end in it: a reader of a million clock times needs neither their records
+   * nor their strings.
+   */
+  forEachClock(
+    visit: (
+      text: string,
+      startFrom: number,
+      startTo: number,
+      endFrom: number,
+      endTo: number,
+    ) => void,
+  ): void {
+    const { text, bounds } = this;
+    const end = this.length * 4;
+    for (let at = 0; at < end; at += 4) {
+      visit(text, bounds[at]!, bounds[at + 1]!, bounds[at + 1]! + 1, bounds[at + 2]!);
+    }
+  }
+
+  toArray(): OnlinePeriod[] {
+    return Array.from(this);
+  }
+
+  *[Symbol.iterator](): Iterator<OnlinePeriod> {
+    for (let i = 0; i < this.length; i++) yield this.at(i)!;
+  }
+
+  private offset(index: number): number {
+    return (this.length - 1 - index) * 4;
+  }
+}
+
 export interface Activity {
   /** The periods, the last one of the text first. */
-  documents: OnlinePeriod[];
+  documents: PeriodList;
   /** The summed length in seconds. */
   total: number;
 }
@@ -43,9 +116,9 @@ const DIGIT_9 = 0x39;
  * must be a decimal integer. A faulty piece throws an ActionsError, so no partial list is made.
  */
 export function parseActions(actions: string): Activity {
-  // One pass of indexOf that makes only the records: a text may hold a hundred thousand pieces,
-  // and arrays of their parts would keep the garbage collector busy.
-  const documents: OnlinePeriod[] = [];
+  // One pass of indexOf that keeps four numbers a piece and makes no object: a text may hold a
+  // million pieces, and as many records or arrays of parts would keep the garbage collector busy.
+  let bounds = new Int32Array(1024);
   let total = 0;
   let index = 0;
   let start = 0;
@@ -79,23 +152,28 @@ export function parseActions(actions: string): Activity {
         'the total length is too large to be exact',
       );
     }
-    documents.push(
-      new OnlinePeriod(
-        clock(actions, start, first),
-        clock(actions, first + 1, second),
-        actions.slice(second + 1, durationEnd),
-      ),
-    );
+    const at = index * 4;
+    if (at + 4 > bounds.length) {
+      const grown = new Int32Array(bounds.length * 2);
+      grown.set(bounds);
+      bounds = grown;
+    }
+    bounds[at] = start;
+    bounds[at + 1] = first;
+    bounds[at + 2] = second;
+    bounds[at + 3] = durationEnd;
     index++;
     start = comma + 1;
   }
-  documents.reverse();
-  return { documents, total };
+  return {
+    documents: index === 0 ? PeriodList.empty : new PeriodList(actions, bounds, index),
+    total,
+  };
 }
 
-// Every "HH:MM" text read so far, by its four digits. A long list holds each clock time many
-// times, and it stays alive while it is shown: one string per time keeps both the garbage
-// collector's copying and the list's memory small. At most 10,000 short strings.
+// Every "HH:MM" text read so far, by its four digits. A long list reads each clock time many
+// times, for its rows and its timeline: one string per time makes none of them again. At most
+// 10,000 short strings.
 let clocks: (string | undefined)[] | undefined;
 
 /** `text[from, to)`; a clock time "HH:MM" is the one string made for it before. */
@@ -150,10 +228,20 @@ function durationValue(text: string, from: number, to: number): number {
  * JsonTypeError for a reply of the wrong shape and ActionsError for a faulty actions text.
  */
 export function parseDocumentsReply(body: string): Activity | null {
-  const reply = asArray(decodeJson(body), 'documents reply');
+  const reply = asArray(parseJson(body), 'documents reply');
   const [first] = reply;
   if (first === undefined) return null;
   return parseActions(stringField(asObject(first, 'first document'), 'actions'));
+}
+
+// The reply's numbers are never read, so the app's exact-number reader, which searches the whole
+// text for numbers a double would round, has nothing to keep here: the native parser suffices.
+function parseJson(body: string): JsonData {
+  try {
+    return JSON.parse(body) as JsonData;
+  } catch (error) {
+    throw new SyntaxError(`Malformed JSON: ${error instanceof Error ? error.message : error}`);
+  }
 }
 
 function preview(text: string): string {

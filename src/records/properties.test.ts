@@ -246,7 +246,7 @@ describe('the actions reader', () => {
         try {
           const { documents, total } = parseActions(text);
           expect(Number.isSafeInteger(total)).toBe(true);
-          expect(documents.every((d) => d instanceof OnlinePeriod)).toBe(true);
+          expect(documents.toArray().every((d) => d instanceof OnlinePeriod)).toBe(true);
         } catch (error) {
           expectOwnError(error, ActionsError);
         }
@@ -302,10 +302,20 @@ describe('the actions reader', () => {
           documents: periods.map((p) => new OnlinePeriod(p.start, p.end, p.duration)).reverse(),
           total: periods.reduce((sum, p) => sum + Number(p.duration.replace(/:/g, '')), 0),
         };
-        expect(parseActions(text)).toEqual(expected);
+        const { documents, total } = parseActions(text);
+        expect({ documents: documents.toArray(), total }).toEqual(expected);
+        // What the timeline reads without records is what the records hold.
+        const clocks: string[][] = [];
+        documents.forEachClock((source, startFrom, startTo, endFrom, endTo) =>
+          clocks.push([source.slice(startFrom, startTo), source.slice(endFrom, endTo)]),
+        );
+        expect(clocks.reverse()).toEqual(expected.documents.map((d) => [d.start, d.end]));
         // Only the first object of the reply is read.
         const reply = `[${JSON.stringify({ note: 'x', actions: text })},${encode(others)}]`;
-        expect(parseDocumentsReply(reply)).toEqual(expected);
+        const activity = parseDocumentsReply(reply)!;
+        expect({ documents: activity.documents.toArray(), total: activity.total }).toEqual(
+          expected,
+        );
       }),
       1000,
     );

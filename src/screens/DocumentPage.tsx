@@ -3,7 +3,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Context, ReactElement, ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  VirtualizedList,
+  useWindowDimensions,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
@@ -12,7 +19,7 @@ import { getActivity } from '../api';
 import { Config } from '../config/Config';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
-import type { OnlinePeriod } from '../records/OnlinePeriod';
+import { PeriodList, type OnlinePeriod } from '../records/OnlinePeriod';
 import { formatTime } from '../records/formatTime';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
@@ -39,7 +46,7 @@ export function weekdayName(date: Date): string {
 
 interface PageState {
   /** The entries of the last reply, the last period of the day first. */
-  documents: readonly OnlinePeriod[];
+  documents: PeriodList;
   loginCount: number;
   /** "00:00" until a reply has been read; formatTime's text after that. */
   onlineTime: string;
@@ -52,7 +59,7 @@ interface PageState {
 
 function setUp(now: Date): PageState {
   return {
-    documents: [],
+    documents: PeriodList.empty,
     loginCount: 0,
     onlineTime: '00:00',
     selectedDay: String(now.getDate()),
@@ -77,7 +84,10 @@ const two = (value: number) => String(value).padStart(2, '0');
 // Entries carry no id, and every reply replaces the whole list: an entry's place is its key.
 const keyOfEntry = (_: OnlinePeriod, index: number) => String(index);
 const renderEntry = ({ item }: { item: OnlinePeriod }) => <PeriodCard document={item} />;
-const entryLayout = (_: ArrayLike<OnlinePeriod> | null | undefined, index: number) => ({
+// The list makes the records it shows, and only those: a day may hold a million entries.
+const entryAt = (documents: PeriodList, index: number) => documents.at(index)!;
+const entryCount = (documents: PeriodList) => documents.length;
+const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
   length: PERIOD_STRIDE,
   offset: PERIOD_STRIDE * index,
   index,
@@ -136,7 +146,7 @@ export function DocumentPage() {
       if (!date) return;
       const selectedDay = two(date.getDate());
       setPage({
-        documents: [],
+        documents: PeriodList.empty,
         loginCount: 0,
         onlineTime: '00:00',
         selectedDay,
@@ -184,8 +194,10 @@ export function DocumentPage() {
           <DayTimeline documents={page.documents} total={page.onlineTime} />
         </View>
         <OwnScrollArea>
-          <FlatList
+          <VirtualizedList
             data={page.documents}
+            getItem={entryAt}
+            getItemCount={entryCount}
             renderItem={renderEntry}
             keyExtractor={keyOfEntry}
             getItemLayout={entryLayout}

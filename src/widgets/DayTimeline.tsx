@@ -1,14 +1,16 @@
 // The selected day at a glance: a 24-hour bar with the online periods filled in and the hours
-// marked below it. It only draws what the entry list already holds.
+// marked below it. It only draws what the entry list already holds, at the bar's own resolution:
+// the periods are merged by minute and by pixel column into one path, so the picture costs the
+// same for ten periods as for a million.
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { fill } from '../l10n/lookup';
-import type { OnlinePeriod } from '../records/OnlinePeriod';
-import { MINUTES_PER_DAY, timelineSpans } from '../records/timeline';
+import type { PeriodList } from '../records/OnlinePeriod';
+import { barRuns, MINUTES_PER_DAY, onlineSpans, runsPath } from '../records/timeline';
 import { colors } from '../ui/tokens';
 
 /** Room left and right of the bar, so the labels "0" and "24" stay whole under its ends. */
@@ -33,22 +35,26 @@ export const DayTimeline = memo(function DayTimeline({
   documents,
   total,
 }: {
-  documents: readonly OnlinePeriod[];
+  documents: PeriodList;
   /** The total online time as the screen shows it. */
   total: string;
 }) {
   const texts = useTexts();
   const [width, setWidth] = useState(0);
-  const spans = useMemo(() => timelineSpans(documents), [documents]);
+  // The one pass over the entries, again only when they change; a new width redraws the spans.
+  const spans = useMemo(() => onlineSpans(documents), [documents]);
+  const barWidth = Math.max(0, width - 2 * TIMELINE_PADDING);
+  const online = useMemo(
+    () => runsPath(barRuns(spans, barWidth, MIN_SPAN_WIDTH), TIMELINE_PADDING, BAR_TOP, BAR_HEIGHT),
+    [spans, barWidth],
+  );
   const summary = fill(texts.timelineSummary, { count: documents.length, total });
 
   const onLayout = (event: LayoutChangeEvent) => {
     setWidth(Math.floor(event.nativeEvent.layout.width));
   };
 
-  const barWidth = Math.max(0, width - 2 * TIMELINE_PADDING);
   const xOf = (minutes: number) => TIMELINE_PADDING + (minutes / MINUTES_PER_DAY) * barWidth;
-  const barEnd = TIMELINE_PADDING + barWidth;
 
   return (
     <View
@@ -71,21 +77,7 @@ export const DayTimeline = memo(function DayTimeline({
             stroke={INK}
             strokeWidth={1}
           />
-          {spans.map(({ from, to }, index) => {
-            const spanWidth = Math.max(MIN_SPAN_WIDTH, xOf(to) - xOf(from));
-            const x = Math.min(xOf(from), barEnd - spanWidth);
-            return (
-              <Rect
-                key={index}
-                testID="timeline-span"
-                x={x}
-                y={BAR_TOP}
-                width={spanWidth}
-                height={BAR_HEIGHT}
-                fill={SPAN}
-              />
-            );
-          })}
+          {online !== '' ? <Path testID="timeline-online" d={online} fill={SPAN} /> : null}
           {Array.from({ length: 25 }, (_, hour) => (
             <Line
               key={hour}
