@@ -7,7 +7,7 @@ import { actionsText } from '../bench/parsers';
 import { eventually, launchBrowser, openApp, pageProblems, startFaultServer } from './harness';
 import { loopback } from './loopback';
 
-const host = loopback(7);
+const host = loopback(8);
 const COUNT = 100_000;
 const actions = actionsText(COUNT);
 const pieces = actions.split(',').slice(0, -1);
