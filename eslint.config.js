@@ -2,6 +2,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// The platform SDKs: only src/platform talks to them, so the rest of the app runs on the web,
+// in tests and on phones alike.
+const sdkPackages = [
+  'expo-application',
+  'expo-localization',
+  'expo-notifications',
+  '@react-native-firebase/*',
+  'react-native-onesignal',
+  'ironsource-mediation',
+];
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/testing/**', 'e2e/**', 'bench/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -12,6 +25,59 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent'], ['sibling', 'index']],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'import/no-cycle': 'error',
+      // The layers: the channel and the records are plain code under the screens; the shared UI
+      // knows no screen.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/net', './src/records'],
+              from: ['./src/ui', './src/screens', './src/config', './src/widgets', './src/api'],
+              message: 'net and records are plain code: they import no UI, screen or setting.',
+            },
+            {
+              target: './src/ui',
+              from: './src/screens',
+              message: 'The shared UI imports no screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', ...tests],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests and mocks load modules lazily inside jest.mock factories and isolated registries.
+    files: tests,
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

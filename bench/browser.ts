@@ -7,9 +7,9 @@ import type { Socket } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { serveWebFile, startFaultServer } from '../e2e/harness';
+import { loopback } from '../e2e/loopback';
 import { numbersReply } from './json-decode.bench';
 import { MB, ms, ratios, spread, type Row } from './report';
-import { loopback } from '../e2e/loopback';
 
 /** Serves a web build the way the test harness serves dist/: each file read on each request. */
 export async function startStaticServer(

@@ -4,11 +4,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import Module from 'node:module';
 import { join } from 'node:path';
 
+import { loopback } from '../e2e/loopback';
 import type * as ChannelModule from '../src/net/requestChannel';
 import { numbersReply } from './json-decode.bench';
 import { rate, ratios, spread, type Row } from './report';
 import { collectGarbage } from './timing';
-import { loopback } from '../e2e/loopback';
 
 type Channel = typeof ChannelModule;
 
@@ -58,7 +58,6 @@ function loadChannel(): Channel {
     return request === 'react-native' ? stub : original.call(this, request, ...rest);
   };
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     return require('../src/net/requestChannel') as Channel;
   } finally {
     resolver._resolveFilename = original;

@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 
+import { loopback } from '../e2e/loopback';
 import { startServer } from '../server';
 import { rate, ratios, spread, type Row } from './report';
-import { loopback } from '../e2e/loopback';
 
 const DEV_HOST = loopback(50);
 const CONSTANT_HOST = loopback(51);

@@ -35,7 +35,7 @@ describe('the app reads every day the server answers', () => {
     const { documents, total } = activity!;
     if (Number(day) >= 30) {
       // February 2024 has no 30th or 31st.
-      expect(documents).toEqual([]);
+      expect(documents.toArray()).toEqual([]);
       return;
     }
     expect(documents.length).toBeGreaterThan(0);
@@ -61,8 +61,10 @@ describe('the app reads every day the server answers', () => {
     try {
       const reply = await server.get(`/getdocuments/${number}/31`);
       expect(reply.text).toBe('[{"actions":""}]');
-      expect(parseDocumentsReply(reply.text)).toEqual({ documents: [], total: 0 });
-      expect(parseActions('')).toEqual({ documents: [], total: 0 });
+      for (const activity of [parseDocumentsReply(reply.text)!, parseActions('')]) {
+        expect(activity.documents.toArray()).toEqual([]);
+        expect(activity.total).toBe(0);
+      }
     } finally {
       clock.current = new Date(2024, 2, 20, 15, 37, 12);
     }

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { LIMITS } from './index';
 import {
   json,
   loopback,
@@ -17,7 +18,6 @@ import {
   stopServerProcess,
 } from './testSupport';
 import type { ServerProcess } from './testSupport';
-import { LIMITS } from './index';
 
 const hosts = {
   readers: loopback(80),

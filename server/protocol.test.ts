@@ -1,7 +1,7 @@
 // The app's own request builder and reply reader against the server: a name goes out as the app
 // encodes it and comes back as the app reads it.
-import { parseNumbers } from '../src/records/TrackedNumber';
 import { addNumberPath } from '../src/api/paths';
+import { parseNumbers } from '../src/records/TrackedNumber';
 
 import { json, startTestServer } from './testSupport';
 import type { TestServer } from './testSupport';

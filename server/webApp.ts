@@ -3,8 +3,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { decodeSegment } from './requestPath';
 import { jsonReply } from './reply';
+import { decodeSegment } from './requestPath';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

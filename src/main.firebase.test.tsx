@@ -1,6 +1,6 @@
 // In a file of its own: start-up runs once per module instance.
-import { render, screen } from '@testing-library/react-native';
 import { getApp } from '@react-native-firebase/app';
+import { render, screen } from '@testing-library/react-native';
 
 import { callNames } from '../jest/sdkCalls';
 import { Root, main } from './main';

@@ -1,5 +1,4 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { getApp } from '@react-native-firebase/app';
 
 import { callNames, sdkCalls } from '../jest/sdkCalls';
 import { Root, main } from './main';

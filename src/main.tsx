@@ -12,8 +12,8 @@ import { TextsProvider } from './l10n/TextsProvider';
 import { setUpLocalNotifications } from './platform/notifications';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
-import { SplashScreen } from './screens/SplashScreen';
 import type * as NavigatorModule from './screens/AppNavigator';
+import { SplashScreen } from './screens/SplashScreen';
 import type { DialogHandle, ScreenContext } from './ui/screenContext';
 
 type Navigator = typeof NavigatorModule;

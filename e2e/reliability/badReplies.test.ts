@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { eventually, launchBrowser, openApp, type PageLog } from '../harness';
+import { loopback } from '../loopback';
 import {
   devLogWebBuild,
   loaderCount,
@@ -14,7 +15,6 @@ import {
   startWebServer,
   type ApiServer,
 } from './support';
-import { loopback } from '../loopback';
 
 const host = loopback(25);
 const ZONE = 'Europe/Istanbul';

@@ -17,8 +17,8 @@ import {
   root,
   startDevServer,
 } from '../harness';
-import { devLogWebBuild, loaderCount } from './support';
 import { loopback } from '../loopback';
+import { devLogWebBuild, loaderCount } from './support';
 
 const hosts = { release: loopback(27), devLog: loopback(28) };
 

@@ -20,7 +20,7 @@ interface AutocannonResult {
   requests: { average: number; total: number };
   latency: { p50: number; p99: number; max: number };
 }
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped CommonJS package
+
 const autocannon = require('autocannon') as (options: {
   url: string;
   connections: number;

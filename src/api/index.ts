@@ -3,11 +3,11 @@
 // so a reply that cannot be read ends in the channel's "ERROR -> " line like any other fault.
 // Screens call these and never see a path or JSON.
 import type { RequestFailure } from '../net/requestChannel';
-import { sendRequest } from './channel';
 import { parseDocumentsReply, type Activity } from '../records/OnlinePeriod';
 import { SegmentError } from '../records/pathSegment';
 import { readSignInReply } from '../records/signIn';
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
+import { sendRequest } from './channel';
 import { activityPath, addNumberPath, deleteNumberPath, numbersPath, signInPath } from './paths';
 
 /**

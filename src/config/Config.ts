@@ -2,8 +2,8 @@
 // splash screen uses Config before the navigator and the UI library have loaded.
 import { Dimensions } from 'react-native';
 
-import { log as writeLog } from '../net/log';
 import { sendRequest as send } from '../api/channel';
+import { log as writeLog } from '../net/log';
 import type { RequestResult } from '../net/requestChannel';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';

@@ -5,10 +5,10 @@
 import * as fc from 'fast-check';
 import { parse as parseLossless } from 'lossless-json';
 
+import { sendRequest, serverIp } from '../api/channel';
 import { BodyDecodeError, charsetOf } from './charset';
 import { decodeJson, JsonNumber, type Json } from './json';
 import { onLogLine } from './log';
-import { sendRequest, serverIp } from '../api/channel';
 
 jest.mock('../config/env', () => ({
   serverAddress: '10.20.30.40',

@@ -4,8 +4,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { asObject, decodeJson, int64Field } from './json';
 import { sendRequest, serverIp } from '../api/channel';
+import { asObject, decodeJson, int64Field } from './json';
 import { createChannel } from './requestChannel';
 import type { RequestHandler, RequestResult } from './requestChannel';
 

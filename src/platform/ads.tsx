@@ -1,9 +1,9 @@
 // The ad network on Android and iOS, over ironSource's React Native plugin. Its legacy IronSource
 // API has exactly the operations the app uses: the advertiser ID, the integration check, the user
 // ID, the consent flags, one interstitial listener and the interstitial load and show.
+import type * as IronSourceSdk from 'ironsource-mediation';
 import { memo, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
-import type * as IronSourceSdk from 'ironsource-mediation';
 
 import { Config } from '../config/Config';
 import { ironSourceBannerAdUnitId } from '../config/env';
@@ -28,6 +28,7 @@ let sdk: Sdk | null | undefined;
 function availableSdk(): Sdk | null {
   if (sdk === undefined) {
     try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
       sdk = require('ironsource-mediation') as Sdk;
     } catch {
       sdk = null;

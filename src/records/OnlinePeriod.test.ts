@@ -1,3 +1,4 @@
+import { JsonTypeError } from '../net/json';
 import {
   ActionsError,
   OnlinePeriod,
@@ -6,7 +7,6 @@ import {
   parseDocumentsReply,
   type Activity,
 } from './OnlinePeriod';
-import { JsonTypeError } from '../net/json';
 
 const doc = (start: string, end: string, duration: string) =>
   new OnlinePeriod(start, end, duration);

@@ -1,5 +1,5 @@
-import { TrackedNumber, parseNumbers } from './TrackedNumber';
 import { decodeJson, JsonTypeError } from '../net/json';
+import { TrackedNumber, parseNumbers } from './TrackedNumber';
 
 const good =
   '"id":7,"online":1,"disabled":0,"name":"Office","lastOnline":"12:30","number":15551234';

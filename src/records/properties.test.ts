@@ -5,13 +5,13 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import * as fc from 'fast-check';
 
-import { decodeJson, JsonTypeError } from '../net/json';
 import { serverIp } from '../api/channel';
-import { ActionsError, OnlinePeriod, parseActions, parseDocumentsReply } from './OnlinePeriod';
-import { formComponent, mailtoLink } from './mailto';
-import { TrackedNumber, parseNumbers } from './TrackedNumber';
 import { addNumberPath } from '../api/paths';
+import { decodeJson, JsonTypeError } from '../net/json';
+import { formComponent, mailtoLink } from './mailto';
+import { ActionsError, OnlinePeriod, parseActions, parseDocumentsReply } from './OnlinePeriod';
 import { SegmentError } from './pathSegment';
+import { TrackedNumber, parseNumbers } from './TrackedNumber';
 
 const runs = new Map<string, number>();
 

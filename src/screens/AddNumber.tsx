@@ -17,8 +17,8 @@ import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
 import { pageBackground, primaryBlue } from '../ui/styles';
 import { fieldTheme } from '../ui/theme';
-import { useRequests } from '../ui/useRequests';
 import { colors } from '../ui/tokens';
+import { useRequests } from '../ui/useRequests';
 import { CountryPicker } from '../widgets/CountryPicker';
 
 /** The state's dial code belongs to the picker's initial selection, the United States. */

@@ -6,9 +6,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useLocales } from 'expo-localization';
 import { PaperProvider } from 'react-native-paper';
 
+import { sendRequest } from '../api/channel';
 import { TextsProvider } from '../l10n/TextsProvider';
 import { JsonTypeError } from '../net/json';
-import { sendRequest } from '../api/channel';
 import type { RequestResult } from '../net/requestChannel';
 import { ActionsError } from '../records/OnlinePeriod';
 import { DialogHost } from '../ui/dialogs';

@@ -20,11 +20,11 @@ import {
 } from '../platform/ads';
 import { useScreenContext } from '../ui/navigation';
 import { pageBackground, primaryBlue } from '../ui/styles';
+import { colors } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
 import { NumberPage } from './NumberPage';
 import { SettingsPage } from './SettingsPage';
-import { colors } from '../ui/tokens';
 
 const barItems: readonly CurvedBarItem[] = [
   { icon: 'home', label: 'Numbers' },

@@ -3,8 +3,8 @@ import { createContext, useCallback, useContext, useRef, useState } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { textStyleDark } from './styles';
 import type { DialogHandle, DialogSpec } from './screenContext';
+import { textStyleDark } from './styles';
 import { colors } from './tokens';
 
 type Show = (dialog: DialogSpec) => DialogHandle;

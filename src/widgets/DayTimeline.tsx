@@ -7,8 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { useTexts } from '../l10n/TextsProvider';
 import { fill } from '../l10n/lookup';
+import { useTexts } from '../l10n/TextsProvider';
 import type { PeriodList } from '../records/OnlinePeriod';
 import { barRuns, MINUTES_PER_DAY, onlineSpans, runsPath } from '../records/timeline';
 import { colors } from '../ui/tokens';
