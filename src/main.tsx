@@ -4,17 +4,17 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type { ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { oneSignalAppId } from './config/env';
-import { TextsProvider } from './l10n/TextsProvider';
 import { setUpLocalNotifications } from './platform/notifications';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
 import type * as NavigatorModule from './screens/AppNavigator';
 import { SplashScreen } from './screens/SplashScreen';
 import type { DialogHandle, ScreenContext } from './ui/screenContext';
+import { ShellProviders } from './ui/ShellProviders';
 
 type Navigator = typeof NavigatorModule;
 
@@ -72,11 +72,9 @@ export function App() {
 
   const [metrics] = useState(firstMetrics);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <TextsProvider>
-        <Shell />
-      </TextsProvider>
-    </SafeAreaProvider>
+    <ShellProviders metrics={metrics}>
+      <Shell />
+    </ShellProviders>
   );
 }
 

@@ -2,37 +2,26 @@
 // It loads while the sign-in runs, so the splash screen starts from a small first bundle.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { PaperProvider } from 'react-native-paper';
 
-import { DialogHost } from '../ui/dialogs';
-import { Icon } from '../ui/icons';
 import { fadeOptions } from '../ui/navigation';
 import type { RouteParams } from '../ui/screenContext';
-import { appTheme } from '../ui/theme';
+import { ScreenProviders } from '../ui/ScreenProviders';
 import { AddNumber } from './AddNumber';
 import { DocumentPage } from './DocumentPage';
 import { MainScreen } from './MainScreen';
 
 const Stack = createStackNavigator<RouteParams>();
 
-const paperSettings = {
-  icon: (props: { name: string; size: number; color?: string }) => (
-    <Icon name={props.name} size={props.size} color={props.color} />
-  ),
-};
-
 export function AppNavigator() {
   return (
-    <PaperProvider theme={appTheme} settings={paperSettings}>
-      <DialogHost>
-        <NavigationContainer documentTitle={{ formatter: () => 'Pelora' }}>
-          <Stack.Navigator initialRouteName="MainScreen" screenOptions={fadeOptions}>
-            <Stack.Screen name="MainScreen" component={MainScreen} />
-            <Stack.Screen name="AddNumber" component={AddNumber} />
-            <Stack.Screen name="DocumentPage" component={DocumentPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </DialogHost>
-    </PaperProvider>
+    <ScreenProviders>
+      <NavigationContainer documentTitle={{ formatter: () => 'Pelora' }}>
+        <Stack.Navigator initialRouteName="MainScreen" screenOptions={fadeOptions}>
+          <Stack.Screen name="MainScreen" component={MainScreen} />
+          <Stack.Screen name="AddNumber" component={AddNumber} />
+          <Stack.Screen name="DocumentPage" component={DocumentPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenProviders>
   );
 }

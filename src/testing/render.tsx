@@ -1,5 +1,5 @@
-// Renders screens for tests as the app does: Paper with the app's theme and icons, the dialog
-// layer, the text tables and a stack navigator with the app's screens. A test may put a stand-in
+// Renders screens for tests as the app does: inside the app's own providers (insets, texts, Paper
+// with the app's theme and icons, the dialog layer) and a stack navigator with the app's screens. A test may put a stand-in
 // for any screen, so that it sees only the screens it is about.
 // The gesture handler's test doubles go in before the stack navigator loads it.
 import 'react-native-gesture-handler/jestSetup';
@@ -8,22 +8,13 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { TextsProvider } from '../l10n/TextsProvider';
-import { DialogHost } from '../ui/dialogs';
-import { Icon } from '../ui/icons';
 import { fadeOptions } from '../ui/navigation';
 import type { Route, RouteParams } from '../ui/screenContext';
-import { appTheme } from '../ui/theme';
+import { ScreenProviders } from '../ui/ScreenProviders';
+import { ShellProviders } from '../ui/ShellProviders';
 
 const Stack = createStackNavigator<RouteParams>();
-
-const paperSettings = {
-  icon: (props: { name: string; size: number; color?: string }) => (
-    <Icon name={props.name} size={props.size} color={props.color} />
-  ),
-};
 
 type Screens = { [K in keyof RouteParams]: ComponentType<object> };
 
@@ -50,14 +41,12 @@ export interface RenderedScreen extends RenderResult {
   stack(): string[];
 }
 
-/** The providers that every screen expects, around `children`. */
+/** The app's own providers, in the app's order, around `children`. */
 export function AppProviders({ children }: { children: ReactElement }) {
   return (
-    <PaperProvider theme={appTheme} settings={paperSettings}>
-      <DialogHost>
-        <TextsProvider>{children}</TextsProvider>
-      </DialogHost>
-    </PaperProvider>
+    <ShellProviders metrics={null}>
+      <ScreenProviders>{children}</ScreenProviders>
+    </ShellProviders>
   );
 }
 

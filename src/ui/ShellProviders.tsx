@@ -1,0 +1,20 @@
+// The providers around the whole app, the splash screen included: safe-area insets and the texts.
+// Light on purpose: they are part of the first bundle.
+import type { ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { TextsProvider } from '../l10n/TextsProvider';
+
+export function ShellProviders({
+  metrics,
+  children,
+}: {
+  metrics: Metrics | null;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TextsProvider>{children}</TextsProvider>
+    </SafeAreaProvider>
+  );
+}
