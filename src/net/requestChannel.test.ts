@@ -185,31 +185,6 @@ describe('decoding by charset', () => {
   );
 });
 
-describe('a reply that never comes', () => {
-  test.each<{ name: string; reply: Reply }>([
-    { name: 'no headers', reply: { body: '[]', stall: 'headers' } },
-    { name: 'a body that never ends', reply: { body: '[{"id":1}]', stall: 'body' } },
-  ])('$name ends at the time limit like a dropped connection', async ({ reply }) => {
-    routes.set('/getnumbers/5', reply);
-    const handler = jest.fn();
-    const result = await createChannel(base, 300)('getnumbers/5', handler);
-
-    expect(result).toMatchObject({ kind: 'network' });
-    expect(handler).not.toHaveBeenCalled();
-    expect(errorLines()).toEqual([`ERROR -> No complete reply within 300 ms: ${base}getnumbers/5`]);
-    expect(responseLines()).toEqual([]);
-  });
-
-  test('a reply inside the limit is not cut short', async () => {
-    routes.set('/getnumbers/6', { body: '[]', delayMs: 100 });
-    const handler = jest.fn();
-    const result = await createChannel(base, 2000)('getnumbers/6', handler);
-
-    expect(result).toEqual({ kind: 'ok' });
-    expect(handler).toHaveBeenCalledWith('[]');
-  });
-});
-
 test('a 200 reply is logged and handed to the handler', async () => {
   let id: bigint | undefined;
   const { result } = await send(
@@ -271,48 +246,67 @@ describe('a failing handler', () => {
   });
 });
 
-describe('a failed exchange', () => {
-  test('with the server down: one ERROR line, no handler', async () => {
-    const down = http.createServer();
-    await new Promise<void>((resolve) => down.listen(0, '127.0.0.1', resolve));
-    const port = (down.address() as AddressInfo).port;
-    await new Promise((resolve) => down.close(resolve));
-    const handler = jest.fn();
+/** A base URL on which nothing listens. */
+async function closedPort(): Promise<string> {
+  const down = http.createServer();
+  await new Promise<void>((resolve) => down.listen(0, '127.0.0.1', resolve));
+  const port = (down.address() as AddressInfo).port;
+  await new Promise((resolve) => down.close(resolve));
+  return `http://127.0.0.1:${port}/`;
+}
 
-    const result = await createChannel(`http://127.0.0.1:${port}/`, 20_000)(
+describe('a failed exchange: one ERROR line, no RESPONSE line, no handler', () => {
+  test.each<{
+    name: string;
+    base?: () => Promise<string>;
+    reply?: Reply;
+    limit?: number;
+    error: RegExp;
+  }>([
+    { name: 'the server is down', base: closedPort, error: /^ERROR -> .*ECONNREFUSED/ },
+    {
+      name: 'the connection breaks in the body',
+      reply: { contentType: 'application/json', body: '[{"id":1}]', breakOff: true },
+      error: /^ERROR -> /,
+    },
+    {
+      name: 'a malformed URL',
+      base: async () => 'http://bad host:3000/',
+      error: /^ERROR -> Malformed URL: http:\/\/bad host:3000\/getnumbers\/1/,
+    },
+    {
+      name: 'no headers within the time limit',
+      reply: { body: '[]', stall: 'headers' },
+      limit: 300,
+      error: /^ERROR -> No complete reply within 300 ms: .*getnumbers\/1$/,
+    },
+    {
+      name: 'a body that never ends',
+      reply: { body: '[{"id":1}]', stall: 'body' },
+      limit: 300,
+      error: /^ERROR -> No complete reply within 300 ms: .*getnumbers\/1$/,
+    },
+  ])('$name', async ({ base: baseOf, reply, limit = 20_000, error }) => {
+    if (reply) routes.set('/getnumbers/1', reply);
+    const handler = jest.fn();
+    const result = await createChannel(baseOf ? await baseOf() : base, limit)(
       'getnumbers/1',
       handler,
     );
 
     expect(result).toMatchObject({ kind: 'network' });
     expect(handler).not.toHaveBeenCalled();
-    expect(errorLines()).toEqual([expect.stringMatching(/^ERROR -> .*ECONNREFUSED/)]);
+    expect(errorLines()).toEqual([expect.stringMatching(error)]);
     expect(responseLines()).toEqual([]);
   });
 
-  test('with a connection broken in the body: one ERROR line, no handler', async () => {
-    const { result, handler } = await send('getnumbers/1', {
-      contentType: 'application/json',
-      body: '[{"id":1}]',
-      breakOff: true,
-    });
-
-    expect(result).toMatchObject({ kind: 'network' });
-    expect(handler).not.toHaveBeenCalled();
-    expect(errorLines()).toHaveLength(1);
-    expect(responseLines()).toEqual([]);
-  });
-
-  test('with a malformed URL: one ERROR line, no handler', async () => {
+  test('a reply inside the time limit is not cut short', async () => {
+    routes.set('/getnumbers/6', { body: '[]', delayMs: 100 });
     const handler = jest.fn();
+    const result = await createChannel(base, 2000)('getnumbers/6', handler);
 
-    const result = await createChannel('http://bad host:3000/', 20_000)('getnumbers/1', handler);
-
-    expect(result).toMatchObject({ kind: 'network' });
-    expect(handler).not.toHaveBeenCalled();
-    expect(errorLines()).toEqual([
-      expect.stringMatching(/^ERROR -> Malformed URL: http:\/\/bad host:3000\/getnumbers\/1/),
-    ]);
+    expect(result).toEqual({ kind: 'ok' });
+    expect(handler).toHaveBeenCalledWith('[]');
   });
 });
 
