@@ -5,12 +5,13 @@ import { require as tsRequire } from 'tsx/cjs/api';
 
 import type * as NativePlugins from './plugins';
 import type * as Settings from './src/config/settings';
-import { colors } from './src/ui/tokens';
+import type * as Tokens from './src/ui/tokens';
 
 // Expo loads this file without compiling its TypeScript imports, so the shared rules come in
 // through tsx; the app bundles the same file.
 const { readSetting } = tsRequire('./src/config/settings.ts', __filename) as typeof Settings;
 type SettingName = Settings.SettingName;
+const { colors } = tsRequire('./src/ui/tokens.ts', __filename) as typeof Tokens;
 
 // Validate every public setting at build and start, so a malformed value stops here with a
 // message that names it, rather than at run time on a device.
