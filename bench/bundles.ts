@@ -263,6 +263,8 @@ const isDist = (build: Build) => build.app === 'pelora' && build.platform === 'w
 export const buildDist = (build: Build) =>
   isDist(build) ? join(root, 'dist') : join(outRoot, buildName(build));
 
+export const startUpBlank: Build = { app: 'blank', platform: 'web', flags: true };
+
 /**
  * The exports that the bundle figures need besides dist/; the quick mode leaves out the flagged
  * phone ones, never the phone builds themselves.
@@ -275,6 +277,8 @@ export function plannedBuilds(quick: boolean): Build[] {
     }
     if (platform !== 'web' && !quick) builds.push({ app: 'pelora', platform, flags: true });
   }
+  // The start-up figures load dist/, so their blank app is built with the same flags.
+  builds.push(startUpBlank);
   return builds;
 }
 

@@ -19,6 +19,7 @@ import {
   plannedBuilds,
   runBuilds,
   sizesOf,
+  startUpBlank,
   type Build,
 } from './bundles';
 import { benchRequestChannel } from './channel';
@@ -85,8 +86,7 @@ async function main(): Promise<void> {
   let attribution: Attribution | undefined;
 
   // Builds come first, so that no later figure shares the machine with Metro.
-  const blankWeb: Build = { app: 'blank', platform: 'web', flags: false };
-  const builds = wanted('bundle') ? plannedBuilds(quick) : wanted('start-up') ? [blankWeb] : [];
+  const builds = wanted('bundle') ? plannedBuilds(quick) : wanted('start-up') ? [startUpBlank] : [];
   const needDist = wanted('bundle') || wanted('start-up') || wanted('numbers');
   let buildError: unknown;
   if (needDist) {
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
     const browserOptions = {
       runs: plan.runs,
       warmups: plan.warmups,
-      blankDist: buildDist(blankWeb),
+      blankDist: buildDist(startUpBlank),
       blankText: BLANK_TEXT,
     };
     const getBrowser = async () => {
