@@ -29,7 +29,18 @@ async function exportApp(
   env: Record<string, string | undefined> = {},
 ) {
   const outDir = join(dir, name);
-  await expoExport({ cwd: root, platform, outDir, logFile: `${outDir}.log`, env });
+  // The documented command: no experimental flags, whatever the shell has set.
+  const noFlags = {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: undefined,
+    EXPO_UNSTABLE_TREE_SHAKING: undefined,
+  };
+  await expoExport({
+    cwd: root,
+    platform,
+    outDir,
+    logFile: `${outDir}.log`,
+    env: { ...noFlags, ...env },
+  });
   const files = bundleFiles(outDir, platform);
   expect(files.length).toBeGreaterThan(0);
   return files.map((file) => ({ name: basename(file), text: readFileSync(file, 'latin1') }));
@@ -56,6 +67,11 @@ describe('a build with other public settings than the previous one', () => {
     expect(inlinedValues(second, name)).toEqual(['void 0']);
     if (name === 'EXPO_PUBLIC_SERVER_ADDRESS') {
       expect(second.some(({ text }) => text.includes(value))).toBe(false);
+    } else {
+      // The development logger ships only in the build that asked for it.
+      const hasLogger = (bundle: { text: string }[]) =>
+        bundle.some(({ text }) => text.includes('crashlyticsTransport'));
+      expect([hasLogger(first), hasLogger(second)]).toEqual([true, false]);
     }
     expect(second.map((file) => file.name)).not.toEqual(first.map((file) => file.name));
   });
@@ -79,7 +95,6 @@ describe('icons', () => {
       expect(namesOf(d)).toContain(`mdi${camel(icon)}`);
   });
 
-  // Without flags: the documented command, which shakes nothing.
   test.each<ExportPlatform>(['web', 'android'])(
     'the %s bundle holds exactly the icons the app draws',
     async (platform) => {
