@@ -20,6 +20,8 @@ module.exports = {
     { ...node, displayName: 'server', testMatch: ['<rootDir>/server/**/*.test.ts'] },
     // The config plugins and the native projects that `expo prebuild` generates with them.
     { ...node, displayName: 'native', testMatch: ['<rootDir>/plugins/**/*.test.ts'] },
+    // The app's bundles as `expo export` makes them, for every platform.
+    { ...node, displayName: 'build', testMatch: ['<rootDir>/scripts/**/*.test.ts'] },
     {
       ...node,
       displayName: 'e2e',

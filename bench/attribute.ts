@@ -11,9 +11,9 @@ import {
   appDir,
   baselineApps,
   baselineKey,
-  buildBaseline,
   expoExport,
   outRoot,
+  prepareBaseline,
   root,
 } from './bundles';
 import { kB } from './report';
@@ -169,11 +169,16 @@ export interface Attribution {
 
 /** Pelora and the two baseline apps, each built with source maps and attributed. */
 export async function attributeBundles(log: (line: string) => void): Promise<Attribution> {
-  for (const app of baselineApps) await buildBaseline(app, log);
+  for (const app of baselineApps) prepareBaseline(app);
   const [pelora, blank, floor] = await Promise.all([
-    attributeBuild(root, join(outRoot, 'pelora-maps'), sourceHash(), log),
+    attributeBuild(root, join(outRoot, 'pelora-maps'), `${sourceHash()}:no-flags`, log),
     ...baselineApps.map((app) =>
-      attributeBuild(appDir(app.name), join(outRoot, `${app.name}-maps`), baselineKey(app), log),
+      attributeBuild(
+        appDir(app.name),
+        join(outRoot, `${app.name}-maps`),
+        `${baselineKey(app)}:no-flags`,
+        log,
+      ),
     ),
   ]);
   return { pelora: pelora!, blank: blank!, floor: floor! };

@@ -1,15 +1,15 @@
-// The JavaScript that a browser downloads: Pelora's production web build against two apps that the
-// bench builds with the same Expo export settings — a blank app of one Text, and a "stack floor"
-// app that imports Pelora's third-party UI libraries and renders one of each. Their sources are
-// written to bench/.tmp/, their bundles to node_modules/.cache/pelora-bench/, and both are reused
-// while package-lock.json and the sources stay the same.
-import { spawn } from 'node:child_process';
+// The JavaScript that a browser downloads and the Hermes bytecode that a phone build embeds:
+// Pelora's production bundles for the web, Android and iOS against two apps that the bench builds
+// the same way — a blank app of one Text, and a "stack floor" app that imports Pelora's
+// third-party libraries and uses one of each (the native SDKs only in its native build). Every
+// build is `npx expo export` without flags; Pelora is built once more with Expo's experimental
+// tree shaking, to show how much its size depends on it. The baselines' sources are written to
+// bench/.tmp/, all bundles to node_modules/.cache/pelora-bench/, and each build is reused while
+// its inputs (package-lock.json, the sources, the settings) stay the same.
 import { createHash } from 'node:crypto';
 import {
-  closeSync,
   existsSync,
   mkdirSync,
-  openSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -19,19 +19,24 @@ import {
 import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { kB, type Row } from './report';
+import { sourceHash } from '../scripts/build-web.mjs';
+import { bundleFiles, expoExport as runExport, type ExportPlatform } from '../scripts/expoExport';
+import { kB, MB, type Row } from './report';
 
 export const root = join(__dirname, '..');
 export const tmpRoot = join(__dirname, '.tmp');
 
-/** The settings of scripts/build-web.mjs, so that every build here is made alike. */
-export const exportEnv = {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  NODE_ENV: 'production',
+/** Expo's experimental tree shaking, which scripts/build-web.mjs sets and no other command does. */
+export const treeShakingFlags = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
+
+/** A build without the flags, whatever the shell that runs the bench has set. */
+const noFlags = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: undefined,
+  EXPO_UNSTABLE_TREE_SHAKING: undefined,
+};
 
 const babelConfig = `module.exports = function (api) {
   api.cache(true);
@@ -74,13 +79,15 @@ registerRootComponent(App);
 const floorEntry = `import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CountryPicker } from 'react-native-country-codes-picker';
 import { Button, PaperProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+
+import { startNatives } from './natives';
 
 registerTranslation('en', en);
 const Stack = createStackNavigator();
@@ -92,6 +99,9 @@ function Home() {
   const insets = useSafeAreaInsets();
   const [dateOpen, setDateOpen] = useState(false);
   const [countryOpen, setCountryOpen] = useState(false);
+  useEffect(() => {
+    startNatives().catch(() => {});
+  }, []);
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <Svg width={48} height={48} viewBox="0 0 24 24">
@@ -136,15 +146,55 @@ function App() {
 registerRootComponent(App);
 `;
 
+// The native SDKs that Pelora's phone builds use, one call each; the web build has none of them.
+const floorNatives = `import { getApp } from '@react-native-firebase/app';
+import { getMessaging, getToken } from '@react-native-firebase/messaging';
+import * as Application from 'expo-application';
+import { getCalendars } from 'expo-localization';
+import * as Notifications from 'expo-notifications';
+import { IronSource, LevelPlayAdSize, LevelPlayBannerAdView } from 'ironsource-mediation';
+import { LogLevel, OneSignal } from 'react-native-onesignal';
+import PagerView from 'react-native-pager-view';
+
+export const nativeViews = [PagerView, LevelPlayBannerAdView, LevelPlayAdSize.BANNER];
+
+export async function startNatives() {
+  OneSignal.Debug.setLogLevel(LogLevel.None);
+  OneSignal.initialize('00000000-0000-4000-8000-000000000000');
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'Default',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
+  await IronSource.init('000000dev');
+  const token = await getToken(getMessaging(getApp()));
+  return [token, Application.applicationId, getCalendars()[0]?.timeZone];
+}
+`;
+
+const floorWebNatives = `export async function startNatives() {
+  return [];
+}
+`;
+
 export interface BaselineApp {
   name: 'blank' | 'floor';
   title: string;
   entry: string;
+  /** More source files beside the entry. */
+  more?: Record<string, string>;
 }
 
 export const baselineApps: readonly BaselineApp[] = [
   { name: 'blank', title: 'Blank', entry: blankEntry },
-  { name: 'floor', title: 'Stack floor', entry: floorEntry },
+  {
+    name: 'floor',
+    title: 'Stack floor',
+    entry: floorEntry,
+    more: {
+      'natives.native.js': floorNatives,
+      'natives.js': floorWebNatives,
+    },
+  },
 ];
 
 function appFiles(app: BaselineApp): Record<string, string> {
@@ -158,15 +208,15 @@ function appFiles(app: BaselineApp): Record<string, string> {
     'app.json': appJson(app.title),
     'babel.config.js': babelConfig,
     'index.js': app.entry,
+    ...app.more,
   };
 }
 
-/** What a baseline build depends on: the installed packages, its sources and the settings. */
+/** What a baseline app's builds depend on: the installed packages and its sources. */
 export function baselineKey(app: BaselineApp): string {
   const hash = createHash('sha256');
   hash.update(readFileSync(join(root, 'package-lock.json')));
   for (const [name, text] of Object.entries(appFiles(app))) hash.update(`${name}\0${text}\0`);
-  hash.update(JSON.stringify(exportEnv));
   return hash.digest('hex');
 }
 
@@ -176,79 +226,147 @@ export function baselineKey(app: BaselineApp): string {
  */
 export const outRoot = join(root, 'node_modules', '.cache', 'pelora-bench');
 export const appDir = (name: string) => join(tmpRoot, name);
-export const appDist = (name: string) => join(outRoot, name);
 
-/** Runs `expo export` for the web in `cwd` into `outDir`; its output goes to `logFile`. */
-export function expoExport(cwd: string, outDir: string, logFile: string, extra: string[] = []) {
-  return new Promise<void>((resolve, reject) => {
-    const out = openSync(logFile, 'w');
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extra],
-      { cwd, stdio: ['ignore', out, out], env: { ...process.env, ...exportEnv } },
-    );
-    child.once('error', (error) => {
-      closeSync(out);
-      reject(error);
-    });
-    child.once('exit', (code) => {
-      closeSync(out);
-      if (code === 0) resolve();
-      else reject(new Error(`expo export in ${relative(root, cwd) || '.'} failed: see ${logFile}`));
-    });
-  });
-}
-
-/** Builds a baseline app unless its cached build matches; returns whether it built. */
-export async function buildBaseline(
-  app: BaselineApp,
-  log: (line: string) => void,
-): Promise<boolean> {
+/** Writes a baseline app's sources into bench/.tmp/ unless they are there already. */
+export function prepareBaseline(app: BaselineApp): string {
   const dir = appDir(app.name);
-  const stamp = join(dir, '.build-key');
+  const stamp = join(dir, '.source-key');
   const key = baselineKey(app);
-  if (
-    existsSync(stamp) &&
-    readFileSync(stamp, 'utf8') === key &&
-    existsSync(join(appDist(app.name), 'index.html'))
-  ) {
-    return false;
-  }
-  log(`Building the ${app.title.toLowerCase()} app in ${relative(root, dir)}/ …`);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return dir;
   rmSync(dir, { recursive: true, force: true });
-  rmSync(appDist(app.name), { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(appFiles(app))) writeFileSync(join(dir, name), text);
   // The project's own packages, so that the versions are exactly Pelora's.
   symlinkSync(relative(dir, join(root, 'node_modules')), join(dir, 'node_modules'));
-  await expoExport(dir, appDist(app.name), join(dir, 'export.log'));
   writeFileSync(stamp, key);
-  log(`  the ${app.title.toLowerCase()} app is built`);
+  return dir;
+}
+
+/** Runs `expo export` for the web without flags in `cwd` into `outDir` (the attribution's). */
+export function expoExport(cwd: string, outDir: string, logFile: string, args: string[] = []) {
+  return runExport({ cwd, platform: 'web', outDir, logFile, env: noFlags, args });
+}
+
+export type AppName = 'pelora' | BaselineApp['name'];
+
+export interface Build {
+  app: AppName;
+  platform: ExportPlatform;
+  /** With Expo's experimental tree shaking. */
+  flags: boolean;
+}
+
+export const buildName = (build: Build) =>
+  `${build.app}-${build.platform}${build.flags ? '-flags' : ''}`;
+/** Pelora's flagged web build is dist/, which scripts/build-web.mjs makes with the flags. */
+const isDist = (build: Build) => build.app === 'pelora' && build.platform === 'web' && build.flags;
+export const buildDist = (build: Build) =>
+  isDist(build) ? join(root, 'dist') : join(outRoot, buildName(build));
+
+export const startUpBlank: Build = { app: 'blank', platform: 'web', flags: true };
+
+/**
+ * The exports that the bundle figures need besides dist/; the quick mode leaves out the flagged
+ * phone ones, never the phone builds themselves.
+ */
+export function plannedBuilds(quick: boolean): Build[] {
+  const builds: Build[] = [];
+  for (const platform of ['web', 'android', 'ios'] as const) {
+    for (const app of ['pelora', 'blank', 'floor'] as const) {
+      builds.push({ app, platform, flags: false });
+    }
+    if (platform !== 'web' && !quick) builds.push({ app: 'pelora', platform, flags: true });
+  }
+  // The start-up figures load dist/, so their blank app is built with the same flags.
+  builds.push(startUpBlank);
+  return builds;
+}
+
+function buildKey(build: Build): string {
+  const app = baselineApps.find((candidate) => candidate.name === build.app);
+  return createHash('sha256')
+    .update(app ? baselineKey(app) : sourceHash())
+    .update(`\0${build.platform}\0${build.flags}`)
+    .digest('hex');
+}
+
+/** Exports one build unless its last export had the same inputs; returns whether it built. */
+export async function runBuild(build: Build, log: (line: string) => void): Promise<boolean> {
+  const dist = buildDist(build);
+  const stamp = join(dist, '.build-key');
+  const key = buildKey(build);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return false;
+  const app = baselineApps.find((candidate) => candidate.name === build.app);
+  const cwd = app ? prepareBaseline(app) : root;
+  const started = performance.now();
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(outRoot, { recursive: true });
+  await runExport({
+    cwd,
+    platform: build.platform,
+    outDir: dist,
+    logFile: `${dist}.log`,
+    env: build.flags ? treeShakingFlags : noFlags,
+  });
+  if (bundleFiles(dist, build.platform).length === 0) {
+    throw new Error(`${buildName(build)}: the export wrote no bundle (see ${dist}.log)`);
+  }
+  writeFileSync(stamp, key);
+  log(`  built ${buildName(build)} in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   return true;
 }
 
-export interface BundleSizes {
-  /** Every file of _expo/static/js/web, with its raw and gzip sizes. */
-  files: { name: string; raw: number; gzip: number }[];
-  totalGzip: number;
-  totalRaw: number;
-  /** The script that index.html loads. */
-  first: { name: string; raw: number; gzip: number };
+/**
+ * Runs the builds: Pelora's one after another (they share the project's Metro cache), beside
+ * them each baseline app's. Every build is tried; the first failure is thrown at the end.
+ */
+export async function runBuilds(builds: readonly Build[], log: (line: string) => void) {
+  const chains = new Map<AppName, Build[]>();
+  for (const build of builds) chains.set(build.app, [...(chains.get(build.app) ?? []), build]);
+  const failures: unknown[] = [];
+  await Promise.all(
+    [...chains.values()].map(async (chain) => {
+      for (const build of chain) {
+        try {
+          await runBuild(build, log);
+        } catch (error) {
+          failures.push(error);
+        }
+      }
+    }),
+  );
+  if (failures.length > 0) throw failures[0];
 }
 
-export function bundleSizes(dist: string): BundleSizes {
-  const jsDir = join(dist, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .sort()
-    .map((name) => {
-      const bytes = readFileSync(join(jsDir, name));
-      return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    });
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  const first = files.find((file) => src !== undefined && basename(src) === file.name);
-  if (!first) throw new Error(`${join(dist, 'index.html')} loads no bundle of ${jsDir}`);
+export interface BundleFile {
+  name: string;
+  raw: number;
+  gzip: number;
+}
+
+export interface BundleSizes {
+  /** Every bundle file of the platform, with its raw and gzip sizes. */
+  files: BundleFile[];
+  totalGzip: number;
+  totalRaw: number;
+  /** The script that index.html loads; on a phone, the one bundle. */
+  first: BundleFile;
+}
+
+export function bundleSizes(dist: string, platform: ExportPlatform = 'web'): BundleSizes {
+  const files = bundleFiles(dist, platform).map((path) => {
+    const bytes = readFileSync(path);
+    return { name: basename(path), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  if (files.length === 0) throw new Error(`${dist} holds no ${platform} bundle`);
+  let first = files[0]!;
+  if (platform === 'web') {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const src = /<script[^>]+src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+    const loaded = files.find((file) => src !== undefined && basename(src) === file.name);
+    if (!loaded) throw new Error(`${join(dist, 'index.html')} loads no bundle of ${dist}`);
+    first = loaded;
+  }
   return {
     files,
     totalGzip: files.reduce((sum, file) => sum + file.gzip, 0),
@@ -257,35 +375,110 @@ export function bundleSizes(dist: string): BundleSizes {
   };
 }
 
-/** The four size figures: all JS and the first bundle, each against the blank and the floor app. */
-export function bundleRows(pelora: BundleSizes, blank: BundleSizes, floor: BundleSizes): Row[] {
-  const exact = (value: number) => ({ median: value, min: value, max: value, runs: 1 });
+export const sizesOf = (build: Build) => bundleSizes(buildDist(build), build.platform);
+
+const exact = (value: number) => ({ median: value, min: value, max: value, runs: 1 });
+const shortName = (file: BundleFile) => file.name.replace(/-[0-9a-f]{32}\.(js|hbc)$/, '');
+
+/**
+ * The size figures: the web's all JS and first bundle (gzip) and each phone's Hermes bytecode
+ * against the blank and the floor app, then Pelora with the flags against without.
+ * `sizes` reads a build, or returns undefined where the run left it out.
+ */
+export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Row[] {
   const rows: Row[] = [];
-  for (const [what, pick] of [
-    ['all JS', (s: BundleSizes) => s.totalGzip],
-    ['first bundle', (s: BundleSizes) => s.first.gzip],
-  ] as const) {
-    for (const [against, base, limit] of [
-      ['blank app', blank, 4],
-      ['stack floor', floor, 1.15],
+  const size = (app: AppName, platform: ExportPlatform, flags = false) =>
+    sizes({ app, platform, flags });
+  const web = (app: AppName, flags = false) => size(app, 'web', flags);
+  const row = (
+    figure: string,
+    value: number | undefined,
+    baseline: number | undefined,
+    goal: Row['goal'],
+    unit: (bytes: number) => string,
+  ): Row =>
+    value === undefined || baseline === undefined
+      ? { section: 'bundle', figure, status: 'not available', goal, note: 'full mode only' }
+      : {
+          section: 'bundle',
+          figure,
+          status: 'measured',
+          value: unit(value),
+          baseline: unit(baseline),
+          ratio: exact(value / baseline),
+          goal,
+          data: { bytes: value, baselineBytes: baseline },
+        };
+
+  const webFigures = [
+    ['all JS', (s: BundleSizes) => s.totalGzip, 3.5],
+    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.3],
+  ] as const;
+  for (const [what, pick, blankLimit] of webFigures) {
+    for (const [against, app, limit] of [
+      ['blank app', 'blank', blankLimit],
+      ['stack floor', 'floor', 1.15],
     ] as const) {
-      rows.push({
-        section: 'bundle',
-        figure: `Web JS, ${what} (gzip) vs ${against}`,
-        status: 'measured',
-        value: kB(pick(pelora)),
-        baseline: kB(pick(base)),
-        ratio: exact(pick(pelora) / pick(base)),
-        goal: { op: '<=', limit },
-        data: { bytes: pick(pelora), baselineBytes: pick(base) },
-      });
+      const [p, b] = [web('pelora'), web(app)];
+      rows.push(
+        row(
+          `Web JS, ${what} (gzip) vs ${against}`,
+          p && pick(p),
+          b && pick(b),
+          { op: '<=', limit },
+          kB,
+        ),
+      );
     }
   }
-  const files = pelora.files.map(
-    (f) => `${f.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${kB(f.gzip)}`,
-  );
-  rows[0]!.note =
-    `Pelora ${files.join(', ')}; the blank and floor apps are one bundle each ` +
-    `(${kB(blank.totalGzip)}, ${kB(floor.totalGzip)}); gzip -9; sizes are exact, built once`;
+  const pelora = web('pelora');
+  if (pelora && rows[0]) {
+    rows[0].note =
+      `\`npx expo export\` without flags: Pelora ${pelora.files.map((f) => `${shortName(f)} ${kB(f.gzip)}`).join(', ')}; ` +
+      `the blank and floor apps are one bundle each; gzip -9; sizes are exact, built once`;
+  }
+  for (const [title, platform] of [
+    ['Android', 'android'],
+    ['iOS', 'ios'],
+  ] as const) {
+    for (const [against, app, limit] of [
+      ['blank app', 'blank', 2.5],
+      ['stack floor', 'floor', 1.15],
+    ] as const) {
+      rows.push(
+        row(
+          `${title} bundle (Hermes) vs ${against}`,
+          size('pelora', platform)?.totalRaw,
+          size(app, platform)?.totalRaw,
+          { op: '<=', limit },
+          MB,
+        ),
+      );
+    }
+  }
+  const android = size('pelora', 'android');
+  const androidRows = rows.filter((r) => r.figure.startsWith('Android'));
+  if (android && androidRows[0]) {
+    androidRows[0].note =
+      'Hermes bytecode as `npx expo export --platform android` writes it (raw; the floor app ' +
+      'also calls the native SDKs Pelora uses: Firebase, OneSignal, ironSource, notifications)';
+  }
+  for (const [what, pick, platform] of [
+    ['Web JS, all JS (gzip)', (s: BundleSizes) => s.totalGzip, 'web'],
+    ['Web JS, first bundle (gzip)', (s: BundleSizes) => s.first.gzip, 'web'],
+    ['Android bundle', (s: BundleSizes) => s.totalRaw, 'android'],
+    ['iOS bundle', (s: BundleSizes) => s.totalRaw, 'ios'],
+  ] as const) {
+    const [flagged, plain] = [size('pelora', platform, true), size('pelora', platform)];
+    rows.push(
+      row(
+        `${what}, tree-shaking flags vs none`,
+        flagged && pick(flagged),
+        plain && pick(plain),
+        { op: 'within', limit: 0.05 },
+        platform === 'web' ? kB : MB,
+      ),
+    );
+  }
   return rows;
 }

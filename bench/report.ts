@@ -25,9 +25,9 @@ export function spread(values: readonly number[]): Spread {
   };
 }
 
-/** A goal on the median ratio: at most or at least `limit`. */
+/** A goal on the median ratio: at most or at least `limit`, or within `limit` of 1 either way. */
 export interface Goal {
-  op: '<=' | '>=';
+  op: '<=' | '>=' | 'within';
   limit: number;
   /** A condition beside the ratio that must hold too, such as "0 errors". */
   also?: { label: string; holds: boolean };
@@ -57,7 +57,8 @@ export function met(row: Row): boolean | null {
   if (row.status !== 'measured' || !row.goal || !row.ratio) return null;
   const { op, limit, also } = row.goal;
   const r = row.ratio.median;
-  const onRatio = op === '<=' ? r <= limit : r >= limit;
+  const onRatio =
+    op === 'within' ? Math.abs(r - 1) <= limit : op === '<=' ? r <= limit : r >= limit;
   return onRatio && (also ? also.holds : true);
 }
 
@@ -80,7 +81,8 @@ function formatRatio(s: Spread | undefined): string {
 function formatGoal(row: Row): string {
   const parts: string[] = [];
   if (row.goal) {
-    parts.push(`${row.goal.op === '<=' ? '≤' : '≥'} ${row.goal.limit}`);
+    const { op, limit } = row.goal;
+    parts.push(op === 'within' ? `1 ± ${limit}` : `${op === '<=' ? '≤' : '≥'} ${limit}`);
     if (row.goal.also) parts.push(row.goal.also.label);
   } else {
     parts.push('reported');

@@ -14,13 +14,14 @@ import { benchActivityScreen } from './activityScreen';
 import { attributeBundles, formatAttribution, type Attribution } from './attribute';
 import { benchNumbersList, benchStartUp } from './browser';
 import {
-  appDist,
   BLANK_TEXT,
-  baselineApps,
-  buildBaseline,
+  buildDist,
   bundleRows,
-  bundleSizes,
-  root,
+  plannedBuilds,
+  runBuilds,
+  sizesOf,
+  startUpBlank,
+  type Build,
 } from './bundles';
 import { benchRequestChannel } from './channel';
 import { benchDevServer } from './devServer';
@@ -87,32 +88,33 @@ async function main(): Promise<void> {
   let attribution: Attribution | undefined;
 
   // Builds come first, so that no later figure shares the machine with Metro.
-  const needBlank = wanted('bundle') || wanted('start-up');
-  const needDist = needBlank || wanted('numbers') || wanted('activity-screen');
+  const builds = wanted('bundle') ? plannedBuilds(quick) : wanted('start-up') ? [startUpBlank] : [];
+  const needDist =
+    wanted('bundle') || wanted('start-up') || wanted('numbers') || wanted('activity-screen');
   let buildError: unknown;
   if (needDist) {
     log('• builds');
+    const started = performance.now();
     try {
-      const builds = Promise.all(
-        baselineApps
-          .filter((app) => (app.name === 'blank' ? needBlank : wanted('bundle')))
-          .map((app) => buildBaseline(app, log)),
-      );
-      // The baseline builds run beside the Pelora one; a failure is read once that is done.
-      builds.catch(() => {});
+      const exports = runBuilds(builds, log);
+      // The other builds run beside Pelora's web one; a failure is read once that is done.
+      exports.catch(() => {});
       if (buildWeb()) log('  built dist/');
-      await builds;
+      await exports;
     } catch (error) {
       buildError = error;
       crashed = true;
       console.error(error);
     }
+    log(`  ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
   rows.push(
     ...(await section('bundle', ['Web JS (gzip)'], () => {
       if (buildError) throw buildError;
-      const pelora = bundleSizes(join(root, 'dist'));
-      return bundleRows(pelora, bundleSizes(appDist('blank')), bundleSizes(appDist('floor')));
+      const built = (build: Build) =>
+        (build.app === 'pelora' && build.platform === 'web' && build.flags) ||
+        builds.some((b) => buildDist(b) === buildDist(build));
+      return bundleRows((build) => (built(build) ? sizesOf(build) : undefined));
     })),
   );
 
@@ -152,7 +154,7 @@ async function main(): Promise<void> {
     const browserOptions = {
       runs: plan.runs,
       warmups: plan.warmups,
-      blankDist: appDist('blank'),
+      blankDist: buildDist(startUpBlank),
       blankText: BLANK_TEXT,
     };
     const getBrowser = async () => {

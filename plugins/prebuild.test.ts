@@ -70,8 +70,11 @@ function makeProject(settings: Record<string, string> = {}): Project {
   for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
     cpSync(path.join(repo, entry), path.join(dir, entry), { recursive: true });
   }
-  mkdirSync(path.join(dir, 'src/config'), { recursive: true });
-  cpSync(path.join(repo, 'src/config/settings.ts'), path.join(dir, 'src/config/settings.ts'));
+  // The app's modules that app.config.ts reads.
+  for (const file of ['src/config/settings.ts', 'src/ui/tokens.ts']) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    cpSync(path.join(repo, file), path.join(dir, file));
+  }
   symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 
   const androidPackage = settings.ANDROID_PACKAGE ?? 'com.pelora.app';

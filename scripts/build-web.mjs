@@ -16,6 +16,7 @@ const inputs = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ];
 
@@ -54,6 +55,8 @@ export function buildWeb({ force = false } = {}) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       NODE_ENV: 'production',
+      // Still 13 % less JS (react-native-web modules that libraries import and never use); the
+      // icons no longer depend on it. The bench measures the build with and without.
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },

@@ -1,0 +1,108 @@
+// Builds as the commands make them: `expo export` of the app itself, checked for what the bundles
+// hold. Each export takes seconds, so the cases share them where they can.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
+import { iconPaths } from '../src/ui/iconPaths';
+import { bundleFiles, expoExport, type ExportPlatform } from './expoExport';
+
+const root = join(__dirname, '..');
+jest.setTimeout(240_000);
+
+const scratch: string[] = [];
+function scratchDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pelora-build-'));
+  scratch.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const dir of scratch) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Exports the app and returns its bundle files' contents (as Latin-1, so bytecode reads too). */
+async function exportApp(
+  platform: ExportPlatform,
+  dir: string,
+  name: string,
+  env: Record<string, string | undefined> = {},
+) {
+  const outDir = join(dir, name);
+  // The documented command: no experimental flags, whatever the shell has set.
+  const noFlags = {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: undefined,
+    EXPO_UNSTABLE_TREE_SHAKING: undefined,
+  };
+  await expoExport({
+    cwd: root,
+    platform,
+    outDir,
+    logFile: `${outDir}.log`,
+    env: { ...noFlags, ...env },
+  });
+  const files = bundleFiles(outDir, platform);
+  expect(files.length).toBeGreaterThan(0);
+  return files.map((file) => ({ name: basename(file), text: readFileSync(file, 'latin1') }));
+}
+
+/** The literal that the bundler put in place of `process.env[name]` at each read of a setting. */
+function inlinedValues(bundle: { text: string }[], name: string): string[] {
+  const pattern = new RegExp(`['"]${name}['"],\\s*("[^"]*"|'[^']*'|void 0)`, 'g');
+  return [...new Set(bundle.flatMap(({ text }) => [...text.matchAll(pattern)].map((m) => m[1]!)))];
+}
+
+describe('a build with other public settings than the previous one', () => {
+  // Metro keeps its transform cache in the temporary folder, so both builds share one here.
+  test.each([
+    ['EXPO_PUBLIC_SERVER_ADDRESS', '10.1.2.3', '"10.1.2.3"'],
+    ['EXPO_PUBLIC_DEV_LOG', '1', '"1"'],
+  ])('%s=%s, then unset: the second bundle holds only its own', async (name, value, literal) => {
+    const dir = scratchDir();
+    const env = { TMPDIR: dir, [name]: undefined };
+    const first = await exportApp('web', dir, 'first', { ...env, [name]: value });
+    expect(inlinedValues(first, name)).toEqual([literal]);
+
+    const second = await exportApp('web', dir, 'second', env);
+    expect(inlinedValues(second, name)).toEqual(['void 0']);
+    if (name === 'EXPO_PUBLIC_SERVER_ADDRESS') {
+      expect(second.some(({ text }) => text.includes(value))).toBe(false);
+    } else {
+      // The development logger ships only in the build that asked for it.
+      const hasLogger = (bundle: { text: string }[]) =>
+        bundle.some(({ text }) => text.includes('crashlyticsTransport'));
+      expect([hasLogger(first), hasLogger(second)]).toEqual([true, false]);
+    }
+    expect(second.map((file) => file.name)).not.toEqual(first.map((file) => file.name));
+  });
+});
+
+describe('icons', () => {
+  const packageSource = readFileSync(require.resolve('@mdi/js/mdi.js'), 'utf8');
+  const packagePaths = [...packageSource.matchAll(/^export var (mdi\w+) = "([^"]*)";$/gm)].map(
+    (match) => ({ name: match[1]!, d: match[2]! }),
+  );
+
+  test('the generated module is what scripts/icons.mjs makes from the installed @mdi/js', () => {
+    expect(() =>
+      execFileSync(process.execPath, [join(__dirname, 'icons.mjs'), '--check'], { stdio: 'pipe' }),
+    ).not.toThrow();
+    // Some icons share a path with another name (exit-to-app is login-variant).
+    const namesOf = (d: string) => packagePaths.filter((p) => p.d === d).map((p) => p.name);
+    const camel = (icon: string) =>
+      icon.replace(/(^|-)(\w)/g, (_m, _dash, c: string) => c.toUpperCase());
+    for (const [icon, d] of Object.entries(iconPaths))
+      expect(namesOf(d)).toContain(`mdi${camel(icon)}`);
+  });
+
+  test.each<ExportPlatform>(['web', 'android'])(
+    'the %s bundle holds exactly the icons the app draws',
+    async (platform) => {
+      const bundle = await exportApp(platform, scratchDir(), platform);
+      const found = packagePaths
+        .filter(({ d }) => bundle.some(({ text }) => text.includes(d)))
+        .map(({ d }) => d);
+      expect(new Set(found)).toEqual(new Set(Object.values(iconPaths)));
+    },
+  );
+});
