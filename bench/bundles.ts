@@ -7,15 +7,7 @@
 // bench/.tmp/, all bundles to node_modules/.cache/pelora-bench/, and each build is reused while
 // its inputs (package-lock.json, the sources, the settings) stay the same.
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
