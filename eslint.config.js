@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 // The platform SDKs: only src/platform talks to them, so the rest of the app runs on the web,
 // in tests and on phones alike.
@@ -73,6 +74,17 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Accessibility props that screen readers can use: valid roles, states and values, and
+    // touchables that are not nested in one another. Hints stay optional: a clear label says
+    // what a control does, and a hint on every one is noise to a screen-reader user.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...Object.fromEntries(Object.keys(a11y.configs.all.rules).map((rule) => [rule, 'error'])),
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {
