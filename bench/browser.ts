@@ -1,12 +1,11 @@
 // The figures that need a browser: start-up of the web build against the blank app, and the numbers
 // list with 10,000 numbers against the same list with 10. Every time is read on the page's own
 // clock (performance.now(), from navigation start), in a fresh browser context per run.
-import http from 'node:http';
-import type { Socket } from 'node:net';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { serveWebFile, startFaultServer } from '../e2e/harness';
+import { listenTracked } from '../e2e/httpServer';
 import { loopback } from '../e2e/loopback';
 import { numbersReply } from './json-decode.bench';
 import { MB, ms, ratios, spread, type Row } from './report';
@@ -16,26 +15,10 @@ export async function startStaticServer(
   host: string,
   dir: string,
 ): Promise<{ url: string; close(): Promise<void> }> {
-  const sockets = new Set<Socket>();
-  const server = http.createServer((req, res) => {
+  const server = await listenTracked(host, 3000, (req, res) => {
     serveWebFile((req.url ?? '/').split('?')[0]!, res, dir);
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(3000, host, resolve);
-  });
-  return {
-    url: `http://${host}:3000/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((socket) => socket.destroy());
-        server.close(() => resolve());
-      }),
-  };
+  return { url: `http://${host}:3000/`, close: server.close };
 }
 
 /** Node's clock in the page's terms: both count from the Unix epoch, in milliseconds. */

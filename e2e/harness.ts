@@ -2,8 +2,7 @@
 // server per test file on its own loopback address, and small fault servers of the tests' own.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { Socket } from 'node:net';
+import type http from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
@@ -17,6 +16,7 @@ import {
 } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { listenTracked } from './httpServer';
 
 export const root = join(__dirname, '..');
 export const distDir = join(root, 'dist');
@@ -161,29 +161,16 @@ export async function startFaultServer(
   api: ApiHandler,
 ): Promise<{ close(): Promise<void>; setApi(handler: ApiHandler): void }> {
   let handler = api;
-  const sockets = new Set<Socket>();
-  const server = http.createServer((req, res) => {
+  const server = await listenTracked(host, 3000, (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     if (commands.test(path)) handler(path.slice(1), req, res);
     else serveWebFile(path, res);
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(3000, host, resolve);
   });
   return {
     setApi(next) {
       handler = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((socket) => socket.destroy());
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 

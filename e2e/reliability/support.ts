@@ -4,14 +4,14 @@
 // request channel's "NEW REQUEST : " and "RESPONSE : " lines can be read.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { Socket } from 'node:net';
+import type http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { root, serveWebFile, type PageLog } from '../harness';
+import { listenTracked, trackedServer } from '../httpServer';
 
 export type Command = 'signintoapp' | 'getnumbers' | 'deletenumber' | 'addnumber' | 'getdocuments';
 
@@ -107,24 +107,10 @@ export async function startWebServer(
   dir: string,
   port = 8080,
 ): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
+  const server = await listenTracked(host, port, (req, res) => {
     serveWebFile((req.url ?? '/').split('?')[0]!, res, dir);
   });
-  await listen(server, host, port);
-  return {
-    url: `http://${host}:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-function listen(server: http.Server, host: string, port: number): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  return { url: `http://${host}:${port}/`, close: server.close };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -207,11 +193,10 @@ export async function startApiServer(host: string): Promise<ApiServer> {
   };
   good();
   const requests: string[] = [];
-  const sockets = new Set<Socket>();
   let listening = false;
   let downAfter: Command | undefined;
 
-  const server = http.createServer((req, res) => {
+  const server = trackedServer(host, 3000, (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     const command = commandOf(path);
     if (!command) {
@@ -227,10 +212,6 @@ export async function startApiServer(host: string): Promise<ApiServer> {
       res.destroy(error instanceof Error ? error : new Error(String(error)));
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
 
   const api: ApiServer = {
     url: `http://${host}:3000/`,
@@ -242,13 +223,11 @@ export async function startApiServer(host: string): Promise<ApiServer> {
     async down() {
       if (!listening) return;
       listening = false;
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      sockets.forEach((socket) => socket.destroy());
-      await closed;
+      await server.close();
     },
     async up() {
       if (listening) return;
-      await listen(server, host, 3000);
+      await server.listen();
       listening = true;
     },
     downAfter(command) {
