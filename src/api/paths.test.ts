@@ -39,6 +39,10 @@ describe('addNumberPath', () => {
     [42n, 'x', 1, '..', 'addnumber/42/x/1..'],
     [42n, 'x', 1, '.', 'addnumber/42/x/1.'],
     [42n, 'x', 1, '#?/%', 'addnumber/42/x/1%23%3F%2F%25'],
+    [42n, '?#%', 1, ' 55/5?#.. x', 'addnumber/42/%3F%23%25/1%2055%2F5%3F%23..%20x'],
+    [42n, 'Mom 😀', 1, '1', 'addnumber/42/Mom%20%F0%9F%98%80/11'],
+    [42n, 'Işıl Şükrü', 1, '1', 'addnumber/42/I%C5%9F%C4%B1l%20%C5%9E%C3%BCkr%C3%BC/11'],
+    [42n, '...', 1, '1', 'addnumber/42/.../11'],
     [9223372036854775807n, 'x', 1, '2', 'addnumber/9223372036854775807/x/12'],
   ])('%p %j %p %j → %s', (userId, name, dialCode, numberText, path) => {
     expect(addNumberPath(userId, name, dialCode, numberText)).toBe(path);

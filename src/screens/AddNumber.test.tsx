@@ -141,27 +141,8 @@ describe('the request', () => {
     ['+1684', ['Samoa', 'American Samoa +1684'], 'Ann', '633', 'addnumber/42/Ann/1684633'],
     ['+90', ['turk', 'Türkiye +90'], 'Ann', '532', 'addnumber/42/Ann/90532'],
     ['an empty name', null, '', '', 'addnumber/42//1'],
+    // The encoding itself is the path builder's; here only that typed text reaches it.
     ['a slash in the name', null, 'a/b', '1', 'addnumber/42/a%2Fb/11'],
-    ['"?" as the name', null, '?', '1', 'addnumber/42/%3F/11'],
-    ['"#" as the name', null, '#', '1', 'addnumber/42/%23/11'],
-    ['"%" as the name', null, '%', '1', 'addnumber/42/%25/11'],
-    ['an emoji', null, 'Mom 😀', '1', 'addnumber/42/Mom%20%F0%9F%98%80/11'],
-    [
-      'Turkish letters',
-      null,
-      'Işıl Şükrü',
-      '1',
-      'addnumber/42/I%C5%9F%C4%B1l%20%C5%9E%C3%BCkr%C3%BC/11',
-    ],
-    ['"..." as the name', null, '...', '1', 'addnumber/42/.../11'],
-    [
-      'anything in the number',
-      null,
-      'Ann',
-      ' 55/5?#.. x',
-      'addnumber/42/Ann/1%2055%2F5%3F%23..%20x',
-    ],
-    ['a number of two dots', null, 'Ann', '..', 'addnumber/42/Ann/1..'],
   ])('%s', async (_, picked, name, number, path) => {
     await openAddNumber();
     if (picked) await pick(picked[0]!, picked[1]!);
