@@ -123,22 +123,37 @@ describe('activity screen', () => {
       await waitUntilStill(page);
       await screenshot(page, 'activity');
 
-      // The picker opens on the selected day and month, in its first year.
+      // The picker opens on today; the days after it, and those a day number no longer names
+      // without doubt, cannot be picked.
       await dayButton('5 Tuesday').click();
       const picker = page.getByRole('dialog');
-      await picker.getByRole('button', { name: 'March 2022', exact: true }).waitFor();
+      await picker.getByRole('button', { name: 'March 2024', exact: true }).waitFor();
       await picker.getByText('Mar 5', { exact: true }).waitFor();
+      const day = (month: number, date: number) =>
+        picker.getByTestId(`react-native-paper-dates-day-2024-${month - 1}-${date}`);
+      for (const [month, date, enabled] of [
+        [3, 5, true],
+        [3, 6, false],
+        [3, 31, false],
+        [3, 1, true],
+      ] as const) {
+        expect({ month, date, enabled: await day(month, date).isEnabled() }).toEqual({
+          month,
+          date,
+          enabled,
+        });
+      }
       // The pointer rests where the day button was; keep its hover mark out of the picture.
       await page.mouse.move(0, 0);
       await waitUntilStill(page);
       await screenshot(page, 'date-picker');
-      await picker.getByRole('button', { name: '7', exact: true }).click();
+      await day(3, 1).click();
       const held = await holdRequests(page, 'getdocuments');
       await picker.getByRole('button', { name: 'Save', exact: true }).click();
 
-      // 7 March 2022 was a Monday; the day now goes out with two digits.
-      await dayButton('07 Monday').waitFor();
-      await eventually(() => documentRequests(log), [first!.path, `getdocuments/${mum.id}/07`]);
+      // 1 March 2024 was a Friday; the day now goes out with two digits.
+      await dayButton('01 Friday').waitFor();
+      await eventually(() => documentRequests(log), [first!.path, `getdocuments/${mum.id}/01`]);
       // Until the reply, the screen starts from nothing under the loader.
       await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
       await expectSummary(page, 0, '00:00');
@@ -149,13 +164,29 @@ describe('activity screen', () => {
       await expectActivity(page, second!);
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
 
+      // It opens on the picked date; a month back, 29 February of the leap year is the last
+      // day of February in range, and 5 February is too far back.
+      await dayButton('01 Friday').click();
+      await picker.getByText('Mar 1', { exact: true }).waitFor();
+      await picker.getByRole('button', { name: 'Previous', exact: true }).click();
+      await picker.getByRole('button', { name: 'February 2024', exact: true }).waitFor();
+      expect(await day(2, 5).isEnabled()).toBe(false);
+      expect(await day(2, 6).isEnabled()).toBe(true);
+      await day(2, 29).click();
+      await picker.getByRole('button', { name: 'Save', exact: true }).click();
+      await dayButton('29 Thursday').waitFor();
+      const [, , third] = await repliesTo(replies, 'getdocuments/', 3);
+      expect(third!.path).toBe(`getdocuments/${mum.id}/29`);
+      await expectActivity(page, third!);
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+
       // Closing the picker without saving changes nothing and asks for nothing.
-      await dayButton('07 Monday').click();
+      await dayButton('29 Thursday').click();
       await picker.getByRole('button', { name: 'Close', exact: true }).click();
       await picker.waitFor({ state: 'detached' });
       await page.waitForTimeout(500);
-      await dayButton('07 Monday').waitFor();
-      expect(documentRequests(log)).toHaveLength(2);
+      await dayButton('29 Thursday').waitFor();
+      expect(documentRequests(log)).toHaveLength(3);
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });

@@ -133,7 +133,7 @@ describe('numbers', () => {
       expect(stored).toBeDefined();
       expect(Buffer.from(stored!.name)).toEqual(Buffer.from(hostileName));
 
-      // Delete: the warning, then the loader while the server works, then the same list.
+      // Delete: the warning, then the loader while the server works, then the list without it.
       const heldDeletes = await holdRequests(page, 'deletenumber');
       await page.getByRole('button', { name: `Delete ${hostileName}`, exact: true }).click();
       const dialog = page.getByTestId('alert-dialog');
@@ -147,16 +147,20 @@ describe('numbers', () => {
       await loader.waitFor();
       await dialog.waitFor({ state: 'detached' });
       await eventually(() => heldDeletes.count(), 1);
+      const loads = requestsTo(log, 'getnumbers').length;
       await heldDeletes.release();
       await loader.waitFor({ state: 'detached' });
       expect(requestsTo(log, 'deletenumber')).toEqual([`deletenumber/${stored!.id}`]);
       const [deleted] = await repliesTo(replies, 'deletenumber/');
       expect(deleted!.status).toBe(200);
       expect((await serverList(server.url, userId)).map((n) => n.id)).not.toContain(stored!.id);
-      // No reload after a delete: the card stays until the list is loaded again.
-      expect(await added.isVisible()).toBe(true);
+      // The 200 takes the card off the list at once, without a reload or another loader.
+      await added.waitFor({ state: 'detached' });
+      await page.getByText('442071234567', { exact: true }).waitFor({ state: 'detached' });
+      await card(page, 'Mum').waitFor();
+      expect(requestsTo(log, 'getnumbers')).toHaveLength(loads);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
 
-      const loads = requestsTo(log, 'getnumbers').length;
       const pages = page.getByTestId('main-pages').last();
       await mouseSwipe(page, pages, 'left');
       // Both pages are mounted while the view moves; it has settled once the numbers are gone.
@@ -176,7 +180,7 @@ describe('numbers', () => {
     }
   });
 
-  test('an add that the server answers with 500 keeps the typed values and says nothing', async () => {
+  test('an add that the server answers with 500 keeps the typed values and says so', async () => {
     const server = await startDevServer(host, { demo: true, now: () => serverNow });
     const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
       prepare: recordNotifications,
@@ -206,7 +210,9 @@ describe('numbers', () => {
       expect(await nameField.inputValue()).toBe('Aunt Ada');
       expect(await numberField.inputValue()).toBe('2071234567');
       await page.getByRole('button', { name: 'Country code +44' }).waitFor();
-      expect(await page.getByRole('alert').count()).toBe(0);
+      // A notice with Retry, not a dialog: the screen stays usable.
+      await page.getByText('Could not add the number.', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(await shownNotifications(page)).toEqual([]);
       expect((await serverList(server.url, userId)).map((n) => n.name)).not.toContain('Aunt Ada');

@@ -22,7 +22,8 @@ describe('the app reads every day the server answers', () => {
     };
     const added = json(await server.get(`/addnumber/${user}/Cross/905`)) as { id: number };
     number = added.id;
-    // Today is 20 March 2024, in the afternoon: days 21 to 31 are February's or do not exist.
+    // Today is 20 March 2024, in the afternoon: days 21 to 29 are February's, the 30th and 31st
+    // January's, all after the number was added.
     clock.current = new Date(2024, 2, 20, 15, 37, 12);
   });
   afterAll(() => server.dispose());
@@ -33,11 +34,6 @@ describe('the app reads every day the server answers', () => {
     const activity = parseDocumentsReply(reply.text);
     expect(activity).not.toBeNull();
     const { documents, total } = activity!;
-    if (Number(day) >= 30) {
-      // February 2024 has no 30th or 31st.
-      expect(documents.toArray()).toEqual([]);
-      return;
-    }
     expect(documents.length).toBeGreaterThan(0);
 
     let sum = 0;

@@ -343,13 +343,13 @@ describe('getdocuments', () => {
     expect(await actions('5')).not.toBe('');
   });
 
-  test('a past day of this month is that date, a day still to come is last month', async () => {
+  test('a day is its latest date that is not after today', async () => {
     expect(await actions('14')).toBe(formatActions(generatePeriods(SEED, number, '2024-03-14')));
     expect(await actions('20')).toBe(formatActions(generatePeriods(SEED, number, '2024-02-20')));
-    // February 2024 has 29 days; 30 and 31 of it do not exist.
     expect(await actions('29')).toBe(formatActions(generatePeriods(SEED, number, '2024-02-29')));
-    expect(await actions('30')).toBe('');
-    expect(await actions('31')).toBe('');
+    // February 2024 has no 30th or 31st: the latest ones are January's.
+    expect(await actions('30')).toBe(formatActions(generatePeriods(SEED, number, '2024-01-30')));
+    expect(await actions('31')).toBe(formatActions(generatePeriods(SEED, number, '2024-01-31')));
   });
 
   test('today lists only what happened before now', async () => {

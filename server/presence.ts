@@ -48,14 +48,20 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * The date meant by a day of the month: that day of the current month if it is not after today,
- * else that day of the previous month; null when the previous month has no such day.
+ * The date meant by a day of the month: the latest date with that day number that is not after
+ * today. That is this month's when the day has come, else the last month before that has such a
+ * day (a 31st asked for on 1 May is 31 March). Null only for a day outside 1 to 31.
  */
 export function resolveDay(today: LocalDate, day: number): LocalDate | null {
-  if (day <= today.day) return { year: today.year, month: today.month, day };
-  const year = today.month === 1 ? today.year - 1 : today.year;
-  const month = today.month === 1 ? 12 : today.month - 1;
-  return day <= daysInMonth(year, month) ? { year, month, day } : null;
+  if (!Number.isInteger(day) || day < 1 || day > 31) return null;
+  let { year, month } = today;
+  if (day > today.day) {
+    do {
+      year = month === 1 ? year - 1 : year;
+      month = month === 1 ? 12 : month - 1;
+    } while (day > daysInMonth(year, month));
+  }
+  return { year, month, day };
 }
 
 export function formatClock(minutes: number): string {

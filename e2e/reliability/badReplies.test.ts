@@ -197,16 +197,21 @@ describe('numbers replies', () => {
     const errors = log.errors.length;
     api.requests.length = 0;
     await page.goto(web.url);
-    await page.getByRole('button', { name: 'Delete Müller' }).click();
-    await page.getByRole('button', { name: 'Okay' }).click();
-    await eventually(() => api.requests.includes(`deletenumber/${TWO_53_PLUS_1}`), true);
-    await eventually(() => loaderCount(page), 0);
     await page.getByRole('button', { name: 'Müller', exact: true }).click();
     await eventually(
       () => api.requests.some((r) => r.startsWith(`getdocuments/${TWO_53_PLUS_1}/`)),
       true,
     );
     await page.getByLabel('Login 2', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    // Hidden from the accessibility tree as soon as it leaves, the screen fades out for a second.
+    await page.getByText('Activities : Müller', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Delete Müller' }).click();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await eventually(() => api.requests.includes(`deletenumber/${TWO_53_PLUS_1}`), true);
+    await eventually(() => loaderCount(page), 0);
+    // Deleted under that ID, the card leaves the list.
+    await page.getByRole('button', { name: 'Müller', exact: true }).waitFor({ state: 'detached' });
     await expectChannel(from, errors, { shows: null });
   });
 });

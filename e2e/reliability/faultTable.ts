@@ -15,6 +15,7 @@ import {
 } from '../harness';
 import {
   JSON_UTF8,
+  REQUEST_TIMEOUT_MS,
   devLogWebBuild,
   goodBodies,
   loaderCount,
@@ -30,8 +31,13 @@ import {
   type Command,
 } from './support';
 
-/** How long the late reply keeps the app waiting. */
-export const LATE_MS = 10_000;
+/** The request time limit of the build under test. */
+export const TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+/** How long the late reply keeps the app waiting: long, but well inside the time limit. */
+export const LATE_MS = 6_000;
+if (!(LATE_MS <= TIMEOUT_MS - 2000)) {
+  throw new Error(`A late reply (${LATE_MS} ms) must arrive well inside the limit (${TIMEOUT_MS})`);
+}
 const TEN_MB = 10 * 1024 * 1024;
 const VIEWPORT = { width: 412, height: 860 };
 const ZONE = 'Europe/Istanbul';
@@ -57,6 +63,8 @@ interface Behaviour {
   /** The charset by which the reply is read, where it shows on the screen. */
   readAs?: 'utf-8' | 'latin1';
   late?: boolean;
+  /** No complete reply ever comes: the channel's time limit ends the request. */
+  stalls?: boolean;
 }
 
 const latin1 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
@@ -99,6 +107,30 @@ export const behaviours: Behaviour[] = [
     answer: (good) => async (res) => {
       await sleep(LATE_MS);
       if (!res.destroyed) reply(res, good);
+    },
+  },
+  {
+    name: 'the reply never comes',
+    outcome: 'error',
+    stalls: true,
+    error: new RegExp(`^No complete reply within ${TIMEOUT_MS} ms: `),
+    // The request is read and the connection kept open; not a byte of a reply is sent.
+    answer: () => () => {},
+  },
+  {
+    name: 'the body never ends',
+    outcome: 'error',
+    stalls: true,
+    error: new RegExp(`^No complete reply within ${TIMEOUT_MS} ms: `),
+    answer: (good) => (res) => {
+      const bytes = Buffer.from(good, 'utf8');
+      res.writeHead(200, {
+        'Access-Control-Allow-Origin': '*',
+        'Content-Type': JSON_UTF8,
+        'Content-Length': bytes.length,
+      });
+      // Headers and half the body; the rest never follows.
+      res.write(bytes.subarray(0, bytes.length >> 1));
     },
   },
   {
@@ -252,6 +284,8 @@ async function showsNotice(page: Page, message: string) {
 const today = () =>
   new Intl.DateTimeFormat('en-US', { timeZone: ZONE, day: 'numeric' }).format(new Date());
 
+const startTracking = (page: Page) => page.getByRole('button', { name: 'Start Tracking' });
+
 const NAME = 'Küche';
 const DIGITS = '5551234';
 
@@ -359,10 +393,15 @@ export const screens: Screen[] = [
         .getByText('Could not delete the number.', { exact: true })
         .waitFor({ state: 'hidden' });
     },
-    async succeeded({ page }) {
-      // A 200 closes the loader; the card stays until the list is loaded again.
+    async succeeded({ page, api }) {
+      // A 200 closes the loader and takes the card off the list at once, without a reload.
       await eventually(() => loaderCount(page), 0);
-      await showsCards(page);
+      await page
+        .getByRole('button', { name: 'Müller', exact: true })
+        .waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Office', exact: true }).waitFor();
+      expect(await cards(page).count()).toBe(1);
+      expect(api.requests.filter((r) => r.startsWith('getnumbers/'))).toEqual(['getnumbers/1']);
     },
   },
   {
@@ -377,19 +416,22 @@ export const screens: Screen[] = [
       await app.page.getByRole('textbox', { name: 'Number', exact: true }).fill(DIGITS);
     },
     async send({ page }) {
-      await page.getByRole('button', { name: 'Start Tracking' }).click();
+      await startTracking(page).click();
     },
     async waiting({ page }) {
-      // The add screen shows no loader: the fields stay editable and the button enabled.
+      // No loader: the fields keep their values, and the button waits, so that a second press
+      // cannot add the number twice.
       await addScreenKeepsValues(page);
+      expect(await startTracking(page).isDisabled()).toBe(true);
     },
     async kept({ page }) {
-      await page.waitForTimeout(300);
+      await showsNotice(page, 'Could not add the number.');
       await addScreenKeepsValues(page);
+      expect(await startTracking(page).isEnabled()).toBe(true);
       expect(await shownNotifications(page)).toEqual([]);
     },
     async recover(app) {
-      await this.send(app);
+      await retry(app.page).click();
       await this.succeeded(app, 'utf-8');
     },
     async succeeded({ page, api }) {
@@ -522,7 +564,28 @@ export function describeFaults(screenName: string, host: string): void {
         await screen.waiting(app);
         expect(kinds(faultLines())).toEqual(['request']);
       }
-      await eventually(() => kinds(faultLines()), expectedKinds[outcome], LATE_MS + 10_000);
+      let arrived = 0;
+      if (behaviour.stalls) {
+        await eventually(() => api.requests.includes(screen.path), true);
+        arrived = Date.now();
+        await screen.waiting(app);
+        // The loader (or the splash) holds until close to the limit, and no longer than that.
+        await page.waitForTimeout(Math.max(0, arrived + TIMEOUT_MS - 2500 - Date.now()));
+        await screen.waiting(app);
+        expect(kinds(faultLines())).toEqual(['request']);
+      }
+      await eventually(() => kinds(faultLines()), expectedKinds[outcome], TIMEOUT_MS + 10_000);
+      if (behaviour.stalls) {
+        // Given up at the limit: the request reached the server a little after it was sent.
+        const waited = Date.now() - arrived;
+        expect({
+          waited,
+          within: waited > TIMEOUT_MS - 2600 && waited < TIMEOUT_MS + 3000,
+        }).toEqual({
+          waited,
+          within: true,
+        });
+      }
 
       if (outcome === 'ok') {
         await screen.succeeded(app, behaviour.readAs ?? 'utf-8');

@@ -1,7 +1,7 @@
 // The production web build (dist/: NODE_ENV production, __DEV__ false) as a user meets it, and
 // what its bundle carries. A full flow writes none of the development log's lines and not the
-// device identifier; the same flow in a build with the development log on does write them, so
-// their absence means something. The bundle holds only the public settings and no secret.
+// device identifier; the same flow in a build with the development log on does write the log's
+// lines, so their absence means something, and still not the identifier. The bundle holds only the public settings and no secret.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -100,9 +100,11 @@ describe('a full flow', () => {
             expect.stringContaining('Pelora ----- Timezone Europe-Istanbul'),
             expect.stringContaining('Pelora ----- NEW REQUEST : '),
             expect.stringContaining('Pelora ----- RESPONSE : '),
-            'ID: unknown',
           ]),
         );
+        // The device identifier is the account's credential: a release build never prints it,
+        // whatever the development log says.
+        expect(log.lines.filter((line) => line.startsWith('ID: '))).toEqual([]);
       } else {
         expect(development).toEqual([]);
       }

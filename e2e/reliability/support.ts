@@ -3,6 +3,7 @@
 // page and its chunks stay reachable; and a web build whose development log is on, so that the
 // request channel's "NEW REQUEST : " and "RESPONSE : " lines can be read.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { E2E_REQUEST_TIMEOUT_MS, TIMEOUT_SETTING } from '../globalSetup';
 import { root, serveWebFile, type PageLog } from '../harness';
 import { listenTracked, trackedServer } from '../httpServer';
 
@@ -22,21 +24,44 @@ const commandOf = (path: string): Command | undefined =>
 // ---------------------------------------------------------------------------------------------
 // The development-log build
 
-const buildBase = join(tmpdir(), 'pelora-devlog-web');
+// One folder per checkout: two checkouts' runs would otherwise rebuild each other's build.
+const buildBase = join(
+  tmpdir(),
+  'pelora-devlog-web-' + createHash('sha256').update(root).digest('hex').slice(0, 12),
+);
 const buildDir = join(buildBase, 'dist');
 const stampFile = join(buildBase, 'source-hash');
 const lockDir = join(buildBase, 'lock');
 // A lock older than this is left over from a killed run.
 const STALE_LOCK_MS = 10 * 60 * 1000;
 
+/**
+ * The request time limit of the builds here: the setting when the run gives one, else the
+ * flows' own. Named by the build itself, since a test worker need not see what globalSetup set.
+ */
+export const REQUEST_TIMEOUT_MS = Number(process.env[TIMEOUT_SETTING] ?? E2E_REQUEST_TIMEOUT_MS);
+
 function buildEnv(): NodeJS.ProcessEnv {
-  return {
+  const settings: NodeJS.ProcessEnv = {
     ...process.env,
+    [TIMEOUT_SETTING]: String(REQUEST_TIMEOUT_MS),
     // A release build (NODE_ENV production, __DEV__ false) that keeps the development log, as
-    // a preview build does. Its own Metro cache: inlined settings are not part of Metro's cache
-    // key, so sharing the cache would leak this setting into the shared dist/ build.
+    // a preview build does.
     EXPO_PUBLIC_DEV_LOG: '1',
-    TMPDIR: join(buildBase, 'tmp'),
+  };
+  const publicSettings = Object.entries(settings)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([name, value]) => `${name}=${value}`)
+    .join('\0');
+  return {
+    ...settings,
+    // Its own Metro cache for each set of public settings: Metro's cache key does not cover
+    // the values it inlines, so a shared cache would give one build another's settings.
+    TMPDIR: join(
+      buildBase,
+      'tmp-' + createHash('sha256').update(publicSettings).digest('hex').slice(0, 12),
+    ),
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     NODE_ENV: 'production',
@@ -68,7 +93,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function devLogWebBuild(): Promise<string> {
   const env = buildEnv();
   const hash = sourceHash(env);
-  mkdirSync(join(buildBase, 'tmp'), { recursive: true });
+  mkdirSync(env.TMPDIR!, { recursive: true });
   for (;;) {
     if (readStamp() === hash && existsSync(join(buildDir, 'index.html'))) return buildDir;
     try {

@@ -14,7 +14,7 @@ import { ActionsError } from '../records/OnlinePeriod';
 import { DialogHost } from '../ui/dialogs';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
-import { DocumentPage } from './DocumentPage';
+import { DocumentPage, pickerRange } from './DocumentPage';
 
 // The picker's colour helper ships as an ES module that the test transform passes over; the
 // CommonJS release of the same library, which the app's UI library uses too, stands in for it.
@@ -265,6 +265,65 @@ describe('a request without a usable reply', () => {
   });
 });
 
+/** A local date as YYYY-MM-DD. */
+const iso = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const localNoon = (text: string) => {
+  const [year, month, day] = text.split('-').map(Number);
+  return new Date(year!, month! - 1, day!, 12);
+};
+
+describe('the picker’s range', () => {
+  test.each([
+    ['2026-12-21', '2026-11-22'],
+    ['2026-03-31', '2026-03-01'],
+    ['2024-03-31', '2024-03-01'],
+    ['2023-03-30', '2023-03-01'],
+    ['2024-03-30', '2024-03-01'],
+    ['2024-03-29', '2024-03-01'],
+    ['2024-03-28', '2024-02-29'],
+    ['2023-03-28', '2023-03-01'],
+    ['2023-03-01', '2023-02-02'],
+    ['2024-03-01', '2024-02-02'],
+    ['2024-02-29', '2024-01-30'],
+    ['2023-02-28', '2023-01-29'],
+    ['2026-01-31', '2026-01-01'],
+    ['2027-01-01', '2026-12-02'],
+    ['2026-05-31', '2026-05-01'],
+    ['2026-08-31', '2026-08-01'],
+    ['2026-06-15', '2026-05-16'],
+  ])('on %s it runs from %s to that day', (today, first) => {
+    // Late in the evening and just after midnight name the same day.
+    for (const hour of [0, 23]) {
+      const now = localNoon(today);
+      now.setHours(hour, 59);
+      const range = pickerRange(now);
+      expect([iso(range.startDate), iso(range.endDate)]).toEqual([first, today]);
+      expect(range.startDate.getHours()).toBe(0);
+      expect(range.endDate.getHours()).toBe(0);
+    }
+  });
+
+  test('every day in it is the latest date with its day number up to today, over four years', () => {
+    for (let t = localNoon('2023-01-01'); t < localNoon('2027-01-01'); t.setDate(t.getDate() + 1)) {
+      const { startDate, endDate } = pickerRange(t);
+      const seen = new Set<number>();
+      for (let d = new Date(startDate); d <= endDate; d.setDate(d.getDate() + 1)) {
+        // The latest date with this day number that is not after today, found by walking back.
+        const latest = new Date(endDate);
+        while (latest.getDate() !== d.getDate()) latest.setDate(latest.getDate() - 1);
+        expect(iso(latest)).toBe(iso(d));
+        seen.add(d.getDate());
+      }
+      // One day before the range is the same day number one month back, or a day already named.
+      const before = new Date(startDate);
+      before.setDate(before.getDate() - 1);
+      expect(seen.has(before.getDate()) || before.getDate() >= 28).toBe(true);
+      expect(seen.size).toBeGreaterThanOrEqual(28);
+    }
+  });
+});
+
 describe('picking a day', () => {
   async function openAndLoad() {
     await openPage();
@@ -275,8 +334,8 @@ describe('picking a day', () => {
   test('3 March 2023 shows 03 Friday, clears the screen and loads /03', async () => {
     await openAndLoad();
     fireEvent.press(dayButton());
-    // The picker opens on the selected day, in 2022.
-    expect(screen.getByDisplayValue('03/05/2022')).toBeTruthy();
+    // The picker opens on today.
+    expect(screen.getByDisplayValue('03/05/2023')).toBeTruthy();
 
     pickInPicker('03/03/2023');
     expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
@@ -290,17 +349,31 @@ describe('picking a day', () => {
     expect(summary().online).toBe('Online 00:20:00');
     expect(cardTexts()).toEqual([['23:50', '1200', '00:10']]);
 
-    // The next pick starts on the picked day and month, again in 2022.
+    // The next opening starts on the picked date.
     fireEvent.press(dayButton());
-    expect(screen.getByDisplayValue('03/03/2022')).toBeTruthy();
+    expect(screen.getByDisplayValue('03/03/2023')).toBeTruthy();
   });
 
-  test('a pick in the first nine days of a month still sends two digits', async () => {
+  test('a day of the month before sends two digits and names its own weekday', async () => {
     await openAndLoad();
     fireEvent.press(dayButton());
-    pickInPicker('01/09/2022');
-    expect(within(dayButton()).getByText('09 Sunday')).toBeTruthy();
+    pickInPicker('02/09/2023');
+    expect(within(dayButton()).getByText('09 Thursday')).toBeTruthy();
     expect(paths()[1]).toBe('getdocuments/17/09');
+  });
+
+  test.each([
+    ['tomorrow', '03/06/2023', 'Must be between 02/06/2023 - 03/05/2023'],
+    ['the same day one month back', '02/05/2023', 'Must be between 02/06/2023 - 03/05/2023'],
+    ['a day of the year before', '03/03/2022', 'Must be between 02/06/2023 - 03/05/2023'],
+  ])('%s cannot be picked: the field says the range, Save keeps today', async (_, typed, error) => {
+    await openAndLoad();
+    fireEvent.press(dayButton());
+    fireEvent.changeText(pickerField(), typed);
+    expect(screen.getByText(error)).toBeTruthy();
+    fireEvent.press(screen.getByText('Save'));
+    expect(within(dayButton()).getByText('05 Sunday')).toBeTruthy();
+    expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/05']);
   });
 
   test('cancelling sends nothing and changes nothing', async () => {
@@ -316,10 +389,10 @@ describe('picking a day', () => {
 
     // Opened again, the picker forgets the cancelled choice.
     fireEvent.press(dayButton());
-    expect(screen.getByDisplayValue('03/05/2022')).toBeTruthy();
+    expect(screen.getByDisplayValue('03/05/2023')).toBeTruthy();
   });
 
-  test('opened on 29 February, the picker starts on 1 March 2022', async () => {
+  test('opened on 29 February, the picker starts there and offers 30 January on', async () => {
     jest.setSystemTime(new Date(2024, 1, 29, 9));
     await openPage();
     await runTasks();
@@ -327,8 +400,30 @@ describe('picking a day', () => {
     expect(within(dayButton()).getByText('29 Thursday')).toBeTruthy();
     await settle(ok, '[]');
     fireEvent.press(dayButton());
-    expect(screen.getByDisplayValue('03/01/2022')).toBeTruthy();
-    expect(screen.getByText('Mar 1')).toBeTruthy();
+    expect(screen.getByDisplayValue('02/29/2024')).toBeTruthy();
+    expect(screen.getByText('Feb 29')).toBeTruthy();
+    pickInPicker('01/30/2024');
+    expect(within(dayButton()).getByText('30 Tuesday')).toBeTruthy();
+    expect(paths()[1]).toBe('getdocuments/17/30');
+  });
+
+  test('left open past midnight, the picker offers the new day and keeps the picked one', async () => {
+    jest.setSystemTime(new Date(2026, 11, 21, 23, 59, 30));
+    await openPage();
+    await runTasks();
+    await settle(ok, '[]');
+    fireEvent.press(dayButton());
+    pickInPicker('11/22/2026');
+    expect(within(dayButton()).getByText('22 Sunday')).toBeTruthy();
+    await settle(ok, '[]');
+
+    // 22 November is one month back from the new day, so it has left the range.
+    act(() => jest.setSystemTime(new Date(2026, 11, 22, 0, 0, 30)));
+    fireEvent.press(dayButton());
+    expect(screen.getByDisplayValue('12/22/2026')).toBeTruthy();
+    pickInPicker('12/22/2026');
+    expect(within(dayButton()).getByText('22 Tuesday')).toBeTruthy();
+    expect(paths()).toEqual(['getdocuments/17/21', 'getdocuments/17/22', 'getdocuments/17/22']);
   });
 
   test('a new day hides the last notice, and its own retry sends the new day', async () => {

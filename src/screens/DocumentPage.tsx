@@ -32,9 +32,24 @@ import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
 // The picker speaks English whatever the app's language, as the weekday on the day button does.
 registerTranslation('en', en);
 
-/** The picker's range; the day it opens on is always put in its first year. */
-export const PICKER_RANGE = { startDate: new Date(2022, 0, 1), endDate: new Date(2024, 0, 1) };
-const PICKER_YEAR = 2022;
+/** Local midnight of the day of `date`. */
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The days that a request can name without doubt, since it carries only the day of the month:
+ * from the day after the same date one month back (that month's last day when it is shorter) up
+ * to today. Each day number occurs once in it, and the server reads a day number as its latest
+ * date that is not in the future, which is the one in this range.
+ */
+export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const day = now.getDate();
+  const monthBack = Math.min(day, new Date(year, month, 0).getDate());
+  return { startDate: new Date(year, month - 1, monthBack + 1), endDate: startOfDay(now) };
+}
 
 let weekdayFormat: Intl.DateTimeFormat | undefined;
 
@@ -52,8 +67,8 @@ interface PageState {
   onlineTime: string;
   /** The day of the month as it is sent: "5" on opening, two digits ("05") after a pick. */
   selectedDay: string;
-  /** The month (1 to 12); it only places the picker. */
-  selectedMonth: string;
+  /** The date that the day button names (local midnight); the picker opens on it. */
+  selectedDate: Date;
   dayName: string;
 }
 
@@ -63,18 +78,26 @@ function setUp(now: Date): PageState {
     loginCount: 0,
     onlineTime: '00:00',
     selectedDay: String(now.getDate()),
-    selectedMonth: String(now.getMonth() + 1),
+    selectedDate: startOfDay(now),
     dayName: weekdayName(now),
   };
 }
 
-/** The picker's first date: the selected day and month in 2022; 29 February becomes 1 March. */
-function pickerDate(selectedDay: string, selectedMonth: string): Date {
-  return new Date(
-    PICKER_YEAR,
-    Number.parseInt(selectedMonth, 10) - 1,
-    Number.parseInt(selectedDay, 10),
-  );
+interface PickerState {
+  visible: boolean;
+  range: { startDate: Date; endDate: Date };
+  /** The date it opens on. */
+  date: Date;
+}
+
+/**
+ * The picker as it opens at `now`: the range is taken afresh, so a screen left open past
+ * midnight offers the new day, and it opens on the selected date while that is still in range.
+ */
+function openedPicker(now: Date, selected: Date): PickerState {
+  const range = pickerRange(now);
+  const inRange = selected >= range.startDate && selected <= range.endDate;
+  return { visible: true, range, date: inRange ? selected : range.endDate };
 }
 
 type Picked = Parameters<DatePickerModalSingleProps['onConfirm']>[0];
@@ -101,7 +124,11 @@ export function DocumentPage() {
   const [page, setPage] = useState(() => setUp(new Date()));
   // One banner for the screen's whole life, placed again at every build.
   const [banner] = useState(() => <BannerView size="LARGE" />);
-  const [picking, setPicking] = useState(false);
+  // One object per opening: a new one at each build would reset the open picker's selection.
+  const [picker, setPicker] = useState<PickerState>(() => ({
+    ...openedPicker(new Date(), page.selectedDate),
+    visible: false,
+  }));
   const id = useMemo(() => BigInt(numberId), [numberId]);
 
   const getDocuments = useCallback(
@@ -134,15 +161,9 @@ export function DocumentPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the day of the set-up
   }, []);
 
-  // A new object at each build would reset the open picker's own selection.
-  const initialDate = useMemo(
-    () => pickerDate(page.selectedDay, page.selectedMonth),
-    [page.selectedDay, page.selectedMonth],
-  );
-
   const onConfirm = useCallback(
     ({ date }: Picked) => {
-      setPicking(false);
+      setPicker((current) => ({ ...current, visible: false }));
       if (!date) return;
       const selectedDay = two(date.getDate());
       setPage({
@@ -150,14 +171,14 @@ export function DocumentPage() {
         loginCount: 0,
         onlineTime: '00:00',
         selectedDay,
-        selectedMonth: two(date.getMonth() + 1),
+        selectedDate: startOfDay(date),
         dayName: weekdayName(date),
       });
       getDocuments(selectedDay);
     },
     [getDocuments],
   );
-  const onDismiss = useCallback(() => setPicking(false), []);
+  const onDismiss = useCallback(() => setPicker((current) => ({ ...current, visible: false })), []);
 
   const listHeight = windowHeight / 3;
   const dayLabel = page.selectedDay + ' ' + page.dayName;
@@ -181,7 +202,7 @@ export function DocumentPage() {
         <Button
           mode="elevated"
           icon={({ color }) => <Icon name="calendar" size={26} color={color} />}
-          onPress={() => setPicking(true)}
+          onPress={() => setPicker(openedPicker(new Date(), page.selectedDate))}
           buttonColor={Config.decoration.backgroundColor as string}
           style={styles.dayButton}
           contentStyle={styles.dayButtonContent}
@@ -211,11 +232,11 @@ export function DocumentPage() {
       <DatePickerModal
         locale="en"
         mode="single"
-        visible={picking}
-        date={initialDate}
-        validRange={PICKER_RANGE}
-        startYear={PICKER_RANGE.startDate.getFullYear()}
-        endYear={PICKER_RANGE.endDate.getFullYear()}
+        visible={picker.visible}
+        date={picker.date}
+        validRange={picker.range}
+        startYear={picker.range.startDate.getFullYear()}
+        endYear={picker.range.endDate.getFullYear()}
         onConfirm={onConfirm}
         onDismiss={onDismiss}
       />
