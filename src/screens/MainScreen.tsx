@@ -2,6 +2,7 @@
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
 // main screen also runs the ad initialisation and is the ad network's event listener from then
 // on; its flag `interstitialReady` decides whether the add button shows an interstitial.
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -19,12 +20,14 @@ import {
   type InterstitialListener,
 } from '../platform/ads';
 import { useScreenContext } from '../ui/navigation';
+import type { RouteParams } from '../ui/screenContext';
 import { pageBackground, primaryBlue } from '../ui/styles';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
+import { createListMemory } from './listMemory';
 import { NumberPage } from './NumberPage';
 import { SettingsPage } from './SettingsPage';
-import { colors } from '../ui/tokens';
+import { colors, layout } from '../ui/tokens';
 
 const barItems: readonly CurvedBarItem[] = [
   { icon: 'home', label: 'Numbers' },
@@ -75,7 +78,13 @@ export function MainScreen() {
   const [interstitialReady, setInterstitialReady] = useState(false);
   // The two pages are made once with the screen; the page view mounts them afresh each time
   // one comes back into view.
-  const [pages] = useState(() => [<NumberPage key="numbers" />, <SettingsPage key="settings" />]);
+  // The numbers page hands its list to the next one, so a page that comes back shows it while it
+  // loads again, and keeps it when that load fails.
+  const added = useRoute<RouteProp<RouteParams, 'MainScreen'>>().params?.added;
+  const [pages] = useState(() => [
+    <NumberPage key="numbers" memory={createListMemory()} reveal={added} />,
+    <SettingsPage key="settings" />,
+  ]);
   const pageView = useRef<PageViewHandle>(null);
 
   useEffect(() => {
@@ -125,7 +134,7 @@ export function MainScreen() {
   };
 
   const { height: screenHeight } = useWindowDimensions();
-  const barHeight = screenHeight / 15;
+  const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
   return (
     <View style={styles.screen}>
       <PageView
