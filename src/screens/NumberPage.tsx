@@ -84,11 +84,8 @@ export function NumberPage({ memory, reveal }: NumberPageProps) {
     toReveal.current = undefined;
     const index = indexOfAdded(records, added);
     if (index < 0) return;
-    // After the frame that lays the new list out.
-    const frame = requestAnimationFrame(() =>
-      listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
-    );
-    return () => cancelAnimationFrame(frame);
+    // The list places cards by their fixed length, so the new list needs no measuring first.
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
   }, [records, loaded]);
 
   // Any fault, in the JSON or in one element, fails the whole reply: the channel prints it and
@@ -114,12 +111,11 @@ export function NumberPage({ memory, reveal }: NumberPageProps) {
   // Pulling the list down reloads it under the list's own indicator; the blocking loader is for
   // the first load, when there is nothing to look at yet.
   const onRefresh = useCallback(() => {
-    if (requests.busy(LIST)) return;
     setRefreshing(true);
     void load(false).finally(() => {
       if (context.isAlive()) setRefreshing(false);
     });
-  }, [load, context, requests]);
+  }, [load, context]);
   const pull = usePullToRefresh(listRef, { refreshing, onRefresh, label: texts.loading });
 
   const openAt = useCallback(
