@@ -171,7 +171,16 @@ export function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: pageBackground },
+  // On the web the stack lets a screen grow past the window so that the document scrolls; the
+  // bar and the add button belong to the window's bottom, so this screen keeps to the card's size.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: pageBackground,
+  },
   pages: { flex: 1 },
   fab: { position: 'absolute', end: 16, backgroundColor: primaryBlue },
 });

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressedOnCard },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // Spaces give way first, but never let two groups touch.
-  space: { flex: 1, minWidth: 4 },
+  space: { flex: 1, minWidth: 10 },
   presence: { alignItems: 'center', flexShrink: 0 },
   // Shrinks below its one-line width when the card is narrow, and then wraps its two groups.
   details: {
