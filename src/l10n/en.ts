@@ -26,6 +26,8 @@ export const en = Object.freeze({
   countryNotFound: 'No country matches this search.',
   /** Placeholders {count} and {total}; fill them with `fill` from lookup. */
   timelineSummary: 'Online periods: {count}, total time: {total}',
+  /** The numbers list when it holds none. */
+  noNumbers: 'No numbers yet. Tap the + button to add one.',
 } as const);
 
 export type AppLocalizations = { readonly [K in keyof typeof en]: string };

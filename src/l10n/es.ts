@@ -25,6 +25,7 @@ export const es = Object.freeze({
   countrySearch: 'Buscar país o código',
   countryNotFound: 'Ningún país coincide con la búsqueda.',
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
+  noNumbers: 'Aún no hay números. Toca el botón + para añadir uno.',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsEs: AppLocalizations = es;

@@ -25,6 +25,7 @@ export const it = Object.freeze({
   countrySearch: 'Cerca paese o prefisso',
   countryNotFound: 'Nessun paese corrisponde alla ricerca.',
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
+  noNumbers: 'Ancora nessun numero. Tocca il pulsante + per aggiungerne uno.',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsIt: AppLocalizations = it;

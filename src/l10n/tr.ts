@@ -25,6 +25,7 @@ export const tr = Object.freeze({
   countrySearch: 'Ülke veya kod ara',
   countryNotFound: 'Bu aramayla eşleşen ülke yok.',
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
+  noNumbers: 'Henüz numara yok. Eklemek için + düğmesine dokunun.',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsTr: AppLocalizations = tr;

@@ -17,7 +17,7 @@ import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
 import { pageBackground, primaryBlue } from '../ui/styles';
 import { fieldTheme } from '../ui/theme';
-import { colors } from '../ui/tokens';
+import { colors, layout } from '../ui/tokens';
 import { useRequests } from '../ui/useRequests';
 import { CountryPicker } from '../widgets/CountryPicker';
 
@@ -72,6 +72,8 @@ export function AddNumber() {
 
   /** Sends the request with the values of this moment and returns without waiting. */
   const addNumber = () => {
+    // The new main screen looks for the card of what was sent, to bring it into view.
+    const added = { name, digits: String(selection.dialCode) + numberText };
     void requests
       .run({
         send: () => sendAddNumber(userId, name, selection.dialCode, numberText),
@@ -84,7 +86,8 @@ export function AddNumber() {
           );
         },
         // Skipped by changeScreen when the user has left this screen meanwhile.
-        onOk: () => Config.changeScreen(requests.context, { name: 'MainScreen' }, true),
+        onOk: () =>
+          Config.changeScreen(requests.context, { name: 'MainScreen', params: { added } }, true),
       })
       .then((result) => {
         // Only a text that no URL can carry as typed is refused; the server judges the rest.
@@ -189,8 +192,12 @@ export function AddNumber() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   page: { flex: 1 },
+  // A phone-wide column, centred on a wide window.
   column: {
     flexGrow: 1,
+    width: '100%',
+    maxWidth: layout.maxContentWidth,
+    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 16,

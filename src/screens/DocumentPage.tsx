@@ -25,6 +25,7 @@ import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
 import { pageBackground } from '../ui/styles';
+import { layout } from '../ui/tokens';
 import { useRequests } from '../ui/useRequests';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
@@ -286,7 +287,8 @@ const styles = StyleSheet.create({
     backgroundColor: pageBackground,
   },
   page: { flex: 1 },
-  content: { padding: 25 },
+  // Phone-wide and centred on a wide window.
+  content: { padding: 25, width: '100%', maxWidth: layout.maxContentWidth, alignSelf: 'center' },
   boxes: { flexDirection: 'row' },
   // Squares of 150 that shrink together, still square, on screens too narrow for both.
   box: {

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LevelPlayInterstitialListener } from 'ironsource-mediation';
 import { IronSource } from 'ironsource-mediation';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
@@ -28,12 +28,16 @@ jest.mock('./NumberPage', () => {
 });
 
 const pagerCommands = require('react-native-pager-view/lib/commonjs/PagerViewNativeComponent')
-  .Commands as { setPage: (view: unknown, page: number) => void };
+  .Commands as {
+  setPage: (view: unknown, page: number) => void;
+  setPageWithoutAnimation: (view: unknown, page: number) => void;
+};
 
 const writeLog = jest.mocked(log);
 const AddNumberStandIn = () => <Text>add number screen</Text>;
 
 let setPage: jest.SpyInstance;
+let setPageWithoutAnimation: jest.SpyInstance;
 let unhandled: unknown[];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
@@ -46,9 +50,15 @@ beforeEach(() => {
   unhandled = [];
   writeLog.mockClear();
   setPage = jest.spyOn(pagerCommands, 'setPage').mockImplementation(() => {});
+  setPageWithoutAnimation = jest
+    .spyOn(pagerCommands, 'setPageWithoutAnimation')
+    .mockImplementation(() => {});
 });
 
-afterEach(() => setPage.mockRestore());
+afterEach(() => {
+  setPage.mockRestore();
+  setPageWithoutAnimation.mockRestore();
+});
 
 /** Lets the zero-delay start of the ad initialisation and all its steps run. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -142,6 +152,7 @@ describe('pages and bottom bar', () => {
   test('a tap on an item moves the pages to it; the page change, not the tap, selects it', async () => {
     await renderMain();
     fireEvent.press(tab('Settings'));
+    // Before the pager's first layout there is no width to slide by: the pager moves itself.
     expect(setPage).toHaveBeenCalledTimes(1);
     expect(setPage.mock.calls[0]![1]).toBe(1);
     // Until the pages have moved past the halfway point the numbers list is still current.
@@ -151,10 +162,50 @@ describe('pages and bottom bar', () => {
     movePager(0, 1, { dragged: false });
     expect(addButton()).toBeNull();
     expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
+  });
 
-    fireEvent.press(tab('Numbers'));
-    expect(setPage).toHaveBeenCalledTimes(2);
-    expect(setPage.mock.calls[1]![1]).toBe(0);
+  test('after layout a tap slides the pages over 500 ms ease-in-out; the pager only jumps', async () => {
+    await renderMain();
+    fireEvent(pager(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+    });
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      fireEvent.press(tab('Settings'));
+      expect(setPage).not.toHaveBeenCalled();
+      expect(setPageWithoutAnimation.mock.calls.map((call) => call[1])).toEqual([1]);
+      // The bar's marker runs its own animation of 600 ms beside the pages' one.
+      const moves = timing.mock.calls
+        .map((call) => call[1] as Animated.TimingAnimationConfig)
+        .filter((config) => config.duration !== 600);
+      expect(moves).toHaveLength(1);
+      const config = moves[0]!;
+      expect(config).toMatchObject({ toValue: 0, duration: 500, useNativeDriver: true });
+      // Ease-in-out: slow at both ends, symmetric about the middle.
+      const curve = config.easing!;
+      expect(curve(0.25)).toBeLessThan(0.2);
+      expect(curve(0.5)).toBeCloseTo(0.5, 3);
+      expect(curve(0.25) + curve(0.75)).toBeCloseTo(1, 3);
+      // Both pages are drawn while they slide, and a finger cannot start a swipe meanwhile.
+      expect(screen.getByText('numbers page')).toBeTruthy();
+      expect(screen.getByText('ID : 42')).toBeTruthy();
+      expect(pager().props.scrollEnabled).toBe(false);
+      // The pager reports its jump at once; the pages are still on their way.
+      fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 1 } });
+      expect(screen.getByText('numbers page')).toBeTruthy();
+
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      expect(screen.queryByText('numbers page')).toBeNull();
+      expect(addButton()).toBeNull();
+      expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
+      expect(pager().props.scrollEnabled).toBe(true);
+
+      fireEvent.press(tab('Numbers'));
+      expect(setPageWithoutAnimation.mock.calls.map((call) => call[1])).toEqual([1, 0]);
+      expect(setPage).not.toHaveBeenCalled();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   test.each([

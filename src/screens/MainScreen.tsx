@@ -2,6 +2,7 @@
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
 // main screen also runs the ad initialisation and is the ad network's event listener from then
 // on; its flag `interstitialReady` decides whether the add button shows an interstitial.
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -19,10 +20,12 @@ import {
   type InterstitialListener,
 } from '../platform/ads';
 import { useScreenContext } from '../ui/navigation';
+import type { RouteParams } from '../ui/screenContext';
 import { pageBackground, primaryBlue } from '../ui/styles';
-import { colors } from '../ui/tokens';
+import { colors, layout } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
+import { createListMemory } from './listMemory';
 import { NumberPage } from './NumberPage';
 import { SettingsPage } from './SettingsPage';
 
@@ -75,7 +78,13 @@ export function MainScreen() {
   const [interstitialReady, setInterstitialReady] = useState(false);
   // The two pages are made once with the screen; the page view mounts them afresh each time
   // one comes back into view.
-  const [pages] = useState(() => [<NumberPage key="numbers" />, <SettingsPage key="settings" />]);
+  // The numbers page hands its list to the next one, so a page that comes back shows it while it
+  // loads again, and keeps it when that load fails.
+  const added = useRoute<RouteProp<RouteParams, 'MainScreen'>>().params?.added;
+  const [pages] = useState(() => [
+    <NumberPage key="numbers" memory={createListMemory()} reveal={added} />,
+    <SettingsPage key="settings" />,
+  ]);
   const pageView = useRef<PageViewHandle>(null);
 
   useEffect(() => {
@@ -125,7 +134,7 @@ export function MainScreen() {
   };
 
   const { height: screenHeight } = useWindowDimensions();
-  const barHeight = screenHeight / 15;
+  const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
   return (
     <View style={styles.screen}>
       <PageView
@@ -162,7 +171,16 @@ export function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: pageBackground },
+  // On the web the stack lets a screen grow past the window so that the document scrolls; the
+  // bar and the add button belong to the window's bottom, so this screen keeps to the card's size.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: pageBackground,
+  },
   pages: { flex: 1 },
   fab: { position: 'absolute', end: 16, backgroundColor: primaryBlue },
 });

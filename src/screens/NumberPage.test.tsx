@@ -1,13 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Text } from 'react-native';
 
 import { sendRequest } from '../api/channel';
 import type { RequestResult } from '../net/requestChannel';
 import { beginSession } from '../session/session';
 import { renderScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';
-import { NumberPage } from './NumberPage';
+import { createListMemory } from './listMemory';
+import { NumberPage, type NumberPageProps } from './NumberPage';
 
 jest.mock('../api/channel', () => ({
   sendRequest: jest.fn(),
@@ -256,5 +258,117 @@ describe('deleting from a card', () => {
     expect(cardNames()).toEqual(['Ann']);
     await reply(1, 200, list(json(1, 'Ann'), json(2, 'Bob')));
     expect(cardNames()).toEqual(['Ann']);
+  });
+});
+
+/** A main screen that sets its numbers page up afresh on "again", as its page view does. */
+function renderReturningPage(props: Omit<NumberPageProps, 'memory'> = {}) {
+  function Host() {
+    const [memory] = useState(createListMemory);
+    const [setUps, setSetUps] = useState(0);
+    return (
+      <>
+        <Text onPress={() => setSetUps((n) => n + 1)}>again</Text>
+        <NumberPage key={setUps} memory={memory} {...props} />
+      </>
+    );
+  }
+  return renderScreen({ screens: { MainScreen: Host, DocumentPage: FakeDocumentPage } });
+}
+
+describe('a page that comes back', () => {
+  test.each<[string, number | 'network', string[]]>([
+    ['a failed reload keeps it', 503, ['Ann', 'Bob']],
+    ['a failed reload without reply keeps it', 'network', ['Ann', 'Bob']],
+    ['a good reload replaces it', 200, ['Cem']],
+  ])('shows the list it last had while it reloads; %s', async (_, status, after) => {
+    renderReturningPage();
+    await settle();
+    await reply(0, 200, list(json(1, 'Ann'), json(2, 'Bob')));
+    fireEvent.press(screen.getByText('again'));
+    // Set up afresh: the cards are there before any reply, and the list loads again.
+    expect(cardNames()).toEqual(['Ann', 'Bob']);
+    await settle();
+    expect(send.mock.calls.map(([path]) => path)).toEqual(['getnumbers/42', 'getnumbers/42']);
+    await reply(1, status, list(json(3, 'Cem')));
+    expect(cardNames()).toEqual(after);
+  });
+
+  test('a card deleted before leaving stays gone when the page comes back', async () => {
+    renderReturningPage();
+    await settle();
+    await reply(0, 200, list(json(1, 'Ann'), json(2, 'Bob')));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
+    fireEvent.press(screen.getByText('Okay'));
+    await reply(1, 200);
+    fireEvent.press(screen.getByText('again'));
+    expect(cardNames()).toEqual(['Ann']);
+  });
+});
+
+describe('an empty list', () => {
+  const hint = 'No numbers yet. Tap the + button to add one.';
+
+  test('says how to add a number once the reply says there are none', async () => {
+    renderPage();
+    await settle();
+    // Nothing is known while the first load is on its way.
+    expect(screen.queryByText(hint)).toBeNull();
+    await reply(0, 200, list());
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  test('says nothing when the first load failed, and goes with the first card', async () => {
+    renderPage();
+    await settle();
+    await reply(0, 'network');
+    expect(screen.queryByText(hint)).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await reply(1, 200, list());
+    expect(screen.getByText(hint)).toBeTruthy();
+    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
+    await reply(2, 200, list(json(1, 'Ann')));
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+});
+
+describe('after an add', () => {
+  let scrollToIndex: jest.SpyInstance;
+  beforeEach(() => {
+    scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  });
+  afterEach(() => scrollToIndex.mockRestore());
+
+  const many = (count: number) => Array.from({ length: count }, (_, i) => json(i + 1, `n${i + 1}`));
+
+  test('the first list scrolls to the newest card with the typed name and number, once', async () => {
+    renderReturningPage({ reveal: { name: 'Eda', digits: '17555' } });
+    await settle();
+    // The same name with another number, and the same number under another name, come first.
+    const body = list(
+      ...many(12),
+      json(15, 'Eda'),
+      json(17, 'Ede'),
+      json(17, 'Eda'),
+      json(18, 'x'),
+    );
+    await reply(0, 200, body);
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+    expect(scrollToIndex.mock.calls[0]![0]).toMatchObject({ index: 14, animated: true });
+
+    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
+    await reply(1, 200, body);
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a list without the typed values', list(...many(20))],
+    ['a failed first load', null],
+  ])('%s scrolls nowhere', async (_, body) => {
+    renderReturningPage({ reveal: { name: 'Eda', digits: '90555' } });
+    await settle();
+    if (body === null) await reply(0, 500);
+    else await reply(0, 200, body);
+    expect(scrollToIndex).not.toHaveBeenCalled();
   });
 });

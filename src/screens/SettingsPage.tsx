@@ -10,7 +10,7 @@ import { mailtoLink } from '../records/mailto';
 import { useUserId } from '../session/session';
 import { AppBar } from '../ui/AppBar';
 import { pageBackground } from '../ui/styles';
-import { colors } from '../ui/tokens';
+import { colors, layout } from '../ui/tokens';
 
 /**
  * Hands the support mail link, which names the user's ID, to the device's e-mail program. With
@@ -58,8 +58,15 @@ export function SettingsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: pageBackground },
-  box: { flex: 1, margin: 45, justifyContent: 'center' },
+  // Phone-wide and centred on a wide window.
+  body: { flex: 1, backgroundColor: pageBackground, paddingHorizontal: 45, alignItems: 'center' },
+  box: {
+    flex: 1,
+    marginVertical: 45,
+    justifyContent: 'center',
+    width: '100%',
+    maxWidth: layout.maxContentWidth - 90,
+  },
   band: { alignSelf: 'stretch', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   centred: { textAlign: 'center' },

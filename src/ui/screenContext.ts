@@ -1,16 +1,23 @@
 // What a screen hands to Config's screen and dialog operations: the way to change screens and to
 // show dialogs from its own place, and whether it is still on the stack.
 
+/** What the user typed for a number just added: the new main screen finds its card by it. */
+export interface AddedNumber {
+  name: string;
+  /** The dial code and the number as sent, all digits. */
+  digits: string;
+}
+
 export type RouteParams = {
-  MainScreen: undefined;
+  MainScreen: { added?: AddedNumber } | undefined;
   AddNumber: undefined;
   /** The id travels as its decimal text: route parameters must be serialisable. */
   DocumentPage: { numberId: string; numberName: string };
 };
 
 export type Route = {
-  [K in keyof RouteParams]: RouteParams[K] extends undefined
-    ? { name: K; params?: undefined }
+  [K in keyof RouteParams]: undefined extends RouteParams[K]
+    ? { name: K; params?: RouteParams[K] }
     : { name: K; params: RouteParams[K] };
 }[keyof RouteParams];
 

@@ -68,3 +68,10 @@ export const radii = { card: 40, button: 25, dayButton: 18 } as const;
 
 /** The card rim's width. */
 export const borderWidths = { card: 10 } as const;
+
+export const layout = {
+  /** Content stays phone-wide and centred on a wide window. */
+  maxContentWidth: 600,
+  /** The least height of the bottom bar, so its items stay touchable in landscape. */
+  minBarHeight: 48,
+} as const;

@@ -44,6 +44,9 @@ export interface CurvedBottomBarProps {
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
+/** A key press on an item; they reach a pressable in the browser only. */
+type KeyEvent = { key: string; preventDefault(): void };
+
 /** The bar's outline with the notch centred at `cx`, over a width of `width`. */
 export function notchedBarPath(width: number, height: number, cx: number, circle: number): string {
   const half = circle * 0.95;
@@ -146,6 +149,34 @@ export function CurvedBottomBar({
     onTap(i);
   };
 
+  // The tablist's keyboard pattern: one tab stop, on the selected item; the arrows move the
+  // focus from item to item (round the ends), Space and Enter select the focused one.
+  const tabs = useRef<(View | null)[]>([]);
+  // The tab stop follows a new selection; until then, the item that last had the focus.
+  const [focus, setFocus] = useState({ selected: index, item: index });
+  if (focus.selected !== index) setFocus({ selected: index, item: index });
+  const focusable = focus.selected === index ? focus.item : index;
+  const setFocusable = (i: number) => setFocus({ selected: index, item: i });
+  const focusItem = (i: number) => {
+    setFocusable(i);
+    tabs.current[i]?.focus();
+  };
+  const onKeyDown = (i: number, event: KeyEvent) => {
+    let next: number | null = null;
+    if (event.key === 'ArrowRight') next = (i + 1) % count;
+    else if (event.key === 'ArrowLeft') next = (i - 1 + count) % count;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = count - 1;
+    else if (event.key === ' ' || event.key === 'Spacebar') {
+      // Space would otherwise scroll the page; Enter is the pressable's own.
+      event.preventDefault();
+      tap(i);
+      return;
+    } else return;
+    event.preventDefault();
+    focusItem(next);
+  };
+
   const selected = items[shown];
   return (
     <View style={[styles.bar, { height, backgroundColor }]} onLayout={onLayout} role="tablist">
@@ -176,11 +207,19 @@ export function CurvedBottomBar({
         {items.map((item, i) => (
           <Pressable
             key={item.label}
+            ref={(view) => {
+              tabs.current[i] = view;
+            }}
             style={styles.item}
             onPress={() => tap(i)}
+            onFocus={() => setFocusable(i)}
             role="tab"
             aria-label={item.label}
             aria-selected={i === index}
+            tabIndex={i === focusable ? 0 : -1}
+            {...(Platform.OS === 'web'
+              ? { onKeyDown: (event: KeyEvent) => onKeyDown(i, event) }
+              : null)}
           >
             <Animated.View style={{ opacity: iconOpacity[i] }}>
               <Icon name={item.icon} size={iconSize} color={iconColor} />

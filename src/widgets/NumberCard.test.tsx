@@ -82,7 +82,10 @@ describe('what the card shows', () => {
   test.each([
     ['', 'Last Seen: ', 'en-US', 'en'],
     ['yesterday', 'Last Seen: yesterday', 'en-US', 'en'],
-    ['  12:00 ', 'Son Görülme:   12:00 ', 'tr-TR', 'tr'],
+    // The phones get the time with no-break spaces and a word joiner after each hyphen, so the
+    // date and the time are never split across lines.
+    ['  12:00 ', 'Son Görülme: \u00A0\u00A012:00\u00A0', 'tr-TR', 'tr'],
+    ['2026-12-21 02:56', 'Last Seen: 2026-\u206012-\u206021\u00A002:56', 'en-US', 'en'],
   ])('lastOnline %j shows %j under %s', async (lastOnline, shown, languageTag, languageCode) => {
     jest.mocked(useLocales).mockImplementation(() => [{ languageTag, languageCode } as never]);
     await renderCard(

@@ -1,6 +1,6 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button that
 // asks first and then asks the server to stop tracking the number.
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Config } from '../config/Config';
@@ -15,6 +15,15 @@ export const CARD_HEIGHT = 120;
 export const CARD_MARGIN = 8;
 /** The space one card takes in a list, margins included: lists lay cards out without measuring. */
 export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
+
+/**
+ * The last-seen time on one line, its date never split at a hyphen: the browser keeps it whole
+ * by its style; the phones get a no-break space for each space and a word joiner after each
+ * hyphen, which draw as the same text.
+ */
+export function unbroken(text: string): string {
+  return Platform.OS === 'web' ? text : text.replaceAll(' ', '\u00A0').replaceAll('-', '-\u2060');
+}
 
 const ONLINE_COLOR = colors.online;
 const OFFLINE_COLOR = colors.offline;
@@ -78,19 +87,23 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
           <Text style={Config.textStyleLight}>{online ? 'Online' : 'Offline'}</Text>
         </View>
         <View style={styles.space} pointerEvents="none" />
-        <View style={styles.identity} pointerEvents="none">
-          <Text style={Config.textStyleLight} numberOfLines={1}>
-            {record.name}
-          </Text>
-          <Text style={Config.textStyleLight} numberOfLines={1}>
-            {digits}
-          </Text>
-        </View>
-        <View style={styles.space} pointerEvents="none" />
-        <View style={styles.lastSeen} pointerEvents="none">
-          <Text style={Config.textStyleLight} numberOfLines={4}>
-            {texts.lastSeen + record.lastOnline}
-          </Text>
+        {/* Name and number, then last seen: side by side where the card is wide enough, else
+            the last-seen group moves as a whole under the number. */}
+        <View style={styles.details} pointerEvents="none">
+          <View style={styles.identity}>
+            <Text style={Config.textStyleLight} numberOfLines={1}>
+              {record.name}
+            </Text>
+            <Text style={Config.textStyleLight} numberOfLines={1}>
+              {digits}
+            </Text>
+          </View>
+          <View style={styles.lastSeen}>
+            <Text style={Config.textStyleLight} numberOfLines={3}>
+              {texts.lastSeen}
+              <Text style={styles.unbroken}>{unbroken(record.lastOnline)}</Text>
+            </Text>
+          </View>
         </View>
         <View style={styles.space} pointerEvents="none" />
         <IconButton
@@ -117,11 +130,22 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressedOnCard },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // Spaces give way first, but never let two groups touch.
-  space: { flex: 1, minWidth: 4 },
+  space: { flex: 1, minWidth: 10 },
   presence: { alignItems: 'center', flexShrink: 0 },
-  // The number is read in full where the row allows it: the last-seen text wraps first, and a
-  // long name ends in an ellipsis. The card keeps its height whatever the texts.
-  identity: { justifyContent: 'center', flexShrink: 0, maxWidth: '40%' },
-  lastSeen: { flexShrink: 1, minWidth: 0 },
+  // Shrinks below its one-line width when the card is narrow, and then wraps its two groups.
+  details: {
+    flexShrink: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    columnGap: 16,
+    rowGap: 2,
+  },
+  // A long name ends in an ellipsis. The card keeps its height whatever the texts.
+  identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
+  lastSeen: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
+  unbroken: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
   delete: { margin: 0, flexShrink: 0 },
 });

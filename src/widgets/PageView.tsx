@@ -3,8 +3,21 @@
 //
 // Only the page that the view rests on is mounted; its neighbours are mounted while the view
 // moves, and a page that has left the view is unmounted when the view settles on another one.
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import { useViewState, type PageViewProps } from './PageView.types';
@@ -13,9 +26,13 @@ export type { PageViewHandle, PageViewProps } from './PageView.types';
 
 type ScrollState = 'idle' | 'dragging' | 'settling';
 
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
 /**
- * `animateToPage` uses the platform pager's own page animation: the native pagers take no
- * duration or curve, so `duration` is not applied here.
+ * The platform pagers animate a page change in their own time and curve, so `animateToPage`
+ * runs its own: the pager jumps to the new page at once, and the pages, drawn shifted back to
+ * where they were, slide into place over `duration` ms with an ease-in-out curve on the native
+ * driver. Swipes stay the pager's own.
  */
 export function PageView({
   pages,
@@ -61,21 +78,84 @@ export function PageView({
     update({ settled: index, moving: null });
   }, [clamp, report, update]);
 
+  // The pages' shift during a move of our own, in pixels: 0 when they stand where the pager
+  // puts them.
+  const [shift] = useState(() => new Animated.Value(0));
+  const width = useRef(0);
+  const slide = useRef<{
+    target: number;
+    animation: Animated.CompositeAnimation;
+    shown: number;
+  } | null>(null);
+  const [sliding, setSliding] = useState(false);
+
+  useEffect(() => () => slide.current?.animation.stop(), []);
+
+  const animateTo = useCallback(
+    (target: number, duration: number) => {
+      const w = width.current;
+      const { settled } = viewRef.current;
+      // Where the pages are seen now: part way along a move of our own, else the settled page.
+      let position = settled;
+      const current = slide.current;
+      if (current) {
+        slide.current = null;
+        current.animation.stop();
+        position = current.target - current.shown / w;
+      }
+      if (w <= 0 || position === target) {
+        if (w <= 0) pager.current?.setPage(target);
+        return;
+      }
+      beginMove(Math.floor(position), target);
+      scrollState.current = 'settling';
+      selected.current = target;
+      // The jump and the opposite shift land in the same frame, so nothing seems to move yet.
+      shift.setValue((target - position) * w);
+      pager.current?.setPageWithoutAnimation(target);
+      const animation = Animated.timing(shift, {
+        toValue: 0,
+        duration,
+        easing: easeInOut,
+        useNativeDriver: true,
+      });
+      const move = { target, animation, shown: (target - position) * w };
+      slide.current = move;
+      setSliding(true);
+      // The values the native driver reports back: the page in the middle, and where a later
+      // move starts from.
+      const listener = shift.addListener(({ value }) => {
+        move.shown = value;
+        report(clamp(Math.round(target - value / w)));
+      });
+      animation.start(({ finished }) => {
+        shift.removeListener(listener);
+        if (!finished || slide.current?.animation !== animation) return;
+        slide.current = null;
+        setSliding(false);
+        scrollState.current = 'idle';
+        settle();
+      });
+    },
+    [beginMove, clamp, report, settle, shift, viewRef],
+  );
+
   useImperativeHandle(
     ref,
     () => ({
-      animateToPage(index: number) {
+      animateToPage(index: number, duration: number) {
         const target = clamp(index);
         const { settled, moving } = viewRef.current;
         if (!moving && settled === target) return;
-        beginMove(settled, target);
-        // The pager reports the settling itself; until then the move counts as one.
-        scrollState.current = 'settling';
-        pager.current?.setPage(target);
+        animateTo(target, duration);
       },
     }),
-    [beginMove, clamp, viewRef],
+    [animateTo, clamp, viewRef],
   );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    width.current = event.nativeEvent.layout.width;
+  }, []);
 
   const onPageScroll = useCallback(
     (event: NativeSyntheticEvent<{ position: number; offset: number }>) => {
@@ -118,14 +198,23 @@ export function PageView({
       onPageScroll={onPageScroll}
       onPageSelected={onPageSelected}
       onPageScrollStateChanged={onPageScrollStateChanged}
+      onLayout={onLayout}
+      // A finger during a move of our own would start from a page that is not where it is seen.
+      scrollEnabled={!sliding}
+      // Both ends of a move stay drawn while the pages slide.
+      offscreenPageLimit={1}
       testID={testID}
     >
       {pages.map((page, index) => (
-        <View key={index} style={styles.root} collapsable={false}>
+        <Animated.View
+          key={index}
+          style={[styles.root, { transform: [{ translateX: shift }] }]}
+          collapsable={false}
+        >
           {index === settled || (moving && index >= moving.from && index <= moving.to)
             ? page
             : null}
-        </View>
+        </Animated.View>
       ))}
     </PagerView>
   );
