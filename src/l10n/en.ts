@@ -26,6 +26,8 @@ export const en = Object.freeze({
   countryNotFound: 'No country matches this search.',
   /** Placeholders {count} and {total}; fill them with `fill` from lookup. */
   timelineSummary: 'Online periods: {count}, total time: {total}',
+  /** Under the splash screen's logo while sign-in attempts keep failing. */
+  serverUnreachable: 'Cannot reach the server. Retrying…',
 } as const);
 
 export type AppLocalizations = { readonly [K in keyof typeof en]: string };

@@ -25,6 +25,7 @@ export const es = Object.freeze({
   countrySearch: 'Buscar país o código',
   countryNotFound: 'Ningún país coincide con la búsqueda.',
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
+  serverUnreachable: 'No se puede conectar con el servidor. Reintentando…',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsEs: AppLocalizations = es;

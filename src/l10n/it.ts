@@ -25,6 +25,7 @@ export const it = Object.freeze({
   countrySearch: 'Cerca paese o prefisso',
   countryNotFound: 'Nessun paese corrisponde alla ricerca.',
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
+  serverUnreachable: 'Impossibile raggiungere il server. Nuovo tentativo in corso…',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsIt: AppLocalizations = it;

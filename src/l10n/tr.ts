@@ -25,6 +25,7 @@ export const tr = Object.freeze({
   countrySearch: 'Ülke veya kod ara',
   countryNotFound: 'Bu aramayla eşleşen ülke yok.',
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
+  serverUnreachable: 'Sunucuya ulaşılamıyor. Yeniden deneniyor…',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsTr: AppLocalizations = tr;
