@@ -13,7 +13,9 @@ describe('the web time zone', () => {
   });
 
   test('comes from Temporal without building a date formatter', () => {
-    (globalThis as Global).Temporal = { Now: { timeZoneId: () => 'America/North_Dakota/New_Salem' } };
+    (globalThis as Global).Temporal = {
+      Now: { timeZoneId: () => 'America/North_Dakota/New_Salem' },
+    };
     expect(readTimeZone()).toBe('America/North_Dakota/New_Salem');
     expect(formatter).not.toHaveBeenCalled();
   });
@@ -21,7 +23,16 @@ describe('the web time zone', () => {
   test.each<[string, unknown]>([
     ['no Temporal', undefined],
     ['a Temporal without Now', {}],
-    ['a Temporal whose zone query throws', { Now: { timeZoneId: () => { throw new RangeError('x'); } } }],
+    [
+      'a Temporal whose zone query throws',
+      {
+        Now: {
+          timeZoneId: () => {
+            throw new RangeError('x');
+          },
+        },
+      },
+    ],
     ['a Temporal that names no zone', { Now: { timeZoneId: () => '' } }],
   ])('with %s comes from the date formatter', (_, temporal) => {
     const expected = new Intl.DateTimeFormat().resolvedOptions().timeZone;
