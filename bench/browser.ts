@@ -217,7 +217,7 @@ export async function benchStartUp(browser: Browser, options: BrowserOptions): P
       value: ms(spread(splashTimes).median),
       baseline,
       ratio: own,
-      goal: { op: '<=', limit: 1.5 },
+      goal: { op: '<=', limit: 1.3 },
       floor: '1.00 (the blank app)',
       note:
         `the text enters the document at ${ms(spread(splashCommits).median)}; "painted" is the ` +

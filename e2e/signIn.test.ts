@@ -8,10 +8,12 @@ import {
   launchBrowser,
   linesStarting,
   openApp,
+  openPreparedApp,
   screenshot,
   serveWebFile,
   startDevServer,
   startFaultServer,
+  type ApiHandler,
 } from './harness';
 import { loopback } from './loopback';
 
@@ -108,6 +110,158 @@ describe('sign-in', () => {
       await context.close();
     } finally {
       await new Promise((resolve) => pages.close(resolve));
+    }
+  });
+
+  const SIGN_IN = 'signintoapp/unknown/web-development-token/Europe-Istanbul/pelora';
+  const jsonReply: ApiHandler = (path, _req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(path.startsWith('signintoapp/') ? '{"id": 42}' : '[]');
+  };
+
+  test.each<[string, ApiHandler]>([
+    // Cut short within the body: the browser does not send such a request again by itself.
+    [
+      'are dropped',
+      (_path, _req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '40' });
+        res.write('{"id"');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+    ],
+    // The channel's time limit ends each of them.
+    ['get no answer', () => {}],
+  ])(
+    'when the first two sign-ins %s, a retry reaches the main screen without a resize',
+    async (_, fault) => {
+      let signIns = 0;
+      const server = await startFaultServer(host, (path, req, res) => {
+        if (path.startsWith('signintoapp/') && ++signIns <= 2) fault(path, req, res);
+        else jsonReply(path, req, res);
+      });
+      try {
+        const { page, log, context } = await openApp(browser, `http://${host}:3000/`);
+        const viewport = page.viewportSize();
+        await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 60_000 });
+        expect(page.viewportSize()).toEqual(viewport);
+        // Each retry went through the channel like the first attempt: its request, its error line.
+        expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([
+          SIGN_IN,
+          SIGN_IN,
+          SIGN_IN,
+        ]);
+        expect(linesStarting(log, 'ERROR -> ')).toHaveLength(2);
+        expect(log.errors).toEqual([]);
+        expect(linesStarting(log, 'UNHANDLED')).toEqual([]);
+        // Signed in, it retries no more.
+        await page.waitForTimeout(2500);
+        expect(signIns).toBe(3);
+        await context.close();
+      } finally {
+        await server.close();
+      }
+    },
+    120_000,
+  );
+
+  test("a screens' bundle that fails to load once is loaded again", async () => {
+    const server = await startFaultServer(host, jsonReply);
+    let bundleRequests = 0;
+    try {
+      const { page, log, context } = await openPreparedApp(browser, `http://${host}:3000/`, {
+        async prepare(browserContext) {
+          await browserContext.route('**/AppNavigator-*.js', (route) =>
+            ++bundleRequests === 1 ? route.abort('connectionreset') : route.continue(),
+          );
+        },
+      });
+      await page.getByRole('button', { name: 'Add number' }).waitFor();
+      expect(bundleRequests).toBe(2);
+      expect(linesStarting(log, 'Could not load the app screens: ')).toHaveLength(1);
+      expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([SIGN_IN]);
+      expect(log.errors).toEqual([]);
+      expect(linesStarting(log, 'UNHANDLED')).toEqual([]);
+      await context.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('says after about 10 s that the server cannot be reached, until it comes back', async () => {
+    const server = await startFaultServer(host, jsonReply);
+    const notice = 'Cannot reach the server. Retrying…';
+    try {
+      const { page, log, context } = await openPreparedApp(browser, `http://${host}:3000/`, {
+        async prepare(browserContext) {
+          // The pages load; the server's API refuses every connection.
+          await browserContext.route('**/signintoapp/**', (route) =>
+            route.abort('connectionrefused'),
+          );
+        },
+      });
+      await page.getByText('Loading', { exact: true }).waitFor();
+      const shownAt = Date.now();
+      // The logo turns: its centre is what stays.
+      const centre = async () => {
+        const box = (await page.locator('img').boundingBox())!;
+        return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+      };
+      const logoCentre = await centre();
+      const textBox = await page.getByTestId('splash-text').boundingBox();
+      await page.getByText(notice, { exact: true }).waitFor({ timeout: 20_000 });
+      const after = (Date.now() - shownAt) / 1000;
+      expect(after).toBeGreaterThan(8.5);
+      expect(after).toBeLessThan(13);
+      // A line of its own under the logo and the text, which stay where they were.
+      const noticeBox = (await page.getByText(notice, { exact: true }).boundingBox())!;
+      expect(await centre()).toEqual(logoCentre);
+      expect(await page.getByTestId('splash-text').boundingBox()).toEqual(textBox);
+      expect(noticeBox.y).toBeGreaterThanOrEqual(textBox!.y + textBox!.height);
+      expect(noticeBox.x).toBeGreaterThanOrEqual(0);
+      expect(noticeBox.x + noticeBox.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+      await screenshot(page, 'splash-unreachable');
+      // The attempts so far: the first, then after 1, 2 and 4 s.
+      expect(linesStarting(log, 'ERROR -> ')).toHaveLength(4);
+
+      await context.unroute('**/signintoapp/**');
+      await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 20_000 });
+      await page.getByText(notice, { exact: true }).waitFor({ state: 'detached' });
+      expect(log.errors).toEqual([]);
+      await context.close();
+    } finally {
+      await server.close();
+    }
+  }, 90_000);
+
+  test('Temporal names every zone as the date formatter does', async () => {
+    // The web build reads the zone from Temporal.Now, which costs no formatter at start-up; the
+    // server must get the names it got from Intl.DateTimeFormat.
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const zones: string[] = await page.evaluate(() =>
+        (Intl as unknown as { supportedValuesOf(key: string): string[] }).supportedValuesOf(
+          'timeZone',
+        ),
+      );
+      expect(zones.length).toBeGreaterThan(400);
+      // Old and linked names too, which some systems are still set to.
+      const aliases = ['America/Argentina/Buenos_Aires', 'Asia/Calcutta', 'Europe/Kiev', 'UTC'];
+      const differ: string[] = [];
+      for (const zone of [...zones, ...aliases, 'Etc/GMT+5', 'Asia/Istanbul', 'US/Eastern']) {
+        await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+        const [temporal, formatter] = await page.evaluate(() => [
+          (
+            globalThis as unknown as { Temporal: { Now: { timeZoneId(): string } } }
+          ).Temporal.Now.timeZoneId(),
+          Intl.DateTimeFormat().resolvedOptions().timeZone,
+        ]);
+        if (temporal !== formatter) differ.push(`${zone}: ${temporal} / ${formatter}`);
+      }
+      expect(differ).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

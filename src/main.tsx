@@ -1,6 +1,14 @@
 // The entry: start-up of the platform services in their fixed order, then the root application.
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
@@ -8,11 +16,12 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { oneSignalAppId } from './config/env';
+import { useLanguage } from './l10n/TextsProvider';
 import { setUpLocalNotifications } from './platform/notifications';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
 import type * as NavigatorModule from './screens/AppNavigator';
-import { SplashScreen } from './screens/SplashScreen';
+import { SplashScreen, retryDelay } from './screens/SplashScreen';
 import type { DialogHandle, ScreenContext } from './ui/screenContext';
 import { ShellProviders } from './ui/ShellProviders';
 
@@ -90,10 +99,26 @@ function firstMetrics(): Metrics | null {
 }
 
 let navigatorLoad: Promise<Navigator> | undefined;
-/** Starts loading the screens after the splash screen; once, shared by every caller. */
+/**
+ * Starts loading the screens after the splash screen, shared by every caller while it runs or
+ * once it has loaded. A failed load is forgotten, so that the next call loads afresh.
+ */
 export function loadNavigator(): Promise<Navigator> {
-  navigatorLoad ??= import('./screens/AppNavigator');
+  navigatorLoad ??= import('./screens/AppNavigator').catch((error: unknown) => {
+    navigatorLoad = undefined;
+    throw error;
+  });
   return navigatorLoad;
+}
+
+/** The page's language attribute follows the app's, for screen readers and hyphenation. */
+function usePageLanguage(): void {
+  const language = useLanguage();
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = language;
+    }
+  }, [language]);
 }
 
 /**
@@ -105,15 +130,26 @@ function Shell() {
   const [leaving, setLeaving] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
   const splashOn = useRef(true);
+  usePageLanguage();
 
+  // The screens' bundle loads while the sign-in runs; a failed load (a dropped connection) is
+  // tried again with the sign-in's backoff, and the app goes on once both are there.
   useEffect(() => {
     let live = true;
-    loadNavigator().then(
-      (module) => live && setNavigator(module),
-      (error) => console.log('Could not load the app screens: ' + describe(error)),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = (failures: number) => {
+      loadNavigator().then(
+        (module) => live && setNavigator(module),
+        (error: unknown) => {
+          console.log('Could not load the app screens: ' + describe(error));
+          if (live) timer = setTimeout(() => load(failures + 1), retryDelay(failures));
+        },
+      );
+    };
+    load(0);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, []);
 

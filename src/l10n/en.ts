@@ -28,6 +28,8 @@ export const en = Object.freeze({
   timelineSummary: 'Online periods: {count}, total time: {total}',
   /** The numbers list when it holds none. */
   noNumbers: 'No numbers yet. Tap the + button to add one.',
+  /** Under the splash screen's logo while sign-in attempts keep failing. */
+  serverUnreachable: 'Cannot reach the server. Retrying…',
 } as const);
 
 export type AppLocalizations = { readonly [K in keyof typeof en]: string };

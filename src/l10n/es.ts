@@ -26,6 +26,7 @@ export const es = Object.freeze({
   countryNotFound: 'Ningún país coincide con la búsqueda.',
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
   noNumbers: 'Aún no hay números. Toca el botón + para añadir uno.',
+  serverUnreachable: 'No se puede conectar con el servidor. Reintentando…',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsEs: AppLocalizations = es;

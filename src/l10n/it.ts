@@ -26,6 +26,7 @@ export const it = Object.freeze({
   countryNotFound: 'Nessun paese corrisponde alla ricerca.',
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
   noNumbers: 'Ancora nessun numero. Tocca il pulsante + per aggiungerne uno.',
+  serverUnreachable: 'Impossibile raggiungere il server. Nuovo tentativo in corso…',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsIt: AppLocalizations = it;

@@ -26,6 +26,7 @@ export const tr = Object.freeze({
   countryNotFound: 'Bu aramayla eşleşen ülke yok.',
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
   noNumbers: 'Henüz numara yok. Eklemek için + düğmesine dokunun.',
+  serverUnreachable: 'Sunucuya ulaşılamıyor. Yeniden deneniyor…',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsTr: AppLocalizations = tr;

@@ -91,4 +91,97 @@ describe('SplashScreen', () => {
     await flush();
     expect(channel.paths()).toEqual([]);
   });
+
+  describe('retries while it shows', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    /** Moves the clock on by `ms` and lets the attempts that it starts reach the channel. */
+    const advance = async (ms: number) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      await flush();
+    };
+    const unreachable = 'Cannot reach the server. Retrying…';
+
+    test('after 1, 2, 4 and 8 s, then every 15 s, each after the one before has ended', async () => {
+      render(<SplashScreen context={fakeContext()} />);
+      await flush();
+      expect(channel.paths()).toHaveLength(1);
+      await channel.reply(0, 'network');
+      let sent = 1;
+      for (const wait of [1000, 2000, 4000, 8000, 15000, 15000]) {
+        await advance(wait - 1);
+        expect(channel.paths()).toHaveLength(sent);
+        await advance(1);
+        expect(channel.paths()).toHaveLength(++sent);
+        expect(channel.paths().at(-1)).toBe(channel.paths()[0]);
+        await channel.reply(-1, 'network');
+      }
+      // A reply that never comes holds the next retry back.
+      await advance(15000);
+      expect(channel.paths()).toHaveLength(++sent);
+      await advance(120000);
+      expect(channel.paths()).toHaveLength(sent);
+      await channel.reply(-1, 500, '{}');
+      await advance(15000);
+      expect(channel.paths()).toHaveLength(sent + 1);
+    });
+
+    test('says after 10 s that it cannot reach the server, until an attempt signs in', async () => {
+      const context = fakeContext();
+      render(<SplashScreen context={context} />);
+      await flush();
+      await channel.reply(0, 'network');
+      await advance(1000);
+      await channel.reply(1, 'network');
+      await advance(8999);
+      expect(screen.queryByText(unreachable)).toBeNull();
+      await advance(1);
+      expect(screen.getByText(unreachable)).toBeTruthy();
+      expect(screen.getByText('Loading')).toBeTruthy();
+      // The retry sent at 3 s fails at 10 s; the next one follows 4 s later.
+      await channel.reply(2, 'network');
+      await advance(8000);
+      expect(channel.paths()).toHaveLength(4);
+      await channel.reply(3, 200, '{"id": 7}');
+      expect(currentUserId()).toBe(7n);
+      expect(context.changeScreen).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(unreachable)).toBeNull();
+      await advance(120000);
+      expect(channel.paths()).toHaveLength(4);
+    });
+
+    test.each([
+      ['the first attempt', 0],
+      ['a retry', 1],
+    ])('no retry follows once %s has signed in', async (_, index) => {
+      render(<SplashScreen context={fakeContext()} />);
+      await flush();
+      if (index > 0) {
+        await channel.reply(0, 'network');
+        await advance(1000);
+      }
+      await channel.reply(index, 200, '{"id": 8}');
+      await advance(120000);
+      expect(channel.paths()).toHaveLength(index + 1);
+      expect(screen.queryByText(unreachable)).toBeNull();
+    });
+
+    test('a splash screen that has handed over retries no more', async () => {
+      const context = fakeContext();
+      render(<SplashScreen context={context} />);
+      await flush();
+      context.isCurrent.mockReturnValue(false);
+      await channel.reply(0, 'network');
+      await advance(120000);
+      expect(channel.paths()).toHaveLength(1);
+      expect(screen.queryByText(unreachable)).toBeNull();
+    });
+  });
 });

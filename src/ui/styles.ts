@@ -9,16 +9,24 @@ export const pageBackground = colors.pageBackground;
 /** The app's primary blue, used by title bars and the theme. */
 export const primaryBlue = colors.primary;
 
+/**
+ * A font family as the platform takes it: the browser gets a list ending in a sans-serif of
+ * matching weight for letters the face lacks; a phone takes one family and falls back itself.
+ */
+export function fontStack(family: string): string {
+  return Platform.OS === 'web' ? `${family}, ${fonts.webFallback}` : family;
+}
+
 export const appBarTextStyle: TextStyle = {
   // iOS names an embedded font by its own family name, Android and the web by ours.
-  fontFamily: Platform.select({ ios: fonts.titleIos, default: fonts.title }),
+  fontFamily: Platform.select({ ios: fonts.titleIos, default: fontStack(fonts.title) }),
   fontSize: fontSizes.title,
   fontWeight: '400',
   color: colors.onPrimary,
 };
 
 export const textStyleLight: TextStyle = {
-  fontFamily: fonts.body,
+  fontFamily: fontStack(fonts.body),
   fontSize: fontSizes.body,
   fontWeight: '700',
   color: colors.textLight,

@@ -58,9 +58,15 @@ export const fonts = {
   title: 'BalooDa',
   titleIos: 'Baloo Da 2',
   body: 'Tauri',
+  /**
+   * What the browser draws a letter with when the face above lacks it (Tauri has no ğ, ş or İ):
+   * a sans-serif with a bold face, instead of the browser's default serif. Android and iOS fall
+   * back to their system sans-serif by themselves.
+   */
+  webFallback: 'Roboto, "Helvetica Neue", Arial, "Noto Sans", "Liberation Sans", sans-serif',
 } as const;
 
-export const fontSizes = { body: 15, big: 22, title: 25, duration: 25 } as const;
+export const fontSizes = { small: 13, body: 15, big: 22, title: 25, duration: 25 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 25, xl: 40 } as const;
 
