@@ -5,10 +5,7 @@ import { Root, main } from './main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // The sign-in is not under test here; it must not reach the network.
-jest.mock('./api/channel', () => ({
-  sendRequest: jest.fn(() => new Promise(() => {})),
-  serverIp: () => 'http://127.0.0.1:3000/',
-}));
+jest.mock('./api/channel', () => jest.requireActual('./testing/fakeChannel').module);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -4,32 +4,20 @@ import * as Notifications from 'expo-notifications';
 import { Button, Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
-import { sendRequest } from '../api/channel';
-import type { RequestResult } from '../net/requestChannel';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
 import { beginSession } from '../session/session';
+import { channel, type Answer } from '../testing/fakeChannel';
 import { renderScreen, type RenderedScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';
 
-jest.mock('../api/channel', () => ({
-  sendRequest: jest.fn(),
-  serverIp: () => 'http://127.0.0.1:3000/',
-}));
+jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 jest.mock('../platform/ads', () => ({
   ...jest.requireActual('../platform/ads'),
   loadInterstitial: jest.fn(),
 }));
 
-const send = jest.mocked(sendRequest);
-
-interface Pending {
-  path: string;
-  handler: (body: string) => void;
-  end: (result: RequestResult) => void;
-}
-let pending: Pending[];
 let consoleLog: jest.SpyInstance;
 
 /** Lets timer-driven work end inside act: transitions, the picker's sheet, promises. */
@@ -37,12 +25,7 @@ const settle = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  pending = [];
-  send.mockReset();
-  send.mockImplementation(
-    (path, handler) =>
-      new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
-  );
+  channel.reset();
   jest.mocked(loadInterstitial).mockClear();
   beginSession(42n);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -54,14 +37,10 @@ afterEach(async () => {
   consoleLog.mockRestore();
 });
 
-/** Ends request `index` as the channel does: the handler on 200 only. */
-async function reply(index: number, status: number, body = '') {
-  const request = pending[index]!;
-  await act(async () => {
-    if (status === 200) request.handler(body);
-    request.end(status === 200 ? { kind: 'ok' } : { kind: 'status', status });
-    await jest.advanceTimersByTimeAsync(100);
-  });
+/** Answers request `index` through the one fake channel, then lets the screen settle. */
+async function reply(index: number, answer: Answer, body = '') {
+  await channel.reply(index, answer, body);
+  await act(() => jest.advanceTimersByTimeAsync(100));
 }
 
 function FakeMain() {
@@ -86,7 +65,7 @@ async function openAddNumber() {
 }
 
 const logged = (line: string) => consoleLog.mock.calls.filter(([l]) => l === line).length;
-const sentPaths = () => send.mock.calls.map(([path]) => path);
+const sentPaths = () => channel.paths();
 
 const typeName = (text: string) => fireEvent.changeText(screen.getByLabelText('Name'), text);
 const typeNumber = (text: string) => fireEvent.changeText(screen.getByLabelText('Number'), text);
@@ -113,7 +92,7 @@ describe('opening the screen', () => {
     expect(screen.getByPlaceholderText('Number')).toBeTruthy();
     expect(screen.getByLabelText('Number').props.keyboardType).toBe('default');
     expect(loadInterstitial).toHaveBeenCalledTimes(1);
-    expect(send).not.toHaveBeenCalled();
+    expect(channel.paths()).toEqual([]);
   });
 
   test('the country list holds every country, favourites first', async () => {
@@ -164,7 +143,7 @@ describe('the request', () => {
     typeNumber(number);
     start();
     await settle();
-    expect(send).not.toHaveBeenCalled();
+    expect(channel.paths()).toEqual([]);
     expect(screen.getByText(/cannot be sent/)).toBeTruthy();
     // The message goes with the next edit; the corrected text is sent.
     typeName('Ann');

@@ -1,42 +1,23 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
-import { PaperProvider } from 'react-native-paper';
 
-import { sendRequest } from '../api/channel';
-import { TextsProvider } from '../l10n/TextsProvider';
 import { JsonTypeError } from '../net/json';
 import type { RequestResult } from '../net/requestChannel';
 import { ActionsError } from '../records/OnlinePeriod';
-import { DialogHost } from '../ui/dialogs';
-import { Icon } from '../ui/icons';
-import type { RouteParams } from '../ui/screenContext';
-import { DocumentPage, pickerRange } from './DocumentPage';
+import { channel } from '../testing/fakeChannel';
+import { renderScreen } from '../testing/render';
+import { pickerRange } from './DocumentPage';
 
 // The picker's colour helper ships as an ES module that the test transform passes over; the
 // CommonJS release of the same library, which the app's UI library uses too, stands in for it.
 jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-jest.mock('../api/channel', () => ({
-  sendRequest: jest.fn(),
-  serverIp: () => 'http://127.0.0.1:3000/',
-}));
+jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 
-const send = jest.mocked(sendRequest);
-
-/** Requests as sent; each one ends when the test settles it. */
-let pending: { path: string; handler: (body: string) => void; end: (r: RequestResult) => void }[];
-
 beforeEach(() => {
-  pending = [];
-  send.mockReset();
-  send.mockImplementation(
-    (path, handler) =>
-      new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
-  );
+  channel.reset();
   // A Sunday.
   jest.useFakeTimers({ now: new Date(2023, 2, 5, 12) });
 });
@@ -51,57 +32,27 @@ afterEach(() => {
     ]);
 });
 
-const paperSettings = {
-  icon: (props: { name: string; size: number; color?: string }) => (
-    <Icon name={props.name} size={props.size} color={props.color} />
-  ),
-};
-const Stack = createStackNavigator<RouteParams>();
-
 async function openPage(params = { numberId: '17', numberName: 'Office' }) {
-  render(
-    <TextsProvider>
-      <PaperProvider settings={paperSettings}>
-        <DialogHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="DocumentPage" component={DocumentPage} initialParams={params} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DialogHost>
-      </PaperProvider>
-    </TextsProvider>,
-  );
+  renderScreen({ initial: { name: 'DocumentPage', params } });
 }
 
 /** Runs the zero-delay tasks, the first load among them. */
 const runTasks = () => act(() => jest.advanceTimersByTime(0));
 
 /**
- * Settles the oldest pending request as the channel does: on 200 the handler runs inside it, and
- * a handler that throws ends the request with kind 'handler'. Returns what the handler threw.
+ * Answers the oldest waiting request through the one fake channel; returns what a throwing
+ * handler threw.
  */
 async function settle(result: RequestResult, body = ''): Promise<unknown> {
-  const request = pending.shift();
-  if (!request) throw new Error('No request is pending');
-  let thrown: unknown;
-  await act(async () => {
-    if (result.kind === 'ok') {
-      try {
-        request.handler(body);
-      } catch (error) {
-        thrown = error;
-      }
-    }
-    request.end(thrown === undefined ? result : { kind: 'handler', error: thrown });
-  });
-  return thrown;
+  const answer = result.kind === 'ok' ? 200 : result.kind === 'status' ? result.status : 'network';
+  const ended = await channel.replyNext(answer, body);
+  return ended.kind === 'handler' ? ended.error : undefined;
 }
 
 const ok: RequestResult = { kind: 'ok' };
 const TWO_PIECES = JSON.stringify([{ actions: '09:00-09:10-600,10:00-10:01-60,' }]);
 
-const paths = () => send.mock.calls.map(([path]) => path);
+const paths = () => channel.paths();
 const loader = () => screen.queryByTestId('loader-dialog');
 /** The retry notice, once its entry or exit animation has run. */
 function notice() {
@@ -147,7 +98,7 @@ describe('opening', () => {
     expect(screen.getByText('Activities : Office')).toBeTruthy();
     expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
     // Nothing is sent while the screen is being built.
-    expect(send).not.toHaveBeenCalled();
+    expect(channel.paths()).toEqual([]);
 
     await runTasks();
     expect(paths()).toEqual(['getdocuments/17/5']);

@@ -3,37 +3,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { sendRequest } from '../api/channel';
-import type { RequestResult } from '../net/requestChannel';
 import { beginSession } from '../session/session';
+import { channel, type Answer } from '../testing/fakeChannel';
 import { renderScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';
 import { createListMemory } from './listMemory';
 import { NumberPage, type NumberPageProps } from './NumberPage';
 
-jest.mock('../api/channel', () => ({
-  sendRequest: jest.fn(),
-  serverIp: () => 'http://127.0.0.1:3000/',
-}));
+jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 
-const send = jest.mocked(sendRequest);
-
-interface Pending {
-  path: string;
-  handler: (body: string) => void;
-  end: (result: RequestResult) => void;
-}
-let pending: Pending[];
 let consoleLog: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  pending = [];
-  send.mockReset();
-  send.mockImplementation(
-    (path, handler) =>
-      new Promise<RequestResult>((resolve) => pending.push({ path, handler, end: resolve })),
-  );
+  channel.reset();
   beginSession(42n);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -44,25 +27,10 @@ afterEach(async () => {
   consoleLog.mockRestore();
 });
 
-/** Ends request `index` as the channel does: the handler on 200, its throw caught and printed. */
-async function reply(index: number, status: number | 'network', body = '') {
-  const request = pending[index]!;
-  await act(async () => {
-    if (status === 'network') {
-      request.end({ kind: 'network', error: new TypeError('Network request failed') });
-    } else if (status !== 200) {
-      request.end({ kind: 'status', status });
-    } else {
-      try {
-        request.handler(body);
-        request.end({ kind: 'ok' });
-      } catch (error) {
-        console.log('ERROR -> ' + String(error));
-        request.end({ kind: 'handler', error });
-      }
-    }
-    await jest.advanceTimersByTimeAsync(100);
-  });
+/** Answers request `index` through the one fake channel, then lets the screen settle. */
+async function reply(index: number, answer: Answer, body = '') {
+  await channel.reply(index, answer, body);
+  await act(() => jest.advanceTimersByTimeAsync(100));
 }
 
 /** Runs what waits on timers: the page's zero-delay first load, transitions and list batches. */
@@ -99,11 +67,11 @@ async function loadWith(status: number | 'network', body = '') {
 describe('loading the list', () => {
   test('starts after set-up, behind the loader, with the user ID', async () => {
     renderPage();
-    expect(send).not.toHaveBeenCalled();
+    expect(channel.paths()).toEqual([]);
     expect(screen.getByText('Pelora')).toBeTruthy();
     expect(screen.getByText('Numbers')).toBeTruthy();
     await settle();
-    expect(send.mock.calls.map(([path]) => path)).toEqual(['getnumbers/42']);
+    expect(channel.paths()).toEqual(['getnumbers/42']);
     expect(loaderShown()).toBe(true);
     expect(screen.getByText('Loading')).toBeTruthy();
   });
@@ -163,7 +131,7 @@ describe('a load without a usable reply', () => {
     expect(screen.getByText('Numbers')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry'));
-    expect(send.mock.calls.map(([path]) => path)).toEqual(['getnumbers/42', 'getnumbers/42']);
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
     expect(loaderShown()).toBe(true);
     await reply(1, 200, list(json(5, 'Eda')));
     expect(loaderShown()).toBe(false);
@@ -183,7 +151,7 @@ describe('pull to refresh', () => {
   test('reloads under the list indicator, without the loader', async () => {
     await loadWith(200, list(json(1, 'Ann')));
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
-    expect(send.mock.calls.map(([path]) => path)).toEqual(['getnumbers/42', 'getnumbers/42']);
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
     expect(loaderShown()).toBe(false);
     expect(screen.getByTestId('numbers-list').props.refreshing).toBe(true);
     await reply(1, 200, list(json(1, 'Ann'), json(2, 'Bob')));
@@ -231,11 +199,7 @@ describe('deleting from a card', () => {
     expect(cardNames()).toEqual(['Ann', 'Bob']);
 
     fireEvent.press(screen.getByText('Retry'));
-    expect(send.mock.calls.map(([path]) => path)).toEqual([
-      'getnumbers/42',
-      'deletenumber/2',
-      'deletenumber/2',
-    ]);
+    expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2', 'deletenumber/2']);
     expect(loaderShown()).toBe(true);
     await reply(2, 200);
     expect(loaderShown()).toBe(false);
@@ -249,11 +213,7 @@ describe('deleting from a card', () => {
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
     fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
     fireEvent.press(screen.getByText('Okay'));
-    expect(send.mock.calls.map(([path]) => path)).toEqual([
-      'getnumbers/42',
-      'getnumbers/42',
-      'deletenumber/2',
-    ]);
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42', 'deletenumber/2']);
     await reply(2, 200);
     expect(cardNames()).toEqual(['Ann']);
     await reply(1, 200, list(json(1, 'Ann'), json(2, 'Bob')));
@@ -289,7 +249,7 @@ describe('a page that comes back', () => {
     // Set up afresh: the cards are there before any reply, and the list loads again.
     expect(cardNames()).toEqual(['Ann', 'Bob']);
     await settle();
-    expect(send.mock.calls.map(([path]) => path)).toEqual(['getnumbers/42', 'getnumbers/42']);
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
     await reply(1, status, list(json(3, 'Cem')));
     expect(cardNames()).toEqual(after);
   });

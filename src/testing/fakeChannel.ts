@@ -15,12 +15,12 @@ interface Pending {
 
 const pending: Pending[] = [];
 
-const sendRequest = jest.fn(
-  (path: string, handler: RequestHandler) =>
-    new Promise<RequestResult>((resolve) => {
-      pending.push({ path, handler, end: resolve, done: false });
-    }),
-);
+const waitForTest = (path: string, handler: RequestHandler) =>
+  new Promise<RequestResult>((resolve) => {
+    pending.push({ path, handler, end: resolve, done: false });
+  });
+
+const sendRequest = jest.fn(waitForTest);
 
 /** What `jest.mock` puts in place of the channel module. */
 export const module = {
@@ -44,19 +44,38 @@ export const channel = {
    * Answers request `index` (in the order sent; negative counts from the end) with a status and
    * a body, or as a dropped connection, inside act.
    */
-  async reply(index: number, answer: Answer, body = ''): Promise<void> {
+  async reply(index: number, answer: Answer, body = ''): Promise<RequestResult> {
     const request = pending.at(index);
     if (!request) throw new Error(`No request ${index}; sent: ${channel.paths().join(', ')}`);
     if (request.done) throw new Error(`Request ${index} (${request.path}) has its answer`);
     request.done = true;
+    const result = settle(request.handler, answer, body);
     await act(async () => {
-      request.end(settle(request.handler, answer, body));
+      request.end(result);
     });
+    return result;
+  },
+  /** Answers the oldest request that has no answer yet; see reply. */
+  replyNext(answer: Answer, body = ''): Promise<RequestResult> {
+    const index = pending.findIndex((request) => !request.done);
+    if (index < 0) throw new Error('No request is waiting for an answer');
+    return channel.reply(index, answer, body);
   },
   /** Forgets every request; call it before each test. */
   reset(): void {
     pending.length = 0;
     sendRequest.mockClear();
+  },
+  /** Makes every request end at once with `result`, or restores waiting for the test. */
+  answerAll(result: RequestResult | null): void {
+    if (result === null) {
+      sendRequest.mockImplementation(waitForTest);
+      return;
+    }
+    sendRequest.mockImplementation((path) => {
+      pending.push({ path, handler: () => {}, end: () => {}, done: true });
+      return Promise.resolve(result);
+    });
   },
 };
 
