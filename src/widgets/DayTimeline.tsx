@@ -11,7 +11,8 @@ import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { PeriodList } from '../records/OnlinePeriod';
 import { barRuns, MINUTES_PER_DAY, onlineSpans, runsPath } from '../records/timeline';
-import { colors } from '../ui/tokens';
+import { fontStack } from '../ui/styles';
+import { colors, fonts } from '../ui/tokens';
 
 /** Room left and right of the bar, so the labels "0" and "24" stay whole under its ends. */
 export const TIMELINE_PADDING = 12;
@@ -95,7 +96,7 @@ export const DayTimeline = memo(function DayTimeline({
               x={xOf(hour * 60)}
               y={HEIGHT - 2}
               fontSize={LABEL_SIZE}
-              fontFamily="Tauri"
+              fontFamily={fontStack(fonts.body)}
               fontWeight="700"
               fill={INK}
               textAnchor="middle"
