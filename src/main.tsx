@@ -103,7 +103,7 @@ let navigatorLoad: Promise<Navigator> | undefined;
  * Starts loading the screens after the splash screen, shared by every caller while it runs or
  * once it has loaded. A failed load is forgotten, so that the next call loads afresh.
  */
-export function loadNavigator(): Promise<Navigator> {
+function loadNavigator(): Promise<Navigator> {
   navigatorLoad ??= import('./screens/AppNavigator').catch((error: unknown) => {
     navigatorLoad = undefined;
     throw error;

@@ -50,8 +50,3 @@ export const webPushToken = readSetting(
 export const requestTimeoutMs = Number(
   readSetting('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
 );
-
-/** Whether the development log (and the device identifier line) is written: always in
- * development builds, and in a release build only when EXPO_PUBLIC_DEV_LOG is "1". */
-export const developmentLog: boolean =
-  __DEV__ || readSetting('EXPO_PUBLIC_DEV_LOG', process.env.EXPO_PUBLIC_DEV_LOG) === '1';

@@ -25,7 +25,7 @@ const hostLabel = '[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
 const hostName = new RegExp(`^${hostLabel}(\\.${hostLabel})*$`);
 
 /** An IPv4 address or a host name: no scheme, port, path or user part. */
-export function isServerAddress(value: string): boolean {
+function isServerAddress(value: string): boolean {
   if (value.length > 253) return false;
   // All-numeric dotted text is only valid as a real IPv4 address.
   if (/^[\d.]+$/.test(value)) return ipv4.test(value);

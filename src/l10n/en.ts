@@ -33,5 +33,3 @@ export const en = Object.freeze({
 } as const);
 
 export type AppLocalizations = { readonly [K in keyof typeof en]: string };
-
-export const AppLocalizationsEn: AppLocalizations = en;

@@ -28,5 +28,3 @@ export const es = Object.freeze({
   noNumbers: 'Aún no hay números. Toca el botón + para añadir uno.',
   serverUnreachable: 'No se puede conectar con el servidor. Reintentando…',
 } satisfies AppLocalizations);
-
-export const AppLocalizationsEs: AppLocalizations = es;

@@ -28,5 +28,3 @@ export const it = Object.freeze({
   noNumbers: 'Ancora nessun numero. Tocca il pulsante + per aggiungerne uno.',
   serverUnreachable: 'Impossibile raggiungere il server. Nuovo tentativo in corso…',
 } satisfies AppLocalizations);
-
-export const AppLocalizationsIt: AppLocalizations = it;

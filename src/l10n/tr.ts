@@ -28,5 +28,3 @@ export const tr = Object.freeze({
   noNumbers: 'Henüz numara yok. Eklemek için + düğmesine dokunun.',
   serverUnreachable: 'Sunucuya ulaşılamıyor. Yeniden deneniyor…',
 } satisfies AppLocalizations);
-
-export const AppLocalizationsTr: AppLocalizations = tr;

@@ -2,7 +2,7 @@
 // bytes that the charset cannot hold are an error, never a replacement character.
 import { parse as parseContentType } from 'content-type';
 
-export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 /** The registered names and aliases of the three charsets we read (IANA), in lower case. */
 const CHARSETS: ReadonlyMap<string, Charset> = new Map<string, Charset>([
@@ -87,7 +87,7 @@ let utf8Decoder: TextDecoder | undefined;
  * characters that the bytes encode, as under the other two charsets. Browsers and Node have a
  * native TextDecoder; on Hermes, Expo's runtime installs a UTF-8 one that honours `fatal`.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   utf8Decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   try {
     return utf8Decoder.decode(bytes);
@@ -100,7 +100,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 const CHUNK = 4096;
 
 /** ISO-8859-1: every byte is the code point of the same value (0x80–0x9F included). */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   if (bytes.length <= CHUNK) return fromCodes(bytes);
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
@@ -114,7 +114,7 @@ function fromCodes(codes: Uint8Array): string {
 }
 
 /** US-ASCII: as ISO-8859-1, but a byte above 127 is an error. */
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array): string {
   const text = decodeLatin1(bytes);
   // The native regular expression engine finds the first byte above 127 faster than a JS loop.
   const offset = text.search(/[\u0080-\u00ff]/);

@@ -36,7 +36,7 @@ export class JsonNumber {
   }
 }
 
-export type JsonObject = { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
 export type Json = null | boolean | string | JsonNumber | Json[] | JsonObject;
 
 /**
@@ -44,7 +44,7 @@ export type Json = null | boolean | string | JsonNumber | Json[] | JsonObject;
  * its double stays that double, every other number is a `JsonNumber`. The readers below take
  * both forms; a `Json` is a `JsonData` too.
  */
-export type JsonDataObject = { [key: string]: JsonData };
+type JsonDataObject = { [key: string]: JsonData };
 export type JsonData = null | boolean | string | number | JsonNumber | JsonData[] | JsonDataObject;
 
 const INT64_MIN = BigInt('-9223372036854775808');

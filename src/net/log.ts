@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 import type * as Logs from 'react-native-logs';
 
-export type LogListener = (line: string) => void;
+type LogListener = (line: string) => void;
 
 const listeners = new Set<LogListener>();
 
@@ -45,7 +45,7 @@ function createLogger() {
   return undefined;
 }
 
-export type Logger = NonNullable<ReturnType<typeof createLogger>>;
+type Logger = NonNullable<ReturnType<typeof createLogger>>;
 
 let instance: Logger | undefined;
 

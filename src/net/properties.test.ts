@@ -12,7 +12,6 @@ import { onLogLine } from './log';
 
 jest.mock('../config/env', () => ({
   serverAddress: '10.20.30.40',
-  developmentLog: true,
   requestTimeoutMs: 20_000,
 }));
 

@@ -12,10 +12,6 @@ import type { RequestHandler, RequestResult } from './requestChannel';
 jest.mock('../config/env', () => ({
   serverAddress: '10.20.30.40',
   requestTimeoutMs: 20_000,
-  // Follow the build kind, as the real setting does when it is unset.
-  get developmentLog() {
-    return (globalThis as { __DEV__?: boolean }).__DEV__ === true;
-  },
 }));
 
 type Reply = {

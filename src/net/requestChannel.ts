@@ -22,7 +22,7 @@ export type RequestFailure =
   | { kind: 'handler'; error: unknown };
 
 /** A request that got no complete reply within the channel's time limit. */
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   constructor(url: string, limitMs: number) {
     super(`No complete reply within ${limitMs} ms: ${url}`);
     this.name = 'RequestTimeoutError';

@@ -67,7 +67,7 @@ export function favourites(language: SupportedLanguage): readonly Country[] {
  * abbreviation is shown ("Amerika Birleşik Devletleri" rather than "ABD"). A code without a
  * name in the package (Ascension Island, Tristan da Cunha) keeps countries-list's English name.
  */
-export function countryNames(iso: string, language: SupportedLanguage): readonly string[] {
+function countryNames(iso: string, language: SupportedLanguage): readonly string[] {
   const entry = NAME_TABLES[language][iso];
   if (entry === undefined) {
     const fallback = (countryData as Record<string, { name: string } | undefined>)[iso]?.name;

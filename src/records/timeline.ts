@@ -1,17 +1,17 @@
 /** A stretch of the day in minutes since midnight, `from` < `to`, both within 0..1440. */
-export interface TimelineSpan {
+interface TimelineSpan {
   from: number;
   to: number;
 }
 
 /** A run of whole pixel columns of the bar, `x` counted from the bar's left edge. */
-export interface BarRun {
+interface BarRun {
   x: number;
   width: number;
 }
 
 /** What the timeline reads of a list of periods: where each one's start and end texts lie. */
-export interface PeriodClocks {
+interface PeriodClocks {
   /** Calls `visit` for every entry with the text that holds its start, [startFrom, startTo), and its end, [endFrom, endTo). */
   forEachClock(
     visit: (

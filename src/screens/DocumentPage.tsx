@@ -55,7 +55,7 @@ export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
 let weekdayFormat: Intl.DateTimeFormat | undefined;
 
 /** The full English weekday name of a date (Monday to Sunday), whatever the app's language. */
-export function weekdayName(date: Date): string {
+function weekdayName(date: Date): string {
   weekdayFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'long' });
   return weekdayFormat.format(date);
 }

@@ -38,7 +38,7 @@ const barItems: readonly CurvedBarItem[] = [
  * The interstitial events as the main screen handles them: each writes its line, then changes
  * the flag through `setReady` where the event says so.
  */
-export function createAdListener(setReady: (ready: boolean) => void): InterstitialListener {
+function createAdListener(setReady: (ready: boolean) => void): InterstitialListener {
   return {
     onInterstitialAdReady() {
       Config.log('onInterstitialAdReady');

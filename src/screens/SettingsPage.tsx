@@ -17,7 +17,7 @@ import { colors, layout } from '../ui/tokens';
  * no program for "mailto" links it prints the link; a failing link opener is reported on the
  * console and changes nothing on the page.
  */
-export async function launchEmailSubmission(id: bigint): Promise<void> {
+async function launchEmailSubmission(id: bigint): Promise<void> {
   const link = mailtoLink(supportEmail, id);
   try {
     if (await canOpenLink(link)) {

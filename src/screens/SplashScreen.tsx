@@ -24,14 +24,14 @@ export function retryDelay(n: number): number {
 }
 
 /** How long the splash screen waits for a sign-in before it says that it keeps retrying. */
-export const UNREACHABLE_AFTER_MS = 10000;
+const UNREACHABLE_AFTER_MS = 10000;
 
 /**
  * One sign-in attempt. A missing token, zone or identifier ends it silently; the reply, when it
  * comes with status 200, stores the ID and replaces the splash screen with the main screen.
  * Resolves when the attempt is over: true when it signed the device in.
  */
-export async function startSignIn(context: ScreenContext): Promise<boolean> {
+async function startSignIn(context: ScreenContext): Promise<boolean> {
   let token: string;
   let zone: string | null;
   let device: string;

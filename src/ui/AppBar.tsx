@@ -13,7 +13,7 @@ import { colors } from './tokens';
  * screen that has just opened instead of on what the last one left behind. On the web the title
  * takes focus from script only (it stays out of the Tab order).
  */
-export function focusTitle(title: Text | null): void {
+function focusTitle(title: Text | null): void {
   if (title === null) return;
   if (Platform.OS !== 'web') {
     AccessibilityInfo.sendAccessibilityEvent(title, 'focus');

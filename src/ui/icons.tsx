@@ -8,7 +8,7 @@ import { colors } from './tokens';
 
 export type IconName = keyof typeof iconPaths;
 
-export interface IconProps {
+interface IconProps {
   name: IconName | string;
   size?: number;
   color?: string;

@@ -21,7 +21,7 @@ export type Route = {
     : { name: K; params: RouteParams[K] };
 }[keyof RouteParams];
 
-export interface AlertDialogSpec {
+interface AlertDialogSpec {
   kind: 'alert';
   title: string;
   message: string;
@@ -31,7 +31,7 @@ export interface AlertDialogSpec {
   secondAction: () => void;
 }
 
-export interface LoaderDialogSpec {
+interface LoaderDialogSpec {
   kind: 'loader';
   text: string;
 }

@@ -2,7 +2,7 @@
 // a literal value. Plain data without imports, so app.config.ts and the first bundle can read it.
 
 /** The raw palette; the semantic names below are what components use. */
-export const palette = {
+const palette = {
   white: '#FFFFFF',
   black: '#000000',
   cyan100: '#B3F4FD',

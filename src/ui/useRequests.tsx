@@ -13,7 +13,7 @@ import type { DialogHandle, ScreenContext } from './screenContext';
 
 type TextKey = keyof AppLocalizations;
 
-export interface RequestOptions<T> {
+interface RequestOptions<T> {
   /** One call of the api; the notice's Retry makes it again as it stands. */
   send: () => Promise<ApiResult<T>>;
   /**

@@ -28,7 +28,7 @@ import { Icon } from '../ui/icons';
 import { textStyleLight } from '../ui/styles';
 import { colors, fontSizes, radii, spacing } from '../ui/tokens';
 
-export interface CountryPickerProps {
+interface CountryPickerProps {
   selected: Country;
   /** Called with each pick; the sheet has closed by then. */
   onPick: (country: Country) => void;

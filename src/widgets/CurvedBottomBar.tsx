@@ -24,7 +24,7 @@ export interface CurvedBarItem {
   label: string;
 }
 
-export interface CurvedBottomBarProps {
+interface CurvedBottomBarProps {
   items: readonly CurvedBarItem[];
   /** The selected item; the marker moves to it whenever it changes. */
   index: number;
@@ -48,7 +48,7 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 type KeyEvent = { key: string; preventDefault(): void };
 
 /** The bar's outline with the notch centred at `cx`, over a width of `width`. */
-export function notchedBarPath(width: number, height: number, cx: number, circle: number): string {
+function notchedBarPath(width: number, height: number, cx: number, circle: number): string {
   const half = circle * 0.95;
   const depth = Math.min(circle * 0.65, height * 0.8);
   const handle = circle * 0.55;

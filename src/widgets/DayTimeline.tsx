@@ -15,9 +15,9 @@ import { fontStack } from '../ui/styles';
 import { colors, fonts } from '../ui/tokens';
 
 /** Room left and right of the bar, so the labels "0" and "24" stay whole under its ends. */
-export const TIMELINE_PADDING = 12;
+const TIMELINE_PADDING = 12;
 /** Narrowest drawn span: a period of a minute or less would otherwise vanish. */
-export const MIN_SPAN_WIDTH = 2;
+const MIN_SPAN_WIDTH = 2;
 
 const BAR_TOP = 2;
 const BAR_HEIGHT = 20;

@@ -11,8 +11,8 @@ import { useScreenContext } from '../ui/navigation';
 import { colors } from '../ui/tokens';
 
 /** The card's own height; it never grows, whatever its texts. */
-export const CARD_HEIGHT = 120;
-export const CARD_MARGIN = 8;
+const CARD_HEIGHT = 120;
+const CARD_MARGIN = 8;
 /** The space one card takes in a list, margins included: lists lay cards out without measuring. */
 export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 
@@ -21,14 +21,14 @@ export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
  * by its style; the phones get a no-break space for each space and a word joiner after each
  * hyphen, which draw as the same text.
  */
-export function unbroken(text: string): string {
+function unbroken(text: string): string {
   return Platform.OS === 'web' ? text : text.replaceAll(' ', '\u00A0').replaceAll('-', '-\u2060');
 }
 
 const ONLINE_COLOR = colors.online;
 const OFFLINE_COLOR = colors.offline;
 
-export interface NumberCardProps {
+interface NumberCardProps {
   record: TrackedNumber;
   /** Runs on a tap anywhere on the card except its delete button. */
   onTap: () => void;

@@ -22,7 +22,7 @@ export interface PageViewProps {
 }
 
 /** The page the view rests on, and while it moves, the range of pages that may come into view. */
-export interface ViewState {
+interface ViewState {
   settled: number;
   moving: { from: number; to: number } | null;
 }

@@ -8,8 +8,8 @@ import type { OnlinePeriod } from '../records/OnlinePeriod';
 import { colors } from '../ui/tokens';
 
 /** The card's fixed height and its margin on every side, so a list can lay cards out unmeasured. */
-export const PERIOD_CARD_HEIGHT = 80;
-export const PERIOD_CARD_MARGIN = 15;
+const PERIOD_CARD_HEIGHT = 80;
+const PERIOD_CARD_MARGIN = 15;
 /** The distance from one card's top to the next one's: margins do not collapse in a list. */
 export const PERIOD_STRIDE = PERIOD_CARD_HEIGHT + 2 * PERIOD_CARD_MARGIN;
 
