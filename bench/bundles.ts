@@ -73,7 +73,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CountryPicker } from 'react-native-country-codes-picker';
+import { countries } from 'countries-list';
+import enNames from 'i18n-iso-countries/langs/en.json';
+import esNames from 'i18n-iso-countries/langs/es.json';
+import itNames from 'i18n-iso-countries/langs/it.json';
+import trNames from 'i18n-iso-countries/langs/tr.json';
 import { Button, PaperProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -111,12 +115,13 @@ function Home() {
         onDismiss={() => setDateOpen(false)}
         onConfirm={() => setDateOpen(false)}
       />
-      <CountryPicker
-        show={countryOpen}
-        lang="en"
-        pickerButtonOnPress={() => setCountryOpen(false)}
-        onBackdropPress={() => setCountryOpen(false)}
-      />
+      {countryOpen ? (
+        <Text>
+          {Object.entries(countries)
+            .map(([code, c]) => [enNames, esNames, itNames, trNames].map((t) => t.countries[code]).join(' ') + ' +' + c.phone.join(','))
+            .join('\\n')}
+        </Text>
+      ) : null}
     </View>
   );
 }
