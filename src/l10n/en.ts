@@ -26,6 +26,18 @@ export const en = Object.freeze({
   countryNotFound: 'No country matches this search.',
   /** Placeholders {count} and {total}; fill them with `fill` from lookup. */
   timelineSummary: 'Online periods: {count}, total time: {total}',
+  /** Accessibility labels: read by screen readers, never shown. */
+  addNumberLabel: 'Add number',
+  /** Placeholder {name}: the number's name, or its digits when it has none. */
+  deleteNumberLabel: 'Delete {name}',
+  back: 'Back',
+  numbersTab: 'Numbers',
+  settingsTab: 'Settings',
+  writeToSupport: 'Write to support',
+  /** The state in a card's accessible name; the card itself shows "Online"/"Offline". */
+  stateOnline: 'Online',
+  stateOffline: 'Offline',
+  datePickerTitle: 'Choose a day',
 } as const);
 
 export type AppLocalizations = { readonly [K in keyof typeof en]: string };

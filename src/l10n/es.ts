@@ -25,6 +25,15 @@ export const es = Object.freeze({
   countrySearch: 'Buscar país o código',
   countryNotFound: 'Ningún país coincide con la búsqueda.',
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
+  addNumberLabel: 'Añadir número',
+  deleteNumberLabel: 'Eliminar {name}',
+  back: 'Atrás',
+  numbersTab: 'Números',
+  settingsTab: 'Ajustes',
+  writeToSupport: 'Escribir al soporte',
+  stateOnline: 'En línea',
+  stateOffline: 'Desconectado',
+  datePickerTitle: 'Elige un día',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsEs: AppLocalizations = es;

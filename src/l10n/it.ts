@@ -25,6 +25,15 @@ export const it = Object.freeze({
   countrySearch: 'Cerca paese o prefisso',
   countryNotFound: 'Nessun paese corrisponde alla ricerca.',
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
+  addNumberLabel: 'Aggiungi numero',
+  deleteNumberLabel: 'Elimina {name}',
+  back: 'Indietro',
+  numbersTab: 'Numeri',
+  settingsTab: 'Impostazioni',
+  writeToSupport: "Scrivi all'assistenza",
+  stateOnline: 'Online',
+  stateOffline: 'Offline',
+  datePickerTitle: 'Scegli un giorno',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsIt: AppLocalizations = it;

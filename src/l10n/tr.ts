@@ -25,6 +25,15 @@ export const tr = Object.freeze({
   countrySearch: 'Ülke veya kod ara',
   countryNotFound: 'Bu aramayla eşleşen ülke yok.',
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
+  addNumberLabel: 'Numara ekle',
+  deleteNumberLabel: 'Sil: {name}',
+  back: 'Geri',
+  numbersTab: 'Numaralar',
+  settingsTab: 'Ayarlar',
+  writeToSupport: 'Desteğe yaz',
+  stateOnline: 'Çevrimiçi',
+  stateOffline: 'Çevrimdışı',
+  datePickerTitle: 'Bir gün seçin',
 } satisfies AppLocalizations);
 
 export const AppLocalizationsTr: AppLocalizations = tr;

@@ -2,7 +2,7 @@
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
 // main screen also runs the ad initialisation and is the ad network's event listener from then
 // on; its flag `interstitialReady` decides whether the add button shows an interstitial.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import {
   validateIntegration,
   type InterstitialListener,
 } from '../platform/ads';
+import { useTexts } from '../l10n/TextsProvider';
 import { useScreenContext } from '../ui/navigation';
 import { pageBackground, primaryBlue } from '../ui/styles';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
@@ -26,10 +27,6 @@ import { NumberPage } from './NumberPage';
 import { SettingsPage } from './SettingsPage';
 import { colors } from '../ui/tokens';
 
-const barItems: readonly CurvedBarItem[] = [
-  { icon: 'home', label: 'Numbers' },
-  { icon: 'cog', label: 'Settings' },
-];
 
 /**
  * The interstitial events as the main screen handles them: each writes its line, then changes
@@ -70,6 +67,14 @@ function errorText(error: unknown): string {
 
 export function MainScreen() {
   const context = useScreenContext();
+  const texts = useTexts();
+  const barItems = useMemo<readonly CurvedBarItem[]>(
+    () => [
+      { icon: 'home', label: texts.numbersTab },
+      { icon: 'cog', label: texts.settingsTab },
+    ],
+    [texts],
+  );
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [interstitialReady, setInterstitialReady] = useState(false);
@@ -151,7 +156,7 @@ export function MainScreen() {
       {currentIndex === 0 ? (
         <FAB
           icon="plus"
-          accessibilityLabel="Add number"
+          accessibilityLabel={texts.addNumberLabel}
           color={colors.onPrimary}
           style={[styles.fab, { bottom: barHeight + insets.bottom + 16 }]}
           onPress={onAdd}

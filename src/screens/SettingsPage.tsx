@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { Config } from '../config/Config';
 import { supportEmail } from '../config/env';
+import { useTexts } from '../l10n/TextsProvider';
 import { canOpenLink, openLink } from '../platform/linkOpener';
 import { mailtoLink } from '../records/mailto';
 import { useUserId } from '../session/session';
@@ -32,6 +33,7 @@ export async function launchEmailSubmission(id: bigint): Promise<void> {
 
 export function SettingsPage() {
   const id = useUserId();
+  const texts = useTexts();
   return (
     <View style={styles.page}>
       <AppBar title="Settings" />
@@ -46,7 +48,7 @@ export function SettingsPage() {
               icon="email"
               size={26}
               iconColor={colors.textDark}
-              accessibilityLabel="Write to support"
+              accessibilityLabel={texts.writeToSupport}
               onPress={() => void launchEmailSubmission(id)}
             />
           </View>

@@ -3,11 +3,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
+import { useTexts } from '../l10n/TextsProvider';
 import { appBarTextStyle, primaryBlue } from './styles';
 import { colors } from './tokens';
 
 export function AppBar({ title }: { title: string }) {
   const navigation = useNavigation();
+  const texts = useTexts();
   const canGoBack = navigation.canGoBack();
   return (
     <Appbar.Header mode="center-aligned" style={{ backgroundColor: primaryBlue }}>
@@ -17,7 +19,7 @@ export function AppBar({ title }: { title: string }) {
           icon="arrow-left"
           color={colors.onPrimary}
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={texts.back}
         />
       ) : null}
       <Appbar.Content title={title} titleStyle={appBarTextStyle} />

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { Config } from '../config/Config';
 import { useTexts } from '../l10n/TextsProvider';
+import { fill } from '../l10n/lookup';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
@@ -37,6 +38,12 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
   const digits = String(record.number);
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
   const label = record.name !== '' ? record.name : digits;
+  // One focus stop says what the card shows: who, whether online, and when last seen.
+  const cardLabel = [
+    label,
+    online ? texts.stateOnline : texts.stateOffline,
+    (texts.lastSeen + record.lastOnline).trim(),
+  ].join(', ');
 
   const askDelete = () => {
     // Both buttons close the dialog themselves; a dismissal outside it runs neither.
@@ -69,7 +76,7 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
         android_ripple={{ color: colors.rippleOnCard }}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={cardLabel}
       />
       <View style={styles.row} pointerEvents="box-none">
         <View style={styles.space} pointerEvents="none" />
@@ -97,7 +104,7 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
           icon="delete"
           iconColor={colors.onCard}
           onPress={askDelete}
-          accessibilityLabel={`Delete ${label}`}
+          accessibilityLabel={fill(texts.deleteNumberLabel, { name: label })}
           style={styles.delete}
         />
         <View style={styles.space} pointerEvents="none" />
