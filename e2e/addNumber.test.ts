@@ -9,6 +9,7 @@ import {
   repliesTo,
   startDevServer,
   type ApiReply,
+  numberCard,
 } from './harness';
 import { loopback } from './loopback';
 
@@ -106,7 +107,7 @@ describe('the country picker during the screen fade', () => {
       hasTouch: touch,
     });
     try {
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await tapEarly(page, english, 250, touch);
       const search = page.getByRole('textbox', { name: english.search });
       await search.waitFor();
@@ -133,7 +134,7 @@ describe('the country picker during the screen fade', () => {
   test('Escape closes the sheet without a pick, and it opens again', async () => {
     const { page, log, context } = await openPreparedApp(browser, server.url);
     try {
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await page.getByRole('button', { name: 'Add number' }).click();
       const button = page.getByRole('button', { name: 'Country code +1' });
       await button.click();
@@ -169,7 +170,7 @@ const flows: Flow[] = [
   {
     language: {
       locale: 'es-ES',
-      addButton: 'Add number',
+      addButton: 'Añadir número',
       title: 'Agregar nuevo número',
       countryCode: 'Código de país',
       sheetTitle: 'Elige un país',
@@ -185,7 +186,7 @@ const flows: Flow[] = [
   {
     language: {
       locale: 'it-IT',
-      addButton: 'Add number',
+      addButton: 'Aggiungi numero',
       title: 'Aggiungi nuovo numero',
       countryCode: 'Prefisso internazionale',
       sheetTitle: 'Scegli un paese',
@@ -201,7 +202,7 @@ const flows: Flow[] = [
   {
     language: {
       locale: 'tr-TR',
-      addButton: 'Add number',
+      addButton: 'Numara ekle',
       title: 'Yeni Numara Ekle',
       countryCode: 'Ülke kodu',
       sheetTitle: 'Bir ülke seçin',
@@ -225,7 +226,7 @@ describe.each(flows)('in $language.locale', ({ language, query, row, dialCode })
       const userId = await userIdOf(replies);
       // The flows share one server, so each adds a name of its own.
       const name = `Deniz-${language.locale}`;
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await page.getByRole('button', { name: language.addButton }).click();
       await page.getByRole('heading', { name: language.title }).waitFor();
       await page.getByRole('textbox', { name: language.name }).fill(name);

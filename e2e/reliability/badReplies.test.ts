@@ -4,7 +4,7 @@
 // "ERROR -> " line and leaves the screen as it was.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp, type PageLog } from '../harness';
+import { eventually, launchBrowser, openApp, type PageLog, numberCard } from '../harness';
 import {
   devLogWebBuild,
   loaderCount,
@@ -201,7 +201,7 @@ describe('numbers replies', () => {
     await page.getByRole('button', { name: 'Okay' }).click();
     await eventually(() => api.requests.includes(`deletenumber/${TWO_53_PLUS_1}`), true);
     await eventually(() => loaderCount(page), 0);
-    await page.getByRole('button', { name: 'Müller', exact: true }).click();
+    await numberCard(page, 'Müller').click();
     await eventually(
       () => api.requests.some((r) => r.startsWith(`getdocuments/${TWO_53_PLUS_1}/`)),
       true,
@@ -269,7 +269,7 @@ describe('documents replies', () => {
     }
     const from = log.lines.length;
     const errors = log.errors.length;
-    await page.getByRole('button', { name: 'Müller', exact: true }).click();
+    await numberCard(page, 'Müller').click();
     await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
     await eventually(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : ')), true);
     if ('refused' in verdict) {

@@ -4,7 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Context, ReactElement, ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
@@ -18,6 +18,8 @@ import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
 import { pageBackground } from '../ui/styles';
+import { useDialogName } from '../ui/dialogs';
+import { pickerTheme } from '../ui/theme';
 import { useRequests } from '../ui/useRequests';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
@@ -28,6 +30,9 @@ registerTranslation('en', en);
 /** The picker's range; the day it opens on is always put in its first year. */
 export const PICKER_RANGE = { startDate: new Date(2022, 0, 1), endDate: new Date(2024, 0, 1) };
 const PICKER_YEAR = 2022;
+
+/** The picker's own heading, English as the rest of it; it also labels its typed-date field. */
+const PICKER_LABEL = 'Select date';
 
 let weekdayFormat: Intl.DateTimeFormat | undefined;
 
@@ -151,6 +156,7 @@ export function DocumentPage() {
 
   const listHeight = windowHeight / 3;
   const dayLabel = page.selectedDay + ' ' + page.dayName;
+  useDialogName(picking, 'react-native-paper-dates-close', texts.datePickerTitle, PICKER_LABEL);
 
   return (
     <View style={styles.screen}>
@@ -196,17 +202,20 @@ export function DocumentPage() {
         </OwnScrollArea>
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={picking}
-        date={initialDate}
-        validRange={PICKER_RANGE}
-        startYear={PICKER_RANGE.startDate.getFullYear()}
-        endYear={PICKER_RANGE.endDate.getFullYear()}
-        onConfirm={onConfirm}
-        onDismiss={onDismiss}
-      />
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          label={PICKER_LABEL}
+          mode="single"
+          visible={picking}
+          date={initialDate}
+          validRange={PICKER_RANGE}
+          startYear={PICKER_RANGE.startDate.getFullYear()}
+          endYear={PICKER_RANGE.endDate.getFullYear()}
+          onConfirm={onConfirm}
+          onDismiss={onDismiss}
+        />
+      </ThemeProvider>
       {notice}
     </View>
   );

@@ -27,7 +27,6 @@ import { NumberPage } from './NumberPage';
 import { SettingsPage } from './SettingsPage';
 import { colors } from '../ui/tokens';
 
-
 /**
  * The interstitial events as the main screen handles them: each writes its line, then changes
  * the flag through `setReady` where the event says so.

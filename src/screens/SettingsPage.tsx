@@ -11,7 +11,7 @@ import { mailtoLink } from '../records/mailto';
 import { useUserId } from '../session/session';
 import { AppBar } from '../ui/AppBar';
 import { pageBackground } from '../ui/styles';
-import { colors } from '../ui/tokens';
+import { colors, minTouch } from '../ui/tokens';
 
 /**
  * Hands the support mail link, which names the user's ID, to the device's e-mail program. With
@@ -49,6 +49,7 @@ export function SettingsPage() {
               size={26}
               iconColor={colors.textDark}
               accessibilityLabel={texts.writeToSupport}
+              style={styles.mail}
               onPress={() => void launchEmailSubmission(id)}
             />
           </View>
@@ -65,4 +66,6 @@ const styles = StyleSheet.create({
   band: { alignSelf: 'stretch', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   centred: { textAlign: 'center' },
+  // The icon's 42-pixel button grows to 48 into its 6-pixel margin, so the row keeps its size.
+  mail: { width: minTouch, height: minTouch, margin: 6 - (minTouch - 42) / 2 },
 });

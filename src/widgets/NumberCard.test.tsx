@@ -53,10 +53,10 @@ function renderCard(card: ReactElement) {
 
 describe('what the card shows', () => {
   test.each([
-    ['1', 'Online', '#4CAF50'],
-    ['0', 'Offline', '#F44336'],
-    ['2', 'Offline', '#F44336'],
-    ['-1', 'Offline', '#F44336'],
+    ['1', 'Online', '#2E7D32'],
+    ['0', 'Offline', '#D32F2F'],
+    ['2', 'Offline', '#D32F2F'],
+    ['-1', 'Offline', '#D32F2F'],
   ])('online %s reads %s', async (online, text, colour) => {
     await renderCard(
       <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,

@@ -9,7 +9,7 @@ import { fill } from '../l10n/lookup';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
-import { colors } from '../ui/tokens';
+import { colors, minTouch } from '../ui/tokens';
 
 /** The card's own height; it never grows, whatever its texts. */
 export const CARD_HEIGHT = 120;
@@ -17,6 +17,8 @@ export const CARD_MARGIN = 8;
 /** The space one card takes in a list, margins included: lists lay cards out without measuring. */
 export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 
+/** The white disc behind the presence icon, which gives its colour the contrast it needs. */
+const PRESENCE_DISC = 44;
 const ONLINE_COLOR = colors.online;
 const OFFLINE_COLOR = colors.offline;
 
@@ -81,7 +83,9 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
       <View style={styles.row} pointerEvents="box-none">
         <View style={styles.space} pointerEvents="none" />
         <View style={styles.presence} pointerEvents="none">
-          <Icon name="account" size={36} color={online ? ONLINE_COLOR : OFFLINE_COLOR} />
+          <View style={styles.presenceBacking} testID="presence-icon">
+            <Icon name="account" size={36} color={online ? ONLINE_COLOR : OFFLINE_COLOR} />
+          </View>
           <Text style={Config.textStyleLight}>{online ? 'Online' : 'Offline'}</Text>
         </View>
         <View style={styles.space} pointerEvents="none" />
@@ -130,5 +134,20 @@ const styles = StyleSheet.create({
   // long name ends in an ellipsis. The card keeps its height whatever the texts.
   identity: { justifyContent: 'center', flexShrink: 0, maxWidth: '40%' },
   lastSeen: { flexShrink: 1, minWidth: 0 },
-  delete: { margin: 0, flexShrink: 0 },
+  // Drawn at its usual 40 pixels; the touch area reaches 4 pixels past it on every side.
+  delete: {
+    margin: -(minTouch - 40) / 2,
+    width: minTouch,
+    height: minTouch,
+    borderRadius: minTouch / 2,
+    flexShrink: 0,
+  },
+  presenceBacking: {
+    width: PRESENCE_DISC,
+    height: PRESENCE_DISC,
+    borderRadius: PRESENCE_DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.presenceBacking,
+  },
 });
