@@ -232,8 +232,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    // 48 high to touch; the margin gives back what the padding adds, so nothing moves.
-    paddingVertical: 10 + (minTouch - 40) / 2,
+    paddingVertical: 10,
+    // 48 high to touch; the margin gives back what it adds to the drawn 40, so nothing moves.
+    minHeight: minTouch,
     marginVertical: -(minTouch - 40) / 2,
     borderRadius: 8,
   },
