@@ -74,14 +74,13 @@ async function sheetState(page: Page, language: Language) {
  * appears, timed in the page itself so the driver's own latency does not push the tap later.
  */
 async function tapEarly(page: Page, language: Language, delay: number, touch: boolean) {
-  const label = `${language.countryCode} +1`;
   const appeared = page.evaluate(
     // One plain argument: the test's compiler would rewrite a destructuring into a helper that
     // the page does not have.
     (target) =>
       new Promise<{ x: number; y: number }>((resolve) => {
         const look = () => {
-          const button = document.querySelector(`[aria-label="${target.label}"]`);
+          const button = document.querySelector('[data-testid="country-picker-button"]');
           if (!button) return void requestAnimationFrame(look);
           setTimeout(() => {
             const r = button.getBoundingClientRect();
@@ -90,7 +89,7 @@ async function tapEarly(page: Page, language: Language, delay: number, touch: bo
         };
         look();
       }),
-    { label, delay },
+    { delay },
   );
   await page.getByRole('button', { name: language.addButton }).click();
   const at = await appeared;
@@ -239,15 +238,16 @@ describe.each(flows)('in $language.locale', ({ language, query, row, dialCode })
       const pick = dialog.getByRole('button', { name: row, exact: true });
       // The filtered list starts with the country searched for.
       await pick.waitFor();
-      expect(
-        await dialog.getByTestId('country-picker-row').first().getAttribute('aria-label'),
-      ).toBe(row);
+      // The row is named by its text, the flag and the ISO badge left out.
+      expect(await dialog.getByTestId('country-picker-row').first().ariaSnapshot()).toBe(
+        `- button "${row}"`,
+      );
       await pick.click();
       await dialog.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: `${language.countryCode} ${dialCode}` }).waitFor();
       await page.getByRole('textbox', { name: language.number }).fill('5551234');
       await page.getByRole('button', { name: language.start }).click();
-      await page.getByRole('button', { name, exact: true }).waitFor();
+      await numberCard(page, name).waitFor();
       const digits = dialCode.slice(1);
       expect(log.requests.filter((r) => r.startsWith('addnumber/'))).toEqual([
         `addnumber/${userId}/${name}/${digits}5551234`,

@@ -178,7 +178,7 @@ describe('numbers replies', () => {
     } else {
       await eventually(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : [')), true);
       for (const name of verdict.shows.names) {
-        await page.getByRole('button', { name, exact: true }).waitFor();
+        await numberCard(page, name).waitFor();
       }
       expect(await cards(page).count()).toBe(verdict.shows.names.length);
       if (verdict.shows.digits) {

@@ -85,7 +85,9 @@ type WebNode = HTMLElement & { contains(other: unknown): boolean };
  */
 function useDialogFocus(frame: React.RefObject<View | null>, onTop: boolean, onEscape: () => void) {
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useEffect(() => {
+    escape.current = onEscape;
+  });
 
   useEffect(() => {
     if (Platform.OS !== 'web') {
