@@ -14,6 +14,7 @@ import {
   waitUntilStill,
   type ApiReply,
   type PageLog,
+  numberCard,
 } from './harness';
 import { loopback } from './loopback';
 
@@ -111,7 +112,7 @@ describe('activity screen', () => {
       }[];
       const mum = list.find((n) => n.name === 'Mum')!;
 
-      await page.getByRole('button', { name: 'Mum', exact: true }).click();
+      await numberCard(page, 'Mum').click();
       await page.getByRole('heading', { name: 'Activities : Mum', exact: true }).waitFor();
       const dayButton = (label: string) => page.getByRole('button', { name: label, exact: true });
       await dayButton('5 Tuesday').waitFor();
@@ -191,7 +192,7 @@ describe('activity screen', () => {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
       await page.getByRole('heading', { name: 'Numbers', exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await page.getByRole('button', { name: 'Add number' }).waitFor();
       expect(pageProblems(log)).toEqual(clean);
     } finally {

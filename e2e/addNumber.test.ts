@@ -9,6 +9,7 @@ import {
   repliesTo,
   startDevServer,
   type ApiReply,
+  numberCard,
 } from './harness';
 import { loopback } from './loopback';
 
@@ -73,14 +74,13 @@ async function sheetState(page: Page, language: Language) {
  * appears, timed in the page itself so the driver's own latency does not push the tap later.
  */
 async function tapEarly(page: Page, language: Language, delay: number, touch: boolean) {
-  const label = `${language.countryCode} +1`;
   const appeared = page.evaluate(
     // One plain argument: the test's compiler would rewrite a destructuring into a helper that
     // the page does not have.
     (target) =>
       new Promise<{ x: number; y: number }>((resolve) => {
         const look = () => {
-          const button = document.querySelector(`[aria-label="${target.label}"]`);
+          const button = document.querySelector('[data-testid="country-picker-button"]');
           if (!button) return void requestAnimationFrame(look);
           setTimeout(() => {
             const r = button.getBoundingClientRect();
@@ -89,7 +89,7 @@ async function tapEarly(page: Page, language: Language, delay: number, touch: bo
         };
         look();
       }),
-    { label, delay },
+    { delay },
   );
   await page.getByRole('button', { name: language.addButton }).click();
   const at = await appeared;
@@ -106,7 +106,7 @@ describe('the country picker during the screen fade', () => {
       hasTouch: touch,
     });
     try {
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await tapEarly(page, english, 250, touch);
       const search = page.getByRole('textbox', { name: english.search });
       await search.waitFor();
@@ -133,7 +133,7 @@ describe('the country picker during the screen fade', () => {
   test('Escape closes the sheet without a pick, and it opens again', async () => {
     const { page, log, context } = await openPreparedApp(browser, server.url);
     try {
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await page.getByRole('button', { name: 'Add number' }).click();
       const button = page.getByRole('button', { name: 'Country code +1' });
       await button.click();
@@ -169,7 +169,7 @@ const flows: Flow[] = [
   {
     language: {
       locale: 'es-ES',
-      addButton: 'Add number',
+      addButton: 'Añadir número',
       title: 'Agregar nuevo número',
       countryCode: 'Código de país',
       sheetTitle: 'Elige un país',
@@ -185,7 +185,7 @@ const flows: Flow[] = [
   {
     language: {
       locale: 'it-IT',
-      addButton: 'Add number',
+      addButton: 'Aggiungi numero',
       title: 'Aggiungi nuovo numero',
       countryCode: 'Prefisso internazionale',
       sheetTitle: 'Scegli un paese',
@@ -201,7 +201,7 @@ const flows: Flow[] = [
   {
     language: {
       locale: 'tr-TR',
-      addButton: 'Add number',
+      addButton: 'Numara ekle',
       title: 'Yeni Numara Ekle',
       countryCode: 'Ülke kodu',
       sheetTitle: 'Bir ülke seçin',
@@ -225,7 +225,7 @@ describe.each(flows)('in $language.locale', ({ language, query, row, dialCode })
       const userId = await userIdOf(replies);
       // The flows share one server, so each adds a name of its own.
       const name = `Deniz-${language.locale}`;
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await page.getByRole('button', { name: language.addButton }).click();
       await page.getByRole('heading', { name: language.title }).waitFor();
       await page.getByRole('textbox', { name: language.name }).fill(name);
@@ -238,15 +238,16 @@ describe.each(flows)('in $language.locale', ({ language, query, row, dialCode })
       const pick = dialog.getByRole('button', { name: row, exact: true });
       // The filtered list starts with the country searched for.
       await pick.waitFor();
-      expect(
-        await dialog.getByTestId('country-picker-row').first().getAttribute('aria-label'),
-      ).toBe(row);
+      // The row is named by its text, the flag and the ISO badge left out.
+      expect(await dialog.getByTestId('country-picker-row').first().ariaSnapshot()).toBe(
+        `- button "${row}"`,
+      );
       await pick.click();
       await dialog.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: `${language.countryCode} ${dialCode}` }).waitFor();
       await page.getByRole('textbox', { name: language.number }).fill('5551234');
       await page.getByRole('button', { name: language.start }).click();
-      await page.getByRole('button', { name, exact: true }).waitFor();
+      await numberCard(page, name).waitFor();
       const digits = dialCode.slice(1);
       expect(log.requests.filter((r) => r.startsWith('addnumber/'))).toEqual([
         `addnumber/${userId}/${name}/${digits}5551234`,

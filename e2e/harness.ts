@@ -410,3 +410,12 @@ export async function holdRequests(
     },
   };
 }
+
+/**
+ * The card of the number called `name`: its accessible name is the name, then the state and the
+ * last-seen text ("Mum, Online, Last Seen: …"), so a name that is the start of another stays apart.
+ */
+export function numberCard(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}, [^,]+, `) });
+}

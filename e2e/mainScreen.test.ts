@@ -17,6 +17,7 @@ import {
   waitUntilStill,
   type ApiReply,
   type PageLog,
+  numberCard,
 } from './harness';
 import { loopback } from './loopback';
 
@@ -124,7 +125,7 @@ describe('main screen', () => {
 
       await tab(page, 'Numbers').click();
       await onNumbersPage(page);
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       // The numbers page was set up afresh, so it asked for the list again.
       expect(listLoads(log)).toEqual([`getnumbers/${id}`, `getnumbers/${id}`]);
       expect(pageProblems(log)).toEqual(clean);
@@ -143,7 +144,7 @@ describe('main screen', () => {
     try {
       const { id } = await signedIn(replies);
       await onNumbersPage(page);
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       const pages = page.getByTestId('main-pages');
 
       await swipe(page, pages, 'left');
@@ -152,7 +153,7 @@ describe('main screen', () => {
 
       await swipe(page, pages, 'right');
       await onNumbersPage(page);
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await eventually(() => listLoads(log).length, 2);
       // A drag that starts on a card is a swipe, not a tap: no activity screen opened.
       expect(log.requests.filter((r) => r.startsWith('getdocuments/'))).toEqual([]);

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   eventually,
   holdRequests,
+  numberCard,
   launchBrowser,
   mouseSwipe,
   openPreparedApp,
@@ -60,7 +61,7 @@ async function userIdOf(replies: ApiReply[]): Promise<number> {
   return (JSON.parse(signIn!.body) as { id: number }).id;
 }
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = numberCard;
 const requestsTo = (log: PageLog, command: string) =>
   log.requests.filter((r) => r.startsWith(command + '/'));
 
@@ -298,7 +299,8 @@ describe('numbers', () => {
       // The presence words stay English in every language.
       expect(await page.getByText(/^(Online|Offline)$/).count()).toBe(list.length);
 
-      await page.getByRole('button', { name: 'Delete Mum', exact: true }).click();
+      // What a screen reader reads follows the language; the shown texts do not.
+      await page.getByRole('button', { name: 'Sil: Mum', exact: true }).click();
       const dialog = page.getByTestId('alert-dialog');
       await dialog.getByText('Warning', { exact: true }).waitFor();
       await dialog

@@ -27,6 +27,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
+const addLabel: Record<string, string> = {
+  en: 'Add number',
+  es: 'Añadir número',
+  it: 'Aggiungi numero',
+  tr: 'Numara ekle',
+};
+
 describe('sign-in', () => {
   test('the splash screen signs in and fades to the main screen', async () => {
     const server = await startDevServer(host, { demo: true });
@@ -76,7 +83,8 @@ describe('sign-in', () => {
       expect(log.requests[0]).toBe(`signintoapp/unknown/web-development-token/${sent}/pelora`);
       if (locale === 'tr-TR') await screenshot(page, 'splash-tr');
       release();
-      await page.getByRole('button', { name: 'Add number' }).waitFor();
+      // The add button's name is in the browser's language, as every accessible name is.
+      await page.getByRole('button', { name: addLabel[locale.slice(0, 2)] }).waitFor();
       expect(log.errors).toEqual([]);
       await context.close();
     } finally {

@@ -4,7 +4,7 @@
 // "ERROR -> " line and leaves the screen as it was.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp, type PageLog } from '../harness';
+import { eventually, launchBrowser, numberCard, openApp, type PageLog } from '../harness';
 import { loopback } from '../loopback';
 import {
   devLogWebBuild,
@@ -178,7 +178,7 @@ describe('numbers replies', () => {
     } else {
       await eventually(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : [')), true);
       for (const name of verdict.shows.names) {
-        await page.getByRole('button', { name, exact: true }).waitFor();
+        await numberCard(page, name).waitFor();
       }
       expect(await cards(page).count()).toBe(verdict.shows.names.length);
       if (verdict.shows.digits) {
@@ -197,7 +197,7 @@ describe('numbers replies', () => {
     const errors = log.errors.length;
     api.requests.length = 0;
     await page.goto(web.url);
-    await page.getByRole('button', { name: 'Müller', exact: true }).click();
+    await numberCard(page, 'Müller').click();
     await eventually(
       () => api.requests.some((r) => r.startsWith(`getdocuments/${TWO_53_PLUS_1}/`)),
       true,
@@ -211,7 +211,7 @@ describe('numbers replies', () => {
     await eventually(() => api.requests.includes(`deletenumber/${TWO_53_PLUS_1}`), true);
     await eventually(() => loaderCount(page), 0);
     // Deleted under that ID, the card leaves the list.
-    await page.getByRole('button', { name: 'Müller', exact: true }).waitFor({ state: 'detached' });
+    await numberCard(page, 'Müller').waitFor({ state: 'detached' });
     await expectChannel(from, errors, { shows: null });
   });
 });
@@ -274,7 +274,7 @@ describe('documents replies', () => {
     }
     const from = log.lines.length;
     const errors = log.errors.length;
-    await page.getByRole('button', { name: 'Müller', exact: true }).click();
+    await numberCard(page, 'Müller').click();
     await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
     await eventually(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : ')), true);
     if ('refused' in verdict) {

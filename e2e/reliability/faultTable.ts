@@ -12,6 +12,7 @@ import {
   recordNotifications,
   shownNotifications,
   type PageLog,
+  numberCard,
 } from '../harness';
 import {
   JSON_UTF8,
@@ -245,8 +246,8 @@ const cards = (page: Page) => visible(page, '[data-testid^="number-card-"]');
 const retry = (page: Page) => page.getByRole('button', { name: 'Retry', exact: true });
 
 async function showsCards(page: Page, firstName = 'Müller') {
-  await page.getByRole('button', { name: firstName, exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Office', exact: true }).waitFor();
+  await numberCard(page, firstName).waitFor();
+  await numberCard(page, 'Office').waitFor();
   // A screen fading in over another shows both lists until the fade has ended.
   await eventually(() => cards(page).count(), 2);
 }
@@ -455,7 +456,7 @@ export const screens: Screen[] = [
     readsBody: true,
     reach: toMainScreen,
     async send({ page }) {
-      await page.getByRole('button', { name: 'Müller', exact: true }).click();
+      await numberCard(page, 'Müller').click();
     },
     async waiting({ page }) {
       await visible(page, '[data-testid="loader-dialog"]').waitFor();

@@ -16,6 +16,7 @@ import {
   recordWindowOpen,
   root,
   startDevServer,
+  numberCard,
 } from '../harness';
 import { loopback } from '../loopback';
 import { devLogWebBuild, loaderCount } from './support';
@@ -55,20 +56,17 @@ describe('a full flow', () => {
         },
       });
       // Sign-in and the list.
-      await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+      await numberCard(page, 'Mum').waitFor();
       await eventually(() => loaderCount(page), 0);
       // Add a number; a fresh main screen lists it.
       await page.getByRole('button', { name: 'Add number' }).click();
       await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Release check');
       await page.getByRole('textbox', { name: 'Number', exact: true }).fill('5550100');
       await page.getByRole('button', { name: 'Start Tracking' }).click();
-      await page.getByRole('button', { name: 'Release check', exact: true }).waitFor();
+      await numberCard(page, 'Release check').waitFor();
       await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
       // The activity of one number, and back. The first main screen lies hidden beneath.
-      await page
-        .getByRole('button', { name: 'Mum', exact: true })
-        .filter({ visible: true })
-        .click();
+      await numberCard(page, 'Mum').filter({ visible: true }).click();
       await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor();
       await eventually(() => loaderCount(page), 0);
       await page.getByRole('button', { name: 'Back' }).click();

@@ -30,6 +30,18 @@ export const en = Object.freeze({
   noNumbers: 'No numbers yet. Tap the + button to add one.',
   /** Under the splash screen's logo while sign-in attempts keep failing. */
   serverUnreachable: 'Cannot reach the server. Retrying…',
+  /** Accessibility labels: read by screen readers, never shown. */
+  addNumberLabel: 'Add number',
+  /** Placeholder {name}: the number's name, or its digits when it has none. */
+  deleteNumberLabel: 'Delete {name}',
+  back: 'Back',
+  numbersTab: 'Numbers',
+  settingsTab: 'Settings',
+  writeToSupport: 'Write to support',
+  /** The state in a card's accessible name; the card itself shows "Online"/"Offline". */
+  stateOnline: 'Online',
+  stateOffline: 'Offline',
+  datePickerTitle: 'Choose a day',
 } as const);
 
 export type AppLocalizations = { readonly [K in keyof typeof en]: string };

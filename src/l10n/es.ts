@@ -27,4 +27,13 @@ export const es = Object.freeze({
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
   noNumbers: 'Aún no hay números. Toca el botón + para añadir uno.',
   serverUnreachable: 'No se puede conectar con el servidor. Reintentando…',
+  addNumberLabel: 'Añadir número',
+  deleteNumberLabel: 'Eliminar {name}',
+  back: 'Atrás',
+  numbersTab: 'Números',
+  settingsTab: 'Ajustes',
+  writeToSupport: 'Escribir al soporte',
+  stateOnline: 'En línea',
+  stateOffline: 'Desconectado',
+  datePickerTitle: 'Elige un día',
 } satisfies AppLocalizations);

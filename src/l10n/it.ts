@@ -27,4 +27,13 @@ export const it = Object.freeze({
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
   noNumbers: 'Ancora nessun numero. Tocca il pulsante + per aggiungerne uno.',
   serverUnreachable: 'Impossibile raggiungere il server. Nuovo tentativo in corso…',
+  addNumberLabel: 'Aggiungi numero',
+  deleteNumberLabel: 'Elimina {name}',
+  back: 'Indietro',
+  numbersTab: 'Numeri',
+  settingsTab: 'Impostazioni',
+  writeToSupport: "Scrivi all'assistenza",
+  stateOnline: 'Online',
+  stateOffline: 'Offline',
+  datePickerTitle: 'Scegli un giorno',
 } satisfies AppLocalizations);

@@ -27,4 +27,13 @@ export const tr = Object.freeze({
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
   noNumbers: 'Henüz numara yok. Eklemek için + düğmesine dokunun.',
   serverUnreachable: 'Sunucuya ulaşılamıyor. Yeniden deneniyor…',
+  addNumberLabel: 'Numara ekle',
+  deleteNumberLabel: 'Sil: {name}',
+  back: 'Geri',
+  numbersTab: 'Numaralar',
+  settingsTab: 'Ayarlar',
+  writeToSupport: 'Desteğe yaz',
+  stateOnline: 'Çevrimiçi',
+  stateOffline: 'Çevrimdışı',
+  datePickerTitle: 'Bir gün seçin',
 } satisfies AppLocalizations);

@@ -6,15 +6,19 @@ import type { LocalNotification, NotificationsModule } from './notifications.typ
 
 export type { LocalNotification } from './notifications.types';
 
+/** The platform's default presentation of a notification that the app shows in front. */
+export const FOREGROUND_PRESENTATION: Notifications.NotificationBehavior = Object.freeze({
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: true,
+});
+
 export async function setUpLocalNotifications(): Promise<void> {
-  // Show the app's own notifications while it is in front, as the platform does elsewhere.
+  // The app's notifications answer something the user asked for, so while it is in front they
+  // are presented as the platform presents them elsewhere: banner, list, sound and badge.
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: false,
-      shouldSetBadge: false,
-    }),
+    handleNotification: async () => FOREGROUND_PRESENTATION,
   });
   // A tap only brings the app to the front, which the platform does by itself.
   Notifications.addNotificationResponseReceivedListener(() => {});

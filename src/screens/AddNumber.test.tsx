@@ -86,8 +86,8 @@ describe('opening the screen', () => {
     expect(screen.getByText('Add New Number')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Country code +1' })).toBeTruthy();
     const button = screen.getByRole('button', { name: 'Country code +1' });
-    expect(within(button).getByText('🇺🇸')).toBeTruthy();
-    expect(within(button).getByText('US')).toBeTruthy();
+    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByPlaceholderText('Name')).toBeTruthy();
     expect(screen.getByPlaceholderText('Number')).toBeTruthy();
     expect(screen.getByLabelText('Number').props.keyboardType).toBe('default');
@@ -267,8 +267,8 @@ describe('the picker', () => {
     typeNumber('633');
     await pick('+1684', 'American Samoa +1684');
     const button = screen.getByRole('button', { name: 'Country code +1684' });
-    expect(within(button).getByText('🇦🇸')).toBeTruthy();
-    expect(within(button).getByText('AS')).toBeTruthy();
+    expect(within(button).getByText('🇦🇸', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(button).getByText('AS', { includeHiddenElements: true })).toBeTruthy();
     expect(within(button).getByText('+1684')).toBeTruthy();
     expect(logged('+1684')).toBe(1);
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');

@@ -15,7 +15,7 @@ import { parseDialCode } from '../records/pathSegment';
 import { useUserId } from '../session/session';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
-import { pageBackground, primaryBlue } from '../ui/styles';
+import { pageBackground } from '../ui/styles';
 import { fieldTheme } from '../ui/theme';
 import { colors, layout } from '../ui/tokens';
 import { useRequests } from '../ui/useRequests';
@@ -155,7 +155,7 @@ export function AddNumber() {
         <Button
           mode="contained"
           icon="plus"
-          buttonColor={primaryBlue}
+          buttonColor={colors.primaryButton}
           textColor={colors.onPrimary}
           style={styles.start}
           contentStyle={styles.startContent}

@@ -11,7 +11,7 @@ import {
   VirtualizedList,
   useWindowDimensions,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
@@ -22,9 +22,11 @@ import { BannerView } from '../platform/ads';
 import { formatTime } from '../records/formatTime';
 import { PeriodList, type OnlinePeriod } from '../records/OnlinePeriod';
 import { AppBar } from '../ui/AppBar';
+import { useDialogName } from '../ui/dialogs';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
 import { pageBackground } from '../ui/styles';
+import { pickerTheme } from '../ui/theme';
 import { layout } from '../ui/tokens';
 import { useRequests } from '../ui/useRequests';
 import { DayTimeline } from '../widgets/DayTimeline';
@@ -51,6 +53,9 @@ export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
   const monthBack = Math.min(day, new Date(year, month, 0).getDate());
   return { startDate: new Date(year, month - 1, monthBack + 1), endDate: startOfDay(now) };
 }
+
+/** The picker's own heading, English as the rest of it; it also labels its typed-date field. */
+const PICKER_LABEL = 'Select date';
 
 let weekdayFormat: Intl.DateTimeFormat | undefined;
 
@@ -183,6 +188,12 @@ export function DocumentPage() {
 
   const listHeight = windowHeight / 3;
   const dayLabel = page.selectedDay + ' ' + page.dayName;
+  useDialogName(
+    picker.visible,
+    'react-native-paper-dates-close',
+    texts.datePickerTitle,
+    PICKER_LABEL,
+  );
 
   return (
     <View style={styles.screen}>
@@ -230,17 +241,20 @@ export function DocumentPage() {
         </OwnScrollArea>
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={picker.visible}
-        date={picker.date}
-        validRange={picker.range}
-        startYear={picker.range.startDate.getFullYear()}
-        endYear={picker.range.endDate.getFullYear()}
-        onConfirm={onConfirm}
-        onDismiss={onDismiss}
-      />
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          label={PICKER_LABEL}
+          mode="single"
+          visible={picker.visible}
+          date={picker.date}
+          validRange={picker.range}
+          startYear={picker.range.startDate.getFullYear()}
+          endYear={picker.range.endDate.getFullYear()}
+          onConfirm={onConfirm}
+          onDismiss={onDismiss}
+        />
+      </ThemeProvider>
       {notice}
     </View>
   );

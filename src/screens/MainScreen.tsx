@@ -3,13 +3,14 @@
 // main screen also runs the ad initialisation and is the ad network's event listener from then
 // on; its flag `interstitialReady` decides whether the add button shows an interstitial.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '../config/Config';
 import { ironSourceAppKey } from '../config/env';
+import { useTexts } from '../l10n/TextsProvider';
 import {
   getAdvertiserId,
   initAds,
@@ -28,11 +29,6 @@ import { PageView, type PageViewHandle } from '../widgets/PageView';
 import { createListMemory } from './listMemory';
 import { NumberPage } from './NumberPage';
 import { SettingsPage } from './SettingsPage';
-
-const barItems: readonly CurvedBarItem[] = [
-  { icon: 'home', label: 'Numbers' },
-  { icon: 'cog', label: 'Settings' },
-];
 
 /**
  * The interstitial events as the main screen handles them: each writes its line, then changes
@@ -73,6 +69,14 @@ function errorText(error: unknown): string {
 
 export function MainScreen() {
   const context = useScreenContext();
+  const texts = useTexts();
+  const barItems = useMemo<readonly CurvedBarItem[]>(
+    () => [
+      { icon: 'home', label: texts.numbersTab },
+      { icon: 'cog', label: texts.settingsTab },
+    ],
+    [texts],
+  );
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [interstitialReady, setInterstitialReady] = useState(false);
@@ -160,7 +164,7 @@ export function MainScreen() {
       {currentIndex === 0 ? (
         <FAB
           icon="plus"
-          accessibilityLabel="Add number"
+          accessibilityLabel={texts.addNumberLabel}
           color={colors.onPrimary}
           style={[styles.fab, { bottom: barHeight + insets.bottom + 16 }]}
           onPress={onAdd}

@@ -50,11 +50,12 @@ function FakeDocumentPage() {
 const renderPage = () =>
   renderScreen({ screens: { MainScreen: NumberPage, DocumentPage: FakeDocumentPage } });
 
-/** The names on the cards, top to bottom. */
+/** The names on the cards, top to bottom: each card's accessible name up to its state. */
 const cardNames = () =>
   screen
     .queryAllByTestId(/^number-card-/)
-    .map((card) => within(card).getAllByRole('button')[0]!.props.accessibilityLabel as string);
+    .map((card) => within(card).getAllByRole('button')[0]!.props.accessibilityLabel as string)
+    .map((label) => label.replace(/, (Online|Offline), Last Seen: .*$/, ''));
 
 const loaderShown = () => screen.queryByTestId('loader-dialog') !== null;
 
@@ -182,7 +183,7 @@ describe('pull to refresh', () => {
 describe('tapping a card', () => {
   test('opens the activity screen of the record at that position', async () => {
     await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob'), json('9007199254740993', 'Cem Ö/ç')));
-    fireEvent.press(screen.getByRole('button', { name: 'Cem Ö/ç' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cem Ö\/ç, / }));
     await settle();
     expect(screen.getByText('activity of 9007199254740993 Cem Ö/ç')).toBeTruthy();
   });

@@ -32,11 +32,11 @@ const renderPage = () => renderScreen({ screens: { MainScreen: SettingsPage } })
 const mailButton = () => screen.getByRole('button', { name: 'Write to support' });
 
 test.each([
-  ['en-US', 'en'],
-  ['tr-TR', 'tr'],
+  ['en-US', 'en', 'Write to support'],
+  ['tr-TR', 'tr', 'Desteğe yaz'],
 ])(
   'shows the title, the ID and the support row in English whatever the language (%s)',
-  (tag, code) => {
+  (tag, code, mailName) => {
     jest
       .mocked(useLocales)
       .mockReturnValueOnce([{ languageTag: tag, languageCode: code } as never]);
@@ -44,7 +44,8 @@ test.each([
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.getByText('ID : 42')).toBeTruthy();
     expect(screen.getByText('Support :')).toBeTruthy();
-    expect(mailButton()).toBeTruthy();
+    // Only what a screen reader reads out follows the language.
+    expect(screen.getByRole('button', { name: mailName })).toBeTruthy();
   },
 );
 

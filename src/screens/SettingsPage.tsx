@@ -5,12 +5,13 @@ import { IconButton } from 'react-native-paper';
 
 import { Config } from '../config/Config';
 import { supportEmail } from '../config/env';
+import { useTexts } from '../l10n/TextsProvider';
 import { canOpenLink, openLink } from '../platform/linkOpener';
 import { mailtoLink } from '../records/mailto';
 import { useUserId } from '../session/session';
 import { AppBar } from '../ui/AppBar';
 import { pageBackground } from '../ui/styles';
-import { colors, layout } from '../ui/tokens';
+import { colors, layout, minTouch } from '../ui/tokens';
 
 /**
  * Hands the support mail link, which names the user's ID, to the device's e-mail program. With
@@ -32,6 +33,7 @@ async function launchEmailSubmission(id: bigint): Promise<void> {
 
 export function SettingsPage() {
   const id = useUserId();
+  const texts = useTexts();
   return (
     <View style={styles.page}>
       <AppBar title="Settings" />
@@ -46,7 +48,8 @@ export function SettingsPage() {
               icon="email"
               size={26}
               iconColor={colors.textDark}
-              accessibilityLabel="Write to support"
+              accessibilityLabel={texts.writeToSupport}
+              style={styles.mail}
               onPress={() => void launchEmailSubmission(id)}
             />
           </View>
@@ -70,4 +73,6 @@ const styles = StyleSheet.create({
   band: { alignSelf: 'stretch', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   centred: { textAlign: 'center' },
+  // The icon's 42-pixel button grows to 48 into its 6-pixel margin, so the row keeps its size.
+  mail: { width: minTouch, height: minTouch, margin: 6 - (minTouch - 42) / 2 },
 });

@@ -5,8 +5,9 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, I18nManager, Platform, StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { useTexts } from '../l10n/TextsProvider';
 import { appBarTextStyle, primaryBlue } from './styles';
-import { colors } from './tokens';
+import { colors, minTouch } from './tokens';
 
 /**
  * Puts the focus on a screen's title, so that a keyboard or screen-reader user starts on the
@@ -28,6 +29,7 @@ function focusTitle(title: Text | null): void {
 
 export function AppBar({ title }: { title: string }) {
   const navigation = useNavigation();
+  const texts = useTexts();
   const canGoBack = navigation.canGoBack();
   const titleRef = useRef<Text>(null);
   const theme = useTheme();
@@ -47,7 +49,8 @@ export function AppBar({ title }: { title: string }) {
           icon="arrow-left"
           color={colors.onPrimary}
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={texts.back}
+          style={styles.back}
         />
       ) : null}
       <Appbar.Content
@@ -71,4 +74,6 @@ export function AppBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   title: { textAlign: 'left', writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+  // The arrow's 40-pixel button grows to 48 into its 6-pixel margin: the arrow stays in place.
+  back: { width: minTouch, height: minTouch, margin: 6 - (minTouch - 40) / 2 },
 });

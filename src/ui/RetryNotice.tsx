@@ -4,6 +4,8 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { minTouch } from './tokens';
+
 export function RetryNotice({
   message,
   retryLabel,
@@ -24,7 +26,12 @@ export function RetryNotice({
       visible={visible}
       onDismiss={onDismiss}
       duration={Number.POSITIVE_INFINITY}
-      action={{ label: retryLabel, onPress: onRetry }}
+      action={{
+        label: retryLabel,
+        onPress: onRetry,
+        style: styles.action,
+        contentStyle: styles.actionContent,
+      }}
       onIconPress={onDismiss}
       iconAccessibilityLabel={closeLabel}
       style={styles.notice}
@@ -35,4 +42,9 @@ export function RetryNotice({
   );
 }
 
-const styles = StyleSheet.create({ notice: { marginBottom: 16 } });
+const styles = StyleSheet.create({
+  notice: { marginBottom: 16 },
+  // The action's touch area grows to 48 by 48 into the notice's own padding around it.
+  action: { minWidth: minTouch, marginVertical: -(minTouch - 40) / 2 },
+  actionContent: { minHeight: minTouch },
+});

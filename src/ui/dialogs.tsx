@@ -1,11 +1,18 @@
 // The dialog layer above the whole app: alerts and the loader, each closed by its own handle.
-import { createContext, useCallback, useContext, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  findNodeHandle,
+} from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { DialogHandle, DialogSpec } from './screenContext';
 import { textStyleDark } from './styles';
-import { colors } from './tokens';
+import { colors, minTouch } from './tokens';
 
 type Show = (dialog: DialogSpec) => DialogHandle;
 
@@ -51,9 +58,15 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
     <DialogContext.Provider value={show}>
       {children}
       <Portal>
-        {open.map(({ id, dialog }) =>
+        {open.map(({ id, dialog }, index) =>
           dialog.kind === 'alert' ? (
-            <AlertDialog key={id} dialog={dialog} onDismiss={() => dismiss(id)} />
+            <AlertDialog
+              key={id}
+              id={id}
+              dialog={dialog}
+              onTop={index === open.length - 1}
+              onDismiss={() => dismiss(id)}
+            />
           ) : (
             <LoaderDialog key={id} text={dialog.text} />
           ),
@@ -63,25 +76,124 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** The DOM node behind a view on the web. */
+type WebNode = HTMLElement & { contains(other: unknown): boolean };
+
+/**
+ * Focus for a modal alert: it moves into the dialog when it opens and returns to where it was
+ * when it closes; while the dialog is on top, Tab stays inside it and Escape runs `onEscape`.
+ */
+function useDialogFocus(frame: React.RefObject<View | null>, onTop: boolean, onEscape: () => void) {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') {
+      // Screen readers start reading at the dialog rather than where the user was.
+      const node = findNodeHandle(frame.current);
+      if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+      return undefined;
+    }
+    const before = document.activeElement as HTMLElement | null;
+    (frame.current as unknown as WebNode | null)?.focus();
+    return () => {
+      // Back to the control that opened the dialog, unless it has gone or focus moved on.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || !now.isConnected;
+      if (lost && before?.isConnected) before.focus();
+    };
+  }, [frame]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !onTop) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const node = frame.current as unknown as WebNode | null;
+      if (!node) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        escape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = Array.from(node.querySelectorAll<HTMLElement>('[tabindex="0"], button'));
+      if (stops.length === 0) return;
+      const first = stops[0]!;
+      const last = stops[stops.length - 1]!;
+      const active = document.activeElement;
+      const inside = node.contains(active);
+      if (event.shiftKey && (!inside || active === first || active === node)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (!inside || active === last)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [frame, onTop]);
+}
+
 function AlertDialog({
+  id,
   dialog,
+  onTop,
   onDismiss,
 }: {
+  id: number;
   dialog: Extract<DialogSpec, { kind: 'alert' }>;
+  /** Only the topmost dialog answers the keyboard. */
+  onTop: boolean;
   onDismiss: () => void;
 }) {
+  const frame = useRef<View>(null);
+  const hasSecond = dialog.secondLabel !== '';
+  // Escape is the second button, the one that declines; with one button it is a dismissal.
+  useDialogFocus(frame, onTop, hasSecond ? dialog.secondAction : onDismiss);
+  const titleId = `alert-title-${String(id)}`;
+  const messageId = `alert-message-${String(id)}`;
   return (
     <Dialog visible onDismiss={onDismiss} testID="alert-dialog">
-      <Dialog.Title>{dialog.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{dialog.message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={dialog.firstAction}>{dialog.firstLabel}</Button>
-        {dialog.secondLabel !== '' ? (
-          <Button onPress={dialog.secondAction}>{dialog.secondLabel}</Button>
-        ) : null}
-      </Dialog.Actions>
+      <View
+        ref={frame}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        accessibilityLabel={Platform.OS === 'web' ? undefined : dialog.title}
+        tabIndex={-1}
+        style={styles.frame}
+      >
+        <Dialog.Title nativeID={titleId}>{dialog.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" nativeID={messageId}>
+            {dialog.message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={dialog.firstAction}
+            textColor={colors.dialogAction}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
+            {dialog.firstLabel}
+          </Button>
+          {hasSecond ? (
+            <Button
+              onPress={dialog.secondAction}
+              textColor={colors.dialogAction}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+            >
+              {dialog.secondLabel}
+            </Button>
+          ) : null}
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
@@ -96,8 +208,20 @@ function LoaderDialog({ text }: { text: string }) {
       testID="loader-dialog"
     >
       <Dialog.Content>
-        <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel={text}>
-          <ActivityIndicator size="large" color={colors.loaderIndicator} />
+        {/* One progress bar named by the text; the spinner inside is only its drawing. */}
+        <View
+          style={styles.row}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={text}
+          aria-busy
+        >
+          <ActivityIndicator
+            size="large"
+            color={colors.loaderIndicator}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
           <View style={styles.gap} />
           <Text style={[textStyleDark, styles.text]}>{text}</Text>
         </View>
@@ -107,8 +231,47 @@ function LoaderDialog({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  // The frame only carries the dialog's role and name; it must not show as a focus ring.
+  frame: { outlineStyle: 'none' } as object,
+  // A 48 by 48 touch area around the drawn button, reaching into the margins around it.
+  action: { minWidth: minTouch, marginVertical: -(minTouch - 40) / 2 },
+  actionContent: { minHeight: minTouch },
   loader: { backgroundColor: colors.loaderBackground },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   gap: { width: 15 },
   text: { marginLeft: 7 },
 });
+
+/**
+ * Names a dialog that a library draws without letting its caller name it, on the web: once the
+ * dialog holding the element with `markerTestId` is shown, it gets `name` as its accessible name,
+ * and a text field in it that has no name of its own gets `fieldName`. Native modal windows are
+ * announced by their content and need nothing.
+ */
+export function useDialogName(
+  open: boolean,
+  markerTestId: string,
+  name: string,
+  fieldName = name,
+): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return undefined;
+    let frame = 0;
+    let tries = 0;
+    const look = () => {
+      const marker = document.querySelector(`[data-testid="${markerTestId}"]`);
+      const dialog = marker?.closest('[role="dialog"]');
+      if (dialog) {
+        dialog.setAttribute('aria-label', name);
+        dialog.querySelectorAll('input:not([aria-label])').forEach((field) => {
+          field.setAttribute('aria-label', fieldName);
+        });
+        return;
+      }
+      // The dialog takes its role a frame or two after it mounts.
+      if (++tries < 120) frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [open, markerTestId, name, fieldName]);
+}

@@ -15,3 +15,12 @@ export const fieldTheme: MD3Theme = {
   ...appTheme,
   colors: { ...appTheme.colors, primary: colors.fieldAccent, primaryContainer: colors.fieldAccent },
 };
+
+/**
+ * The date picker's theme: its selected day and its actions in the darker button blue, which
+ * white text and the picker's light surface read at 4.5:1 or more.
+ */
+export const pickerTheme: MD3Theme = {
+  ...appTheme,
+  colors: { ...appTheme.colors, primary: colors.primaryButton },
+};

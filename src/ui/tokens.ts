@@ -10,8 +10,11 @@ const palette = {
   blue700: '#1976D2',
   blueStrong: '#1A42FF',
   navy: '#001A7A',
+  blue800: '#1565C0',
   green500: '#4CAF50',
+  green800: '#2E7D32',
   red500: '#F44336',
+  red700: '#D32F2F',
   yellow500: '#FFEB3B',
   grey100: '#F5F5F5',
   blueGrey200: '#B0BEC5',
@@ -31,8 +34,20 @@ export const colors = {
   onCard: palette.white,
   textDark: palette.black,
   textLight: palette.white,
-  online: palette.green500,
-  offline: palette.red500,
+  /**
+   * The presence icons sit on a white disc: no green or red reaches 3:1 on the card's blue, on
+   * white these two do (green 5.1:1, red 5.0:1), and the disc stands 6.4:1 off the card.
+   */
+  online: palette.green800,
+  offline: palette.red700,
+  presenceBacking: palette.white,
+  /**
+   * Filled buttons with white text of body size: the primary blue gives 3.1:1 under white, this
+   * darker shade 5.8:1. Title bars and the bottom bar keep the primary blue.
+   */
+  primaryButton: palette.blue800,
+  /** The text buttons of the alert dialog, 4.5:1 or more on the dialog's surface. */
+  dialogAction: palette.blue800,
   /** An entry's duration, set off from its start and end. */
   highlight: palette.yellow500,
   /** The field highlight and cursor of the add-number screen. */
@@ -67,6 +82,9 @@ export const fonts = {
 } as const;
 
 export const fontSizes = { small: 13, body: 15, big: 22, title: 25, duration: 25 } as const;
+
+/** The least touch area of a control, in both directions. */
+export const minTouch = 48;
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 25, xl: 40 } as const;
 

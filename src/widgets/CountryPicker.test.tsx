@@ -72,8 +72,8 @@ describe('CountryPicker', () => {
   test('the button shows the flag, the ISO code and the dial code', () => {
     renderPicker();
     const button = screen.getByRole('button', { name: 'Country code +1' });
-    expect(within(button).getByText('🇺🇸')).toBeTruthy();
-    expect(within(button).getByText('US')).toBeTruthy();
+    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeTruthy();
     expect(within(button).getByText('+1')).toBeTruthy();
   });
 
@@ -89,8 +89,8 @@ describe('CountryPicker', () => {
     const us = screen.getByRole('button', { name: 'United States of America +1' });
     expect(us.props.accessibilityState).toMatchObject({ selected: true });
     const row = within(us);
-    expect(row.getByText('🇺🇸')).toBeTruthy();
-    expect(row.getByText('US')).toBeTruthy();
+    expect(row.getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
+    expect(row.getByText('US', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a pick reports the row once and closes the sheet', () => {

@@ -8,6 +8,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -26,7 +27,7 @@ import {
 } from '../records/countries';
 import { Icon } from '../ui/icons';
 import { textStyleLight } from '../ui/styles';
-import { colors, fontSizes, radii, spacing } from '../ui/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '../ui/tokens';
 
 interface CountryPickerProps {
   selected: Country;
@@ -35,6 +36,15 @@ interface CountryPickerProps {
 }
 
 const ROW_HEIGHT = 52;
+
+/**
+ * A button's accessible name. In the browser it comes from the button's own text, with the
+ * flag and the ISO badge hidden from screen readers: a separate label would leave the badge's
+ * visible letters out of the name that voice control users speak.
+ */
+function nameOf(label: string): { accessibilityLabel?: string } {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+}
 
 export const CountryPicker = memo(function CountryPicker({ selected, onPick }: CountryPickerProps) {
   const texts = useTexts();
@@ -54,14 +64,18 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
         onPress={show}
         style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
         accessibilityRole="button"
-        accessibilityLabel={`${texts.countryCode} ${selected.dialCode}`}
+        {...nameOf(`${texts.countryCode} ${selected.dialCode}`)}
         accessibilityState={{ expanded: open }}
         testID="country-picker-button"
       >
-        <Text style={textStyleLight} accessible={false}>
+        {/* The flag and the ISO badge are a visual shorthand; the name says the code. */}
+        <Text style={textStyleLight} accessible={false} aria-hidden>
           {flagEmoji(selected.iso)}
         </Text>
-        <Text style={[styles.isoLabel, styles.isoOnCard]}>{selected.iso}</Text>
+        <Text style={[styles.isoLabel, styles.isoOnCard]} aria-hidden>
+          {selected.iso}
+        </Text>
+        {Platform.OS === 'web' ? <Text style={styles.unseen}>{texts.countryCode}</Text> : null}
         <Text style={textStyleLight}>{selected.dialCode}</Text>
       </Pressable>
       {/* Mounted only while open, so every opening starts with an empty search and focus in it. */}
@@ -194,14 +208,16 @@ const CountryRow = memo(function CountryRow({ item, selected, divider, onPick }:
         pressed ? styles.rowPressed : null,
       ]}
       accessibilityRole="button"
-      accessibilityLabel={`${name} ${country.dialCode}`}
+      {...nameOf(`${name} ${country.dialCode}`)}
       accessibilityState={{ selected }}
       testID="country-picker-row"
     >
-      <Text style={styles.flag} accessible={false}>
+      <Text style={styles.flag} accessible={false} aria-hidden>
         {flagEmoji(country.iso)}
       </Text>
-      <Text style={styles.isoLabel}>{country.iso}</Text>
+      <Text style={styles.isoLabel} aria-hidden>
+        {country.iso}
+      </Text>
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
@@ -217,9 +233,14 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
     paddingVertical: 10,
+    // 48 high to touch; the margin gives back what it adds to the drawn 40, so nothing moves.
+    minHeight: minTouch,
+    marginVertical: -(minTouch - 40) / 2,
     borderRadius: 8,
   },
   buttonPressed: { backgroundColor: colors.pressedOnCard },
+  // Read out before the code, never drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   isoLabel: {
     fontSize: 11,
     fontWeight: '700',

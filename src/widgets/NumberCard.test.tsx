@@ -53,10 +53,10 @@ function renderCard(card: ReactElement) {
 
 describe('what the card shows', () => {
   test.each([
-    ['1', 'Online', '#4CAF50'],
-    ['0', 'Offline', '#F44336'],
-    ['2', 'Offline', '#F44336'],
-    ['-1', 'Offline', '#F44336'],
+    ['1', 'Online', '#2E7D32'],
+    ['0', 'Offline', '#D32F2F'],
+    ['2', 'Offline', '#D32F2F'],
+    ['-1', 'Offline', '#D32F2F'],
   ])('online %s reads %s', async (online, text, colour) => {
     await renderCard(
       <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,
@@ -111,7 +111,9 @@ describe('tapping the card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByText('Are you sure you want to remove this number?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Alice' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Alice, Online, Last Seen: 12.05.2024 21:14' }),
+    );
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -119,9 +121,44 @@ describe('tapping the card', () => {
     await renderCard(
       <NumberCard record={record({ name: '' })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByRole('button', { name: '905321234567' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '905321234567, Online, Last Seen: 12.05.2024 21:14' }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeTruthy();
   });
+});
+
+describe('what a screen reader hears', () => {
+  // The shown texts "Online" and "Offline" stay English; what is read out follows the language.
+  test.each([
+    [
+      'en-US',
+      'en',
+      '1',
+      '2026-12-21 02:56',
+      'Alice, Online, Last Seen: 2026-12-21 02:56',
+      'Delete Alice',
+    ],
+    ['en-US', 'en', '0', '', 'Alice, Offline, Last Seen:', 'Delete Alice'],
+    ['es-ES', 'es', '0', 'ayer', 'Alice, Desconectado, Ultima vez visto: ayer', 'Eliminar Alice'],
+    ['it-IT', 'it', '1', 'ieri', 'Alice, Online, Ultima visualizzazione: ieri', 'Elimina Alice'],
+    ['tr-TR', 'tr', '1', 'dün', 'Alice, Çevrimiçi, Son Görülme: dün', 'Sil: Alice'],
+  ])(
+    '%s, online %s, last seen %j: the card is %j, its delete button %j',
+    async (languageTag, languageCode, online, lastOnline, cardName, deleteName) => {
+      jest.mocked(useLocales).mockImplementation(() => [{ languageTag, languageCode } as never]);
+      await renderCard(
+        <NumberCard
+          record={record({ online, lastOnline })}
+          onTap={jest.fn()}
+          onDelete={jest.fn()}
+        />,
+      );
+      expect(screen.getByRole('button', { name: cardName })).toBeTruthy();
+      expect(screen.getByRole('button', { name: deleteName })).toBeTruthy();
+      expect(screen.getByText(online === '1' ? 'Online' : 'Offline')).toBeTruthy();
+    },
+  );
 });
 
 describe('deleting', () => {
@@ -129,7 +166,7 @@ describe('deleting', () => {
     await renderCard(
       <NumberCard record={record({ id: '4242' })} onTap={jest.fn()} onDelete={onDelete} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Delete|Sil:) Alice$/ }));
     return onDelete;
   }
 

@@ -4,11 +4,12 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 import { IconButton } from 'react-native-paper';
 
 import { Config } from '../config/Config';
+import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
-import { colors } from '../ui/tokens';
+import { colors, minTouch } from '../ui/tokens';
 
 /** The card's own height; it never grows, whatever its texts. */
 const CARD_HEIGHT = 120;
@@ -25,6 +26,8 @@ function unbroken(text: string): string {
   return Platform.OS === 'web' ? text : text.replaceAll(' ', '\u00A0').replaceAll('-', '-\u2060');
 }
 
+/** The white disc behind the presence icon, which gives its colour the contrast it needs. */
+const PRESENCE_DISC = 44;
 const ONLINE_COLOR = colors.online;
 const OFFLINE_COLOR = colors.offline;
 
@@ -46,6 +49,12 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
   const digits = String(record.number);
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
   const label = record.name !== '' ? record.name : digits;
+  // One focus stop says what the card shows: who, whether online, and when last seen.
+  const cardLabel = [
+    label,
+    online ? texts.stateOnline : texts.stateOffline,
+    (texts.lastSeen + record.lastOnline).trim(),
+  ].join(', ');
 
   const askDelete = () => {
     // Both buttons close the dialog themselves; a dismissal outside it runs neither.
@@ -78,12 +87,14 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
         android_ripple={{ color: colors.rippleOnCard }}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={cardLabel}
       />
       <View style={styles.row} pointerEvents="box-none">
         <View style={styles.space} pointerEvents="none" />
         <View style={styles.presence} pointerEvents="none">
-          <Icon name="account" size={36} color={online ? ONLINE_COLOR : OFFLINE_COLOR} />
+          <View style={styles.presenceBacking} testID="presence-icon">
+            <Icon name="account" size={36} color={online ? ONLINE_COLOR : OFFLINE_COLOR} />
+          </View>
           <Text style={Config.textStyleLight}>{online ? 'Online' : 'Offline'}</Text>
         </View>
         <View style={styles.space} pointerEvents="none" />
@@ -110,7 +121,7 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
           icon="delete"
           iconColor={colors.onCard}
           onPress={askDelete}
-          accessibilityLabel={`Delete ${label}`}
+          accessibilityLabel={fill(texts.deleteNumberLabel, { name: label })}
           style={styles.delete}
         />
         <View style={styles.space} pointerEvents="none" />
@@ -147,5 +158,20 @@ const styles = StyleSheet.create({
   identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   lastSeen: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   unbroken: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
-  delete: { margin: 0, flexShrink: 0 },
+  // Drawn at its usual 40 pixels; the touch area reaches 4 pixels past it on every side.
+  delete: {
+    margin: -(minTouch - 40) / 2,
+    width: minTouch,
+    height: minTouch,
+    borderRadius: minTouch / 2,
+    flexShrink: 0,
+  },
+  presenceBacking: {
+    width: PRESENCE_DISC,
+    height: PRESENCE_DISC,
+    borderRadius: PRESENCE_DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.presenceBacking,
+  },
 });
