@@ -227,6 +227,11 @@ interface Screen {
    * goes down right after answering it. Without one the server goes down before `send`.
    */
   follows?: Command;
+  /**
+   * The screen sends the request again by itself, on a timer, one attempt at a time: attempts
+   * after the first may meet the failing server too, until one meets it answering well.
+   */
+  retriesAlone?: boolean;
   /** From a blank page to the moment before the request under test. */
   reach(app: App): Promise<void>;
   /** Sends the request under test. */
@@ -311,6 +316,7 @@ export const screens: Screen[] = [
     command: 'signintoapp',
     path: 'signintoapp/unknown/web-development-token/Europe-Istanbul/pelora',
     readsBody: true,
+    retriesAlone: true,
     async reach() {},
     async send({ page, web }) {
       await page.goto(web);
@@ -326,8 +332,10 @@ export const screens: Screen[] = [
       expect(await page.getByRole('button', { name: 'Add number' }).count()).toBe(0);
     },
     async recover(app) {
-      // A new layout starts a new attempt: the splash has no other retry.
-      await app.page.setViewportSize({ width: VIEWPORT.width + 40, height: VIEWPORT.height });
+      // No resize, no reload: the splash's own retries reach the server once it answers well.
+      // The attempt under way then may still be a stalled one, and the next one's delay follows.
+      const timeout = TIMEOUT_MS + 20_000;
+      await app.page.getByRole('button', { name: 'Müller', exact: true }).waitFor({ timeout });
       await this.succeeded(app, 'utf-8');
     },
     async succeeded({ page }) {
@@ -596,27 +604,41 @@ export function describeFaults(screenName: string, host: string): void {
         api.good();
         await api.up();
         await screen.recover(app);
-        const recovery = groupsFor(app, fromLine, screen.path)[1];
+      }
+      const groups = groupsFor(app, fromLine, screen.path);
+      // The request under test, then (for a screen that retries alone) the attempts that met the
+      // server before it answered well again; then the one that worked.
+      let faulty = groups.slice(0, 1);
+      if (outcome !== 'ok') {
+        const recovery = screen.retriesAlone ? groups.at(-1) : groups[1];
         expect(recovery).toEqual([
           { kind: 'request', text: api.url + screen.path },
           { kind: 'response', text: good },
         ]);
+        if (screen.retriesAlone) faulty = groups.slice(0, -1);
+      } else if (screen.retriesAlone) {
+        // Signed in at the first attempt: no retry follows.
+        expect(groups).toHaveLength(1);
       }
-      // Exactly the channel's lines for the request under test, and no other failure.
-      const lines = faultLines()!;
-      expect(lines[0]).toEqual({ kind: 'request', text: api.url + screen.path });
-      expect(kinds(lines)).toEqual(expectedKinds[outcome]);
-      const response = lines.find((line) => line.kind === 'response');
-      if (response) {
-        const expected = behaviour.response?.(good) ?? good;
-        // Compared as a flag: a 10 MB text would drown the report.
-        expect(response.text.length).toBe(expected.length);
-        expect(response.text === expected).toBe(true);
+      // Exactly the channel's lines for each attempt that met the faulty server, and no other
+      // failure.
+      for (const lines of faulty) {
+        expect(lines[0]).toEqual({ kind: 'request', text: api.url + screen.path });
+        expect(kinds(lines)).toEqual(expectedKinds[outcome]);
+        const response = lines.find((line) => line.kind === 'response');
+        if (response) {
+          const expected = behaviour.response?.(good) ?? good;
+          // Compared as a flag: a 10 MB text would drown the report.
+          expect(response.text.length).toBe(expected.length);
+          expect(response.text === expected).toBe(true);
+        }
+        const error = lines.find((line) => line.kind === 'error');
+        if (error) expect(error.text).toMatch(behaviour.error!);
       }
-      const error = lines.find((line) => line.kind === 'error');
-      if (error) expect(error.text).toMatch(behaviour.error!);
       const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
-      expect(errorLines).toHaveLength(outcome === 'error' || outcome === 'handler' ? 1 : 0);
+      expect(errorLines).toHaveLength(
+        outcome === 'error' || outcome === 'handler' ? faulty.length : 0,
+      );
       expect(pageFaults(log, fromLine, fromError)).toEqual([]);
       expect(await loaderCount(page)).toBe(0);
     });

@@ -133,6 +133,38 @@ describe('SplashScreen', () => {
       expect(channel.paths()).toHaveLength(sent + 1);
     });
 
+    test('the first retry waits for the first attempt to end, however long it takes', async () => {
+      render(<SplashScreen context={fakeContext()} />);
+      await flush();
+      await advance(7000);
+      expect(channel.paths()).toHaveLength(1);
+      await channel.reply(0, 'network');
+      await advance(999);
+      expect(channel.paths()).toHaveLength(1);
+      await advance(1);
+      expect(channel.paths()).toHaveLength(2);
+    });
+
+    test("a new layout's attempt holds the retry back until it has ended", async () => {
+      render(<SplashScreen context={fakeContext()} />);
+      await flush();
+      await channel.reply(0, 'network');
+      await advance(500);
+      const window = Dimensions.get('window');
+      await act(async () => {
+        Dimensions.set({ window: { ...window, width: window.height, height: window.width } });
+      });
+      await flush();
+      expect(channel.paths()).toHaveLength(2);
+      await advance(3000);
+      expect(channel.paths()).toHaveLength(2);
+      await channel.reply(1, 'network');
+      await advance(999);
+      expect(channel.paths()).toHaveLength(2);
+      await advance(1);
+      expect(channel.paths()).toHaveLength(3);
+    });
+
     test('says after 10 s that it cannot reach the server, until an attempt signs in', async () => {
       const context = fakeContext();
       render(<SplashScreen context={context} />);

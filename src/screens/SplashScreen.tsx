@@ -58,13 +58,15 @@ async function startSignIn(context: ScreenContext): Promise<boolean> {
 
 /**
  * Retries the sign-in while the splash screen is the current screen, one attempt at a time: each
- * waits for the one before it to end (the channel's time limit ends a stalled one), then for its
- * delay. After a while without a sign-in, `onLong` is called once.
+ * waits for every attempt under way to end, those of new layouts too (the channel's time limit
+ * ends a stalled one), then for its delay. After a while without a sign-in, `onLong` is called
+ * once.
  */
 function useSignInRetries(
   context: ScreenContext,
   signedIn: { readonly current: boolean },
-  onSignedIn: () => void,
+  running: { readonly current: ReadonlySet<Promise<boolean>> },
+  attempt: () => Promise<boolean>,
   onLong: () => void,
 ): void {
   useEffect(() => {
@@ -75,15 +77,20 @@ function useSignInRetries(
         timer = setTimeout(resolve, ms);
       });
     const goOn = () => !stopped && !signedIn.current && context.isCurrent();
+    const underWay = async () => {
+      while (running.current.size > 0) await Promise.allSettled([...running.current]);
+    };
 
     void (async () => {
-      for (let n = 0; ; n++) {
+      for (let n = 0; ;) {
+        await underWay();
+        if (!goOn()) return;
         await wait(retryDelay(n));
         if (!goOn()) return;
-        if (await startSignIn(context)) {
-          onSignedIn();
-          return;
-        }
+        // A new layout's attempt began during the wait: the delay counts from its end.
+        if (running.current.size > 0) continue;
+        n++;
+        if (await attempt()) return;
       }
     })();
     const long = setTimeout(() => {
@@ -94,7 +101,7 @@ function useSignInRetries(
       clearTimeout(timer);
       clearTimeout(long);
     };
-  }, [context, signedIn, onSignedIn, onLong]);
+  }, [context, signedIn, running, attempt, onLong]);
 }
 
 export function SplashScreen({ context }: { context: ScreenContext }) {
@@ -111,14 +118,27 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
   }, []);
   const onLong = useCallback(() => setUnreachable(true), []);
 
+  // The sign-in attempts under way, whoever started them.
+  const running = useRef(new Set<Promise<boolean>>());
+  const attempt = useCallback(() => {
+    const underWay = startSignIn(context).then((ok) => {
+      if (ok) onSignedIn();
+      return ok;
+    });
+    running.current.add(underWay);
+    const done = () => void running.current.delete(underWay);
+    underWay.then(done, done);
+    return underWay;
+  }, [context, onSignedIn]);
+
   // Every new layout of the screen (size, orientation, display settings or language) starts a
   // sign-in attempt of its own, and restarts the logo's turn.
   const layout = `${width} ${height} ${fontScale} ${language}`;
   useEffect(() => {
-    void startSignIn(context).then((ok) => ok && onSignedIn());
-  }, [width, height, fontScale, language, context, onSignedIn]);
+    void attempt();
+  }, [width, height, fontScale, language, attempt]);
 
-  useSignInRetries(context, signedIn, onSignedIn, onLong);
+  useSignInRetries(context, signedIn, running, attempt, onLong);
 
   return (
     <View style={styles.screen}>
