@@ -11,6 +11,7 @@ import {
   screenshot,
   startDevServer,
   waitUntilStill,
+  numberCard,
 } from './harness';
 import { loopback } from './loopback';
 
@@ -55,7 +56,7 @@ const bar = (page: Page) => page.getByRole('tablist');
 const addButton = (page: Page) => page.getByRole('button', { name: 'Add number' });
 
 async function onMain(page: Page) {
-  await page.getByRole('button', { name: 'Mum', exact: true }).waitFor();
+  await numberCard(page, 'Mum').waitFor();
   await addButton(page).waitFor();
   await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
 }
@@ -142,7 +143,7 @@ describe('a window turned on its side', () => {
     });
     try {
       await onMain(page);
-      await page.getByRole('button', { name: 'Mum', exact: true }).click();
+      await numberCard(page, 'Mum').click();
       const list = page.getByTestId('document-list');
       await list.waitFor();
       expect((await box(list)).height).toBeCloseTo(portrait.height / 3, 0);
@@ -288,7 +289,7 @@ describe('a wide window', () => {
       await screenshot(page, 'wide-add-number');
       await page.getByRole('button', { name: 'Back' }).click();
 
-      await page.getByRole('button', { name: 'Mum', exact: true }).click();
+      await numberCard(page, 'Mum').click();
       await page.getByTestId('document-list').waitFor();
       const login = await box(page.getByText('Login', { exact: true }).locator('xpath=..'));
       const online = await box(page.getByText('Online', { exact: true }).locator('xpath=..'));

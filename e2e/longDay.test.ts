@@ -4,7 +4,14 @@
 import type { Browser } from 'playwright-core';
 
 import { actionsText } from '../bench/parsers';
-import { eventually, launchBrowser, openApp, pageProblems, startFaultServer } from './harness';
+import {
+  eventually,
+  launchBrowser,
+  numberCard,
+  openApp,
+  pageProblems,
+  startFaultServer,
+} from './harness';
 import { loopback } from './loopback';
 
 const host = loopback(8);
@@ -45,7 +52,7 @@ afterAll(async () => {
 test('a day of 100,000 periods: count, total, newest entries first, the timeline, the oldest entry', async () => {
   const { page, log, context } = await openApp(browser, `http://${host}:3000/`);
   try {
-    await page.getByRole('button', { name: 'Mum', exact: true }).click();
+    await numberCard(page, 'Mum').click();
     await page.getByRole('heading', { name: 'Activities : Mum', exact: true }).waitFor();
     // Well inside the time the screen took when it drew a shape per period (over 20 s).
     const shown = { timeout: 5000 };

@@ -14,6 +14,7 @@ import {
   waitUntilStill,
   type ApiReply,
   type PageLog,
+  numberCard,
 } from './harness';
 import { loopback } from './loopback';
 
@@ -43,7 +44,7 @@ async function userIdOf(replies: ApiReply[]): Promise<number> {
 }
 
 const listLoads = (log: PageLog) => log.requests.filter((r) => r.startsWith('getnumbers/')).length;
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => numberCard(page, name);
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 describe('a page that comes back', () => {

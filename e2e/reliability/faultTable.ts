@@ -335,7 +335,7 @@ export const screens: Screen[] = [
       // No resize, no reload: the splash's own retries reach the server once it answers well.
       // The attempt under way then may still be a stalled one, and the next one's delay follows.
       const timeout = TIMEOUT_MS + 20_000;
-      await app.page.getByRole('button', { name: 'Müller', exact: true }).waitFor({ timeout });
+      await numberCard(app.page, 'Müller').waitFor({ timeout });
       await this.succeeded(app, 'utf-8');
     },
     async succeeded({ page }) {
