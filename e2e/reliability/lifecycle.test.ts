@@ -17,6 +17,7 @@ import {
   waitUntilStill,
   type ApiReply,
   type PageLog,
+  numberCard,
 } from '../harness';
 import { loopback } from '../loopback';
 import { devLogWebBuild, loaderCount } from './support';
@@ -53,8 +54,7 @@ const requestsTo = (log: PageLog, command: string) =>
 const adInits = (log: PageLog) =>
   log.lines.filter((line) => line.includes('Pelora ----- Ad initialisation failed')).length;
 const mainScreens = (page: Page) => page.getByTestId('main-pages').count();
-const card = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const card = (page: Page, name: string) => numberCard(page, name).filter({ visible: true });
 const startTracking = (page: Page) => page.getByRole('button', { name: 'Start Tracking' });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
