@@ -405,10 +405,8 @@ export const screens: Screen[] = [
     async succeeded({ page, api }) {
       // A 200 closes the loader and takes the card off the list at once, without a reload.
       await eventually(() => loaderCount(page), 0);
-      await page
-        .getByRole('button', { name: 'Müller', exact: true })
-        .waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Office', exact: true }).waitFor();
+      await numberCard(page, 'Müller').waitFor({ state: 'detached' });
+      await numberCard(page, 'Office').waitFor();
       expect(await cards(page).count()).toBe(1);
       expect(api.requests.filter((r) => r.startsWith('getnumbers/'))).toEqual(['getnumbers/1']);
     },

@@ -73,7 +73,13 @@ export function AppBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'left', writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+  title: {
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    // The title takes focus from script only, to start the reading there; it is not a control,
+    // so it draws no focus ring for a mouse user to wonder about.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
   // The arrow's 40-pixel button grows to 48 into its 6-pixel margin: the arrow stays in place.
   back: { width: minTouch, height: minTouch, margin: 6 - (minTouch - 40) / 2 },
 });
