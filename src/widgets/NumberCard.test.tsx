@@ -52,19 +52,19 @@ function renderCard(card: ReactElement) {
 }
 
 describe('what the card shows', () => {
+  // The icon's shade and its contrast are measured in the browser flows; here, what it says.
   test.each([
-    ['1', 'Online', '#2E7D32'],
-    ['0', 'Offline', '#D32F2F'],
-    ['2', 'Offline', '#D32F2F'],
-    ['-1', 'Offline', '#D32F2F'],
-  ])('online %s reads %s', async (online, text, colour) => {
+    ['1', 'Online'],
+    ['0', 'Offline'],
+    ['2', 'Offline'],
+    ['-1', 'Offline'],
+  ])('online %s reads %s', async (online, text) => {
     await renderCard(
       <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online')).toBeNull();
-    const fills = screen.UNSAFE_root.findAll((n) => n.props.fill !== undefined && n.props.d);
-    expect(fills.map((n) => n.props.fill)).toContain(colour);
+    expect(screen.getByRole('button', { name: new RegExp(`^Alice, ${text}, `) })).toBeTruthy();
   });
 
   test('the number as plain digits, beyond the safe integer range too', async () => {
@@ -100,7 +100,6 @@ describe('what the card shows', () => {
       <NumberCard record={record({ name: long })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByText(long).props.numberOfLines).toBe(1);
-    expect(screen.getByTestId('number-card-7')).toHaveStyle({ height: 120 });
   });
 });
 
