@@ -55,20 +55,20 @@ function inlinedValues(bundle: { text: string }[], name: string): string[] {
 describe('a build with other public settings than the previous one', () => {
   // Metro keeps its transform cache in the temporary folder, so both builds share one here.
   test.each([
-    ['EXPO_PUBLIC_SERVER_ADDRESS', '10.1.2.3', '"10.1.2.3"'],
-    ['EXPO_PUBLIC_DEV_LOG', '1', '"1"'],
-  ])('%s=%s, then unset: the second bundle holds only its own', async (name, value, literal) => {
+    ['EXPO_PUBLIC_SERVER_ADDRESS', '10.1.2.3'],
+    ['EXPO_PUBLIC_DEV_LOG', '1'],
+  ])('%s=%s, then unset: the second bundle holds only its own', async (name, value) => {
     const dir = scratchDir();
     const env = { TMPDIR: dir, [name]: undefined };
     const first = await exportApp('web', dir, 'first', { ...env, [name]: value });
-    expect(inlinedValues(first, name)).toEqual([literal]);
-
     const second = await exportApp('web', dir, 'second', env);
-    expect(inlinedValues(second, name)).toEqual(['void 0']);
     if (name === 'EXPO_PUBLIC_SERVER_ADDRESS') {
+      expect(inlinedValues(first, name)).toEqual([`"${value}"`]);
+      expect(inlinedValues(second, name)).toEqual(['void 0']);
       expect(second.some(({ text }) => text.includes(value))).toBe(false);
     } else {
-      // The development logger ships only in the build that asked for it.
+      // The setting is folded away where it is tested, so what shows is its effect: the
+      // development logger ships only in the build that asked for it.
       const hasLogger = (bundle: { text: string }[]) =>
         bundle.some(({ text }) => text.includes('crashlyticsTransport'));
       expect([hasLogger(first), hasLogger(second)]).toEqual([true, false]);
