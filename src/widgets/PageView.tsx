@@ -3,14 +3,7 @@
 //
 // Only the page that the view rests on is mounted; its neighbours are mounted while the view
 // moves, and a page that has left the view is unmounted when the view settles on another one.
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -42,19 +35,14 @@ export function PageView({
   testID,
   ref,
 }: PageViewProps) {
-  const last = Math.max(0, pages.length - 1);
-  const clamp = useCallback((index: number) => Math.min(last, Math.max(0, index)), [last]);
-
   const pager = useRef<PagerView>(null);
-  const { view, viewRef, update } = useViewState(initialPage);
-  const reported = useRef(initialPage);
+  const { view, viewRef, update, clamp, report } = useViewState(
+    initialPage,
+    pages.length,
+    onPageChanged,
+  );
   const selected = useRef(initialPage);
   const scrollState = useRef<ScrollState>('idle');
-  const onPageChangedRef = useRef(onPageChanged);
-
-  useLayoutEffect(() => {
-    onPageChangedRef.current = onPageChanged;
-  }, [onPageChanged]);
 
   const beginMove = useCallback(
     (from: number, to: number) => {
@@ -65,12 +53,6 @@ export function PageView({
     },
     [clamp, update, viewRef],
   );
-
-  const report = useCallback((index: number) => {
-    if (index === reported.current) return;
-    reported.current = index;
-    onPageChangedRef.current(index);
-  }, []);
 
   const settle = useCallback(() => {
     const index = clamp(selected.current);

@@ -1,5 +1,5 @@
 // What both page-view twins take and offer, and the state of the view they share.
-import { useCallback, useRef, useState, type ReactElement, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PageViewHandle {
@@ -29,9 +29,14 @@ interface ViewState {
 
 /**
  * The view's state, with a ref that event handlers read between renders; `update` renders only
- * when the state really changes.
+ * when the state really changes. `clamp` keeps an index among the pages, and `report` tells
+ * `onPageChanged` of a page once, when it differs from the last one told.
  */
-export function useViewState(initialPage: number) {
+export function useViewState(
+  initialPage: number,
+  pageCount: number,
+  onPageChanged: (index: number) => void,
+) {
   const [view, setView] = useState<ViewState>({ settled: initialPage, moving: null });
   const viewRef = useRef(view);
   const update = useCallback((next: ViewState) => {
@@ -46,5 +51,20 @@ export function useViewState(initialPage: number) {
     viewRef.current = next;
     setView(next);
   }, []);
-  return { view, viewRef, update };
+
+  const last = Math.max(0, pageCount - 1);
+  const clamp = useCallback((index: number) => Math.min(last, Math.max(0, index)), [last]);
+
+  const reported = useRef(initialPage);
+  const onPageChangedRef = useRef(onPageChanged);
+  useLayoutEffect(() => {
+    onPageChangedRef.current = onPageChanged;
+  }, [onPageChanged]);
+  const report = useCallback((index: number) => {
+    if (index === reported.current) return;
+    reported.current = index;
+    onPageChangedRef.current(index);
+  }, []);
+
+  return { view, viewRef, update, clamp, report };
 }

@@ -71,17 +71,16 @@ export function PageView({
   testID,
   ref,
 }: PageViewProps) {
-  const last = Math.max(0, pages.length - 1);
-  const clamp = useCallback((index: number) => Math.min(last, Math.max(0, index)), [last]);
-
   const scrollRef = useRef<ScrollView>(null);
   const rootRef = useRef<View>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
-  const { view, viewRef, update } = useViewState(initialPage);
+  const { view, viewRef, update, clamp, report } = useViewState(
+    initialPage,
+    pages.length,
+    onPageChanged,
+  );
   const offset = useRef(initialPage * width);
-  const reported = useRef(initialPage);
-  const onPageChangedRef = useRef(onPageChanged);
   const busy = useRef<'drag' | 'animation' | null>(null);
   const frame = useRef<number | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -92,10 +91,6 @@ export function PageView({
     grantX: 0,
     samples: [] as { x: number; t: number }[],
   });
-
-  useLayoutEffect(() => {
-    onPageChangedRef.current = onPageChanged;
-  }, [onPageChanged]);
 
   const node = useCallback(
     () => (scrollRef.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null,
@@ -129,12 +124,9 @@ export function PageView({
       const nearest = clamp(Math.round(x / w));
       const { settled, moving } = viewRef.current;
       if (!moving && Math.abs(x - settled * w) > 0.5) beginMove(settled - 1, settled + 1);
-      if (nearest !== reported.current) {
-        reported.current = nearest;
-        onPageChangedRef.current(nearest);
-      }
+      report(nearest);
     },
-    [beginMove, clamp, viewRef],
+    [beginMove, clamp, viewRef, report],
   );
 
   /** Ends a move once the content rests on a page boundary and nothing of ours moves it. */
@@ -144,12 +136,9 @@ export function PageView({
     if (w <= 0) return;
     const index = clamp(Math.round(offset.current / w));
     if (Math.abs(offset.current - index * w) > 1) return;
-    if (index !== reported.current) {
-      reported.current = index;
-      onPageChangedRef.current(index);
-    }
+    report(index);
     update({ settled: index, moving: null });
-  }, [clamp, update]);
+  }, [clamp, update, report]);
 
   const stopAnimation = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -273,7 +262,7 @@ export function PageView({
       const now = event.nativeEvent.timestamp;
       const samples = drag.current.samples.filter((sample) => now - sample.t <= velocityWindow);
       samples.push({ x: pointer, t: now });
-      const max = last * widthRef.current;
+      const max = clamp(pages.length) * widthRef.current;
       const x = Math.min(max, Math.max(0, drag.current.startX - (pointer - drag.current.grantX)));
       drag.current = { ...drag.current, samples };
       element.scrollLeft = x;
