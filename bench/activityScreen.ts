@@ -3,17 +3,21 @@
 // full mode, for the record). The bench answers the app's requests itself.
 import type { Browser } from 'playwright-core';
 
-import { startFaultServer } from '../e2e/harness';
 import { loopback } from '../e2e/loopback';
-import { jsonHeaders, marks, newContext, type BrowserOptions, type Marks } from './browser';
+import {
+  marks,
+  newContext,
+  REPLY_DELAY_MS,
+  startHeldReplyServer,
+  type BrowserOptions,
+  type Marks,
+} from './browser';
 import { numbersReply } from './json-decode.bench';
 import { actionsText } from './parsers';
 import { ms, ratios, spread, type Row } from './report';
 
 const HOST = loopback(73);
 const BASE_SIZE = 1_000;
-// The reply waits until the screen's fade-in is over, so that the figure is the reply's own work.
-const REPLY_DELAY_MS = 1200;
 const RUN_TIMEOUT_MS = 90_000;
 
 /** Runs in the page: notes when a card with exactly `text` appears, and the frame after it. */
@@ -63,26 +67,10 @@ export async function benchActivityScreen(
   }
   const numbers = numbersReply(1);
   let size = BASE_SIZE;
-  const timers = new Set<NodeJS.Timeout>();
-  const server = await startFaultServer(HOST, (path, _req, res) => {
-    if (path.startsWith('signintoapp/')) {
-      res.writeHead(200, jsonHeaders);
-      res.end('{"id":1}');
-    } else if (path === 'getnumbers/1') {
-      res.writeHead(200, jsonHeaders);
-      res.end(numbers);
-    } else if (path.startsWith('getdocuments/1/')) {
-      const { body } = replies.get(size)!;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        res.writeHead(200, jsonHeaders);
-        res.end(body);
-      }, REPLY_DELAY_MS);
-      timers.add(timer);
-    } else {
-      res.writeHead(404, jsonHeaders);
-      res.end('{"error":"not found"}');
-    }
+  const server = await startHeldReplyServer(HOST, (path) => {
+    if (path === 'getnumbers/1') return { body: numbers, held: false };
+    if (path.startsWith('getdocuments/1/')) return { body: replies.get(size)!.body, held: true };
+    return undefined;
   });
 
   const runScreen = async (count: number): Promise<ActivityRun | string> => {
@@ -131,7 +119,6 @@ export async function benchActivityScreen(
       if (failures.has(BASE_SIZE)) break;
     }
   } finally {
-    timers.forEach((timer) => clearTimeout(timer));
     await server.close();
   }
 

@@ -103,6 +103,40 @@ export async function marks(
 
 export const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
+/**
+ * The app's server for one signed-in user (id 1) on HOST:3000: `answer` gives the body of each
+ * other request it knows, and `held` says whether that reply waits REPLY_DELAY_MS, until the
+ * main screen's fade-in is over, so that a figure is the screen's own work and not the
+ * animation's. Anything else is a 404.
+ */
+export async function startHeldReplyServer(
+  host: string,
+  answer: (path: string) => { body: string; held: boolean } | undefined,
+): Promise<{ close(): Promise<void> }> {
+  const timers = new Set<NodeJS.Timeout>();
+  const server = await startFaultServer(host, (path, _req, res) => {
+    const reply = path.startsWith('signintoapp/')
+      ? { body: '{"id":1}', held: false }
+      : (answer(path) ?? { body: '{"error":"not found"}', held: false, status: 404 });
+    const send = () => {
+      res.writeHead('status' in reply ? reply.status : 200, jsonHeaders);
+      res.end(reply.body);
+    };
+    if (!reply.held) return send();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      send();
+    }, REPLY_DELAY_MS);
+    timers.add(timer);
+  });
+  return {
+    async close() {
+      timers.forEach((timer) => clearTimeout(timer));
+      await server.close();
+    },
+  };
+}
+
 export interface BrowserOptions {
   runs: number;
   warmups: number;
@@ -255,31 +289,16 @@ interface ListRun {
 const LIST_SIZES = [10, 10_000] as const;
 // The reply waits until the main screen's fade-in (1 s) is over, so that the figure is the list's
 // own work and not the animation's.
-const REPLY_DELAY_MS = 1200;
+export const REPLY_DELAY_MS = 1200;
 
 /** Reply received to first card painted, and heap after, for 10,000 numbers against 10. */
 export async function benchNumbersList(browser: Browser, options: BrowserOptions): Promise<Row[]> {
   const replies = new Map<number, string>(LIST_SIZES.map((n) => [n, numbersReply(n)]));
   const firstName = (JSON.parse(numbersReply(1)) as { name: string }[])[0]!.name;
   let size: number = LIST_SIZES[0];
-  const timers = new Set<NodeJS.Timeout>();
-  const server = await startFaultServer(LIST_HOST, (path, _req, res) => {
-    if (path.startsWith('signintoapp/')) {
-      res.writeHead(200, jsonHeaders);
-      res.end('{"id":1}');
-    } else if (path === 'getnumbers/1') {
-      const body = replies.get(size)!;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        res.writeHead(200, jsonHeaders);
-        res.end(body);
-      }, REPLY_DELAY_MS);
-      timers.add(timer);
-    } else {
-      res.writeHead(404, jsonHeaders);
-      res.end('{"error":"not found"}');
-    }
-  });
+  const server = await startHeldReplyServer(LIST_HOST, (path) =>
+    path === 'getnumbers/1' ? { body: replies.get(size)!, held: true } : undefined,
+  );
 
   const runList = async (count: number): Promise<ListRun | string> => {
     size = count;
@@ -336,7 +355,6 @@ export async function benchNumbersList(browser: Browser, options: BrowserOptions
       for (const count of LIST_SIZES) runs[count]!.push(sample[count]!);
     }
   } finally {
-    timers.forEach((timer) => clearTimeout(timer));
     await server.close();
   }
   if (unavailable) {
