@@ -1,4 +1,5 @@
 import { asArray, asObject, stringField, type JsonData } from '../net/json';
+import type { ClockVisitor } from './timeline';
 
 /** One online period of a tracked number, its three texts exactly as the server sent them. */
 export class OnlinePeriod {
@@ -70,15 +71,7 @@ export class PeriodList implements Iterable<OnlinePeriod> {
    * entry's start and end in it: a reader of a million clock times needs neither their records
    * nor their strings.
    */
-  forEachClock(
-    visit: (
-      text: string,
-      startFrom: number,
-      startTo: number,
-      endFrom: number,
-      endTo: number,
-    ) => void,
-  ): void {
+  forEachClock(visit: ClockVisitor): void {
     const { text, bounds } = this;
     const end = this.length * 4;
     for (let at = 0; at < end; at += 4) {

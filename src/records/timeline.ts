@@ -10,18 +10,19 @@ interface BarRun {
   width: number;
 }
 
+/** Where one period's start and end texts lie: [startFrom, startTo) and [endFrom, endTo) of `text`. */
+export type ClockVisitor = (
+  text: string,
+  startFrom: number,
+  startTo: number,
+  endFrom: number,
+  endTo: number,
+) => void;
+
 /** What the timeline reads of a list of periods: where each one's start and end texts lie. */
 interface PeriodClocks {
-  /** Calls `visit` for every entry with the text that holds its start, [startFrom, startTo), and its end, [endFrom, endTo). */
-  forEachClock(
-    visit: (
-      text: string,
-      startFrom: number,
-      startTo: number,
-      endFrom: number,
-      endTo: number,
-    ) => void,
-  ): void;
+  /** Calls `visit` for every entry, in the order of the text. */
+  forEachClock(visit: ClockVisitor): void;
 }
 
 export const MINUTES_PER_DAY = 24 * 60;
