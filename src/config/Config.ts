@@ -2,9 +2,7 @@
 // splash screen uses Config before the navigator and the UI library have loaded.
 import { Dimensions } from 'react-native';
 
-import { sendRequest as send } from '../api/channel';
 import { log as writeLog } from '../net/log';
-import type { RequestResult } from '../net/requestChannel';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';
 import { currentUserId } from '../session/session';
@@ -29,14 +27,6 @@ export class Config {
 
   static log(message: string): void {
     writeLog(message);
-  }
-
-  /**
-   * Sends a GET for `path` and calls `handler` with the body on status 200 only. Failures are
-   * printed, never thrown; the returned result only tells a screen how the request ended.
-   */
-  static sendRequest(path: string, handler: (body: string) => void): Promise<RequestResult> {
-    return send(path, handler);
   }
 
   static changeScreen(context: ScreenContext, route: Route, replace: boolean): void {
@@ -68,14 +58,16 @@ export class Config {
     return context.showDialog({ kind: 'loader', text });
   }
 
-  /** Calls `handler` with the push token when it arrives; never when there is none. */
-  static getFirebaseToken(handler: (token: string) => void): void {
-    getPushToken().then(
-      (token) => {
-        if (token) handler(token);
-      },
-      () => {},
-    );
+  /**
+   * This device's push token, or null when the query fails or yields none: a sign-in attempt
+   * without one ends rather than waits.
+   */
+  static async getFirebaseToken(): Promise<string | null> {
+    try {
+      return (await getPushToken()) || null;
+    } catch {
+      return null;
+    }
   }
 
   /** The device identifier; fails when the platform yields none. */

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { signIn } from '../api';
 import { Config } from '../config/Config';
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
-import { getPushToken } from '../platform/push';
 import { localTimeZone } from '../platform/timeZone';
 import { beginSession } from '../session/session';
 import type { ScreenContext } from '../ui/screenContext';
@@ -36,9 +35,7 @@ async function startSignIn(context: ScreenContext): Promise<boolean> {
   let zone: string | null;
   let device: string;
   try {
-    // The token query of Config.getFirebaseToken, awaited here so that an attempt without a
-    // token ends instead of waiting for good.
-    const pushToken = await getPushToken();
+    const pushToken = await Config.getFirebaseToken();
     if (!pushToken) return false;
     token = pushToken;
     zone = await localTimeZone();

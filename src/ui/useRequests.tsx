@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { ReactElement } from 'react';
 
 import type { ApiResult } from '../api';
+import { Config } from '../config/Config';
 import type { AppLocalizations } from '../l10n/en';
 import { useTexts } from '../l10n/TextsProvider';
 import { useScreenContext } from './navigation';
@@ -121,7 +122,7 @@ export function useRequests(): Requests {
             ? { ...current, visible: false }
             : current,
         );
-        loader = ctx.showDialog({ kind: 'loader', text: txt.loading });
+        loader = Config.showLoaderDialog(ctx, txt.loading);
         loaders.current.add(loader);
       }
       let result: ApiResult<T>;
