@@ -72,20 +72,17 @@ const floorEntry = `import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { countries } from 'countries-list';
 import enNames from 'i18n-iso-countries/langs/en.json';
 import esNames from 'i18n-iso-countries/langs/es.json';
 import itNames from 'i18n-iso-countries/langs/it.json';
 import trNames from 'i18n-iso-countries/langs/tr.json';
-import { Button, PaperProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { startNatives } from './natives';
 
-registerTranslation('en', en);
 const Stack = createStackNavigator();
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -104,17 +101,12 @@ function Home() {
         <Path d="M12 2 2 22h20z" fill="#2196f3" />
       </Svg>
       <Text>${FLOOR_TEXT}</Text>
-      <Button mode="contained" onPress={() => setDateOpen(true)}>
-        Pick a day
-      </Button>
-      <Button onPress={() => setCountryOpen(true)}>Pick a country</Button>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={dateOpen}
-        onDismiss={() => setDateOpen(false)}
-        onConfirm={() => setDateOpen(false)}
-      />
+      <Pressable onPress={() => setDateOpen(!dateOpen)}>
+        <Text>{dateOpen ? new Date().toLocaleDateString() : 'Pick a day'}</Text>
+      </Pressable>
+      <Pressable onPress={() => setCountryOpen(true)}>
+        <Text>Pick a country</Text>
+      </Pressable>
       {countryOpen ? (
         <Text>
           {Object.entries(countries)
@@ -129,13 +121,11 @@ function Home() {
 function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={Home} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>
   );
 }

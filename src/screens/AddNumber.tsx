@@ -3,7 +3,6 @@
 // notification and replaces this screen with a fresh main screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { addNumber as sendAddNumber } from '../api';
 import { Config } from '../config/Config';
@@ -14,10 +13,12 @@ import { INITIAL_COUNTRY, type Country } from '../records/countries';
 import { parseDialCode } from '../records/pathSegment';
 import { useUserId } from '../session/session';
 import { AppBar } from '../ui/AppBar';
+import { Button } from '../ui/Button';
 import { Icon } from '../ui/icons';
 import { pageBackground } from '../ui/styles';
+import { HelperText, TextField } from '../ui/TextField';
 import { fieldTheme } from '../ui/theme';
-import { colors, layout } from '../ui/tokens';
+import { colors, layout, sizes, spacing } from '../ui/tokens';
 import { useRequests } from '../ui/useRequests';
 import { CountryPicker } from '../widgets/CountryPicker';
 
@@ -122,8 +123,7 @@ export function AddNumber() {
       >
         <View style={[Config.decoration, styles.row]}>
           <Icon name="account" size={28} color={colors.onCard} />
-          <TextInput
-            mode="outlined"
+          <TextField
             theme={fieldTheme}
             style={styles.field}
             outlineStyle={styles.outline}
@@ -138,8 +138,7 @@ export function AddNumber() {
         <View style={[Config.decoration, styles.row]}>
           <Icon name="phone" size={28} color={colors.onCard} />
           <CountryPicker selected={selection.country} onPick={onPick} />
-          <TextInput
-            mode="outlined"
+          <TextField
             theme={fieldTheme}
             style={styles.field}
             outlineStyle={styles.outline}
@@ -170,8 +169,6 @@ export function AddNumber() {
         <View style={styles.message}>
           {refused ? (
             <HelperText
-              type="error"
-              visible
               style={styles.refused}
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
@@ -213,8 +210,9 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, marginLeft: 8, marginBottom: 6 },
   outline: { borderRadius: 20 },
-  start: { width: 200, marginTop: 16, borderRadius: 25 },
-  startContent: { width: 200, height: 50 },
+  // The least size; a longer label makes the button grow, and wraps before it leaves the row.
+  start: { minWidth: sizes.startButton.width, maxWidth: '92%', marginTop: spacing.md },
+  startContent: { minHeight: sizes.startButton.height },
   message: { width: '92%', maxWidth: 520, minHeight: 48, justifyContent: 'center' },
   refused: { textAlign: 'center' },
   banner: { marginTop: 4 },

@@ -11,9 +11,6 @@ import {
   VirtualizedList,
   useWindowDimensions,
 } from 'react-native';
-import { Button, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { getActivity } from '../api';
 import { Config } from '../config/Config';
@@ -22,18 +19,16 @@ import { BannerView } from '../platform/ads';
 import { formatTime } from '../records/formatTime';
 import { PeriodList, type OnlinePeriod } from '../records/OnlinePeriod';
 import { AppBar } from '../ui/AppBar';
-import { useDialogName } from '../ui/dialogs';
+import { Button } from '../ui/Button';
+import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
 import { pageBackground } from '../ui/styles';
-import { pickerTheme } from '../ui/theme';
-import { layout } from '../ui/tokens';
+import { colors, layout } from '../ui/tokens';
 import { useRequests } from '../ui/useRequests';
+import { DayPicker } from '../widgets/DayPicker';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
-
-// The picker speaks English whatever the app's language, as the weekday on the day button does.
-registerTranslation('en', en);
 
 /** Local midnight of the day of `date`. */
 function startOfDay(date: Date): Date {
@@ -53,9 +48,6 @@ export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
   const monthBack = Math.min(day, new Date(year, month, 0).getDate());
   return { startDate: new Date(year, month - 1, monthBack + 1), endDate: startOfDay(now) };
 }
-
-/** The picker's own heading, English as the rest of it; it also labels its typed-date field. */
-const PICKER_LABEL = 'Select date';
 
 let weekdayFormat: Intl.DateTimeFormat | undefined;
 
@@ -106,7 +98,7 @@ function openedPicker(now: Date, selected: Date): PickerState {
   return { visible: true, range, date: inRange ? selected : range.endDate };
 }
 
-type Picked = Parameters<DatePickerModalSingleProps['onConfirm']>[0];
+type Picked = { date: Date };
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -170,7 +162,6 @@ export function DocumentPage() {
   const onConfirm = useCallback(
     ({ date }: Picked) => {
       setPicker((current) => ({ ...current, visible: false }));
-      if (!date) return;
       const selectedDay = two(date.getDate());
       setPage({
         documents: PeriodList.empty,
@@ -188,12 +179,6 @@ export function DocumentPage() {
 
   const listHeight = windowHeight / 3;
   const dayLabel = page.selectedDay + ' ' + page.dayName;
-  useDialogName(
-    picker.visible,
-    'react-native-paper-dates-close',
-    texts.datePickerTitle,
-    PICKER_LABEL,
-  );
 
   return (
     <View style={styles.screen}>
@@ -215,7 +200,8 @@ export function DocumentPage() {
           mode="elevated"
           icon={({ color }) => <Icon name="calendar" size={26} color={color} />}
           onPress={() => setPicker(openedPicker(new Date(), page.selectedDate))}
-          buttonColor={Config.decoration.backgroundColor as string}
+          buttonColor={colors.cardFill}
+          pressedColor={colors.pressedOnCard}
           style={styles.dayButton}
           contentStyle={styles.dayButtonContent}
           labelStyle={[Config.textStyleLight, styles.dayButtonLabel]}
@@ -236,25 +222,22 @@ export function DocumentPage() {
             getItemLayout={entryLayout}
             nestedScrollEnabled
             style={{ height: listHeight }}
+            // The entries take no focus themselves: the keyboard scrolls them through the list.
+            tabIndex={0}
+            accessibilityLabel={texts.activities}
+            {...focusRing('inside')}
             testID="document-list"
           />
         </OwnScrollArea>
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
-      <ThemeProvider theme={pickerTheme}>
-        <DatePickerModal
-          locale="en"
-          label={PICKER_LABEL}
-          mode="single"
-          visible={picker.visible}
-          date={picker.date}
-          validRange={picker.range}
-          startYear={picker.range.startDate.getFullYear()}
-          endYear={picker.range.endDate.getFullYear()}
-          onConfirm={onConfirm}
-          onDismiss={onDismiss}
-        />
-      </ThemeProvider>
+      <DayPicker
+        visible={picker.visible}
+        date={picker.date}
+        validRange={picker.range}
+        onConfirm={onConfirm}
+        onDismiss={onDismiss}
+      />
       {notice}
     </View>
   );
@@ -268,7 +251,7 @@ function SummaryBox({ icon, label, value }: { icon: string; label: string; value
       accessibilityRole="summary"
       accessibilityLabel={label + ' ' + value}
     >
-      <Icon name={icon} size={52} color={String(Config.textStyleLight.color)} />
+      <Icon name={icon} size={52} color={colors.onCard} />
       <Text style={Config.textStyleLight}>{label}</Text>
       <Text style={Config.textStyleLight}>{value}</Text>
     </View>
@@ -318,7 +301,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: Config.decoration.borderColor as string,
+    borderColor: colors.cardRim,
   },
   dayButtonContent: { height: 48 },
   dayButtonLabel: { lineHeight: 22 },

@@ -5,7 +5,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Config } from '../config/Config';
@@ -20,6 +19,7 @@ import {
   validateIntegration,
   type InterstitialListener,
 } from '../platform/ads';
+import { FAB } from '../ui/IconButton';
 import { useScreenContext } from '../ui/navigation';
 import type { RouteParams } from '../ui/screenContext';
 import { pageBackground, primaryBlue } from '../ui/styles';

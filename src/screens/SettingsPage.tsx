@@ -1,7 +1,6 @@
 // The settings page: the signed-in user's ID and a button that writes to support. Nothing here
 // changes; what it shows is read afresh at every render.
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { Config } from '../config/Config';
 import { supportEmail } from '../config/env';
@@ -10,6 +9,7 @@ import { canOpenLink, openLink } from '../platform/linkOpener';
 import { mailtoLink } from '../records/mailto';
 import { useUserId } from '../session/session';
 import { AppBar } from '../ui/AppBar';
+import { IconButton } from '../ui/IconButton';
 import { pageBackground } from '../ui/styles';
 import { colors, layout, minTouch } from '../ui/tokens';
 
@@ -48,6 +48,7 @@ export function SettingsPage() {
               icon="email"
               size={26}
               iconColor={colors.textDark}
+              pressedColor={colors.pressedOnCard}
               accessibilityLabel={texts.writeToSupport}
               style={styles.mail}
               onPress={() => void launchEmailSubmission(id)}

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Config } from '../config/Config';
 import { DialogHost, useShowDialog } from './dialogs';
@@ -18,11 +17,9 @@ function Capture() {
 
 function renderHost() {
   return render(
-    <PaperProvider>
-      <DialogHost>
-        <Capture />
-      </DialogHost>
-    </PaperProvider>,
+    <DialogHost>
+      <Capture />
+    </DialogHost>,
   );
 }
 

@@ -110,6 +110,8 @@ describe('tapping the card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByText('Are you sure you want to remove this number?')).toBeTruthy();
+    // The dialog covers the card for screen readers as for fingers: it is closed first.
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
     fireEvent.press(
       screen.getByRole('button', { name: 'Alice, Online, Last Seen: 12.05.2024 21:14' }),
     );

@@ -1,12 +1,12 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button that
 // asks first and then asks the server to stop tracking the number.
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { Config } from '../config/Config';
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
+import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
 import { colors, minTouch } from '../ui/tokens';

@@ -1,0 +1,80 @@
+// A modal layer above the whole app: a dimmed scrim and, centred on it, a white surface at most
+// 560 wide. A tap on the scrim or the platform's Back runs `onDismiss` when the dialog allows it;
+// a dialog that refuses them stays. Nothing animates: a dialog is there, or it is not.
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { surfaceStyles } from './Surface';
+import { colors, layout, radii, spacing } from './tokens';
+
+interface DialogProps {
+  /** A tap on the scrim and the platform's Back run `onDismiss`; false refuses both. */
+  dismissable?: boolean;
+  onDismiss?: () => void;
+  /** Only the topmost dialog answers Back. */
+  onTop?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function Dialog({
+  dismissable = true,
+  onDismiss,
+  onTop = true,
+  style,
+  testID,
+  children,
+}: DialogProps) {
+  useEffect(() => {
+    if (!onTop) return undefined;
+    // The layer always takes Back, so the screen beneath never goes while the dialog shows.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissable) onDismiss?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onTop, dismissable, onDismiss]);
+
+  return (
+    <View style={styles.layer} testID={testID}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={dismissable ? onDismiss : undefined}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        testID={testID === undefined ? undefined : `${testID}-scrim`}
+      />
+      <View style={[styles.surface, surfaceStyles.dialog, style]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On the web the page may be taller than the window: the layer keeps to the window.
+  layer: {
+    ...StyleSheet.absoluteFill,
+    ...(Platform.OS === 'web' ? ({ position: 'fixed' } as object) : {}),
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  scrim: { backgroundColor: colors.scrim },
+  surface: {
+    width: '100%',
+    maxWidth: layout.maxDialogWidth,
+    maxHeight: '100%',
+    backgroundColor: colors.dialogSurface,
+    borderRadius: radii.dialog,
+  },
+});

@@ -1,0 +1,343 @@
+// The activity screen's day picker: a modal month grid of the days a request can name, at most
+// two month pages, in the app's language. A tap (or Enter) marks a day; the confirm button hands
+// it over; cancel, Escape, Back and a tap outside keep the day as it was. On the web the arrow
+// keys move between the days, Page Up and Page Down between the months.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
+import { IconButton } from '../ui/IconButton';
+import { useModalFocus } from '../ui/modalFocus';
+import { colors, fontSizes, fontWeights, minTouch, radii, sizes, spacing } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
+import {
+  addDays,
+  calendarNames,
+  clampDay,
+  firstDayOfWeek,
+  inRange,
+  monthPages,
+  monthWeeks,
+  pageOf,
+  sameDay,
+  startOfDay,
+  type DayRange,
+} from './dayCalendar';
+
+interface DayPickerProps {
+  visible: boolean;
+  /** The day it opens on, marked. */
+  date: Date;
+  validRange: DayRange;
+  onConfirm: (picked: { date: Date }) => void;
+  onDismiss: () => void;
+}
+
+export function DayPicker({ visible, ...props }: DayPickerProps) {
+  // Mounted only while open: every opening starts from the day it is given.
+  return visible ? <OpenPicker {...props} /> : null;
+}
+
+// The grid's roles as the web has them; the phones read each day as a button with its state.
+const gridCell: object = Platform.OS === 'web' ? { role: 'gridcell' } : {};
+const dayRole: object =
+  Platform.OS === 'web' ? { role: 'gridcell' } : { accessibilityRole: 'button' as const };
+
+/** The key moves on the web: days forwards (or back) from the focused one. */
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerProps, 'visible'>) {
+  const texts = useTexts();
+  const language = useLanguage();
+  const names = calendarNames(language);
+  const firstDay = firstDayOfWeek(language);
+  const pages = useMemo(() => monthPages(validRange), [validRange]);
+  const [chosen, setChosen] = useState(() => clampDay(date, validRange));
+  // The day that holds the keyboard focus in the grid (its one Tab stop), and its page.
+  const [active, setActive] = useState(chosen);
+  const [page, setPage] = useState(() => pageOf(chosen, pages));
+  const frame = useRef<View>(null);
+  const cells = useRef(new Map<number, View>());
+  const focusWanted = useRef(true);
+
+  useModalFocus(frame, true, onDismiss);
+
+  // The focus follows the active day once its cell is drawn: on opening and after a key move.
+  useEffect(() => {
+    if (!focusWanted.current || Platform.OS !== 'web') return;
+    focusWanted.current = false;
+    (cells.current.get(active.getTime()) as unknown as HTMLElement | undefined)?.focus();
+  }, [active, page]);
+
+  const moveTo = useCallback(
+    (day: Date) => {
+      const next = clampDay(day, validRange);
+      focusWanted.current = true;
+      setActive(next);
+      setPage(pageOf(next, pages));
+    },
+    [validRange, pages],
+  );
+
+  const showPage = (index: number) => {
+    setPage(index);
+    // The grid's Tab stop moves to a day of the page shown.
+    const target = pages[index]!;
+    const onPage = (d: Date) => d.getFullYear() === target.year && d.getMonth() === target.month;
+    if (onPage(chosen)) setActive(chosen);
+    else {
+      const first = clampDay(new Date(target.year, target.month, 1), validRange);
+      setActive(
+        onPage(first) ? first : clampDay(new Date(target.year, target.month + 1, 0), validRange),
+      );
+    }
+  };
+
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const step = KEY_STEPS[event.key];
+    let target: Date | undefined;
+    if (step !== undefined) target = addDays(active, step);
+    else if (event.key === 'PageUp')
+      target = new Date(active.getFullYear(), active.getMonth() - 1, active.getDate());
+    else if (event.key === 'PageDown')
+      target = new Date(active.getFullYear(), active.getMonth() + 1, active.getDate());
+    else if (event.key === 'Home')
+      target = addDays(active, -((active.getDay() - firstDay + 7) % 7));
+    else if (event.key === 'End')
+      target = addDays(active, 6 - ((active.getDay() - firstDay + 7) % 7));
+    else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      setChosen(active);
+      return;
+    }
+    if (target === undefined) return;
+    event.preventDefault();
+    moveTo(target);
+  };
+
+  const shown = pages[page]!;
+  const weeks = useMemo(() => monthWeeks(shown, firstDay), [shown, firstDay]);
+  const weekdays = useMemo(() => names.weekdays(firstDay), [names, firstDay]);
+  const monthId = 'day-picker-month';
+  const register = useCallback((time: number, node: View | null) => {
+    if (node) cells.current.set(time, node);
+    else cells.current.delete(time);
+  }, []);
+  const pick = useCallback((day: Date) => {
+    setChosen(day);
+    setActive(day);
+  }, []);
+
+  return (
+    <Dialog onDismiss={onDismiss} style={styles.surface} testID="day-picker">
+      <View
+        ref={frame}
+        role="dialog"
+        aria-modal
+        aria-label={texts.datePickerTitle}
+        accessibilityViewIsModal
+        tabIndex={-1}
+        style={styles.frame}
+      >
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <Text style={styles.title} role="heading">
+            {texts.datePickerTitle}
+          </Text>
+          <View style={styles.nav}>
+            <NavButton
+              icon="chevron-left"
+              label={texts.previousMonth}
+              enabled={page > 0}
+              onPress={() => showPage(page - 1)}
+            />
+            <Text style={styles.month} nativeID={monthId} accessibilityLiveRegion="polite">
+              {names.month(shown)}
+            </Text>
+            <NavButton
+              icon="chevron-right"
+              label={texts.nextMonth}
+              enabled={page < pages.length - 1}
+              onPress={() => showPage(page + 1)}
+            />
+          </View>
+          <View
+            role="grid"
+            aria-labelledby={monthId}
+            style={styles.grid}
+            {...({ onKeyDown } as object)}
+          >
+            <View role="row" style={styles.week}>
+              {weekdays.map((w) => (
+                <View key={w.full} role="columnheader" aria-label={w.full} style={styles.cell}>
+                  <Text style={styles.weekday} aria-hidden>
+                    {w.short}
+                  </Text>
+                </View>
+              ))}
+            </View>
+            {weeks.map((week, row) => (
+              <View key={row} role="row" style={styles.week}>
+                {week.map((day, column) =>
+                  day === null ? (
+                    <View key={column} {...gridCell} style={styles.cell} />
+                  ) : (
+                    <DayCell
+                      key={column}
+                      day={day}
+                      label={names.date(day)}
+                      offered={inRange(day, validRange)}
+                      selected={sameDay(day, chosen)}
+                      tabStop={sameDay(day, active)}
+                      today={sameDay(day, validRange.endDate)}
+                      register={register}
+                      onPick={pick}
+                    />
+                  ),
+                )}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+        <View style={styles.actions}>
+          <Button onPress={onDismiss}>{texts.cancel}</Button>
+          <Button onPress={() => onConfirm({ date: startOfDay(chosen) })}>{texts.chooseDay}</Button>
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+function NavButton({
+  icon,
+  label,
+  enabled,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      accessibilityLabel={label}
+      disabled={!enabled}
+      iconColor={enabled ? colors.onDialog : colors.dayUnoffered}
+      pressedColor={colors.pressedOnSurface}
+      onPress={onPress}
+    />
+  );
+}
+
+interface DayCellProps {
+  day: Date;
+  label: string;
+  offered: boolean;
+  selected: boolean;
+  tabStop: boolean;
+  today: boolean;
+  register: (time: number, node: View | null) => void;
+  onPick: (day: Date) => void;
+}
+
+const DayCell = memo(function DayCell({
+  day,
+  label,
+  offered,
+  selected,
+  tabStop,
+  today,
+  register,
+  onPick,
+}: DayCellProps) {
+  const number = String(day.getDate());
+  if (!offered) {
+    // Shown for the shape of the month, never offered: not pressable, not a Tab stop.
+    return (
+      <View {...gridCell} aria-disabled aria-label={label} style={styles.cell}>
+        <Text style={[styles.day, styles.unoffered]} aria-hidden>
+          {number}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <Touchable
+      ref={(node: View | null) => register(day.getTime(), node)}
+      {...dayRole}
+      aria-label={label}
+      aria-selected={selected}
+      aria-current={today ? 'date' : undefined}
+      accessibilityState={{ selected }}
+      tabIndex={tabStop ? 0 : -1}
+      onPress={() => onPick(day)}
+      pressedColor={selected ? colors.pressedOnFill : colors.pressedOnSurface}
+      style={[
+        styles.cell,
+        styles.dayButton,
+        today ? styles.today : null,
+        selected ? styles.selected : null,
+      ]}
+      testID="day-picker-day"
+    >
+      <Text style={[styles.day, selected ? styles.selectedText : null]} aria-hidden>
+        {number}
+      </Text>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // A phone-narrow calendar, even on a wide window; on a short one its content scrolls.
+  surface: { maxWidth: sizes.dayPicker, overflow: 'hidden' },
+  frame: { flexShrink: 1, outlineStyle: 'none' } as object,
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { padding: spacing.md, paddingBottom: 0 },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
+    color: colors.onDialog,
+    marginBottom: spacing.sm,
+  },
+  nav: { flexDirection: 'row', alignItems: 'center' },
+  month: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.input,
+    fontWeight: fontWeights.bold,
+    color: colors.onDialog,
+  },
+  // Room around the cells for the focus ring of the ones at the edge.
+  grid: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
+  week: { flexDirection: 'row' },
+  // Seven to a row: 48 square where the window allows, narrower on a 320-pixel phone.
+  cell: {
+    flex: 1,
+    maxWidth: minTouch,
+    height: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayButton: { borderRadius: radii.round },
+  today: { borderWidth: sizes.dayToday, borderColor: colors.primaryButton },
+  selected: { backgroundColor: colors.primaryButton, borderColor: colors.primaryButton },
+  weekday: { fontSize: fontSizes.small, color: colors.textMuted },
+  day: { fontSize: fontSizes.body, color: colors.onDialog },
+  selectedText: { color: colors.onPrimary, fontWeight: fontWeights.bold },
+  unoffered: { color: colors.dayUnoffered },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    padding: spacing.sm,
+  },
+});
