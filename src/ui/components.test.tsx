@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { ShellProviders } from './ShellProviders';
+import { Button } from './Button';
+import { Dialog } from './Dialog';
+import { iconPaths } from './iconPaths';
+import { RetryNotice } from './RetryNotice';
+import { TextField } from './TextField';
+import { colors } from './tokens';
+
+const inShell = (element: React.ReactElement) =>
+  render(<ShellProviders metrics={null}>{element}</ShellProviders>);
+
+describe('Button', () => {
+  test('a long label is never cut to a line', () => {
+    inShell(<Button onPress={jest.fn()}>{'Comenzar a Rastrear '.repeat(4)}</Button>);
+    expect(screen.getByText(/Comenzar/).props.numberOfLines).toBeUndefined();
+  });
+
+  test.each([
+    ['enabled', false, false, 1],
+    ['disabled', true, false, 0],
+    ['busy', true, true, 0],
+  ])('%s: presses reach it', (_, disabled, loading, presses) => {
+    const onPress = jest.fn();
+    inShell(
+      <Button onPress={onPress} disabled={disabled} loading={loading}>
+        Start Tracking
+      </Button>,
+    );
+    const button = screen.getByRole('button', { name: 'Start Tracking' });
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    if (loading) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    // A busy button says so with a named progress bar.
+    expect(screen.queryByLabelText('Loading') !== null).toBe(loading);
+  });
+});
+
+describe('RetryNotice', () => {
+  const props = {
+    message: 'Could not load the data.',
+    retryLabel: 'Retry',
+    closeLabel: 'Close',
+    onRetry: jest.fn(),
+    onDismiss: jest.fn(),
+  };
+
+  test('its close button draws the app’s own cross and closes it; Retry retries', () => {
+    const onRetry = jest.fn();
+    const onDismiss = jest.fn();
+    inShell(<RetryNotice {...props} visible onRetry={onRetry} onDismiss={onDismiss} />);
+    const close = screen.getByRole('button', { name: 'Close' });
+    const paths = close.findAll((node) => typeof node.props.d === 'string');
+    expect(new Set(paths.map((p) => p.props.d as string))).toEqual(new Set([iconPaths.close]));
+    fireEvent.press(close);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect([onDismiss.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test('hidden, it shows nothing', () => {
+    inShell(<RetryNotice {...props} visible={false} />);
+    expect(screen.queryByText('Could not load the data.')).toBeNull();
+  });
+});
+
+describe('TextField', () => {
+  test('its outline takes the accent colour while it has the focus', () => {
+    inShell(<TextField accessibilityLabel="Name" value="" theme={{ accent: '#123456' }} />);
+    const field = screen.getByLabelText('Name');
+    const outline = () => screen.getByLabelText('Name').parent!.parent!;
+    const borderColor = () =>
+      [outline().props.style].flat(3).reduce((c, s) => s?.borderColor ?? c, undefined);
+    expect(borderColor()).toBe(colors.fieldOutline);
+    fireEvent(field, 'focus');
+    expect(borderColor()).toBe('#123456');
+    fireEvent(field, 'blur');
+    expect(borderColor()).toBe(colors.fieldOutline);
+  });
+});
+
+describe('Dialog', () => {
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('dismissable %s: Back and a tap outside dismiss it %i times each', (dismissable, times) => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const onDismiss = jest.fn();
+    const { unmount } = inShell(
+      <Dialog dismissable={dismissable} onDismiss={onDismiss} testID="d">
+        <></>
+      </Dialog>,
+    );
+    let handled: unknown;
+    act(() => {
+      handled = listeners[listeners.length - 1]!();
+    });
+    // Back never reaches the screen beneath while a dialog shows.
+    expect(handled).toBe(true);
+    expect(onDismiss).toHaveBeenCalledTimes(times);
+    fireEvent.press(screen.getByTestId('d-scrim'));
+    expect(onDismiss).toHaveBeenCalledTimes(2 * times);
+    unmount();
+    expect(listeners).toHaveLength(0);
+    spy.mockRestore();
+  });
+});
