@@ -113,7 +113,7 @@ describe('names in the app’s language', () => {
       expect(firstDayOfWeek('en')).toBe(0);
       expect(dateLocale('it')).toBe('en');
     } finally {
-      Intl.Locale = Locale;
+      (Intl as { Locale?: unknown }).Locale = Locale;
       supported.mockRestore();
     }
     expect(dateLocale('it')).toBe('it');
