@@ -1,3 +1,4 @@
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -33,7 +34,7 @@ const mayImport = {
 const layers = Object.keys(mayImport);
 // A new folder needs its line here, or nothing would keep its imports in order.
 const unlisted = fs
-  .readdirSync(path.join(process.cwd(), 'src'), { withFileTypes: true })
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
   .filter(
     (entry) => entry.isDirectory() && entry.name !== 'testing' && !layers.includes(entry.name),
   );
