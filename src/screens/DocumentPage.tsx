@@ -1,7 +1,7 @@
 // The online periods of one tracked number on one day: their count and total length, a picture
 // of the day, the list of periods and a day button that loads another day.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Context, ReactElement, ReactNode } from 'react';
 import {
   ScrollView,
@@ -12,74 +12,21 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { getActivity } from '../api';
-import { Config } from '../config/Config';
+import { ONLINE } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
-import { formatTime } from '../records/formatTime';
-import { PeriodList, type OnlinePeriod } from '../records/OnlinePeriod';
+import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
+import { pickableDays, useActivity } from '../state/activity';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
-import { pageBackground } from '../ui/styles';
+import { decoration, pageBackground, textStyleLight } from '../ui/styles';
 import { colors, layout } from '../ui/tokens';
-import { useRequests } from '../ui/useRequests';
 import { DayPicker } from '../widgets/DayPicker';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
-
-/** Local midnight of the day of `date`. */
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/**
- * The days that a request can name without doubt, since it carries only the day of the month:
- * from the day after the same date one month back (that month's last day when it is shorter) up
- * to today. Each day number occurs once in it, and the server reads a day number as its latest
- * date that is not in the future, which is the one in this range.
- */
-export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const day = now.getDate();
-  const monthBack = Math.min(day, new Date(year, month, 0).getDate());
-  return { startDate: new Date(year, month - 1, monthBack + 1), endDate: startOfDay(now) };
-}
-
-let weekdayFormat: Intl.DateTimeFormat | undefined;
-
-/** The full English weekday name of a date (Monday to Sunday), whatever the app's language. */
-function weekdayName(date: Date): string {
-  weekdayFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'long' });
-  return weekdayFormat.format(date);
-}
-
-interface PageState {
-  /** The entries of the last reply, the last period of the day first. */
-  documents: PeriodList;
-  loginCount: number;
-  /** "00:00" until a reply has been read; formatTime's text after that. */
-  onlineTime: string;
-  /** The day of the month as it is sent: "5" on opening, two digits ("05") after a pick. */
-  selectedDay: string;
-  /** The date that the day button names (local midnight); the picker opens on it. */
-  selectedDate: Date;
-  dayName: string;
-}
-
-function setUp(now: Date): PageState {
-  return {
-    documents: PeriodList.empty,
-    loginCount: 0,
-    onlineTime: '00:00',
-    selectedDay: String(now.getDate()),
-    selectedDate: startOfDay(now),
-    dayName: weekdayName(now),
-  };
-}
 
 interface PickerState {
   visible: boolean;
@@ -93,21 +40,19 @@ interface PickerState {
  * midnight offers the new day, and it opens on the selected date while that is still in range.
  */
 function openedPicker(now: Date, selected: Date): PickerState {
-  const range = pickerRange(now);
+  const range = pickableDays(now);
   const inRange = selected >= range.startDate && selected <= range.endDate;
   return { visible: true, range, date: inRange ? selected : range.endDate };
 }
 
 type Picked = { date: Date };
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 // Entries carry no id, and every reply replaces the whole list: an entry's place is its key.
 const keyOfEntry = (_: OnlinePeriod, index: number) => String(index);
-const renderEntry = ({ item }: { item: OnlinePeriod }) => <PeriodCard document={item} />;
+const renderEntry = ({ item }: { item: OnlinePeriod }) => <PeriodCard period={item} />;
 // The list makes the records it shows, and only those: a day may hold a million entries.
-const entryAt = (documents: PeriodList, index: number) => documents.at(index)!;
-const entryCount = (documents: PeriodList) => documents.length;
+const entryAt = (periods: PeriodList, index: number) => periods.at(index)!;
+const entryCount = (periods: PeriodList) => periods.length;
 const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
   length: PERIOD_STRIDE,
   offset: PERIOD_STRIDE * index,
@@ -116,69 +61,29 @@ const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
 
 export function DocumentPage() {
   const { numberId, numberName } = useRoute<RouteProp<RouteParams, 'DocumentPage'>>().params;
-  const { run, notice } = useRequests();
+  const activity = useActivity(numberId);
   const texts = useTexts();
   const { height: windowHeight } = useWindowDimensions();
-  const [page, setPage] = useState(() => setUp(new Date()));
   // One banner for the screen's whole life, placed again at every build.
   const [banner] = useState(() => <BannerView size="LARGE" />);
   // One object per opening: a new one at each build would reset the open picker's selection.
   const [picker, setPicker] = useState<PickerState>(() => ({
-    ...openedPicker(new Date(), page.selectedDate),
+    ...openedPicker(new Date(), activity.date),
     visible: false,
   }));
-  const id = useMemo(() => BigInt(numberId), [numberId]);
 
-  const getDocuments = useCallback(
-    (day: string) =>
-      void run({
-        send: () => getActivity(id, day),
-        lane: 'activity',
-        loader: true,
-        failure: 'loadFailed',
-        // The whole reply is read before the state is touched: a faulty piece fails in the
-        // channel, and the screen keeps what it showed. An empty reply changes nothing.
-        onOk: (activity) => {
-          if (activity === null) return;
-          const onlineTime = formatTime(activity.total);
-          setPage((current) => ({
-            ...current,
-            documents: activity.documents,
-            loginCount: activity.documents.length,
-            onlineTime,
-          }));
-        },
-      }),
-    [run, id],
-  );
-
-  // The first load waits for the first build to be on screen.
-  useEffect(() => {
-    const task = setTimeout(() => getDocuments(page.selectedDay), 0);
-    return () => clearTimeout(task);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the day of the set-up
-  }, []);
-
+  const { pick } = activity;
   const onConfirm = useCallback(
     ({ date }: Picked) => {
       setPicker((current) => ({ ...current, visible: false }));
-      const selectedDay = two(date.getDate());
-      setPage({
-        documents: PeriodList.empty,
-        loginCount: 0,
-        onlineTime: '00:00',
-        selectedDay,
-        selectedDate: startOfDay(date),
-        dayName: weekdayName(date),
-      });
-      getDocuments(selectedDay);
+      pick(date);
     },
-    [getDocuments],
+    [pick],
   );
   const onDismiss = useCallback(() => setPicker((current) => ({ ...current, visible: false })), []);
 
   const listHeight = windowHeight / 3;
-  const dayLabel = page.selectedDay + ' ' + page.dayName;
+  const dayLabel = activity.day + ' ' + activity.dayName;
 
   return (
     <View style={styles.screen}>
@@ -192,29 +97,29 @@ export function DocumentPage() {
         testID="document-page"
       >
         <View style={styles.boxes}>
-          <SummaryBox icon="exit-to-app" label={texts.login} value={String(page.loginCount)} />
+          <SummaryBox icon="exit-to-app" label={texts.login} value={String(activity.periodCount)} />
           <View style={styles.between} />
-          <SummaryBox icon="timelapse" label="Online" value={page.onlineTime} />
+          <SummaryBox icon="timelapse" label={ONLINE} value={activity.onlineTime} />
         </View>
         <Button
           mode="elevated"
           icon={({ color }) => <Icon name="calendar" size={26} color={color} />}
-          onPress={() => setPicker(openedPicker(new Date(), page.selectedDate))}
+          onPress={() => setPicker(openedPicker(new Date(), activity.date))}
           buttonColor={colors.cardFill}
           pressedColor={colors.pressedOnCard}
           style={styles.dayButton}
           contentStyle={styles.dayButtonContent}
-          labelStyle={[Config.textStyleLight, styles.dayButtonLabel]}
+          labelStyle={[textStyleLight, styles.dayButtonLabel]}
           testID="day-button"
         >
           {dayLabel}
         </Button>
         <View style={styles.timeline}>
-          <DayTimeline documents={page.documents} total={page.onlineTime} />
+          <DayTimeline periods={activity.periods} total={activity.onlineTime} />
         </View>
         <OwnScrollArea>
           <VirtualizedList
-            data={page.documents}
+            data={activity.periods}
             getItem={entryAt}
             getItemCount={entryCount}
             renderItem={renderEntry}
@@ -238,7 +143,7 @@ export function DocumentPage() {
         onConfirm={onConfirm}
         onDismiss={onDismiss}
       />
-      {notice}
+      {activity.notice}
     </View>
   );
 }
@@ -246,14 +151,14 @@ export function DocumentPage() {
 function SummaryBox({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View
-      style={[Config.decoration, styles.box]}
+      style={[decoration, styles.box]}
       accessible
       accessibilityRole="summary"
       accessibilityLabel={label + ' ' + value}
     >
       <Icon name={icon} size={52} color={colors.onCard} />
-      <Text style={Config.textStyleLight}>{label}</Text>
-      <Text style={Config.textStyleLight}>{value}</Text>
+      <Text style={textStyleLight}>{label}</Text>
+      <Text style={textStyleLight}>{value}</Text>
     </View>
   );
 }

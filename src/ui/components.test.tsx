@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { ShellProviders } from './ShellProviders';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { iconPaths } from './iconPaths';
 import { RetryNotice } from './RetryNotice';
+import { ShellProviders } from './ShellProviders';
 import { TextField } from './TextField';
 import { colors } from './tokens';
 
