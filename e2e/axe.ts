@@ -43,3 +43,24 @@ export async function expectNoSeriousFindings(page: Page, where: string): Promis
   const findings = await axeFindings(page);
   expect({ where, findings }).toEqual({ where, findings: [] });
 }
+
+/**
+ * Fails on any finding of axe, whatever its impact, inside the element that `selector` picks
+ * (a dialog, the day picker, a notice): what the rest of the page holds is checked elsewhere.
+ */
+export async function expectNoFindingsIn(page: Page, selector: string, where: string) {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const findings = (await page.evaluate(`(async () => {
+    const result = await window.axe.run({ include: [${JSON.stringify(selector)}] }, {
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => n.target.join(' ') + ': ' + n.html.slice(0, 120)),
+    }));
+  })()`)) as AxeFinding[];
+  expect({ where, findings }).toEqual({ where, findings: [] });
+}

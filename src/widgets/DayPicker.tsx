@@ -176,9 +176,7 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
             <View role="row" style={styles.week}>
               {weekdays.map((w) => (
                 <View key={w.full} role="columnheader" aria-label={w.full} style={styles.cell}>
-                  <Text style={styles.weekday} aria-hidden>
-                    {w.short}
-                  </Text>
+                  <Text style={styles.weekday}>{w.short}</Text>
                 </View>
               ))}
             </View>

@@ -1,0 +1,126 @@
+// The app's own dialogs and failure notice as a keyboard and a screen reader meet them: the focus
+// moves in, Tab stays inside, Escape declines, the focus comes back, nothing is unnamed, and a
+// dialog stays phone-wide on a desktop window.
+import type { Browser, Page } from 'playwright-core';
+
+import { expectNoFindingsIn } from './axe';
+import {
+  eventually,
+  launchBrowser,
+  numberCard,
+  openPreparedApp,
+  pageProblems,
+  startDevServer,
+  waitUntilStill,
+} from './harness';
+import { loopback } from './loopback';
+
+const host = loopback(60);
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startDevServer>>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer(host, { demo: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The focused element's accessible name as the page gives it: its label, else its text. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? null;
+  });
+
+/** Presses Tab until the element named `name` has the focus. */
+async function tabTo(page: Page, name: string) {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+const deletes = (requests: string[]) => requests.filter((r) => r.startsWith('deletenumber/'));
+
+describe('the delete confirmation', () => {
+  test.each([
+    { width: 1280, height: 800 },
+    { width: 320, height: 640 },
+  ])(
+    'at $width px: the focus moves in and stays, Escape declines, the focus comes back',
+    async (viewport) => {
+      const { page, log, context } = await openPreparedApp(browser, server.url, { viewport });
+      try {
+        await numberCard(page, 'Mum').waitFor();
+        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await tabTo(page, 'Delete Mum');
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('alertdialog', { name: 'Warning', exact: true });
+        await dialog.waitFor();
+        expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+        // At most 560 wide, and never wider than the window.
+        const box = (await dialog.boundingBox())!;
+        expect(box.width).toBeLessThanOrEqual(Math.min(560, viewport.width));
+        expect(box.x).toBeGreaterThanOrEqual(0);
+
+        const stops: (string | null)[] = [];
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Tab');
+          stops.push(await focusedName(page));
+        }
+        await page.keyboard.press('Shift+Tab');
+        stops.push(await focusedName(page));
+        expect(stops).toEqual(['Okay', 'No', 'Okay', 'No']);
+        await waitUntilStill(page);
+        await expectNoFindingsIn(page, '[data-testid="alert-dialog"]', 'delete confirmation');
+
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        expect(await focusedName(page)).toBe('Delete Mum');
+        // A tap on the dimmed page around it declines too.
+        await page.keyboard.press('Enter');
+        await dialog.waitFor();
+        await page.mouse.click(5, 5);
+        await dialog.waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+        expect(deletes(log.requests)).toEqual([]);
+        await numberCard(page, 'Mum').waitFor();
+        expect(pageProblems(log).errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+describe('the failure notice', () => {
+  test('its close button is the app’s cross with a name; axe finds nothing; it closes', async () => {
+    const { page, log, context } = await openPreparedApp(browser, server.url, {
+      prepare: async (ctx) => {
+        await ctx.route('**/getnumbers/**', (route) => route.fulfill({ status: 500 }));
+      },
+    });
+    try {
+      const notice = page.getByTestId('retry-notice');
+      await notice.getByText('Could not load the data.', { exact: true }).waitFor();
+      const close = notice.getByRole('button', { name: 'Close', exact: true });
+      // A drawn cross: one SVG path and no text, so no missing glyph of an icon font.
+      expect(await close.evaluate((b) => b.querySelectorAll('svg path').length)).toBe(1);
+      expect(await close.textContent()).toBe('');
+      expect(log.lines.filter((l) => l.includes('Tried to use the icon'))).toEqual([]);
+      const closeBox = (await close.boundingBox())!;
+      expect([closeBox.width, closeBox.height]).toEqual([48, 48]);
+      await waitUntilStill(page);
+      await expectNoFindingsIn(page, '[data-testid="retry-notice"]', 'failure notice');
+      await close.click();
+      await notice.waitFor({ state: 'detached' });
+      await eventually(() => log.requests.filter((r) => r.startsWith('getnumbers/')).length, 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
