@@ -15,7 +15,7 @@ import { FAB } from '../ui/IconButton';
 import { useScreenContext } from '../ui/navigation';
 import { changeScreen, type RouteParams } from '../ui/screenContext';
 import { pageBackground, primaryBlue } from '../ui/styles';
-import { colors, layout } from '../ui/tokens';
+import { colors, layout, motion } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
 import { NumberPage } from './NumberPage';
@@ -44,7 +44,7 @@ export function MainScreen() {
   const pageView = useRef<PageViewHandle>(null);
 
   const onTabTapped = useCallback((index: number) => {
-    pageView.current?.animateToPage(index, 500);
+    pageView.current?.animateToPage(index, motion.pageTurn);
   }, []);
 
   const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
@@ -75,7 +75,7 @@ export function MainScreen() {
           index={currentIndex}
           height={barHeight}
           iconSize={26}
-          animationDuration={600}
+          animationDuration={motion.barMarker}
           color={primaryBlue}
           backgroundColor={pageBackground}
           onTap={onTabTapped}

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { surfaceStyles } from './Surface';
+import { Surface } from './Surface';
 import { colors, layout, radii, spacing } from './tokens';
 
 interface DialogProps {
@@ -55,7 +55,9 @@ export function Dialog({
         tabIndex={-1}
         testID={testID === undefined ? undefined : `${testID}-scrim`}
       />
-      <View style={[styles.surface, surfaceStyles.dialog, style]}>{children}</View>
+      <Surface elevation="dialog" style={[styles.surface, style]}>
+        {children}
+      </Surface>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
-import { surfaceStyles } from './Surface';
+import { Surface } from './Surface';
 import { colors, fontSizes, layout, lineHeights, minTouch, radii, spacing } from './tokens';
 
 export function RetryNotice({
@@ -26,7 +26,7 @@ export function RetryNotice({
   if (!visible) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View style={[styles.notice, surfaceStyles.floating]} testID="retry-notice">
+      <Surface elevation="floating" style={styles.notice} testID="retry-notice">
         <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
           {message}
         </Text>
@@ -44,7 +44,7 @@ export function RetryNotice({
           pressedColor={colors.pressedOnFill}
           onPress={onDismiss}
         />
-      </View>
+      </Surface>
     </View>
   );
 }

@@ -6,6 +6,3 @@ import { motion } from './tokens';
 const [x1, y1, x2, y2] = motion.easeInOut;
 
 export const easeInOut = Easing.bezier(x1, y1, x2, y2);
-
-/** The same curve as CSS writes it, for the web's own animations. */
-export const easeInOutCss = `cubic-bezier(${motion.easeInOut.join(', ')})`;

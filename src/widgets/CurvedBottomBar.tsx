@@ -5,7 +5,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
-  Easing,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,7 +15,8 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { Icon, type IconName } from '../ui/icons';
-import { colors } from '../ui/tokens';
+import { easeInOut } from '../ui/motion';
+import { colors, motion } from '../ui/tokens';
 
 export interface CurvedBarItem {
   icon: IconName;
@@ -41,8 +41,6 @@ interface CurvedBottomBarProps {
   /** Called with a tapped item's index when it is not the one already selected. */
   onTap(index: number): void;
 }
-
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** A key press on an item; they reach a pressable in the browser only. */
 type KeyEvent = { key: string; preventDefault(): void };
@@ -150,7 +148,7 @@ export function CurvedBottomBar({
   index,
   height,
   iconSize = 26,
-  animationDuration = 600,
+  animationDuration = motion.barMarker,
   animationCurve = easeInOut,
   color = colors.primary,
   buttonColor = color,

@@ -13,17 +13,19 @@ import { useModalFocus } from '../ui/modalFocus';
 import { colors, fontSizes, fontWeights, minTouch, radii, sizes, spacing } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import {
-  addDays,
   calendarNames,
   clampDay,
   firstDayOfWeek,
   inRange,
+  keyTarget,
   monthPages,
   monthWeeks,
   pageOf,
   sameDay,
   startOfDay,
+  type CalendarNames,
   type DayRange,
+  type MonthPage,
 } from './dayCalendar';
 
 interface DayPickerProps {
@@ -45,29 +47,17 @@ const gridCell: object = Platform.OS === 'web' ? { role: 'gridcell' } : {};
 const dayRole: object =
   Platform.OS === 'web' ? { role: 'gridcell' } : { accessibilityRole: 'button' as const };
 
-/** The key moves on the web: days forwards (or back) from the focused one. */
-const KEY_STEPS: Readonly<Record<string, number>> = {
-  ArrowLeft: -1,
-  ArrowRight: 1,
-  ArrowUp: -7,
-  ArrowDown: 7,
-};
-
-function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerProps, 'visible'>) {
-  const texts = useTexts();
-  const language = useLanguage();
-  const names = calendarNames(language);
-  const firstDay = firstDayOfWeek(language);
+/**
+ * The grid's state: the marked day, the day that holds the keyboard focus (the grid's one Tab
+ * stop) and the month page shown; the keys and presses that change them.
+ */
+function useDayGrid(date: Date, validRange: DayRange, firstDay: number) {
   const pages = useMemo(() => monthPages(validRange), [validRange]);
   const [chosen, setChosen] = useState(() => clampDay(date, validRange));
-  // The day that holds the keyboard focus in the grid (its one Tab stop), and its page.
   const [active, setActive] = useState(chosen);
   const [page, setPage] = useState(() => pageOf(chosen, pages));
-  const frame = useRef<View>(null);
   const cells = useRef(new Map<number, View>());
   const focusWanted = useRef(true);
-
-  useModalFocus(frame, true, onDismiss);
 
   // The focus follows the active day once its cell is drawn: on opening and after a key move.
   useEffect(() => {
@@ -76,56 +66,31 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
     (cells.current.get(active.getTime()) as unknown as HTMLElement | undefined)?.focus();
   }, [active, page]);
 
-  const moveTo = useCallback(
-    (day: Date) => {
-      const next = clampDay(day, validRange);
-      focusWanted.current = true;
-      setActive(next);
-      setPage(pageOf(next, pages));
-    },
-    [validRange, pages],
-  );
-
   const showPage = (index: number) => {
     setPage(index);
-    // The grid's Tab stop moves to a day of the page shown.
+    // The Tab stop moves to the marked day when the page shows it, else to its first offered day.
     const target = pages[index]!;
     const onPage = (d: Date) => d.getFullYear() === target.year && d.getMonth() === target.month;
-    if (onPage(chosen)) setActive(chosen);
-    else {
-      const first = clampDay(new Date(target.year, target.month, 1), validRange);
-      setActive(
-        onPage(first) ? first : clampDay(new Date(target.year, target.month + 1, 0), validRange),
-      );
-    }
+    const first = clampDay(new Date(target.year, target.month, 1), validRange);
+    const last = clampDay(new Date(target.year, target.month + 1, 0), validRange);
+    setActive(onPage(chosen) ? chosen : onPage(first) ? first : last);
   };
 
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
-    const step = KEY_STEPS[event.key];
-    let target: Date | undefined;
-    if (step !== undefined) target = addDays(active, step);
-    else if (event.key === 'PageUp')
-      target = new Date(active.getFullYear(), active.getMonth() - 1, active.getDate());
-    else if (event.key === 'PageDown')
-      target = new Date(active.getFullYear(), active.getMonth() + 1, active.getDate());
-    else if (event.key === 'Home')
-      target = addDays(active, -((active.getDay() - firstDay + 7) % 7));
-    else if (event.key === 'End')
-      target = addDays(active, 6 - ((active.getDay() - firstDay + 7) % 7));
-    else if (event.key === 'Enter' || event.key === ' ') {
+    if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       setChosen(active);
       return;
     }
+    const target = keyTarget(event.key, active, firstDay);
     if (target === undefined) return;
     event.preventDefault();
-    moveTo(target);
+    const next = clampDay(target, validRange);
+    focusWanted.current = true;
+    setActive(next);
+    setPage(pageOf(next, pages));
   };
 
-  const shown = pages[page]!;
-  const weeks = useMemo(() => monthWeeks(shown, firstDay), [shown, firstDay]);
-  const weekdays = useMemo(() => names.weekdays(firstDay), [names, firstDay]);
-  const monthId = 'day-picker-month';
   const register = useCallback((time: number, node: View | null) => {
     if (node) cells.current.set(time, node);
     else cells.current.delete(time);
@@ -134,6 +99,19 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
     setChosen(day);
     setActive(day);
   }, []);
+
+  return { pages, page, chosen, active, showPage, onKeyDown, register, pick };
+}
+
+function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerProps, 'visible'>) {
+  const texts = useTexts();
+  const names = calendarNames(useLanguage());
+  const firstDay = firstDayOfWeek(useLanguage());
+  const grid = useDayGrid(date, validRange, firstDay);
+  const frame = useRef<View>(null);
+  useModalFocus(frame, true, onDismiss);
+  const shown = grid.pages[grid.page]!;
+  const monthId = 'day-picker-month';
 
   return (
     <Dialog onDismiss={onDismiss} style={styles.surface} testID="day-picker">
@@ -154,8 +132,8 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
             <NavButton
               icon="chevron-left"
               label={texts.previousMonth}
-              enabled={page > 0}
-              onPress={() => showPage(page - 1)}
+              enabled={grid.page > 0}
+              onPress={() => grid.showPage(grid.page - 1)}
             />
             <Text style={styles.month} nativeID={monthId} accessibilityLiveRegion="polite">
               {names.month(shown)}
@@ -163,52 +141,94 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
             <NavButton
               icon="chevron-right"
               label={texts.nextMonth}
-              enabled={page < pages.length - 1}
-              onPress={() => showPage(page + 1)}
+              enabled={grid.page < grid.pages.length - 1}
+              onPress={() => grid.showPage(grid.page + 1)}
             />
           </View>
           <View
             role="grid"
             aria-labelledby={monthId}
             style={styles.grid}
-            {...({ onKeyDown } as object)}
+            {...({ onKeyDown: grid.onKeyDown } as object)}
           >
-            <View role="row" style={styles.week}>
-              {weekdays.map((w) => (
-                <View key={w.full} role="columnheader" aria-label={w.full} style={styles.cell}>
-                  <Text style={styles.weekday}>{w.short}</Text>
-                </View>
-              ))}
-            </View>
-            {weeks.map((week, row) => (
-              <View key={row} role="row" style={styles.week}>
-                {week.map((day, column) =>
-                  day === null ? (
-                    <View key={column} {...gridCell} style={styles.cell} />
-                  ) : (
-                    <DayCell
-                      key={column}
-                      day={day}
-                      label={names.date(day)}
-                      offered={inRange(day, validRange)}
-                      selected={sameDay(day, chosen)}
-                      tabStop={sameDay(day, active)}
-                      today={sameDay(day, validRange.endDate)}
-                      register={register}
-                      onPick={pick}
-                    />
-                  ),
-                )}
-              </View>
-            ))}
+            <MonthWeeks
+              page={shown}
+              firstDay={firstDay}
+              names={names}
+              validRange={validRange}
+              chosen={grid.chosen}
+              active={grid.active}
+              register={grid.register}
+              onPick={grid.pick}
+            />
           </View>
         </ScrollView>
         <View style={styles.actions}>
           <Button onPress={onDismiss}>{texts.cancel}</Button>
-          <Button onPress={() => onConfirm({ date: startOfDay(chosen) })}>{texts.chooseDay}</Button>
+          <Button onPress={() => onConfirm({ date: startOfDay(grid.chosen) })}>
+            {texts.chooseDay}
+          </Button>
         </View>
       </View>
     </Dialog>
+  );
+}
+
+interface MonthWeeksProps {
+  page: MonthPage;
+  firstDay: number;
+  names: CalendarNames;
+  validRange: DayRange;
+  chosen: Date;
+  active: Date;
+  register: (time: number, node: View | null) => void;
+  onPick: (day: Date) => void;
+}
+
+/** The weekday headers and the weeks of one month page, as rows of the grid. */
+function MonthWeeks({
+  page,
+  firstDay,
+  names,
+  validRange,
+  chosen,
+  active,
+  register,
+  onPick,
+}: MonthWeeksProps) {
+  const weeks = useMemo(() => monthWeeks(page, firstDay), [page, firstDay]);
+  const weekdays = useMemo(() => names.weekdays(firstDay), [names, firstDay]);
+  return (
+    <>
+      <View role="row" style={styles.week}>
+        {weekdays.map((w) => (
+          <View key={w.full} role="columnheader" aria-label={w.full} style={styles.cell}>
+            <Text style={styles.weekday}>{w.short}</Text>
+          </View>
+        ))}
+      </View>
+      {weeks.map((week, row) => (
+        <View key={row} role="row" style={styles.week}>
+          {week.map((day, column) =>
+            day === null ? (
+              <View key={column} {...gridCell} style={styles.cell} />
+            ) : (
+              <DayCell
+                key={column}
+                day={day}
+                label={names.date(day)}
+                offered={inRange(day, validRange)}
+                selected={sameDay(day, chosen)}
+                tabStop={sameDay(day, active)}
+                today={sameDay(day, validRange.endDate)}
+                register={register}
+                onPick={onPick}
+              />
+            ),
+          )}
+        </View>
+      ))}
+    </>
   );
 }
 

@@ -6,6 +6,7 @@ import {
   dateLocale,
   firstDayOfWeek,
   inRange,
+  keyTarget,
   monthPages,
   monthWeeks,
 } from './dayCalendar';
@@ -75,6 +76,27 @@ describe('the range', () => {
   ])('%s: in range %s, nearest day %s', (date, inside, nearest) => {
     expect(inRange(date, march)).toBe(inside);
     expect(clampDay(date, march)).toEqual(nearest);
+  });
+});
+
+describe('the keys', () => {
+  // 31 March 2024 was a Sunday.
+  test.each([
+    ['ArrowLeft', 0, day(2024, 3, 30)],
+    ['ArrowRight', 0, day(2024, 4, 1)],
+    ['ArrowUp', 0, day(2024, 3, 24)],
+    ['ArrowDown', 0, day(2024, 4, 7)],
+    // February of a leap year is shorter: its last day.
+    ['PageUp', 0, day(2024, 2, 29)],
+    ['PageDown', 0, day(2024, 4, 30)],
+    // Weeks from Sunday: it is the first day; weeks from Monday: the last.
+    ['Home', 0, day(2024, 3, 31)],
+    ['End', 0, day(2024, 4, 6)],
+    ['Home', 1, day(2024, 3, 25)],
+    ['End', 1, day(2024, 3, 31)],
+    ['Tab', 1, undefined],
+  ])('%s with weeks from weekday %i goes to %s', (key, firstDay, target) => {
+    expect(keyTarget(key, day(2024, 3, 31), firstDay)).toEqual(target);
   });
 });
 

@@ -37,6 +37,42 @@ export function clampDay(day: Date, range: DayRange): Date {
   return startOfDay(day);
 }
 
+/** The days that the arrow keys move by. */
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+/**
+ * Where a key moves the focus from `day` in a grid whose weeks start on `firstDay`: a day or a
+ * week with the arrows, a month with Page Up and Page Down, the week's ends with Home and End.
+ * Undefined for any other key. The caller keeps the result inside its range.
+ */
+export function keyTarget(key: string, day: Date, firstDay: number): Date | undefined {
+  const step = KEY_STEPS[key];
+  if (step !== undefined) return addDays(day, step);
+  const intoWeek = (day.getDay() - firstDay + 7) % 7;
+  // The same day of the month before or after, or that month's last day when it is shorter.
+  const monthAway = (offset: number) => {
+    const length = new Date(day.getFullYear(), day.getMonth() + offset + 1, 0).getDate();
+    return new Date(day.getFullYear(), day.getMonth() + offset, Math.min(day.getDate(), length));
+  };
+  switch (key) {
+    case 'PageUp':
+      return monthAway(-1);
+    case 'PageDown':
+      return monthAway(1);
+    case 'Home':
+      return addDays(day, -intoWeek);
+    case 'End':
+      return addDays(day, 6 - intoWeek);
+    default:
+      return undefined;
+  }
+}
+
 export interface MonthPage {
   year: number;
   /** 0 for January. */
