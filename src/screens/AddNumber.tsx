@@ -89,6 +89,7 @@ export function AddNumber() {
           onPress={() => start(name, numberText)}
           disabled={adding}
           loading={adding}
+          testID="start-tracking"
         >
           {texts.startTracking}
         </Button>

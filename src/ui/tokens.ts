@@ -68,7 +68,6 @@ export const colors = {
   pressedOnSheet: 'rgba(0, 0, 0, 0.08)',
   /** Touch feedback over the blue card. */
   pressedOnCard: 'rgba(255, 255, 255, 0.18)',
-  rippleOnCard: 'rgba(255, 255, 255, 0.3)',
   /** Touch feedback over a filled button or a white surface. */
   pressedOnFill: 'rgba(255, 255, 255, 0.22)',
   pressedOnSurface: 'rgba(0, 0, 0, 0.1)',

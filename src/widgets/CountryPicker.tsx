@@ -25,6 +25,7 @@ import {
   type Country,
   type ListedCountry,
 } from '../records/countries';
+import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import { textStyleLight } from '../ui/styles';
 import { colors, fontSizes, minTouch, radii, spacing } from '../ui/tokens';
@@ -66,6 +67,7 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
         accessibilityRole="button"
         {...nameOf(`${texts.countryCode} ${selected.dialCode}`)}
         accessibilityState={{ expanded: open }}
+        {...focusRing()}
         testID="country-picker-button"
       >
         {/* The flag and the ISO badge are a visual shorthand; the name says the code. */}
@@ -137,6 +139,7 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
               accessibilityRole="button"
               accessibilityLabel={texts.close}
               hitSlop={8}
+              {...focusRing()}
               style={({ pressed }) => [styles.close, pressed ? styles.rowPressed : null]}
             >
               <Icon name="close" size={24} color={colors.textDark} />
@@ -210,6 +213,8 @@ const CountryRow = memo(function CountryRow({ item, selected, divider, onPick }:
       accessibilityRole="button"
       {...nameOf(`${name} ${country.dialCode}`)}
       accessibilityState={{ selected }}
+      // Inside the row: the list clips what lies outside it.
+      {...focusRing('inside')}
       testID="country-picker-row"
     >
       <Text style={styles.flag} accessible={false} aria-hidden>

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { focusRing } from '../ui/focusRing';
 import { Icon, type IconName } from '../ui/icons';
 import { easeInOut } from '../ui/motion';
 import { colors, motion } from '../ui/tokens';
@@ -242,6 +243,8 @@ export function CurvedBottomBar({
             aria-label={item.label}
             aria-selected={i === index}
             tabIndex={i === focusable ? 0 : -1}
+            // Inside its edge: the window's bottom would cut a ring around it.
+            {...focusRing('inside')}
             {...(Platform.OS === 'web'
               ? { onKeyDown: (event: KeyEvent) => onKeyDown(i, event) }
               : null)}

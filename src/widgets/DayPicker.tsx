@@ -107,9 +107,10 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
   const texts = useTexts();
   const names = calendarNames(useLanguage());
   const firstDay = firstDayOfWeek(useLanguage());
-  const grid = useDayGrid(date, validRange, firstDay);
   const frame = useRef<View>(null);
+  // First the focus moves into the dialog; the grid's effect then moves it on to the marked day.
   useModalFocus(frame, true, onDismiss);
+  const grid = useDayGrid(date, validRange, firstDay);
   const shown = grid.pages[grid.page]!;
   const monthId = 'day-picker-month';
 

@@ -1,17 +1,19 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button that
 // asks first and then asks the server to stop tracking the number.
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { OFFLINE, ONLINE, WARNING_TITLE } from '../l10n/fixed';
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
+import { ringHost } from '../ui/focusRing';
 import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
 import { showAlertDialog } from '../ui/screenContext';
 import { decoration, textStyleLight } from '../ui/styles';
 import { colors, minTouch } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
 
 /** The card's own height; it never grows, whatever its texts. */
 const CARD_HEIGHT = 120;
@@ -76,16 +78,17 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
   };
 
   return (
-    <View style={[decoration, styles.card]} testID={`number-card-${String(record.id)}`}>
+    <View
+      style={[decoration, styles.card]}
+      {...ringHost()}
+      testID={`number-card-${String(record.id)}`}
+    >
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
-      <Pressable
-        style={({ pressed }) => [
-          StyleSheet.absoluteFill,
-          styles.tapArea,
-          pressed && Platform.OS !== 'android' ? styles.pressed : null,
-        ]}
-        android_ripple={{ color: colors.rippleOnCard }}
+      <Touchable
+        style={[StyleSheet.absoluteFill, styles.tapArea]}
+        pressedColor={colors.pressedOnCard}
+        ring="host"
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={cardLabel}
@@ -139,7 +142,6 @@ const styles = StyleSheet.create({
   },
   // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
   tapArea: { borderRadius: 30 },
-  pressed: { backgroundColor: colors.pressedOnCard },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // Spaces give way first, but never let two groups touch.
   space: { flex: 1, minWidth: 10 },
