@@ -2,7 +2,7 @@
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
 // main screen also runs the ad initialisation and is the ad network's event listener from then
 // on; its flag `interstitialReady` decides whether the add button shows an interstitial.
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -78,13 +78,18 @@ export function MainScreen() {
     [texts],
   );
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const route = useRoute<RouteProp<RouteParams, 'MainScreen'>>();
+  const navigation = useNavigation();
+  // The page is in the route, so that the web's address names it and a reload comes back to it.
+  const routePage = route.params?.page === 'settings' ? 1 : 0;
+  const [initialPage] = useState(routePage);
+  const [currentIndex, setCurrentIndex] = useState(initialPage);
   const [interstitialReady, setInterstitialReady] = useState(false);
   // The two pages are made once with the screen; the page view mounts them afresh each time
   // one comes back into view.
   // The numbers page hands its list to the next one, so a page that comes back shows it while it
   // loads again, and keeps it when that load fails.
-  const added = useRoute<RouteProp<RouteParams, 'MainScreen'>>().params?.added;
+  const added = route.params?.added;
   const [pages] = useState(() => [
     <NumberPage key="numbers" memory={createListMemory()} reveal={added} />,
     <SettingsPage key="settings" />,
@@ -130,7 +135,20 @@ export function MainScreen() {
     pageView.current?.animateToPage(index, 500);
   }, []);
 
-  const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+  const onPageChanged = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      navigation.setParams({ page: index === 1 ? 'settings' : undefined });
+    },
+    [navigation],
+  );
+
+  // A route restored from the browser's history may name the other page.
+  useEffect(() => {
+    if (routePage !== currentIndex) pageView.current?.animateToPage(routePage, 500);
+    // Only a change of the route moves the pages: the pages' own moves set both at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routePage]);
 
   const onAdd = () => {
     if (interstitialReady) showInterstitial();
@@ -144,7 +162,7 @@ export function MainScreen() {
       <PageView
         ref={pageView}
         pages={pages}
-        initialPage={0}
+        initialPage={initialPage}
         onPageChanged={onPageChanged}
         style={styles.pages}
         testID="main-pages"
