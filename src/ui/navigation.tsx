@@ -283,7 +283,7 @@ export function createFadeStackNavigator<const ParamList extends ParamListBase>(
   return createNavigatorFactory(FadeStackNavigator)();
 }
 
-/** The calling screen's context for Config's screen and dialog operations. */
+/** The calling screen's context: its screen changes, its dialogs, whether it is still there. */
 export function useScreenContext(): ScreenContext {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const showDialog = useShowDialog();
@@ -301,11 +301,11 @@ export function useScreenContext(): ScreenContext {
   }, [navigation]);
   return useMemo<ScreenContext>(
     () => ({
-      changeScreen(route: Route, replace: boolean) {
-        const { name, params } = route;
-        navigation.dispatch(
-          replace ? StackActions.replace(name, params) : StackActions.push(name, params),
-        );
+      push({ name, params }: Route) {
+        navigation.dispatch(StackActions.push(name, params));
+      },
+      replace({ name, params }: Route) {
+        navigation.dispatch(StackActions.replace(name, params));
       },
       showDialog,
       isAlive: () => alive.current,
