@@ -106,3 +106,34 @@ describe('icons', () => {
     },
   );
 });
+
+describe('the web chunk graph', () => {
+  // Text that only the named part of the app puts into a bundle.
+  const markers: [string, string][] = [
+    ['Animated and the virtualized lists', 'VirtualizedList'],
+    ['the JSON reader', 'Malformed JSON'],
+    ["the numbers list's reader", 'numbers reply'],
+    ['the English table beyond the splash texts', 'Add New Number'],
+    ['the Turkish table beyond the splash texts', 'Numaralar'],
+  ];
+  let chunks: { name: string; text: string; first: boolean }[] = [];
+
+  beforeAll(async () => {
+    const dir = scratchDir();
+    const bundle = await exportApp('web', dir, 'web');
+    const html = readFileSync(join(dir, 'web', 'index.html'), 'utf8');
+    chunks = bundle.map((file) => ({ ...file, first: html.includes(file.name) }));
+  });
+
+  test("the page loads one bundle, and the screens' chunk is the only other", () => {
+    expect(chunks.filter((chunk) => chunk.first)).toHaveLength(1);
+    expect(chunks.filter((chunk) => !chunk.first).map((chunk) => chunk.name)).toEqual([
+      expect.stringMatching(/^AppScreens-[0-9a-f]+\.js$/),
+    ]);
+  });
+
+  test.each(markers)("%s: in the screens' chunk, not the first bundle", (_, marker) => {
+    const holding = chunks.filter((chunk) => chunk.text.includes(marker));
+    expect(holding.map((chunk) => chunk.first)).toEqual([false]);
+  });
+});

@@ -3,7 +3,7 @@ import type * as ReactModule from 'react';
 import { Text } from 'react-native';
 
 import { usePreferredLanguageTags } from '../platform/languages.web';
-import { resolveLanguage } from './lookup';
+import { resolveLanguage } from './language';
 import { TextsProvider, useLanguage, useTexts } from './TextsProvider';
 
 type Locale = { languageTag: string; languageCode: string | null };
@@ -58,6 +58,33 @@ describe('TextsProvider', () => {
     mockLocales = [{ languageTag: 'he-IL', languageCode: 'iw' }];
     act(() => mockRerender?.());
     expect(screen.getByText('en: Loading')).toBeTruthy();
+  });
+});
+
+describe('the language is resolved', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('once per change of the device languages, not per render of a reader', () => {
+    mockLocales = [{ languageTag: 'tr-TR', languageCode: 'tr' }];
+    const canonical = jest.spyOn(Intl, 'getCanonicalLocales');
+    const readers = (
+      <TextsProvider>
+        {Array.from({ length: 20 }, (_, i) => (
+          <Probe key={i} />
+        ))}
+      </TextsProvider>
+    );
+    const { rerender } = render(readers);
+    expect(screen.getAllByText('tr: Bağlanıyor')).toHaveLength(20);
+    expect(canonical).toHaveBeenCalledTimes(1);
+
+    rerender(readers);
+    expect(canonical).toHaveBeenCalledTimes(1);
+
+    mockLocales = [{ languageTag: 'es-ES', languageCode: 'es' }];
+    act(() => mockRerender?.());
+    expect(screen.getAllByText('es: Loading')).toHaveLength(20);
+    expect(canonical).toHaveBeenCalledTimes(2);
   });
 });
 

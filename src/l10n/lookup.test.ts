@@ -1,13 +1,8 @@
 import { en } from './en';
 import { es } from './es';
 import { it } from './it';
-import {
-  fill,
-  isSupported,
-  lookupAppLocalizations,
-  normaliseLanguage,
-  resolveLanguage,
-} from './lookup';
+import { isSupported, normaliseLanguage, resolveLanguage } from './language';
+import { fill, lookupAppLocalizations } from './lookup';
 import { tr } from './tr';
 
 describe('resolveLanguage', () => {

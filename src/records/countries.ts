@@ -8,7 +8,7 @@ import esNames from 'i18n-iso-countries/langs/es.json';
 import itNames from 'i18n-iso-countries/langs/it.json';
 import trNames from 'i18n-iso-countries/langs/tr.json';
 
-import type { SupportedLanguage } from '../l10n/lookup';
+import type { SupportedLanguage } from '../l10n/language';
 
 type NameTable = Record<string, string | string[]>;
 

@@ -3,14 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signIn } from '../api';
+import { signIn } from '../api/signIn';
 import { Config } from '../config/Config';
-import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { useLanguage, useSplashTexts } from '../l10n/LanguageProvider';
 import { localTimeZone } from '../platform/timeZone';
 import { beginSession } from '../session/session';
 import type { ScreenContext } from '../ui/screenContext';
 import { fontStack, pageBackground, primaryBlue } from '../ui/styles';
 import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
+import { loadSignInReader } from './load';
 import { TurningLogo } from './TurningLogo';
 
 /** The waits before the retries while the splash screen shows: 1, 2, 4 and 8 s, then 15 s each. */
@@ -46,7 +47,7 @@ async function startSignIn(context: ScreenContext): Promise<boolean> {
   } catch {
     return false;
   }
-  const result = await signIn(device, token, zone);
+  const result = await signIn(device, token, zone, loadSignInReader);
   if (result.kind !== 'ok') return false;
   beginSession(result.value);
   Config.changeScreen(context, { name: 'MainScreen' }, true);
@@ -104,7 +105,7 @@ function useSignInRetries(
 export function SplashScreen({ context }: { context: ScreenContext }) {
   const { width, height, fontScale } = useWindowDimensions();
   const language = useLanguage();
-  const texts = useTexts();
+  const texts = useSplashTexts();
   const insets = useSafeAreaInsets();
   const signedIn = useRef(false);
   const [unreachable, setUnreachable] = useState(false);

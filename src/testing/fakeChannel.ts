@@ -49,8 +49,9 @@ export const channel = {
     if (!request) throw new Error(`No request ${index}; sent: ${channel.paths().join(', ')}`);
     if (request.done) throw new Error(`Request ${index} (${request.path}) has its answer`);
     request.done = true;
-    const result = settle(request.handler, answer, body);
+    let result: RequestResult = { kind: 'ok' };
     await act(async () => {
+      result = await settle(request.handler, answer, body);
       request.end(result);
     });
     return result;
@@ -79,7 +80,11 @@ export const channel = {
   },
 };
 
-function settle(handler: RequestHandler, answer: Answer, body: string): RequestResult {
+async function settle(
+  handler: RequestHandler,
+  answer: Answer,
+  body: string,
+): Promise<RequestResult> {
   if (answer === 'network') {
     const error = new TypeError('Network request failed');
     console.log('ERROR -> ' + error.message);
@@ -87,7 +92,8 @@ function settle(handler: RequestHandler, answer: Answer, body: string): RequestR
   }
   if (answer !== 200) return { kind: 'status', status: answer };
   try {
-    handler(body);
+    // As in the real channel, a handler that returns a promise ends when it settles.
+    await (handler(body) as unknown);
     return { kind: 'ok' };
   } catch (error) {
     console.log('ERROR -> ' + module.describeError(error));

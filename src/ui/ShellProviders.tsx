@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { TextsProvider } from '../l10n/TextsProvider';
+import { LanguageProvider } from '../l10n/LanguageProvider';
 
 export function ShellProviders({
   metrics,
@@ -14,7 +14,7 @@ export function ShellProviders({
 }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <TextsProvider>{children}</TextsProvider>
+      <LanguageProvider>{children}</LanguageProvider>
     </SafeAreaProvider>
   );
 }

@@ -28,7 +28,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useViewState, type PageViewProps } from './PageView.types';
+import type { PageViewProps } from './PageView.types';
+import { isMounted, useViewState } from './pageViewState';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
@@ -75,7 +76,7 @@ export function PageView({
   const rootRef = useRef<View>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
-  const { view, viewRef, update, clamp, report } = useViewState(
+  const { view, viewRef, update, clamp, report, beginMove } = useViewState(
     initialPage,
     pages.length,
     onPageChanged,
@@ -103,16 +104,6 @@ export function PageView({
       if (element) element.style.scrollSnapType = on ? '' : 'none';
     },
     [node],
-  );
-
-  const beginMove = useCallback(
-    (from: number, to: number) => {
-      const current = viewRef.current;
-      const lo = Math.min(from, to, current.moving?.from ?? from);
-      const hi = Math.max(from, to, current.moving?.to ?? to);
-      update({ settled: current.settled, moving: { from: clamp(lo), to: clamp(hi) } });
-    },
-    [clamp, update, viewRef],
   );
 
   /** Records the scroll position and reports the page nearest to the centre when it changes. */
@@ -336,7 +327,6 @@ export function PageView({
     [settle, track],
   );
 
-  const { settled, moving } = view;
   return (
     <View
       ref={rootRef}
@@ -357,9 +347,7 @@ export function PageView({
       >
         {pages.map((page, index) => (
           <View key={index} style={[styles.page, { width }]}>
-            {index === settled || (moving && index >= moving.from && index <= moving.to)
-              ? page
-              : null}
+            {isMounted(view, index) ? page : null}
           </View>
         ))}
       </ScrollView>
