@@ -108,13 +108,14 @@ describe('icons', () => {
 });
 
 describe('the web chunk graph', () => {
-  // Text that only the named part of the app puts into a bundle.
-  const markers: [string, string][] = [
-    ['Animated and the virtualized lists', 'VirtualizedList'],
-    ['the JSON reader', 'Malformed JSON'],
-    ["the numbers list's reader", 'numbers reply'],
-    ['the English table beyond the splash texts', 'Add New Number'],
-    ['the Turkish table beyond the splash texts', 'Numaralar'],
+  // Text that only the named part of the app puts into a bundle, and the chunk it belongs in.
+  const markers: [string, string, string][] = [
+    ['Animated and the virtualized lists', 'VirtualizedList', 'AppScreens'],
+    ['the JSON reader', 'Malformed JSON', 'AppScreens'],
+    ["the numbers list's reader", 'numbers reply', 'AppScreens'],
+    ['the English table beyond the splash texts', 'Add New Number', 'AppScreens'],
+    ['the Turkish table beyond the splash texts', 'Numaralar', 'AppScreens'],
+    ['the country table', 'AC ASC 247;AD AND 376', 'countriesTable'],
   ];
   let chunks: { name: string; text: string; first: boolean }[] = [];
 
@@ -125,15 +126,25 @@ describe('the web chunk graph', () => {
     chunks = bundle.map((file) => ({ ...file, first: html.includes(file.name) }));
   });
 
-  test("the page loads one bundle, and the screens' chunk is the only other", () => {
+  const chunkName = (name: string) => name.replace(/-[0-9a-f]+\.js$/, '');
+
+  test("the page loads one bundle; the screens' chunk and the country table's are the others", () => {
     expect(chunks.filter((chunk) => chunk.first)).toHaveLength(1);
-    expect(chunks.filter((chunk) => !chunk.first).map((chunk) => chunk.name)).toEqual([
-      expect.stringMatching(/^AppScreens-[0-9a-f]+\.js$/),
+    expect(chunks.filter((chunk) => !chunk.first).map((chunk) => chunkName(chunk.name))).toEqual([
+      'AppScreens',
+      'countriesTable',
     ]);
   });
 
-  test.each(markers)("%s: in the screens' chunk, not the first bundle", (_, marker) => {
-    const holding = chunks.filter((chunk) => chunk.text.includes(marker));
-    expect(holding.map((chunk) => chunk.first)).toEqual([false]);
+  test.each(markers)('%s (%j): only in the %s chunk', (_, marker, chunk) => {
+    const holding = chunks.filter((c) => c.text.includes(marker));
+    expect(holding.map((c) => (c.first ? 'first' : chunkName(c.name)))).toEqual([chunk]);
+  });
+
+  test("the country table's chunk holds the table alone", () => {
+    const table = chunks.find((c) => chunkName(c.name) === 'countriesTable')!;
+    const source = readFileSync(join(root, 'src', 'records', 'countriesTable.ts'), 'utf8');
+    // The data and one module's wrapper, nothing that another module would bring.
+    expect(table.text.length).toBeLessThan(source.length + 1000);
   });
 });
