@@ -3,12 +3,12 @@
 // capitals, currencies or other languages), as compact text the app splits once when the sheet
 // first needs it. Run `npm run countries` after updating either package; `--check` exits non-zero
 // when the file is stale.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import prettier from 'prettier';
+import { formatted, writeOrCheck } from './generated.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const target = join(root, 'src', 'records', 'countriesTable.ts');
@@ -84,26 +84,13 @@ export async function renderModule() {
     '};',
     '',
   ].join('\n');
-  const options = (await prettier.resolveConfig(target)) ?? {};
-  return prettier.format(text, { ...options, filepath: target });
+  return formatted(text, target);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const text = await renderModule();
-  const where = relative(root, target);
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(target, 'utf8');
-    } catch {}
-    if (current !== text) {
-      console.error(
-        `${where} does not match countries-list and i18n-iso-countries: run npm run countries.`,
-      );
-      process.exit(1);
-    }
-  } else {
-    writeFileSync(target, text);
-    console.log(`Wrote ${where}.`);
-  }
+  writeOrCheck(
+    target,
+    await renderModule(),
+    'does not match countries-list and i18n-iso-countries: run npm run countries.',
+  );
 }
