@@ -5,8 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { setUpLocalNotifications } from './platform/notifications';
 import { loadScreens, type Screens } from './screens/load';
-import { SplashScreen, retryDelay } from './screens/SplashScreen';
+import { SplashScreen } from './screens/SplashScreen';
 import { firstMetrics, usePageLanguage } from './shellPage';
+import { retryDelay } from './state/signIn';
 import { FadeIn } from './ui/FadeIn';
 import type { DialogHandle, ScreenContext } from './ui/screenContext';
 import { ShellProviders } from './ui/ShellProviders';
@@ -66,7 +67,10 @@ function Shell() {
 
   const splashContext = useMemo<ScreenContext>(
     () => ({
-      changeScreen(route) {
+      push() {
+        throw new Error('The splash screen is only ever replaced');
+      },
+      replace(route) {
         if (route.name !== 'MainScreen' || !splashOn.current) return;
         splashOn.current = false;
         setLeaving(true);

@@ -1,8 +1,9 @@
-// The server's routes after the sign-in (which is in ./signIn), one function each: the path is
-// built with the encoders, sent through the request channel, and the reply read with the records'
-// readers inside the channel's handler, so a reply that cannot be read ends in the channel's
-// "ERROR -> " line like any other fault. Screens call these and never see a path or JSON.
-import { parseDocumentsReply, type Activity } from '../records/OnlinePeriod';
+// The server's routes after the sign-in (which is in ./signIn, for the first bundle), one function
+// each: the path is built with the encoders, sent through the request channel, and the body of a
+// 200 reply read here with the records' pure readers. A reply that cannot be read prints the
+// channel's "ERROR -> " line like any other fault. The state layer calls these and never sees a
+// path or JSON.
+import { parseActivityReply, type Activity } from '../records/OnlinePeriod';
 import { SegmentError } from '../records/pathSegment';
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
 import { call, type ApiResult } from './call';
@@ -18,16 +19,11 @@ export function getNumbers(userId: bigint): Promise<ApiResult<TrackedNumber[]>> 
   return call(numbersPath(userId), parseNumbers);
 }
 
-/** Starts tracking `dialCode` followed by `numberText` under `name`, both as typed. */
-export function addNumber(
-  userId: bigint,
-  name: string,
-  dialCode: number,
-  numberText: string,
-): Promise<ApiResult<void>> {
+/** Starts tracking the dialled digits (dial code and number as typed) under `name`. */
+export function addNumber(userId: bigint, name: string, dialled: string): Promise<ApiResult<void>> {
   let path: string;
   try {
-    path = addNumberPath(userId, name, dialCode, numberText);
+    path = addNumberPath(userId, name, dialled);
   } catch (error) {
     if (error instanceof SegmentError) return Promise.resolve({ kind: 'refused', error });
     throw error;
@@ -41,5 +37,5 @@ export function deleteNumber(numberId: bigint): Promise<ApiResult<void>> {
 
 /** The online periods of one day; null for an empty reply, which is to change nothing. */
 export function getActivity(numberId: bigint, day: string): Promise<ApiResult<Activity | null>> {
-  return call(activityPath(numberId, day), parseDocumentsReply);
+  return call(activityPath(numberId, day), parseActivityReply);
 }

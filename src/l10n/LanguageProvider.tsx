@@ -3,20 +3,24 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { usePreferredLanguageTags } from '../platform/languages';
 import { resolveLanguage, type SupportedLanguage } from './language';
 import { splashTexts } from './splashTexts';
 
 const LanguageContext = createContext<SupportedLanguage>('en');
 
 /**
- * Gives every screen below it the language of the device's preferred languages. It renders
- * again when the device's language changes while the app runs (the native locale event, or
- * 'languagechange' on the web), so the screens follow on their next render.
+ * Gives every screen below it the language of `languages`, the device's preferred languages as
+ * BCP 47 tags, most preferred first. Its owner renders it again when they change while the app
+ * runs, so the screens follow on their next render; the language is resolved only then.
  */
-export function LanguageProvider({ children }: { children: ReactNode }) {
-  const tags = usePreferredLanguageTags();
-  const language = useMemo(() => resolveLanguage(tags), [tags]);
+export function LanguageProvider({
+  languages,
+  children,
+}: {
+  languages: readonly string[];
+  children: ReactNode;
+}) {
+  const language = useMemo(() => resolveLanguage(languages), [languages]);
   return <LanguageContext.Provider value={language}>{children}</LanguageContext.Provider>;
 }
 

@@ -12,7 +12,7 @@ import {
   readCountryTable,
 } from './countries';
 import * as table from './countriesTable';
-import { parseDialCode } from './pathSegment';
+import { dialDigits } from './pathSegment';
 
 const list = readCountryTable(table);
 const COUNTRIES = list.countries;
@@ -51,12 +51,12 @@ describe('the country table', () => {
     expect(findCountry(iso, dialCode)).toMatchObject({ iso, dialCode });
   });
 
-  test('every row has a dial code that the screen reads as an integer, and a unique key', () => {
+  test('every row has a dial code whose digits the screen sends, and a unique key', () => {
     expect(COUNTRIES.length).toBeGreaterThanOrEqual(250);
     expect(new Set(COUNTRIES.map((c) => c.key)).size).toBe(COUNTRIES.length);
     for (const country of COUNTRIES) {
       expect(country.dialCode).toMatch(/^\+[1-9][0-9]{0,3}$/);
-      expect(parseDialCode(country.dialCode)).toBe(Number(country.dialCode.slice(1)));
+      expect(dialDigits(country.dialCode)).toBe(country.dialCode.slice(1));
       expect(country.iso).toMatch(/^[A-Z]{2}$/);
     }
   });

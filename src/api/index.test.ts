@@ -1,0 +1,113 @@
+// The api over a channel that answers at once: the reader runs on a 200's body only, and a body
+// it refuses ends the call as `read` with the channel's "ERROR -> " line.
+import type { RequestResult } from '../net/requestChannel';
+import { readSignInReply } from '../records/signIn';
+import { addNumber, deleteNumber, getActivity, getNumbers } from '.';
+import { sendRequest } from './channel';
+import { signIn } from './signIn';
+
+/** The sign-in reply's reader, there at once (it comes with the screens' chunk in the app). */
+const reader = () => Promise.resolve(readSignInReply);
+
+jest.mock('./channel', () => ({ sendRequest: jest.fn() }));
+
+const send = jest.mocked(sendRequest);
+let lines: jest.SpyInstance;
+
+beforeEach(() => {
+  send.mockReset();
+  lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => lines.mockRestore());
+
+const answer = (result: RequestResult) => send.mockResolvedValueOnce(result);
+const printed = () => lines.mock.calls.map((call) => String(call[0]));
+
+describe('a 200 reply', () => {
+  test.each<[string, () => Promise<unknown>, string, unknown]>([
+    [
+      'sign-in',
+      () => signIn('d', 't', 'Europe/Rome', reader),
+      '{"id":9223372036854775807}',
+      2n ** 63n - 1n,
+    ],
+    ['numbers', () => getNumbers(7n), '[]', []],
+    ['delete', () => deleteNumber(3n), 'anything at all', undefined],
+    ['add', () => addNumber(7n, 'Ann', '15551234'), '', undefined],
+    ['an empty day', () => getActivity(5n, '05'), '[]', null],
+  ])('%s: the value read from the body', async (_, call, body, value) => {
+    answer({ kind: 'ok', body });
+    await expect(call()).resolves.toEqual({ kind: 'ok', value });
+    expect(printed()).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'sign-in',
+      () => signIn('d', 't', 'UTC', reader),
+      '{"id":"42"}',
+      'ERROR -> "id" must be an integer, got "42"',
+    ],
+    ['numbers', () => getNumbers(7n), '<html>', 'ERROR -> '],
+    ['a day', () => getActivity(5n, '5'), '[{"actions":"a-b-x,"}]', 'ERROR -> '],
+  ])('%s: a body the reader refuses is one ERROR line and `read`', async (_, call, body, line) => {
+    answer({ kind: 'ok', body });
+    await expect(call()).resolves.toMatchObject({ kind: 'read', error: expect.any(Error) });
+    expect(printed()).toEqual([expect.stringContaining(line)]);
+  });
+});
+
+describe("the sign-in's reader", () => {
+  test('is asked for only once the reply is there, and reads it then', async () => {
+    let give: (read: typeof readSignInReply) => void = () => {};
+    const load = jest.fn(() => new Promise<typeof readSignInReply>((resolve) => (give = resolve)));
+    let answered: (result: RequestResult) => void = () => {};
+    send.mockReturnValueOnce(new Promise((resolve) => (answered = resolve)));
+    const result = signIn('d', 't', 'UTC', load);
+    await Promise.resolve();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+    answered({ kind: 'ok', body: '{"id":7}' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(load).toHaveBeenCalledTimes(1);
+    give(readSignInReply);
+    await expect(result).resolves.toEqual({ kind: 'ok', value: 7n });
+  });
+
+  test('that fails to load ends the call as `read`, with one ERROR line', async () => {
+    answer({ kind: 'ok', body: '{"id":7}' });
+    const load = () => Promise.reject(new Error('Loading chunk failed'));
+    await expect(signIn('d', 't', 'UTC', load)).resolves.toMatchObject({ kind: 'read' });
+    expect(printed()).toEqual(['ERROR -> Loading chunk failed']);
+  });
+});
+
+test.each<RequestResult>([
+  { kind: 'status', status: 404 },
+  { kind: 'network', error: new TypeError('offline') },
+  { kind: 'decode', error: new TypeError('bad charset') },
+])('a failed request ($kind) ends the call as it is, unread', async (failure) => {
+  answer(failure);
+  await expect(getNumbers(1n)).resolves.toBe(failure);
+  expect(printed()).toEqual([]);
+});
+
+test('typed text that no URL can carry is refused before anything is sent', async () => {
+  await expect(addNumber(1n, '..', '15551234')).resolves.toMatchObject({
+    kind: 'refused',
+    error: { reason: 'dots' },
+  });
+  expect(send).not.toHaveBeenCalled();
+});
+
+test('the paths sent', async () => {
+  send.mockResolvedValue({ kind: 'status', status: 500 });
+  await signIn('dev', 'tok', 'America/Argentina/Buenos_Aires', reader);
+  await addNumber(42n, 'a/b', '90532');
+  await getActivity(17n, '05');
+  expect(send.mock.calls.map(([path]) => path)).toEqual([
+    'signintoapp/dev/tok/America-Argentina-Buenos_Aires/pelora',
+    'addnumber/42/a%2Fb/90532',
+    'getdocuments/17/05',
+  ]);
+});
