@@ -46,6 +46,21 @@ async function exportApp(
   return files.map((file) => ({ name: basename(file), text: readFileSync(file, 'latin1') }));
 }
 
+/** One plain export per platform, shared by the tests that read it. */
+const plainExports = new Map<ExportPlatform, ReturnType<typeof exportApp>>();
+/** Where each plain export was written. */
+const plainDirs = new Map<ExportPlatform, string>();
+function plainExport(platform: ExportPlatform) {
+  let bundle = plainExports.get(platform);
+  if (!bundle) {
+    const dir = scratchDir();
+    plainDirs.set(platform, join(dir, platform));
+    bundle = exportApp(platform, dir, platform);
+    plainExports.set(platform, bundle);
+  }
+  return bundle;
+}
+
 /** The literal that the bundler put in place of `process.env[name]` at each read of a setting. */
 function inlinedValues(bundle: { text: string }[], name: string): string[] {
   const pattern = new RegExp(`['"]${name}['"],\\s*("[^"]*"|'[^']*'|void 0)`, 'g');
@@ -98,13 +113,26 @@ describe('icons', () => {
   test.each<ExportPlatform>(['web', 'android'])(
     'the %s bundle holds exactly the icons the app draws',
     async (platform) => {
-      const bundle = await exportApp(platform, scratchDir(), platform);
+      const bundle = await plainExport(platform);
       const found = packagePaths
         .filter(({ d }) => bundle.some(({ text }) => text.includes(d)))
         .map(({ d }) => d);
       expect(new Set(found)).toEqual(new Set(Object.values(iconPaths)));
     },
   );
+});
+
+describe('the settings validator', () => {
+  // The build checks every setting (app.config.ts), so the bundle carries only the values: no
+  // zod, and none of the rules' messages.
+  test.each<ExportPlatform>(['web', 'android'])('stays out of the %s bundle', async (platform) => {
+    const text = (await plainExport(platform)).map((file) => file.text).join('\n');
+    for (const marker of ['$ZodType', 'ZodError', '; it must be ']) {
+      expect(text).not.toContain(marker);
+    }
+    // The defaults are still there.
+    expect(text).toContain('support@pelora.test');
+  });
 });
 
 describe('the web chunk graph', () => {
@@ -120,9 +148,8 @@ describe('the web chunk graph', () => {
   let chunks: { name: string; text: string; first: boolean }[] = [];
 
   beforeAll(async () => {
-    const dir = scratchDir();
-    const bundle = await exportApp('web', dir, 'web');
-    const html = readFileSync(join(dir, 'web', 'index.html'), 'utf8');
+    const bundle = await plainExport('web');
+    const html = readFileSync(join(plainDirs.get('web')!, 'index.html'), 'utf8');
     chunks = bundle.map((file) => ({ ...file, first: html.includes(file.name) }));
   });
 

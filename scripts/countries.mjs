@@ -12,7 +12,6 @@ import { formatted, writeOrCheck } from './generated.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const target = join(root, 'src', 'records', 'countriesTable.ts');
-export const languages = ['en', 'es', 'it', 'tr'];
 
 const require = createRequire(import.meta.url);
 const { countries, getCountryData } = require('countries-list');
@@ -29,6 +28,13 @@ function version(name) {
 }
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 
+const nameFiles = {
+  en: require('i18n-iso-countries/langs/en.json'),
+  es: require('i18n-iso-countries/langs/es.json'),
+  it: require('i18n-iso-countries/langs/it.json'),
+  tr: require('i18n-iso-countries/langs/tr.json'),
+};
+
 /** Separators of the generated text; no code or name may hold one. */
 const ROW = ';';
 const FIELD = ' ';
@@ -41,7 +47,7 @@ const FORM = '|';
  * name in the package (Ascension Island, Tristan da Cunha) keeps countries-list's English name.
  */
 export function namesOf(iso, language) {
-  const entry = require(`i18n-iso-countries/langs/${language}.json`).countries[iso];
+  const entry = nameFiles[language].countries[iso];
   if (entry === undefined) return [countries[iso]?.name ?? iso];
   const names = typeof entry === 'string' ? [entry] : entry;
   const shown = names.find((name) => /\p{Ll}/u.test(name)) ?? names[0] ?? iso;
@@ -62,7 +68,7 @@ export async function renderModule() {
     const phones = countries[iso].phone.map(String);
     return [iso, iso3 || '-', phones.join(',')].map(checked).join(FIELD);
   });
-  const names = languages.map(
+  const names = Object.keys(nameFiles).map(
     (language) =>
       `  ${language}: ${JSON.stringify(
         isos.map((iso) => namesOf(iso, language).map(checked).join(FORM)).join(ROW),

@@ -4,7 +4,7 @@ import type { AppLocalizations } from './en';
 import { useLanguage } from './LanguageProvider';
 import { tableOf } from './lookup';
 
-export { LanguageProvider as TextsProvider, useLanguage } from './LanguageProvider';
+export { useLanguage } from './LanguageProvider';
 
 /** The text table in force. */
 export function useTexts(): AppLocalizations {

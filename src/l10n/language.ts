@@ -1,7 +1,7 @@
 // Which of the app's languages a device's locale tags name. Pure and without the text tables, so
 // that the first bundle can pick the language before the screens have loaded.
 
-export const SUPPORTED = ['en', 'es', 'it', 'tr'] as const;
+const SUPPORTED = ['en', 'es', 'it', 'tr'] as const;
 export type SupportedLanguage = (typeof SUPPORTED)[number];
 
 // Hermes' Intl does not reliably replace deprecated codes (and Android still reports "iw" and
@@ -49,16 +49,11 @@ function canonicalLanguage(tag: string): string | undefined {
 }
 
 /** The supported language of a locale tag, if it has one. */
-export function supportedLanguage(locale: string): SupportedLanguage | undefined {
+function supportedLanguage(locale: string): SupportedLanguage | undefined {
   const language = normaliseLanguage(locale);
   return (SUPPORTED as readonly string[]).includes(language)
     ? (language as SupportedLanguage)
     : undefined;
-}
-
-/** True when the locale's language, region and script aside, is English, Spanish, Italian or Turkish. */
-export function isSupported(locale: string): boolean {
-  return supportedLanguage(locale) !== undefined;
 }
 
 /**

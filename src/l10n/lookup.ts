@@ -2,7 +2,7 @@ import { en } from './en';
 import type { AppLocalizations } from './en';
 import { es } from './es';
 import { it } from './it';
-import { supportedLanguage, type SupportedLanguage } from './language';
+import type { SupportedLanguage } from './language';
 import { tr } from './tr';
 
 const TABLES: Readonly<Record<SupportedLanguage, AppLocalizations>> = Object.freeze({
@@ -14,13 +14,6 @@ const TABLES: Readonly<Record<SupportedLanguage, AppLocalizations>> = Object.fre
 
 /** The text table of a supported language. */
 export function tableOf(language: SupportedLanguage): AppLocalizations {
-  return TABLES[language];
-}
-
-/** The text table of a locale; any language but the four supported ones throws. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const language = supportedLanguage(locale);
-  if (language === undefined) throw new Error(`Unsupported locale: ${locale}`);
   return TABLES[language];
 }
 

@@ -17,9 +17,12 @@ import { dialDigits } from './pathSegment';
 const list = readCountryTable(table);
 const COUNTRIES = list.countries;
 const findCountry = list.find;
-const countryName = list.name;
 const favourites = list.favourites;
 const searchCountries = list.search;
+
+/** The name the list shows for `iso` in `language`. */
+const shownName = (iso: string, language: SupportedLanguage) =>
+  searchCountries('', language).find((row) => row.country.iso === iso)?.name;
 
 const languages: SupportedLanguage[] = ['en', 'es', 'it', 'tr'];
 const label = (r: { name: string; country: { dialCode: string } }) =>
@@ -62,8 +65,9 @@ describe('the country table', () => {
   });
 
   test.each(languages)('every row has a name in %s', (language) => {
-    for (const country of COUNTRIES) {
-      const name = countryName(country.iso, language);
+    const listed = searchCountries('', language);
+    expect(listed).toHaveLength(COUNTRIES.length);
+    for (const { country, name } of listed) {
       expect(name.trim().length).toBeGreaterThan(1);
       expect(name).not.toBe(country.iso);
     }
@@ -82,7 +86,7 @@ describe('the country table', () => {
       'Amerika Birleşik Devletleri',
     ],
   ])('%s is named in each language', (iso, ...names) => {
-    expect(languages.map((l) => countryName(iso, l))).toEqual(names);
+    expect(languages.map((l) => shownName(iso, l))).toEqual(names);
   });
 
   test("the initial selection is the table's United States, +1", () => {
@@ -124,7 +128,7 @@ describe('the generated table', () => {
     for (const [iso, entry] of Object.entries(names)) {
       if (!findCountry(iso)) continue;
       const forms = typeof entry === 'string' ? [entry] : entry;
-      expect(forms).toContain(countryName(iso, language));
+      expect(forms).toContain(shownName(iso, language));
       // Every form is searchable.
       for (const form of forms) {
         expect(searchCountries(form, language).map((r) => r.country.iso)).toContain(iso);

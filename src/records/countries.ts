@@ -37,8 +37,6 @@ export interface CountryList {
   countries: readonly Country[];
   /** The row of `iso` with `dialCode`, or its first row when no dial code is given. */
   find(iso: string, dialCode?: string): Country | undefined;
-  /** The name shown for `iso` in `language`. */
-  name(iso: string, language: SupportedLanguage): string;
   /** Listed first: the United States, then every other country whose dial code is exactly +1. */
   favourites(language: SupportedLanguage): readonly Country[];
   /** See searchCountries. */
@@ -78,7 +76,6 @@ export function readCountryTable(table: Table): CountryList {
       if (dialCode !== undefined) return byKey.get(`${code}${dialCode}`);
       return countries.find((c) => c.iso === code);
     },
-    name: (iso, language) => namesIn(language).get(iso)?.[0] ?? iso,
     favourites: (language) => indexFor(language).favourites,
     search: (query, language) => searchCountries(indexFor(language), query),
   };
