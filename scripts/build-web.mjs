@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.source-hash');
@@ -62,6 +64,10 @@ export function buildWeb({ force = false } = {}) {
     },
   });
   if (result.status !== 0) throw new Error('The web export failed');
+  const { before, after } = precompress(dist);
+  console.log(
+    `Precompressed ${(before / 1e3).toFixed(0)} kB of files to ${(after / 1e3).toFixed(0)} kB (brotli).`,
+  );
   writeFileSync(stampFile, hash);
   return true;
 }
