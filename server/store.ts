@@ -36,8 +36,11 @@ export interface Store {
   addNumber(userId: Id, name: string, number: bigint, at: number): Id | null;
   /** False when there was no such number. */
   deleteNumber(numberId: Id): boolean;
-  /** Puts the demo user and its numbers in, once per database. */
-  seedDemo(at: number): void;
+  /**
+   * Puts the demo user and its numbers in, once per database; with `reset`, the demo user's
+   * numbers are replaced by the demo numbers again. Returns how many numbers the demo user has.
+   */
+  seedDemo(at: number, reset?: boolean): number;
   close(): void;
 }
 
@@ -55,7 +58,8 @@ export const DEMO_NUMBERS: readonly { name: string; number: bigint }[] = [
 
 // The demo numbers look as if they had been tracked for a while, so every day of the month has
 // activity to show.
-const DEMO_HISTORY_MS = 45 * 24 * 60 * 60 * 1000;
+export const DEMO_HISTORY_DAYS = 45;
+const DEMO_HISTORY_MS = DEMO_HISTORY_DAYS * 24 * 60 * 60 * 1000;
 
 const SCHEMA_VERSION = 1;
 // How long the start waits for another program's write lock before it gives up.
@@ -265,7 +269,9 @@ function openChecked(dbPath: string): Store {
     .pluck()
     .safeIntegers();
   const readMeta = db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck();
-  const writeMeta = db.prepare<[string, string]>('INSERT INTO meta (key, value) VALUES (?, ?)');
+  const writeMeta = db.prepare<[string, string]>(
+    'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)',
+  );
   const findDevice = db
     .prepare<[string], Id>('SELECT id FROM users WHERE device = ?')
     .pluck()
@@ -295,15 +301,20 @@ function openChecked(dbPath: string): Store {
     }
   };
 
-  const seedDemo = db.transaction((at: number) => {
-    if (readMeta.get('demo_seeded') !== undefined) return;
+  const deleteNumbersOf = db.prepare<[Id]>('DELETE FROM numbers WHERE user_id = ?');
+  const seedDemo = db.transaction((at: number, reset: boolean): number => {
+    const seeded = readMeta.get('demo_seeded') !== undefined;
+    const known = findDevice.get(DEMO_DEVICE);
+    if (seeded && !reset) return known === undefined ? 0 : Number(countNumbers.get(known));
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone.replaceAll('/', '-');
     const userId =
-      findDevice.get(DEMO_DEVICE) ??
-      BigInt(addUser.run(DEMO_DEVICE, 'demo-token', zone, at, at).lastInsertRowid);
+      known ?? BigInt(addUser.run(DEMO_DEVICE, 'demo-token', zone, at, at).lastInsertRowid);
+    // Only the demo user's numbers go; a number added by another device stays.
+    if (reset) deleteNumbersOf.run(userId);
     const since = at - DEMO_HISTORY_MS;
     for (const { name, number } of DEMO_NUMBERS) addNumber.run(userId, name, number, since);
     writeMeta.run('demo_seeded', new Date(at).toISOString());
+    return DEMO_NUMBERS.length;
   });
 
   return {
@@ -348,9 +359,10 @@ function openChecked(dbPath: string): Store {
       numbersOf.delete(userId);
       return true;
     },
-    seedDemo(at) {
-      seedDemo(at);
+    seedDemo(at, reset = false) {
+      const count = seedDemo(at, reset);
       forgetAll();
+      return count;
     },
     close: () => db.close(),
   };

@@ -2,14 +2,17 @@ import type { SupportedLanguage } from '../l10n/lookup';
 import {
   COUNTRIES,
   INITIAL_COUNTRY,
-  countryName,
   favourites,
   findCountry,
   flagEmoji,
   foldForSearch,
   searchCountries,
 } from './countries';
-import { parseDialCode } from './pathSegment';
+import { dialDigits } from './pathSegment';
+
+/** The name the list shows for `iso` in `language`. */
+const shownName = (iso: string, language: SupportedLanguage) =>
+  searchCountries('', language).find((row) => row.country.iso === iso)?.name;
 
 const languages: SupportedLanguage[] = ['en', 'es', 'it', 'tr'];
 const label = (r: { name: string; country: { dialCode: string } }) =>
@@ -41,19 +44,20 @@ describe('the country table', () => {
     expect(findCountry(iso, dialCode)).toMatchObject({ iso, dialCode });
   });
 
-  test('every row has a dial code that the screen reads as an integer, and a unique key', () => {
+  test('every row has a dial code whose digits the screen sends, and a unique key', () => {
     expect(COUNTRIES.length).toBeGreaterThanOrEqual(250);
     expect(new Set(COUNTRIES.map((c) => c.key)).size).toBe(COUNTRIES.length);
     for (const country of COUNTRIES) {
       expect(country.dialCode).toMatch(/^\+[1-9][0-9]{0,3}$/);
-      expect(parseDialCode(country.dialCode)).toBe(Number(country.dialCode.slice(1)));
+      expect(dialDigits(country.dialCode)).toBe(country.dialCode.slice(1));
       expect(country.iso).toMatch(/^[A-Z]{2}$/);
     }
   });
 
   test.each(languages)('every row has a name in %s', (language) => {
-    for (const country of COUNTRIES) {
-      const name = countryName(country.iso, language);
+    const listed = searchCountries('', language);
+    expect(listed).toHaveLength(COUNTRIES.length);
+    for (const { country, name } of listed) {
       expect(name.trim().length).toBeGreaterThan(1);
       expect(name).not.toBe(country.iso);
     }
@@ -72,7 +76,7 @@ describe('the country table', () => {
       'Amerika Birleşik Devletleri',
     ],
   ])('%s is named in each language', (iso, ...names) => {
-    expect(languages.map((l) => countryName(iso, l))).toEqual(names);
+    expect(languages.map((l) => shownName(iso, l))).toEqual(names);
   });
 
   test('the initial selection is the United States, +1', () => {

@@ -59,16 +59,6 @@ function clockMinutes(text: string, from: number, to: number, asEnd: boolean): n
 }
 
 /**
- * Minutes since midnight of a clock text, H:MM or HH:MM (0-23 hours, 0-59 minutes). "24:00"
- * reads as the end of the day, and only where an end is meant: nothing can start at the close of
- * the day. Any other text gives undefined.
- */
-export function minuteOfDay(text: string, asEnd = false): number | undefined {
-  const minutes = clockMinutes(text, 0, text.length, asEnd);
-  return minutes < 0 ? undefined : minutes;
-}
-
-/**
  * The minutes of the day that the entries cover, merged into ordered runs that neither overlap
  * nor touch: at most 720, however many entries there are. An entry marks every minute it was
  * online in, so one of under a minute still marks its minute. The server's texts are shown as
@@ -76,12 +66,12 @@ export function minuteOfDay(text: string, asEnd = false): number | undefined {
  * before the start means the period ran past midnight: it runs to the end of the day, since the
  * bar shows this day only. One pass over the entries and one over the day's minutes.
  */
-export function onlineSpans(documents: PeriodClocks): TimelineSpan[] {
+export function onlineSpans(periods: PeriodClocks): TimelineSpan[] {
   // How many entries begin and end at each minute; the running sum says who is online. The
   // clocks are read where they lie in the reply's text, so no string is made for them.
   const changes = new Int32Array(MINUTES_PER_DAY + 1);
   let marked = false;
-  documents.forEachClock((text, startFrom, startTo, endFrom, endTo) => {
+  periods.forEachClock((text, startFrom, startTo, endFrom, endTo) => {
     const from = clockMinutes(text, startFrom, startTo, false);
     if (from < 0) return;
     let to = clockMinutes(text, endFrom, endTo, true);
