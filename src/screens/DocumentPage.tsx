@@ -126,6 +126,8 @@ export function DocumentPage() {
             keyExtractor={keyOfEntry}
             getItemLayout={entryLayout}
             nestedScrollEnabled
+            // A day with many periods scrolls: the keyboard must reach the list to scroll it.
+            focusable
             style={{ height: listHeight }}
             // The entries take no focus themselves: the keyboard scrolls them through the list.
             tabIndex={0}

@@ -55,8 +55,10 @@ describe('RetryNotice', () => {
     const onDismiss = jest.fn();
     inShell(<RetryNotice {...props} visible onRetry={onRetry} onDismiss={onDismiss} />);
     const close = screen.getByRole('button', { name: 'Close' });
-    const paths = close.findAll((node) => typeof node.props.d === 'string');
-    expect(new Set(paths.map((p) => p.props.d as string))).toEqual(new Set([iconPaths.close]));
+    type Node = { props: { d?: unknown } };
+    const paths = close.findAll((node: Node) => typeof node.props.d === 'string');
+    const drawn = paths.map((p: Node) => p.props.d as string);
+    expect(new Set(drawn)).toEqual(new Set([iconPaths.close]));
     fireEvent.press(close);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect([onDismiss.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 1]);

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { Dialog } from './Dialog';
-import { useModalFocus } from './modalFocus';
+import { dialogFrameLabel, useDialogFocus } from './dialogFocus';
 import { Spinner } from './Progress';
 import type { DialogHandle, DialogSpec } from './screenContext';
 import { textStyleDark } from './styles';
@@ -96,7 +96,7 @@ function AlertDialog({
   const frame = useRef<View>(null);
   const hasSecond = dialog.secondLabel !== '';
   // Escape is the second button, the one that declines; with one button it is a dismissal.
-  useModalFocus(frame, onTop, hasSecond ? dialog.secondAction : onDismiss);
+  useDialogFocus(frame, onTop, hasSecond ? dialog.secondAction : onDismiss);
   const titleId = `alert-title-${String(id)}`;
   const messageId = `alert-message-${String(id)}`;
   return (
@@ -107,7 +107,7 @@ function AlertDialog({
         aria-modal
         aria-labelledby={titleId}
         aria-describedby={messageId}
-        accessibilityLabel={Platform.OS === 'web' ? undefined : dialog.title}
+        accessibilityLabel={dialogFrameLabel(dialog.title)}
         accessibilityViewIsModal
         tabIndex={-1}
         style={styles.frame}

@@ -8,8 +8,8 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
+import { useDialogFocus } from '../ui/dialogFocus';
 import { IconButton } from '../ui/IconButton';
-import { useModalFocus } from '../ui/modalFocus';
 import { colors, fontSizes, fontWeights, minTouch, radii, sizes, spacing } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import {
@@ -109,7 +109,7 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
   const firstDay = firstDayOfWeek(useLanguage());
   const frame = useRef<View>(null);
   // First the focus moves into the dialog; the grid's effect then moves it on to the marked day.
-  useModalFocus(frame, true, onDismiss);
+  useDialogFocus(frame, true, onDismiss);
   const grid = useDayGrid(date, validRange, firstDay);
   const shown = grid.pages[grid.page]!;
   const monthId = 'day-picker-month';

@@ -1,4 +1,4 @@
-import type { SupportedLanguage } from '../l10n/lookup';
+import type { SupportedLanguage } from '../l10n/language';
 import {
   USUAL_FIRST_DAY,
   calendarNames,

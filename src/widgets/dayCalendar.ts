@@ -1,6 +1,6 @@
 // What the day picker shows, worked out without React: the month pages of a range of days, the
 // weeks of a page, and the names of months, weekdays and dates in the app's language.
-import type { SupportedLanguage } from '../l10n/lookup';
+import type { SupportedLanguage } from '../l10n/language';
 
 export interface DayRange {
   startDate: Date;

@@ -1,18 +1,16 @@
-// Focus for a modal dialog in the browser: it moves into the dialog when it opens and returns to
-// where it was when it closes; while the dialog is on top, Tab stays inside it and Escape runs
-// `onEscape`.
-import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+// A dialog's focus in the browser: into the dialog, back to where it was, Tab kept inside, Escape.
+import { useEffect, useRef } from 'react';
+
+import type { DialogFrameLabel, UseDialogFocus } from './dialogFocus.types';
+
+/** The DOM node behind a view on the web. */
+type WebNode = HTMLElement & { contains(other: unknown): boolean };
 
 /** The controls that Tab stops at: react-native-web's pressables and the form fields. */
 const STOPS =
   '[tabindex="0"]:not([aria-disabled="true"]), button:not([disabled]), input:not([disabled])';
 
-export function useModalFocus(
-  frame: RefObject<View | null>,
-  onTop: boolean,
-  onEscape: () => void,
-): void {
+export const useDialogFocus: UseDialogFocus = (frame, onTop, onEscape) => {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -20,7 +18,7 @@ export function useModalFocus(
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    (frame.current as unknown as HTMLElement | null)?.focus();
+    (frame.current as unknown as WebNode | null)?.focus();
     return () => {
       // Back to the control that opened the dialog, unless it has gone or focus moved on.
       const now = document.activeElement;
@@ -32,7 +30,7 @@ export function useModalFocus(
   useEffect(() => {
     if (!onTop) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      const node = frame.current as unknown as HTMLElement | null;
+      const node = frame.current as unknown as WebNode | null;
       if (!node) return;
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -44,11 +42,12 @@ export function useModalFocus(
       const stops = Array.from(node.querySelectorAll<HTMLElement>(STOPS));
       const first = stops[0];
       const last = stops[stops.length - 1];
-      const active = document.activeElement;
+      // With nothing to stop at inside, Tab must still not leave the dialog.
       if (!first || !last) {
         event.preventDefault();
         return;
       }
+      const active = document.activeElement;
       const inside = node.contains(active);
       if (event.shiftKey && (!inside || active === first || active === node)) {
         event.preventDefault();
@@ -61,4 +60,7 @@ export function useModalFocus(
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
   }, [frame, onTop]);
-}
+};
+
+// The frame is named by its title through aria-labelledby.
+export const dialogFrameLabel: DialogFrameLabel = () => undefined;
