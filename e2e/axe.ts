@@ -17,18 +17,16 @@ export interface AxeFinding {
 /** The impacts that fail a check. */
 const blocking = new Set(['serious', 'critical']);
 
-/**
- * The serious and critical findings of axe on what the page shows now. Elements hidden from
- * assistive technology (a screen under the one in front) are left out by axe itself.
- */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/** Every finding of axe inside `context` (a CSS selector, or the whole document). */
+async function runAxe(page: Page, context = 'document'): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated through the browser's debugging protocol: a script element would be refused by the
   // page's policy, which allows only the app's own scripts.
   if (!loaded) await page.evaluate(axeSource);
+  const target = context === 'document' ? 'document' : `{ include: [${JSON.stringify(context)}] }`;
   // A string, so the test's compiler leaves the page's code as it is written.
-  const violations = (await page.evaluate(`(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+  return (await page.evaluate(`(async () => {
+    const result = await window.axe.run(${target}, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -36,6 +34,14 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       nodes: v.nodes.map((n) => n.target.join(' ') + ': ' + n.html.slice(0, 120)),
     }));
   })()`)) as AxeFinding[];
+}
+
+/**
+ * The serious and critical findings of axe on what the page shows now. Elements hidden from
+ * assistive technology (a screen under the one in front) are left out by axe itself.
+ */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const violations = await runAxe(page);
   return violations.filter((v) => v.impact !== null && blocking.has(v.impact));
 }
 
@@ -50,18 +56,6 @@ export async function expectNoSeriousFindings(page: Page, where: string): Promis
  * (a dialog, the day picker, a notice): what the rest of the page holds is checked elsewhere.
  */
 export async function expectNoFindingsIn(page: Page, selector: string, where: string) {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
-  const findings = (await page.evaluate(`(async () => {
-    const result = await window.axe.run({ include: [${JSON.stringify(selector)}] }, {
-      resultTypes: ['violations'],
-    });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => n.target.join(' ') + ': ' + n.html.slice(0, 120)),
-    }));
-  })()`)) as AxeFinding[];
+  const findings = await runAxe(page, selector);
   expect({ where, findings }).toEqual({ where, findings: [] });
 }

@@ -10,10 +10,10 @@ import { useAddNumber } from '../state/addNumber';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/icons';
-import { decoration, pageBackground, textStyleLight } from '../ui/styles';
+import { decoration, textStyleLight } from '../ui/styles';
 import { HelperText, TextField } from '../ui/TextField';
 import { fieldTheme } from '../ui/theme';
-import { colors, layout, sizes, spacing } from '../ui/tokens';
+import { colors, layout, minTouch, radii, sizes, spacing } from '../ui/tokens';
 import { CountryPicker } from '../widgets/CountryPicker';
 
 export function AddNumber() {
@@ -49,7 +49,7 @@ export function AddNumber() {
         automaticallyAdjustKeyboardInsets
       >
         <View style={[decoration, styles.row]}>
-          <Icon name="account" size={28} color={colors.onCard} />
+          <Icon name="account" size={sizes.icon.field} color={colors.onCard} />
           <TextField
             theme={fieldTheme}
             style={styles.field}
@@ -63,7 +63,7 @@ export function AddNumber() {
           />
         </View>
         <View style={[decoration, styles.row]}>
-          <Icon name="phone" size={28} color={colors.onCard} />
+          <Icon name="phone" size={sizes.icon.field} color={colors.onCard} />
           <CountryPicker selected={country} onPick={pick} />
           <TextField
             theme={fieldTheme}
@@ -115,7 +115,7 @@ export function AddNumber() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: pageBackground },
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
   page: { flex: 1 },
   // A phone-wide column, centred on a wide window.
   column: {
@@ -125,23 +125,28 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 16,
+    paddingVertical: spacing.md,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    width: '92%',
-    maxWidth: 520,
-    marginVertical: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    width: layout.rowWidth,
+    maxWidth: layout.maxRowWidth,
+    marginVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  field: { flex: 1, marginLeft: 8, marginBottom: 6 },
-  outline: { borderRadius: 20 },
+  field: { flex: 1, marginLeft: spacing.sm },
+  outline: { borderRadius: radii.field },
   // The least size; a longer label makes the button grow, and wraps before it leaves the row.
-  start: { minWidth: sizes.startButton.width, maxWidth: '92%', marginTop: spacing.md },
+  start: { minWidth: sizes.startButton.width, maxWidth: layout.rowWidth, marginTop: spacing.md },
   startContent: { minHeight: sizes.startButton.height },
-  message: { width: '92%', maxWidth: 520, minHeight: 48, justifyContent: 'center' },
+  message: {
+    width: layout.rowWidth,
+    maxWidth: layout.maxRowWidth,
+    minHeight: minTouch,
+    justifyContent: 'center',
+  },
   refused: { textAlign: 'center' },
-  banner: { marginTop: 4 },
+  banner: { marginTop: spacing.xs },
 });

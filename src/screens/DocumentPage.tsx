@@ -22,8 +22,8 @@ import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
-import { decoration, pageBackground, textStyleLight } from '../ui/styles';
-import { colors, layout } from '../ui/tokens';
+import { decoration, textStyleLight } from '../ui/styles';
+import { borderWidths, colors, layout, lineHeights, radii, sizes, spacing } from '../ui/tokens';
 import { DayPicker } from '../widgets/DayPicker';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
@@ -103,7 +103,7 @@ export function DocumentPage() {
         </View>
         <Button
           mode="elevated"
-          icon={({ color }) => <Icon name="calendar" size={26} color={color} />}
+          icon={({ color }) => <Icon name="calendar" size={sizes.icon.bar} color={color} />}
           onPress={() => setPicker(openedPicker(new Date(), activity.date))}
           buttonColor={colors.cardFill}
           pressedColor={colors.pressedOnCard}
@@ -158,7 +158,7 @@ function SummaryBox({ icon, label, value }: { icon: string; label: string; value
       accessibilityRole="summary"
       accessibilityLabel={label + ' ' + value}
     >
-      <Icon name={icon} size={52} color={colors.onCard} />
+      <Icon name={icon} size={sizes.icon.summary} color={colors.onCard} />
       <Text style={textStyleLight}>{label}</Text>
       <Text style={textStyleLight}>{value}</Text>
     </View>
@@ -182,36 +182,34 @@ function OwnScrollArea({ children }: { children: ReactNode }): ReactElement {
 const styles = StyleSheet.create({
   // On the web the stack lets a page grow past the window so that the document scrolls; this
   // page scrolls by itself, so it keeps to the card's size instead.
-  screen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: pageBackground,
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
   page: { flex: 1 },
   // Phone-wide and centred on a wide window.
-  content: { padding: 25, width: '100%', maxWidth: layout.maxContentWidth, alignSelf: 'center' },
+  content: {
+    padding: spacing.lg,
+    width: '100%',
+    maxWidth: layout.maxContentWidth,
+    alignSelf: 'center',
+  },
   boxes: { flexDirection: 'row' },
   // Squares of 150 that shrink together, still square, on screens too narrow for both.
   box: {
-    width: 150,
+    width: sizes.summaryBox,
     aspectRatio: 1,
     flexShrink: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  between: { flexGrow: 1, minWidth: 10 },
+  between: { flexGrow: 1, minWidth: sizes.minGap },
   dayButton: {
     alignSelf: 'center',
-    marginTop: 20,
-    borderRadius: 18,
-    borderWidth: 1,
+    marginTop: spacing.dayButtonTop,
+    borderRadius: radii.dayButton,
+    borderWidth: borderWidths.hair,
     borderColor: colors.cardRim,
   },
-  dayButtonContent: { height: 48 },
-  dayButtonLabel: { lineHeight: 22 },
-  timeline: { marginTop: 15 },
-  banner: { marginTop: 40, alignItems: 'center' },
+  dayButtonContent: { minHeight: sizes.dayButton },
+  dayButtonLabel: { lineHeight: lineHeights.label },
+  timeline: { marginTop: spacing.entry },
+  banner: { marginTop: spacing.xl, alignItems: 'center' },
 });

@@ -14,8 +14,7 @@ import { NumbersScope } from '../state/numbers';
 import { FAB } from '../ui/IconButton';
 import { useScreenContext } from '../ui/navigation';
 import { changeScreen, type RouteParams } from '../ui/screenContext';
-import { pageBackground, primaryBlue } from '../ui/styles';
-import { colors, layout, motion } from '../ui/tokens';
+import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
 import { NumberPage } from './NumberPage';
@@ -87,15 +86,15 @@ export function MainScreen() {
           testID="main-pages"
         />
       </NumbersScope>
-      <View style={{ paddingBottom: insets.bottom, backgroundColor: primaryBlue }}>
+      <View style={{ paddingBottom: insets.bottom, backgroundColor: colors.primary }}>
         <CurvedBottomBar
           items={barItems}
           index={currentIndex}
           height={barHeight}
-          iconSize={26}
+          iconSize={sizes.icon.bar}
           animationDuration={motion.barMarker}
-          color={primaryBlue}
-          backgroundColor={pageBackground}
+          color={colors.primary}
+          backgroundColor={colors.pageBackground}
           onTap={onTabTapped}
         />
       </View>
@@ -104,7 +103,7 @@ export function MainScreen() {
           icon="plus"
           accessibilityLabel={texts.addNumberLabel}
           color={colors.onPrimary}
-          style={[styles.fab, { bottom: barHeight + insets.bottom + 16 }]}
+          style={[styles.fab, { bottom: barHeight + insets.bottom + spacing.md }]}
           onPress={onAdd}
         />
       ) : null}
@@ -116,13 +115,9 @@ const styles = StyleSheet.create({
   // On the web the stack lets a screen grow past the window so that the document scrolls; the
   // bar and the add button belong to the window's bottom, so this screen keeps to the card's size.
   screen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: pageBackground,
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.pageBackground,
   },
   pages: { flex: 1 },
-  fab: { position: 'absolute', end: 16, backgroundColor: primaryBlue },
+  fab: { position: 'absolute', end: spacing.md, backgroundColor: colors.primary },
 });

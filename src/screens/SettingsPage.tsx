@@ -8,8 +8,8 @@ import { useUserId } from '../state/session';
 import { launchEmailSubmission } from '../state/support';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
-import { decoration, pageBackground, textStyleDarkBig } from '../ui/styles';
-import { colors, layout, minTouch } from '../ui/tokens';
+import { decoration, textStyleDarkBig } from '../ui/styles';
+import { colors, layout, minTouch, sizes, spacing } from '../ui/tokens';
 
 export function SettingsPage() {
   const id = useUserId();
@@ -26,7 +26,7 @@ export function SettingsPage() {
             <Text style={textStyleDarkBig}>{SUPPORT_LABEL}</Text>
             <IconButton
               icon="email"
-              size={26}
+              size={sizes.icon.bar}
               iconColor={colors.textDark}
               pressedColor={colors.pressedOnCard}
               accessibilityLabel={texts.writeToSupport}
@@ -43,17 +43,22 @@ export function SettingsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Phone-wide and centred on a wide window.
-  body: { flex: 1, backgroundColor: pageBackground, paddingHorizontal: 45, alignItems: 'center' },
+  body: {
+    flex: 1,
+    backgroundColor: colors.pageBackground,
+    paddingHorizontal: spacing.page,
+    alignItems: 'center',
+  },
   box: {
     flex: 1,
-    marginVertical: 45,
+    marginVertical: spacing.page,
     justifyContent: 'center',
     width: '100%',
-    maxWidth: layout.maxContentWidth - 90,
+    maxWidth: layout.maxSettingsWidth,
   },
   band: { alignSelf: 'stretch', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   centred: { textAlign: 'center' },
   // The icon's 42-pixel button grows to 48 into its 6-pixel margin, so the row keeps its size.
-  mail: { width: minTouch, height: minTouch, margin: 6 - (minTouch - 42) / 2 },
+  mail: { width: minTouch, height: minTouch, margin: spacing.mailMargin },
 });

@@ -121,6 +121,7 @@ export const fontSizes = {
   input: 16,
   /** A sheet's or the day picker's heading. */
   heading: 18,
+  flag: 20,
   big: 22,
   /** An alert dialog's title. */
   dialogTitle: 24,
@@ -137,13 +138,14 @@ export const fontWeights = { regular: '400', medium: '500', bold: '700' } as con
 export const minTouch = 48;
 
 export const spacing = {
+  px: 1,
   hair: 2,
   xs: 4,
   /** The gap between the loader's indicator and its text, and the text's own margin. */
   loaderGap: 15,
   loaderText: 7,
   sm: 8,
-  /** Beside the icons of the day button and the start button. */
+  /** Beside the icons of the day button and the start button; a small control's own padding. */
   iconGap: 10,
   md: 16,
   /** The entry cards' margin and the gap above the day picture. */
@@ -152,8 +154,10 @@ export const spacing = {
   dialog: 24,
   lg: 25,
   xl: 40,
-  /** The settings page's side margins. */
+  /** The settings page's margins around its box. */
   page: 45,
+  /** What the settings page's icon button gives back of its touch area, around its 42 drawn. */
+  mailMargin: 3,
 } as const;
 
 export const radii = {
@@ -178,14 +182,18 @@ export const borderWidths = { hair: 1, divider: 1.5, card: 10 } as const;
 /** Fixed sizes of the app's parts. */
 export const sizes = {
   icon: { small: 22, medium: 24, bar: 26, field: 28, presence: 36, summary: 52 },
-  /** The number card's height and margin, and the white disc behind its presence icon. */
+  /** The number card's height, margin and gaps, and the white disc behind its presence icon. */
   card: 120,
   cardMargin: 8,
   presenceDisc: 44,
   /** The activity entry card's height. */
   entry: 80,
-  /** The summary boxes of the activity screen. */
+  /** The gaps between a number card's groups when they wrap, across and down. */
+  cardColumnGap: 16,
+  cardRowGap: 2,
+  /** The summary boxes of the activity screen, and the day button's height. */
   summaryBox: 150,
+  dayButton: 48,
   /** The start button's width and height, its least size: it grows to hold its label. */
   startButton: { width: 200, height: 50 },
   /** The drawn size of a small icon button and of a text button, inside their 48 of touch. */
@@ -204,8 +212,8 @@ export const sizes = {
   dayToday: 1,
   /** The focus ring: each band's width. */
   ringBand: 2,
-  /** The loader's indicator line, as the toolkit draws it. */
-  loaderLine: 4,
+  /** A text that only screen readers get: one pixel, unseen. */
+  unseen: 1,
 } as const;
 
 /** Shadows of raised surfaces, in the cross-platform boxShadow form. */
@@ -234,7 +242,11 @@ export const layout = {
   minBarHeight: 48,
   /** Dialogs and sheets stay this wide at most on a wide window. */
   maxDialogWidth: 560,
+  /** The country sheet's share of the window's height. */
+  sheetHeight: '75%',
   /** The add-number screen's rows. */
   maxRowWidth: 520,
   rowWidth: '92%',
+  /** The settings page's box, inside its side margins. */
+  maxSettingsWidth: 510,
 } as const;

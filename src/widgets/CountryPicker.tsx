@@ -22,7 +22,17 @@ import { flagEmoji, type Country, type ListedCountry } from '../records/countrie
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import { textStyleLight } from '../ui/styles';
-import { colors, fontSizes, minTouch, radii, spacing } from '../ui/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  fontWeights,
+  layout,
+  minTouch,
+  radii,
+  sizes,
+  spacing,
+} from '../ui/tokens';
 import { useCountryList } from './useCountryList';
 
 interface CountryPickerProps {
@@ -31,7 +41,7 @@ interface CountryPickerProps {
   onPick: (country: Country) => void;
 }
 
-const ROW_HEIGHT = 52;
+const ROW_HEIGHT = sizes.sheetRow;
 
 /**
  * A button's accessible name. In the browser it comes from the button's own text, with the
@@ -146,15 +156,15 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel={texts.close}
-              hitSlop={8}
+              hitSlop={spacing.sm}
               {...focusRing()}
               style={({ pressed }) => [styles.close, pressed ? styles.rowPressed : null]}
             >
-              <Icon name="close" size={24} color={colors.textDark} />
+              <Icon name="close" size={sizes.icon.medium} color={colors.textDark} />
             </Pressable>
           </View>
           <View style={styles.searchRow}>
-            <Icon name="magnify" size={22} color={colors.textMuted} />
+            <Icon name="magnify" size={sizes.icon.small} color={colors.textMuted} />
             <TextInput
               ref={search}
               autoFocus
@@ -245,39 +255,38 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 10,
+    paddingVertical: spacing.iconGap,
     // 48 high to touch; the margin gives back what it adds to the drawn 40, so nothing moves.
     minHeight: minTouch,
-    marginVertical: -(minTouch - 40) / 2,
-    borderRadius: 8,
+    marginVertical: -(minTouch - sizes.iconButton) / 2,
+    borderRadius: radii.small,
   },
   buttonPressed: { backgroundColor: colors.pressedOnCard },
   // Read out before the code, never drawn.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  unseen: {
+    position: 'absolute',
+    width: sizes.unseen,
+    height: sizes.unseen,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   isoLabel: {
-    fontSize: 11,
-    fontWeight: '700',
+    fontSize: fontSizes.tiny,
+    fontWeight: fontWeights.bold,
     color: colors.textMuted,
     backgroundColor: colors.codeLabel,
-    borderRadius: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
+    borderRadius: radii.badge,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.px,
     overflow: 'hidden',
   },
   isoOnCard: { color: colors.cardFill, backgroundColor: colors.onCard },
   layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.scrim,
-  },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   sheet: {
-    height: '75%',
+    height: layout.sheetHeight,
     width: '100%',
-    maxWidth: 560,
+    maxWidth: layout.maxDialogWidth,
     alignSelf: 'center',
     backgroundColor: colors.sheet,
     borderTopLeftRadius: radii.dayButton,
@@ -290,22 +299,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  title: { flex: 1, fontSize: fontSizes.big - 4, fontWeight: '700', color: colors.textDark },
-  close: { padding: spacing.xs, borderRadius: 16 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
+    color: colors.textDark,
+  },
+  close: { padding: spacing.xs, borderRadius: radii.round },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: spacing.md,
     marginVertical: spacing.sm,
     paddingHorizontal: spacing.sm,
-    borderRadius: 10,
+    borderRadius: radii.search,
     backgroundColor: colors.listRow,
   },
   search: {
     flex: 1,
-    height: 44,
+    height: sizes.searchField,
     marginLeft: spacing.sm,
-    fontSize: 16,
+    fontSize: fontSizes.input,
     color: colors.textDark,
   },
   list: { flex: 1 },
@@ -317,10 +331,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   rowSelected: { backgroundColor: colors.listRow },
-  rowDivider: { borderBottomWidth: 1.5, borderBottomColor: colors.divider },
+  rowDivider: { borderBottomWidth: borderWidths.divider, borderBottomColor: colors.divider },
   rowPressed: { backgroundColor: colors.pressedOnSheet },
-  flag: { width: 28, fontSize: 20, color: colors.textDark },
-  name: { flex: 1, fontSize: 16, color: colors.textDark },
-  dialCode: { fontSize: 16, fontWeight: '700', color: colors.textDark },
-  empty: { padding: spacing.lg, textAlign: 'center', color: colors.textMuted, fontSize: 16 },
+  flag: { width: sizes.flag, fontSize: fontSizes.flag, color: colors.textDark },
+  name: { flex: 1, fontSize: fontSizes.input, color: colors.textDark },
+  dialCode: { fontSize: fontSizes.input, fontWeight: fontWeights.bold, color: colors.textDark },
+  empty: {
+    padding: spacing.lg,
+    textAlign: 'center',
+    color: colors.textMuted,
+    fontSize: fontSizes.input,
+  },
 });

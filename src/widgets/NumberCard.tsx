@@ -12,12 +12,12 @@ import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
 import { showAlertDialog } from '../ui/screenContext';
 import { decoration, textStyleLight } from '../ui/styles';
-import { colors, minTouch } from '../ui/tokens';
+import { colors, minTouch, radii, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 
 /** The card's own height; it never grows, whatever its texts. */
-const CARD_HEIGHT = 120;
-const CARD_MARGIN = 8;
+const CARD_HEIGHT = sizes.card;
+const CARD_MARGIN = sizes.cardMargin;
 /** The space one card takes in a list, margins included: lists lay cards out without measuring. */
 export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 
@@ -31,7 +31,7 @@ function unbroken(text: string): string {
 }
 
 /** The white disc behind the presence icon, which gives its colour the contrast it needs. */
-const PRESENCE_DISC = 44;
+const PRESENCE_DISC = sizes.presenceDisc;
 const ONLINE_COLOR = colors.online;
 const OFFLINE_COLOR = colors.offline;
 
@@ -97,7 +97,11 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
         <View style={styles.space} pointerEvents="none" />
         <View style={styles.presence} pointerEvents="none">
           <View style={styles.presenceBacking} testID="presence-icon">
-            <Icon name="account" size={36} color={online ? ONLINE_COLOR : OFFLINE_COLOR} />
+            <Icon
+              name="account"
+              size={sizes.icon.presence}
+              color={online ? ONLINE_COLOR : OFFLINE_COLOR}
+            />
           </View>
           <Text style={textStyleLight}>{online ? ONLINE : OFFLINE}</Text>
         </View>
@@ -141,10 +145,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
-  tapArea: { borderRadius: 30 },
+  tapArea: { borderRadius: radii.cardInner },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // Spaces give way first, but never let two groups touch.
-  space: { flex: 1, minWidth: 10 },
+  space: { flex: 1, minWidth: sizes.minGap },
   presence: { alignItems: 'center', flexShrink: 0 },
   // Shrinks below its one-line width when the card is narrow, and then wraps its two groups.
   details: {
@@ -154,8 +158,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     alignContent: 'center',
-    columnGap: 16,
-    rowGap: 2,
+    columnGap: sizes.cardColumnGap,
+    rowGap: sizes.cardRowGap,
   },
   // A long name ends in an ellipsis. The card keeps its height whatever the texts.
   identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
@@ -163,16 +167,16 @@ const styles = StyleSheet.create({
   unbroken: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
   // Drawn at its usual 40 pixels; the touch area reaches 4 pixels past it on every side.
   delete: {
-    margin: -(minTouch - 40) / 2,
+    margin: -(minTouch - sizes.iconButton) / 2,
     width: minTouch,
     height: minTouch,
-    borderRadius: minTouch / 2,
+    borderRadius: radii.round,
     flexShrink: 0,
   },
   presenceBacking: {
     width: PRESENCE_DISC,
     height: PRESENCE_DISC,
-    borderRadius: PRESENCE_DISC / 2,
+    borderRadius: radii.round,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.presenceBacking,
