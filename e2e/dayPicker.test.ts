@@ -17,7 +17,7 @@ import {
 } from './harness';
 import { loopback } from './loopback';
 
-const host = loopback(61);
+const host = loopback(81);
 // Tuesday 5 March 2024, noon in Istanbul, for the server and the page alike.
 const today = new Date('2024-03-05T12:00:00+03:00');
 

@@ -15,7 +15,7 @@ import {
 } from './harness';
 import { loopback } from './loopback';
 
-const host = loopback(60);
+const host = loopback(80);
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startDevServer>>;
 

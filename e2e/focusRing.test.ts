@@ -12,7 +12,7 @@ import {
 } from './harness';
 import { loopback } from './loopback';
 
-const host = loopback(62);
+const host = loopback(82);
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startDevServer>>;
 

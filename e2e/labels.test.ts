@@ -16,7 +16,7 @@ import {
 } from './harness';
 import { loopback } from './loopback';
 
-const host = loopback(63);
+const host = loopback(83);
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startDevServer>>;
 

@@ -61,7 +61,7 @@ export function MainScreen() {
 
   // A route restored from the browser's history may name the other page.
   useEffect(() => {
-    if (routePage !== currentIndex) pageView.current?.animateToPage(routePage, 500);
+    if (routePage !== currentIndex) pageView.current?.animateToPage(routePage, motion.pageTurn);
     // Only a change of the route moves the pages: the pages' own moves set both at once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routePage]);
