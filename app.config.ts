@@ -36,6 +36,7 @@ const {
   withFirebaseFiles,
   withLaunchScreen,
   withLightAppearance,
+  withLinkQueries,
   withPushManifestMerge,
   withServerCleartext,
 } = tsRequire('./plugins/index.ts', __filename) as typeof NativePlugins;
@@ -98,6 +99,7 @@ const plugins: (string | StaticPlugin | ConfigPlugin)[] = [
   ],
   [withServerCleartext, { host: serverHost }],
   [withAdNetwork, { trackingUsageDescription }],
+  withLinkQueries,
   withDynamicFrameworks,
   [withLaunchScreen, { image: './assets/app-drawable.png', backgroundColor: pageBackground }],
   withLightAppearance,

@@ -20,6 +20,8 @@ import { inflateSync } from 'zlib';
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 
+import { mailtoLink } from '../src/records/mailto';
+
 jest.setTimeout(180_000);
 
 const repo = path.resolve(__dirname, '..');
@@ -173,6 +175,20 @@ function cleartextPolicy(config: NetworkSecurityConfig) {
       ),
   };
 }
+
+/** The schemes of the manifest's <queries> VIEW intents without a category, one entry each. */
+function queriedViewSchemes(manifest: AndroidConfig.Manifest.AndroidManifest): string[] {
+  return (manifest.manifest.queries ?? [])
+    .flatMap((q) => q.intent ?? [])
+    .filter((i) => !i.category?.length)
+    .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+    .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'] ?? ''));
+}
+
+/** Every link the app asks canOpenURL about, by scheme, as the app itself makes it. */
+const openedLinks: [scheme: string, link: string][] = [
+  ['mailto', mailtoLink('support@pelora.test', 42n)],
+];
 
 function metaData(manifest: AndroidConfig.Manifest.AndroidManifest, name: string) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -379,6 +395,25 @@ describe('native projects from the default settings', () => {
     expect(info.UIUserInterfaceStyle).toBe('Light');
   });
 
+  test.each(openedLinks)(
+    'the %s links the app opens are declared for canOpenURL on Android 11+ and iOS',
+    async (scheme, link) => {
+      expect(link.startsWith(`${scheme}:`)).toBe(true);
+      // Package visibility: without the VIEW intent, canOpenURL is false on Android 11 and later.
+      expect(queriedViewSchemes(await readManifest(project))).toContain(scheme);
+      const info = readPlist(project, 'ios/Pelora/Info.plist');
+      expect(info.LSApplicationQueriesSchemes).toContain(scheme);
+    },
+  );
+
+  test('the projects declare exactly the schemes the app opens, nothing wider', async () => {
+    const schemes = openedLinks.map(([scheme]) => scheme);
+    expect(queriedViewSchemes(await readManifest(project))).toEqual(schemes);
+    expect(readPlist(project, 'ios/Pelora/Info.plist').LSApplicationQueriesSchemes).toEqual(
+      schemes,
+    );
+  });
+
   test('the fonts are embedded under the family names the styles use', () => {
     const androidFonts = path.join(project.dir, 'android/app/src/main/assets/fonts');
     expect(readdirSync(androidFonts).sort()).toEqual(['BalooDa.ttf', 'Tauri.ttf']);
@@ -459,7 +494,9 @@ describe('native projects from the default settings', () => {
         (m) => (m.$ as Record<string, string>)['tools:replace'],
       ),
     ).toEqual(['android:value']);
+    expect(queriedViewSchemes(manifest)).toEqual(['mailto']);
     const info = readPlist(project, 'ios/Pelora/Info.plist');
+    expect(info.LSApplicationQueriesSchemes).toEqual(['mailto']);
     expect(info.SKAdNetworkItems).toHaveLength(1);
     expect(info.UIAppFonts).toEqual(['BalooDa.ttf', 'Tauri.ttf']);
   });
