@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { decodeBody } from './charset';
-import { log } from './log';
+import { log, requestErrorLine, type RequestFault } from './log';
 
 /** Called with the decoded body of a status-200 reply. It is synchronous: it runs to its end. */
 export type RequestHandler = (body: string) => void;
@@ -83,17 +83,26 @@ async function request(
     return { kind: 'ok' };
   } catch (error) {
     // Printed in every build, not through the development log.
-    console.log('ERROR -> ' + describeError(error));
+    console.log(requestErrorLine(url, faultOf(stage, error), describeError(error)));
     return { kind: stage, error };
   }
 }
+
+class MalformedUrlError extends TypeError {}
 
 function parseUrl(url: string): string {
   try {
     return new URL(url).href;
   } catch (error) {
-    throw new TypeError(`Malformed URL: ${url}`, { cause: error });
+    throw new MalformedUrlError(`Malformed URL: ${url}`, { cause: error });
   }
+}
+
+function faultOf(stage: 'network' | 'decode' | 'handler', error: unknown): RequestFault {
+  if (stage === 'decode') return 'charset';
+  if (stage === 'handler') return 'reply';
+  if (error instanceof RequestTimeoutError) return 'timeout';
+  return error instanceof MalformedUrlError ? 'url' : 'network';
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
