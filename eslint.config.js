@@ -11,7 +11,7 @@ const sdkPackages = [
   'expo-notifications',
   '@react-native-firebase/*',
   'react-native-onesignal',
-  'ironsource-mediation',
+  'unity-levelplay-mediation',
 ];
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/testing/**', 'e2e/**', 'bench/**'];

@@ -6,9 +6,12 @@ export type NativeSettingName =
   | 'IOS_BUNDLE_ID'
   | 'ONESIGNAL_MODE'
   | 'GOOGLE_SERVICES_JSON'
-  | 'GOOGLE_SERVICE_INFO_PLIST';
+  | 'GOOGLE_SERVICE_INFO_PLIST'
+  | 'APP_VARIANT';
 
 export type PushMode = 'development' | 'production';
+
+export type AppVariant = 'development' | 'release';
 
 export interface NativeSettings {
   androidPackage: string;
@@ -19,6 +22,8 @@ export interface NativeSettings {
   googleServicesJson: string;
   /** Path of GoogleService-Info.plist, absolute or relative to the project root. */
   googleServiceInfoPlist: string;
+  /** Whether the projects are for a release build, which needs every deployment value. */
+  appVariant: AppVariant;
 }
 
 interface Rule {
@@ -83,6 +88,12 @@ export const nativeRules: Record<NativeSettingName, Rule> = {
     test: (v) => v.endsWith('.plist'),
     fallback: './GoogleService-Info.plist',
   },
+  // Prebuild cannot tell a release build by itself; the release profiles say so.
+  APP_VARIANT: {
+    expects: '"development" or "release"',
+    test: (v) => v === 'development' || v === 'release',
+    fallback: 'development',
+  },
 };
 
 export class NativeSettingError extends Error {
@@ -110,5 +121,6 @@ export function readNativeSettings(env: Record<string, string | undefined>): Nat
       'GOOGLE_SERVICE_INFO_PLIST',
       env.GOOGLE_SERVICE_INFO_PLIST,
     ),
+    appVariant: readNativeSetting('APP_VARIANT', env.APP_VARIANT) as AppVariant,
   };
 }

@@ -108,7 +108,7 @@ interface Run {
 
 // The settings of the machine running the tests must not leak into the generated projects.
 const settingNames =
-  /^(EXPO_PUBLIC_|GOOGLE_SERVICE|ANDROID_PACKAGE$|IOS_BUNDLE_ID$|ONESIGNAL_MODE$)/;
+  /^(EXPO_PUBLIC_|GOOGLE_SERVICE|ANDROID_PACKAGE$|IOS_BUNDLE_ID$|ONESIGNAL_MODE$|APP_VARIANT$)/;
 
 function expo(project: Project, args: string[]): Promise<Run> {
   const env: NodeJS.ProcessEnv = { ...process.env };
@@ -132,6 +132,10 @@ async function prebuild(project: Project, args: string[] = ['--clean']): Promise
   const run = await expo(project, ['prebuild', '--no-install', ...args]);
   if (run.code !== 0) throw new Error(`expo prebuild failed:\n${run.output}`);
 }
+
+/** A prebuild of one platform that may fail, for the tests of what stops it. */
+const prebuildFor = (project: Project, platform: string) =>
+  expo(project, ['prebuild', '--no-install', '--clean', '--platform', platform]);
 
 const read = (project: Project, file: string) => readFileSync(path.join(project.dir, file), 'utf8');
 
@@ -355,7 +359,7 @@ describe('native projects from the default settings', () => {
     const rootGradle = read(project, 'android/build.gradle');
     const appGradle = read(project, 'android/app/build.gradle');
     expect(rootGradle).toMatch(/classpath ['"]com\.google\.gms:google-services:[\d.]+['"]/);
-    // The ironSource SDK and the Play services libraries come from these repositories.
+    // The LevelPlay SDK and the Play services libraries come from these repositories.
     const allprojects = /allprojects\s*\{\s*repositories\s*\{([^}]*)\}/.exec(rootGradle)?.[1];
     expect(allprojects).toMatch(/mavenCentral\(\)/);
     expect(allprojects).toMatch(/google\(\)/);
@@ -502,12 +506,19 @@ describe('native projects from the default settings', () => {
   });
 });
 
+const adUnits = {
+  EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: 'bnr0unit1',
+  EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID: 'int0unit1',
+};
+
 describe('native projects from release settings', () => {
   const settings = {
     ANDROID_PACKAGE: 'com.example.pelora',
     IOS_BUNDLE_ID: 'com.example.pelora-ios',
     ONESIGNAL_MODE: 'production',
     EXPO_PUBLIC_SERVER_ADDRESS: '192.168.1.20',
+    APP_VARIANT: 'release',
+    ...adUnits,
   };
   let project: Project;
 
@@ -540,6 +551,27 @@ describe('native projects from release settings', () => {
   });
 });
 
+describe('the ad units of a release build', () => {
+  const banner = 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID';
+  const interstitial = 'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID';
+
+  test.each([
+    ['android', [banner, interstitial]],
+    ['ios', [banner, interstitial]],
+    ['android', [banner]],
+    ['ios', [interstitial]],
+  ] as const)('a %s prebuild without %j stops naming them', async (platform, missing) => {
+    const present = Object.fromEntries(
+      Object.entries(adUnits).filter(([name]) => !(missing as readonly string[]).includes(name)),
+    );
+    const project = makeProject({ APP_VARIANT: 'release', ...present });
+    const run = await prebuildFor(project, platform);
+    expect(run.code).not.toBe(0);
+    expect(run.output).toContain(`set ${missing.join(' and ')} to the ad unit IDs`);
+    for (const name of Object.keys(present)) expect(run.output).not.toContain(`set ${name}`);
+  });
+});
+
 describe('the Firebase files', () => {
   test.each([
     ['GOOGLE_SERVICES_JSON', 'google-services.json', 'android'],
@@ -547,13 +579,7 @@ describe('the Firebase files', () => {
   ])('a prebuild without %s fails naming %s', async (setting, file, platform) => {
     const project = makeProject();
     rmSync(path.join(project.dir, 'firebase', file));
-    const run = await expo(project, [
-      'prebuild',
-      '--no-install',
-      '--clean',
-      '--platform',
-      platform,
-    ]);
+    const run = await prebuildFor(project, platform);
     expect(run.code).not.toBe(0);
     expect(run.output).toContain(
       `The Firebase file ${path.join(project.dir, 'firebase', file)} does not exist`,

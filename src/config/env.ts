@@ -34,6 +34,12 @@ export const ironSourceBannerAdUnitId = readSetting(
   process.env.EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID,
 ) as string;
 
+/** ironSource interstitial ad unit of the deployment; empty where no interstitial is shown. */
+export const ironSourceInterstitialAdUnitId = readSetting(
+  'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID',
+  process.env.EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID,
+) as string;
+
 /** Support address that the settings page's mail link is addressed to. */
 export const supportEmail = readSetting(
   'EXPO_PUBLIC_SUPPORT_EMAIL',

@@ -9,6 +9,7 @@ export type SettingName =
   | 'EXPO_PUBLIC_WEB_PUSH_TOKEN'
   | 'EXPO_PUBLIC_DEV_LOG'
   | 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID'
+  | 'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID'
   | 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS';
 
 interface Rule {
@@ -30,6 +31,10 @@ function isServerAddress(value: string): boolean {
   // All-numeric dotted text is only valid as a real IPv4 address.
   if (/^[\d.]+$/.test(value)) return ipv4.test(value);
   return hostName.test(value);
+}
+
+function isAdUnitId(value: string): boolean {
+  return /^[A-Za-z0-9]{1,64}$/.test(value);
 }
 
 export const rules: Record<SettingName, Rule> = {
@@ -64,9 +69,16 @@ export const rules: Record<SettingName, Rule> = {
   },
   EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: {
     // The network's banner view needs the deployment's banner ad unit; without one it keeps
-    // only the banner's place.
+    // only the banner's place. A release native build stops at prebuild without it.
     expects: 'an ad unit ID of 1 to 64 letters and digits',
-    test: (v) => /^[A-Za-z0-9]{1,64}$/.test(v),
+    test: isAdUnitId,
+    fallback: '',
+  },
+  EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID: {
+    // Interstitials are ad-unit objects on the network's current API; without a unit a
+    // development build shows none. A release native build stops at prebuild without it.
+    expects: 'an ad unit ID of 1 to 64 letters and digits',
+    test: isAdUnitId,
     fallback: '',
   },
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: {

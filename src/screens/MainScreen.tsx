@@ -12,10 +12,9 @@ import { Config } from '../config/Config';
 import { ironSourceAppKey } from '../config/env';
 import { useTexts } from '../l10n/TextsProvider';
 import {
-  getAdvertiserId,
   initAds,
   loadInterstitial,
-  setUserId,
+  setInterstitialListener,
   showInterstitial,
   validateIntegration,
   type InterstitialListener,
@@ -101,19 +100,12 @@ export function MainScreen() {
     // Each step waits for the one before; a failing one ends the sequence with the flag false.
     const init = async () => {
       try {
-        const advertiserId = await getAdvertiserId();
-        if (!active) return;
         await validateIntegration();
-        if (typeof advertiserId !== 'string') {
-          Config.log('Ad initialisation ended: the network reports no advertiser ID');
-          return;
-        }
         if (!active) return;
-        await setUserId(advertiserId);
+        await initAds(ironSourceAppKey, true, false);
         // A screen that has left the stack must not take the events from the one beneath.
         if (!active) return;
-        await initAds(ironSourceAppKey, listener, true, false);
-        if (!active) return;
+        setInterstitialListener(listener);
         loadInterstitial();
       } catch (error) {
         Config.log('Ad initialisation failed: ' + errorText(error));
