@@ -16,6 +16,7 @@ import {
 } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { routeOfPath } from '../src/api/routes';
 import { listenTracked } from './httpServer';
 
 export const root = join(__dirname, '..');
@@ -66,7 +67,7 @@ export interface PageLog {
   requests: string[];
 }
 
-const commands = /^\/(signintoapp|getnumbers|deletenumber|addnumber|getdocuments)\//;
+const isRoutePath = (path: string) => routeOfPath(path) !== undefined;
 
 export interface OpenOptions {
   locale?: string;
@@ -90,7 +91,7 @@ export async function openApp(
   page.on('pageerror', (error) => log.errors.push(String(error)));
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (commands.test(path)) log.requests.push(path.slice(1));
+    if (isRoutePath(path)) log.requests.push(path.slice(1));
   });
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
@@ -163,7 +164,7 @@ export async function startFaultServer(
   let handler = api;
   const server = await listenTracked(host, 3000, (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
-    if (commands.test(path)) handler(path.slice(1), req, res);
+    if (isRoutePath(path)) handler(path.slice(1), req, res);
     else serveWebFile(path, res);
   });
   return {
@@ -227,11 +228,11 @@ export async function openPreparedApp(
   page.on('pageerror', (error) => log.errors.push(String(error)));
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (commands.test(path)) log.requests.push(path.slice(1));
+    if (isRoutePath(path)) log.requests.push(path.slice(1));
   });
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (!commands.test(path)) return;
+    if (!isRoutePath(path)) return;
     response.text().then(
       (body) => replies.push({ path: path.slice(1), status: response.status(), body }),
       () => replies.push({ path: path.slice(1), status: response.status(), body: '' }),

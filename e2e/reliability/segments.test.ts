@@ -72,7 +72,7 @@ test(`the server stores and lists ${RUNS} generated names exactly as typed`, asy
       async (name, dialCode, digits) => {
         let path: string;
         try {
-          path = addNumberPath(userId, name, dialCode, digits);
+          path = addNumberPath(userId, name, `${dialCode}${digits}`);
         } catch (error) {
           // Only a name of dots or with a lone surrogate is refused before sending.
           expect(error).toBeInstanceOf(SegmentError);

@@ -11,15 +11,14 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { routeOfPath, type RouteName } from '../../src/api/routes';
 import { E2E_REQUEST_TIMEOUT_MS, TIMEOUT_SETTING } from '../globalSetup';
 import { root, serveWebFile, type PageLog } from '../harness';
 import { listenTracked, trackedServer } from '../httpServer';
 
-export type Command = 'signintoapp' | 'getnumbers' | 'deletenumber' | 'addnumber' | 'getdocuments';
+export type Command = RouteName;
 
-const commandOf = (path: string): Command | undefined =>
-  /^\/(signintoapp|getnumbers|deletenumber|addnumber|getdocuments)\//.exec(path)?.[1] as
-    Command | undefined;
+const commandOf = routeOfPath;
 
 // ---------------------------------------------------------------------------------------------
 // The development-log build

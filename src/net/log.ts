@@ -83,9 +83,10 @@ const faultNames: Record<RequestFault, string> = {
 // hides nothing by shortening its error lines, so it keeps them whole for diagnosis.
 const writesFullLines = () => __DEV__ || process.env.EXPO_PUBLIC_DEV_LOG === '1';
 
-/** The command word of a request URL ("signintoapp/"), never a segment after it. */
-function routeOf(url: string): string {
-  const command = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*\/([^/?#]*)/i.exec(url)?.[1];
+/** The command word of a request URL or path ("signintoapp/"), never a segment after it. */
+function routeOf(where: string): string {
+  const path = where.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*\//i, '');
+  const command = /^[^/?#]*/.exec(path)?.[0];
   // Only a plain word: whatever else stands first is not a route of the app's to name.
   return command && /^[a-z]{1,32}$/.test(command) ? command + '/' : 'a request';
 }
@@ -96,7 +97,7 @@ function routeOf(url: string): string {
  * release build names only the route and the kind of fault; the development log's builds keep
  * the error's own description.
  */
-export function requestErrorLine(url: string, fault: RequestFault, description: string): string {
+export function requestErrorLine(where: string, fault: RequestFault, description: string): string {
   if (writesFullLines()) return 'ERROR -> ' + description;
-  return `ERROR -> ${routeOf(url)}: ${faultNames[fault]}`;
+  return `ERROR -> ${routeOf(where)}: ${faultNames[fault]}`;
 }

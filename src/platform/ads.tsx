@@ -7,8 +7,8 @@ import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import type * as LevelPlaySdk from 'unity-levelplay-mediation';
 
-import { Config } from '../config/Config';
 import { ironSourceBannerAdUnitId, ironSourceInterstitialAdUnitId } from '../config/env';
+import { log } from '../net/log';
 import { AdPlaceholder, bannerSizes } from './AdPlaceholder';
 import type {
   AdError,
@@ -161,7 +161,7 @@ function fireAndLog(
   call: (ad: LevelPlaySdk.LevelPlayInterstitialAd) => Promise<void>,
 ): void {
   const failed = (error: unknown) =>
-    Config.log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
   try {
     network();
     if (!initialised) throw new Error('the ad network is not initialised');

@@ -8,7 +8,7 @@ import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
 import { resetAdNetwork } from '../platform/ads';
-import { beginSession } from '../session/session';
+import { beginSession } from '../state/session';
 import { renderScreen } from '../testing/render';
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
