@@ -4,7 +4,8 @@
 import { Platform } from 'react-native';
 
 import { decodeBody } from './charset';
-import { log, requestErrorLine, type RequestFault } from './log';
+import { requestErrorLine, type RequestFault } from './errorLine';
+import { log } from './log';
 
 /**
  * How a request ended: the decoded body of a 200 reply, or a failure. `network` covers the URL,
