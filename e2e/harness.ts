@@ -160,12 +160,13 @@ export type ApiHandler = (
 export async function startFaultServer(
   host: string,
   api: ApiHandler,
+  webDir = distDir,
 ): Promise<{ close(): Promise<void>; setApi(handler: ApiHandler): void }> {
   let handler = api;
   const server = await listenTracked(host, 3000, (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     if (isRoutePath(path)) handler(path.slice(1), req, res);
-    else serveWebFile(path, res);
+    else serveWebFile(path, res, webDir);
   });
   return {
     setApi(next) {

@@ -16,12 +16,13 @@ import {
   recordWindowOpen,
   root,
   startDevServer,
+  startFaultServer,
   numberCard,
 } from '../harness';
 import { loopback } from '../loopback';
 import { devLogWebBuild, loaderCount } from './support';
 
-const hosts = { release: loopback(27), devLog: loopback(28) };
+const hosts = { release: loopback(27), devLog: loopback(28), faults: loopback(32) };
 
 let browser: Browser;
 
@@ -105,6 +106,49 @@ describe('a full flow', () => {
         expect(log.lines.filter((line) => line.startsWith('ID: '))).toEqual([]);
       } else {
         expect(development).toEqual([]);
+      }
+      await context.close();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a failed request', () => {
+  // A sign-in reply the app cannot read: its value may be printed only where the log is on.
+  const unreadable = '{"id":9223372036854775808,"motd":"<html>oops"}';
+
+  test.each([
+    ['the release build names only the route and the fault', 'release'],
+    ['a build with the development log keeps the whole description', 'devLog'],
+  ] as const)('%s', async (_, build) => {
+    const webDir = build === 'release' ? distDir : await devLogWebBuild();
+    const server = await startFaultServer(
+      hosts.faults,
+      (_path, _req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(unreadable);
+      },
+      webDir,
+    );
+    try {
+      const { page, log, context } = await openPreparedApp(browser, `http://${hosts.faults}:3000/`);
+      await eventually(() => log.lines.some((line) => line.startsWith('ERROR -> ')), true);
+      await page.waitForTimeout(200);
+      const errors = log.lines.filter((line) => line.startsWith('ERROR -> '));
+      // The sign-in path: the device identifier, the push token and the zone after the route.
+      const segments = log.requests[0]!.split('/').slice(1).filter(Boolean);
+      expect(segments.length).toBeGreaterThanOrEqual(3);
+      if (build === 'release') {
+        expect(new Set(errors)).toEqual(
+          new Set(['ERROR -> signintoapp/: the reply could not be read']),
+        );
+        const leaks = [...segments, '9223372036854775808', '<html>oops'].filter((text) =>
+          log.lines.some((line) => line.includes(text)),
+        );
+        expect(leaks).toEqual([]);
+      } else {
+        expect(errors[0]).toMatch(/^ERROR -> .*9223372036854775808/);
       }
       await context.close();
     } finally {
