@@ -9,6 +9,8 @@ import itNames from 'i18n-iso-countries/langs/it.json';
 import trNames from 'i18n-iso-countries/langs/tr.json';
 
 import type { SupportedLanguage } from '../l10n/lookup';
+import { compareNames } from './collate';
+import { stripMarks } from './unicodeFold';
 
 type NameTable = Record<string, string | string[]>;
 
@@ -113,9 +115,7 @@ const FOLDS: Readonly<Record<string, string>> = {
  * "turkiye"; Turkish "ı" and "İ" give "i"), with runs of spaces made one.
  */
 export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
+  return stripMarks(text)
     .toLowerCase()
     .replace(/[ıøæœßłđðþ’ʻ]/g, (c) => FOLDS[c] ?? c)
     .replace(/\s+/g, ' ')
@@ -142,7 +142,7 @@ function buildIndex(language: SupportedLanguage): LanguageIndex {
   });
   const isFavourite = (c: Country) => c.dialCode === '+1';
   const byName = (a: Indexed, b: Indexed) =>
-    a.name.localeCompare(b.name, language) || a.country.dialCode.localeCompare(b.country.dialCode);
+    compareNames(a.name, b.name, language) || a.country.dialCode.localeCompare(b.country.dialCode);
   const favouriteRows = rows
     .filter((r) => isFavourite(r.country))
     .sort(
