@@ -16,7 +16,7 @@ import {
 } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
-import { routeOfPath } from '../src/api/routes';
+import { ROUTE_NAMES } from '../src/api/routes';
 import { listenTracked } from './httpServer';
 
 export const root = join(__dirname, '..');
@@ -67,7 +67,8 @@ export interface PageLog {
   requests: string[];
 }
 
-const isRoutePath = (path: string) => routeOfPath(path) !== undefined;
+/** Whether a request path ("/getnumbers/7") is one of the protocol's routes. */
+const isRoutePath = (path: string) => ROUTE_NAMES.some((name) => path.startsWith(`/${name}/`));
 
 export interface OpenOptions {
   locale?: string;

@@ -11,14 +11,15 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { routeOfPath, type RouteName } from '../../src/api/routes';
+import { ROUTE_NAMES, type RouteName } from '../../src/api/routes';
 import { E2E_REQUEST_TIMEOUT_MS, TIMEOUT_SETTING } from '../globalSetup';
 import { root, serveWebFile, type PageLog } from '../harness';
 import { listenTracked, trackedServer } from '../httpServer';
 
 export type Command = RouteName;
 
-const commandOf = routeOfPath;
+const commandOf = (path: string): Command | undefined =>
+  ROUTE_NAMES.find((name) => path.startsWith(`/${name}/`));
 
 // ---------------------------------------------------------------------------------------------
 // The development-log build
