@@ -6,7 +6,7 @@ import { normaliseLanguage } from './l10n/lookup';
 import type * as Charset from './net/charset';
 import { decodeBody } from './net/charset';
 import type * as Countries from './records/countries';
-import { COUNTRIES, countryName, foldForSearch, searchCountries } from './records/countries';
+import { foldForSearch, searchCountries } from './records/countries';
 import type * as UnicodeFold from './records/unicodeFold';
 import type * as Weekday from './records/weekday';
 import { weekdayName } from './records/weekday';
@@ -48,7 +48,7 @@ afterEach(() => {
 const take = (restore: Restore) => (restores.push(restore), restore);
 
 const languages = ['en', 'es', 'it', 'tr'] as const;
-const allNames = languages.flatMap((l) => COUNTRIES.map((c) => countryName(c.iso, l)));
+const allNames = languages.flatMap((l) => searchCountries('', l).map((row) => row.name));
 // The full engine's results, taken before any case takes a feature away.
 const allFolded = allNames.map(foldForSearch);
 // Every letter of Latin-1 Supplement to Latin Extended-B, and what NFD leaves of it.

@@ -95,7 +95,10 @@ function subscribeReady(listener: () => void): () => void {
 
 const isReady = () => initialised;
 
-/** Forgets the run's initialisation, as a new start of the app does (tests start each case so). */
+/**
+ * Forgets the run's initialisation, as a new start of the app does; tests start each case so.
+ * @internal
+ */
 export function resetAdNetwork(): void {
   initialisation = undefined;
   interstitial = undefined;

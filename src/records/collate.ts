@@ -26,7 +26,7 @@ function lowerCase(text: string, language: SupportedLanguage): string {
 }
 
 /** The text as the fallback compares it at first: base letters, the tailored ones marked. */
-export function sortKey(text: string, language: SupportedLanguage): string {
+function sortKey(text: string, language: SupportedLanguage): string {
   const tailored = TAILORED[language];
   let key = '';
   for (const letter of lowerCase(text, language)) {
