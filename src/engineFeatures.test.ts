@@ -1,12 +1,13 @@
 // The app on an engine without the features that Hermes may lack or give in part (docs/engines.md):
 // each case takes a feature away, loads the modules afresh so they probe the engine again, and
 // expects the results of the full engine. This project resolves the phones' modules.
-import type * as Lookup from './l10n/lookup';
-import { normaliseLanguage } from './l10n/lookup';
+import type * as Language from './l10n/language';
+import { normaliseLanguage } from './l10n/language';
 import type * as Charset from './net/charset';
 import { decodeBody } from './net/charset';
 import type * as Countries from './records/countries';
-import { foldForSearch, searchCountries } from './records/countries';
+import { foldForSearch, readCountryTable } from './records/countries';
+import * as countryTable from './records/countriesTable';
 import type * as UnicodeFold from './records/unicodeFold';
 import type * as Weekday from './records/weekday';
 import { weekdayName } from './records/weekday';
@@ -48,7 +49,8 @@ afterEach(() => {
 const take = (restore: Restore) => (restores.push(restore), restore);
 
 const languages = ['en', 'es', 'it', 'tr'] as const;
-const allNames = languages.flatMap((l) => searchCountries('', l).map((row) => row.name));
+const countries = readCountryTable(countryTable);
+const allNames = languages.flatMap((l) => countries.search('', l).map((row) => row.name));
 // The full engine's results, taken before any case takes a feature away.
 const allFolded = allNames.map(foldForSearch);
 // Every letter of Latin-1 Supplement to Latin Extended-B, and what NFD leaves of it.
@@ -70,7 +72,7 @@ describe('the country search', () => {
     ['cin', 'tr'],
     ['curacao', 'en'],
   ];
-  const expected = queries.map(([q, l]) => searchCountries(q, l).map((r) => r.country.key));
+  const expected = queries.map(([q, l]) => countries.search(q, l).map((r) => r.country.key));
 
   test.each([
     ['without String.prototype.normalize', () => replace(String.prototype, 'normalize', undefined)],
@@ -84,9 +86,14 @@ describe('the country search', () => {
   ])('%s folds every country name and finds the same rows', (_, remove) => {
     const fresh = without<typeof Countries>(() => take(remove()), './records/countries');
     expect(allNames.filter((name, i) => fresh.foldForSearch(name) !== allFolded[i])).toEqual([]);
-    expect(queries.map(([q, l]) => fresh.searchCountries(q, l).map((r) => r.country.key))).toEqual(
-      expected,
-    );
+    expect(
+      queries.map(([q, l]) =>
+        fresh
+          .readCountryTable(countryTable)
+          .search(q, l)
+          .map((r) => r.country.key),
+      ),
+    ).toEqual(expected);
   });
 
   test('without normalize, the Latin table takes off what NFD takes off, U+00C0 to U+024F', () => {
@@ -100,7 +107,7 @@ describe('the country search', () => {
   });
 
   test('with a localeCompare that ignores the locale, each language keeps its order', () => {
-    const order = languages.map((l) => searchCountries('', l).map((r) => r.country.key));
+    const order = languages.map((l) => countries.search('', l).map((r) => r.country.key));
     const fresh = without<typeof Countries>(
       () =>
         take(
@@ -113,9 +120,14 @@ describe('the country search', () => {
     );
     // The engine's own order would now put "Çin" after "Zambiya".
     expect('Çin'.localeCompare('Zambiya', 'tr')).toBeGreaterThan(0);
-    expect(languages.map((l) => fresh.searchCountries('', l).map((r) => r.country.key))).toEqual(
-      order,
-    );
+    expect(
+      languages.map((l) =>
+        fresh
+          .readCountryTable(countryTable)
+          .search('', l)
+          .map((r) => r.country.key),
+      ),
+    ).toEqual(order);
   });
 });
 
@@ -137,7 +149,7 @@ describe('the language lookup', () => {
     ['without Intl.getCanonicalLocales', () => replace(Intl, 'getCanonicalLocales', undefined)],
     ['without Intl at all', () => replace(globalThis, 'Intl', undefined)],
   ])('%s gives the same languages', (_, remove) => {
-    const fresh = without<typeof Lookup>(() => take(remove()), './l10n/lookup');
+    const fresh = without<typeof Language>(() => take(remove()), './l10n/language');
     expect(codes.map(fresh.normaliseLanguage)).toEqual(expected);
     expect(fresh.resolveLanguage(['de-DE', 'tr-TR'])).toBe('tr');
   });

@@ -5,7 +5,7 @@
 // "Zambiya". There a small collation of our own takes over: letters without their accents, the
 // language's own letters after their base letter (Turkish ç ğ ı ö ş ü, Spanish ñ), then the
 // text as it stands.
-import type { SupportedLanguage } from '../l10n/lookup';
+import type { SupportedLanguage } from '../l10n/language';
 import { stripMarks } from './unicodeFold';
 
 /** Letters that sort after their base letter: "~" comes after every letter in the keys. */
