@@ -2,7 +2,9 @@
 // fetched, and each check reports the findings that a user of assistive technology would meet.
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
