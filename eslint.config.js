@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -13,6 +17,37 @@ const sdkPackages = [
   'react-native-onesignal',
   'ironsource-mediation',
 ];
+
+// The folders of src that each folder may import (the README's code layout shows the same).
+const mayImport = {
+  config: [],
+  net: [],
+  l10n: [],
+  records: ['net', 'l10n'],
+  platform: ['config', 'net'],
+  api: ['config', 'net', 'records'],
+  ui: ['l10n', 'platform'],
+  widgets: ['l10n', 'records', 'ui'],
+  state: ['api', 'config', 'l10n', 'net', 'platform', 'records', 'ui'],
+  screens: ['l10n', 'platform', 'records', 'state', 'ui', 'widgets'],
+};
+const layers = Object.keys(mayImport);
+// A new folder needs its line here, or nothing would keep its imports in order.
+const unlisted = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter(
+    (entry) => entry.isDirectory() && entry.name !== 'testing' && !layers.includes(entry.name),
+  );
+if (unlisted.length > 0) {
+  throw new Error(`eslint.config.js: no import rule for src/${unlisted[0].name}`);
+}
+const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
+  target: `./src/${layer}`,
+  from: layers
+    .filter((other) => other !== layer && !allowed.includes(other))
+    .map((d) => `./src/${d}`),
+  message: `src/${layer} may import only ${allowed.length ? allowed.join(', ') : 'no other folder of src'}.`,
+}));
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/testing/**', 'e2e/**', 'bench/**'];
 
@@ -41,25 +76,10 @@ module.exports = defineConfig([
     ignores: tests,
     rules: {
       'import/no-cycle': 'error',
-      // The layers: the channel and the records are plain code under the screens; the shared UI
-      // knows no screen.
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: ['./src/net', './src/records'],
-              from: ['./src/ui', './src/screens', './src/config', './src/widgets', './src/api'],
-              message: 'net and records are plain code: they import no UI, screen or setting.',
-            },
-            {
-              target: './src/ui',
-              from: './src/screens',
-              message: 'The shared UI imports no screen.',
-            },
-          ],
-        },
-      ],
+      // The layers, each importing only those below it: screens → state → api → net, with
+      // records, l10n and config as leaves; ui and widgets are the shared look and know no
+      // protocol. main.tsx, on top, may import any of them.
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

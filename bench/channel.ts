@@ -98,23 +98,15 @@ export async function benchRequestChannel({
   };
 
   const channelRound = async () => {
-    const calls = new Array<number>(REQUESTS).fill(0);
     const start = performance.now();
-    const results = await Promise.all(
-      paths.map((path, i) =>
-        send(path, (text) => {
-          if (text !== body) throw new Error('the channel handed a wrong body');
-          calls[i] = (calls[i] as number) + 1;
-        }),
-      ),
-    );
+    const results = await Promise.all(paths.map((path) => send(path)));
     const elapsed = performance.now() - start;
     const failed = results.filter((result) => result.kind !== 'ok');
     if (failed.length > 0) {
       throw new Error(`${failed.length} channel requests failed: ${JSON.stringify(failed[0])}`);
     }
-    if (calls.some((count) => count !== 1))
-      throw new Error('a handler was not called exactly once');
+    if (results.some((result) => result.kind === 'ok' && result.body !== body))
+      throw new Error('the channel returned a wrong body');
     return elapsed;
   };
 

@@ -43,8 +43,8 @@ export function benchActivityParser({ runs, warmups, budgetMs }: ParserOptions):
     const text = actionsText(size);
     // Check the reader agrees with the text before timing it.
     const parsed = parseActions(text);
-    if (parsed.documents.length !== size) {
-      throw new Error(`parseActions read ${parsed.documents.length} of ${size} pieces`);
+    if (parsed.periods.length !== size) {
+      throw new Error(`parseActions read ${parsed.periods.length} of ${size} pieces`);
     }
     return text;
   });

@@ -9,7 +9,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { distDir, devLogDir } from './builds';
 import { loopback } from './loopback';
-import { commands, startFaultServer, type ApiHandler, type FaultServer } from './servers';
+import { isRoutePath, startFaultServer, type ApiHandler, type FaultServer } from './servers';
 
 export { expect };
 
@@ -78,11 +78,11 @@ export async function watchPage(page: Page): Promise<{ log: PageLog; replies: Ap
   page.on('pageerror', (error) => log.errors.push(String(error)));
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (commands.test(path)) log.requests.push(path.slice(1));
+    if (isRoutePath(path)) log.requests.push(path.slice(1));
   });
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (!commands.test(path)) return;
+    if (!isRoutePath(path)) return;
     response.text().then(
       (body) => replies.push({ path: path.slice(1), status: response.status(), body }),
       () => replies.push({ path: path.slice(1), status: response.status(), body: '' }),

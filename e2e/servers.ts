@@ -5,9 +5,10 @@ import http from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 
 import { serveWebApp } from '../server/webApp';
+import { routeOfPath } from '../src/api/routes';
 
-/** The app's request paths: a command, then its parameters. */
-export const commands = /^\/(signintoapp|getnumbers|deletenumber|addnumber|getdocuments)\//;
+/** Whether `path` is one of the app's requests rather than a page or a file. */
+export const isRoutePath = (path: string) => routeOfPath(path) !== undefined;
 
 /** Serves the web build in `dir` as the development server does; app routes get index.html. */
 export function webBuildListener(dir: string): http.RequestListener {
@@ -78,7 +79,7 @@ export async function startFaultServer(
   const pages = webBuildListener(dir);
   const server = await listen(host, 3000, (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
-    if (commands.test(path)) handler(path.slice(1), req, res);
+    if (isRoutePath(path)) handler(path.slice(1), req, res);
     else void pages(req, res);
   });
   return {

@@ -43,26 +43,44 @@ export function sourceHash() {
   return hash.digest('hex');
 }
 
+/** The export that makes dist/, for a caller that runs it itself (`npm start`, for its progress). */
+export const webExport = {
+  command: 'npx',
+  args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+  cwd: root,
+  env: () => ({
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production',
+    // Still 13 % less JS (react-native-web modules that libraries import and never use); the
+    // icons no longer depend on it. The bench measures the build with and without.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  }),
+};
+
+/** Whether dist/ was built from sources with this hash. */
+export function isBuilt(hash) {
+  return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash;
+}
+
+/** Records that dist/ now holds the build of these sources. */
+export function markBuilt(hash) {
+  writeFileSync(stampFile, hash);
+}
+
 export function buildWeb({ force = false } = {}) {
   const hash = sourceHash();
-  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) return false;
+  if (!force && isBuilt(hash)) return false;
   console.log('Building the web app into dist/ …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
+  const result = spawnSync(webExport.command, webExport.args, {
+    cwd: webExport.cwd,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-      // Still 13 % less JS (react-native-web modules that libraries import and never use); the
-      // icons no longer depend on it. The bench measures the build with and without.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+    env: webExport.env(),
   });
   if (result.status !== 0) throw new Error('The web export failed');
-  writeFileSync(stampFile, hash);
+  markBuilt(hash);
   return true;
 }
 

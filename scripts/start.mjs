@@ -1,21 +1,70 @@
-// `npm start`: builds the web app when needed, then runs the development server with the demo
-// data on one address, and stops both cleanly on Ctrl-C.
+// `npm start`: builds the web app when needed, showing that the build is under way and how far,
+// then runs the development server with the demo data on one address, and stops both cleanly on
+// Ctrl-C.
 import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from './build-web.mjs';
+import { isBuilt, markBuilt, sourceHash, webExport } from './build-web.mjs';
+import { runWithProgress } from './progress.cjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const usage = `Usage: npm start [-- --reset-demo]
+
+  --reset-demo  put the demo user's numbers back as they were first added
+
+Settings (environment): HOST (default 127.0.0.1), PORT (default 3000), DB_PATH, SEED and
+WEB_DIR, as server/README.md describes them.`;
+
+/** How long the build may print nothing before a line says that it is still going. */
+const QUIET_MS = 10_000;
+
+const args = process.argv.slice(2);
+if (args.includes('--help') || args.includes('-h')) {
+  console.log(usage);
+  process.exit(0);
+}
+const unknown = args.filter((arg) => arg !== '--reset-demo');
+if (unknown.length > 0) {
+  console.error(`Unknown option ${unknown.join(' ')}\n\n${usage}`);
+  process.exit(2);
+}
+
+let current;
+const stop = (signal) => current?.kill(signal);
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
+async function buildWeb() {
+  const hash = sourceHash();
+  if (isBuilt(hash)) return;
+  const started = Date.now();
+  console.log('Building the web app into dist/; the first build takes a minute or two …');
+  const build = runWithProgress(
+    webExport.command,
+    webExport.args,
+    { cwd: webExport.cwd, env: webExport.env() },
+    {
+      terminal: Boolean(process.stdout.isTTY),
+      quietMs: QUIET_MS,
+      elapsedLine: (seconds) => `  still building the web app: ${seconds} s`,
+    },
+  );
+  current = build.child;
+  const { code, signal } = await build.exit;
+  if (signal) process.exit(0);
+  if (code !== 0)
+    throw new Error(`The web export failed (exit code ${code}); its output is above.`);
+  markBuilt(hash);
+  console.log(`The web app is built (${Math.round((Date.now() - started) / 1000)} s).`);
+}
 
 try {
-  buildWeb();
+  await buildWeb();
 } catch (error) {
   console.error(error.message);
   process.exit(1);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts', '--demo'], { cwd: root, stdio: 'inherit' });
-const stop = (signal) => server.kill(signal);
-process.on('SIGINT', () => stop('SIGINT'));
-process.on('SIGTERM', () => stop('SIGTERM'));
-server.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
+current = spawn('npx', ['tsx', 'server/main.ts', '--demo', ...args], {
+  cwd: webExport.cwd,
+  stdio: 'inherit',
+});
+current.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));

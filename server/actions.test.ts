@@ -1,6 +1,6 @@
 // The activity replies that the server makes, read by the app's own parser: what the server
 // writes must be what the app can read, day by day.
-import { parseActions, parseDocumentsReply } from '../src/records/OnlinePeriod';
+import { parseActions, parseActivityReply } from '../src/records/OnlinePeriod';
 
 import { json, startTestServer, TestClock } from './testSupport';
 import type { TestServer } from './testSupport';
@@ -31,14 +31,14 @@ describe('the app reads every day the server answers', () => {
   test.each(Array.from({ length: 31 }, (_, i) => String(i + 1)))('day %s', async (day) => {
     const reply = await server.get(`/getdocuments/${number}/${day}`);
     expect(reply.status).toBe(200);
-    const activity = parseDocumentsReply(reply.text);
+    const activity = parseActivityReply(reply.text);
     expect(activity).not.toBeNull();
-    const { documents, total } = activity!;
-    expect(documents.length).toBeGreaterThan(0);
+    const { periods, total } = activity!;
+    expect(periods.length).toBeGreaterThan(0);
 
     let sum = 0;
     // The app lists the last period first; put them back in time order.
-    const inOrder = [...documents].reverse();
+    const inOrder = [...periods].reverse();
     let previousEnd = -1;
     for (const d of inOrder) {
       const length = (minutesOf(d.end) - minutesOf(d.start)) * 60;
@@ -57,8 +57,8 @@ describe('the app reads every day the server answers', () => {
     try {
       const reply = await server.get(`/getdocuments/${number}/31`);
       expect(reply.text).toBe('[{"actions":""}]');
-      for (const activity of [parseDocumentsReply(reply.text)!, parseActions('')]) {
-        expect(activity.documents.toArray()).toEqual([]);
+      for (const activity of [parseActivityReply(reply.text)!, parseActions('')]) {
+        expect(activity.periods.toArray()).toEqual([]);
         expect(activity.total).toBe(0);
       }
     } finally {

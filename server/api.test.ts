@@ -531,6 +531,42 @@ describe('the store', () => {
       await first.dispose();
     }
   });
+
+  test("a reset puts the demo user's numbers back and leaves other users' alone", async () => {
+    const first = await startTestServer({ seed: SEED, demo: true });
+    expect(first.demoNumbers).toBe(3);
+    const user = await signIn(first, 'unknown');
+    const other = await signIn(first, 'other-device');
+    await addNumber(first, other, 'Kept', '4479');
+    await first.get(`/deletenumber/${(await listNumbers(first, user))[0]!.id}`);
+    await addNumber(first, user, 'Mine', '4478');
+    await addNumber(first, user, 'Mine too', '4477');
+    await first.close();
+
+    // Without the reset the demo user's changes stay, and the count says so.
+    const kept = await startTestServer({ seed: SEED, demo: true, dbPath: first.dbPath });
+    expect(kept.demoNumbers).toBe(4);
+    await kept.close();
+    const reset = await startTestServer({
+      seed: SEED,
+      demo: true,
+      resetDemo: true,
+      dbPath: first.dbPath,
+    });
+    try {
+      expect(reset.demoNumbers).toBe(3);
+      expect((await listNumbers(reset, user)).map((n) => n.name)).toEqual([
+        'Mum',
+        'Office',
+        'Ahmet Yılmaz',
+      ]);
+      expect((await listNumbers(reset, other)).map((n) => n.name)).toEqual(['Kept']);
+    } finally {
+      await reset.dispose();
+      await kept.dispose();
+      await first.dispose();
+    }
+  });
 });
 
 describe('headers on every reply', () => {

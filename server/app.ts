@@ -4,6 +4,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 
+import { APP_NAME, ROUTE_NAMES, routes } from '../src/api/routes';
 import { formatLocal } from './presence';
 import type { Presence } from './presence';
 import { badParameter, JSON_TYPE, jsonReply, jsonText } from './reply';
@@ -24,13 +25,7 @@ export const RAW_TARGET = Symbol('rawTarget');
 type RawIncoming = HttpBindings['incoming'] & { [RAW_TARGET]?: string };
 type Env = { Bindings: Partial<HttpBindings> };
 
-export const COMMANDS: ReadonlySet<string> = new Set([
-  'signintoapp',
-  'getnumbers',
-  'deletenumber',
-  'addnumber',
-  'getdocuments',
-]);
+export const COMMANDS: ReadonlySet<string> = new Set(ROUTE_NAMES);
 
 function rawPath(request: Request, env?: Partial<HttpBindings>): string {
   const raw = (env?.incoming as RawIncoming | undefined)?.[RAW_TARGET];
@@ -109,8 +104,8 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
   >();
   let listBytes = 0;
 
-  const signInParams = ['device', 'token', 'zone', 'app'] as const;
-  app.get(routePattern('signintoapp', signInParams), async (c) => {
+  const signInParams = routes.signIn.params;
+  app.get(routePattern(routes.signIn.name, signInParams), async (c) => {
     const refused = headRefused(c);
     if (refused) return refused;
     const values = readParams(c, signInParams);
@@ -119,13 +114,13 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     if (device === '') return badParameter('device', 'the device identifier is empty');
     if (token === '') return badParameter('token', 'the push token is empty');
     if (zone === '') return badParameter('zone', 'the time zone is empty');
-    if (appName !== 'pelora') return badParameter('app', 'the app name must be "pelora"');
+    if (appName !== APP_NAME) return badParameter('app', `the app name must be "${APP_NAME}"`);
     const id = await write(() => store.signIn(device, token, zone, now().getTime()));
     return jsonReply(200, { id });
   });
 
-  app.get(routePattern('getnumbers', ['user']), (c) => {
-    const values = readParams(c, ['user']);
+  app.get(routePattern(routes.numbers.name, routes.numbers.params), (c) => {
+    const values = readParams(c, routes.numbers.params);
     if (values instanceof Response) return values;
     const userId = parseId(values[0] ?? '');
     if (userId === null) return badParameter('user', 'the user ID must be a decimal integer');
@@ -167,10 +162,10 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     return jsonText(200, body);
   });
 
-  app.get(routePattern('deletenumber', ['id']), async (c) => {
+  app.get(routePattern(routes.deleteNumber.name, routes.deleteNumber.params), async (c) => {
     const refused = headRefused(c);
     if (refused) return refused;
-    const values = readParams(c, ['id']);
+    const values = readParams(c, routes.deleteNumber.params);
     if (values instanceof Response) return values;
     const numberId = parseId(values[0] ?? '');
     if (numberId === null) return badParameter('id', 'the number ID must be a decimal integer');
@@ -184,8 +179,8 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     return jsonReply(200, { ok: true, id: numberId });
   });
 
-  const addParams = ['user', 'name', 'digits'] as const;
-  app.get(routePattern('addnumber', addParams), async (c) => {
+  const addParams = routes.addNumber.params;
+  app.get(routePattern(routes.addNumber.name, addParams), async (c) => {
     const refused = headRefused(c);
     if (refused) return refused;
     const values = readParams(c, addParams);
@@ -204,8 +199,8 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     return jsonReply(200, { ok: true, id });
   });
 
-  app.get(routePattern('getdocuments', ['number', 'day']), (c) => {
-    const values = readParams(c, ['number', 'day']);
+  app.get(routePattern(routes.activity.name, routes.activity.params), (c) => {
+    const values = readParams(c, routes.activity.params);
     if (values instanceof Response) return values;
     const [numberText = '', dayText = ''] = values;
     const numberId = parseId(numberText);

@@ -25,6 +25,8 @@ export interface ServerOptions {
   dbPath?: string;
   seed?: string;
   demo?: boolean;
+  /** With `demo`: the demo user's numbers are put back as they were first seeded. */
+  resetDemo?: boolean;
   webDir?: string;
   /** The clock of the presence simulation and of every stored time. */
   now?: () => Date;
@@ -33,6 +35,8 @@ export interface ServerOptions {
 export interface RunningServer {
   /** Base URL with a trailing slash, such as http://127.0.0.2:3000/. */
   url: string;
+  /** With `demo`: how many numbers the demo user tracks now. */
+  demoNumbers?: number;
   /** Stops accepting requests, ends open connections and closes the database. */
   close(): Promise<void>;
 }
@@ -172,10 +176,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = openStore(options.dbPath ?? defaults.dbPath);
 
   let server: http.Server;
+  let demoNumbers: number | undefined;
   // Set once the port is known: an origin names it.
   let guard: Guard | undefined;
   try {
-    if (options.demo) store.seedDemo(now().getTime());
+    demoNumbers = options.demo ? store.seedDemo(now().getTime(), options.resetDemo) : undefined;
     const app = createApp({
       store,
       presence: new Presence(options.seed ?? defaults.seed),
@@ -262,6 +267,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let closing: Promise<void> | undefined;
   return {
     url: `http://${shownHost}:${address.port}/`,
+    demoNumbers,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         const cut = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);

@@ -7,7 +7,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { projectRoot } from './settings';
-import { json, makeTempDir, rawRequest, startServerProcess } from './testSupport';
+import {
+  json,
+  makeTempDir,
+  rawRequest,
+  startServerProcess,
+  stopServerProcess,
+} from './testSupport';
 
 let dir: string;
 beforeEach(() => {
@@ -65,3 +71,41 @@ test('a bad setting stops the start with a message that names it', async () => {
   expect(code).toBe(1);
   expect(stderr).toMatch(/Setting PORT is "eighty"/);
 });
+
+test('the start says what the demo data is and how to get it back, which --reset-demo does', async () => {
+  const env = { DB_PATH: path.join(dir, 'pelora.sqlite'), WEB_DIR: path.join(dir, 'no-build') };
+  /** Starts, runs `then` against the server, stops, and returns everything the process wrote. */
+  async function run(args: string[], then: (url: string) => Promise<void> = async () => {}) {
+    const server = await startServerProcess(env, args);
+    await then(server.url);
+    await stopServerProcess(server);
+    return server.output();
+  }
+  const listOfDemoUser = async (url: string) => {
+    const { id } = json(await rawRequest(url, '/signintoapp/unknown/tok/UTC/pelora')) as {
+      id: number;
+    };
+    return json(await rawRequest(url, `/getnumbers/${id}`)) as { id: number; name: string }[];
+  };
+
+  const first = await run(['--demo'], async (url) => {
+    const [mum] = await listOfDemoUser(url);
+    expect((await rawRequest(url, `/deletenumber/${mum!.id}`)).status).toBe(200);
+  });
+  expect(first).toMatch(/No web app in .* yet: npm start builds it\./);
+  expect(first).toMatch(/every browser signs in as one demo user, who tracks 3 numbers now/);
+  expect(first).toMatch(/starts with Mum, Office and Ahmet Yılmaz and 45 days/);
+  expect(first).toContain(`kept in ${env.DB_PATH}.`);
+  expect(first).toContain('To start again from the demo data: npm start -- --reset-demo');
+
+  expect(await run(['--demo'])).toMatch(/who tracks 2 numbers now/);
+
+  const reset = await run(['--reset-demo'], async (url) => {
+    expect((await listOfDemoUser(url)).map((n) => n.name)).toEqual([
+      'Mum',
+      'Office',
+      'Ahmet Yılmaz',
+    ]);
+  });
+  expect(reset).toMatch(/Demo data reset: the demo user tracks Mum, Office and Ahmet Yılmaz again/);
+}, 30_000);

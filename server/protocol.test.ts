@@ -22,7 +22,7 @@ test.each([
   ['👩‍👩‍👧 مرحبا', 971, '501234567'],
   ['x'.repeat(5000), 49, '15112345678'],
 ])('%j with +%d %s', async (name, dialCode, digits) => {
-  const sent = await server.get(`/${addNumberPath(BigInt(user), name, dialCode, digits)}`);
+  const sent = await server.get(`/${addNumberPath(BigInt(user), name, `${dialCode}${digits}`)}`);
   expect(sent.status).toBe(200);
   const { id } = json(sent) as { id: number };
 
@@ -35,7 +35,7 @@ test.each([
 
 test('a number text the server cannot take is refused, not stored', async () => {
   const before = server.counts().numbers;
-  const reply = await server.get(`/${addNumberPath(BigInt(user), 'Name', 90, '532 123')}`);
+  const reply = await server.get(`/${addNumberPath(BigInt(user), 'Name', '90532 123')}`);
   expect(reply.status).toBe(400);
   expect(json(reply)).toMatchObject({ parameter: 'digits' });
   expect(server.counts().numbers).toBe(before);

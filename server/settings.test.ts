@@ -29,16 +29,21 @@ test('each setting can be given', () => {
     dbPath: path.resolve('tmp/x.sqlite'),
     seed: 'seed 2',
     demo: true,
+    resetDemo: false,
     webDir: '/srv/web',
   });
   expect(readSettings({ HOST: '::1' }, []).host).toBe('::1');
   expect(readSettings({ HOST: 'localhost' }, []).host).toBe('localhost');
 });
 
-test('--demo turns the demo data on, whatever DEMO says', () => {
-  expect(readSettings({}, ['--demo']).demo).toBe(true);
-  expect(readSettings({ DEMO: '0' }, ['--demo']).demo).toBe(true);
-  expect(readSettings({ DEMO: '0' }, []).demo).toBe(false);
+test.each([
+  [{}, ['--demo'], { demo: true, resetDemo: false }],
+  [{ DEMO: '0' }, ['--demo'], { demo: true, resetDemo: false }],
+  [{ DEMO: '0' }, [], { demo: false, resetDemo: false }],
+  [{ DEMO: '0' }, ['--reset-demo'], { demo: true, resetDemo: true }],
+  [{}, ['--demo', '--reset-demo'], { demo: true, resetDemo: true }],
+])('%j %j: the flags turn the demo data on, whatever DEMO says', (env, argv, expected) => {
+  expect(readSettings(env, argv)).toMatchObject(expected);
 });
 
 test.each([

@@ -17,6 +17,8 @@ export interface Settings {
   seed: string;
   /** Put the demo user and its numbers in the store (once per database). */
   demo: boolean;
+  /** With demo: put the demo user's numbers back as they were first seeded. */
+  resetDemo: boolean;
   /** Folder of the exported web app, served beside the API. */
   webDir: string;
 }
@@ -27,6 +29,7 @@ export const defaults: Settings = {
   dbPath: path.join(projectRoot, 'data', 'pelora.sqlite'),
   seed: 'pelora',
   demo: false,
+  resetDemo: false,
   webDir: path.join(projectRoot, 'dist'),
 };
 
@@ -74,7 +77,10 @@ function resolvePath(value: string): string {
 }
 
 export const usage = [
-  'Usage: npx tsx server/main.ts [--demo]',
+  'Usage: npx tsx server/main.ts [--demo] [--reset-demo]',
+  '',
+  '  --demo        add the demo user and its numbers (once per database)',
+  "  --reset-demo  put the demo user's numbers back as they were first added (implies --demo)",
   '',
   'Settings (environment):',
   `  HOST     address to listen on (default ${defaults.host})`,
@@ -100,9 +106,11 @@ export function readSettings(
   };
   const demoFlag = given('DEMO');
   let demo = demoFlag === undefined ? defaults.demo : checkFlag(demoFlag, 'DEMO');
+  let resetDemo = defaults.resetDemo;
   for (const arg of argv) {
     if (arg === '--demo') demo = true;
-    else throw new SettingError('flag', arg, '--demo (or nothing)');
+    else if (arg === '--reset-demo') demo = resetDemo = true;
+    else throw new SettingError('flag', arg, '--demo or --reset-demo (or nothing)');
   }
   const host = given('HOST');
   const port = given('PORT');
@@ -118,6 +126,7 @@ export function readSettings(
         : resolvePath(checkNonEmpty(dbPath, 'DB_PATH', 'a file path')),
     seed: seed === undefined ? defaults.seed : seed,
     demo,
+    resetDemo,
     webDir:
       webDir === undefined
         ? defaults.webDir

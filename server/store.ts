@@ -23,8 +23,11 @@ export interface Store {
   addNumber(userId: number, name: string, number: number, at: number): number;
   /** False when there was no such number. */
   deleteNumber(numberId: number): boolean;
-  /** Puts the demo user and its numbers in, once per database. */
-  seedDemo(at: number): void;
+  /**
+   * Puts the demo user and its numbers in, once per database; with `reset`, the demo user's
+   * numbers are replaced by the demo numbers again. Returns how many numbers the demo user has.
+   */
+  seedDemo(at: number, reset?: boolean): number;
   close(): void;
 }
 
@@ -39,7 +42,8 @@ export const DEMO_NUMBERS: readonly { name: string; number: number }[] = [
 
 // The demo numbers look as if they had been tracked for a while, so every day of the month has
 // activity to show.
-const DEMO_HISTORY_MS = 45 * 24 * 60 * 60 * 1000;
+export const DEMO_HISTORY_DAYS = 45;
+const DEMO_HISTORY_MS = DEMO_HISTORY_DAYS * 24 * 60 * 60 * 1000;
 
 const SCHEMA_VERSION = 1;
 const CACHE_LIMIT = 10_000;
@@ -164,7 +168,9 @@ function openChecked(dbPath: string): Store {
     .prepare<[number], number>('DELETE FROM numbers WHERE id = ? RETURNING user_id')
     .pluck();
   const readMeta = db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck();
-  const writeMeta = db.prepare<[string, string]>('INSERT INTO meta (key, value) VALUES (?, ?)');
+  const writeMeta = db.prepare<[string, string]>(
+    'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)',
+  );
   const findUser = db.prepare<[string], number>('SELECT id FROM users WHERE device = ?').pluck();
   const addUser = db.prepare<[string, string, string, number, number]>(
     `INSERT INTO users (device, token, zone, created_at, signed_in_at) VALUES (?, ?, ?, ?, ?)`,
@@ -189,15 +195,23 @@ function openChecked(dbPath: string): Store {
     }
   };
 
-  const seedDemo = db.transaction((at: number) => {
-    if (readMeta.get('demo_seeded') !== undefined) return;
+  const deleteNumbersOf = db.prepare<[number]>('DELETE FROM numbers WHERE user_id = ?');
+  const countNumbersOf = db
+    .prepare<[number], number>('SELECT count(*) FROM numbers WHERE user_id = ?')
+    .pluck();
+  const seedDemo = db.transaction((at: number, reset: boolean): number => {
+    const seeded = readMeta.get('demo_seeded') !== undefined;
+    const known = findUser.get(DEMO_DEVICE);
+    if (seeded && !reset) return known === undefined ? 0 : countNumbersOf.get(known)!;
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone.replaceAll('/', '-');
     const userId =
-      findUser.get(DEMO_DEVICE) ??
-      Number(addUser.run(DEMO_DEVICE, 'demo-token', zone, at, at).lastInsertRowid);
+      known ?? Number(addUser.run(DEMO_DEVICE, 'demo-token', zone, at, at).lastInsertRowid);
+    // Only the demo user's numbers go; a number added by another device stays.
+    if (reset) deleteNumbersOf.run(userId);
     const since = at - DEMO_HISTORY_MS;
     for (const { name, number } of DEMO_NUMBERS) addNumber.run(userId, name, number, since);
     writeMeta.run('demo_seeded', new Date(at).toISOString());
+    return DEMO_NUMBERS.length;
   });
 
   return {
@@ -232,9 +246,10 @@ function openChecked(dbPath: string): Store {
       numbersOf.delete(userId);
       return true;
     },
-    seedDemo(at) {
-      seedDemo(at);
+    seedDemo(at, reset = false) {
+      const count = seedDemo(at, reset);
       forgetAll();
+      return count;
     },
     close: () => db.close(),
   };

@@ -21,7 +21,8 @@ import { setUpLocalNotifications } from './platform/notifications';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
 import type * as NavigatorModule from './screens/AppNavigator';
-import { SplashScreen, retryDelay } from './screens/SplashScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { retryDelay } from './state/signIn';
 import type { DialogHandle, ScreenContext } from './ui/screenContext';
 import { ShellProviders } from './ui/ShellProviders';
 
@@ -155,7 +156,10 @@ function Shell() {
 
   const splashContext = useMemo<ScreenContext>(
     () => ({
-      changeScreen(route) {
+      push() {
+        throw new Error('The splash screen is only ever replaced');
+      },
+      replace(route) {
         if (route.name !== 'MainScreen' || !splashOn.current) return;
         splashOn.current = false;
         setLeaving(true);

@@ -75,7 +75,7 @@ serverTest(
         async (name, dialCode, digits) => {
           let path: string;
           try {
-            path = addNumberPath(userId, name, dialCode, digits);
+            path = addNumberPath(userId, name, `${dialCode}${digits}`);
           } catch (error) {
             // Only a name of dots or with a lone surrogate is refused before sending.
             expect(error).toBeInstanceOf(SegmentError);

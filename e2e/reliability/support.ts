@@ -4,16 +4,15 @@
 // channel's "NEW REQUEST : " and "RESPONSE : " lines can be read.
 import type http from 'node:http';
 
+import { routeOfPath, type RouteName } from '../../src/api/routes';
 import { devLogDir } from '../builds';
 import { test as base, watchPage, type OpenedApp, type PageLog } from '../fixtures';
 import { recordNotifications } from '../page';
 import { httpServer, listen, webBuildListener } from '../servers';
 
-export type Command = 'signintoapp' | 'getnumbers' | 'deletenumber' | 'addnumber' | 'getdocuments';
+export type Command = RouteName;
 
-const commandOf = (path: string): Command | undefined =>
-  /^\/(signintoapp|getnumbers|deletenumber|addnumber|getdocuments)\//.exec(path)?.[1] as
-    Command | undefined;
+const commandOf = routeOfPath;
 
 // ---------------------------------------------------------------------------------------------
 // The API server of the tests' own

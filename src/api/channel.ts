@@ -8,14 +8,14 @@ const SERVER_PORT = 3000;
 let baseUrl: string | undefined;
 let channel: SendRequest | undefined;
 
-/** The server's base URL, built on first use. */
-export function serverIp(): string {
+/** The server's base URL ("http://host:3000/"), which every request path follows; built on first use. */
+export function serverBaseUrl(): string {
   baseUrl ??= 'http://' + serverAddress + ':' + String(SERVER_PORT) + '/';
   return baseUrl;
 }
 
 /** Sends `path` to this build's server; see createChannel. */
-export const sendRequest: SendRequest = (path, handler) => {
-  channel ??= createChannel(serverIp(), requestTimeoutMs);
-  return channel(path, handler);
+export const sendRequest: SendRequest = (path) => {
+  channel ??= createChannel(serverBaseUrl(), requestTimeoutMs);
+  return channel(path);
 };

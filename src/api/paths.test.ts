@@ -31,43 +31,39 @@ describe('the paths of the other routes', () => {
 
 describe('addNumberPath', () => {
   test.each([
-    [42n, 'Office', 1, '5551234', 'addnumber/42/Office/15551234'],
-    [42n, 'Office', 44, '20', 'addnumber/42/Office/4420'],
-    [42n, 'Office', 1684, '7331', 'addnumber/42/Office/16847331'],
-    [42n, '', 1, '', 'addnumber/42//1'],
-    [42n, 'a/b', 90, '5 32', 'addnumber/42/a%2Fb/905%2032'],
-    [42n, 'x', 1, '..', 'addnumber/42/x/1..'],
-    [42n, 'x', 1, '.', 'addnumber/42/x/1.'],
-    [42n, 'x', 1, '#?/%', 'addnumber/42/x/1%23%3F%2F%25'],
-    [42n, '?#%', 1, ' 55/5?#.. x', 'addnumber/42/%3F%23%25/1%2055%2F5%3F%23..%20x'],
-    [42n, 'Mom 😀', 1, '1', 'addnumber/42/Mom%20%F0%9F%98%80/11'],
-    [42n, 'Işıl Şükrü', 1, '1', 'addnumber/42/I%C5%9F%C4%B1l%20%C5%9E%C3%BCkr%C3%BC/11'],
-    [42n, '...', 1, '1', 'addnumber/42/.../11'],
-    [9223372036854775807n, 'x', 1, '2', 'addnumber/9223372036854775807/x/12'],
-  ])('%p %j %p %j → %s', (userId, name, dialCode, numberText, path) => {
-    expect(addNumberPath(userId, name, dialCode, numberText)).toBe(path);
+    [42n, 'Office', '15551234', 'addnumber/42/Office/15551234'],
+    [42n, 'Office', '4420', 'addnumber/42/Office/4420'],
+    [42n, 'Office', '16847331', 'addnumber/42/Office/16847331'],
+    [42n, '', '1', 'addnumber/42//1'],
+    [42n, 'a/b', '905 32', 'addnumber/42/a%2Fb/905%2032'],
+    [42n, 'x', '1..', 'addnumber/42/x/1..'],
+    [42n, 'x', '1.', 'addnumber/42/x/1.'],
+    [42n, 'x', '1#?/%', 'addnumber/42/x/1%23%3F%2F%25'],
+    [42n, '?#%', '1 55/5?#.. x', 'addnumber/42/%3F%23%25/1%2055%2F5%3F%23..%20x'],
+    [42n, 'Mom 😀', '11', 'addnumber/42/Mom%20%F0%9F%98%80/11'],
+    [42n, 'Işıl Şükrü', '11', 'addnumber/42/I%C5%9F%C4%B1l%20%C5%9E%C3%BCkr%C3%BC/11'],
+    [42n, '...', '11', 'addnumber/42/.../11'],
+    [9223372036854775807n, 'x', '12', 'addnumber/9223372036854775807/x/12'],
+  ])('%p %j %j → %s', (userId, name, dialled, path) => {
+    expect(addNumberPath(userId, name, dialled)).toBe(path);
     const segments = segmentsOf(path);
     expect(segments).toHaveLength(4);
     expect(segments.map((segment) => decodeURIComponent(segment))).toEqual([
       'addnumber',
       String(userId),
       name,
-      `${dialCode}${numberText}`,
+      dialled,
     ]);
   });
 
   test.each([
-    ['.', '1', 'dots'],
-    ['..', '1', 'dots'],
-    ['\ud83d', '1', 'surrogate'],
-    ['ok', '12\udfff', 'surrogate'],
-  ])('refuses the name %j with number %j (%s)', (name, numberText, reason) => {
-    expect(() => addNumberPath(1n, name, 1, numberText)).toThrow(
+    ['.', '11', 'dots'],
+    ['..', '11', 'dots'],
+    ['\ud83d', '11', 'surrogate'],
+    ['ok', '112\udfff', 'surrogate'],
+  ])('refuses the name %j with digits %j (%s)', (name, dialled, reason) => {
+    expect(() => addNumberPath(1n, name, dialled)).toThrow(
       expect.objectContaining({ name: 'SegmentError', reason }),
     );
-  });
-
-  test.each([-1, 1.5, NaN])('refuses the dial code %p', (dialCode) => {
-    expect(() => addNumberPath(1n, 'x', dialCode, '1')).toThrow(RangeError);
   });
 });

@@ -3,8 +3,9 @@ import type * as ReactModule from 'react';
 import { Text } from 'react-native';
 
 import { usePreferredLanguageTags } from '../platform/languages.web';
+import { ShellProviders } from '../ui/ShellProviders';
 import { resolveLanguage } from './lookup';
-import { TextsProvider, useLanguage, useTexts } from './TextsProvider';
+import { useLanguage, useTexts } from './TextsProvider';
 
 type Locale = { languageTag: string; languageCode: string | null };
 
@@ -38,16 +39,16 @@ function Probe() {
   );
 }
 
-describe('TextsProvider', () => {
+describe('TextsProvider in the shell', () => {
   test('shows the device language and follows a change while running', () => {
     mockLocales = [
       { languageTag: 'de-DE', languageCode: 'de' },
       { languageTag: 'tr-TR', languageCode: 'tr' },
     ];
     render(
-      <TextsProvider>
+      <ShellProviders metrics={null}>
         <Probe />
-      </TextsProvider>,
+      </ShellProviders>,
     );
     expect(screen.getByText('tr: Bağlanıyor')).toBeTruthy();
 

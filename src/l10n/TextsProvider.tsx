@@ -1,25 +1,25 @@
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { usePreferredLanguageTags } from '../platform/languages';
 import type { AppLocalizations } from './en';
 import { lookupAppLocalizations, resolveLanguage } from './lookup';
 import type { SupportedLanguage } from './lookup';
 
 const LanguageContext = createContext<SupportedLanguage>('en');
 
-function usePreferredLanguage(): SupportedLanguage {
-  const tags = usePreferredLanguageTags();
-  return useMemo(() => resolveLanguage(tags), [tags]);
-}
-
 /**
- * Gives every screen below it the text table of the device's preferred languages. It renders
- * again when the device's language changes while the app runs (the native locale event, or
- * 'languagechange' on the web), so the screens follow on their next render.
+ * Gives every screen below it the text table of `languages`, the device's preferred languages
+ * as BCP 47 tags, most preferred first. Its owner renders it again when they change while the
+ * app runs, so the screens follow on their next render.
  */
-export function TextsProvider({ children }: { children: ReactNode }) {
-  const language = usePreferredLanguage();
+export function TextsProvider({
+  languages,
+  children,
+}: {
+  languages: readonly string[];
+  children: ReactNode;
+}) {
+  const language = useMemo(() => resolveLanguage(languages), [languages]);
   return <LanguageContext.Provider value={language}>{children}</LanguageContext.Provider>;
 }
 

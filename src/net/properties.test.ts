@@ -1,11 +1,13 @@
 // Generated inputs against the request channel and its readers: the JSON reader keeps every
 // number's text and fails only with a SyntaxError, the charset rule holds for any bytes and any
-// header, and whatever the server or the handler does, a request ends in exactly the console
-// lines that the channel fixes and its promise never rejects. The run counts are printed.
+// header, and whatever the server sends, a call of the api ends in exactly the console lines that
+// the channel and the reader fix, and its promise never rejects. The run counts are printed.
 import * as fc from 'fast-check';
 import { parse as parseLossless } from 'lossless-json';
 
-import { sendRequest, serverIp } from '../api/channel';
+import { deleteNumber, getNumbers, signIn, type ApiResult } from '../api';
+import { serverBaseUrl } from '../api/channel';
+import { parseNumbers } from '../records/TrackedNumber';
 import { BodyDecodeError, charsetOf } from './charset';
 import { decodeJson, JsonNumber, type Json } from './json';
 import { onLogLine } from './log';
@@ -262,8 +264,6 @@ type Server =
       body: Uint8Array;
       bodyFails: { error: unknown } | null;
     };
-type Handler =
-  { kind: 'returns' } | { kind: 'throws'; error: unknown } | { kind: 'rejects'; error: unknown };
 
 const server: fc.Arbitrary<Server> = fc.oneof(
   fc.record({ kind: fc.constant('refused' as const), error: thrown }),
@@ -275,11 +275,32 @@ const server: fc.Arbitrary<Server> = fc.oneof(
     bodyFails: fc.option(fc.record({ error: thrown }), { nil: null, freq: 8 }),
   }),
 );
-const handlerBehaviour: fc.Arbitrary<Handler> = fc.oneof(
-  fc.constant({ kind: 'returns' as const }),
-  fc.record({ kind: fc.constant('throws' as const), error: thrown }),
-  fc.record({ kind: fc.constant('rejects' as const), error: thrown }),
-);
+
+/** Calls of the api, each with its path and whether its reader takes a body. */
+const calls: {
+  path: string;
+  send: () => Promise<ApiResult<unknown>>;
+  reads: (body: string) => boolean;
+}[] = [
+  {
+    path: 'signintoapp/unknown/t/Europe-Istanbul/pelora',
+    send: () => signIn('unknown', 't', 'Europe/Istanbul'),
+    reads: () => false,
+  },
+  {
+    path: 'getnumbers/7',
+    send: () => getNumbers(7n),
+    reads: (body) => {
+      try {
+        parseNumbers(body);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  },
+  { path: 'deletenumber/1', send: () => deleteNumber(1n), reads: () => true },
+];
 
 /** A response as the platform's fetch gives it: the status, the header and the body's bytes. */
 function fakeResponse(reply: Extract<Server, { kind: 'reply' }>) {
@@ -296,7 +317,7 @@ function fakeResponse(reply: Extract<Server, { kind: 'reply' }>) {
   };
 }
 
-describe('sendRequest', () => {
+describe('the api over the channel', () => {
   const realFetch = globalThis.fetch;
   let lines: string[];
   let stopListening: () => void;
@@ -316,72 +337,50 @@ describe('sendRequest', () => {
     globalThis.fetch = realFetch;
   });
 
-  test('whatever the server and the handler do, exactly the channel lines, and no rejection', async () => {
+  test('whatever the server sends, exactly the channel and reader lines, and no rejection', async () => {
     await checkAsync(
-      'sendRequest against any server and handler',
-      fc.asyncProperty(
-        server,
-        handlerBehaviour,
-        fc.constantFrom(
-          'signintoapp/unknown/t/Europe-Istanbul/pelora',
-          'getnumbers/7',
-          'deletenumber/1',
-        ),
-        async (reply, behaviour, path) => {
-          lines.length = 0;
-          globalThis.fetch = (() =>
-            reply.kind === 'refused'
-              ? Promise.reject(reply.error)
-              : Promise.resolve(fakeResponse(reply))) as unknown as typeof fetch;
-          const calls: string[] = [];
-          const handler = (body: string) => {
-            calls.push(body);
-            if (behaviour.kind === 'throws') throw behaviour.error;
-            if (behaviour.kind === 'rejects') {
-              return Promise.reject(behaviour.error) as unknown as void;
-            }
-          };
+      'an api call against any server',
+      fc.asyncProperty(server, fc.constantFrom(...calls), async (reply, call) => {
+        lines.length = 0;
+        globalThis.fetch = (() =>
+          reply.kind === 'refused'
+            ? Promise.reject(reply.error)
+            : Promise.resolve(fakeResponse(reply))) as unknown as typeof fetch;
 
-          const result = await sendRequest(path, handler);
+        const result = await call.send();
 
-          const channel = lines.map((line) => {
-            if (line.startsWith('ERROR -> ')) return 'error';
-            const message = line.slice(line.indexOf('Pelora ----- ') + 'Pelora ----- '.length);
-            if (message === `NEW REQUEST : ${serverIp()}${path}`) return 'request';
-            if (message.startsWith('RESPONSE :')) return message;
-            return `unexpected: ${line}`;
-          });
-          if (reply.kind === 'refused' || reply.bodyFails) {
-            expect(channel).toEqual(['request', 'error']);
-            expect(result.kind).toBe('network');
-            expect(calls).toEqual([]);
-            return;
-          }
-          const [, charset] = contentTypes[reply.contentType]!;
-          const text = charset && decodedBy(charset, reply.body);
-          if (text === null) {
-            expect(channel).toEqual(['request', 'error']);
-            expect(result.kind).toBe('decode');
-            expect(calls).toEqual([]);
-            return;
-          }
-          // The logger trims each line it writes, so a body's trailing white space is not shown.
-          const response = `RESPONSE : ${text}`.trimEnd();
-          if (reply.status !== 200) {
-            expect(channel).toEqual(['request', response]);
-            expect(result).toEqual({ kind: 'status', status: reply.status });
-            expect(calls).toEqual([]);
-          } else if (behaviour.kind === 'returns') {
-            expect(channel).toEqual(['request', response]);
-            expect(result).toEqual({ kind: 'ok' });
-            expect(calls).toEqual([text]);
-          } else {
-            expect(channel).toEqual(['request', response, 'error']);
-            expect(result.kind).toBe('handler');
-            expect(calls).toEqual([text]);
-          }
-        },
-      ),
+        const channel = lines.map((line) => {
+          if (line.startsWith('ERROR -> ')) return 'error';
+          const message = line.slice(line.indexOf('Pelora ----- ') + 'Pelora ----- '.length);
+          if (message === `NEW REQUEST : ${serverBaseUrl()}${call.path}`) return 'request';
+          if (message.startsWith('RESPONSE :')) return message;
+          return `unexpected: ${line}`;
+        });
+        if (reply.kind === 'refused' || reply.bodyFails) {
+          expect(channel).toEqual(['request', 'error']);
+          expect(result.kind).toBe('network');
+          return;
+        }
+        const [, charset] = contentTypes[reply.contentType]!;
+        const text = charset && decodedBy(charset, reply.body);
+        if (text === null) {
+          expect(channel).toEqual(['request', 'error']);
+          expect(result.kind).toBe('decode');
+          return;
+        }
+        // The logger trims each line it writes, so a body's trailing white space is not shown.
+        const response = `RESPONSE : ${text}`.trimEnd();
+        if (reply.status !== 200) {
+          expect(channel).toEqual(['request', response]);
+          expect(result).toEqual({ kind: 'status', status: reply.status });
+        } else if (call.reads(text)) {
+          expect(channel).toEqual(['request', response]);
+          expect(result.kind).toBe('ok');
+        } else {
+          expect(channel).toEqual(['request', response, 'error']);
+          expect(result.kind).toBe('read');
+        }
+      }),
       2000,
     );
   });

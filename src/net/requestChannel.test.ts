@@ -4,10 +4,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { sendRequest, serverIp } from '../api/channel';
-import { asObject, decodeJson, int64Field } from './json';
+import { sendRequest, serverBaseUrl } from '../api/channel';
 import { createChannel } from './requestChannel';
-import type { RequestHandler, RequestResult } from './requestChannel';
+import type { RequestResult } from './requestChannel';
 
 jest.mock('../config/env', () => ({
   serverAddress: '10.20.30.40',
@@ -88,10 +87,9 @@ afterEach(() => {
 const errorLines = () => lines.filter((line) => line.startsWith('ERROR -> '));
 const responseLines = () => lines.filter((line) => line.includes('Pelora ----- RESPONSE : '));
 
-async function send(path: string, reply: Reply, handler: RequestHandler = jest.fn()) {
+async function send(path: string, reply: Reply): Promise<RequestResult> {
   routes.set('/' + path, reply);
-  const result = await createChannel(base, 20_000)(path, handler);
-  return { result, handler };
+  return createChannel(base, 20_000)(path);
 }
 
 describe('decoding by charset', () => {
@@ -140,11 +138,9 @@ describe('decoding by charset', () => {
     },
     { name: 'no Content-Type reads as Latin-1', body: utf8('ü'), text: '\u00c3\u00bc' },
   ])('$name', async ({ contentType, body, text }) => {
-    const { result, handler } = await send('charset', { contentType, body });
+    const result = await send('charset', { contentType, body });
 
-    expect(result).toEqual({ kind: 'ok' });
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(handler).toHaveBeenCalledWith(text);
+    expect(result).toEqual({ kind: 'ok', body: text });
     expect(responseLines()).toEqual([expect.stringContaining('Pelora ----- RESPONSE : ' + text)]);
     expect(errorLines()).toEqual([]);
   });
@@ -168,31 +164,23 @@ describe('decoding by charset', () => {
       body: utf8('[]'),
       error: 'Malformed Content-Type header: "application/json; charset"',
     },
-  ])(
-    '$name: one ERROR line, no RESPONSE line, no handler',
-    async ({ contentType, body, error }) => {
-      const { result, handler } = await send('charset', { contentType, body });
+  ])('$name: one ERROR line, no RESPONSE line, no body', async ({ contentType, body, error }) => {
+    const result = await send('charset', { contentType, body });
 
-      expect(result).toMatchObject({ kind: 'decode' });
-      expect(handler).not.toHaveBeenCalled();
-      expect(errorLines()).toEqual(['ERROR -> ' + error]);
-      expect(responseLines()).toEqual([]);
-    },
-  );
+    expect(result).toMatchObject({ kind: 'decode' });
+    expect(result).not.toHaveProperty('body');
+    expect(errorLines()).toEqual(['ERROR -> ' + error]);
+    expect(responseLines()).toEqual([]);
+  });
 });
 
-test('a 200 reply is logged and handed to the handler', async () => {
-  let id: bigint | undefined;
-  const { result } = await send(
-    'getnumbers/7',
-    { contentType: 'application/json; charset=utf-8', body: '{"id":9223372036854775807}' },
-    (body) => {
-      id = int64Field(asObject(decodeJson(body), 'reply'), 'id');
-    },
-  );
+test('a 200 reply is logged and its body returned', async () => {
+  const result = await send('getnumbers/7', {
+    contentType: 'application/json; charset=utf-8',
+    body: '{"id":9223372036854775807}',
+  });
 
-  expect(result).toEqual({ kind: 'ok' });
-  expect(id).toBe(BigInt('9223372036854775807'));
+  expect(result).toEqual({ kind: 'ok', body: '{"id":9223372036854775807}' });
   expect(lines).toEqual([
     expect.stringContaining(`Pelora ----- NEW REQUEST : ${base}getnumbers/7`),
     expect.stringContaining('Pelora ----- RESPONSE : {"id":9223372036854775807}'),
@@ -200,46 +188,17 @@ test('a 200 reply is logged and handed to the handler', async () => {
 });
 
 test('another status writes only the RESPONSE line', async () => {
-  const { result, handler } = await send('deletenumber/3', {
+  const result = await send('deletenumber/3', {
     status: 404,
     contentType: 'text/plain',
     body: 'no such number',
   });
 
   expect(result).toEqual({ kind: 'status', status: 404 });
-  expect(handler).not.toHaveBeenCalled();
   expect(responseLines()).toEqual([
     expect.stringContaining('Pelora ----- RESPONSE : no such number'),
   ]);
   expect(errorLines()).toEqual([]);
-});
-
-describe('a failing handler', () => {
-  test.each<{ name: string; handler: RequestHandler }>([
-    {
-      name: 'that throws',
-      handler: (body) => {
-        int64Field(asObject(decodeJson(body), 'reply'), 'id');
-      },
-    },
-    {
-      name: 'that returns a rejected promise',
-      handler: ((body: string) =>
-        Promise.resolve().then(() => {
-          int64Field(asObject(decodeJson(body), 'reply'), 'id');
-        })) as RequestHandler,
-    },
-  ])('$name ends in one ERROR line', async ({ handler }) => {
-    const { result } = await send(
-      'signintoapp/x',
-      { contentType: 'application/json', body: '{"id":"42"}' },
-      handler,
-    );
-
-    expect(result).toMatchObject({ kind: 'handler' });
-    expect(errorLines()).toEqual(['ERROR -> "id" must be an integer, got "42"']);
-    expect(responseLines()).toHaveLength(1);
-  });
 });
 
 /** A base URL on which nothing listens. */
@@ -251,7 +210,7 @@ async function closedPort(): Promise<string> {
   return `http://127.0.0.1:${port}/`;
 }
 
-describe('a failed exchange: one ERROR line, no RESPONSE line, no handler', () => {
+describe('a failed exchange: one ERROR line, no RESPONSE line, no body', () => {
   test.each<{
     name: string;
     base?: () => Promise<string>;
@@ -284,41 +243,39 @@ describe('a failed exchange: one ERROR line, no RESPONSE line, no handler', () =
     },
   ])('$name', async ({ base: baseOf, reply, limit = 20_000, error }) => {
     if (reply) routes.set('/getnumbers/1', reply);
-    const handler = jest.fn();
-    const result = await createChannel(baseOf ? await baseOf() : base, limit)(
-      'getnumbers/1',
-      handler,
-    );
+    const result = await createChannel(baseOf ? await baseOf() : base, limit)('getnumbers/1');
 
     expect(result).toMatchObject({ kind: 'network' });
-    expect(handler).not.toHaveBeenCalled();
+    expect(result).not.toHaveProperty('body');
     expect(errorLines()).toEqual([expect.stringMatching(error)]);
     expect(responseLines()).toEqual([]);
   });
 
   test('a reply inside the time limit is not cut short', async () => {
     routes.set('/getnumbers/6', { body: '[]', delayMs: 100 });
-    const handler = jest.fn();
-    const result = await createChannel(base, 2000)('getnumbers/6', handler);
+    const result = await createChannel(base, 2000)('getnumbers/6');
 
-    expect(result).toEqual({ kind: 'ok' });
-    expect(handler).toHaveBeenCalledWith('[]');
+    expect(result).toEqual({ kind: 'ok', body: '[]' });
   });
 });
 
-test('handlers run in the order in which their replies complete', async () => {
+test('requests end in the order in which their replies complete', async () => {
   const order: string[] = [];
   routes.set('/slow', { contentType: 'text/plain', body: 'slow', delayMs: 150 });
   routes.set('/fast', { contentType: 'text/plain', body: 'fast' });
   const channel = createChannel(base, 20_000);
+  const ended = (result: RequestResult) => {
+    if (result.kind === 'ok') order.push(result.body);
+    return result;
+  };
 
-  const results = await Promise.all([
-    channel('slow', (body) => order.push(body)),
-    channel('fast', (body) => order.push(body)),
-  ]);
+  const results = await Promise.all([channel('slow').then(ended), channel('fast').then(ended)]);
 
   expect(order).toEqual(['fast', 'slow']);
-  expect(results).toEqual<RequestResult[]>([{ kind: 'ok' }, { kind: 'ok' }]);
+  expect(results).toEqual<RequestResult[]>([
+    { kind: 'ok', body: 'slow' },
+    { kind: 'ok', body: 'fast' },
+  ]);
 });
 
 test('a release build prints the ERROR lines only', async () => {
@@ -332,8 +289,8 @@ test('a release build prints the ERROR lines only', async () => {
     });
     routes.set('/getnumbers/1', { status: 404, contentType: 'text/plain', body: 'gone' });
 
-    await release.createChannel(base, 20_000)('getnumbers/1', jest.fn());
-    await release.createChannel('http://bad host:3000/', 20_000)('getnumbers/1', jest.fn());
+    await release.createChannel(base, 20_000)('getnumbers/1');
+    await release.createChannel('http://bad host:3000/', 20_000)('getnumbers/1');
 
     expect(lines).toEqual([expect.stringMatching(/^ERROR -> Malformed URL: /)]);
   } finally {
@@ -343,7 +300,7 @@ test('a release build prints the ERROR lines only', async () => {
 
 describe('the server base URL', () => {
   test('is the address on port 3000, ending with a slash', () => {
-    expect(serverIp()).toBe('http://10.20.30.40:3000/');
+    expect(serverBaseUrl()).toBe('http://10.20.30.40:3000/');
   });
 
   test('sendRequest sends a plain GET of the base URL and the path', async () => {
@@ -353,13 +310,11 @@ describe('the server base URL', () => {
       arrayBuffer: async () => utf8('ok').buffer,
     }));
     globalThis.fetch = fakeFetch as unknown as typeof fetch;
-    const handler = jest.fn();
     try {
-      await expect(sendRequest('signintoapp/a/b/Europe-Istanbul/pelora', handler)).resolves.toEqual(
-        {
-          kind: 'ok',
-        },
-      );
+      await expect(sendRequest('signintoapp/a/b/Europe-Istanbul/pelora')).resolves.toEqual({
+        kind: 'ok',
+        body: 'ok',
+      });
     } finally {
       globalThis.fetch = realFetch as typeof fetch;
     }
@@ -368,7 +323,6 @@ describe('the server base URL', () => {
     expect(url).toBe('http://10.20.30.40:3000/signintoapp/a/b/Europe-Istanbul/pelora');
     expect(init).toMatchObject({ method: 'GET' });
     expect(init).not.toHaveProperty('headers');
-    expect(handler).toHaveBeenCalledWith('ok');
     expect(lines[0]).toContain(
       'Pelora ----- NEW REQUEST : http://10.20.30.40:3000/signintoapp/a/b/Europe-Istanbul/pelora',
     );

@@ -1,25 +1,22 @@
-// The one way the app talks to its server: a GET of the base URL plus a path, logged, whose body
-// reaches the caller's handler on status 200 only. Every failure is caught and printed here.
+// The one way the app talks to its server: a GET of the base URL plus a path, logged, whose
+// decoded body comes back on status 200 only. Every failure of the exchange is caught and printed
+// here; reading the body is the caller's.
 import { Platform } from 'react-native';
 
 import { decodeBody } from './charset';
 import { log } from './log';
 
-/** Called with the decoded body of a status-200 reply. It is synchronous: it runs to its end. */
-export type RequestHandler = (body: string) => void;
-
 /**
- * How a request ended. Callers need not look at it; it lets a screen release what it showed while
- * waiting. `network` covers the URL, the connection and reading the body; `decode` the charset.
+ * How a request ended: the decoded body of a 200 reply, or a failure. `network` covers the URL,
+ * the connection and reading the body; `decode` the charset.
  */
-export type RequestResult = { kind: 'ok' } | RequestFailure;
+export type RequestResult = { kind: 'ok'; body: string } | RequestFailure;
 
-/** A request that did not end in a handled 200 reply. A time-out counts as `network`. */
+/** A request that did not end in a 200 reply with a readable body. A time-out counts as `network`. */
 export type RequestFailure =
   | { kind: 'status'; status: number }
   | { kind: 'network'; error: unknown }
-  | { kind: 'decode'; error: unknown }
-  | { kind: 'handler'; error: unknown };
+  | { kind: 'decode'; error: unknown };
 
 /** A request that got no complete reply within the channel's time limit. */
 class RequestTimeoutError extends Error {
@@ -29,7 +26,7 @@ class RequestTimeoutError extends Error {
   }
 }
 
-export type SendRequest = (path: string, handler: RequestHandler) => Promise<RequestResult>;
+export type SendRequest = (path: string) => Promise<RequestResult>;
 
 // Browsers must not answer from their HTTP cache. On native, Expo's fetch has no cache to bypass,
 // and React Native's own fetch would add a query string for this option.
@@ -37,20 +34,16 @@ const requestInit: RequestInit =
   Platform.OS === 'web' ? { method: 'GET', cache: 'no-store' } : { method: 'GET' };
 
 /**
- * A channel to the server at `base` (which ends with "/"): a GET of `base` + path, whose body
- * `handler` gets on status 200. Its promise never rejects: every failure ends in one
+ * A channel to the server at `base` (which ends with "/"): a GET of `base` + path, whose decoded
+ * body it returns on status 200. Its promise never rejects: every failure ends in one
  * "ERROR -> " console line and its result. `timeoutMs` bounds the whole exchange.
  */
 export function createChannel(base: string, timeoutMs: number): SendRequest {
-  return (path, handler) => request(base + path, handler, timeoutMs);
+  return (path) => request(base + path, timeoutMs);
 }
 
-async function request(
-  url: string,
-  handler: RequestHandler,
-  timeoutMs: number,
-): Promise<RequestResult> {
-  let stage: 'network' | 'decode' | 'handler' = 'network';
+async function request(url: string, timeoutMs: number): Promise<RequestResult> {
+  let stage: 'network' | 'decode' = 'network';
   // The limit covers the headers and the whole body: a reply that stalls in either is aborted
   // and ends like a dropped connection, so no loader or splash screen waits on it for good.
   const abort = new AbortController();
@@ -76,16 +69,16 @@ async function request(
     const body = decodeBody(bytes, response.headers.get('content-type'));
     log('RESPONSE : ' + body);
     if (response.status !== 200) return { kind: 'status', status: response.status };
-    stage = 'handler';
-    const returned: unknown = handler(body);
-    // Handlers are synchronous; should one return a promise anyway, its failure is still ours.
-    if (isThenable(returned)) await returned;
-    return { kind: 'ok' };
+    return { kind: 'ok', body };
   } catch (error) {
-    // Printed in every build, not through the development log.
-    console.log('ERROR -> ' + describeError(error));
+    logError(error);
     return { kind: stage, error };
   }
+}
+
+/** The "ERROR -> " line of a failed request, printed in every build, not through the development log. */
+export function logError(error: unknown): void {
+  console.log('ERROR -> ' + describeError(error));
 }
 
 function parseUrl(url: string): string {
@@ -94,14 +87,6 @@ function parseUrl(url: string): string {
   } catch (error) {
     throw new TypeError(`Malformed URL: ${url}`, { cause: error });
   }
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
 }
 
 /** The error's own description, with that of its cause where the platform hides the reason there. */

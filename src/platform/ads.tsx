@@ -5,8 +5,8 @@ import type * as IronSourceSdk from 'ironsource-mediation';
 import { memo, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { Config } from '../config/Config';
 import { ironSourceBannerAdUnitId } from '../config/env';
+import { log } from '../net/log';
 import { AdPlaceholder, bannerSizes } from './AdPlaceholder';
 import type {
   AdError,
@@ -94,7 +94,7 @@ export async function initAds(
 // Load and show report their outcome as events; a call the plugin refuses is only logged.
 function fireAndLog(name: string, call: (ironSource: Sdk['IronSource']) => Promise<void>): void {
   const failed = (error: unknown) =>
-    Config.log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
   try {
     call(network()).catch(failed);
   } catch (error) {

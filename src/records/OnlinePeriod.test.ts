@@ -4,23 +4,23 @@ import {
   OnlinePeriod,
   PeriodList,
   parseActions,
-  parseDocumentsReply,
+  parseActivityReply,
   type Activity,
 } from './OnlinePeriod';
 
 const doc = (start: string, end: string, duration: string) =>
   new OnlinePeriod(start, end, duration);
 /** Each entry's start and end as the timeline finds them in the text, in the text's order. */
-const clockTexts = (documents: PeriodList) => {
+const clockTexts = (periods: PeriodList) => {
   const texts: [string, string][] = [];
-  documents.forEachClock((text, startFrom, startTo, endFrom, endTo) =>
+  periods.forEachClock((text, startFrom, startTo, endFrom, endTo) =>
     texts.push([text.slice(startFrom, startTo), text.slice(endFrom, endTo)]),
   );
   return texts;
 };
 /** An activity with its entries as an array, to compare with a table. */
 const read = (activity: Activity | null) =>
-  activity && { documents: activity.documents.toArray(), total: activity.total };
+  activity && { periods: activity.periods.toArray(), total: activity.total };
 
 describe('parseActions', () => {
   test.each<[string, string, OnlinePeriod[], number]>([
@@ -43,8 +43,8 @@ describe('parseActions', () => {
       [doc('a', 'b', '1'), doc('a', 'b', String(Number.MAX_SAFE_INTEGER - 1))],
       Number.MAX_SAFE_INTEGER,
     ],
-  ])('%s', (_, actions, documents, total) => {
-    expect(read(parseActions(actions))).toEqual({ documents, total });
+  ])('%s', (_, actions, periods, total) => {
+    expect(read(parseActions(actions))).toEqual({ periods, total });
   });
 
   test.each([
@@ -84,8 +84,8 @@ describe('parseActions', () => {
       doc('9:00', '09:0a', '1'),
       doc('09:00', '23:59', '60'),
     ];
-    expect(parseActions(text).documents.toArray()).toEqual(expected);
-    expect(parseActions('23:59-09:00-5,' + text).documents.toArray()).toEqual([
+    expect(parseActions(text).periods.toArray()).toEqual(expected);
+    expect(parseActions('23:59-09:00-5,' + text).periods.toArray()).toEqual([
       ...expected,
       doc('23:59', '09:00', '5'),
     ]);
@@ -94,47 +94,47 @@ describe('parseActions', () => {
   test('keeps every one of many pieces, in reverse order', () => {
     const count = 50_000;
     const text = Array.from({ length: count }, (_, i) => `s${i}-e${i}-${i}`).join(',') + ',';
-    const { documents, total } = parseActions(text);
-    expect(documents).toHaveLength(count);
-    expect(documents.at(0)).toEqual(doc(`s${count - 1}`, `e${count - 1}`, String(count - 1)));
-    expect(documents.at(count - 1)).toEqual(doc('s0', 'e0', '0'));
+    const { periods, total } = parseActions(text);
+    expect(periods).toHaveLength(count);
+    expect(periods.at(0)).toEqual(doc(`s${count - 1}`, `e${count - 1}`, String(count - 1)));
+    expect(periods.at(count - 1)).toEqual(doc('s0', 'e0', '0'));
     expect(total).toBe((count * (count - 1)) / 2);
   });
 
   test('makes an entry’s record once, when it is read, and nothing outside the list', () => {
-    const { documents } = parseActions('09:00-09:10-600,10:00-10:01-60,11:00-11:30-1:30,');
-    expect(documents).toHaveLength(3);
-    const first = documents.at(0);
+    const { periods } = parseActions('09:00-09:10-600,10:00-10:01-60,11:00-11:30-1:30,');
+    expect(periods).toHaveLength(3);
+    const first = periods.at(0);
     expect(first).toEqual(doc('11:00', '11:30', '1:30'));
-    expect(documents.at(0)).toBe(first);
-    expect(clockTexts(documents)).toEqual([
+    expect(periods.at(0)).toBe(first);
+    expect(clockTexts(periods)).toEqual([
       ['09:00', '09:10'],
       ['10:00', '10:01'],
       ['11:00', '11:30'],
     ]);
-    expect([-1, 3, 0.5, NaN].map((i) => documents.at(i))).toEqual([
+    expect([-1, 3, 0.5, NaN].map((i) => periods.at(i))).toEqual([
       undefined,
       undefined,
       undefined,
       undefined,
     ]);
-    expect([...documents].map((d) => d.duration)).toEqual(['1:30', '60', '600']);
+    expect([...periods].map((d) => d.duration)).toEqual(['1:30', '60', '600']);
   });
 
   test('a text read after a faulty one starts afresh', () => {
     expect(() => parseActions('a-b-1,a-b-x,')).toThrow(ActionsError);
-    expect(read(parseActions('c-d-2,'))).toEqual({ documents: [doc('c', 'd', '2')], total: 2 });
+    expect(read(parseActions('c-d-2,'))).toEqual({ periods: [doc('c', 'd', '2')], total: 2 });
   });
 
   test('the empty list visits nothing', () => {
-    expect(parseActions('').documents).toBe(PeriodList.empty);
+    expect(parseActions('').periods).toBe(PeriodList.empty);
     expect(clockTexts(PeriodList.empty)).toEqual([]);
   });
 });
 
-describe('parseDocumentsReply', () => {
+describe('parseActivityReply', () => {
   test('an empty array changes nothing', () => {
-    expect(parseDocumentsReply('[]')).toBeNull();
+    expect(parseActivityReply('[]')).toBeNull();
   });
 
   test('reads only the first object', () => {
@@ -143,11 +143,11 @@ describe('parseDocumentsReply', () => {
       { actions: 'not-read' },
       'anything',
     ]);
-    expect(read(parseDocumentsReply(body))).toEqual({ documents: [doc('a', 'b', '5')], total: 5 });
+    expect(read(parseActivityReply(body))).toEqual({ periods: [doc('a', 'b', '5')], total: 5 });
   });
 
   test('an empty actions text gives no entries', () => {
-    expect(read(parseDocumentsReply('[{"actions":""}]'))).toEqual({ documents: [], total: 0 });
+    expect(read(parseActivityReply('[{"actions":""}]'))).toEqual({ periods: [], total: 0 });
   });
 
   test.each([
@@ -159,6 +159,6 @@ describe('parseDocumentsReply', () => {
     ['malformed JSON', '[{"actions":', SyntaxError],
     ['a faulty piece', '[{"actions":"a-b-x,"}]', ActionsError],
   ])('refuses %s', (_, body, kind) => {
-    expect(() => parseDocumentsReply(body)).toThrow(kind);
+    expect(() => parseActivityReply(body)).toThrow(kind);
   });
 });

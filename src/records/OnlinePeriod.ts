@@ -94,7 +94,7 @@ export class PeriodList implements Iterable<OnlinePeriod> {
 
 export interface Activity {
   /** The periods, the last one of the text first. */
-  documents: PeriodList;
+  periods: PeriodList;
   /** The summed length in seconds. */
   total: number;
 }
@@ -159,7 +159,7 @@ export function parseActions(actions: string): Activity {
     start = comma + 1;
   }
   return {
-    documents: index === 0 ? PeriodList.empty : new PeriodList(actions, bounds, index),
+    periods: index === 0 ? PeriodList.empty : new PeriodList(actions, bounds, index),
     total,
   };
 }
@@ -220,7 +220,7 @@ function durationValue(text: string, from: number, to: number): number {
  * array gives null, meaning that nothing is to change. Throws SyntaxError for malformed JSON,
  * JsonTypeError for a reply of the wrong shape and ActionsError for a faulty actions text.
  */
-export function parseDocumentsReply(body: string): Activity | null {
+export function parseActivityReply(body: string): Activity | null {
   const reply = asArray(parseJson(body), 'documents reply');
   const [first] = reply;
   if (first === undefined) return null;

@@ -9,7 +9,7 @@ import {
   foldForSearch,
   searchCountries,
 } from './countries';
-import { parseDialCode } from './pathSegment';
+import { dialDigits } from './pathSegment';
 
 const languages: SupportedLanguage[] = ['en', 'es', 'it', 'tr'];
 const label = (r: { name: string; country: { dialCode: string } }) =>
@@ -41,12 +41,12 @@ describe('the country table', () => {
     expect(findCountry(iso, dialCode)).toMatchObject({ iso, dialCode });
   });
 
-  test('every row has a dial code that the screen reads as an integer, and a unique key', () => {
+  test('every row has a dial code whose digits the screen sends, and a unique key', () => {
     expect(COUNTRIES.length).toBeGreaterThanOrEqual(250);
     expect(new Set(COUNTRIES.map((c) => c.key)).size).toBe(COUNTRIES.length);
     for (const country of COUNTRIES) {
       expect(country.dialCode).toMatch(/^\+[1-9][0-9]{0,3}$/);
-      expect(parseDialCode(country.dialCode)).toBe(Number(country.dialCode.slice(1)));
+      expect(dialDigits(country.dialCode)).toBe(country.dialCode.slice(1));
       expect(country.iso).toMatch(/^[A-Z]{2}$/);
     }
   });

@@ -41,11 +41,17 @@ function hex(byte: number): string {
   return `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
 }
 
-/** The support e-mail link: subject "Corvane" and a body that names the user's ID. */
+/**
+ * The support mail's subject: the name support files these mails under, so it stays as it is
+ * whatever the app is called.
+ */
+const MAIL_SUBJECT = 'Corvane';
+
+/** The support e-mail link: subject MAIL_SUBJECT and a body that names the user's ID. */
 export function mailtoLink(address: string, id: bigint | number): string {
   if (typeof id === 'number' && !Number.isSafeInteger(id)) {
     throw new RangeError(`A user ID is a whole number, got ${id}`);
   }
   const body = `Hello. I need help. My id : ${id}`;
-  return `mailto:${address}?subject=${formComponent('Corvane')}&body=${formComponent(body)}`;
+  return `mailto:${address}?subject=${formComponent(MAIL_SUBJECT)}&body=${formComponent(body)}`;
 }

@@ -1,6 +1,6 @@
 import { URL as WhatwgUrl } from 'node:url';
 
-import { encodeSegment, parseDialCode, SegmentError } from './pathSegment';
+import { dialDigits, encodeSegment, SegmentError } from './pathSegment';
 
 /** The segments after the host of a URL, as a WHATWG parser reads them. */
 function segmentsOf(path: string): string[] {
@@ -53,18 +53,18 @@ describe('encodeSegment', () => {
   });
 });
 
-describe('parseDialCode', () => {
+describe('dialDigits', () => {
   test.each([
-    ['+1', 1],
-    ['+44', 44],
-    ['+90', 90],
-    ['+1684', 1684],
-    ['7', 7],
-  ])('%s → %i', (text, dialCode) => {
-    expect(parseDialCode(text)).toBe(dialCode);
+    ['+1', '1'],
+    ['+44', '44'],
+    ['+90', '90'],
+    ['+1684', '1684'],
+    ['7', '7'],
+  ])('%s → %s', (text, digits) => {
+    expect(dialDigits(text)).toBe(digits);
   });
 
   test.each(['', '+', 'US', '+1-684', ' +1', '+1.5', '++1', '-1', '+١'])('refuses %j', (text) => {
-    expect(() => parseDialCode(text)).toThrow(RangeError);
+    expect(() => dialDigits(text)).toThrow(RangeError);
   });
 });

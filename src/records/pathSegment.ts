@@ -27,8 +27,7 @@ export function encodeSegment(text: string): string {
   return percentEncode(text);
 }
 
-/** Percent-encodes text that follows other characters in its segment, so it is never a dot segment. */
-export function percentEncode(text: string): string {
+function percentEncode(text: string): string {
   try {
     return encodeURIComponent(text);
   } catch (error) {
@@ -37,10 +36,13 @@ export function percentEncode(text: string): string {
   }
 }
 
-/** The dial code as the country picker gives it ("+90", "+1684"), read with its "+" as a sign. */
-export function parseDialCode(text: string): number {
+/**
+ * The digits of a dial code as the country picker gives it ("+90" gives "90", "+1684" gives
+ * "1684"): the form in which it goes into the add-number path.
+ */
+export function dialDigits(text: string): string {
   if (!/^\+?[0-9]{1,6}$/.test(text)) {
     throw new RangeError(`Not a dial code: ${JSON.stringify(text)}`);
   }
-  return Number(text);
+  return text.replace(/^\+/, '');
 }

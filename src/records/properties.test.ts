@@ -5,11 +5,11 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import * as fc from 'fast-check';
 
-import { serverIp } from '../api/channel';
+import { serverBaseUrl } from '../api/channel';
 import { addNumberPath } from '../api/paths';
 import { decodeJson, JsonTypeError } from '../net/json';
 import { formComponent, mailtoLink } from './mailto';
-import { ActionsError, OnlinePeriod, parseActions, parseDocumentsReply } from './OnlinePeriod';
+import { ActionsError, OnlinePeriod, parseActions, parseActivityReply } from './OnlinePeriod';
 import { SegmentError } from './pathSegment';
 import { TrackedNumber, parseNumbers } from './TrackedNumber';
 
@@ -244,9 +244,9 @@ describe('the actions reader', () => {
       'parseActions on any text',
       fc.property(actionsLike, (text) => {
         try {
-          const { documents, total } = parseActions(text);
+          const { periods, total } = parseActions(text);
           expect(Number.isSafeInteger(total)).toBe(true);
-          expect(documents.toArray().every((d) => d instanceof OnlinePeriod)).toBe(true);
+          expect(periods.toArray().every((d) => d instanceof OnlinePeriod)).toBe(true);
         } catch (error) {
           expectOwnError(error, ActionsError);
         }
@@ -255,7 +255,7 @@ describe('the actions reader', () => {
     );
   });
 
-  test('parseDocumentsReply throws only SyntaxError, JsonTypeError or ActionsError', () => {
+  test('parseActivityReply throws only SyntaxError, JsonTypeError or ActionsError', () => {
     const replies = fc.oneof(
       anyText,
       anyJson.map(encode),
@@ -264,10 +264,10 @@ describe('the actions reader', () => {
         .map(([actions, rest]) => `[${encode({ actions } as Gen)},${encode(rest)}]`),
     );
     check(
-      'parseDocumentsReply on any text',
+      'parseActivityReply on any text',
       fc.property(replies, (text) => {
         try {
-          parseDocumentsReply(text);
+          parseActivityReply(text);
         } catch (error) {
           expectOwnError(error, SyntaxError, JsonTypeError, ActionsError);
         }
@@ -294,28 +294,26 @@ describe('the actions reader', () => {
     });
     check(
       'actions round trip',
-      fc.property(fc.array(period, { maxLength: 12 }), part, anyJson, (periods, tail, others) => {
-        const pieces = periods.map((p) => [p.start, p.end, p.duration, ...p.more].join('-'));
+      fc.property(fc.array(period, { maxLength: 12 }), part, anyJson, (written, tail, others) => {
+        const pieces = written.map((p) => [p.start, p.end, p.duration, ...p.more].join('-'));
         // The piece after the last "," is always dropped, whatever it holds.
         const text = pieces.map((piece) => piece + ',').join('') + tail;
         const expected = {
-          documents: periods.map((p) => new OnlinePeriod(p.start, p.end, p.duration)).reverse(),
-          total: periods.reduce((sum, p) => sum + Number(p.duration.replace(/:/g, '')), 0),
+          periods: written.map((p) => new OnlinePeriod(p.start, p.end, p.duration)).reverse(),
+          total: written.reduce((sum, p) => sum + Number(p.duration.replace(/:/g, '')), 0),
         };
-        const { documents, total } = parseActions(text);
-        expect({ documents: documents.toArray(), total }).toEqual(expected);
+        const { periods, total } = parseActions(text);
+        expect({ periods: periods.toArray(), total }).toEqual(expected);
         // What the timeline reads without records is what the records hold.
         const clocks: string[][] = [];
-        documents.forEachClock((source, startFrom, startTo, endFrom, endTo) =>
+        periods.forEachClock((source, startFrom, startTo, endFrom, endTo) =>
           clocks.push([source.slice(startFrom, startTo), source.slice(endFrom, endTo)]),
         );
-        expect(clocks.reverse()).toEqual(expected.documents.map((d) => [d.start, d.end]));
+        expect(clocks.reverse()).toEqual(expected.periods.map((d) => [d.start, d.end]));
         // Only the first object of the reply is read.
         const reply = `[${JSON.stringify({ note: 'x', actions: text })},${encode(others)}]`;
-        const activity = parseDocumentsReply(reply)!;
-        expect({ documents: activity.documents.toArray(), total: activity.total }).toEqual(
-          expected,
-        );
+        const activity = parseActivityReply(reply)!;
+        expect({ periods: activity.periods.toArray(), total: activity.total }).toEqual(expected);
       }),
       1000,
     );
@@ -341,7 +339,7 @@ describe('addNumberPath', () => {
           const surrogate = hasLoneSurrogate(name) || hasLoneSurrogate(numberText);
           let path: string;
           try {
-            path = addNumberPath(userId, name, dialCode, numberText);
+            path = addNumberPath(userId, name, `${dialCode}${numberText}`);
           } catch (error) {
             expectOwnError(error, SegmentError);
             expect((error as SegmentError).reason).toBe(dots ? 'dots' : 'surrogate');
@@ -349,7 +347,7 @@ describe('addNumberPath', () => {
             return;
           }
           expect(dots || surrogate).toBe(false);
-          const url = new WhatwgUrl(serverIp() + path);
+          const url = new WhatwgUrl(serverBaseUrl() + path);
           expect(url.search).toBe('');
           expect(url.hash).toBe('');
           const segments = url.pathname.split('/').slice(1);

@@ -5,7 +5,7 @@ type Period = [start: string, end: string];
 const doc = (start: string, end: string): Period => [start, end];
 /** The list the screen holds for these periods, as the reader makes it from a reply. */
 const list = (periods: Period[]) =>
-  parseActions(periods.map(([start, end]) => `${start}-${end}-0,`).join('')).documents;
+  parseActions(periods.map(([start, end]) => `${start}-${end}-0,`).join('')).periods;
 const span = (from: number, to: number) => ({ from, to });
 
 describe('onlineSpans', () => {
@@ -78,9 +78,9 @@ describe('onlineSpans', () => {
       const minute = ((i * 7919) % 720) * 2;
       periods.push(doc(clock(minute), clock(minute)));
     }
-    const documents = list(periods);
-    expect(documents).toHaveLength(1_000_000);
-    const spans = onlineSpans(documents);
+    const read = list(periods);
+    expect(read).toHaveLength(1_000_000);
+    const spans = onlineSpans(read);
     expect(spans).toHaveLength(720);
     expect(spans[0]).toEqual(span(0, 1));
     expect(spans[719]).toEqual(span(1438, 1439));

@@ -76,12 +76,12 @@ export function minuteOfDay(text: string, asEnd = false): number | undefined {
  * before the start means the period ran past midnight: it runs to the end of the day, since the
  * bar shows this day only. One pass over the entries and one over the day's minutes.
  */
-export function onlineSpans(documents: PeriodClocks): TimelineSpan[] {
+export function onlineSpans(periods: PeriodClocks): TimelineSpan[] {
   // How many entries begin and end at each minute; the running sum says who is online. The
   // clocks are read where they lie in the reply's text, so no string is made for them.
   const changes = new Int32Array(MINUTES_PER_DAY + 1);
   let marked = false;
-  documents.forEachClock((text, startFrom, startTo, endFrom, endTo) => {
+  periods.forEachClock((text, startFrom, startTo, endFrom, endTo) => {
     const from = clockMinutes(text, startFrom, startTo, false);
     if (from < 0) return;
     let to = clockMinutes(text, endFrom, endTo, true);

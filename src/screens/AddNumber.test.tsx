@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native';
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
-import { beginSession } from '../session/session';
+import { beginSession } from '../state/session';
 import { channel, type Answer } from '../testing/fakeChannel';
 import { renderScreen, type RenderedScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';

@@ -1,51 +1,25 @@
 // The screen on which the user registers a number for tracking: a name, a country dial code and
 // the number. The server alone judges what was typed; on its 200 the app confirms with a local
 // notification and replaces this screen with a fresh main screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { addNumber as sendAddNumber } from '../api';
-import { Config } from '../config/Config';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView, loadInterstitial } from '../platform/ads';
-import { showLocalNotification } from '../platform/notifications';
-import { INITIAL_COUNTRY, type Country } from '../records/countries';
-import { parseDialCode } from '../records/pathSegment';
-import { useUserId } from '../session/session';
+import { useAddNumber } from '../state/addNumber';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/icons';
-import { pageBackground } from '../ui/styles';
+import { decoration, pageBackground, textStyleLight } from '../ui/styles';
 import { fieldTheme } from '../ui/theme';
 import { colors, layout } from '../ui/tokens';
-import { useRequests } from '../ui/useRequests';
 import { CountryPicker } from '../widgets/CountryPicker';
 
-/** The state's dial code belongs to the picker's initial selection, the United States. */
-const INITIAL_DIAL_CODE = 1;
-
-const NOTIFICATION = {
-  // One id, so a later notification replaces an earlier one still on display.
-  id: 1,
-  title: 'Tracking Will Be Started',
-  body: 'Your tracking will start soon.',
-  channelId: 'default',
-  channelName: 'Test App Notifications',
-} as const;
-
-const ADD = 'add';
-
 export function AddNumber() {
-  const requests = useRequests();
-  const userId = useUserId();
+  const { country, pick, start, adding, refused, edited, notice } = useAddNumber();
   const texts = useTexts();
   const [name, setName] = useState('');
   const [numberText, setNumberText] = useState('');
-  const [selection, setSelection] = useState({
-    country: INITIAL_COUNTRY,
-    dialCode: INITIAL_DIAL_CODE,
-  });
-  const [refused, setRefused] = useState(false);
 
   const interstitialAsked = useRef(false);
   useEffect(() => {
@@ -55,60 +29,13 @@ export function AddNumber() {
     loadInterstitial();
   }, []);
 
-  const onPick = useCallback((country: Country) => {
-    console.log(country.dialCode);
-    let dialCode: number;
-    try {
-      dialCode = parseDialCode(country.dialCode);
-    } catch {
-      // Every entry of the list is "+" and digits; an odd one leaves the selection as it was.
-      return;
-    }
-    setSelection({ country, dialCode });
-  }, []);
-
-  // While an add is on its way the button waits: a second press would track the number twice.
-  const adding = requests.busy(ADD);
-
-  /** Sends the request with the values of this moment and returns without waiting. */
-  const addNumber = () => {
-    // The new main screen looks for the card of what was sent, to bring it into view.
-    const added = { name, digits: String(selection.dialCode) + numberText };
-    void requests
-      .run({
-        send: () => sendAddNumber(userId, name, selection.dialCode, numberText),
-        lane: ADD,
-        failure: 'addFailed',
-        // The notification is the user's confirmation even when the screen has been left.
-        onDone: () => {
-          showLocalNotification(NOTIFICATION).catch((error: unknown) =>
-            Config.log('Local notification failed: ' + String(error)),
-          );
-        },
-        // Skipped by changeScreen when the user has left this screen meanwhile.
-        onOk: () =>
-          Config.changeScreen(requests.context, { name: 'MainScreen', params: { added } }, true),
-      })
-      .then((result) => {
-        // Only a text that no URL can carry as typed is refused; the server judges the rest.
-        if (result.kind === 'refused' && requests.context.isAlive()) setRefused(true);
-      });
-    setRefused(false);
-  };
-
-  const onStart = () => {
-    if (adding) return;
-    console.log('test');
-    addNumber();
-  };
-
   const onChangeName = (text: string) => {
     setName(text);
-    setRefused(false);
+    edited();
   };
   const onChangeNumber = (text: string) => {
     setNumberText(text);
-    setRefused(false);
+    edited();
   };
 
   return (
@@ -120,7 +47,7 @@ export function AddNumber() {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <View style={[Config.decoration, styles.row]}>
+        <View style={[decoration, styles.row]}>
           <Icon name="account" size={28} color={colors.onCard} />
           <TextInput
             mode="outlined"
@@ -135,9 +62,9 @@ export function AddNumber() {
             multiline={false}
           />
         </View>
-        <View style={[Config.decoration, styles.row]}>
+        <View style={[decoration, styles.row]}>
           <Icon name="phone" size={28} color={colors.onCard} />
-          <CountryPicker selected={selection.country} onPick={onPick} />
+          <CountryPicker selected={country} onPick={pick} />
           <TextInput
             mode="outlined"
             theme={fieldTheme}
@@ -159,8 +86,8 @@ export function AddNumber() {
           textColor={colors.onPrimary}
           style={styles.start}
           contentStyle={styles.startContent}
-          labelStyle={Config.textStyleLight}
-          onPress={onStart}
+          labelStyle={textStyleLight}
+          onPress={() => start(name, numberText)}
           disabled={adding}
           loading={adding}
         >
@@ -184,7 +111,7 @@ export function AddNumber() {
           <BannerView size="BANNER" />
         </View>
       </ScrollView>
-      {requests.notice}
+      {notice}
     </View>
   );
 }

@@ -4,11 +4,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
 import { JsonTypeError } from '../net/json';
-import type { RequestResult } from '../net/requestChannel';
-import { ActionsError } from '../records/OnlinePeriod';
+import { describeError, type RequestResult } from '../net/requestChannel';
+import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
+import { pickableDays } from '../state/activity';
 import { channel } from '../testing/fakeChannel';
 import { renderScreen } from '../testing/render';
-import { pickerRange } from './DocumentPage';
 
 // The picker's colour helper ships as an ES module that the test transform passes over; the
 // CommonJS release of the same library, which the app's UI library uses too, stands in for it.
@@ -37,19 +37,31 @@ async function openPage(params = { numberId: '17', numberName: 'Office' }) {
 }
 
 /** Runs the zero-delay tasks, the first load among them. */
-const runTasks = () => act(() => jest.advanceTimersByTime(0));
-
-/**
- * Answers the oldest waiting request through the one fake channel; returns what a throwing
- * handler threw.
- */
-async function settle(result: RequestResult, body = ''): Promise<unknown> {
-  const answer = result.kind === 'ok' ? 200 : result.kind === 'status' ? result.status : 'network';
-  const ended = await channel.replyNext(answer, body);
-  return ended.kind === 'handler' ? ended.error : undefined;
+/** What the reply's reader throws for `body`. */
+function readerError(body: string): unknown {
+  try {
+    parseActivityReply(body);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('The reader took ' + body);
 }
 
-const ok: RequestResult = { kind: 'ok' };
+const runTasks = () => act(() => jest.advanceTimersByTime(0));
+
+/** Answers the oldest waiting request through the one fake channel; returns the console lines. */
+async function settle(result: RequestResult, body = ''): Promise<string[]> {
+  const answer = result.kind === 'ok' ? 200 : result.kind === 'status' ? result.status : 'network';
+  const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    await channel.replyNext(answer, body);
+    return lines.mock.calls.map((call) => String(call[0]));
+  } finally {
+    lines.mockRestore();
+  }
+}
+
+const ok: RequestResult = { kind: 'ok', body: '' };
 const TWO_PIECES = JSON.stringify([{ actions: '09:00-09:10-600,10:00-10:01-60,' }]);
 
 const paths = () => channel.paths();
@@ -177,12 +189,13 @@ describe('the reply', () => {
     ['a body that is no JSON', '<html>', SyntaxError],
     ['a first object without actions', '[{"action":"09:00-09:10-600,"}]', JsonTypeError],
   ])(
-    '%s: the handler throws after closing the loader, nothing is applied',
+    '%s: the reader refuses it after the loader has closed, nothing is applied',
     async (_, body, kind) => {
       await openPage();
       await runTasks();
-      const thrown = await settle(ok, body);
-      expect(thrown).toBeInstanceOf(kind);
+      const refusal = readerError(body);
+      expect(refusal).toBeInstanceOf(kind);
+      expect(await settle(ok, body)).toEqual(['ERROR -> ' + describeError(refusal)]);
       expect(loader()).toBeNull();
       expect(summary()).toEqual(EMPTY);
       expect(cards()).toHaveLength(0);
@@ -248,7 +261,7 @@ describe('the picker’s range', () => {
     for (const hour of [0, 23]) {
       const now = localNoon(today);
       now.setHours(hour, 59);
-      const range = pickerRange(now);
+      const range = pickableDays(now);
       expect([iso(range.startDate), iso(range.endDate)]).toEqual([first, today]);
       expect(range.startDate.getHours()).toBe(0);
       expect(range.endDate.getHours()).toBe(0);
@@ -257,7 +270,7 @@ describe('the picker’s range', () => {
 
   test('every day in it is the latest date with its day number up to today, over four years', () => {
     for (let t = localNoon('2023-01-01'); t < localNoon('2027-01-01'); t.setDate(t.getDate() + 1)) {
-      const { startDate, endDate } = pickerRange(t);
+      const { startDate, endDate } = pickableDays(t);
       const seen = new Set<number>();
       for (let d = new Date(startDate); d <= endDate; d.setDate(d.getDate() + 1)) {
         // The latest date with this day number that is not after today, found by walking back.

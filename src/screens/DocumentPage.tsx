@@ -1,7 +1,7 @@
 // The online periods of one tracked number on one day: their count and total length, a picture
 // of the day, the list of periods and a day button that loads another day.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Context, ReactElement, ReactNode } from 'react';
 import {
   ScrollView,
@@ -15,79 +15,23 @@ import { Button, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
-import { getActivity } from '../api';
-import { Config } from '../config/Config';
+import { ONLINE, PICKER_LABEL } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
-import { formatTime } from '../records/formatTime';
-import { PeriodList, type OnlinePeriod } from '../records/OnlinePeriod';
+import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
+import { pickableDays, useActivity } from '../state/activity';
 import { AppBar } from '../ui/AppBar';
 import { useDialogName } from '../ui/dialogs';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
-import { pageBackground } from '../ui/styles';
+import { decoration, pageBackground, textStyleLight } from '../ui/styles';
 import { pickerTheme } from '../ui/theme';
 import { layout } from '../ui/tokens';
-import { useRequests } from '../ui/useRequests';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
 
 // The picker speaks English whatever the app's language, as the weekday on the day button does.
 registerTranslation('en', en);
-
-/** Local midnight of the day of `date`. */
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/**
- * The days that a request can name without doubt, since it carries only the day of the month:
- * from the day after the same date one month back (that month's last day when it is shorter) up
- * to today. Each day number occurs once in it, and the server reads a day number as its latest
- * date that is not in the future, which is the one in this range.
- */
-export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const day = now.getDate();
-  const monthBack = Math.min(day, new Date(year, month, 0).getDate());
-  return { startDate: new Date(year, month - 1, monthBack + 1), endDate: startOfDay(now) };
-}
-
-/** The picker's own heading, English as the rest of it; it also labels its typed-date field. */
-const PICKER_LABEL = 'Select date';
-
-let weekdayFormat: Intl.DateTimeFormat | undefined;
-
-/** The full English weekday name of a date (Monday to Sunday), whatever the app's language. */
-function weekdayName(date: Date): string {
-  weekdayFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'long' });
-  return weekdayFormat.format(date);
-}
-
-interface PageState {
-  /** The entries of the last reply, the last period of the day first. */
-  documents: PeriodList;
-  loginCount: number;
-  /** "00:00" until a reply has been read; formatTime's text after that. */
-  onlineTime: string;
-  /** The day of the month as it is sent: "5" on opening, two digits ("05") after a pick. */
-  selectedDay: string;
-  /** The date that the day button names (local midnight); the picker opens on it. */
-  selectedDate: Date;
-  dayName: string;
-}
-
-function setUp(now: Date): PageState {
-  return {
-    documents: PeriodList.empty,
-    loginCount: 0,
-    onlineTime: '00:00',
-    selectedDay: String(now.getDate()),
-    selectedDate: startOfDay(now),
-    dayName: weekdayName(now),
-  };
-}
 
 interface PickerState {
   visible: boolean;
@@ -101,21 +45,19 @@ interface PickerState {
  * midnight offers the new day, and it opens on the selected date while that is still in range.
  */
 function openedPicker(now: Date, selected: Date): PickerState {
-  const range = pickerRange(now);
+  const range = pickableDays(now);
   const inRange = selected >= range.startDate && selected <= range.endDate;
   return { visible: true, range, date: inRange ? selected : range.endDate };
 }
 
 type Picked = Parameters<DatePickerModalSingleProps['onConfirm']>[0];
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 // Entries carry no id, and every reply replaces the whole list: an entry's place is its key.
 const keyOfEntry = (_: OnlinePeriod, index: number) => String(index);
-const renderEntry = ({ item }: { item: OnlinePeriod }) => <PeriodCard document={item} />;
+const renderEntry = ({ item }: { item: OnlinePeriod }) => <PeriodCard period={item} />;
 // The list makes the records it shows, and only those: a day may hold a million entries.
-const entryAt = (documents: PeriodList, index: number) => documents.at(index)!;
-const entryCount = (documents: PeriodList) => documents.length;
+const entryAt = (periods: PeriodList, index: number) => periods.at(index)!;
+const entryCount = (periods: PeriodList) => periods.length;
 const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
   length: PERIOD_STRIDE,
   offset: PERIOD_STRIDE * index,
@@ -124,70 +66,29 @@ const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
 
 export function DocumentPage() {
   const { numberId, numberName } = useRoute<RouteProp<RouteParams, 'DocumentPage'>>().params;
-  const { run, notice } = useRequests();
+  const activity = useActivity(numberId);
   const texts = useTexts();
   const { height: windowHeight } = useWindowDimensions();
-  const [page, setPage] = useState(() => setUp(new Date()));
   // One banner for the screen's whole life, placed again at every build.
   const [banner] = useState(() => <BannerView size="LARGE" />);
   // One object per opening: a new one at each build would reset the open picker's selection.
   const [picker, setPicker] = useState<PickerState>(() => ({
-    ...openedPicker(new Date(), page.selectedDate),
+    ...openedPicker(new Date(), activity.date),
     visible: false,
   }));
-  const id = useMemo(() => BigInt(numberId), [numberId]);
 
-  const getDocuments = useCallback(
-    (day: string) =>
-      void run({
-        send: () => getActivity(id, day),
-        lane: 'activity',
-        loader: true,
-        failure: 'loadFailed',
-        // The whole reply is read before the state is touched: a faulty piece fails in the
-        // channel, and the screen keeps what it showed. An empty reply changes nothing.
-        onOk: (activity) => {
-          if (activity === null) return;
-          const onlineTime = formatTime(activity.total);
-          setPage((current) => ({
-            ...current,
-            documents: activity.documents,
-            loginCount: activity.documents.length,
-            onlineTime,
-          }));
-        },
-      }),
-    [run, id],
-  );
-
-  // The first load waits for the first build to be on screen.
-  useEffect(() => {
-    const task = setTimeout(() => getDocuments(page.selectedDay), 0);
-    return () => clearTimeout(task);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the day of the set-up
-  }, []);
-
+  const { pick } = activity;
   const onConfirm = useCallback(
     ({ date }: Picked) => {
       setPicker((current) => ({ ...current, visible: false }));
-      if (!date) return;
-      const selectedDay = two(date.getDate());
-      setPage({
-        documents: PeriodList.empty,
-        loginCount: 0,
-        onlineTime: '00:00',
-        selectedDay,
-        selectedDate: startOfDay(date),
-        dayName: weekdayName(date),
-      });
-      getDocuments(selectedDay);
+      if (date) pick(date);
     },
-    [getDocuments],
+    [pick],
   );
   const onDismiss = useCallback(() => setPicker((current) => ({ ...current, visible: false })), []);
 
   const listHeight = windowHeight / 3;
-  const dayLabel = page.selectedDay + ' ' + page.dayName;
+  const dayLabel = activity.day + ' ' + activity.dayName;
   useDialogName(
     picker.visible,
     'react-native-paper-dates-close',
@@ -207,28 +108,28 @@ export function DocumentPage() {
         testID="document-page"
       >
         <View style={styles.boxes}>
-          <SummaryBox icon="exit-to-app" label={texts.login} value={String(page.loginCount)} />
+          <SummaryBox icon="exit-to-app" label={texts.login} value={String(activity.periodCount)} />
           <View style={styles.between} />
-          <SummaryBox icon="timelapse" label="Online" value={page.onlineTime} />
+          <SummaryBox icon="timelapse" label={ONLINE} value={activity.onlineTime} />
         </View>
         <Button
           mode="elevated"
           icon={({ color }) => <Icon name="calendar" size={26} color={color} />}
-          onPress={() => setPicker(openedPicker(new Date(), page.selectedDate))}
-          buttonColor={Config.decoration.backgroundColor as string}
+          onPress={() => setPicker(openedPicker(new Date(), activity.date))}
+          buttonColor={decoration.backgroundColor as string}
           style={styles.dayButton}
           contentStyle={styles.dayButtonContent}
-          labelStyle={[Config.textStyleLight, styles.dayButtonLabel]}
+          labelStyle={[textStyleLight, styles.dayButtonLabel]}
           testID="day-button"
         >
           {dayLabel}
         </Button>
         <View style={styles.timeline}>
-          <DayTimeline documents={page.documents} total={page.onlineTime} />
+          <DayTimeline periods={activity.periods} total={activity.onlineTime} />
         </View>
         <OwnScrollArea>
           <VirtualizedList
-            data={page.documents}
+            data={activity.periods}
             getItem={entryAt}
             getItemCount={entryCount}
             renderItem={renderEntry}
@@ -255,7 +156,7 @@ export function DocumentPage() {
           onDismiss={onDismiss}
         />
       </ThemeProvider>
-      {notice}
+      {activity.notice}
     </View>
   );
 }
@@ -263,14 +164,14 @@ export function DocumentPage() {
 function SummaryBox({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View
-      style={[Config.decoration, styles.box]}
+      style={[decoration, styles.box]}
       accessible
       accessibilityRole="summary"
       accessibilityLabel={label + ' ' + value}
     >
-      <Icon name={icon} size={52} color={String(Config.textStyleLight.color)} />
-      <Text style={Config.textStyleLight}>{label}</Text>
-      <Text style={Config.textStyleLight}>{value}</Text>
+      <Icon name={icon} size={52} color={String(textStyleLight.color)} />
+      <Text style={textStyleLight}>{label}</Text>
+      <Text style={textStyleLight}>{value}</Text>
     </View>
   );
 }
@@ -318,7 +219,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: Config.decoration.borderColor as string,
+    borderColor: decoration.borderColor as string,
   },
   dayButtonContent: { height: 48 },
   dayButtonLabel: { lineHeight: 22 },

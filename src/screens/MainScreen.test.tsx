@@ -7,7 +7,7 @@ import { Animated, Text } from 'react-native';
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
-import { beginSession } from '../session/session';
+import { beginSession } from '../state/session';
 import { renderScreen } from '../testing/render';
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));

@@ -1,71 +1,25 @@
 // The home of the app once signed in: the numbers list and the settings page in a swipeable page
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
-// main screen also runs the ad initialisation and is the ad network's event listener from then
-// on; its flag `interstitialReady` decides whether the add button shows an interstitial.
+// main screen also runs the ad initialisation (see useInterstitialAds), whose flag decides whether
+// the add button shows an interstitial.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Config } from '../config/Config';
-import { ironSourceAppKey } from '../config/env';
 import { useTexts } from '../l10n/TextsProvider';
-import {
-  getAdvertiserId,
-  initAds,
-  loadInterstitial,
-  setUserId,
-  showInterstitial,
-  validateIntegration,
-  type InterstitialListener,
-} from '../platform/ads';
+import { showInterstitial } from '../platform/ads';
+import { useInterstitialAds } from '../state/ads';
+import { NumbersScope } from '../state/numbers';
 import { useScreenContext } from '../ui/navigation';
-import type { RouteParams } from '../ui/screenContext';
+import { changeScreen, type RouteParams } from '../ui/screenContext';
 import { pageBackground, primaryBlue } from '../ui/styles';
 import { colors, layout } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
-import { createListMemory } from './listMemory';
 import { NumberPage } from './NumberPage';
 import { SettingsPage } from './SettingsPage';
-
-/**
- * The interstitial events as the main screen handles them: each writes its line, then changes
- * the flag through `setReady` where the event says so.
- */
-function createAdListener(setReady: (ready: boolean) => void): InterstitialListener {
-  return {
-    onInterstitialAdReady() {
-      Config.log('onInterstitialAdReady');
-      setReady(true);
-    },
-    onInterstitialAdLoadFailed(error) {
-      Config.log('onInterstitialAdLoadFailed : ' + (error.errorMessage ?? 'null'));
-    },
-    onInterstitialAdOpened() {
-      Config.log('onInterstitialAdOpened');
-      setReady(false);
-    },
-    onInterstitialAdShowSucceeded() {
-      console.log('nInterstitialAdShowSucceeded');
-    },
-    onInterstitialAdShowFailed(error) {
-      Config.log('onInterstitialAdShowFailed : ' + (error.errorMessage ?? 'null'));
-      setReady(false);
-    },
-    onInterstitialAdClicked() {
-      Config.log('onInterstitialAdClicked');
-    },
-    onInterstitialAdClosed() {
-      Config.log('onInterstitialAdClosed');
-    },
-  };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function MainScreen() {
   const context = useScreenContext();
@@ -79,52 +33,15 @@ export function MainScreen() {
   );
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [interstitialReady, setInterstitialReady] = useState(false);
+  const interstitialReady = useInterstitialAds();
   // The two pages are made once with the screen; the page view mounts them afresh each time
   // one comes back into view.
-  // The numbers page hands its list to the next one, so a page that comes back shows it while it
-  // loads again, and keeps it when that load fails.
   const added = useRoute<RouteProp<RouteParams, 'MainScreen'>>().params?.added;
   const [pages] = useState(() => [
-    <NumberPage key="numbers" memory={createListMemory()} reveal={added} />,
+    <NumberPage key="numbers" reveal={added} />,
     <SettingsPage key="settings" />,
   ]);
   const pageView = useRef<PageViewHandle>(null);
-
-  useEffect(() => {
-    // The network keeps this listener after the screen has gone (nothing unregisters it): its
-    // events then only write their lines.
-    let active = true;
-    const listener = createAdListener((ready) => {
-      if (active) setInterstitialReady(ready);
-    });
-    // Each step waits for the one before; a failing one ends the sequence with the flag false.
-    const init = async () => {
-      try {
-        const advertiserId = await getAdvertiserId();
-        if (!active) return;
-        await validateIntegration();
-        if (typeof advertiserId !== 'string') {
-          Config.log('Ad initialisation ended: the network reports no advertiser ID');
-          return;
-        }
-        if (!active) return;
-        await setUserId(advertiserId);
-        // A screen that has left the stack must not take the events from the one beneath.
-        if (!active) return;
-        await initAds(ironSourceAppKey, listener, true, false);
-        if (!active) return;
-        loadInterstitial();
-      } catch (error) {
-        Config.log('Ad initialisation failed: ' + errorText(error));
-      }
-    };
-    const timer = setTimeout(() => void init(), 0);
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
-  }, []);
 
   const onTabTapped = useCallback((index: number) => {
     pageView.current?.animateToPage(index, 500);
@@ -134,21 +51,24 @@ export function MainScreen() {
 
   const onAdd = () => {
     if (interstitialReady) showInterstitial();
-    Config.changeScreen(context, { name: 'AddNumber' }, false);
+    changeScreen(context, { name: 'AddNumber' }, 'push');
   };
 
   const { height: screenHeight } = useWindowDimensions();
   const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
   return (
     <View style={styles.screen}>
-      <PageView
-        ref={pageView}
-        pages={pages}
-        initialPage={0}
-        onPageChanged={onPageChanged}
-        style={styles.pages}
-        testID="main-pages"
-      />
+      {/* The numbers page hands its list to the next one that comes back into view. */}
+      <NumbersScope>
+        <PageView
+          ref={pageView}
+          pages={pages}
+          initialPage={0}
+          onPageChanged={onPageChanged}
+          style={styles.pages}
+          testID="main-pages"
+        />
+      </NumbersScope>
       <View style={{ paddingBottom: insets.bottom, backgroundColor: primaryBlue }}>
         <CurvedBottomBar
           items={barItems}

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { beginSession } from '../session/session';
+import { NumbersScope } from '../state/numbers';
+import { beginSession } from '../state/session';
 import { channel, type Answer } from '../testing/fakeChannel';
 import { renderScreen } from '../testing/render';
 import type { RouteParams } from '../ui/screenContext';
-import { createListMemory } from './listMemory';
 import { NumberPage, type NumberPageProps } from './NumberPage';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
@@ -223,15 +223,14 @@ describe('deleting from a card', () => {
 });
 
 /** A main screen that sets its numbers page up afresh on "again", as its page view does. */
-function renderReturningPage(props: Omit<NumberPageProps, 'memory'> = {}) {
+function renderReturningPage(props: NumberPageProps = {}) {
   function Host() {
-    const [memory] = useState(createListMemory);
     const [setUps, setSetUps] = useState(0);
     return (
-      <>
+      <NumbersScope>
         <Text onPress={() => setSetUps((n) => n + 1)}>again</Text>
-        <NumberPage key={setUps} memory={memory} {...props} />
-      </>
+        <NumberPage key={setUps} {...props} />
+      </NumbersScope>
     );
   }
   return renderScreen({ screens: { MainScreen: Host, DocumentPage: FakeDocumentPage } });

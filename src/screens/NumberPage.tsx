@@ -1,6 +1,6 @@
 // The first page of the main screen: the signed-in user's tracked numbers, one card each. Tapping
 // a card opens that number's activity screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -10,22 +10,17 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { deleteNumber, getNumbers } from '../api';
-import { Config } from '../config/Config';
+import { APP_TITLE } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
-import { useUserId } from '../session/session';
+import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
-import type { AddedNumber } from '../ui/screenContext';
-import { pageBackground } from '../ui/styles';
+import { useScreenContext } from '../ui/navigation';
+import { changeScreen, type AddedNumber } from '../ui/screenContext';
+import { pageBackground, textStyleDark, textStyleDarkBig } from '../ui/styles';
 import { colors, layout, spacing } from '../ui/tokens';
-import { useRequests } from '../ui/useRequests';
 import { CARD_ITEM_LENGTH, NumberCard } from '../widgets/NumberCard';
 import { usePullToRefresh } from '../widgets/PullToRefresh';
-import type { ListMemory } from './listMemory';
-
-const LIST = 'list';
-const DELETE = 'delete';
 
 const keyExtractor = (record: TrackedNumber) => String(record.id);
 
@@ -37,131 +32,49 @@ const getItemLayout = (_: ArrayLike<TrackedNumber> | null | undefined, index: nu
 });
 
 export interface NumberPageProps {
-  memory?: ListMemory;
   /** A number just added: the first list that holds it scrolls to its card. */
   reveal?: AddedNumber;
 }
 
-/** The last card that shows what was typed: a name given twice is the newest one. */
-function indexOfAdded(list: readonly TrackedNumber[], added: AddedNumber): number {
-  for (let i = list.length - 1; i >= 0; i--) {
-    const record = list[i]!;
-    if (record.name === added.name && String(record.number) === added.digits) return i;
-  }
-  return -1;
-}
-
-export function NumberPage({ memory, reveal }: NumberPageProps) {
-  const requests = useRequests();
-  const { run, supersede, context } = requests;
+export function NumberPage({ reveal }: NumberPageProps) {
+  const context = useScreenContext();
   const texts = useTexts();
-  const userId = useUserId();
   const window = useWindowDimensions();
-  const [kept] = useState(() => memory?.get() ?? null);
-  const [records, setRecords] = useState<readonly TrackedNumber[]>(kept ?? []);
-  // Until a list has come, an empty list says nothing about the user's numbers.
-  const [loaded, setLoaded] = useState(kept !== null);
-  const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlatList<TrackedNumber>>(null);
-
-  // The list as it stands, for a tap: the card opens the record at its position at that moment.
-  const recordsRef = useRef<readonly TrackedNumber[]>(kept ?? []);
-  const show = useCallback(
-    (list: readonly TrackedNumber[]) => {
-      recordsRef.current = list;
-      memory?.set(list);
-      setRecords(list);
-      setLoaded(true);
-    },
-    [memory],
-  );
-
-  // Only the first list after the add is searched: later ones are the user's own scrolling.
-  const toReveal = useRef(reveal);
-  useEffect(() => {
-    const added = toReveal.current;
-    if (!added || !loaded) return;
-    toReveal.current = undefined;
-    const index = indexOfAdded(records, added);
-    if (index < 0) return;
+  const numbers = useNumbers({
+    reveal,
     // The list places cards by their fixed length, so the new list needs no measuring first.
-    listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
-  }, [records, loaded]);
-
-  // Any fault, in the JSON or in one element, fails the whole reply: the channel prints it and
-  // the page keeps what it showed.
-  const load = useCallback(
-    (withLoader: boolean) =>
-      run({
-        send: () => getNumbers(userId),
-        lane: LIST,
-        loader: withLoader,
-        failure: 'loadFailed',
-        onOk: show,
-      }),
-    [run, userId, show],
-  );
-
-  useEffect(() => {
-    // The loader needs the page on display: the first load waits for the first frame's task.
-    const timer = setTimeout(() => void load(true), 0);
-    return () => clearTimeout(timer);
-  }, [load]);
-
-  // Pulling the list down reloads it under the list's own indicator; the blocking loader is for
-  // the first load, when there is nothing to look at yet.
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load(false).finally(() => {
-      if (context.isAlive()) setRefreshing(false);
-    });
-  }, [load, context]);
-  const pull = usePullToRefresh(listRef, { refreshing, onRefresh, label: texts.loading });
+    onReveal: (index) =>
+      listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
+  });
+  const { records, loaded, refreshing, refresh, recordAt, remove } = numbers;
+  const pull = usePullToRefresh(listRef, { refreshing, onRefresh: refresh, label: texts.loading });
 
   const openAt = useCallback(
     (index: number) => {
-      const record = recordsRef.current[index];
+      const record = recordAt(index);
       if (!record) return;
-      Config.changeScreen(
+      changeScreen(
         context,
         { name: 'DocumentPage', params: { numberId: String(record.id), numberName: record.name } },
-        false,
+        'push',
       );
     },
-    [context],
-  );
-
-  const onDelete = useCallback(
-    (record: TrackedNumber) =>
-      void run({
-        send: () => deleteNumber(record.id),
-        lane: DELETE,
-        loader: true,
-        failure: 'deleteFailed',
-        onOk: () => {
-          // The number is gone: its card goes at once, and a list reply sent before the delete
-          // must not bring it back.
-          supersede(LIST);
-          show(recordsRef.current.filter((other) => other.id !== record.id));
-        },
-      }),
-    [run, supersede, show],
+    [context, recordAt],
   );
 
   const renderItem = useCallback<ListRenderItem<TrackedNumber>>(
-    ({ item, index }) => (
-      <NumberCard record={item} onTap={() => openAt(index)} onDelete={onDelete} />
-    ),
-    [openAt, onDelete],
+    ({ item, index }) => <NumberCard record={item} onTap={() => openAt(index)} onDelete={remove} />,
+    [openAt, remove],
   );
 
   const listHeight = window.height / 1.5;
 
   return (
     <View style={styles.page}>
-      <AppBar title="Pelora" />
+      <AppBar title={APP_TITLE} />
       <View style={styles.body}>
-        <Text style={Config.textStyleDarkBig} accessibilityRole="header">
+        <Text style={textStyleDarkBig} accessibilityRole="header">
           {texts.numbers}
         </Text>
         <View style={[styles.listArea, { height: listHeight }]}>
@@ -176,21 +89,19 @@ export function NumberPage({ memory, reveal }: NumberPageProps) {
             maxToRenderPerBatch={8}
             windowSize={5}
             refreshing={refreshing}
-            onRefresh={onRefresh}
+            onRefresh={refresh}
             ListEmptyComponent={
-              loaded ? (
-                <Text style={[Config.textStyleDark, styles.empty]}>{texts.noNumbers}</Text>
-              ) : null
+              loaded ? <Text style={[textStyleDark, styles.empty]}>{texts.noNumbers}</Text> : null
             }
             testID="numbers-list"
           />
           {pull}
         </View>
       </View>
-      {requests.notice ? (
+      {numbers.notice ? (
         // Lifted clear of the main screen's add button, which floats over this page's bottom.
         <View style={styles.noticeArea} pointerEvents="box-none">
-          {requests.notice}
+          {numbers.notice}
         </View>
       ) : null}
     </View>

@@ -3,7 +3,7 @@ import { useLocales } from 'expo-localization';
 
 import { supportEmail } from '../config/env';
 import { canOpenLink, openLink } from '../platform/linkOpener';
-import { beginSession } from '../session/session';
+import { beginSession } from '../state/session';
 import { renderScreen } from '../testing/render';
 import { SettingsPage } from './SettingsPage';
 

@@ -3,47 +3,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { Config } from '../config/Config';
-import { supportEmail } from '../config/env';
+import { ID_PREFIX, SETTINGS_TITLE, SUPPORT_LABEL } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
-import { canOpenLink, openLink } from '../platform/linkOpener';
-import { mailtoLink } from '../records/mailto';
-import { useUserId } from '../session/session';
+import { useUserId } from '../state/session';
+import { launchEmailSubmission } from '../state/support';
 import { AppBar } from '../ui/AppBar';
-import { pageBackground } from '../ui/styles';
+import { decoration, pageBackground, textStyleDarkBig } from '../ui/styles';
 import { colors, layout, minTouch } from '../ui/tokens';
-
-/**
- * Hands the support mail link, which names the user's ID, to the device's e-mail program. With
- * no program for "mailto" links it prints the link; a failing link opener is reported on the
- * console and changes nothing on the page.
- */
-async function launchEmailSubmission(id: bigint): Promise<void> {
-  const link = mailtoLink(supportEmail, id);
-  try {
-    if (await canOpenLink(link)) {
-      await openLink(link);
-    } else {
-      console.log('Could not launch ' + link);
-    }
-  } catch (error) {
-    console.error('The link opener failed for ' + link, error);
-  }
-}
 
 export function SettingsPage() {
   const id = useUserId();
   const texts = useTexts();
   return (
     <View style={styles.page}>
-      <AppBar title="Settings" />
+      <AppBar title={SETTINGS_TITLE} />
       <View style={styles.body}>
-        <View style={[Config.decoration, styles.box]}>
+        <View style={[decoration, styles.box]}>
           <View style={styles.band}>
-            <Text style={[Config.textStyleDarkBig, styles.centred]}>{'ID : ' + id.toString()}</Text>
+            <Text style={[textStyleDarkBig, styles.centred]}>{ID_PREFIX + id.toString()}</Text>
           </View>
           <View style={[styles.band, styles.row]}>
-            <Text style={Config.textStyleDarkBig}>Support :</Text>
+            <Text style={textStyleDarkBig}>{SUPPORT_LABEL}</Text>
             <IconButton
               icon="email"
               size={26}

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { currentUserId } from '../session/session';
+import { currentUserId } from '../state/session';
 import { channel } from '../testing/fakeChannel';
 import type { ScreenContext } from '../ui/screenContext';
 import { SplashScreen } from './SplashScreen';
@@ -13,7 +13,8 @@ const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 function fakeContext() {
   return {
-    changeScreen: jest.fn(),
+    push: jest.fn(),
+    replace: jest.fn(),
     showDialog: jest.fn(),
     isCurrent: jest.fn(() => true),
     isAlive: jest.fn(() => true),
@@ -53,7 +54,7 @@ describe('SplashScreen', () => {
     await flush();
     await channel.reply(0, answer, body);
     expect(currentUserId()).toBeUndefined();
-    expect(context.changeScreen).not.toHaveBeenCalled();
+    expect(context.replace).not.toHaveBeenCalled();
   });
 
   test('an integer id begins the session and hands over to the main screen', async () => {
@@ -62,7 +63,8 @@ describe('SplashScreen', () => {
     await flush();
     await channel.reply(0, 200, '{"id": 42}');
     expect(currentUserId()).toBe(42n);
-    expect(context.changeScreen).toHaveBeenCalledWith({ name: 'MainScreen' }, true);
+    expect(context.replace).toHaveBeenCalledWith({ name: 'MainScreen' });
+    expect(context.push).not.toHaveBeenCalled();
   });
 
   test('a change of window size starts a second attempt', async () => {
@@ -183,7 +185,7 @@ describe('SplashScreen', () => {
       expect(channel.paths()).toHaveLength(4);
       await channel.reply(3, 200, '{"id": 7}');
       expect(currentUserId()).toBe(7n);
-      expect(context.changeScreen).toHaveBeenCalledTimes(1);
+      expect(context.replace).toHaveBeenCalledTimes(1);
       expect(screen.queryByText(unreachable)).toBeNull();
       await advance(120000);
       expect(channel.paths()).toHaveLength(4);

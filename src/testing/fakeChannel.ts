@@ -1,23 +1,22 @@
 // One fake of the request channel for the screens' tests, with the real channel's semantics: a
-// request waits until the test answers it; the handler runs on a 200 only, and a handler that
-// throws ends the request as `handler` with the channel's "ERROR -> " line. Use it with
+// request waits until the test answers it; a 200 hands its body back, which the api then reads
+// (a body it cannot read ends the call as `read` with the "ERROR -> " line). Use it with
 //   jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 import { act } from '@testing-library/react-native';
 
-import type { RequestHandler, RequestResult } from '../net/requestChannel';
+import type { RequestResult } from '../net/requestChannel';
 
 interface Pending {
   path: string;
-  handler: RequestHandler;
   end: (result: RequestResult) => void;
   done: boolean;
 }
 
 const pending: Pending[] = [];
 
-const waitForTest = (path: string, handler: RequestHandler) =>
+const waitForTest = (path: string) =>
   new Promise<RequestResult>((resolve) => {
-    pending.push({ path, handler, end: resolve, done: false });
+    pending.push({ path, end: resolve, done: false });
   });
 
 const sendRequest = jest.fn(waitForTest);
@@ -25,8 +24,7 @@ const sendRequest = jest.fn(waitForTest);
 /** What `jest.mock` puts in place of the channel module. */
 export const module = {
   sendRequest,
-  serverIp: () => 'http://127.0.0.1:3000/',
-  describeError: (error: unknown) => (error instanceof Error ? error.message : String(error)),
+  serverBaseUrl: () => 'http://127.0.0.1:3000/',
 };
 
 export type Answer = number | 'network';
@@ -49,7 +47,7 @@ export const channel = {
     if (!request) throw new Error(`No request ${index}; sent: ${channel.paths().join(', ')}`);
     if (request.done) throw new Error(`Request ${index} (${request.path}) has its answer`);
     request.done = true;
-    const result = settle(request.handler, answer, body);
+    const result = settle(answer, body);
     await act(async () => {
       request.end(result);
     });
@@ -73,24 +71,18 @@ export const channel = {
       return;
     }
     sendRequest.mockImplementation((path) => {
-      pending.push({ path, handler: () => {}, end: () => {}, done: true });
+      pending.push({ path, end: () => {}, done: true });
       return Promise.resolve(result);
     });
   },
 };
 
-function settle(handler: RequestHandler, answer: Answer, body: string): RequestResult {
+function settle(answer: Answer, body: string): RequestResult {
   if (answer === 'network') {
     const error = new TypeError('Network request failed');
     console.log('ERROR -> ' + error.message);
     return { kind: 'network', error };
   }
   if (answer !== 200) return { kind: 'status', status: answer };
-  try {
-    handler(body);
-    return { kind: 'ok' };
-  } catch (error) {
-    console.log('ERROR -> ' + module.describeError(error));
-    return { kind: 'handler', error };
-  }
+  return { kind: 'ok', body };
 }

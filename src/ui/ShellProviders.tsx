@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { TextsProvider } from '../l10n/TextsProvider';
+import { usePreferredLanguageTags } from '../platform/languages';
 
 export function ShellProviders({
   metrics,
@@ -12,9 +13,12 @@ export function ShellProviders({
   metrics: Metrics | null;
   children: ReactNode;
 }) {
+  // The device's languages, followed as they change (the native locale event, or
+  // 'languagechange' on the web).
+  const languages = usePreferredLanguageTags();
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <TextsProvider>{children}</TextsProvider>
+      <TextsProvider languages={languages}>{children}</TextsProvider>
     </SafeAreaProvider>
   );
 }

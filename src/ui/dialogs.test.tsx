@@ -3,15 +3,25 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Config } from '../config/Config';
 import { DialogHost, useShowDialog } from './dialogs';
-import type { DialogHandle, ScreenContext } from './screenContext';
+import {
+  showAlertDialog,
+  showLoaderDialog,
+  type DialogHandle,
+  type ScreenContext,
+} from './screenContext';
 
 let context: ScreenContext;
 function Capture() {
   const showDialog = useShowDialog();
   useEffect(() => {
-    context = { changeScreen: jest.fn(), showDialog, isCurrent: () => true, isAlive: () => true };
+    context = {
+      push: jest.fn(),
+      replace: jest.fn(),
+      showDialog,
+      isCurrent: () => true,
+      isAlive: () => true,
+    };
   });
   return null;
 }
@@ -33,7 +43,14 @@ describe('showAlertDialog', () => {
   ])('second label %j shows the buttons %j, first one first', (second, labels) => {
     renderHost();
     act(() => {
-      Config.showAlertDialog(context, 'Warning', 'Sure?', 'Okay', second, jest.fn(), jest.fn());
+      showAlertDialog(context, {
+        title: 'Warning',
+        message: 'Sure?',
+        firstLabel: 'Okay',
+        secondLabel: second,
+        firstAction: jest.fn(),
+        secondAction: jest.fn(),
+      });
     });
     expect(screen.getByText('Warning')).toBeTruthy();
     // The dimmed backdrop is a button too, without a label.
@@ -50,7 +67,14 @@ describe('showAlertDialog', () => {
     const second = jest.fn();
     let handle!: DialogHandle;
     act(() => {
-      handle = Config.showAlertDialog(context, 'Warning', 'Sure?', 'Okay', 'No', first, second);
+      handle = showAlertDialog(context, {
+        title: 'Warning',
+        message: 'Sure?',
+        firstLabel: 'Okay',
+        secondLabel: 'No',
+        firstAction: first,
+        secondAction: second,
+      });
     });
     fireEvent.press(screen.getByText('No'));
     expect(second).toHaveBeenCalledTimes(1);
@@ -65,8 +89,15 @@ describe('showAlertDialog', () => {
     renderHost();
     let loader!: DialogHandle;
     act(() => {
-      Config.showAlertDialog(context, 'Warning', 'Below', 'Okay', '', jest.fn(), jest.fn());
-      loader = Config.showLoaderDialog(context, 'Loading');
+      showAlertDialog(context, {
+        title: 'Warning',
+        message: 'Below',
+        firstLabel: 'Okay',
+        secondLabel: '',
+        firstAction: jest.fn(),
+        secondAction: jest.fn(),
+      });
+      loader = showLoaderDialog(context, 'Loading');
     });
     act(() => loader.close());
     act(() => loader.close());
@@ -84,7 +115,7 @@ describe('showLoaderDialog', () => {
     });
     renderHost();
     act(() => {
-      Config.showLoaderDialog(context, 'Bağlanıyor');
+      showLoaderDialog(context, 'Bağlanıyor');
     });
     expect(screen.getByText('Bağlanıyor')).toBeTruthy();
     expect(listeners.length).toBeGreaterThan(0);

@@ -21,7 +21,12 @@ export const fadeOptions: StackNavigationOptions = {
 
 type StackNav = NavigationProp<RouteParams>;
 
-/** The calling screen's context for Config's screen and dialog operations. */
+interface StackOps {
+  push(name: string, params?: object): void;
+  replace(name: string, params?: object): void;
+}
+
+/** The calling screen's context: its screen changes, its dialogs, whether it is still there. */
 export function useScreenContext(): ScreenContext {
   const navigation = useNavigation<StackNav>();
   const showDialog = useShowDialog();
@@ -39,13 +44,11 @@ export function useScreenContext(): ScreenContext {
   }, [navigation]);
   return useMemo<ScreenContext>(
     () => ({
-      changeScreen(route: Route, replace: boolean) {
-        const nav = navigation as unknown as {
-          push(name: string, params?: object): void;
-          replace(name: string, params?: object): void;
-        };
-        if (replace) nav.replace(route.name, route.params);
-        else nav.push(route.name, route.params);
+      push(route: Route) {
+        (navigation as unknown as StackOps).push(route.name, route.params);
+      },
+      replace(route: Route) {
+        (navigation as unknown as StackOps).replace(route.name, route.params);
       },
       showDialog,
       isAlive: () => alive.current,

@@ -1,5 +1,5 @@
-// What a screen hands to Config's screen and dialog operations: the way to change screens and to
-// show dialogs from its own place, and whether it is still on the stack.
+// A screen's own place in the app: the way to change screens and to show dialogs from it, and
+// whether it is still on the stack.
 
 /** What the user typed for a number just added: the new main screen finds its card by it. */
 export interface AddedNumber {
@@ -21,7 +21,7 @@ export type Route = {
     : { name: K; params: RouteParams[K] };
 }[keyof RouteParams];
 
-interface AlertDialogSpec {
+export interface AlertDialogSpec {
   kind: 'alert';
   title: string;
   message: string;
@@ -45,7 +45,10 @@ export interface DialogHandle {
 }
 
 export interface ScreenContext {
-  changeScreen(route: Route, replace: boolean): void;
+  /** Puts `route` on top of this screen, which stays beneath it. */
+  push(route: Route): void;
+  /** Puts `route` in this screen's place. */
+  replace(route: Route): void;
   showDialog(dialog: DialogSpec): DialogHandle;
   /**
    * False from the moment the user leaves the screen (popped or replaced, for the whole of its
@@ -55,4 +58,23 @@ export interface ScreenContext {
   isCurrent(): boolean;
   /** False from the moment the screen starts to leave the stack: its state is then no one's. */
   isAlive(): boolean;
+}
+
+/**
+ * Opens `route` from the screen of `context`, on top of it or in its place; a screen that the
+ * user has left, or that another screen covers, changes nothing.
+ */
+export function changeScreen(context: ScreenContext, route: Route, how: 'push' | 'replace'): void {
+  if (context.isCurrent()) context[how](route);
+}
+
+export function showAlertDialog(
+  context: ScreenContext,
+  alert: Omit<AlertDialogSpec, 'kind'>,
+): DialogHandle {
+  return context.showDialog({ kind: 'alert', ...alert });
+}
+
+export function showLoaderDialog(context: ScreenContext, text: string): DialogHandle {
+  return context.showDialog({ kind: 'loader', text });
 }

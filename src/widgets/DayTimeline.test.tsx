@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
-import { TextsProvider } from '../l10n/TextsProvider';
 import { parseActions } from '../records/OnlinePeriod';
+import { ShellProviders } from '../ui/ShellProviders';
 import { DayTimeline } from './DayTimeline';
 
 afterEach(() => {
@@ -18,16 +18,16 @@ type Period = [start: string, end: string, duration?: string];
 const doc = (start: string, end: string, duration = '0'): Period => [start, end, duration];
 const list = (periods: Period[]) =>
   parseActions(periods.map(([start, end, duration]) => `${start}-${end}-${duration},`).join(''))
-    .documents;
+    .periods;
 
 // 288 + 2 × 12 of padding: one pixel for every five minutes.
 const WIDTH = 312;
 
 function renderTimeline(periods: Period[], total = '00:00:00') {
   render(
-    <TextsProvider>
-      <DayTimeline documents={list(periods)} total={total} />
-    </TextsProvider>,
+    <ShellProviders metrics={null}>
+      <DayTimeline periods={list(periods)} total={total} />
+    </ShellProviders>,
   );
   fireEvent(screen.getByTestId('day-timeline'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 40 } },
@@ -47,7 +47,7 @@ const spans = () => {
 
 describe('DayTimeline', () => {
   test('draws nothing before it knows its width', () => {
-    render(<DayTimeline documents={list([doc('09:00', '10:00')])} total="00:00:00" />);
+    render(<DayTimeline periods={list([doc('09:00', '10:00')])} total="00:00:00" />);
     expect(spans()).toEqual([]);
   });
 

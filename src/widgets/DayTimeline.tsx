@@ -33,23 +33,23 @@ const SPAN = colors.cardFill;
 const INK = colors.cardRim;
 
 export const DayTimeline = memo(function DayTimeline({
-  documents,
+  periods,
   total,
 }: {
-  documents: PeriodList;
+  periods: PeriodList;
   /** The total online time as the screen shows it. */
   total: string;
 }) {
   const texts = useTexts();
   const [width, setWidth] = useState(0);
   // The one pass over the entries, again only when they change; a new width redraws the spans.
-  const spans = useMemo(() => onlineSpans(documents), [documents]);
+  const spans = useMemo(() => onlineSpans(periods), [periods]);
   const barWidth = Math.max(0, width - 2 * TIMELINE_PADDING);
   const online = useMemo(
     () => runsPath(barRuns(spans, barWidth, MIN_SPAN_WIDTH), TIMELINE_PADDING, BAR_TOP, BAR_HEIGHT),
     [spans, barWidth],
   );
-  const summary = fill(texts.timelineSummary, { count: documents.length, total });
+  const summary = fill(texts.timelineSummary, { count: periods.length, total });
 
   const onLayout = (event: LayoutChangeEvent) => {
     setWidth(Math.floor(event.nativeEvent.layout.width));

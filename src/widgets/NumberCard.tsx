@@ -3,12 +3,14 @@
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { Config } from '../config/Config';
+import { OFFLINE, ONLINE, WARNING_TITLE } from '../l10n/fixed';
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
+import { showAlertDialog } from '../ui/screenContext';
+import { decoration, textStyleLight } from '../ui/styles';
 import { colors, minTouch } from '../ui/tokens';
 
 /** The card's own height; it never grows, whatever its texts. */
@@ -58,24 +60,23 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
 
   const askDelete = () => {
     // Both buttons close the dialog themselves; a dismissal outside it runs neither.
-    const dialog = Config.showAlertDialog(
-      context,
-      'Warning',
-      texts.removeNumberQuestion,
-      texts.okay,
-      texts.no,
-      () => {
+    const dialog = showAlertDialog(context, {
+      title: WARNING_TITLE,
+      message: texts.removeNumberQuestion,
+      firstLabel: texts.okay,
+      secondLabel: texts.no,
+      firstAction: () => {
         // A second press before the dialog has gone must not send a second delete.
         if (!dialog.isOpen) return;
         dialog.close();
         onDelete(record);
       },
-      () => dialog.close(),
-    );
+      secondAction: () => dialog.close(),
+    });
   };
 
   return (
-    <View style={[Config.decoration, styles.card]} testID={`number-card-${String(record.id)}`}>
+    <View style={[decoration, styles.card]} testID={`number-card-${String(record.id)}`}>
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
       <Pressable
@@ -95,22 +96,22 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
           <View style={styles.presenceBacking} testID="presence-icon">
             <Icon name="account" size={36} color={online ? ONLINE_COLOR : OFFLINE_COLOR} />
           </View>
-          <Text style={Config.textStyleLight}>{online ? 'Online' : 'Offline'}</Text>
+          <Text style={textStyleLight}>{online ? ONLINE : OFFLINE}</Text>
         </View>
         <View style={styles.space} pointerEvents="none" />
         {/* Name and number, then last seen: side by side where the card is wide enough, else
             the last-seen group moves as a whole under the number. */}
         <View style={styles.details} pointerEvents="none">
           <View style={styles.identity}>
-            <Text style={Config.textStyleLight} numberOfLines={1}>
+            <Text style={textStyleLight} numberOfLines={1}>
               {record.name}
             </Text>
-            <Text style={Config.textStyleLight} numberOfLines={1}>
+            <Text style={textStyleLight} numberOfLines={1}>
               {digits}
             </Text>
           </View>
           <View style={styles.lastSeen}>
-            <Text style={Config.textStyleLight} numberOfLines={3}>
+            <Text style={textStyleLight} numberOfLines={3}>
               {texts.lastSeen}
               <Text style={styles.unbroken}>{unbroken(record.lastOnline)}</Text>
             </Text>

@@ -3,8 +3,8 @@ import { render, screen, within } from '@testing-library/react-native';
 import { OnlinePeriod } from '../records/OnlinePeriod';
 import { PeriodCard } from './PeriodCard';
 
-function shown(document: OnlinePeriod) {
-  render(<PeriodCard document={document} />);
+function shown(period: OnlinePeriod) {
+  render(<PeriodCard period={period} />);
   const card = screen.getByTestId('document-card');
   return {
     card,
@@ -26,8 +26,8 @@ describe('PeriodCard', () => {
       new OnlinePeriod(' 9:00 ', 'x', '007'),
       [' 9:00 ', '007', 'x'],
     ],
-  ])('%s', (_, document, texts) => {
-    const { texts: nodes } = shown(document);
+  ])('%s', (_, period, texts) => {
+    const { texts: nodes } = shown(period);
     expect(nodes.map((node) => node.props.children)).toEqual(texts);
   });
 

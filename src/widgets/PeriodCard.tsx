@@ -3,8 +3,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Config } from '../config/Config';
 import type { OnlinePeriod } from '../records/OnlinePeriod';
+import { decoration, textStyleLight } from '../ui/styles';
 import { colors } from '../ui/tokens';
 
 /** The card's fixed height and its margin on every side, so a list can lay cards out unmeasured. */
@@ -15,20 +15,20 @@ export const PERIOD_STRIDE = PERIOD_CARD_HEIGHT + 2 * PERIOD_CARD_MARGIN;
 
 const DURATION_YELLOW = colors.highlight;
 
-export const PeriodCard = memo(function PeriodCard({ document }: { document: OnlinePeriod }) {
+export const PeriodCard = memo(function PeriodCard({ period }: { period: OnlinePeriod }) {
   return (
-    <View style={[Config.decoration, styles.card]} testID="document-card">
+    <View style={[decoration, styles.card]} testID="document-card">
       <View style={styles.gap} />
-      <Text style={[Config.textStyleLight, styles.text]} numberOfLines={1}>
-        {document.start}
+      <Text style={[textStyleLight, styles.text]} numberOfLines={1}>
+        {period.start}
       </Text>
       <View style={styles.gap} />
       <Text style={[styles.duration, styles.text]} numberOfLines={1}>
-        {document.duration}
+        {period.duration}
       </Text>
       <View style={styles.gap} />
-      <Text style={[Config.textStyleLight, styles.text]} numberOfLines={1}>
-        {document.end}
+      <Text style={[textStyleLight, styles.text]} numberOfLines={1}>
+        {period.end}
       </Text>
       <View style={styles.gap} />
     </View>

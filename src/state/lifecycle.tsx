@@ -1,16 +1,16 @@
 // One lifecycle for every request a screen sends: the loader shown and released through its own
 // handle, the failure notice with Retry, ordering (an older reply never replaces a newer one) and
-// "is this screen still the user's". Nothing is retried or cached behind the user's back.
+// "is this screen still the user's". Nothing is retried or cached behind the user's back. The
+// resource hooks of this folder build on it; its lanes are theirs and no screen names one.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 
 import type { ApiResult } from '../api';
-import { Config } from '../config/Config';
 import type { AppLocalizations } from '../l10n/en';
 import { useTexts } from '../l10n/TextsProvider';
-import { useScreenContext } from './navigation';
-import { RetryNotice } from './RetryNotice';
-import type { DialogHandle, ScreenContext } from './screenContext';
+import { useScreenContext } from '../ui/navigation';
+import { RetryNotice } from '../ui/RetryNotice';
+import { showLoaderDialog, type DialogHandle, type ScreenContext } from '../ui/screenContext';
 
 type TextKey = keyof AppLocalizations;
 
@@ -122,7 +122,7 @@ export function useRequests(): Requests {
             ? { ...current, visible: false }
             : current,
         );
-        loader = Config.showLoaderDialog(ctx, txt.loading);
+        loader = showLoaderDialog(ctx, txt.loading);
         loaders.current.add(loader);
       }
       let result: ApiResult<T>;

@@ -1,0 +1,23 @@
+// The server's routes: their names on the wire and their parameters, one path segment each, in
+// order. The app builds its paths from this table, the development server matches it and the
+// browser flows read requests back with it; it imports nothing, so each of them can load it.
+export const routes = {
+  signIn: { name: 'signintoapp', params: ['device', 'token', 'zone', 'app'] },
+  numbers: { name: 'getnumbers', params: ['user'] },
+  deleteNumber: { name: 'deletenumber', params: ['id'] },
+  addNumber: { name: 'addnumber', params: ['user', 'name', 'digits'] },
+  activity: { name: 'getdocuments', params: ['number', 'day'] },
+} as const;
+
+export type RouteName = (typeof routes)[keyof typeof routes]['name'];
+
+export const ROUTE_NAMES: readonly RouteName[] = Object.values(routes).map((route) => route.name);
+
+/** The app's name as the sign-in's last segment; the server refuses any other. */
+export const APP_NAME = 'pelora';
+
+/** The route a request path ("getnumbers/7" or "/getnumbers/7") names; undefined for others. */
+export function routeOfPath(path: string): RouteName | undefined {
+  const name = /^\/?([^/?#]*)\//.exec(path)?.[1];
+  return ROUTE_NAMES.find((route) => route === name);
+}

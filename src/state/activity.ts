@@ -1,0 +1,110 @@
+// One tracked number's activity on one day: the day as the request names it, the last reply's
+// periods with their count and summed length, and the pick of another day, which clears the
+// screen and loads that day.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { getActivity } from '../api';
+import { formatTime } from '../records/formatTime';
+import { PeriodList } from '../records/OnlinePeriod';
+import { useRequests } from './lifecycle';
+
+const ACTIVITY = 'activity';
+
+/** Local midnight of the day of `date`. */
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The days that a request can name without doubt, since it carries only the day of the month:
+ * from the day after the same date one month back (that month's last day when it is shorter) up
+ * to today. Each day number occurs once in it, and the server reads a day number as its latest
+ * date that is not in the future, which is the one in this range.
+ */
+export function pickableDays(now: Date): { startDate: Date; endDate: Date } {
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const day = now.getDate();
+  const monthBack = Math.min(day, new Date(year, month, 0).getDate());
+  return { startDate: new Date(year, month - 1, monthBack + 1), endDate: startOfDay(now) };
+}
+
+let weekdayFormat: Intl.DateTimeFormat | undefined;
+
+/** The full English weekday name of a date (Monday to Sunday), whatever the app's language. */
+function weekdayName(date: Date): string {
+  weekdayFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'long' });
+  return weekdayFormat.format(date);
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+interface ActivityState {
+  /** The periods of the last reply, the last period of the day first. */
+  periods: PeriodList;
+  /** "00:00" until a reply has been read; formatTime's text after that. */
+  onlineTime: string;
+  /** The day of the month as it is sent: "5" on opening, two digits ("05") after a pick. */
+  day: string;
+  /** The date that the day button names (local midnight); the picker opens on it. */
+  date: Date;
+  dayName: string;
+}
+
+/** The screen before any reply for the day of `date`, named as `day`. */
+function emptyDay(date: Date, day: string): ActivityState {
+  return {
+    periods: PeriodList.empty,
+    onlineTime: '00:00',
+    day,
+    date: startOfDay(date),
+    dayName: weekdayName(date),
+  };
+}
+
+/** The activity of the number whose id the route carries as decimal text. */
+export function useActivity(numberId: string) {
+  const { run, notice } = useRequests();
+  const id = useMemo(() => BigInt(numberId), [numberId]);
+  const [state, setState] = useState(() => {
+    const now = new Date();
+    return emptyDay(now, String(now.getDate()));
+  });
+
+  const load = useCallback(
+    (day: string) =>
+      void run({
+        send: () => getActivity(id, day),
+        lane: ACTIVITY,
+        loader: true,
+        failure: 'loadFailed',
+        // The whole reply is read before the state is touched: a faulty piece fails the reply,
+        // and the screen keeps what it showed. An empty reply changes nothing.
+        onOk: (activity) => {
+          if (activity === null) return;
+          const onlineTime = formatTime(activity.total);
+          setState((current) => ({ ...current, periods: activity.periods, onlineTime }));
+        },
+      }),
+    [run, id],
+  );
+
+  // The first load waits for the first build to be on screen.
+  useEffect(() => {
+    const task = setTimeout(() => load(state.day), 0);
+    return () => clearTimeout(task);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the day of the set-up
+  }, []);
+
+  /** Shows the picked day, empty, and loads it. */
+  const pick = useCallback(
+    (date: Date) => {
+      const day = two(date.getDate());
+      setState(emptyDay(date, day));
+      load(day);
+    },
+    [load],
+  );
+
+  return { ...state, periodCount: state.periods.length, pick, notice };
+}

@@ -1,0 +1,101 @@
+// Adding a number: the picked country with its dial code's digits, the request with the values
+// of the moment of the press, the local notification that confirms it, and the fresh main screen
+// that replaces the add screen.
+import { useCallback, useState } from 'react';
+
+import { addNumber } from '../api';
+import { ADDED_NOTIFICATION } from '../l10n/fixed';
+import { log } from '../net/log';
+import { showLocalNotification } from '../platform/notifications';
+import { INITIAL_COUNTRY, type Country } from '../records/countries';
+import { dialDigits } from '../records/pathSegment';
+import { changeScreen, type AddedNumber } from '../ui/screenContext';
+import { useRequests } from './lifecycle';
+import { useUserId } from './session';
+
+const ADD = 'add';
+
+/** The line each press of the start button writes, a plain console line that log readers expect. */
+export const START_LINE = 'test';
+
+/** Each pick writes the picked dial code ("+90") as it stands, a plain console line as well. */
+function logPickedDialCode(country: Country): void {
+  console.log(country.dialCode);
+}
+
+const NOTIFICATION = {
+  ...ADDED_NOTIFICATION,
+  // One id, so a later notification replaces an earlier one still on display.
+  id: 1,
+  channelId: 'default',
+} as const;
+
+interface Selection {
+  country: Country;
+  /** The dial code's digits, without "+": the form the add request takes. */
+  digits: string;
+}
+
+/** The picker's initial selection, the United States, whose dial code is 1. */
+const INITIAL_SELECTION: Selection = { country: INITIAL_COUNTRY, digits: '1' };
+
+export function useAddNumber() {
+  const requests = useRequests();
+  const userId = useUserId();
+  const [selection, setSelection] = useState(INITIAL_SELECTION);
+  const [refused, setRefused] = useState(false);
+
+  const pick = useCallback((country: Country) => {
+    logPickedDialCode(country);
+    try {
+      setSelection({ country, digits: dialDigits(country.dialCode) });
+    } catch {
+      // Every entry of the list is "+" and digits; an odd one leaves the selection as it was.
+    }
+  }, []);
+
+  // While an add is on its way the button waits: a second press would track the number twice.
+  const adding = requests.busy(ADD);
+
+  /** Sends the name and number as typed at this moment and returns without waiting. */
+  const start = (name: string, numberText: string) => {
+    if (adding) return;
+    console.log(START_LINE);
+    // The dialled digits, made once: the request sends them and the new main screen looks for
+    // the card that shows them, to bring it into view.
+    const added: AddedNumber = { name, digits: selection.digits + numberText };
+    void requests
+      .run({
+        send: () => addNumber(userId, name, added.digits),
+        lane: ADD,
+        failure: 'addFailed',
+        // The notification is the user's confirmation even when the screen has been left.
+        onDone: () => {
+          showLocalNotification(NOTIFICATION).catch((error: unknown) =>
+            log('Local notification failed: ' + String(error)),
+          );
+        },
+        // Skipped by changeScreen when the user has left this screen meanwhile.
+        onOk: () =>
+          changeScreen(requests.context, { name: 'MainScreen', params: { added } }, 'replace'),
+      })
+      .then((result) => {
+        // Only a text that no URL can carry as typed is refused; the server judges the rest.
+        if (result.kind === 'refused' && requests.context.isAlive()) setRefused(true);
+      });
+    setRefused(false);
+  };
+
+  /** The user changed what was typed: a refusal of the earlier text no longer stands. */
+  const edited = useCallback(() => setRefused(false), []);
+
+  return {
+    country: selection.country,
+    pick,
+    start,
+    adding,
+    refused,
+    edited,
+    notice: requests.notice,
+  };
+}

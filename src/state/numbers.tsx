@@ -1,0 +1,152 @@
+// The signed-in user's tracked numbers: the list, whether one has come, its reload under the
+// list's own indicator, and the delete, which takes the card away at once. The list is kept for
+// the screen that shows it (see NumbersScope), so a page that comes back shows it while it loads
+// again, and keeps it when that load fails.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { deleteNumber, getNumbers } from '../api';
+import type { TrackedNumber } from '../records/TrackedNumber';
+import type { AddedNumber } from '../ui/screenContext';
+import { useRequests } from './lifecycle';
+import { useUserId } from './session';
+
+const LIST = 'list';
+const DELETE = 'delete';
+
+interface KeptList {
+  get(): readonly TrackedNumber[] | null;
+  set(list: readonly TrackedNumber[]): void;
+}
+
+function keptList(): KeptList {
+  let kept: readonly TrackedNumber[] | null = null;
+  return {
+    get: () => kept,
+    set(list) {
+      kept = list;
+    },
+  };
+}
+
+const KeptListContext = createContext<KeptList | null>(null);
+
+/**
+ * The lifetime of the kept list: the pages below it that come and go share one list, and a new
+ * scope (a new main screen) starts without one.
+ */
+export function NumbersScope({ children }: { children: ReactNode }) {
+  const [kept] = useState(keptList);
+  return <KeptListContext.Provider value={kept}>{children}</KeptListContext.Provider>;
+}
+
+/** The last record that shows what was typed: a name given twice is the newest one. */
+function indexOfAdded(list: readonly TrackedNumber[], added: AddedNumber): number {
+  for (let i = list.length - 1; i >= 0; i--) {
+    const record = list[i]!;
+    if (record.name === added.name && String(record.number) === added.digits) return i;
+  }
+  return -1;
+}
+
+export interface NumbersOptions {
+  /** A number just added: the first list that holds it is handed to `onReveal`, once. */
+  reveal?: AddedNumber;
+  /** With the added number's index in the first list after the add, when it holds it. */
+  onReveal?: (index: number) => void;
+}
+
+export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
+  const { run, supersede, context, notice } = useRequests();
+  const userId = useUserId();
+  const keeper = useContext(KeptListContext);
+  const [kept] = useState(() => keeper?.get() ?? null);
+  const [records, setRecords] = useState<readonly TrackedNumber[]>(kept ?? []);
+  // Until a list has come, an empty list says nothing about the user's numbers.
+  const [loaded, setLoaded] = useState(kept !== null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The list as it stands, for a tap: a card opens the record at its position at that moment.
+  const recordsRef = useRef<readonly TrackedNumber[]>(kept ?? []);
+  const show = useCallback(
+    (list: readonly TrackedNumber[]) => {
+      recordsRef.current = list;
+      keeper?.set(list);
+      setRecords(list);
+      setLoaded(true);
+    },
+    [keeper],
+  );
+
+  // Only the first list after the add is searched: later ones are the user's own scrolling.
+  const toReveal = useRef(reveal);
+  const revealed = useRef(onReveal);
+  useLayoutEffect(() => {
+    revealed.current = onReveal;
+  });
+  useEffect(() => {
+    const added = toReveal.current;
+    if (!added || !loaded) return;
+    toReveal.current = undefined;
+    const index = indexOfAdded(records, added);
+    if (index >= 0) revealed.current?.(index);
+  }, [records, loaded]);
+
+  // Any fault, in the JSON or in one element, fails the whole reply: it is printed, and the page
+  // keeps what it showed.
+  const load = useCallback(
+    (withLoader: boolean) =>
+      run({
+        send: () => getNumbers(userId),
+        lane: LIST,
+        loader: withLoader,
+        failure: 'loadFailed',
+        onOk: show,
+      }),
+    [run, userId, show],
+  );
+
+  useEffect(() => {
+    // The loader needs the page on display: the first load waits for the first frame's task.
+    const timer = setTimeout(() => void load(true), 0);
+    return () => clearTimeout(timer);
+  }, [load]);
+
+  // A reload runs under the list's own indicator; the blocking loader is for the first load,
+  // when there is nothing to look at yet.
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load(false).finally(() => {
+      if (context.isAlive()) setRefreshing(false);
+    });
+  }, [load, context]);
+
+  const recordAt = useCallback((index: number) => recordsRef.current[index], []);
+
+  const remove = useCallback(
+    (record: TrackedNumber) =>
+      void run({
+        send: () => deleteNumber(record.id),
+        lane: DELETE,
+        loader: true,
+        failure: 'deleteFailed',
+        onOk: () => {
+          // The number is gone: its card goes at once, and a list reply sent before the delete
+          // must not bring it back.
+          supersede(LIST);
+          show(recordsRef.current.filter((other) => other.id !== record.id));
+        },
+      }),
+    [run, supersede, show],
+  );
+
+  return { records, loaded, refreshing, refresh, recordAt, remove, notice };
+}
