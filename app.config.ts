@@ -7,8 +7,8 @@ import type * as NativePlugins from './plugins';
 import type * as Settings from './src/config/settings';
 import type * as Tokens from './src/ui/tokens';
 
-// Expo loads this file without compiling its TypeScript imports, so the shared rules come in
-// through tsx; the app bundles the same file.
+// Expo loads this file without compiling its TypeScript imports, so the settings' validator comes
+// in through tsx. It runs here, at every build and start; the app bundle only carries the values.
 const { readSetting } = tsRequire('./src/config/settings.ts', __filename) as typeof Settings;
 const { colors } = tsRequire('./src/ui/tokens.ts', __filename) as typeof Tokens;
 type SettingName = Settings.SettingName;

@@ -1,5 +1,8 @@
 // The settings that only the native projects use: identifiers, the APNs environment and where the
-// Firebase files are. They are read by app.config.ts when Node evaluates it, never by the app.
+// Firebase files are. They are read by app.config.ts when Node evaluates it, never by the app,
+// through the validator that every setting shares.
+import { readSetting, readTable, rule, z } from '../src/config/schema';
+import type { SettingRule } from '../src/config/schema';
 
 export type NativeSettingName =
   | 'ANDROID_PACKAGE'
@@ -21,13 +24,6 @@ export interface NativeSettings {
   googleServiceInfoPlist: string;
 }
 
-interface Rule {
-  /** What a valid value looks like, for the error message. */
-  expects: string;
-  test: (value: string) => boolean;
-  fallback: string;
-}
-
 // A segment of an Android package may not be a Java keyword or literal: R.java would not compile.
 const javaReserved = new Set(
   (
@@ -38,77 +34,62 @@ const javaReserved = new Set(
   ).split(' '),
 );
 
-function isAndroidPackage(value: string): boolean {
-  const segments = value.split('.');
-  return (
-    segments.length >= 2 &&
-    segments.every((s) => /^[A-Za-z][A-Za-z0-9_]*$/.test(s) && !javaReserved.has(s))
-  );
-}
+const androidPackage = z
+  .string()
+  .refine((value) =>
+    value.split('.').every((s) => /^[A-Za-z][A-Za-z0-9_]*$/.test(s) && !javaReserved.has(s)),
+  )
+  .refine((value) => value.split('.').length >= 2);
 
-function isBundleId(value: string): boolean {
-  const segments = value.split('.');
-  return (
-    value.length <= 155 && segments.length >= 2 && segments.every((s) => /^[A-Za-z0-9-]+$/.test(s))
-  );
-}
+const bundleId = z
+  .string()
+  .max(155)
+  .refine((value) => value.split('.').every((s) => /^[A-Za-z0-9-]+$/.test(s)))
+  .refine((value) => value.split('.').length >= 2);
 
-export const nativeRules: Record<NativeSettingName, Rule> = {
-  ANDROID_PACKAGE: {
-    expects:
-      'a reverse-DNS Android package name such as com.pelora.app (two or more segments, each a ' +
+export const nativeRules = {
+  ANDROID_PACKAGE: rule(
+    'a reverse-DNS Android package name such as com.pelora.app (two or more segments, each a ' +
       'letter followed by letters, digits or "_", and no Java keyword)',
-    test: isAndroidPackage,
-    fallback: 'com.pelora.app',
-  },
-  IOS_BUNDLE_ID: {
-    expects:
-      'a reverse-DNS bundle identifier such as com.pelora.app (two or more segments of letters, ' +
+    androidPackage,
+    'com.pelora.app',
+  ),
+  IOS_BUNDLE_ID: rule(
+    'a reverse-DNS bundle identifier such as com.pelora.app (two or more segments of letters, ' +
       'digits or "-")',
-    test: isBundleId,
-    fallback: 'com.pelora.app',
-  },
-  ONESIGNAL_MODE: {
-    expects: '"development" or "production"',
-    test: (v) => v === 'development' || v === 'production',
-    fallback: 'development',
-  },
-  GOOGLE_SERVICES_JSON: {
-    expects: 'the path of the Firebase file google-services.json (ending in .json)',
-    test: (v) => v.endsWith('.json'),
-    fallback: './google-services.json',
-  },
-  GOOGLE_SERVICE_INFO_PLIST: {
-    expects: 'the path of the Firebase file GoogleService-Info.plist (ending in .plist)',
-    test: (v) => v.endsWith('.plist'),
-    fallback: './GoogleService-Info.plist',
-  },
-};
-
-export class NativeSettingError extends Error {
-  constructor(name: NativeSettingName, value: string) {
-    super(`Setting ${name} is ${JSON.stringify(value)}; it must be ${nativeRules[name].expects}.`);
-    this.name = 'NativeSettingError';
-  }
-}
+    bundleId,
+    'com.pelora.app',
+  ),
+  ONESIGNAL_MODE: rule(
+    '"development" or "production"',
+    z.enum(['development', 'production']),
+    'development' as PushMode,
+  ),
+  GOOGLE_SERVICES_JSON: rule(
+    'the path of the Firebase file google-services.json (ending in .json)',
+    z.string().endsWith('.json'),
+    './google-services.json',
+  ),
+  GOOGLE_SERVICE_INFO_PLIST: rule(
+    'the path of the Firebase file GoogleService-Info.plist (ending in .plist)',
+    z.string().endsWith('.plist'),
+    './GoogleService-Info.plist',
+  ),
+} satisfies Record<NativeSettingName, SettingRule<string>>;
 
 /** The value of a setting, or its default when unset or empty; a malformed value throws. */
 export function readNativeSetting(name: NativeSettingName, raw: string | undefined): string {
-  if (raw === undefined || raw === '') return nativeRules[name].fallback;
-  if (!nativeRules[name].test(raw)) throw new NativeSettingError(name, raw);
-  return raw;
+  return readSetting(name, nativeRules[name] as SettingRule<string>, raw);
 }
 
 /** Every native setting from `env`, checked. */
 export function readNativeSettings(env: Record<string, string | undefined>): NativeSettings {
+  const values = readTable(nativeRules, env);
   return {
-    androidPackage: readNativeSetting('ANDROID_PACKAGE', env.ANDROID_PACKAGE),
-    iosBundleId: readNativeSetting('IOS_BUNDLE_ID', env.IOS_BUNDLE_ID),
-    oneSignalMode: readNativeSetting('ONESIGNAL_MODE', env.ONESIGNAL_MODE) as PushMode,
-    googleServicesJson: readNativeSetting('GOOGLE_SERVICES_JSON', env.GOOGLE_SERVICES_JSON),
-    googleServiceInfoPlist: readNativeSetting(
-      'GOOGLE_SERVICE_INFO_PLIST',
-      env.GOOGLE_SERVICE_INFO_PLIST,
-    ),
+    androidPackage: values.ANDROID_PACKAGE,
+    iosBundleId: values.IOS_BUNDLE_ID,
+    oneSignalMode: values.ONESIGNAL_MODE,
+    googleServicesJson: values.GOOGLE_SERVICES_JSON,
+    googleServiceInfoPlist: values.GOOGLE_SERVICE_INFO_PLIST,
   };
 }

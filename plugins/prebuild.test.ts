@@ -71,7 +71,12 @@ function makeProject(settings: Record<string, string> = {}): Project {
     cpSync(path.join(repo, entry), path.join(dir, entry), { recursive: true });
   }
   // The app's modules that app.config.ts reads.
-  for (const file of ['src/config/settings.ts', 'src/ui/tokens.ts']) {
+  for (const file of [
+    'src/config/settings.ts',
+    'src/config/schema.ts',
+    'src/config/defaults.ts',
+    'src/ui/tokens.ts',
+  ]) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     cpSync(path.join(repo, file), path.join(dir, file));
   }

@@ -46,6 +46,17 @@ async function exportApp(
   return files.map((file) => ({ name: basename(file), text: readFileSync(file, 'latin1') }));
 }
 
+/** One plain export per platform, shared by the tests that read it. */
+const plainExports = new Map<ExportPlatform, ReturnType<typeof exportApp>>();
+function plainExport(platform: ExportPlatform) {
+  let bundle = plainExports.get(platform);
+  if (!bundle) {
+    bundle = exportApp(platform, scratchDir(), platform);
+    plainExports.set(platform, bundle);
+  }
+  return bundle;
+}
+
 /** The literal that the bundler put in place of `process.env[name]` at each read of a setting. */
 function inlinedValues(bundle: { text: string }[], name: string): string[] {
   const pattern = new RegExp(`['"]${name}['"],\\s*("[^"]*"|'[^']*'|void 0)`, 'g');
@@ -98,11 +109,24 @@ describe('icons', () => {
   test.each<ExportPlatform>(['web', 'android'])(
     'the %s bundle holds exactly the icons the app draws',
     async (platform) => {
-      const bundle = await exportApp(platform, scratchDir(), platform);
+      const bundle = await plainExport(platform);
       const found = packagePaths
         .filter(({ d }) => bundle.some(({ text }) => text.includes(d)))
         .map(({ d }) => d);
       expect(new Set(found)).toEqual(new Set(Object.values(iconPaths)));
     },
   );
+});
+
+describe('the settings validator', () => {
+  // The build checks every setting (app.config.ts), so the bundle carries only the values: no
+  // zod, and none of the rules' messages.
+  test.each<ExportPlatform>(['web', 'android'])('stays out of the %s bundle', async (platform) => {
+    const text = (await plainExport(platform)).map((file) => file.text).join('\n');
+    for (const marker of ['$ZodType', 'ZodError', '; it must be ']) {
+      expect(text).not.toContain(marker);
+    }
+    // The defaults are still there.
+    expect(text).toContain('support@pelora.test');
+  });
 });

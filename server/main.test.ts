@@ -77,6 +77,10 @@ test('the start says what the demo data is and how to get it back, which --reset
   /** Starts, runs `then` against the server, stops, and returns everything the process wrote. */
   async function run(args: string[], then: (url: string) => Promise<void> = async () => {}) {
     const server = await startServerProcess(env, args);
+    // The demo lines follow the address line, maybe in a later chunk.
+    while (!server.output().includes('To start again')) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     await then(server.url);
     await stopServerProcess(server);
     return server.output();

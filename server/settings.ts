@@ -1,7 +1,10 @@
-// Every setting of the development server, read once here with its default and its rule, so
-// that main.ts and the tests agree on what a valid value is.
+// Every setting of the development server, read once here with its default and its rule (on the
+// validator that every setting shares), so that main.ts and the tests agree on what a valid
+// value is.
 import { isIP } from 'node:net';
 import path from 'node:path';
+
+import { checkSetting, hostName, readTable, rule, SettingError, z } from '../src/config/schema';
 
 /** The project root: this file lives in server/ directly beneath it. */
 export const projectRoot = path.resolve(__dirname, '..');
@@ -33,45 +36,46 @@ export const defaults: Settings = {
   webDir: path.join(projectRoot, 'dist'),
 };
 
-export class SettingError extends Error {
-  constructor(name: string, value: unknown, expects: string) {
-    super(`Setting ${name} is ${JSON.stringify(value)}; it must be ${expects}.`);
-    this.name = 'SettingError';
-  }
-}
+export { SettingError };
 
-const hostLabel = '[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const hostName = new RegExp(`^${hostLabel}(\\.${hostLabel})*$`);
+const port = z
+  .string()
+  .regex(/^\d{1,5}$/)
+  .transform(Number)
+  .pipe(z.number().max(65535));
 
+// Node's own test, which also takes an IPv6 address with its zone (fe80::1%eth0).
+const host = z.union([z.string().refine((value) => isIP(value) !== 0), hostName]);
+
+/** A path given in the environment is taken relative to the working directory. */
+const filePath = z
+  .string()
+  .refine((value) => value.trim() !== '')
+  .transform(resolvePath);
+
+const serverRules = {
+  HOST: rule('an IP address or a host name', host, defaults.host),
+  PORT: rule('a whole number from 0 to 65535', port, defaults.port),
+  DB_PATH: rule('a file path', filePath, defaults.dbPath),
+  SEED: rule('any text', z.string(), defaults.seed),
+  DEMO: rule(
+    'one of 1, true, yes, 0, false, no',
+    z.stringbool({ truthy: ['1', 'true', 'yes'], falsy: ['0', 'false', 'no'] }),
+    defaults.demo,
+  ),
+  WEB_DIR: rule('a folder path', filePath, defaults.webDir),
+};
+
+/** A host given in code (startServer's options), checked as HOST is. */
 export function checkHost(value: string, name = 'HOST'): string {
-  const numeric = /^[\d.]+$/.test(value);
-  const ok = isIP(value) !== 0 || (!numeric && value.length <= 253 && hostName.test(value));
-  if (!ok) throw new SettingError(name, value, 'an IP address or a host name');
-  return value;
+  return checkSetting(name, serverRules.HOST, value);
 }
 
+/** A port given in code, checked as PORT is. */
 export function checkPort(value: string | number, name = 'PORT'): number {
-  const text = String(value);
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
-  if (!(port >= 0 && port <= 65535)) {
-    throw new SettingError(name, value, 'a whole number from 0 to 65535');
-  }
-  return port;
+  return checkSetting(name, serverRules.PORT, value);
 }
 
-function checkNonEmpty(value: string, name: string, expects: string): string {
-  if (value.trim() === '') throw new SettingError(name, value, expects);
-  return value;
-}
-
-function checkFlag(value: string, name: string): boolean {
-  const v = value.toLowerCase();
-  if (v === '1' || v === 'true' || v === 'yes') return true;
-  if (v === '0' || v === 'false' || v === 'no') return false;
-  throw new SettingError(name, value, 'one of 1, true, yes, 0, false, no');
-}
-
-/** Folder paths given in the environment are taken relative to the working directory. */
 function resolvePath(value: string): string {
   return value === ':memory:' ? value : path.resolve(value);
 }
@@ -100,36 +104,21 @@ export function readSettings(
   env: Record<string, string | undefined>,
   argv: readonly string[],
 ): Settings {
-  const given = (name: string): string | undefined => {
-    const value = env[name];
-    return value === undefined || value === '' ? undefined : value;
-  };
-  const demoFlag = given('DEMO');
-  let demo = demoFlag === undefined ? defaults.demo : checkFlag(demoFlag, 'DEMO');
+  const values = readTable(serverRules, env);
+  let demo = values.DEMO;
   let resetDemo = defaults.resetDemo;
   for (const arg of argv) {
     if (arg === '--demo') demo = true;
     else if (arg === '--reset-demo') demo = resetDemo = true;
     else throw new SettingError('flag', arg, '--demo or --reset-demo (or nothing)');
   }
-  const host = given('HOST');
-  const port = given('PORT');
-  const dbPath = given('DB_PATH');
-  const seed = given('SEED');
-  const webDir = given('WEB_DIR');
   return {
-    host: host === undefined ? defaults.host : checkHost(host),
-    port: port === undefined ? defaults.port : checkPort(port),
-    dbPath:
-      dbPath === undefined
-        ? defaults.dbPath
-        : resolvePath(checkNonEmpty(dbPath, 'DB_PATH', 'a file path')),
-    seed: seed === undefined ? defaults.seed : seed,
+    host: values.HOST,
+    port: values.PORT,
+    dbPath: values.DB_PATH,
+    seed: values.SEED,
     demo,
     resetDemo,
-    webDir:
-      webDir === undefined
-        ? defaults.webDir
-        : resolvePath(checkNonEmpty(webDir, 'WEB_DIR', 'a folder path')),
+    webDir: values.WEB_DIR,
   };
 }

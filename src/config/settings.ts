@@ -1,5 +1,10 @@
-// The build settings: each one's rule and its development default. Pure, so that app.config.ts
-// (run by Node at build and start) and the app itself check values by the same rules.
+// The public build settings (EXPO_PUBLIC_*): each one's rule and its development default, checked
+// by app.config.ts whenever Expo builds or starts. The app reads the checked values in env.ts.
+import { publicDefaults } from './defaults';
+import { hostName, readSetting as readRule, rule, z } from './schema';
+import type { SettingRule } from './schema';
+
+export { SettingError } from './schema';
 
 export type SettingName =
   | 'EXPO_PUBLIC_SERVER_ADDRESS'
@@ -11,91 +16,64 @@ export type SettingName =
   | 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID'
   | 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS';
 
-interface Rule {
-  /** What a valid value looks like, for the error message. */
-  expects: string;
-  test: (value: string) => boolean;
-  /** Development default; undefined where the default depends on the platform. */
-  fallback?: string;
-}
+const text = (pattern: RegExp) => z.string().regex(pattern);
 
-const ipv4Octet = '(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
-const ipv4 = new RegExp(`^${ipv4Octet}(\\.${ipv4Octet}){3}$`);
-const hostLabel = '[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const hostName = new RegExp(`^${hostLabel}(\\.${hostLabel})*$`);
-
-/** An IPv4 address or a host name: no scheme, port, path or user part. */
-function isServerAddress(value: string): boolean {
-  if (value.length > 253) return false;
-  // All-numeric dotted text is only valid as a real IPv4 address.
-  if (/^[\d.]+$/.test(value)) return ipv4.test(value);
-  return hostName.test(value);
-}
-
-export const rules: Record<SettingName, Rule> = {
-  EXPO_PUBLIC_SERVER_ADDRESS: {
-    expects: 'an IPv4 address or host name, without scheme, port or path',
-    test: isServerAddress,
-  },
-  EXPO_PUBLIC_ONESIGNAL_APP_ID: {
-    expects: 'a 36-character lower-case UUID (8-4-4-4-12 hexadecimal digits)',
-    test: (v) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(v),
-    fallback: '00000000-0000-4000-8000-000000000000',
-  },
-  EXPO_PUBLIC_IRONSOURCE_APP_KEY: {
-    expects: '9 lower-case hexadecimal characters',
-    test: (v) => /^[0-9a-f]{9}$/.test(v),
-    fallback: '000000dev',
-  },
-  EXPO_PUBLIC_SUPPORT_EMAIL: {
-    // The address goes into a mailto link unchanged, so only characters a link path holds as-is.
-    expects: 'a plain e-mail address such as support@example.com',
-    test: (v) =>
-      /^[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/.test(
-        v,
-      ),
-    fallback: 'support@pelora.test',
-  },
-  EXPO_PUBLIC_WEB_PUSH_TOKEN: {
-    // It is one path segment of the sign-in request, so it may hold no "/" or other delimiter.
-    expects: 'a non-empty push token of letters, digits, "-", "_", ".", ":" or "~"',
-    test: (v) => /^[A-Za-z0-9._:~-]+$/.test(v) && v !== '.' && v !== '..',
-    fallback: 'web-development-token',
-  },
-  EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: {
-    // The network's banner view needs the deployment's banner ad unit; without one it keeps
-    // only the banner's place.
-    expects: 'an ad unit ID of 1 to 64 letters and digits',
-    test: (v) => /^[A-Za-z0-9]{1,64}$/.test(v),
-    fallback: '',
-  },
-  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: {
-    // A reply that stalls must not hold a loader or the splash screen for good.
-    expects: 'a whole number of milliseconds from 1000 to 600000',
-    test: (v) => /^[1-9][0-9]{3,5}$/.test(v) && Number(v) <= 600_000,
-    fallback: '20000',
-  },
-  EXPO_PUBLIC_DEV_LOG: {
-    // Release builds write no development log unless a test build (preview) asks for it.
-    expects: '"1" to keep the development log in a release build, or "0"',
-    test: (v) => v === '0' || v === '1',
-    fallback: '0',
-  },
+export const rules: Record<SettingName, SettingRule<string | undefined>> = {
+  // Undefined by default: a web build then talks to the host of its page.
+  EXPO_PUBLIC_SERVER_ADDRESS: rule(
+    'an IPv4 address or host name, without scheme, port or path',
+    z.union([z.ipv4(), hostName]),
+    undefined,
+  ),
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: rule(
+    'a 36-character lower-case UUID (8-4-4-4-12 hexadecimal digits)',
+    text(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+    publicDefaults.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+  ),
+  EXPO_PUBLIC_IRONSOURCE_APP_KEY: rule(
+    '9 lower-case hexadecimal characters',
+    text(/^[0-9a-f]{9}$/),
+    publicDefaults.EXPO_PUBLIC_IRONSOURCE_APP_KEY,
+  ),
+  // The address goes into a mailto link unchanged, so only characters a link path holds as-is.
+  EXPO_PUBLIC_SUPPORT_EMAIL: rule(
+    'a plain e-mail address such as support@example.com',
+    text(
+      /^[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/,
+    ),
+    publicDefaults.EXPO_PUBLIC_SUPPORT_EMAIL,
+  ),
+  // It is one path segment of the sign-in request, so it may hold no "/" or other delimiter.
+  EXPO_PUBLIC_WEB_PUSH_TOKEN: rule(
+    'a non-empty push token of letters, digits, "-", "_", ".", ":" or "~"',
+    text(/^[A-Za-z0-9._:~-]+$/).refine((v) => v !== '.' && v !== '..'),
+    publicDefaults.EXPO_PUBLIC_WEB_PUSH_TOKEN,
+  ),
+  // The network's banner view needs the deployment's banner ad unit; without one it keeps only
+  // the banner's place.
+  EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: rule(
+    'an ad unit ID of 1 to 64 letters and digits',
+    text(/^[A-Za-z0-9]{1,64}$/),
+    publicDefaults.EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID,
+  ),
+  // A reply that stalls must not hold a loader or the splash screen for good.
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: rule(
+    'a whole number of milliseconds from 1000 to 600000',
+    text(/^[1-9][0-9]{3,5}$/).refine((v) => Number(v) <= 600_000),
+    publicDefaults.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  ),
+  // Release builds write no development log unless a test build (preview) asks for it.
+  EXPO_PUBLIC_DEV_LOG: rule(
+    '"1" to keep the development log in a release build, or "0"',
+    z.enum(['0', '1']),
+    publicDefaults.EXPO_PUBLIC_DEV_LOG,
+  ),
 };
-
-export class SettingError extends Error {
-  constructor(name: SettingName, value: string) {
-    super(`Setting ${name} is ${JSON.stringify(value)}; it must be ${rules[name].expects}.`);
-    this.name = 'SettingError';
-  }
-}
 
 /**
  * The value of a setting, or its default when it is unset or empty. A malformed value throws a
  * SettingError that names the setting and what it expects.
  */
 export function readSetting(name: SettingName, raw: string | undefined): string | undefined {
-  if (raw === undefined || raw === '') return rules[name].fallback;
-  if (!rules[name].test(raw)) throw new SettingError(name, raw);
-  return raw;
+  return readRule(name, rules[name], raw);
 }
