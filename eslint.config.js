@@ -72,9 +72,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise is awaited, returned or marked `void` on purpose, and none is handed where a
+    // callback's result is ignored: a rejection is never lost without a word.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: tests,
     rules: {
+      // A function that outgrows a screenful is split into hooks or helpers that have names.
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
       'import/no-cycle': 'error',
       // The layers, each importing only those below it: screens → state → api → net, with
       // records, l10n and config as leaves; ui and widgets are the shared look and know no

@@ -72,7 +72,9 @@ async function startConstantServer(body: string): Promise<{ url: string; close()
       'Content-Type': 'application/json; charset=utf-8',
     }),
   );
-  const server = http.createServer(getRequestListener(app.fetch));
+  const listener = getRequestListener(app.fetch);
+  // The listener answers through `res` and never rejects; its promise only says when it is done.
+  const server = http.createServer((req, res) => void listener(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(3000, CONSTANT_HOST, resolve);

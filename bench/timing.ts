@@ -28,15 +28,3 @@ function gcFunction(): () => void {
 export function collectGarbage(): void {
   gcFunction()();
 }
-
-/** The rounds of a figure: `warmups` discarded, then `runs` kept, in order. */
-export async function rounds<T>(
-  warmups: number,
-  runs: number,
-  round: (index: number) => T | Promise<T>,
-): Promise<T[]> {
-  for (let i = 0; i < warmups; i++) await round(-1 - i);
-  const kept: T[] = [];
-  for (let i = 0; i < runs; i++) kept.push(await round(i));
-  return kept;
-}

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
-import { distDir, devLogDir } from './builds';
+import { distDir } from './builds';
 import { loopback } from './loopback';
 import { isRoutePath, startFaultServer, type ApiHandler, type FaultServer } from './servers';
 
@@ -167,5 +167,3 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     for (const server of started) await server.close();
   },
 });
-
-export { devLogDir, distDir };

@@ -5,14 +5,17 @@ import http from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 
 import { serveWebApp } from '../server/webApp';
-import { routeOfPath } from '../src/api/routes';
+import { ROUTE_NAMES } from '../src/api/routes';
 
-/** Whether `path` is one of the app's requests rather than a page or a file. */
-export const isRoutePath = (path: string) => routeOfPath(path) !== undefined;
+/** Whether a request path ("/getnumbers/7") is one of the protocol's routes. */
+export const isRoutePath = (path: string) =>
+  ROUTE_NAMES.some((name) => path.startsWith(`/${name}/`));
 
 /** Serves the web build in `dir` as the development server does; app routes get index.html. */
 export function webBuildListener(dir: string): http.RequestListener {
-  return getRequestListener((request) => serveWebApp(dir, new URL(request.url).pathname));
+  const listener = getRequestListener((request) => serveWebApp(dir, new URL(request.url).pathname));
+  // The adapter answers errors itself; nothing waits for the promise.
+  return (req, res) => void listener(req, res);
 }
 
 export interface Listening {
@@ -80,7 +83,7 @@ export async function startFaultServer(
   const server = await listen(host, 3000, (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     if (isRoutePath(path)) handler(path.slice(1), req, res);
-    else void pages(req, res);
+    else pages(req, res);
   });
   return {
     url: `http://${host}:3000/`,

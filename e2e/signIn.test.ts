@@ -1,5 +1,6 @@
 // Sign-in as a new user sees it: the splash screen, the exact request, then the main screen.
-import { distDir, expect, test } from './fixtures';
+import { distDir } from './builds';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
 import { linesStarting, logoTransform, screenshot } from './page';
 import { listen, webBuildListener, type ApiHandler } from './servers';

@@ -58,7 +58,7 @@ describe('the app reads every day the server answers', () => {
       const reply = await server.get(`/getdocuments/${number}/31`);
       expect(reply.text).toBe('[{"actions":""}]');
       for (const activity of [parseActivityReply(reply.text)!, parseActions('')]) {
-        expect(activity.periods.toArray()).toEqual([]);
+        expect([...activity.periods]).toEqual([]);
         expect(activity.total).toBe(0);
       }
     } finally {

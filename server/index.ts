@@ -14,11 +14,6 @@ import { needsShielding, pathOfTarget } from './requestPath';
 import { checkHost, checkPort, defaults } from './settings';
 import { openStore } from './store';
 
-export { generatePeriods, formatActions, resolveDay, Presence } from './presence';
-export type { Period, LocalDate, PresenceState } from './presence';
-export { defaults, readSettings } from './settings';
-export type { Settings } from './settings';
-
 export interface ServerOptions {
   host?: string;
   port?: number;

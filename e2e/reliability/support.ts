@@ -4,7 +4,7 @@
 // channel's "NEW REQUEST : " and "RESPONSE : " lines can be read.
 import type http from 'node:http';
 
-import { routeOfPath, type RouteName } from '../../src/api/routes';
+import { ROUTE_NAMES, type RouteName } from '../../src/api/routes';
 import { devLogDir } from '../builds';
 import { test as base, watchPage, type OpenedApp, type PageLog } from '../fixtures';
 import { recordNotifications } from '../page';
@@ -12,7 +12,8 @@ import { httpServer, listen, webBuildListener } from '../servers';
 
 export type Command = RouteName;
 
-const commandOf = routeOfPath;
+const commandOf = (path: string): Command | undefined =>
+  ROUTE_NAMES.find((name) => path.startsWith(`/${name}/`));
 
 // ---------------------------------------------------------------------------------------------
 // The API server of the tests' own

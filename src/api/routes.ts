@@ -15,9 +15,3 @@ export const ROUTE_NAMES: readonly RouteName[] = Object.values(routes).map((rout
 
 /** The app's name as the sign-in's last segment; the server refuses any other. */
 export const APP_NAME = 'pelora';
-
-/** The route a request path ("getnumbers/7" or "/getnumbers/7") names; undefined for others. */
-export function routeOfPath(path: string): RouteName | undefined {
-  const name = /^\/?([^/?#]*)\//.exec(path)?.[1];
-  return ROUTE_NAMES.find((route) => route === name);
-}

@@ -4,8 +4,6 @@ import { publicDefaults } from './defaults';
 import { hostName, readSetting as readRule, rule, z } from './schema';
 import type { SettingRule } from './schema';
 
-export { SettingError } from './schema';
-
 export type SettingName =
   | 'EXPO_PUBLIC_SERVER_ADDRESS'
   | 'EXPO_PUBLIC_ONESIGNAL_APP_ID'

@@ -1,13 +1,7 @@
 import { en } from './en';
 import { es } from './es';
 import { it } from './it';
-import {
-  fill,
-  isSupported,
-  lookupAppLocalizations,
-  normaliseLanguage,
-  resolveLanguage,
-} from './lookup';
+import { fill, lookupAppLocalizations, normaliseLanguage, resolveLanguage } from './lookup';
 import { tr } from './tr';
 
 describe('resolveLanguage', () => {
@@ -73,11 +67,9 @@ describe('lookupAppLocalizations', () => {
     ['tr-TR', tr],
   ])('%s gives its table', (locale, table) => {
     expect(lookupAppLocalizations(locale)).toBe(table);
-    expect(isSupported(locale)).toBe(true);
   });
 
   test.each(['he', 'iw', 'de-DE', '', 'junk!'])('refuses %j, naming it', (locale) => {
-    expect(isSupported(locale)).toBe(false);
     expect(() => lookupAppLocalizations(locale)).toThrow(`Unsupported locale: ${locale}`);
   });
 });

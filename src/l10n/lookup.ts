@@ -64,11 +64,6 @@ function supportedLanguage(locale: string): SupportedLanguage | undefined {
     : undefined;
 }
 
-/** True when the locale's language, region and script aside, is English, Spanish, Italian or Turkish. */
-export function isSupported(locale: string): boolean {
-  return supportedLanguage(locale) !== undefined;
-}
-
 /** The text table of a locale; any language but the four supported ones throws. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const language = supportedLanguage(locale);

@@ -8,7 +8,6 @@ import {
   asObject,
   decodeJson,
   decodeJsonData,
-  int64,
   int64Field,
   stringField,
 } from './json';
@@ -218,14 +217,13 @@ describe('decodeJsonData', () => {
     }
   });
 
-  test('stringField and int64 name a plain double by its text', () => {
-    const data = asObject(decodeJsonData('{"name":12.5,"list":[3.25]}'), 'reply');
+  test('stringField and int64Field name a plain double by its text', () => {
+    const data = asObject(decodeJsonData('{"name":12.5,"id":3.25}'), 'reply');
     expect(() => stringField(data, 'name')).toThrow(
       new JsonTypeError('"name" must be a string, got 12.5'),
     );
-    const [first] = asArray(data.list as JsonData, 'list');
-    expect(() => int64(first as JsonData, 'element 0')).toThrow(
-      new JsonTypeError('element 0 must be an integer, got 3.25'),
+    expect(() => int64Field(data, 'id')).toThrow(
+      new JsonTypeError('"id" must be an integer, got 3.25'),
     );
   });
 });
@@ -282,7 +280,11 @@ describe('field readers', () => {
     ['[]', (value) => asObject(value, 'reply'), 'reply must be an object, got an array'],
     ['null', (value) => asObject(value, 'reply'), 'reply must be an object, got null'],
     ['12', (value) => asObject(value, 'reply'), 'reply must be an object, got 12'],
-    ['"12"', (value) => int64(value, 'element 0'), 'element 0 must be an integer, got "12"'],
+    [
+      '{"id":"12"}',
+      (value) => int64Field(asObject(value, 'reply'), 'id'),
+      '"id" must be an integer, got "12"',
+    ],
   ])('%s is refused', (text, read, message) => {
     expect(() => read(decodeJson(text))).toThrow(new JsonTypeError(message));
   });

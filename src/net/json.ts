@@ -289,11 +289,7 @@ export function asObject(value: JsonData, what: string): JsonDataObject {
 }
 
 /** `value` as a signed 64-bit integer: a number whose text has no ".", "e" or "E". */
-export function int64(value: JsonData, what: string): bigint {
-  return readInt64(value, what, false);
-}
-
-function readInt64(value: JsonData, what: string, isKey: boolean): bigint {
+function readInt64(value: JsonData, key: string): bigint {
   // A plain double has the text String(value): a safe integer is then exact and has no "." or "e".
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   const number = typeof value === 'number' ? new JsonNumber(value) : value;
@@ -303,8 +299,7 @@ function readInt64(value: JsonData, what: string, isKey: boolean): bigint {
       number instanceof JsonNumber && !/[.eE]/.test(number.text)
         ? 'a 64-bit signed integer'
         : 'an integer';
-    const name = isKey ? JSON.stringify(what) : what;
-    throw new JsonTypeError(`${name} must be ${expected}, got ${describe(number)}`);
+    throw new JsonTypeError(`${JSON.stringify(key)} must be ${expected}, got ${describe(number)}`);
   }
   return result;
 }
@@ -327,7 +322,7 @@ export function stringField(object: JsonDataObject, key: string): string {
   return value;
 }
 
-/** The integer member `key` of `object`, exact; see `int64`. */
+/** The integer member `key` of `object`, exact; see `readInt64`. */
 export function int64Field(object: JsonDataObject, key: string): bigint {
-  return readInt64(field(object, key, 'an integer'), key, true);
+  return readInt64(field(object, key, 'an integer'), key);
 }

@@ -10,6 +10,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A console line without the colours that the phones' terminals show. */
+const plain = (line: string) =>
+  line.replace(new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g'), '').trim();
+
 /** A fresh copy of the log, as a build with the given `__DEV__` would load it. */
 function loadLog(dev: boolean): LogModule {
   global.__DEV__ = dev;
@@ -25,28 +29,23 @@ test.each([
   [false, []],
 ])('with __DEV__ %s the lines written are %j', (dev, expected) => {
   const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const { log, onLogLine } = loadLog(dev);
-  const heard: string[] = [];
-  onLogLine((line) => heard.push(line));
+  const { log } = loadLog(dev);
 
   log('NEW REQUEST : http://10.0.0.1:3000/getnumbers/4');
 
-  expect(heard).toEqual(expected);
-  expect(consoleLog).toHaveBeenCalledTimes(expected.length);
-  for (const line of expected)
-    expect(consoleLog).toHaveBeenCalledWith(expect.stringContaining(line));
+  expect(consoleLog.mock.calls.map(([line]) => plain(String(line)))).toEqual(expected);
 });
 
-test('one logger serves the whole run, and a removed listener hears nothing more', () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const { log, logger, onLogLine } = loadLog(true);
-  const heard: string[] = [];
-  const remove = onLogLine((line) => heard.push(line));
+test('one logger serves the whole run', () => {
+  const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { log, logger } = loadLog(true);
 
   log('Timezone Europe-Istanbul');
-  remove();
   log('after');
 
   expect(logger()).toBe(logger());
-  expect(heard).toEqual(['DEBUG : Pelora ----- Timezone Europe-Istanbul']);
+  expect(consoleLog.mock.calls.map(([line]) => plain(String(line)))).toEqual([
+    'DEBUG : Pelora ----- Timezone Europe-Istanbul',
+    'DEBUG : Pelora ----- after',
+  ]);
 });

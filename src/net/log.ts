@@ -3,16 +3,6 @@
 import { Platform } from 'react-native';
 import type * as Logs from 'react-native-logs';
 
-type LogListener = (line: string) => void;
-
-const listeners = new Set<LogListener>();
-
-// Hands each written line to the listeners as well, so that it can be observed without a console.
-const notifyListeners: Logs.transportFunctionType<object> = ({ msg }) => {
-  const line = msg.trim();
-  for (const listener of listeners) listener(line);
-};
-
 function createLogger() {
   // Whether the build writes the log: development builds, and release builds whose
   // EXPO_PUBLIC_DEV_LOG is "1" (checked at build time with the other settings). It is written with
@@ -23,7 +13,7 @@ function createLogger() {
     const { consoleTransport, logger: logs } = require('react-native-logs') as typeof Logs;
     return logs.createLogger({
       severity: 'debug',
-      transport: [consoleTransport, notifyListeners],
+      transport: consoleTransport,
       // Terminals of native builds show ANSI colours; browser consoles do not all do so.
       transportOptions:
         Platform.OS === 'web'
@@ -58,12 +48,4 @@ export function logger(): Logger | undefined {
 /** Writes "Pelora ----- " + message at debug level; nothing in a release build. */
 export function log(message: string): void {
   logger()?.debug('Pelora' + ' ----- ' + message);
-}
-
-/** Calls `listener` with the text of every line the logger writes; returns its removal. */
-export function onLogLine(listener: LogListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }

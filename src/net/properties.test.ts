@@ -10,7 +10,6 @@ import { serverBaseUrl } from '../api/channel';
 import { parseNumbers } from '../records/TrackedNumber';
 import { BodyDecodeError, charsetOf } from './charset';
 import { decodeJson, JsonNumber, type Json } from './json';
-import { onLogLine } from './log';
 
 jest.mock('../config/env', () => ({
   serverAddress: '10.20.30.40',
@@ -320,19 +319,19 @@ function fakeResponse(reply: Extract<Server, { kind: 'reply' }>) {
 describe('the api over the channel', () => {
   const realFetch = globalThis.fetch;
   let lines: string[];
-  let stopListening: () => void;
+  // The phones' terminals get the log in colour.
+  const colours = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g');
 
   beforeEach(() => {
     lines = [];
-    // The development log's lines, and the console's "ERROR -> " lines, in one list.
-    stopListening = onLogLine((line) => lines.push(line));
+    // The development log's lines and the "ERROR -> " lines, as the console gets them.
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
       const line = args.map(String).join(' ');
-      if (line.startsWith('ERROR -> ')) lines.push(line);
+      // The logger's own lines are trimmed, as it writes them; the ERROR lines are as printed.
+      lines.push(line.startsWith('ERROR -> ') ? line : line.replace(colours, '').trim());
     });
   });
   afterEach(() => {
-    stopListening();
     jest.restoreAllMocks();
     globalThis.fetch = realFetch;
   });

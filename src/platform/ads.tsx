@@ -16,7 +16,7 @@ import type {
   InterstitialListener,
 } from './ads.types';
 
-export type { AdError, BannerSize, InterstitialListener } from './ads.types';
+export type { InterstitialListener } from './ads.types';
 
 type Sdk = typeof IronSourceSdk;
 

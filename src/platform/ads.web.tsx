@@ -3,7 +3,7 @@
 import { AdPlaceholder } from './AdPlaceholder';
 import type { AdsModule, BannerViewProps, InterstitialListener } from './ads.types';
 
-export type { AdError, BannerSize, InterstitialListener } from './ads.types';
+export type { InterstitialListener } from './ads.types';
 
 const unavailable = () => Promise.reject(new Error('The ad network is not available here'));
 

@@ -20,7 +20,7 @@ const clockTexts = (periods: PeriodList) => {
 };
 /** An activity with its entries as an array, to compare with a table. */
 const read = (activity: Activity | null) =>
-  activity && { periods: activity.periods.toArray(), total: activity.total };
+  activity && { periods: [...activity.periods], total: activity.total };
 
 describe('parseActions', () => {
   test.each<[string, string, OnlinePeriod[], number]>([
@@ -84,8 +84,8 @@ describe('parseActions', () => {
       doc('9:00', '09:0a', '1'),
       doc('09:00', '23:59', '60'),
     ];
-    expect(parseActions(text).periods.toArray()).toEqual(expected);
-    expect(parseActions('23:59-09:00-5,' + text).periods.toArray()).toEqual([
+    expect([...parseActions(text).periods]).toEqual(expected);
+    expect([...parseActions('23:59-09:00-5,' + text).periods]).toEqual([
       ...expected,
       doc('23:59', '09:00', '5'),
     ]);

@@ -79,10 +79,6 @@ export class PeriodList implements Iterable<OnlinePeriod> {
     }
   }
 
-  toArray(): OnlinePeriod[] {
-    return Array.from(this);
-  }
-
   *[Symbol.iterator](): Iterator<OnlinePeriod> {
     for (let i = 0; i < this.length; i++) yield this.at(i)!;
   }

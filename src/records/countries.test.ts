@@ -2,7 +2,6 @@ import type { SupportedLanguage } from '../l10n/lookup';
 import {
   COUNTRIES,
   INITIAL_COUNTRY,
-  countryName,
   favourites,
   findCountry,
   flagEmoji,
@@ -10,6 +9,10 @@ import {
   searchCountries,
 } from './countries';
 import { dialDigits } from './pathSegment';
+
+/** The name the list shows for `iso` in `language`. */
+const shownName = (iso: string, language: SupportedLanguage) =>
+  searchCountries('', language).find((row) => row.country.iso === iso)?.name;
 
 const languages: SupportedLanguage[] = ['en', 'es', 'it', 'tr'];
 const label = (r: { name: string; country: { dialCode: string } }) =>
@@ -52,8 +55,9 @@ describe('the country table', () => {
   });
 
   test.each(languages)('every row has a name in %s', (language) => {
-    for (const country of COUNTRIES) {
-      const name = countryName(country.iso, language);
+    const listed = searchCountries('', language);
+    expect(listed).toHaveLength(COUNTRIES.length);
+    for (const { country, name } of listed) {
       expect(name.trim().length).toBeGreaterThan(1);
       expect(name).not.toBe(country.iso);
     }
@@ -72,7 +76,7 @@ describe('the country table', () => {
       'Amerika Birleşik Devletleri',
     ],
   ])('%s is named in each language', (iso, ...names) => {
-    expect(languages.map((l) => countryName(iso, l))).toEqual(names);
+    expect(languages.map((l) => shownName(iso, l))).toEqual(names);
   });
 
   test('the initial selection is the United States, +1', () => {

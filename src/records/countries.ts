@@ -78,11 +78,6 @@ function countryNames(iso: string, language: SupportedLanguage): readonly string
   return [shown, ...names.filter((n) => n !== shown)];
 }
 
-/** The name shown for `iso` in `language`. */
-export function countryName(iso: string, language: SupportedLanguage): string {
-  return countryNames(iso, language)[0]!;
-}
-
 /**
  * The flag as two regional-indicator symbols ("US" gives 🇺🇸). Systems without flag glyphs
  * draw the two letters instead, so the picker always shows the ISO code beside it.

@@ -246,7 +246,7 @@ describe('the actions reader', () => {
         try {
           const { periods, total } = parseActions(text);
           expect(Number.isSafeInteger(total)).toBe(true);
-          expect(periods.toArray().every((d) => d instanceof OnlinePeriod)).toBe(true);
+          expect([...periods].every((d) => d instanceof OnlinePeriod)).toBe(true);
         } catch (error) {
           expectOwnError(error, ActionsError);
         }
@@ -303,7 +303,7 @@ describe('the actions reader', () => {
           total: written.reduce((sum, p) => sum + Number(p.duration.replace(/:/g, '')), 0),
         };
         const { periods, total } = parseActions(text);
-        expect({ periods: periods.toArray(), total }).toEqual(expected);
+        expect({ periods: [...periods], total }).toEqual(expected);
         // What the timeline reads without records is what the records hold.
         const clocks: string[][] = [];
         periods.forEachClock((source, startFrom, startTo, endFrom, endTo) =>
@@ -313,7 +313,7 @@ describe('the actions reader', () => {
         // Only the first object of the reply is read.
         const reply = `[${JSON.stringify({ note: 'x', actions: text })},${encode(others)}]`;
         const activity = parseActivityReply(reply)!;
-        expect({ periods: activity.periods.toArray(), total: activity.total }).toEqual(expected);
+        expect({ periods: [...activity.periods], total: activity.total }).toEqual(expected);
       }),
       1000,
     );

@@ -1,5 +1,5 @@
 import { parseActions } from './OnlinePeriod';
-import { barRuns, minuteOfDay, onlineSpans, runsPath } from './timeline';
+import { barRuns, onlineSpans, runsPath } from './timeline';
 
 type Period = [start: string, end: string];
 const doc = (start: string, end: string): Period => [start, end];
@@ -148,17 +148,20 @@ test('runsPath draws each run as one closed rectangle from the bar’s left edge
   expect(runsPath([], 12, 2, 20)).toBe('');
 });
 
-describe('minuteOfDay', () => {
-  test.each<[string, boolean, number | undefined]>([
-    ['0:00', false, 0],
-    ['12:34', false, 754],
-    ['23:59', false, 1439],
-    ['24:00', true, 1440],
-    ['24:00', false, undefined],
-    ['١٢:٣٠', false, undefined],
-    ['12:3', false, undefined],
-    ['1234', false, undefined],
-  ])('%j as an end: %s gives %s', (text, asEnd, minutes) => {
-    expect(minuteOfDay(text, asEnd)).toBe(minutes);
+describe('the clock texts of a period', () => {
+  // A clock is H:MM or HH:MM; "24:00" reads as the end of the day, and only as an end: nothing
+  // starts at the close of the day. A text that is no clock marks nothing.
+  test.each<[string, string, { from: number; to: number }[]]>([
+    ['0:00', '0:00', [span(0, 1)]],
+    ['12:34', '12:34', [span(754, 755)]],
+    ['23:59', '24:00', [span(1439, 1440)]],
+    ['24:00', '24:00', []],
+    ['١٢:٣٠', '13:00', []],
+    ['12:00', '12:3', []],
+    ['1234', '13:00', []],
+    ['25:00', '26:00', []],
+    ['12:60', '13:00', []],
+  ])('%j to %j marks %j', (start, end, spans) => {
+    expect(onlineSpans(list([doc(start, end)]))).toEqual(spans);
   });
 });

@@ -59,16 +59,6 @@ function clockMinutes(text: string, from: number, to: number, asEnd: boolean): n
 }
 
 /**
- * Minutes since midnight of a clock text, H:MM or HH:MM (0-23 hours, 0-59 minutes). "24:00"
- * reads as the end of the day, and only where an end is meant: nothing can start at the close of
- * the day. Any other text gives undefined.
- */
-export function minuteOfDay(text: string, asEnd = false): number | undefined {
-  const minutes = clockMinutes(text, 0, text.length, asEnd);
-  return minutes < 0 ? undefined : minutes;
-}
-
-/**
  * The minutes of the day that the entries cover, merged into ordered runs that neither overlap
  * nor touch: at most 720, however many entries there are. An entry marks every minute it was
  * online in, so one of under a minute still marks its minute. The server's texts are shown as

@@ -1,14 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Button, Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
-import { beginSession } from '../state/session';
-import { channel, type Answer } from '../testing/fakeChannel';
+import { channel } from '../testing/fakeChannel';
 import { renderScreen, type RenderedScreen } from '../testing/render';
+import { reply, screenTestSetUp, settle } from '../testing/screenTest';
 import type { RouteParams } from '../ui/screenContext';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
@@ -18,30 +18,9 @@ jest.mock('../platform/ads', () => ({
   loadInterstitial: jest.fn(),
 }));
 
-let consoleLog: jest.SpyInstance;
+const output = screenTestSetUp({ userId: 42n });
 
-/** Lets timer-driven work end inside act: transitions, the picker's sheet, promises. */
-const settle = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  channel.reset();
-  jest.mocked(loadInterstitial).mockClear();
-  beginSession(42n);
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  consoleLog.mockRestore();
-});
-
-/** Answers request `index` through the one fake channel, then lets the screen settle. */
-async function reply(index: number, answer: Answer, body = '') {
-  await channel.reply(index, answer, body);
-  await act(() => jest.advanceTimersByTimeAsync(100));
-}
+beforeEach(() => jest.mocked(loadInterstitial).mockClear());
 
 function FakeMain() {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
@@ -64,7 +43,7 @@ async function openAddNumber() {
   await settle();
 }
 
-const logged = (line: string) => consoleLog.mock.calls.filter(([l]) => l === line).length;
+const logged = (line: string) => output.lines().filter((l) => l === line).length;
 const sentPaths = () => channel.paths();
 
 const typeName = (text: string) => fireEvent.changeText(screen.getByLabelText('Name'), text);

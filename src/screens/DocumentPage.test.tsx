@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
@@ -8,35 +6,25 @@ import { describeError, type RequestResult } from '../net/requestChannel';
 import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
 import { pickableDays } from '../state/activity';
 import { channel } from '../testing/fakeChannel';
+import { activityReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
+import { screenTestSetUp } from '../testing/screenTest';
 
 // The picker's colour helper ships as an ES module that the test transform passes over; the
 // CommonJS release of the same library, which the app's UI library uses too, stands in for it.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+jest.mock('react-native-paper-dates/node_modules/color', () =>
+  jest.requireActual('react-native-paper/node_modules/color'),
+);
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 
-beforeEach(() => {
-  channel.reset();
-  // A Sunday.
-  jest.useFakeTimers({ now: new Date(2023, 2, 5, 12) });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.mocked(useLocales).mockReset();
-  jest
-    .mocked(useLocales)
-    .mockImplementation(() => [
-      { languageTag: 'en-US', languageCode: 'en' } as ReturnType<typeof useLocales>[number],
-    ]);
-});
+// A Sunday.
+const output = screenTestSetUp({ now: new Date(2023, 2, 5, 12) });
 
 async function openPage(params = { numberId: '17', numberName: 'Office' }) {
   renderScreen({ initial: { name: 'DocumentPage', params } });
 }
 
-/** Runs the zero-delay tasks, the first load among them. */
 /** What the reply's reader throws for `body`. */
 function readerError(body: string): unknown {
   try {
@@ -47,22 +35,19 @@ function readerError(body: string): unknown {
   throw new Error('The reader took ' + body);
 }
 
+/** Runs the zero-delay tasks, the first load among them. */
 const runTasks = () => act(() => jest.advanceTimersByTime(0));
 
-/** Answers the oldest waiting request through the one fake channel; returns the console lines. */
-async function settle(result: RequestResult, body = ''): Promise<string[]> {
+/** Answers the oldest waiting request through the one fake channel; returns its console lines. */
+async function answerNext(result: RequestResult, body = ''): Promise<string[]> {
   const answer = result.kind === 'ok' ? 200 : result.kind === 'status' ? result.status : 'network';
-  const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
-  try {
-    await channel.replyNext(answer, body);
-    return lines.mock.calls.map((call) => String(call[0]));
-  } finally {
-    lines.mockRestore();
-  }
+  const before = output.lines().length;
+  await channel.replyNext(answer, body);
+  return output.lines().slice(before);
 }
 
 const ok: RequestResult = { kind: 'ok', body: '' };
-const TWO_PIECES = JSON.stringify([{ actions: '09:00-09:10-600,10:00-10:01-60,' }]);
+const TWO_PIECES = activityReply('09:00-09:10-600,10:00-10:01-60,');
 
 const paths = () => channel.paths();
 const loader = () => screen.queryByTestId('loader-dialog');
@@ -137,7 +122,7 @@ describe('the reply', () => {
   test('two pieces: count 2, total 00:11:00, the 10:00 entry first', async () => {
     await openPage();
     await runTasks();
-    await settle(ok, TWO_PIECES);
+    await answerNext(ok, TWO_PIECES);
     expect(loader()).toBeNull();
     expect(summary()).toEqual({
       login: 'Login 2',
@@ -154,7 +139,7 @@ describe('the reply', () => {
   test('an empty array closes the loader and changes nothing', async () => {
     await openPage();
     await runTasks();
-    await settle(ok, '[]');
+    await answerNext(ok, '[]');
     expect(loader()).toBeNull();
     expect(summary()).toEqual(EMPTY);
     expect(cards()).toHaveLength(0);
@@ -164,7 +149,7 @@ describe('the reply', () => {
   test('an empty actions text counts 0 and totals 00:00:00', async () => {
     await openPage();
     await runTasks();
-    await settle(ok, '[{"actions":""}]');
+    await answerNext(ok, activityReply(''));
     expect(summary()).toEqual({
       login: 'Login 0',
       online: 'Online 00:00:00',
@@ -176,7 +161,7 @@ describe('the reply', () => {
     await openPage();
     await runTasks();
     const actions = Array.from({ length: 300 }, (_, i) => `00:00-00:01-${i},`).join('');
-    await settle(ok, JSON.stringify([{ actions }]));
+    await answerNext(ok, activityReply(actions));
     expect(summary().login).toBe('Login 300');
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThan(300);
@@ -184,8 +169,8 @@ describe('the reply', () => {
   });
 
   test.each([
-    ['a faulty second piece', '[{"actions":"09:00-09:10-600,10:00-10:01-x,"}]', ActionsError],
-    ['a piece of two parts', '[{"actions":"09:00-09:10-600,10:00-10:01,"}]', ActionsError],
+    ['a faulty second piece', activityReply('09:00-09:10-600,10:00-10:01-x,'), ActionsError],
+    ['a piece of two parts', activityReply('09:00-09:10-600,10:00-10:01,'), ActionsError],
     ['a body that is no JSON', '<html>', SyntaxError],
     ['a first object without actions', '[{"action":"09:00-09:10-600,"}]', JsonTypeError],
   ])(
@@ -195,7 +180,7 @@ describe('the reply', () => {
       await runTasks();
       const refusal = readerError(body);
       expect(refusal).toBeInstanceOf(kind);
-      expect(await settle(ok, body)).toEqual(['ERROR -> ' + describeError(refusal)]);
+      expect(await answerNext(ok, body)).toEqual(['ERROR -> ' + describeError(refusal)]);
       expect(loader()).toBeNull();
       expect(summary()).toEqual(EMPTY);
       expect(cards()).toHaveLength(0);
@@ -215,7 +200,7 @@ describe('a request without a usable reply', () => {
     await runTasks();
     // No notice while the request runs.
     expect(notice()).toBeNull();
-    await settle(result);
+    await answerNext(result);
     expect(loader()).toBeNull();
     expect(summary()).toEqual(EMPTY);
     expect(notice()).not.toBeNull();
@@ -223,7 +208,7 @@ describe('a request without a usable reply', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
     expect(loader()).not.toBeNull();
-    await settle(ok, TWO_PIECES);
+    await answerNext(ok, TWO_PIECES);
     expect(summary().login).toBe('Login 2');
     expect(notice()).toBeNull();
   });
@@ -292,7 +277,7 @@ describe('picking a day', () => {
   async function openAndLoad() {
     await openPage();
     await runTasks();
-    await settle(ok, TWO_PIECES);
+    await answerNext(ok, TWO_PIECES);
   }
 
   test('3 March 2023 shows 03 Friday, clears the screen and loads /03', async () => {
@@ -309,7 +294,7 @@ describe('picking a day', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('Save')).toBeNull();
 
-    await settle(ok, '[{"actions":"23:50-00:10-1200,"}]');
+    await answerNext(ok, activityReply('23:50-00:10-1200,'));
     expect(summary().online).toBe('Online 00:20:00');
     expect(cardTexts()).toEqual([['23:50', '1200', '00:10']]);
 
@@ -362,7 +347,7 @@ describe('picking a day', () => {
     await runTasks();
     expect(paths()).toEqual(['getdocuments/17/29']);
     expect(within(dayButton()).getByText('29 Thursday')).toBeTruthy();
-    await settle(ok, '[]');
+    await answerNext(ok, '[]');
     fireEvent.press(dayButton());
     expect(screen.getByDisplayValue('02/29/2024')).toBeTruthy();
     expect(screen.getByText('Feb 29')).toBeTruthy();
@@ -375,11 +360,11 @@ describe('picking a day', () => {
     jest.setSystemTime(new Date(2026, 11, 21, 23, 59, 30));
     await openPage();
     await runTasks();
-    await settle(ok, '[]');
+    await answerNext(ok, '[]');
     fireEvent.press(dayButton());
     pickInPicker('11/22/2026');
     expect(within(dayButton()).getByText('22 Sunday')).toBeTruthy();
-    await settle(ok, '[]');
+    await answerNext(ok, '[]');
 
     // 22 November is one month back from the new day, so it has left the range.
     act(() => jest.setSystemTime(new Date(2026, 11, 22, 0, 0, 30)));
@@ -393,13 +378,13 @@ describe('picking a day', () => {
   test('a new day hides the last notice, and its own retry sends the new day', async () => {
     await openPage();
     await runTasks();
-    await settle({ kind: 'status', status: 503 });
+    await answerNext({ kind: 'status', status: 503 });
     expect(notice()).not.toBeNull();
     fireEvent.press(dayButton());
     pickInPicker('03/03/2023');
     expect(notice()).toBeNull();
 
-    await settle({ kind: 'network', error: new TypeError('offline') });
+    await answerNext({ kind: 'network', error: new TypeError('offline') });
     fireEvent.press(screen.getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
   });

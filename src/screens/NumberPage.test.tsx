@@ -1,45 +1,22 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { NumbersScope } from '../state/numbers';
-import { beginSession } from '../state/session';
-import { channel, type Answer } from '../testing/fakeChannel';
+import { channel } from '../testing/fakeChannel';
+import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
+import { reply, screenTestSetUp, settle } from '../testing/screenTest';
 import type { RouteParams } from '../ui/screenContext';
 import { NumberPage, type NumberPageProps } from './NumberPage';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 
-let consoleLog: jest.SpyInstance;
+const output = screenTestSetUp({ userId: 42n });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  channel.reset();
-  beginSession(42n);
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await settle();
-  jest.useRealTimers();
-  consoleLog.mockRestore();
-});
-
-/** Answers request `index` through the one fake channel, then lets the screen settle. */
-async function reply(index: number, answer: Answer, body = '') {
-  await channel.reply(index, answer, body);
-  await act(() => jest.advanceTimersByTimeAsync(100));
-}
-
-/** Runs what waits on timers: the page's zero-delay first load, transitions and list batches. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
-
-const json = (id: number | string, name: string, online = 0) =>
-  `{"id":${id},"online":${online},"disabled":0,"name":${JSON.stringify(name)},` +
-  `"lastOnline":"today","number":${String(id)}555}`;
-const list = (...objects: string[]) => `[${objects.join(',')}]`;
+const json = (id: number | string, name: string, online = 0) => numberRecord({ id, name, online });
+const list = numbersReply;
 
 function FakeDocumentPage() {
   const { params } = useRoute<RouteProp<RouteParams, 'DocumentPage'>>();
@@ -106,7 +83,7 @@ describe('loading the list', () => {
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
     await reply(1, 200, bad);
     expect(cardNames()).toEqual(['Ann', 'Bob']);
-    expect(consoleLog.mock.calls.some(([line]) => String(line).startsWith('ERROR -> '))).toBe(true);
+    expect(output.lines().some((line) => line.startsWith('ERROR -> '))).toBe(true);
     expect(screen.getByText('Could not load the data.')).toBeTruthy();
   });
 

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { currentUserId } from '../state/session';
 import { channel } from '../testing/fakeChannel';
+import { signInReply } from '../testing/protocol';
 import type { ScreenContext } from '../ui/screenContext';
 import { SplashScreen } from './SplashScreen';
 
@@ -46,7 +47,7 @@ describe('SplashScreen', () => {
     ['an id sent as text', 200, '{"id": "42"}'],
     ['an id that is a real', 200, '{"id": 42.5}'],
     ['no object', 200, '[42]'],
-    ['status 500', 500, '{"id": 42}'],
+    ['status 500', 500, signInReply(42)],
     ['a dropped connection', 'network', ''],
   ])('%s signs nobody in and stays', async (_, answer, body) => {
     const context = fakeContext();
@@ -61,7 +62,7 @@ describe('SplashScreen', () => {
     const context = fakeContext();
     render(<SplashScreen context={context} />);
     await flush();
-    await channel.reply(0, 200, '{"id": 42}');
+    await channel.reply(0, 200, signInReply(42));
     expect(currentUserId()).toBe(42n);
     expect(context.replace).toHaveBeenCalledWith({ name: 'MainScreen' });
     expect(context.push).not.toHaveBeenCalled();
@@ -183,7 +184,7 @@ describe('SplashScreen', () => {
       await channel.reply(2, 'network');
       await advance(8000);
       expect(channel.paths()).toHaveLength(4);
-      await channel.reply(3, 200, '{"id": 7}');
+      await channel.reply(3, 200, signInReply(7));
       expect(currentUserId()).toBe(7n);
       expect(context.replace).toHaveBeenCalledTimes(1);
       expect(screen.queryByText(unreachable)).toBeNull();
@@ -201,7 +202,7 @@ describe('SplashScreen', () => {
         await channel.reply(0, 'network');
         await advance(1000);
       }
-      await channel.reply(index, 200, '{"id": 8}');
+      await channel.reply(index, 200, signInReply(8));
       await advance(120000);
       expect(channel.paths()).toHaveLength(index + 1);
       expect(screen.queryByText(unreachable)).toBeNull();

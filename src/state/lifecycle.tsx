@@ -64,14 +64,66 @@ interface Lane {
   inFlight: number;
 }
 
+/**
+ * The failure notice of a screen's requests: one at a time, shown for a lane's failure with its
+ * Retry, hidden when the lane gets its answer or the user dismisses it.
+ */
+function useNotice(texts: AppLocalizations) {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const noticeSeq = useRef(0);
+
+  const hide = useCallback(
+    (lane: string) =>
+      setNotice((current) =>
+        current && current.lane === lane && current.visible
+          ? { ...current, visible: false }
+          : current,
+      ),
+    [],
+  );
+
+  const show = useCallback((lane: string, message: TextKey, retry: () => void) => {
+    noticeSeq.current += 1;
+    setNotice({ seq: noticeSeq.current, lane, message, retry, visible: true });
+  }, []);
+
+  const onRetry = useCallback(() => {
+    if (!notice) return;
+    setNotice({ ...notice, visible: false });
+    notice.retry();
+  }, [notice]);
+  const onDismiss = useCallback(
+    () => setNotice((current) => current && { ...current, visible: false }),
+    [],
+  );
+
+  const element = useMemo(
+    () =>
+      notice ? (
+        <RetryNotice
+          key={notice.seq}
+          message={texts[notice.message]}
+          retryLabel={texts.retry}
+          closeLabel={texts.close}
+          visible={notice.visible}
+          onRetry={onRetry}
+          onDismiss={onDismiss}
+        />
+      ) : null,
+    [notice, texts, onRetry, onDismiss],
+  );
+
+  return { hide, show, element };
+}
+
 export function useRequests(): Requests {
   const context = useScreenContext();
   const texts = useTexts();
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const notice = useNotice(texts);
+  const { hide: hideNotice, show: showNotice } = notice;
   const [busyLanes, setBusyLanes] = useState<ReadonlySet<string>>(() => new Set());
   const lanes = useRef(new Map<string, Lane>());
   const loaders = useRef(new Set<DialogHandle>());
-  const noticeSeq = useRef(0);
   // The callbacks below read the latest context and texts, so they never change identity and a
   // screen's effects that use them run once.
   const latest = useRef({ context, texts });
@@ -117,11 +169,7 @@ export function useRequests(): Requests {
       let loader: DialogHandle | undefined;
       if (options.loader && ctx.isAlive()) {
         // The user now waits for the lane's new answer: its old failure no longer stands.
-        setNotice((current) =>
-          current && current.lane === options.lane && current.visible
-            ? { ...current, visible: false }
-            : current,
-        );
+        hideNotice(options.lane);
         loader = showLoaderDialog(ctx, txt.loading);
         loaders.current.add(loader);
       }
@@ -142,26 +190,14 @@ export function useRequests(): Requests {
       if (!ctx.isAlive() || seq <= state.floor) return result;
       if (result.kind === 'ok') {
         state.floor = seq;
-        setNotice((current) =>
-          current && current.lane === options.lane && current.visible
-            ? { ...current, visible: false }
-            : current,
-        );
+        hideNotice(options.lane);
         options.onOk?.(result.value);
       } else if (options.failure && result.kind !== 'refused') {
-        const message = options.failure;
-        noticeSeq.current += 1;
-        setNotice({
-          seq: noticeSeq.current,
-          lane: options.lane,
-          message,
-          retry: () => void run(options),
-          visible: true,
-        });
+        showNotice(options.lane, options.failure, () => void run(options));
       }
       return result;
     },
-    [lane, setBusy],
+    [lane, setBusy, hideNotice, showNotice],
   );
 
   const supersede = useCallback(
@@ -174,31 +210,5 @@ export function useRequests(): Requests {
 
   const busy = useCallback((name: string) => busyLanes.has(name), [busyLanes]);
 
-  const onRetry = useCallback(() => {
-    if (!notice) return;
-    setNotice({ ...notice, visible: false });
-    notice.retry();
-  }, [notice]);
-  const onDismiss = useCallback(
-    () => setNotice((current) => current && { ...current, visible: false }),
-    [],
-  );
-
-  const element = useMemo(
-    () =>
-      notice ? (
-        <RetryNotice
-          key={notice.seq}
-          message={texts[notice.message]}
-          retryLabel={texts.retry}
-          closeLabel={texts.close}
-          visible={notice.visible}
-          onRetry={onRetry}
-          onDismiss={onDismiss}
-        />
-      ) : null,
-    [notice, texts, onRetry, onDismiss],
-  );
-
-  return { run, busy, supersede, notice: element, context };
+  return { run, busy, supersede, notice: notice.element, context };
 }

@@ -65,47 +65,19 @@ function notchedBarPath(width: number, height: number, cx: number, circle: numbe
   ].join(' ');
 }
 
-export function CurvedBottomBar({
-  items,
-  index,
-  height,
-  iconSize = 26,
-  animationDuration = 600,
-  animationCurve = easeInOut,
-  color = colors.primary,
-  buttonColor = color,
-  iconColor = colors.onPrimary,
-  backgroundColor = 'transparent',
-  onTap,
-}: CurvedBottomBarProps) {
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const [position] = useState(() => new Animated.Value(index));
-  const target = useRef(index);
-  const [shown, setShown] = useState(index);
-  const count = Math.max(1, items.length);
+/**
+ * The animated values of the marker at `position` (a page index, fractional while it moves):
+ * the bar's shift, the circle's shift and dip between items, and each item icon's opacity.
+ */
+function useMarkerMotion(
+  position: Animated.Value,
+  itemCount: number,
+  circle: number,
+  width: number,
+) {
+  const count = Math.max(1, itemCount);
   const itemWidth = width / count;
-  const circle = Math.max(iconSize + 16, Math.min(56, height * 0.9));
-
-  const moveTo = (next: number) => {
-    target.current = next;
-    setShown(next);
-    Animated.timing(position, {
-      toValue: next,
-      duration: animationDuration,
-      easing: animationCurve,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  };
-
-  // A new selection from outside (a swipe of the pages) moves the marker; one that the bar has
-  // already started for a tap does not start again.
-  useEffect(() => {
-    if (index !== target.current) moveTo(index);
-    // moveTo only reads refs and props of this render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index]);
-
-  const { barShift, circleShift, circleDip, iconOpacity } = useMemo(() => {
+  return useMemo(() => {
     const dipInput: number[] = [];
     const dipOutput: number[] = [];
     for (let i = 0; i < count; i++) {
@@ -128,7 +100,7 @@ export function CurvedBottomBar({
               extrapolate: 'clamp',
             })
           : new Animated.Value(0),
-      iconOpacity: items.map((_, i) =>
+      iconOpacity: Array.from({ length: itemCount }, (_, i) =>
         position.interpolate({
           inputRange: [i - 0.5, i, i + 0.5],
           outputRange: [1, 0, 1],
@@ -136,21 +108,14 @@ export function CurvedBottomBar({
         }),
       ),
     };
-  }, [circle, count, itemWidth, items, position, width]);
+  }, [circle, count, itemCount, itemWidth, position, width]);
+}
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next > 0 && next !== width) setWidth(next);
-  };
-
-  const tap = (i: number) => {
-    if (i === target.current) return;
-    moveTo(i);
-    onTap(i);
-  };
-
-  // The tablist's keyboard pattern: one tab stop, on the selected item; the arrows move the
-  // focus from item to item (round the ends), Space and Enter select the focused one.
+/**
+ * The tablist's keyboard pattern: one tab stop, on the selected item; the arrows move the focus
+ * from item to item (round the ends), Space and Enter select the focused one.
+ */
+function useTabKeys(index: number, count: number, tap: (i: number) => void) {
   const tabs = useRef<(View | null)[]>([]);
   // The tab stop follows a new selection; until then, the item that last had the focus.
   const [focus, setFocus] = useState({ selected: index, item: index });
@@ -176,6 +141,68 @@ export function CurvedBottomBar({
     event.preventDefault();
     focusItem(next);
   };
+
+  return { tabs, focusable, setFocusable, onKeyDown };
+}
+
+export function CurvedBottomBar({
+  items,
+  index,
+  height,
+  iconSize = 26,
+  animationDuration = 600,
+  animationCurve = easeInOut,
+  color = colors.primary,
+  buttonColor = color,
+  iconColor = colors.onPrimary,
+  backgroundColor = 'transparent',
+  onTap,
+}: CurvedBottomBarProps) {
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [position] = useState(() => new Animated.Value(index));
+  const target = useRef(index);
+  const [shown, setShown] = useState(index);
+  const count = Math.max(1, items.length);
+  const circle = Math.max(iconSize + 16, Math.min(56, height * 0.9));
+
+  const moveTo = (next: number) => {
+    target.current = next;
+    setShown(next);
+    Animated.timing(position, {
+      toValue: next,
+      duration: animationDuration,
+      easing: animationCurve,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  };
+
+  // A new selection from outside (a swipe of the pages) moves the marker; one that the bar has
+  // already started for a tap does not start again.
+  useEffect(() => {
+    if (index !== target.current) moveTo(index);
+    // moveTo only reads refs and props of this render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
+
+  const { barShift, circleShift, circleDip, iconOpacity } = useMarkerMotion(
+    position,
+    items.length,
+    circle,
+    width,
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0 && next !== width) setWidth(next);
+  };
+
+  const tap = (i: number) => {
+    if (i === target.current) return;
+    moveTo(i);
+    onTap(i);
+  };
+
+  const { tabs, focusable, setFocusable, onKeyDown } = useTabKeys(index, count, tap);
 
   const selected = items[shown];
   return (

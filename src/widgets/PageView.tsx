@@ -21,49 +21,36 @@ type ScrollState = 'idle' | 'dragging' | 'settling';
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
+interface SlideDeps {
+  pager: { current: PagerView | null };
+  viewRef: ReturnType<typeof useViewState>['viewRef'];
+  selectedRef: { current: number };
+  scrollStateRef: { current: ScrollState };
+  clamp(index: number): number;
+  report(index: number): void;
+  beginMove(from: number, to: number): void;
+  settle(): void;
+}
+
 /**
- * The platform pagers animate a page change in their own time and curve, so `animateToPage`
- * runs its own: the pager jumps to the new page at once, and the pages, drawn shifted back to
- * where they were, slide into place over `duration` ms with an ease-in-out curve on the native
- * driver. Swipes stay the pager's own.
+ * A move of our own: the pager jumps, and the pages, drawn shifted back to where they were,
+ * slide into place on the native driver. Gives the shift that every page is drawn with, whether
+ * a slide runs, the view's width (set by its layout) and the move itself.
  */
-export function PageView({
-  pages,
-  initialPage = 0,
-  onPageChanged,
-  style,
-  testID,
-  ref,
-}: PageViewProps) {
-  const pager = useRef<PagerView>(null);
-  const { view, viewRef, update, clamp, report } = useViewState(
-    initialPage,
-    pages.length,
-    onPageChanged,
-  );
-  const selected = useRef(initialPage);
-  const scrollState = useRef<ScrollState>('idle');
-
-  const beginMove = useCallback(
-    (from: number, to: number) => {
-      const current = viewRef.current;
-      const lo = Math.min(from, to, current.moving?.from ?? from);
-      const hi = Math.max(from, to, current.moving?.to ?? to);
-      update({ settled: current.settled, moving: { from: clamp(lo), to: clamp(hi) } });
-    },
-    [clamp, update, viewRef],
-  );
-
-  const settle = useCallback(() => {
-    const index = clamp(selected.current);
-    report(index);
-    update({ settled: index, moving: null });
-  }, [clamp, report, update]);
-
+function useSlide({
+  pager,
+  viewRef,
+  selectedRef,
+  scrollStateRef,
+  clamp,
+  report,
+  beginMove,
+  settle,
+}: SlideDeps) {
   // The pages' shift during a move of our own, in pixels: 0 when they stand where the pager
   // puts them.
   const [shift] = useState(() => new Animated.Value(0));
-  const width = useRef(0);
+  const widthRef = useRef(0);
   const slide = useRef<{
     target: number;
     animation: Animated.CompositeAnimation;
@@ -75,7 +62,7 @@ export function PageView({
 
   const animateTo = useCallback(
     (target: number, duration: number) => {
-      const w = width.current;
+      const w = widthRef.current;
       const { settled } = viewRef.current;
       // Where the pages are seen now: part way along a move of our own, else the settled page.
       let position = settled;
@@ -90,8 +77,8 @@ export function PageView({
         return;
       }
       beginMove(Math.floor(position), target);
-      scrollState.current = 'settling';
-      selected.current = target;
+      scrollStateRef.current = 'settling';
+      selectedRef.current = target;
       // The jump and the opposite shift land in the same frame, so nothing seems to move yet.
       shift.setValue((target - position) * w);
       pager.current?.setPageWithoutAnimation(target);
@@ -115,12 +102,65 @@ export function PageView({
         if (!finished || slide.current?.animation !== animation) return;
         slide.current = null;
         setSliding(false);
-        scrollState.current = 'idle';
+        scrollStateRef.current = 'idle';
         settle();
       });
     },
-    [beginMove, clamp, report, settle, shift, viewRef],
+    [beginMove, clamp, pager, report, scrollStateRef, selectedRef, settle, shift, viewRef],
   );
+
+  return { shift, sliding, widthRef, animateTo };
+}
+
+/**
+ * The platform pagers animate a page change in their own time and curve, so `animateToPage`
+ * runs its own: the pager jumps to the new page at once, and the pages, drawn shifted back to
+ * where they were, slide into place over `duration` ms with an ease-in-out curve on the native
+ * driver. Swipes stay the pager's own.
+ */
+export function PageView({
+  pages,
+  initialPage = 0,
+  onPageChanged,
+  style,
+  testID,
+  ref,
+}: PageViewProps) {
+  const pager = useRef<PagerView>(null);
+  const { view, viewRef, update, clamp, report } = useViewState(
+    initialPage,
+    pages.length,
+    onPageChanged,
+  );
+  const selectedRef = useRef(initialPage);
+  const scrollStateRef = useRef<ScrollState>('idle');
+
+  const beginMove = useCallback(
+    (from: number, to: number) => {
+      const current = viewRef.current;
+      const lo = Math.min(from, to, current.moving?.from ?? from);
+      const hi = Math.max(from, to, current.moving?.to ?? to);
+      update({ settled: current.settled, moving: { from: clamp(lo), to: clamp(hi) } });
+    },
+    [clamp, update, viewRef],
+  );
+
+  const settle = useCallback(() => {
+    const index = clamp(selectedRef.current);
+    report(index);
+    update({ settled: index, moving: null });
+  }, [clamp, report, update]);
+
+  const { shift, sliding, widthRef, animateTo } = useSlide({
+    pager,
+    viewRef,
+    selectedRef,
+    scrollStateRef,
+    clamp,
+    report,
+    beginMove,
+    settle,
+  });
 
   useImperativeHandle(
     ref,
@@ -135,9 +175,12 @@ export function PageView({
     [animateTo, clamp, viewRef],
   );
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    width.current = event.nativeEvent.layout.width;
-  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      widthRef.current = event.nativeEvent.layout.width;
+    },
+    [widthRef],
+  );
 
   const onPageScroll = useCallback(
     (event: NativeSyntheticEvent<{ position: number; offset: number }>) => {
@@ -150,9 +193,9 @@ export function PageView({
 
   const onPageSelected = useCallback(
     (event: NativeSyntheticEvent<{ position: number }>) => {
-      selected.current = event.nativeEvent.position;
+      selectedRef.current = event.nativeEvent.position;
       // A selection without any movement (the pager jumped) settles at once.
-      if (scrollState.current === 'idle') settle();
+      if (scrollStateRef.current === 'idle') settle();
     },
     [settle],
   );
@@ -160,7 +203,7 @@ export function PageView({
   const onPageScrollStateChanged = useCallback(
     (event: NativeSyntheticEvent<{ pageScrollState: ScrollState }>) => {
       const state = event.nativeEvent.pageScrollState;
-      scrollState.current = state;
+      scrollStateRef.current = state;
       if (state === 'idle') {
         settle();
       } else if (!viewRef.current.moving) {

@@ -12,6 +12,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -63,38 +64,39 @@ function isMouse(event: GestureResponderEvent): boolean {
   return typeof type === 'string' && type.startsWith('mouse');
 }
 
-export function PageView({
-  pages,
-  initialPage = 0,
-  onPageChanged,
-  style,
-  testID,
-  ref,
-}: PageViewProps) {
-  const scrollRef = useRef<ScrollView>(null);
-  const rootRef = useRef<View>(null);
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+/** What the web pager's hooks share: the scroll node, the width, the position and who moves it. */
+interface Pager {
+  node(): HTMLElement | null;
+  widthRef: { current: number };
+  /** The scroll position last seen or set. */
+  offsetRef: { current: number };
+  /** What of ours moves the content now: a mouse drag, an animation, or nothing. */
+  busyRef: { current: 'drag' | 'animation' | null };
+  viewRef: ReturnType<typeof useViewState>['viewRef'];
+  update: ReturnType<typeof useViewState>['update'];
+  clamp(index: number): number;
+  report(index: number): void;
+  setSnapping(on: boolean): void;
+  /** Widens the range of pages kept mounted while the view moves. */
+  beginMove(from: number, to: number): void;
+  /** Records the scroll position and reports the page nearest to the centre when it changes. */
+  track(x: number): void;
+}
+
+function usePager(
+  scrollRef: { current: ScrollView | null },
+  width: number,
+  state: ReturnType<typeof useViewState>,
+  initialPage: number,
+): Pager {
+  const { viewRef, update, clamp, report } = state;
   const widthRef = useRef(width);
-  const { view, viewRef, update, clamp, report } = useViewState(
-    initialPage,
-    pages.length,
-    onPageChanged,
-  );
-  const offset = useRef(initialPage * width);
-  const busy = useRef<'drag' | 'animation' | null>(null);
-  const frame = useRef<number | null>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const drag = useRef({
-    pressX: 0,
-    pressY: 0,
-    startX: 0,
-    grantX: 0,
-    samples: [] as { x: number; t: number }[],
-  });
+  const offsetRef = useRef(initialPage * width);
+  const busyRef = useRef<'drag' | 'animation' | null>(null);
 
   const node = useCallback(
     () => (scrollRef.current?.getScrollableNode() as HTMLElement | null | undefined) ?? null,
-    [],
+    [scrollRef],
   );
 
   const setSnapping = useCallback(
@@ -115,10 +117,9 @@ export function PageView({
     [clamp, update, viewRef],
   );
 
-  /** Records the scroll position and reports the page nearest to the centre when it changes. */
   const track = useCallback(
     (x: number) => {
-      offset.current = x;
+      offsetRef.current = x;
       const w = widthRef.current;
       if (w <= 0) return;
       const nearest = clamp(Math.round(x / w));
@@ -129,21 +130,82 @@ export function PageView({
     [beginMove, clamp, viewRef, report],
   );
 
-  /** Ends a move once the content rests on a page boundary and nothing of ours moves it. */
+  return useMemo(
+    () => ({
+      node,
+      widthRef,
+      offsetRef,
+      busyRef,
+      viewRef,
+      update,
+      clamp,
+      report,
+      setSnapping,
+      beginMove,
+      track,
+    }),
+    [node, viewRef, update, clamp, report, setSnapping, beginMove, track],
+  );
+}
+
+/**
+ * Settling: a move ends once the content rests on a page boundary and nothing of ours moves it,
+ * told by the browser's `scrollend` or, where that is missing, by a quiet time after the last
+ * scroll event. Gives the settle step and the ScrollView's scroll handler.
+ */
+function useSettle(pager: Pager) {
+  const { busyRef, clamp, node, offsetRef, report, track, update, widthRef } = pager;
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   const settle = useCallback(() => {
-    if (busy.current) return;
+    if (busyRef.current) return;
     const w = widthRef.current;
     if (w <= 0) return;
-    const index = clamp(Math.round(offset.current / w));
-    if (Math.abs(offset.current - index * w) > 1) return;
+    const index = clamp(Math.round(offsetRef.current / w));
+    if (Math.abs(offsetRef.current - index * w) > 1) return;
     report(index);
     update({ settled: index, moving: null });
-  }, [clamp, update, report]);
+  }, [busyRef, clamp, offsetRef, report, update, widthRef]);
+
+  // The browser reports the end of a native scroll (touch, wheel, keyboard) and of its snap.
+  useEffect(() => {
+    const element = node();
+    if (!element) return;
+    element.addEventListener('scrollend', settle);
+    return () => element.removeEventListener('scrollend', settle);
+  }, [node, settle]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      track(event.nativeEvent.contentOffset.x);
+      if (busyRef.current) return;
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(settle, settleDelay);
+    },
+    [busyRef, settle, track],
+  );
+
+  return { settle, onScroll };
+}
+
+/** Animated moves, frame by frame with snapping off, ending in a settle. */
+function useAnimation(pager: Pager, settle: () => void) {
+  const { beginMove, busyRef, node, offsetRef, setSnapping, track, viewRef, widthRef } = pager;
+  const frame = useRef<number | null>(null);
 
   const stopAnimation = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
   }, []);
+
+  useEffect(() => stopAnimation, [stopAnimation]);
 
   const animateTo = useCallback(
     (index: number, duration: number, easing: (t: number) => number) => {
@@ -151,7 +213,7 @@ export function PageView({
       const w = widthRef.current;
       if (!element || w <= 0) return;
       stopAnimation();
-      busy.current = 'animation';
+      busyRef.current = 'animation';
       setSnapping(false);
       const from = element.scrollLeft;
       const to = index * w;
@@ -167,43 +229,79 @@ export function PageView({
           return;
         }
         frame.current = null;
-        busy.current = null;
+        busyRef.current = null;
         setSnapping(true);
-        offset.current = to;
+        offsetRef.current = to;
         settle();
       };
       frame.current = requestAnimationFrame(step);
     },
-    [beginMove, node, setSnapping, settle, stopAnimation, track, viewRef],
+    [
+      beginMove,
+      busyRef,
+      node,
+      offsetRef,
+      setSnapping,
+      settle,
+      stopAnimation,
+      track,
+      viewRef,
+      widthRef,
+    ],
   );
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToPage(index: number, duration: number) {
-        const target = clamp(index);
-        const { settled, moving } = viewRef.current;
-        if (!moving && !busy.current && settled === target) return;
-        animateTo(target, duration, easeInOut);
-      },
-    }),
-    [animateTo, clamp, viewRef],
-  );
+  return { animateTo, stopAnimation };
+}
 
-  const setSelectable = useCallback((on: boolean) => {
-    const element = rootRef.current as unknown as HTMLElement | null;
-    if (element?.style) element.style.userSelect = on ? '' : 'none';
-  }, []);
+/** The release speed of a drag, in pixels per millisecond, from its samples near `now`. */
+function releaseVelocity(samples: readonly { x: number; t: number }[], now: number): number {
+  const recent = samples.filter((sample) => now - sample.t <= velocityWindow);
+  const first = recent[0];
+  const lastSample = recent[recent.length - 1];
+  return first && lastSample && lastSample.t > first.t
+    ? (lastSample.x - first.x) / (lastSample.t - first.t)
+    : 0;
+}
+
+// The mouse drag, over the responder system: the press is only watched (so taps still reach
+// the page), and taken over once it has moved sideways past the slop.
+const pointerX = (event: GestureResponderEvent) => event.nativeEvent.pageX;
+const pointerY = (event: GestureResponderEvent) => event.nativeEvent.pageY;
+
+/** The mouse drag's responder handlers for the view's root, and the touch take-over. */
+function useMouseDrag(
+  pager: Pager,
+  rootRef: { current: View | null },
+  pageCount: number,
+  { animateTo, stopAnimation }: ReturnType<typeof useAnimation>,
+) {
+  const { beginMove, busyRef, clamp, node, offsetRef, setSnapping, track, viewRef, widthRef } =
+    pager;
+  const drag = useRef({
+    pressX: 0,
+    pressY: 0,
+    startX: 0,
+    grantX: 0,
+    samples: [] as { x: number; t: number }[],
+  });
+
+  const setSelectable = useCallback(
+    (on: boolean) => {
+      const element = rootRef.current as unknown as HTMLElement | null;
+      if (element?.style) element.style.userSelect = on ? '' : 'none';
+    },
+    [rootRef],
+  );
 
   const endDrag = useCallback(
     (velocity: number) => {
-      if (busy.current !== 'drag') return;
-      busy.current = null;
+      if (busyRef.current !== 'drag') return;
+      busyRef.current = null;
       setSelectable(true);
       swallowNextClick();
       const w = widthRef.current;
       if (w <= 0) return;
-      const position = offset.current / w;
+      const position = offsetRef.current / w;
       let target = Math.round(position);
       // The pointer moving left pulls the next page in.
       if (velocity < -flingSpeed) target = Math.ceil(position);
@@ -212,15 +310,10 @@ export function PageView({
       const distance = Math.abs(target - position);
       animateTo(target, Math.round(Math.min(400, Math.max(120, distance * 400))), easeOut);
     },
-    [animateTo, clamp, setSelectable],
+    [animateTo, busyRef, clamp, offsetRef, setSelectable, widthRef],
   );
 
-  // The mouse drag, over the responder system: the press is only watched (so taps still reach
-  // the page), and taken over once it has moved sideways past the slop.
-  const pointerX = (event: GestureResponderEvent) => event.nativeEvent.pageX;
-  const pointerY = (event: GestureResponderEvent) => event.nativeEvent.pageY;
-
-  const dragHandlers = {
+  return {
     onStartShouldSetResponderCapture(event: GestureResponderEvent) {
       if (isMouse(event)) {
         const x = pointerX(event);
@@ -243,7 +336,7 @@ export function PageView({
       const element = node();
       if (!element) return;
       stopAnimation();
-      busy.current = 'drag';
+      busyRef.current = 'drag';
       setSnapping(false);
       setSelectable(false);
       globalThis.getSelection?.()?.removeAllRanges();
@@ -257,27 +350,19 @@ export function PageView({
     },
     onResponderMove(event: GestureResponderEvent) {
       const element = node();
-      if (!element || busy.current !== 'drag') return;
+      if (!element || busyRef.current !== 'drag') return;
       const pointer = pointerX(event);
       const now = event.nativeEvent.timestamp;
       const samples = drag.current.samples.filter((sample) => now - sample.t <= velocityWindow);
       samples.push({ x: pointer, t: now });
-      const max = clamp(pages.length) * widthRef.current;
+      const max = clamp(pageCount) * widthRef.current;
       const x = Math.min(max, Math.max(0, drag.current.startX - (pointer - drag.current.grantX)));
       drag.current = { ...drag.current, samples };
       element.scrollLeft = x;
       track(x);
     },
     onResponderRelease(event: GestureResponderEvent) {
-      const now = event.nativeEvent.timestamp;
-      const recent = drag.current.samples.filter((sample) => now - sample.t <= velocityWindow);
-      const first = recent[0];
-      const lastSample = recent[recent.length - 1];
-      const velocity =
-        first && lastSample && lastSample.t > first.t
-          ? (lastSample.x - first.x) / (lastSample.t - first.t)
-          : 0;
-      endDrag(velocity);
+      endDrag(releaseVelocity(drag.current.samples, event.nativeEvent.timestamp));
     },
     onResponderTerminate() {
       endDrag(0);
@@ -288,55 +373,62 @@ export function PageView({
     // A finger on the pages takes them over from an animation under way; the browser's own
     // scrolling and snapping then carry on from where the animation left them.
     onTouchStart() {
-      if (busy.current !== 'animation') return;
+      if (busyRef.current !== 'animation') return;
       stopAnimation();
-      busy.current = null;
+      busyRef.current = null;
       setSnapping(true);
     },
   };
+}
 
-  // The browser reports the end of a native scroll (touch, wheel, keyboard) and of its snap.
-  useEffect(() => {
-    const element = node();
-    if (!element) return;
-    element.addEventListener('scrollend', settle);
-    return () => element.removeEventListener('scrollend', settle);
-  }, [node, settle]);
+export function PageView({
+  pages,
+  initialPage = 0,
+  onPageChanged,
+  style,
+  testID,
+  ref,
+}: PageViewProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const rootRef = useRef<View>(null);
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const viewState = useViewState(initialPage, pages.length, onPageChanged);
+  const pager = usePager(scrollRef, width, viewState, initialPage);
+  const { busyRef, clamp, node, offsetRef, viewRef, widthRef } = pager;
+  const { settle, onScroll } = useSettle(pager);
+  const animation = useAnimation(pager, settle);
+  const { animateTo } = animation;
+  const dragHandlers = useMouseDrag(pager, rootRef, pages.length, animation);
 
-  useEffect(
-    () => () => {
-      stopAnimation();
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [stopAnimation],
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToPage(index: number, duration: number) {
+        const target = clamp(index);
+        const { settled, moving } = viewRef.current;
+        if (!moving && !busyRef.current && settled === target) return;
+        animateTo(target, duration, easeInOut);
+      },
+    }),
+    [animateTo, busyRef, clamp, viewRef],
   );
 
   // Keeps the page in place when the view's width changes (window resize, rotation).
   useLayoutEffect(() => {
     widthRef.current = width;
     const element = node();
-    if (!element || busy.current) return;
+    if (!element || busyRef.current) return;
     const x = viewRef.current.settled * width;
     element.scrollLeft = x;
-    offset.current = x;
-  }, [node, viewRef, width]);
+    offsetRef.current = x;
+  }, [busyRef, node, offsetRef, viewRef, width, widthRef]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next > 0) setWidth(next);
   }, []);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      track(event.nativeEvent.contentOffset.x);
-      if (busy.current) return;
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(settle, settleDelay);
-    },
-    [settle, track],
-  );
-
-  const { settled, moving } = view;
+  const { settled, moving } = viewState.view;
   return (
     <View
       ref={rootRef}

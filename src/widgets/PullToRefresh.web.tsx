@@ -8,8 +8,6 @@ import { Icon } from '../ui/icons';
 import { colors } from '../ui/tokens';
 import type { UsePullToRefresh } from './PullToRefresh.types';
 
-export type { PullToRefreshOptions } from './PullToRefresh.types';
-
 /** Pull, in pixels, past which letting go reloads. */
 const threshold = 64;
 /** The farthest the indicator comes down. */
