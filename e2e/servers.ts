@@ -4,7 +4,7 @@ import http from 'node:http';
 
 import { getRequestListener } from '@hono/node-server';
 
-import { serveWebApp } from '../server/webApp';
+import { createWebApp } from '../server/webApp';
 import { ROUTE_NAMES } from '../src/api/routes';
 
 /** Whether a request path ("/getnumbers/7") is one of the protocol's routes. */
@@ -13,7 +13,10 @@ export const isRoutePath = (path: string) =>
 
 /** Serves the web build in `dir` as the development server does; app routes get index.html. */
 export function webBuildListener(dir: string): http.RequestListener {
-  const listener = getRequestListener((request) => serveWebApp(dir, new URL(request.url).pathname));
+  const web = createWebApp(dir);
+  const listener = getRequestListener((request) =>
+    web.serve(new URL(request.url).pathname, request.headers),
+  );
   // The adapter answers errors itself; nothing waits for the promise.
   return (req, res) => void listener(req, res);
 }
