@@ -142,7 +142,7 @@ test.describe('sign-in', () => {
     let bundleRequests = 0;
     const { page, log } = await openApp(server.url, {
       prepare: (context) =>
-        context.route('**/AppNavigator-*.js', (route) =>
+        context.route('**/AppScreens-*.js', (route) =>
           ++bundleRequests === 1 ? route.abort('connectionreset') : route.continue(),
         ),
     });
