@@ -197,9 +197,18 @@ describe('a reload', () => {
       const order = log.requests.map((r) => r.split('/')[0]);
       expect(order.lastIndexOf('signintoapp')).toBeLessThan(order.lastIndexOf('getdocuments'));
 
+      // The browser's history from before the reload still leads through the stack.
+      await page.goBack();
+      await card(page, name).waitFor();
+      expect(address(page)).toBe('/');
+      await page.goForward();
+      await heading(page, 'Activities : ' + name).waitFor();
+      expect(await where(page)).toEqual(before);
       await back(page).click();
       await card(page, name).waitFor();
       expect(address(page)).toBe('/');
+      await page.getByTestId('screen-DocumentPage').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('screen-MainScreen').count()).toBe(1);
       expect(pageProblems(log)).toEqual(clean);
     } finally {
       await context.close();
@@ -225,6 +234,23 @@ describe('a reload', () => {
 });
 
 describe('tab titles', () => {
+  test('follow a change of the browser language on the screen shown', async () => {
+    const { page, log, context } = await openAt();
+    try {
+      await card(page, 'Mum').click();
+      await eventually(() => page.title(), 'Activities : Mum – Pelora');
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, 'languages', { get: () => ['it-IT'], configurable: true });
+        Object.defineProperty(navigator, 'language', { get: () => 'it-IT', configurable: true });
+        window.dispatchEvent(new Event('languagechange'));
+      });
+      await eventually(() => page.title(), 'Attività : Mum – Pelora');
+      expect(pageProblems(log)).toEqual(clean);
+    } finally {
+      await context.close();
+    }
+  });
+
   test.each([
     [
       'tr-TR',
