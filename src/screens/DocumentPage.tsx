@@ -136,6 +136,8 @@ export function DocumentPage() {
             keyExtractor={keyOfEntry}
             getItemLayout={entryLayout}
             nestedScrollEnabled
+            // A day with many periods scrolls: the keyboard must reach the list to scroll it.
+            focusable
             style={{ height: listHeight }}
             testID="document-list"
           />
