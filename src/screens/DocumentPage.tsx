@@ -136,6 +136,8 @@ export function DocumentPage() {
             keyExtractor={keyOfEntry}
             getItemLayout={entryLayout}
             nestedScrollEnabled
+            // A list taller than its area scrolls by itself: the keyboard reaches it on the web.
+            focusable
             style={{ height: listHeight }}
             testID="document-list"
           />
