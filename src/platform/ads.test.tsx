@@ -75,7 +75,7 @@ describe('banner', () => {
 
   test('outside Android it is the box with the notice, of the banner size', () => {
     render(<BannerView size="LARGE" adUnitId="unit-1" />);
-    expect(screen.getByText('this plugin only supported for android')).toBeTruthy();
+    expect(screen.getByText('this plugin only supported for android')).toBeOnTheScreen();
     expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height: 90 });
     expect(callNames()).toEqual([]);
   });

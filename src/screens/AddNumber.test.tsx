@@ -62,13 +62,13 @@ async function pick(search: string, row: string) {
 describe('opening the screen', () => {
   test('shows the form on the United States, +1, and asks for one interstitial', async () => {
     await openAddNumber();
-    expect(screen.getByText('Add New Number')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Country code +1' })).toBeTruthy();
+    expect(screen.getByText('Add New Number')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Country code +1' })).toBeOnTheScreen();
     const button = screen.getByRole('button', { name: 'Country code +1' });
-    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByPlaceholderText('Name')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Number')).toBeTruthy();
+    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Name')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Number')).toBeOnTheScreen();
     expect(screen.getByLabelText('Number').props.keyboardType).toBe('default');
     expect(loadInterstitial).toHaveBeenCalledTimes(1);
     expect(channel.paths()).toEqual([]);
@@ -88,7 +88,7 @@ describe('opening the screen', () => {
     ]);
     // The search reaches countries far down the list.
     fireEvent.changeText(screen.getByTestId('country-picker-search'), 'Zimb');
-    expect(screen.getByRole('button', { name: 'Zimbabwe +263' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zimbabwe +263' })).toBeOnTheScreen();
   });
 });
 
@@ -123,7 +123,7 @@ describe('the request', () => {
     start();
     await settle();
     expect(channel.paths()).toEqual([]);
-    expect(screen.getByText(/cannot be sent/)).toBeTruthy();
+    expect(screen.getByText(/cannot be sent/)).toBeOnTheScreen();
     // The message goes with the next edit; the corrected text is sent.
     typeName('Ann');
     typeNumber('5');
@@ -228,9 +228,9 @@ describe('the reply', () => {
     expect(callNames()).not.toContain('notifications.scheduleNotificationAsync');
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('20');
-    expect(screen.getByRole('button', { name: 'Country code +44' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country code +44' })).toBeOnTheScreen();
     expect(screen.queryByText(/cannot be sent/)).toBeNull();
-    expect(screen.getByText('Could not add the number.')).toBeTruthy();
+    expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
     start();
     expect(sentPaths()).toEqual(['addnumber/42/Ann/4420', 'addnumber/42/Ann/4420']);
     await reply(1, 500);
@@ -246,9 +246,9 @@ describe('the picker', () => {
     typeNumber('633');
     await pick('+1684', 'American Samoa +1684');
     const button = screen.getByRole('button', { name: 'Country code +1684' });
-    expect(within(button).getByText('🇦🇸', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('AS', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('+1684')).toBeTruthy();
+    expect(within(button).getByText('🇦🇸', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('AS', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('+1684')).toBeOnTheScreen();
     expect(logged('+1684')).toBe(1);
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('633');

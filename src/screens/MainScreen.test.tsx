@@ -71,7 +71,7 @@ async function renderMain() {
 
 /** The add-number screen is on top, and the stack has finished moving to it. */
 async function expectAddNumberOpened() {
-  expect(await screen.findByText('add number screen')).toBeTruthy();
+  expect(await screen.findByText('add number screen')).toBeOnTheScreen();
   await settle();
 }
 
@@ -110,22 +110,22 @@ function movePager(from: number, to: number, { dragged = true } = {}) {
 describe('pages and bottom bar', () => {
   test('a fresh screen shows the numbers list with the home item selected and the add button', async () => {
     await renderMain();
-    expect(screen.getByText('numbers page')).toBeTruthy();
+    expect(screen.getByText('numbers page')).toBeOnTheScreen();
     expect(screen.queryByText('Settings', { exact: true })).toBeNull();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: false });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
   });
 
   test('a swipe shows both pages while moving, then keeps only the one it settled on', async () => {
     await renderMain();
     const view = pager();
     fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
-    expect(screen.getByText('numbers page')).toBeTruthy();
-    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('numbers page')).toBeOnTheScreen();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
 
     fireEvent(view, 'pageScroll', { nativeEvent: { position: 0, offset: 0.4 } });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
     fireEvent(view, 'pageScroll', { nativeEvent: { position: 0, offset: 0.6 } });
     // Past the halfway point the settings page is the current one.
     expect(addButton()).toBeNull();
@@ -134,7 +134,7 @@ describe('pages and bottom bar', () => {
     fireEvent(view, 'pageSelected', { nativeEvent: { position: 1 } });
     fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
     expect(screen.queryByText('numbers page')).toBeNull();
-    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
   });
 
   test('swiping back to the numbers list sets it up afresh and shows the add button again', async () => {
@@ -146,7 +146,7 @@ describe('pages and bottom bar', () => {
     expect(mockNumberPageMounts).toBe(2);
     expect(screen.queryByText('ID : 42')).toBeNull();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
   });
 
   test('a tap on an item moves the pages to it; the page change, not the tap, selects it', async () => {
@@ -156,7 +156,7 @@ describe('pages and bottom bar', () => {
     expect(setPage).toHaveBeenCalledTimes(1);
     expect(setPage.mock.calls[0]![1]).toBe(1);
     // Until the pages have moved past the halfway point the numbers list is still current.
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
 
     movePager(0, 1, { dragged: false });
@@ -187,12 +187,12 @@ describe('pages and bottom bar', () => {
       expect(curve(0.5)).toBeCloseTo(0.5, 3);
       expect(curve(0.25) + curve(0.75)).toBeCloseTo(1, 3);
       // Both pages are drawn while they slide, and a finger cannot start a swipe meanwhile.
-      expect(screen.getByText('numbers page')).toBeTruthy();
-      expect(screen.getByText('ID : 42')).toBeTruthy();
+      expect(screen.getByText('numbers page')).toBeOnTheScreen();
+      expect(screen.getByText('ID : 42')).toBeOnTheScreen();
       expect(pager().props.scrollEnabled).toBe(false);
       // The pager reports its jump at once; the pages are still on their way.
       fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 1 } });
-      expect(screen.getByText('numbers page')).toBeTruthy();
+      expect(screen.getByText('numbers page')).toBeOnTheScreen();
 
       await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
       expect(screen.queryByText('numbers page')).toBeNull();

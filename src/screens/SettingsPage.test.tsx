@@ -41,11 +41,11 @@ test.each([
       .mocked(useLocales)
       .mockReturnValueOnce([{ languageTag: tag, languageCode: code } as never]);
     renderPage();
-    expect(screen.getByText('Settings')).toBeTruthy();
-    expect(screen.getByText('ID : 42')).toBeTruthy();
-    expect(screen.getByText('Support :')).toBeTruthy();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
+    expect(screen.getByText('Support :')).toBeOnTheScreen();
     // Only what a screen reader reads out follows the language.
-    expect(screen.getByRole('button', { name: mailName })).toBeTruthy();
+    expect(screen.getByRole('button', { name: mailName })).toBeOnTheScreen();
   },
 );
 
@@ -58,7 +58,7 @@ describe('mail to support', () => {
   ])('with the ID %s the link names it in the body', async (id, decimal) => {
     beginSession(id);
     renderPage();
-    expect(screen.getByText(`ID : ${decimal}`)).toBeTruthy();
+    expect(screen.getByText(`ID : ${decimal}`)).toBeOnTheScreen();
     fireEvent.press(mailButton());
     await flush();
     const link =
@@ -102,7 +102,7 @@ describe('mail to support', () => {
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0]![1]).toEqual(new Error('no activity'));
     expect(unhandled).toEqual([]);
-    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
     report.mockRestore();
   });
 });

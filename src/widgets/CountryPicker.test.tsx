@@ -59,22 +59,22 @@ describe('CountryPicker', () => {
     (tag, [button, title, placeholder, turkey]) => {
       renderPicker(tag);
       fireEvent.press(screen.getByRole('button', { name: `${button} +1` }));
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(title)).toBeOnTheScreen();
       const search = screen.getByPlaceholderText(placeholder);
       expect(search.props.autoFocus).toBe(true);
       fireEvent.changeText(search, '+90');
       expect(rowNames()).toEqual([turkey]);
       fireEvent.press(screen.getByRole('button', { name: turkey }));
-      expect(screen.getByRole('button', { name: `${button} +90` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `${button} +90` })).toBeOnTheScreen();
     },
   );
 
   test('the button shows the flag, the ISO code and the dial code', () => {
     renderPicker();
     const button = screen.getByRole('button', { name: 'Country code +1' });
-    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('+1')).toBeTruthy();
+    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('+1')).toBeOnTheScreen();
   });
 
   test('the whole list starts with the favourites, the selection marked', () => {
@@ -89,8 +89,8 @@ describe('CountryPicker', () => {
     const us = screen.getByRole('button', { name: 'United States of America +1' });
     expect(us.props.accessibilityState).toMatchObject({ selected: true });
     const row = within(us);
-    expect(row.getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
-    expect(row.getByText('US', { includeHiddenElements: true })).toBeTruthy();
+    expect(row.getByText('🇺🇸', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(row.getByText('US', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('a pick reports the row once and closes the sheet', () => {
@@ -104,7 +104,7 @@ describe('CountryPicker', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Dominican Republic +1829' }));
     expect(picks.map((c) => c.key)).toEqual(['DO+1829']);
-    expect(screen.getByText('selected DO+1829')).toBeTruthy();
+    expect(screen.getByText('selected DO+1829')).toBeOnTheScreen();
     expect(screen.queryByTestId('country-picker-sheet')).toBeNull();
   });
 
@@ -113,7 +113,7 @@ describe('CountryPicker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
     fireEvent.changeText(screen.getByTestId('country-picker-search'), 'Atlantis');
     expect(screen.queryAllByTestId('country-picker-row')).toEqual([]);
-    expect(screen.getByText('No country matches this search.')).toBeTruthy();
+    expect(screen.getByText('No country matches this search.')).toBeOnTheScreen();
   });
 
   test.each([

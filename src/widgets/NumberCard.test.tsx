@@ -62,9 +62,9 @@ describe('what the card shows', () => {
     await renderCard(
       <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online')).toBeNull();
-    expect(screen.getByRole('button', { name: new RegExp(`^Alice, ${text}, `) })).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`^Alice, ${text}, `) })).toBeOnTheScreen();
   });
 
   test('the number as plain digits, beyond the safe integer range too', async () => {
@@ -75,8 +75,8 @@ describe('what the card shows', () => {
         onDelete={jest.fn()}
       />,
     );
-    expect(screen.getByText('Alice')).toBeTruthy();
-    expect(screen.getByText('9007199254740993')).toBeTruthy();
+    expect(screen.getByText('Alice')).toBeOnTheScreen();
+    expect(screen.getByText('9007199254740993')).toBeOnTheScreen();
   });
 
   test.each([
@@ -91,7 +91,7 @@ describe('what the card shows', () => {
     await renderCard(
       <NumberCard record={record({ lastOnline })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText(shown, { normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   test('long texts stay on their lines, so the card keeps its height', async () => {
@@ -109,7 +109,7 @@ describe('tapping the card', () => {
     await renderCard(<NumberCard record={record({})} onTap={onTap} onDelete={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
-    expect(screen.getByText('Are you sure you want to remove this number?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to remove this number?')).toBeOnTheScreen();
     fireEvent.press(
       screen.getByRole('button', { name: 'Alice, Online, Last Seen: 12.05.2024 21:14' }),
     );
@@ -122,8 +122,8 @@ describe('tapping the card', () => {
     );
     expect(
       screen.getByRole('button', { name: '905321234567, Online, Last Seen: 12.05.2024 21:14' }),
-    ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeOnTheScreen();
   });
 });
 
@@ -153,9 +153,9 @@ describe('what a screen reader hears', () => {
           onDelete={jest.fn()}
         />,
       );
-      expect(screen.getByRole('button', { name: cardName })).toBeTruthy();
-      expect(screen.getByRole('button', { name: deleteName })).toBeTruthy();
-      expect(screen.getByText(online === '1' ? 'Online' : 'Offline')).toBeTruthy();
+      expect(screen.getByRole('button', { name: cardName })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: deleteName })).toBeOnTheScreen();
+      expect(screen.getByText(online === '1' ? 'Online' : 'Offline')).toBeOnTheScreen();
     },
   );
 });
@@ -174,10 +174,10 @@ describe('deleting', () => {
       .mocked(useLocales)
       .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
     await openConfirmation();
-    expect(screen.getByText('Warning')).toBeTruthy();
-    expect(screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?')).toBeTruthy();
-    expect(screen.getByText('Tamam')).toBeTruthy();
-    expect(screen.getByText('Hayır')).toBeTruthy();
+    expect(screen.getByText('Warning')).toBeOnTheScreen();
+    expect(screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?')).toBeOnTheScreen();
+    expect(screen.getByText('Tamam')).toBeOnTheScreen();
+    expect(screen.getByText('Hayır')).toBeOnTheScreen();
   });
 
   test('"No" closes the confirmation and deletes nothing', async () => {
