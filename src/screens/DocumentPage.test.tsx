@@ -10,7 +10,7 @@ import { pickableDays } from '../state/activity';
 import { channel } from '../testing/fakeChannel';
 import { activityReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
-import { screenTestSetUp } from '../testing/screenTest';
+import { screenTestSetUp, user } from '../testing/screenTest';
 
 // The picker's colour helper ships as an ES module that the test transform passes over; the
 // CommonJS release of the same library, which the app's UI library uses too, stands in for it.
@@ -205,7 +205,7 @@ describe('a request without a usable reply', () => {
     expect(summary()).toEqual(EMPTY);
     expect(notice()).not.toBeNull();
 
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
     expect(loader()).not.toBeNull();
     await answerNext(ok, TWO_PIECES);
@@ -282,7 +282,7 @@ describe('picking a day', () => {
 
   test('3 March 2023 shows 03 Friday, clears the screen and loads /03', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     // The picker opens on today.
     expect(screen.getByDisplayValue('03/05/2023')).toBeOnTheScreen();
 
@@ -299,13 +299,13 @@ describe('picking a day', () => {
     expect(cardTexts()).toEqual([['23:50', '1200', '00:10']]);
 
     // The next opening starts on the picked date.
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     expect(screen.getByDisplayValue('03/03/2023')).toBeOnTheScreen();
   });
 
   test('a day of the month before sends two digits and names its own weekday', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     pickInPicker('02/09/2023');
     expect(within(dayButton()).getByText('09 Thursday')).toBeOnTheScreen();
     expect(paths()[1]).toBe('getdocuments/17/09');
@@ -317,19 +317,19 @@ describe('picking a day', () => {
     ['a day of the year before', '03/03/2022', 'Must be between 02/06/2023 - 03/05/2023'],
   ])('%s cannot be picked: the field says the range, Save keeps today', async (_, typed, error) => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     fireEvent.changeText(pickerField(), typed);
     expect(screen.getByText(error)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Save'));
+    await user().press(screen.getByText('Save'));
     expect(within(dayButton()).getByText('05 Sunday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/05']);
   });
 
   test('cancelling sends nothing and changes nothing', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     fireEvent.changeText(pickerField(), '03/03/2023');
-    fireEvent.press(screen.getByLabelText('Close'));
+    await user().press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Save')).toBeNull();
     expect(paths()).toEqual(['getdocuments/17/5']);
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
@@ -337,7 +337,7 @@ describe('picking a day', () => {
     expect(cards()).toHaveLength(2);
 
     // Opened again, the picker forgets the cancelled choice.
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     expect(screen.getByDisplayValue('03/05/2023')).toBeOnTheScreen();
   });
 
@@ -348,7 +348,7 @@ describe('picking a day', () => {
     expect(paths()).toEqual(['getdocuments/17/29']);
     expect(within(dayButton()).getByText('29 Thursday')).toBeOnTheScreen();
     await answerNext(ok, '[]');
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     expect(screen.getByDisplayValue('02/29/2024')).toBeOnTheScreen();
     expect(screen.getByText('Feb 29')).toBeOnTheScreen();
     pickInPicker('01/30/2024');
@@ -361,14 +361,14 @@ describe('picking a day', () => {
     await openPage();
     await runTasks();
     await answerNext(ok, '[]');
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     pickInPicker('11/22/2026');
     expect(within(dayButton()).getByText('22 Sunday')).toBeOnTheScreen();
     await answerNext(ok, '[]');
 
     // 22 November is one month back from the new day, so it has left the range.
     act(() => jest.setSystemTime(new Date(2026, 11, 22, 0, 0, 30)));
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     expect(screen.getByDisplayValue('12/22/2026')).toBeOnTheScreen();
     pickInPicker('12/22/2026');
     expect(within(dayButton()).getByText('22 Tuesday')).toBeOnTheScreen();
@@ -380,12 +380,12 @@ describe('picking a day', () => {
     await runTasks();
     await answerNext({ kind: 'status', status: 503 });
     expect(notice()).not.toBeNull();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     pickInPicker('03/03/2023');
     expect(notice()).toBeNull();
 
     await answerNext({ kind: 'network', error: new TypeError('offline') });
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
   });
 });
