@@ -7,8 +7,8 @@ import { Animated, Text } from 'react-native';
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
-import { beginSession } from '../state/session';
 import { renderScreen } from '../testing/render';
+import { screenTestSetUp, settle } from '../testing/screenTest';
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 
@@ -45,7 +45,6 @@ beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 beforeEach(() => {
-  beginSession(42n);
   mockNumberPageMounts = 0;
   unhandled = [];
   writeLog.mockClear();
@@ -60,8 +59,9 @@ afterEach(() => {
   setPageWithoutAnimation.mockRestore();
 });
 
-/** Lets the zero-delay start of the ad initialisation and all its steps run. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// Fake timers: the zero-delay start of the ad initialisation, its steps and the slides run
+// when a test lets the clock move.
+screenTestSetUp({ userId: 42n });
 
 async function renderMain() {
   const rendered = renderScreen({ screens: { AddNumber: AddNumberStandIn } });
@@ -194,7 +194,7 @@ describe('pages and bottom bar', () => {
       fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 1 } });
       expect(screen.getByText('numbers page')).toBeOnTheScreen();
 
-      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      await settle(700);
       expect(screen.queryByText('numbers page')).toBeNull();
       expect(addButton()).toBeNull();
       expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
