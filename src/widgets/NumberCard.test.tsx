@@ -3,45 +3,17 @@ import { useLocales } from 'expo-localization';
 import type { ReactElement } from 'react';
 
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
+import { numberRecord, numbersReply, type NumberFields } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
+import { screenTestSetUp } from '../testing/screenTest';
 import { NumberCard } from './NumberCard';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(async () => {
-  // Dialog and list animations run on timers: let them end inside act.
-  await act(() => jest.advanceTimersByTimeAsync(100));
-  jest.useRealTimers();
-  jest.mocked(useLocales).mockReset();
-  jest
-    .mocked(useLocales)
-    .mockImplementation(() => [
-      { languageTag: 'en-US', languageCode: 'en' } as ReturnType<typeof useLocales>[number],
-    ]);
-});
-
-interface Fields {
-  id: string;
-  online: string;
-  name: string;
-  lastOnline: string;
-  number: string;
-}
+screenTestSetUp();
 
 /** A record as a reply carries it: integers as JSON text, so 64-bit values stay exact. */
-function record(over: Partial<Fields> = {}): TrackedNumber {
-  const f: Fields = {
-    id: '7',
-    online: '1',
-    name: 'Alice',
-    lastOnline: '12.05.2024 21:14',
-    number: '905321234567',
-    ...over,
-  };
-  const body = `[{"id":${f.id},"online":${f.online},"disabled":0,"name":${JSON.stringify(f.name)},"lastOnline":${JSON.stringify(f.lastOnline)},"number":${f.number}}]`;
-  return parseNumbers(body)[0]!;
+function record(over: Partial<NumberFields> = {}): TrackedNumber {
+  const fields = { online: 1, lastOnline: '12.05.2024 21:14', number: '905321234567', ...over };
+  return parseNumbers(numbersReply(numberRecord(fields)))[0]!;
 }
 
 /** The card on a screen of its own, inside the app's providers. */
@@ -175,7 +147,9 @@ describe('deleting', () => {
       .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
     await openConfirmation();
     expect(screen.getByText('Warning')).toBeOnTheScreen();
-    expect(screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Tamam')).toBeOnTheScreen();
     expect(screen.getByText('Hayır')).toBeOnTheScreen();
   });
