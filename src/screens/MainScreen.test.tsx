@@ -27,17 +27,12 @@ jest.mock('./NumberPage', () => {
   };
 });
 
-const pagerCommands = require('react-native-pager-view/lib/commonjs/PagerViewNativeComponent')
-  .Commands as {
-  setPage: (view: unknown, page: number) => void;
-  setPageWithoutAnimation: (view: unknown, page: number) => void;
-};
-
 const writeLog = jest.mocked(log);
 const AddNumberStandIn = () => <Text>add number screen</Text>;
 
-let setPage: jest.SpyInstance;
-let setPageWithoutAnimation: jest.SpyInstance;
+/** The pages that the screen told the platform pager to go to, by the command it used. */
+const pagerCommands = (command: 'setPage' | 'setPageWithoutAnimation') =>
+  sdkCalls.filter((c) => c.name === `pager.${command}`).map((c) => c.args[0]);
 let unhandled: unknown[];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
@@ -48,15 +43,6 @@ beforeEach(() => {
   mockNumberPageMounts = 0;
   unhandled = [];
   writeLog.mockClear();
-  setPage = jest.spyOn(pagerCommands, 'setPage').mockImplementation(() => {});
-  setPageWithoutAnimation = jest
-    .spyOn(pagerCommands, 'setPageWithoutAnimation')
-    .mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setPage.mockRestore();
-  setPageWithoutAnimation.mockRestore();
 });
 
 // Fake timers: the zero-delay start of the ad initialisation, its steps and the slides run
@@ -153,8 +139,7 @@ describe('pages and bottom bar', () => {
     await renderMain();
     fireEvent.press(tab('Settings'));
     // Before the pager's first layout there is no width to slide by: the pager moves itself.
-    expect(setPage).toHaveBeenCalledTimes(1);
-    expect(setPage.mock.calls[0]![1]).toBe(1);
+    expect(pagerCommands('setPage')).toEqual([1]);
     // Until the pages have moved past the halfway point the numbers list is still current.
     expect(addButton()).toBeOnTheScreen();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
@@ -172,8 +157,8 @@ describe('pages and bottom bar', () => {
     const timing = jest.spyOn(Animated, 'timing');
     try {
       fireEvent.press(tab('Settings'));
-      expect(setPage).not.toHaveBeenCalled();
-      expect(setPageWithoutAnimation.mock.calls.map((call) => call[1])).toEqual([1]);
+      expect(pagerCommands('setPage')).toEqual([]);
+      expect(pagerCommands('setPageWithoutAnimation')).toEqual([1]);
       // The bar's marker runs its own animation of 600 ms beside the pages' one.
       const moves = timing.mock.calls
         .map((call) => call[1] as Animated.TimingAnimationConfig)
@@ -201,8 +186,8 @@ describe('pages and bottom bar', () => {
       expect(pager().props.scrollEnabled).toBe(true);
 
       fireEvent.press(tab('Numbers'));
-      expect(setPageWithoutAnimation.mock.calls.map((call) => call[1])).toEqual([1, 0]);
-      expect(setPage).not.toHaveBeenCalled();
+      expect(pagerCommands('setPageWithoutAnimation')).toEqual([1, 0]);
+      expect(pagerCommands('setPage')).toEqual([]);
     } finally {
       timing.mockRestore();
     }
@@ -216,7 +201,7 @@ describe('pages and bottom bar', () => {
     if (index === 1) movePager(0, 1);
     const mountsBefore = mockNumberPageMounts;
     fireEvent.press(tab(name));
-    expect(setPage).not.toHaveBeenCalled();
+    expect(pagerCommands('setPage')).toEqual([]);
     expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
     expect(addButton() !== null).toBe(index === 0);
     expect(mockNumberPageMounts).toBe(mountsBefore);
