@@ -8,7 +8,7 @@ import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
 import { renderScreen } from '../testing/render';
-import { screenTestSetUp, settle } from '../testing/screenTest';
+import { screenTestSetUp, settle, user } from '../testing/screenTest';
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 
@@ -137,7 +137,7 @@ describe('pages and bottom bar', () => {
 
   test('a tap on an item moves the pages to it; the page change, not the tap, selects it', async () => {
     await renderMain();
-    fireEvent.press(tab('Settings'));
+    await user().press(tab('Settings'));
     // Before the pager's first layout there is no width to slide by: the pager moves itself.
     expect(pagerCommands('setPage')).toEqual([1]);
     // Until the pages have moved past the halfway point the numbers list is still current.
@@ -156,7 +156,7 @@ describe('pages and bottom bar', () => {
     });
     const timing = jest.spyOn(Animated, 'timing');
     try {
-      fireEvent.press(tab('Settings'));
+      await user().press(tab('Settings'));
       expect(pagerCommands('setPage')).toEqual([]);
       expect(pagerCommands('setPageWithoutAnimation')).toEqual([1]);
       // The bar's marker runs its own animation of 600 ms beside the pages' one.
@@ -185,7 +185,7 @@ describe('pages and bottom bar', () => {
       expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
       expect(pager().props.scrollEnabled).toBe(true);
 
-      fireEvent.press(tab('Numbers'));
+      await user().press(tab('Numbers'));
       expect(pagerCommands('setPageWithoutAnimation')).toEqual([1, 0]);
       expect(pagerCommands('setPage')).toEqual([]);
     } finally {
@@ -200,7 +200,7 @@ describe('pages and bottom bar', () => {
     await renderMain();
     if (index === 1) movePager(0, 1);
     const mountsBefore = mockNumberPageMounts;
-    fireEvent.press(tab(name));
+    await user().press(tab(name));
     expect(pagerCommands('setPage')).toEqual([]);
     expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
     expect(addButton() !== null).toBe(index === 0);
@@ -211,7 +211,7 @@ describe('pages and bottom bar', () => {
 describe('add action', () => {
   test('without a ready interstitial it opens the add-number screen and asks for no ad', async () => {
     const { stack } = await renderMain();
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await expectAddNumberOpened();
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
     expect(callNames()).not.toContain('ironsource.showInterstitial');
@@ -220,7 +220,7 @@ describe('add action', () => {
   test('with a ready interstitial it shows it and opens the add-number screen; the flag stays', async () => {
     const { stack, navigation } = await renderMain();
     act(() => adListener().onAdReady!(adInfo));
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(callNames().filter((n) => n === 'ironsource.showInterstitial')).toHaveLength(1);
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
@@ -228,7 +228,7 @@ describe('add action', () => {
     // The network neither opened nor failed the show: the next press asks again.
     act(() => navigation.current!.goBack());
     await settle();
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(callNames().filter((n) => n === 'ironsource.showInterstitial')).toHaveLength(2);
   });
@@ -291,7 +291,7 @@ describe('ad events', () => {
         expect(print).not.toHaveBeenCalled();
       }
 
-      fireEvent.press(addButton()!);
+      await user().press(addButton()!);
       await settle();
       expect(callNames().includes('ironsource.showInterstitial')).toBe(after);
       print.mockRestore();
@@ -313,7 +313,7 @@ describe('ad events', () => {
     // The network still holds the discarded screen's listener.
     act(() => second.onAdOpened!(adInfo));
     expect(writeLog).toHaveBeenLastCalledWith('onInterstitialAdOpened');
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(callNames()).toContain('ironsource.showInterstitial');
   });
@@ -363,7 +363,7 @@ describe('ad initialisation', () => {
       advertiserIdOnce(advertiserId);
       await renderMain();
       expect(callNames()).toEqual(['ironsource.getAdvertiserId', 'ironsource.validateIntegration']);
-      fireEvent.press(addButton()!);
+      await user().press(addButton()!);
       await settle();
       expect(callNames()).not.toContain('ironsource.showInterstitial');
       expect(unhandled).toEqual([]);
@@ -394,7 +394,7 @@ describe('ad initialisation', () => {
     expect(names).not.toContain('ironsource.loadInterstitial');
     expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: network refused');
 
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await expectAddNumberOpened();
     expect(callNames()).not.toContain('ironsource.showInterstitial');
     expect(unhandled).toEqual([]);
@@ -407,7 +407,7 @@ describe('ad initialisation', () => {
 
     act(() => adListener().onAdReady!(adInfo));
     jest.mocked(IronSource.showInterstitial).mockRejectedValueOnce(new Error('no activity'));
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(writeLog).toHaveBeenCalledWith('showInterstitial failed: no activity');
     await expectAddNumberOpened();

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
 import { numberRecord, numbersReply, type NumberFields } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
-import { screenTestSetUp } from '../testing/screenTest';
+import { screenTestSetUp, user } from '../testing/screenTest';
 import { NumberCard } from './NumberCard';
 
 screenTestSetUp();
@@ -79,10 +79,10 @@ describe('tapping the card', () => {
   test('a tap on the card runs the tap action; a tap on delete never does', async () => {
     const onTap = jest.fn();
     await renderCard(<NumberCard record={record({})} onTap={onTap} onDelete={jest.fn()} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
+    await user().press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByText('Are you sure you want to remove this number?')).toBeOnTheScreen();
-    fireEvent.press(
+    await user().press(
       screen.getByRole('button', { name: 'Alice, Online, Last Seen: 12.05.2024 21:14' }),
     );
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -137,7 +137,7 @@ describe('deleting', () => {
     await renderCard(
       <NumberCard record={record({ id: '4242' })} onTap={jest.fn()} onDelete={onDelete} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: /^(Delete|Sil:) Alice$/ }));
+    await user().press(screen.getByRole('button', { name: /^(Delete|Sil:) Alice$/ }));
     return onDelete;
   }
 
@@ -156,7 +156,7 @@ describe('deleting', () => {
 
   test('"No" closes the confirmation and deletes nothing', async () => {
     const onDelete = await openConfirmation();
-    fireEvent.press(screen.getByText('No'));
+    await user().press(screen.getByText('No'));
     expect(screen.queryByText('Warning')).toBeNull();
     expect(onDelete).not.toHaveBeenCalled();
   });
@@ -164,6 +164,7 @@ describe('deleting', () => {
   test('"Okay" closes the confirmation and asks for one delete, even when pressed twice', async () => {
     const onDelete = await openConfirmation();
     const okay = screen.getByText('Okay');
+    // Both presses land before the dialog has gone: faster than a person taps, on purpose.
     act(() => {
       fireEvent.press(okay);
       fireEvent.press(okay);
