@@ -58,6 +58,32 @@ const card = (page: Page, name: string) => numberCard(page, name).filter({ visib
 const startTracking = (page: Page) => page.getByRole('button', { name: 'Start Tracking' });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
+/**
+ * When, on the page's clock, the text `text` left the page, and when the reply to the add request
+ * had come in full: resolves once the text has gone.
+ */
+function recordWhenGone(page: Page, text: string): Promise<{ goneAt: number; replyAt: number }> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<{ goneAt: number; replyAt: number }>((resolve) => {
+        const present = () =>
+          Array.from(document.querySelectorAll('div')).some((d) => d.textContent === wanted);
+        const observer = new MutationObserver(() => {
+          if (present()) return;
+          observer.disconnect();
+          const goneAt = performance.now();
+          const replies = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/addnumber/'));
+          const last = replies[replies.length - 1] as PerformanceResourceTiming | undefined;
+          resolve({ goneAt, replyAt: last ? last.responseEnd : Number.POSITIVE_INFINITY });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    text,
+  );
+}
+
 async function userIdOf(replies: ApiReply[]): Promise<number> {
   const [signIn] = await repliesTo(replies, 'signintoapp/');
   return (JSON.parse(signIn!.body) as { id: number }).id;
@@ -92,6 +118,7 @@ describe('an add on its way', () => {
       const held = await holdRequests(page, 'addnumber');
       await startTracking(page).click();
       await eventually(() => held.count(), 1);
+      const gone = recordWhenGone(page, 'Add New Number');
       await back(page).click();
       // The reply is let go at once, so that it lands while the add screen fades out.
       await held.release();
@@ -99,11 +126,11 @@ describe('an add on its way', () => {
         () => log.lines.some((l) => l.includes('Pelora ----- RESPONSE : {"ok":true')),
         true,
       );
-      // The leaving screen is out of the accessibility tree but still fading in the page.
-      const leaving = page.getByText('Add New Number', { exact: true });
-      expect(await leaving.count()).toBe(1);
-
-      await leaving.waitFor({ state: 'detached' });
+      // The leaving screen was out of the accessibility tree but still fading in the page when
+      // the reply came: the page's own clock says which came first.
+      expect(await back(page).count()).toBe(0);
+      const { goneAt, replyAt } = await gone;
+      expect(replyAt).toBeLessThan(goneAt);
       // Time for a wrong screen change to have started and faded in.
       await page.waitForTimeout(1500);
       expect({

@@ -1,22 +1,36 @@
 // Everything after the splash screen: the UI library, the dialog layer and the screen stack.
 // It loads while the sign-in runs, so the splash screen starts from a small first bundle.
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { Platform } from 'react-native';
 
-import { fadeOptions } from '../ui/navigation';
+import { useTexts } from '../l10n/TextsProvider';
+import { createFadeStackNavigator, type FadeStackOptions } from '../ui/navigation';
 import type { RouteParams } from '../ui/screenContext';
 import { ScreenProviders } from '../ui/ScreenProviders';
 import { AddNumber } from './AddNumber';
 import { DocumentPage } from './DocumentPage';
+import { screenTitle, webLinking } from './links';
 import { MainScreen } from './MainScreen';
 
-const Stack = createStackNavigator<RouteParams>();
+const Stack = createFadeStackNavigator<RouteParams>();
+
+// Addresses and history are the browser's; the phones register no links.
+const linking = Platform.OS === 'web' ? webLinking : undefined;
+const documentTitle = { formatter: (options?: FadeStackOptions) => options?.title ?? 'Pelora' };
 
 export function AppNavigator() {
+  const texts = useTexts();
+  const screenOptions = useCallback(
+    ({ route }: { route: Parameters<typeof screenTitle>[0] }): FadeStackOptions => ({
+      title: screenTitle(route, texts),
+    }),
+    [texts],
+  );
   return (
     <ScreenProviders>
-      <NavigationContainer documentTitle={{ formatter: () => 'Pelora' }}>
-        <Stack.Navigator initialRouteName="MainScreen" screenOptions={fadeOptions}>
+      <NavigationContainer linking={linking} documentTitle={documentTitle}>
+        <Stack.Navigator initialRouteName="MainScreen" screenOptions={screenOptions}>
           <Stack.Screen name="MainScreen" component={MainScreen} />
           <Stack.Screen name="AddNumber" component={AddNumber} />
           <Stack.Screen name="DocumentPage" component={DocumentPage} />

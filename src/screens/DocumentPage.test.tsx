@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
@@ -14,7 +12,9 @@ import { screenTestSetUp, user } from '../testing/screenTest';
 
 // The picker's colour helper ships as an ES module that the test transform passes over; the
 // CommonJS release of the same library, which the app's UI library uses too, stands in for it.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+jest.mock('react-native-paper-dates/node_modules/color', () =>
+  jest.requireActual('react-native-paper/node_modules/color'),
+);
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 

@@ -2,8 +2,8 @@
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
 // main screen also runs the ad initialisation (see useInterstitialAds), whose flag decides whether
 // the add button shows an interstitial.
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,11 +32,16 @@ export function MainScreen() {
     [texts],
   );
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const route = useRoute<RouteProp<RouteParams, 'MainScreen'>>();
+  const navigation = useNavigation();
+  // The page is in the route, so that the web's address names it and a reload comes back to it.
+  const routePage = route.params?.page === 'settings' ? 1 : 0;
+  const [initialPage] = useState(routePage);
+  const [currentIndex, setCurrentIndex] = useState(initialPage);
   const interstitialReady = useInterstitialAds();
   // The two pages are made once with the screen; the page view mounts them afresh each time
   // one comes back into view.
-  const added = useRoute<RouteProp<RouteParams, 'MainScreen'>>().params?.added;
+  const added = route.params?.added;
   const [pages] = useState(() => [
     <NumberPage key="numbers" reveal={added} />,
     <SettingsPage key="settings" />,
@@ -47,7 +52,20 @@ export function MainScreen() {
     pageView.current?.animateToPage(index, 500);
   }, []);
 
-  const onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+  const onPageChanged = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      navigation.setParams({ page: index === 1 ? 'settings' : undefined });
+    },
+    [navigation],
+  );
+
+  // A route restored from the browser's history may name the other page.
+  useEffect(() => {
+    if (routePage !== currentIndex) pageView.current?.animateToPage(routePage, 500);
+    // Only a change of the route moves the pages: the pages' own moves set both at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routePage]);
 
   const onAdd = () => {
     if (interstitialReady) showInterstitial();
@@ -63,7 +81,7 @@ export function MainScreen() {
         <PageView
           ref={pageView}
           pages={pages}
-          initialPage={0}
+          initialPage={initialPage}
           onPageChanged={onPageChanged}
           style={styles.pages}
           testID="main-pages"

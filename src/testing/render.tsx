@@ -1,20 +1,16 @@
 // Renders screens for tests as the app does: inside the app's own providers (insets, texts, Paper
 // with the app's theme and icons, the dialog layer) and a stack navigator with the app's screens. A test may put a stand-in
 // for any screen, so that it sees only the screens it is about.
-// The gesture handler's test doubles go in before the stack navigator loads it.
-import 'react-native-gesture-handler/jestSetup';
-
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement } from 'react';
 
-import { fadeOptions } from '../ui/navigation';
+import { createFadeStackNavigator } from '../ui/navigation';
 import type { Route, RouteParams } from '../ui/screenContext';
 import { ScreenProviders } from '../ui/ScreenProviders';
 import { ShellProviders } from '../ui/ShellProviders';
 
-const Stack = createStackNavigator<RouteParams>();
+const Stack = createFadeStackNavigator<RouteParams>();
 
 type Screens = { [K in keyof RouteParams]: ComponentType<object> };
 
@@ -31,7 +27,7 @@ export interface RenderScreenOptions {
   initial?: Route;
   /** Stand-ins for some of the app's screens. */
   screens?: Partial<Screens>;
-  /** The stack's options; the app's fade by default, 'none' to skip the transitions. */
+  /** 'fade' runs the app's fades; by default every change shows at once. */
   animation?: 'fade' | 'none';
 }
 
@@ -61,12 +57,10 @@ export function renderScreen({
     const standIn = screens[name];
     return standIn ? () => standIn : appScreens[name];
   };
-  const screenOptions =
-    animation === 'fade' ? fadeOptions : { ...fadeOptions, animation: 'none' as const };
   const result = render(
     <AppProviders>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initial.name} screenOptions={screenOptions}>
+        <Stack.Navigator initialRouteName={initial.name} animated={animation === 'fade'}>
           <Stack.Screen name="MainScreen" getComponent={component('MainScreen')} />
           <Stack.Screen name="AddNumber" getComponent={component('AddNumber')} />
           <Stack.Screen

@@ -1,39 +1,296 @@
-// Screen changes over React Navigation's stack: every new screen fades in linearly for one
-// second; a replaced screen stays beneath the fade and is removed when it ends.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef } from 'react';
-import { Easing } from 'react-native';
+// Screen changes on React Navigation's builder with a stack of our own: every new screen fades in
+// linearly for one second over the one it covers; a replaced screen stays beneath the fade and is
+// removed when it ends; a closed screen fades out. The container (history, links, Android's Back)
+// stays React Navigation's.
+import {
+  createNavigatorFactory,
+  StackActions,
+  StackRouter,
+  useNavigation,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type Descriptor,
+  type NavigationHelpers,
+  type NavigationProp,
+  type ParamListBase,
+  type Route as NavigationRoute,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+  type TypedNavigator,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useShowDialog } from './dialogs';
+import { FadeScene } from './FadeScene';
 import type { Route, RouteParams, ScreenContext } from './screenContext';
 
-export const fadeOptions: StackNavigationOptions = {
-  headerShown: false,
-  animation: 'fade',
-  transitionSpec: {
-    open: { animation: 'timing', config: { duration: 1000, easing: Easing.linear } },
-    close: { animation: 'timing', config: { duration: 300, easing: Easing.linear } },
-  },
-  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
-  gestureEnabled: false,
+/** The fade of a new screen, from transparent to opaque. */
+export const OPEN_MS = 1000;
+/** The fade of a closed screen, from opaque to gone. */
+export const CLOSE_MS = 300;
+
+export interface FadeStackOptions {
+  /** The browser tab's title while the screen is on top. */
+  title?: string;
+}
+
+/** The stack sends no events of its own beyond the core's focus, blur and removal ones. */
+type FadeStackEvents = Record<string, never>;
+
+type FadeStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  FadeStackOptions,
+  FadeStackEvents,
+  NavigationProp<ParamListBase>
+> &
+  StackRouterOptions & {
+    /** False shows every change at once: for tests that are not about the fade. */
+    animated?: boolean;
+  };
+
+type FadeDescriptor = Descriptor<
+  FadeStackOptions,
+  NavigationProp<ParamListBase>,
+  NavigationRoute<string>
+>;
+
+/**
+ * One screen as the view draws it. A route that has left the state stays while it leaves:
+ * `replaced` beneath the screen that fades in over it, `closed` while it fades out.
+ */
+export interface Scene {
+  route: NavigationRoute<string>;
+  leaving: 'replaced' | 'closed' | null;
+  /** Fading in from transparent: the screens beneath it still show. */
+  opening: boolean;
+}
+
+/**
+ * The scenes after the stack's routes changed from what `scenes` shows to `routes` (bottom
+ * first). A new top route fades in and the routes it took the place of stay beneath it; when the
+ * top is a route that was already there, the routes above it fade out.
+ */
+export function nextScenes(
+  scenes: readonly Scene[],
+  routes: readonly NavigationRoute<string>[],
+): Scene[] {
+  const shownKeys = new Set(scenes.map((scene) => scene.route.key));
+  const routeKeys = new Set(routes.map((route) => route.key));
+  const top = routes[routes.length - 1];
+  const pushed = top !== undefined && !shownKeys.has(top.key) && scenes.length > 0;
+  const byKey = new Map(scenes.map((scene) => [scene.route.key, scene]));
+
+  const next: Scene[] = routes.map((route, index) => {
+    const shown = byKey.get(route.key);
+    if (shown) return { ...shown, route, leaving: null };
+    return { route, leaving: null, opening: pushed && index === routes.length - 1 };
+  });
+
+  // Each leaving scene keeps its place above the scene it lay on.
+  let after = -1;
+  for (const scene of scenes) {
+    if (routeKeys.has(scene.route.key)) {
+      after = next.findIndex((n) => n.route.key === scene.route.key);
+      continue;
+    }
+    // A screen already replaced goes at once when the stack closes back past it.
+    if (!pushed && scene.leaving === 'replaced') continue;
+    // A screen fading out goes on fading out whatever comes next.
+    const leaving = pushed && scene.leaving !== 'closed' ? 'replaced' : 'closed';
+    next.splice(after + 1, 0, { ...scene, leaving, opening: false });
+    after += 1;
+  }
+  return next;
+}
+
+/** The scene has ended its fade: an opened one covers what it replaced, a closed one goes. */
+export function fadedScenes(scenes: readonly Scene[], key: string): Scene[] {
+  const scene = scenes.find((s) => s.route.key === key);
+  if (!scene) return scenes as Scene[];
+  if (scene.leaving === 'closed') return scenes.filter((s) => s !== scene);
+  if (!scene.opening) return scenes as Scene[];
+  const index = scenes.indexOf(scene);
+  return scenes.flatMap((s, i) => {
+    if (s === scene) return [{ ...s, opening: false }];
+    return i < index && s.leaving === 'replaced' ? [] : [s];
+  });
+}
+
+/** Whether nothing above the scene lets it show through: it need not be drawn. */
+export function isCovered(scenes: readonly Scene[], index: number): boolean {
+  return scenes.slice(index + 1).some((s) => !s.opening && s.leaving !== 'closed');
+}
+
+function FadeStackView({
+  state,
+  navigation,
+  descriptors,
+  animated,
+}: {
+  state: StackNavigationState<ParamListBase>;
+  navigation: NavigationHelpers<ParamListBase>;
+  descriptors: Record<string, FadeDescriptor>;
+  animated: boolean;
+}) {
+  const [view, setView] = useState(() => ({
+    routes: state.routes,
+    scenes: nextScenes([], state.routes),
+    // A leaving route has no descriptor of its own any more: it renders with its last one.
+    descriptors,
+  }));
+  let scenes = view.scenes;
+  if (view.routes !== state.routes) {
+    // Derived from the routes during render, so a new screen's first frame is already its fade's.
+    scenes = nextScenes(view.scenes, state.routes);
+    if (!animated) scenes = scenes.filter((s) => s.leaving === null).map(settled);
+    const kept: Record<string, FadeDescriptor> = {};
+    for (const scene of scenes) {
+      const key = scene.route.key;
+      const descriptor = descriptors[key] ?? view.descriptors[key];
+      if (descriptor) kept[key] = descriptor;
+    }
+    setView({ routes: state.routes, scenes, descriptors: kept });
+  }
+  const descriptorOf = (key: string) => descriptors[key] ?? view.descriptors[key];
+
+  const onFaded = useCallback((key: string) => {
+    setView((current) => {
+      const scenesAfter = fadedScenes(current.scenes, key);
+      return scenesAfter === current.scenes ? current : { ...current, scenes: scenesAfter };
+    });
+  }, []);
+
+  useEscapeGoesBack(state, navigation);
+
+  const focusedKey = state.routes[state.index]?.key;
+  return (
+    <View style={styles.stack}>
+      {scenes.map((scene, index) => {
+        const key = scene.route.key;
+        const descriptor = descriptorOf(key);
+        if (!descriptor) return null;
+        const focused = key === focusedKey && scene.leaving === null;
+        return (
+          <FadeScene
+            key={key}
+            initial={scene.opening ? 0 : 1}
+            target={scene.leaving === 'closed' ? 0 : 1}
+            duration={scene.leaving === 'closed' ? CLOSE_MS : OPEN_MS}
+            onFaded={() => onFaded(key)}
+            focused={focused}
+            hidden={isCovered(scenes, index)}
+            testID={'screen-' + scene.route.name}
+          >
+            {descriptor.render()}
+          </FadeScene>
+        );
+      })}
+    </View>
+  );
+}
+
+function settled(scene: Scene): Scene {
+  return scene.opening ? { ...scene, opening: false } : scene;
+}
+
+/**
+ * Escape on the web is the back action of the screen on top, as the app bar's arrow is. Open
+ * dialogs and sheets take their own Escape first: an alert declines, a sheet closes.
+ */
+function useEscapeGoesBack(
+  state: StackNavigationState<ParamListBase>,
+  navigation: NavigationHelpers<ParamListBase>,
+): void {
+  const canGoBack = state.index > 0;
+  const stackKey = state.key;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !canGoBack) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('[aria-modal="true"]') !== null) return;
+      event.preventDefault();
+      navigation.dispatch({ ...StackActions.pop(), target: stackKey });
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [canGoBack, navigation, stackKey]);
+}
+
+function FadeStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+  animated = true,
+}: FadeStackProps) {
+  const { state, descriptors, navigation, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    FadeStackOptions,
+    FadeStackEvents
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  return render(
+    <FadeStackView
+      state={state}
+      navigation={navigation}
+      descriptors={descriptors}
+      animated={animated}
+    />,
+  );
+}
+
+type FadeStackTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: FadeStackOptions;
+  EventMap: FadeStackEvents;
+  NavigationList: {
+    [RouteName in keyof ParamList]: NavigationProp<
+      ParamList,
+      RouteName,
+      string | undefined,
+      StackNavigationState<ParamList>,
+      FadeStackOptions
+    > &
+      StackActionHelpers<ParamList>;
+  };
+  Navigator: typeof FadeStackNavigator;
 };
 
-type StackNav = NavigationProp<RouteParams>;
-
-interface StackOps {
-  push(name: string, params?: object): void;
-  replace(name: string, params?: object): void;
+/** A stack navigator whose screens change with the app's fade. */
+export function createFadeStackNavigator<const ParamList extends ParamListBase>(): TypedNavigator<
+  FadeStackTypeBag<ParamList>
+> {
+  return createNavigatorFactory(FadeStackNavigator)();
 }
 
 /** The calling screen's context: its screen changes, its dialogs, whether it is still there. */
 export function useScreenContext(): ScreenContext {
-  const navigation = useNavigation<StackNav>();
+  const navigation = useNavigation<NavigationProp<RouteParams>>();
   const showDialog = useShowDialog();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
-    // A popped or replaced screen stays mounted for its exit transition; it is left already.
+    // A popped or replaced screen stays mounted for its exit fade; it is left already.
     const unsubscribe = navigation.addListener('beforeRemove', () => {
       alive.current = false;
     });
@@ -44,11 +301,11 @@ export function useScreenContext(): ScreenContext {
   }, [navigation]);
   return useMemo<ScreenContext>(
     () => ({
-      push(route: Route) {
-        (navigation as unknown as StackOps).push(route.name, route.params);
+      push({ name, params }: Route) {
+        navigation.dispatch(StackActions.push(name, params));
       },
-      replace(route: Route) {
-        (navigation as unknown as StackOps).replace(route.name, route.params);
+      replace({ name, params }: Route) {
+        navigation.dispatch(StackActions.replace(name, params));
       },
       showDialog,
       isAlive: () => alive.current,
@@ -57,3 +314,5 @@ export function useScreenContext(): ScreenContext {
     [navigation, showDialog],
   );
 }
+
+const styles = StyleSheet.create({ stack: { flex: 1, overflow: 'hidden' } });

@@ -9,7 +9,8 @@ export interface AddedNumber {
 }
 
 export type RouteParams = {
-  MainScreen: { added?: AddedNumber } | undefined;
+  /** `page` is the page the main screen shows: the list unless it says the settings. */
+  MainScreen: { added?: AddedNumber; page?: 'settings' } | undefined;
   AddNumber: undefined;
   /** The id travels as its decimal text: route parameters must be serialisable. */
   DocumentPage: { numberId: string; numberName: string };

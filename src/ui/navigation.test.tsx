@@ -1,0 +1,122 @@
+import type { Route as NavigationRoute } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { Animated, Text } from 'react-native';
+
+import { renderScreen } from '../testing/render';
+import { CLOSE_MS, OPEN_MS, fadedScenes, isCovered, nextScenes, type Scene } from './navigation';
+
+const route = (key: string): NavigationRoute<string> => ({ key, name: key });
+const routes = (keys: string) => keys.split('').map(route);
+
+/** A scene list written as "A B+ C~ D-": + fades in, ~ replaced beneath, - closing. */
+function scenes(text: string): Scene[] {
+  return text
+    .split(' ')
+    .filter(Boolean)
+    .map((word) => ({
+      route: route(word[0]!),
+      opening: word.endsWith('+'),
+      leaving: word.endsWith('~') ? 'replaced' : word.endsWith('-') ? 'closed' : null,
+    }));
+}
+function written(list: readonly Scene[]): string {
+  return list
+    .map(
+      (s) =>
+        s.route.key +
+        (s.opening ? '+' : '') +
+        (s.leaving === 'replaced' ? '~' : s.leaving === 'closed' ? '-' : ''),
+    )
+    .join(' ');
+}
+
+describe('the stack view', () => {
+  test.each([
+    ['the first screen shows at once', '', 'A', 'A'],
+    ['a push fades in on top', 'A', 'AB', 'A B+'],
+    ['a replace keeps the old screen beneath the fade', 'A B', 'AC', 'A B~ C+'],
+    ['a pop fades the screen out', 'A B', 'A', 'A B-'],
+    ['Back during the fade fades out from there', 'A B+', 'A', 'A B-'],
+    ['a pop past a replaced screen drops it at once', 'A B~ C+', 'A', 'A C-'],
+    ['a push during a fade stacks both fades', 'A B+', 'ABC', 'A B+ C+'],
+    ['a new stack over the old fades in over all of it', 'A B', 'XY', 'A~ B~ X Y+'],
+    ['a push while one fades out keeps it fading', 'A B-', 'AC', 'A B- C+'],
+  ])('%s', (_, before, after, expected) => {
+    expect(written(nextScenes(scenes(before), routes(after)))).toBe(expected);
+  });
+
+  test.each([
+    ['an opened screen drops what it replaced', 'A B~ C+', 'C', 'A C'],
+    ['a closed screen goes', 'A B-', 'B', 'A'],
+    ['a fade that another cut short changes nothing', 'A B+ C+', 'B', 'A B C+'],
+    ['a screen already gone changes nothing', 'A', 'Z', 'A'],
+  ])('when a fade ends: %s', (_, before, key, expected) => {
+    expect(written(fadedScenes(scenes(before), key))).toBe(expected);
+  });
+
+  test.each([
+    ['A B', [true, false]],
+    ['A B+', [false, false]],
+    ['A B~ C+', [true, false, false]],
+    ['A B-', [false, false]],
+    ['A B C-', [true, false, false]],
+  ])('in %s only what an opaque screen covers is hidden', (text, hidden) => {
+    const list = scenes(text);
+    expect(list.map((_, i) => isCovered(list, i))).toEqual(hidden);
+  });
+});
+
+describe('the fade', () => {
+  const Main = () => <Text>main</Text>;
+  const Add = () => <Text>add</Text>;
+  const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  test('one second linear in, the replaced screen kept beneath until it ends', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const { navigation, stack } = renderScreen({
+        animation: 'fade',
+        screens: { MainScreen: Main, AddNumber: Add },
+      });
+      await screen.findByText('main');
+      act(() => navigation.current?.dispatch(StackActions.push('AddNumber')));
+      await screen.findByText('add');
+      const opening = timing.mock.calls.map((c) => c[1]).filter((c) => c.toValue === 1);
+      expect(opening).toEqual([expect.objectContaining({ duration: OPEN_MS, toValue: 1 })]);
+      expect(opening[0]!.easing!(0.3)).toBeCloseTo(0.3, 5);
+
+      await wait(OPEN_MS + 200);
+      act(() => navigation.current?.dispatch(StackActions.replace('MainScreen')));
+      expect(stack()).toEqual(['MainScreen', 'MainScreen']);
+      // The add screen is out of the stack but still drawn beneath the new main screen, which
+      // fades in once more for a second.
+      expect(screen.getAllByText('main', { includeHiddenElements: true })).toHaveLength(2);
+      expect(screen.queryByText('add', { includeHiddenElements: true })).not.toBeNull();
+      expect(timing.mock.calls.at(-1)![1]).toMatchObject({ toValue: 1, duration: OPEN_MS });
+      await wait(OPEN_MS + 300);
+      expect(screen.queryByText('add', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      timing.mockRestore();
+    }
+  });
+
+  test('a closed screen fades out, then goes; only the one on top is read', async () => {
+    const { navigation } = renderScreen({
+      animation: 'fade',
+      screens: { MainScreen: Main, AddNumber: Add },
+    });
+    await screen.findByText('main');
+    act(() => navigation.current?.dispatch(StackActions.push('AddNumber')));
+    await wait(OPEN_MS + 200);
+    // The screen beneath is kept, out of the accessibility tree.
+    expect(screen.queryByText('main')).toBeNull();
+    expect(screen.getByText('main', { includeHiddenElements: true })).toBeTruthy();
+    act(() => navigation.current?.goBack());
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(screen.queryByText('add')).toBeNull();
+    expect(screen.getByText('add', { includeHiddenElements: true })).toBeTruthy();
+    await wait(CLOSE_MS + 200);
+    expect(screen.queryByText('add', { includeHiddenElements: true })).toBeNull();
+  });
+});
