@@ -126,7 +126,8 @@ describe('without the native plugin', () => {
       );
       ads.loadInterstitial();
       ads.showInterstitial();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      // A rejection nobody handles is reported once the current turn of the event loop ends.
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(isolatedLog.mock.calls).toEqual([
         ['loadInterstitial failed: The ad network is not available in this build'],
         ['showInterstitial failed: The ad network is not available in this build'],
