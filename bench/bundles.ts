@@ -69,8 +69,12 @@ registerRootComponent(App);
 `;
 
 const floorEntry = `import { registerRootComponent } from 'expo';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import {
+  NavigationContainer,
+  StackRouter,
+  createNavigatorFactory,
+  useNavigationBuilder,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { countries } from 'countries-list';
@@ -86,7 +90,15 @@ import Svg, { Path } from 'react-native-svg';
 import { startNatives } from './natives';
 
 registerTranslation('en', en);
-const Stack = createStackNavigator();
+// The least navigator on React Navigation's builder: the app's stack is one of these.
+function FloorStack({ initialRouteName, children }) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
+    initialRouteName,
+    children,
+  });
+  return render(descriptors[state.routes[state.index].key].render());
+}
+const Stack = createNavigatorFactory(FloorStack)();
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,4 @@
-// axe-core in the page under test: its source is put into the page as a script, so nothing is
-// fetched, and each check reports the findings that a user of assistive technology would meet.
+// axe-core in the page under test: its source is evaluated in the page, so nothing is fetched, and each check reports the findings that a user of assistive technology would meet.
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
@@ -24,7 +23,9 @@ const blocking = new Set(['serious', 'critical']);
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging protocol: a script element would be refused by the
+  // page's policy, which allows only the app's own scripts.
+  if (!loaded) await page.evaluate(axeSource);
   // A string, so the test's compiler leaves the page's code as it is written.
   const violations = (await page.evaluate(`(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });

@@ -178,7 +178,7 @@ describe('sign-in', () => {
     try {
       const { page, log, context } = await openPreparedApp(browser, `http://${host}:3000/`, {
         async prepare(browserContext) {
-          await browserContext.route('**/AppNavigator-*.js', (route) =>
+          await browserContext.route('**/AppScreens-*.js', (route) =>
             ++bundleRequests === 1 ? route.abort('connectionreset') : route.continue(),
           );
         },

@@ -274,6 +274,23 @@ describe('native projects from the default settings', () => {
     );
   });
 
+  test('the phones register no links: the launcher is the only intent, iOS has the template scheme', async () => {
+    const manifest = await readManifest(project);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const filters = (application.activity ?? []).flatMap((a) => a['intent-filter'] ?? []);
+    expect(
+      filters.map((f) => ({
+        actions: (f.action ?? []).map((a) => a.$['android:name']),
+        data: f.data ?? [],
+      })),
+    ).toEqual([{ actions: ['android.intent.action.MAIN'], data: [] }]);
+    const info = readPlist(project, 'ios/Pelora/Info.plist');
+    const types = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+    // Expo's template names the bundle identifier as a scheme; the app adds none, and its
+    // navigation container reads no links on the phones.
+    expect(types.flatMap((t) => t.CFBundleURLSchemes ?? [])).toEqual(['com.pelora.app']);
+  });
+
   test('the Android application is labelled Pelora and speaks HTTP only to the server', async () => {
     const manifest = await readManifest(project);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);

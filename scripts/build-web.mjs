@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.source-hash');
@@ -65,9 +67,14 @@ export function isBuilt(hash) {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash;
 }
 
-/** Records that dist/ now holds the build of these sources. */
+/**
+ * Records that dist/ now holds the build of these sources, once the compressed twins that the
+ * server sends are written beside its files; returns their sizes.
+ */
 export function markBuilt(hash) {
+  const sizes = precompress(dist);
   writeFileSync(stampFile, hash);
+  return sizes;
 }
 
 export function buildWeb({ force = false } = {}) {
@@ -80,7 +87,10 @@ export function buildWeb({ force = false } = {}) {
     env: webExport.env(),
   });
   if (result.status !== 0) throw new Error('The web export failed');
-  markBuilt(hash);
+  const { before, after } = markBuilt(hash);
+  console.log(
+    `Precompressed ${(before / 1e3).toFixed(0)} kB of files to ${(after / 1e3).toFixed(0)} kB (brotli).`,
+  );
   return true;
 }
 

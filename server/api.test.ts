@@ -2,12 +2,16 @@
 import Database from 'better-sqlite3';
 
 import { formatActions, generatePeriods } from './presence';
-import { json, rawRequest, startTestServer, TestClock } from './testSupport';
+import { MAX_NUMBERS } from './store';
+import { json, rawExchange, rawRequest, startTestServer, TestClock } from './testSupport';
 import type { TestServer } from './testSupport';
 
 const SEED = 'api-test';
 
-async function signIn(server: TestServer, device: string, token = 'tok', zone = 'Europe-Istanbul') {
+// Days and times are read in the user's zone; the tests' clocks are in the zone they run in.
+const HERE = Intl.DateTimeFormat().resolvedOptions().timeZone.replaceAll('/', '-');
+
+async function signIn(server: TestServer, device: string, token = 'tok', zone = HERE) {
   const reply = await server.get(`/signintoapp/${device}/${token}/${zone}/pelora`);
   expect(reply.status).toBe(200);
   const body = json(reply) as { id: unknown };
@@ -137,7 +141,8 @@ describe('names round-trip byte for byte', () => {
   });
   afterAll(() => server.dispose());
 
-  const long = 'Ş'.repeat(2500) + 'a'.repeat(2499) + '😀';
+  // The longest name taken: 500 characters, the emoji one character in two UTF-16 units.
+  const long = 'Ş'.repeat(250) + 'a'.repeat(249) + '😀';
 
   test.each([
     ['a slash', 'a/b'],
@@ -155,7 +160,7 @@ describe('names round-trip byte for byte', () => {
     ['URL delimiters', "&=;,:@+$!*'()[]~"],
     ['quotes, brackets and a backslash', '"<tag>" \\ {x} |^`'],
     ['white space and controls', ' tab\there\nnew line \u0000 nul '],
-    ['5,000 characters', long],
+    ['500 characters', long],
   ])('%s', async (_label, name) => {
     const id = await addNumber(server, user, name, '905551112233');
     const entry = (await listNumbers(server, user)).find((n) => n.id === id);
@@ -235,6 +240,17 @@ describe('bad input is refused and nothing is stored', () => {
     expect(json(reply)).toMatchObject({ error, parameter });
     expect(server.counts()).toEqual(before);
     expect((await listNumbers(server, user)).length).toBe(before_list);
+  });
+
+  test.each([
+    ['501 characters', 'Ş'.repeat(501)],
+    ['250,000 characters', 'x'.repeat(250_000)],
+  ])('a name of %s → 400 naming name, nothing stored', async (_label, name) => {
+    const before = server.counts();
+    const reply = await server.get(`/addnumber/${user}/${encodeURIComponent(name)}/15`);
+    expect(reply.status).toBe(400);
+    expect(json(reply)).toMatchObject({ error: 'bad parameter', parameter: 'name' });
+    expect(server.counts()).toEqual(before);
   });
 
   test('the documents of an unknown number answer 404', async () => {
@@ -482,6 +498,73 @@ describe('presence in the list', () => {
   });
 });
 
+describe('limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+  });
+  afterAll(() => server.dispose());
+
+  test(`a user tracks at most ${MAX_NUMBERS} numbers: the next add is a 413 and stores nothing`, async () => {
+    const user = await signIn(server, 'full-device');
+    // Written beside the server, as fast as a file allows; the server sees them at once.
+    const db = new Database(server.dbPath);
+    const insert = db.prepare(
+      'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 1; i < MAX_NUMBERS; i++) insert.run(user, `n${i}`, 15550000 + i, Date.now());
+    })();
+    db.close();
+    await addNumber(server, user, 'The last one', '15');
+    const reply = await server.get(`/addnumber/${user}/One%20too%20many/15`);
+    expect(reply.status).toBe(413);
+    expect(json(reply)).toMatchObject({ error: 'too many numbers', parameter: 'user' });
+    expect((await listNumbers(server, user)).length).toBe(MAX_NUMBERS);
+    // Another user is not affected, and a delete makes room again.
+    expect(
+      await addNumber(server, await signIn(server, 'other-device'), 'Mum', '15'),
+    ).toBeGreaterThan(0);
+    const [first] = await listNumbers(server, user);
+    expect((await server.get(`/deletenumber/${first!.id}`)).status).toBe(200);
+    await addNumber(server, user, 'Room again', '15');
+  });
+});
+
+describe('64-bit values written by another program', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+  });
+  afterAll(() => server.dispose());
+
+  test('IDs and numbers past 2^53 come back digit for digit, and their routes work', async () => {
+    const db = new Database(server.dbPath);
+    db.defaultSafeIntegers(true);
+    const bigUser = 2n ** 62n + 1n;
+    const bigNumber = 2n ** 60n + 7n;
+    db.prepare(
+      "INSERT INTO users (id, device, token, zone, created_at, signed_in_at) VALUES (?, 'big', 't', 'UTC', 0, 0)",
+    ).run(bigUser);
+    db.prepare(
+      'INSERT INTO numbers (id, user_id, name, number, added_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(bigNumber, bigUser, 'Big', 2n ** 63n - 1n, Date.now());
+    db.close();
+    const listed = await server.get(`/getnumbers/${bigUser}`);
+    expect(listed.status).toBe(200);
+    expect(listed.text).toContain(`"id":${bigNumber},`);
+    expect(listed.text).toContain(`"number":${2n ** 63n - 1n}}`);
+    expect((await server.get(`/signintoapp/big/t/UTC/pelora`)).text).toBe(`{"id":${bigUser}}`);
+    expect((await server.get(`/getdocuments/${bigNumber}/1`)).status).toBe(200);
+    expect((await server.get(`/addnumber/${bigUser}/Next/15`)).status).toBe(200);
+    expect((await server.get(`/deletenumber/${bigNumber}`)).text).toBe(
+      `{"ok":true,"id":${bigNumber}}`,
+    );
+    // Past the largest rowid, an ID is nobody's.
+    expect((await server.get(`/getnumbers/${2n ** 63n}`)).status).toBe(400);
+  });
+});
+
 describe('the store', () => {
   test('data survives a restart on the same file', async () => {
     const first = await startTestServer({ seed: SEED });
@@ -595,6 +678,22 @@ describe('headers on every reply', () => {
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
     expect(reply.headers.vary).toBe('Origin');
+  });
+
+  test('two Host headers get a JSON 400, whichever comes first', async () => {
+    for (const hosts of [
+      ['localhost', 'evil.example'],
+      ['evil.example', 'localhost'],
+      ['localhost', 'localhost'],
+    ]) {
+      const reply = await rawExchange(
+        server.url,
+        `GET /getnumbers/1 HTTP/1.1\r\nHost: ${hosts[0]}\r\nHost: ${hosts[1]}\r\nConnection: close\r\n\r\n`,
+      );
+      expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+      expect(reply).toMatch(/content-type: application\/json; charset=utf-8/i);
+      expect(JSON.parse(reply.split('\r\n\r\n')[1]!)).toMatchObject({ error: 'bad request' });
+    }
   });
 
   test('a malformed Host header gets a JSON refusal', async () => {

@@ -5,12 +5,14 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 
 import { APP_NAME, ROUTE_NAMES, routes } from '../src/api/routes';
-import { formatLocal } from './presence';
+import { NumbersLists } from './numbersList';
 import type { Presence } from './presence';
 import { badParameter, JSON_TYPE, jsonReply, jsonText } from './reply';
 import { decodeSegment, pathOfTarget } from './requestPath';
-import type { NumberRow, Store } from './store';
-import { serveWebApp } from './webApp';
+import { MAX_NUMBERS } from './store';
+import type { Id, Store } from './store';
+import { createWebApp } from './webApp';
+import { zoneOf } from './zones';
 
 export interface AppDeps {
   store: Store;
@@ -47,19 +49,39 @@ function readParams(c: Context<Env>, names: readonly string[]): string[] | Respo
   return values;
 }
 
-const MAX_ID_DIGITS = String(Number.MAX_SAFE_INTEGER).length;
+// The largest rowid SQLite gives out.
+const MAX_ROWID = 2n ** 63n - 1n;
 
 /**
  * A decimal ID; null when the text is not one. Leading zeros are read as the number at any
- * length, as a day's leading zero is, so every spelling of an ID that ever worked still does. An ID too large to be a rowid given out here reads as 0, which no row
- * has, so it is simply unknown.
+ * length, as a day's leading zero is, so every spelling of an ID that ever worked still does. An
+ * ID larger than any rowid reads as 0, which no row has, so it is simply unknown.
  */
-function parseId(text: string): number | null {
+function parseId(text: string): Id | null {
   if (!/^[0-9]+$/.test(text)) return null;
   const digits = text.replace(/^0+(?=.)/, '');
-  const id = digits.length <= MAX_ID_DIGITS ? Number(digits) : 0;
-  return Number.isSafeInteger(id) ? id : 0;
+  if (digits.length > 19) return 0n;
+  const id = BigInt(digits);
+  return id <= MAX_ROWID ? id : 0n;
 }
+
+/** Longest name a number may have, in characters (code points): more than any contact list holds. */
+export const MAX_NAME_CHARS = 500;
+
+/** Code points: a UTF-16 length would count an emoji as two. */
+const nameLength = (name: string) => {
+  let count = 0;
+  for (let i = 0; i < name.length; i++) {
+    const unit = name.charCodeAt(i);
+    // A lead surrogate followed by its trail is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < name.length) {
+      const next = name.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    count++;
+  }
+  return count;
+};
 
 /** Whether the store gave up because another connection holds the database's write lock. */
 export function isBusy(error: unknown): boolean {
@@ -83,9 +105,8 @@ async function write<T>(attempt: () => T): Promise<T> {
   return attempt();
 }
 
-// The bodies of lists are kept for repeats within the minute, as bytes that every reply of the
-// same list shares: a slow reader holds no copy of its own.
-const LIST_CACHE_BYTES = 64 * 1024 * 1024;
+const unknownUser = () =>
+  jsonReply(400, { error: 'unknown user', parameter: 'user', message: 'no such user' });
 
 const routePattern = (route: string, names: readonly string[]) =>
   `/${route}${names.map((n) => `/:${n}{[^/]*}`).join('')}`;
@@ -98,11 +119,8 @@ const headRefused = (c: Context<Env>): Response | null =>
 
 export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> {
   const app = new Hono<Env>({ getPath: (request, options) => rawPath(request, options?.env) });
-  const listBodies = new Map<
-    number,
-    { rows: readonly NumberRow[]; minute: string; body: Buffer<ArrayBuffer> }
-  >();
-  let listBytes = 0;
+  const lists = new NumbersLists(presence);
+  const web = createWebApp(webDir);
 
   const signInParams = routes.signIn.params;
   app.get(routePattern(routes.signIn.name, signInParams), async (c) => {
@@ -116,49 +134,17 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     if (zone === '') return badParameter('zone', 'the time zone is empty');
     if (appName !== APP_NAME) return badParameter('app', `the app name must be "${APP_NAME}"`);
     const id = await write(() => store.signIn(device, token, zone, now().getTime()));
-    return jsonReply(200, { id });
+    return jsonText(200, `{"id":${id}}`);
   });
 
-  app.get(routePattern(routes.numbers.name, routes.numbers.params), (c) => {
+  app.get(routePattern(routes.numbers.name, routes.numbers.params), async (c) => {
     const values = readParams(c, routes.numbers.params);
     if (values instanceof Response) return values;
     const userId = parseId(values[0] ?? '');
     if (userId === null) return badParameter('user', 'the user ID must be a decimal integer');
-    if (!store.userExists(userId)) {
-      return jsonReply(400, { error: 'unknown user', parameter: 'user', message: 'no such user' });
-    }
-    const at = now();
-    const rows = store.listNumbers(userId);
-    // The store hands out the same list until it changes, and presence changes only from one
-    // minute to the next, so the same list in the same minute makes the same body.
-    const minute = formatLocal(at);
-    const known = listBodies.get(userId);
-    if (known && known.rows === rows && known.minute === minute) {
-      return jsonText(200, known.body);
-    }
-    const body = Buffer.from(
-      JSON.stringify(
-        rows.map((row) => {
-          const { online, lastOnline } = presence.state(row.id, row.addedAt, at);
-          // The app reads these six keys in this order.
-          return {
-            id: row.id,
-            online,
-            disabled: 0,
-            name: row.name,
-            lastOnline,
-            number: row.number,
-          };
-        }),
-      ),
-    );
-    if (known) listBytes -= known.body.length;
-    if (listBodies.size >= 10_000 || listBytes + body.length > LIST_CACHE_BYTES) {
-      listBodies.clear();
-      listBytes = 0;
-    }
-    listBodies.set(userId, { rows, minute, body });
-    listBytes += body.length;
+    const user = store.findUser(userId);
+    if (!user) return unknownUser();
+    const body = await lists.body(userId, store.listNumbers(userId), zoneOf(user.zone), now());
     return jsonText(200, body);
   });
 
@@ -176,7 +162,7 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
         message: 'no such number',
       });
     }
-    return jsonReply(200, { ok: true, id: numberId });
+    return jsonText(200, `{"ok":true,"id":${numberId}}`);
   });
 
   const addParams = routes.addNumber.params;
@@ -192,11 +178,19 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     if (!/^[0-9]{1,15}$/.test(digits)) {
       return badParameter('digits', 'the number must be 1 to 15 digits: dial code, then number');
     }
-    if (!store.userExists(userId)) {
-      return jsonReply(400, { error: 'unknown user', parameter: 'user', message: 'no such user' });
+    if (nameLength(name) > MAX_NAME_CHARS) {
+      return badParameter('name', `the name must be at most ${MAX_NAME_CHARS} characters`);
     }
-    const id = await write(() => store.addNumber(userId, name, Number(digits), now().getTime()));
-    return jsonReply(200, { ok: true, id });
+    if (!store.findUser(userId)) return unknownUser();
+    const id = await write(() => store.addNumber(userId, name, BigInt(digits), now().getTime()));
+    if (id === null) {
+      return jsonReply(413, {
+        error: 'too many numbers',
+        parameter: 'user',
+        message: `a user may track at most ${MAX_NUMBERS} numbers; delete one first`,
+      });
+    }
+    return jsonText(200, `{"ok":true,"id":${id}}`);
   });
 
   app.get(routePattern(routes.activity.name, routes.activity.params), (c) => {
@@ -217,7 +211,8 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
         message: 'no such number',
       });
     }
-    return jsonReply(200, [{ actions: presence.actions(row.id, row.addedAt, day, now()) }]);
+    const actions = presence.actions(row.id, row.addedAt, day, now(), zoneOf(row.zone));
+    return jsonReply(200, [{ actions }]);
   });
 
   app.notFound(async (c) => {
@@ -242,7 +237,7 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
         message: `unknown route: ${command} takes a different number of parameters`,
       });
     }
-    return serveWebApp(webDir, c.req.path);
+    return web.serve(c.req.path, c.req.raw.headers);
   });
 
   app.onError((error) => {

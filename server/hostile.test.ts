@@ -7,7 +7,10 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { MAX_NAME_CHARS } from './app';
 import { LIMITS } from './index';
+import { formatActions, generatePeriods } from './presence';
+import { MAX_NUMBERS, openStore, START_WAIT_MS } from './store';
 import {
   json,
   loopback,
@@ -24,6 +27,7 @@ const hosts = {
   locked: loopback(81),
   origins: loopback(82),
   odd: loopback(83),
+  zones: loopback(84),
 };
 
 let dir: string;
@@ -44,6 +48,25 @@ async function addNumber(url: string, user: number | string, name: string): Prom
   const reply = await rawRequest(url, `/addnumber/${user}/${name}/15550100`);
   if (reply.status !== 200) throw new Error(`add answered ${reply.status}: ${reply.text}`);
   return (json(reply) as { id: number }).id;
+}
+
+/**
+ * The largest list a user can have, written beside the server as another program would (as many
+ * adds over HTTP would take a minute): MAX_NUMBERS numbers whose names are MAX_NAME_CHARS
+ * three-byte characters, about 8 MB of JSON.
+ */
+function fillList(dbPath: string, user: number) {
+  const db = new Database(dbPath);
+  const insert = db.prepare(
+    'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)',
+  );
+  const name = '€'.repeat(MAX_NAME_CHARS - 5);
+  db.transaction(() => {
+    for (let i = 0; i < MAX_NUMBERS; i++) {
+      insert.run(user, `${String(i).padStart(5, '0')}${name}`, 15550100 + i, Date.now());
+    }
+  })();
+  db.close();
 }
 
 /** The resident memory of a process, in MB, from /proc. */
@@ -77,7 +100,7 @@ describe('readers that never read', () => {
   beforeAll(async () => {
     server = await start(hosts.readers, 'readers.sqlite');
     big = await signIn(server.url, 'big-list');
-    for (let i = 0; i < 100; i++) await addNumber(server.url, big, `${i}`.padEnd(80_000, 'x'));
+    fillList(path.join(dir, 'readers.sqlite'), big);
     small = await signIn(server.url, 'small-list');
     await addNumber(server.url, small, 'Mum');
     full = (await rawRequest(server.url, `/getnumbers/${big}`)).body.length;
@@ -126,8 +149,8 @@ describe('readers that never read', () => {
     return { peak, worst: Math.max(...latencies), count: latencies.length, statuses };
   }
 
-  test('100 stalled readers of an 8 MB list: memory back once they are dropped', async () => {
-    expect(full).toBeGreaterThan(8_000_000);
+  test('100 stalled readers of the largest list: memory back once they are dropped', async () => {
+    expect(full).toBeGreaterThan(7_500_000);
     const pid = server.child.pid!;
     await sleep(500);
     const before = rssMb(pid);
@@ -410,26 +433,214 @@ describe('a database file that is not one', () => {
     fs.writeFileSync(file, bytes.subarray(0, Math.floor(bytes.length / 2)));
   }
 
+  /** A database of another program that happens to use the same table names. */
+  function makeForeign(file: string) {
+    const db = new Database(file);
+    db.exec('CREATE TABLE numbers (id INTEGER PRIMARY KEY, owner TEXT, label TEXT)');
+    db.exec("INSERT INTO numbers (owner, label) VALUES ('someone', 'kept as it was')");
+    db.close();
+  }
+
+  function makeNewer(file: string) {
+    const db = new Database(file);
+    db.pragma('user_version = 7');
+    db.close();
+  }
+
+  /** What a start on `file` printed, when it stopped as it should. */
+  async function failedStart(file: string): Promise<string> {
+    return startServerProcess({ HOST: hosts.odd, DB_PATH: file }).then(
+      (running) => {
+        started.push(running);
+        throw new Error('the server started');
+      },
+      (error: Error) => error.message,
+    );
+  }
+
   test.each([
-    ['garbage', (file: string) => fs.writeFileSync(file, Buffer.alloc(8192, 'garbage!'))],
-    ['a truncated database', makeTruncated],
+    [
+      'garbage',
+      (file: string) => fs.writeFileSync(file, Buffer.alloc(8192, 'garbage!')),
+      /Move it aside/,
+    ],
+    ['a truncated database', makeTruncated, /Move it aside/],
+    [
+      'a database of another program',
+      makeForeign,
+      /table "numbers" without the columns user_id, name, number, added_at/,
+    ],
+    [
+      'a database of a newer server',
+      makeNewer,
+      /made by a newer Pelora server \(schema 7; this one knows 1\)/,
+    ],
   ])(
-    '%s: the start stops with the file named and what to do',
-    async (_name, make) => {
+    '%s: the start stops with one paragraph naming the file, the setting and what to do',
+    async (_name, make, says) => {
       const file = path.join(dir, `bad-${_name.replace(/\W/g, '')}.sqlite`);
       make(file);
-      const exited = startServerProcess({ HOST: hosts.odd, DB_PATH: file }).then(
+      const output = await failedStart(file);
+      expect(output).toMatch(/exited with 1/);
+      expect(output).toContain(`The database file ${file} (DB_PATH)`);
+      expect(output).toMatch(says);
+      expect(output).not.toMatch(/Error|\n\s+at /);
+    },
+    30_000,
+  );
+
+  test('a database file left as it was by a refused start', async () => {
+    const file = path.join(dir, 'foreign-kept.sqlite');
+    makeForeign(file);
+    await failedStart(file);
+    const db = new Database(file, { readonly: true });
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    const rows = db.prepare('SELECT owner, label FROM numbers').all();
+    db.close();
+    expect(tables).toEqual(['numbers']);
+    expect(rows).toEqual([{ owner: 'someone', label: 'kept as it was' }]);
+  }, 30_000);
+});
+
+describe('another program writing to the database while the server starts', () => {
+  /** A second connection in the middle of a write to the Pelora database at `file`. */
+  function holdLock(file: string) {
+    openStore(file).close();
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    other.exec("INSERT INTO meta (key, value) VALUES ('written by', 'another program')");
+    return () => {
+      if (other.inTransaction) other.exec('COMMIT');
+      other.close();
+    };
+  }
+
+  test('a lock held for two seconds is waited for, and the server starts', async () => {
+    const file = path.join(dir, 'briefly-locked.sqlite');
+    const release = holdLock(file);
+    const timer = setTimeout(release, 2000);
+    const sent = Date.now();
+    try {
+      const server = await startServerProcess({ HOST: hosts.odd, DB_PATH: file });
+      started.push(server);
+      expect(Date.now() - sent).toBeGreaterThanOrEqual(2000);
+      expect((await rawRequest(server.url, '/signintoapp/after-lock/tok/UTC/pelora')).status).toBe(
+        200,
+      );
+      await stopServerProcess(server);
+    } finally {
+      clearTimeout(timer);
+      release();
+    }
+  }, 30_000);
+
+  test('a lock that stays: a message after a few seconds, without a stack trace', async () => {
+    const file = path.join(dir, 'held-locked.sqlite');
+    const release = holdLock(file);
+    try {
+      const sent = Date.now();
+      const output = await startServerProcess({ HOST: hosts.odd, DB_PATH: file }).then(
         (running) => {
           started.push(running);
           throw new Error('the server started');
         },
         (error: Error) => error.message,
       );
-      const output = await exited;
+      const waited = Date.now() - sent;
       expect(output).toMatch(/exited with 1/);
-      expect(output).toContain(`The database file ${file} (DB_PATH)`);
-      expect(output).toMatch(/Move it aside/);
-      expect(output).not.toMatch(/SqliteError|\n\s+at /);
+      expect(output).toContain(
+        `The database file ${file} (DB_PATH) stayed locked by another program`,
+      );
+      expect(output).not.toMatch(/Error|\n\s+at /);
+      expect(waited).toBeGreaterThanOrEqual(START_WAIT_MS);
+    } finally {
+      release();
+    }
+  }, 30_000);
+});
+
+describe('users far from the server’s zone', () => {
+  const SEED = 'zones';
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  let server: ServerProcess;
+  beforeAll(async () => {
+    server = await startServerProcess({
+      HOST: hosts.zones,
+      DB_PATH: path.join(dir, 'zones.sqlite'),
+      SEED,
+      TZ: 'UTC',
+    });
+    started.push(server);
+  });
+
+  /** The calendar date in `zone` at `t`, as YYYY-MM-DD. */
+  const dateIn = (zone: string, t: number) =>
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(t);
+
+  /** The latest date with day number `day` not after `today` (YYYY-MM-DD), walking back. */
+  function meant(today: string, day: number): string {
+    const [y, m, d] = today.split('-').map(Number);
+    for (let back = 0; back < 62; back++) {
+      const date = new Date(Date.UTC(y!, m! - 1, d! - back));
+      if (date.getUTCDate() === day) return date.toISOString().slice(0, 10);
+    }
+    throw new Error(`no ${day} in the two months before ${today}`);
+  }
+
+  test.each([
+    ['Pacific-Pago_Pago', 'Pacific/Pago_Pago', 'UTC−11'],
+    ['Pacific-Kiritimati', 'Pacific/Kiritimati', 'UTC+14'],
+  ])(
+    'a user signed in with %s (%s, %s) gets the days and times of that zone',
+    async (sent, zone) => {
+      const user = (
+        json(await rawRequest(server.url, `/signintoapp/${sent}-device/tok/${sent}/pelora`)) as {
+          id: number;
+        }
+      ).id;
+      // Tracked for two months, so every day asked for has its whole activity.
+      const db = new Database(path.join(dir, 'zones.sqlite'));
+      const number = Number(
+        db
+          .prepare('INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)')
+          .run(user, 'Far away', 15550100, Date.now() - 62 * DAY_MS).lastInsertRowid,
+      );
+      db.close();
+
+      let today = '';
+      let replies: string[] = [];
+      // Asked again should the zone's midnight pass meanwhile.
+      for (let attempt = 0; attempt < 2 && today !== dateIn(zone, Date.now()); attempt++) {
+        today = dateIn(zone, Date.now());
+        replies = [];
+        for (let day = 1; day <= 31; day++) {
+          const reply = await rawRequest(server.url, `/getdocuments/${number}/${day}`);
+          replies.push((json(reply) as { actions: string }[])[0]!.actions);
+        }
+      }
+      const todayNumber = Number(today.slice(8));
+      for (let day = 1; day <= 31; day++) {
+        // Today's list stops at the current minute; every other day is whole.
+        if (day === todayNumber) continue;
+        const date = meant(today, day);
+        expect([day, replies[day - 1]]).toEqual([
+          day,
+          formatActions(generatePeriods(SEED, number, date)),
+        ]);
+      }
+      // Last seen is a time of the user's day: today's or yesterday's date there, never later.
+      const [entry] = json(await rawRequest(server.url, `/getnumbers/${user}`)) as {
+        lastOnline: string;
+      }[];
+      const yesterday = dateIn(zone, Date.now() - DAY_MS);
+      expect([today, yesterday]).toContain(entry!.lastOnline.slice(0, 10));
+      const nowThere = `${dateIn(zone, Date.now())} ${new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(Date.now())}`;
+      expect(entry!.lastOnline <= nowThere).toBe(true);
     },
     30_000,
   );

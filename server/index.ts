@@ -81,6 +81,14 @@ const segmentCount = (path: string) => {
   return count;
 };
 
+function hostHeaders(raw: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i]!.length === 4 && raw[i]!.toLowerCase() === 'host') count++;
+  }
+  return count;
+}
+
 /**
  * The checks that come before routing; true when the request was answered here. Sets the CORS
  * header for an origin that serves the app.
@@ -95,6 +103,11 @@ function screen(guard: Guard, incoming: http.IncomingMessage, outgoing: http.Ser
   const host = incoming.headers.host;
   if (host === undefined && incoming.httpVersionMinor >= 1) {
     refuse(outgoing, 400, { error: 'bad request', message: 'an HTTP/1.1 request needs a Host' });
+    return true;
+  }
+  // Node keeps the first of several Host headers; a proxy in front may have read another one.
+  if (hostHeaders(incoming.rawHeaders) > 1) {
+    refuse(outgoing, 400, { error: 'bad request', message: 'a request has one Host header' });
     return true;
   }
   const codings = incoming.headers['transfer-encoding'];

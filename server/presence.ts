@@ -1,19 +1,17 @@
 // Simulated presence: the online periods of a tracked number on each day are derived from a hash
 // of the seed, the number's ID and the date, so a seed and a clock always give the same history
-// and nothing about presence needs to be stored. All times are the server's local wall clock.
+// and nothing about presence needs to be stored. Days and times are those of the user's zone.
 import { createHash } from 'node:crypto';
+
+import { addDays, daysInMonth, localTime, SERVER_ZONE } from './zones';
+import type { LocalDate, LocalTime } from './zones';
+
+export type { LocalDate } from './zones';
 
 /** One online period, in minutes after local midnight; start < end, and end is at most 23:59. */
 export interface Period {
   start: number;
   end: number;
-}
-
-/** A calendar date in local time; month is 1 to 12. */
-export interface LocalDate {
-  year: number;
-  month: number;
-  day: number;
 }
 
 export interface PresenceState {
@@ -29,22 +27,9 @@ export const MAX_PERIOD_MINUTES = 40;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-export function localDateOf(t: Date): LocalDate {
-  return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
-}
-
 /** "YYYY-MM-DD"; such keys sort in date order. */
 export function dateKey(d: LocalDate): string {
   return `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
-}
-
-function addDays(d: LocalDate, days: number): LocalDate {
-  // Noon keeps zones whose clocks change at midnight from landing on the wrong day.
-  return localDateOf(new Date(d.year, d.month - 1, d.day + days, 12));
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0, 12).getDate();
 }
 
 /**
@@ -68,13 +53,9 @@ export function formatClock(minutes: number): string {
   return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
 }
 
-/** "YYYY-MM-DD HH:MM" in local time. */
-export function formatLocal(t: Date): string {
-  return `${dateKey(localDateOf(t))} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
-}
-
-function secondsOfDay(t: Date): number {
-  return t.getHours() * 3600 + t.getMinutes() * 60 + t.getSeconds() + t.getMilliseconds() / 1000;
+/** "YYYY-MM-DD HH:MM" of a local time. */
+function formatLocal(t: LocalTime): string {
+  return `${dateKey(t)} ${formatClock(Math.floor(t.seconds / 60))}`;
 }
 
 /** Small fast generator (sfc32) seeded from the hash; its output is uniform in [0, 1). */
@@ -99,7 +80,7 @@ function generator(words: Buffer): () => number {
  * periods of 1 to 40 minutes, at least a minute apart, none crossing midnight. Pure: the same
  * arguments always give the same periods.
  */
-export function generatePeriods(seed: string, numberId: number, date: string): Period[] {
+export function generatePeriods(seed: string, numberId: number | bigint, date: string): Period[] {
   const digest = createHash('sha256').update(`${seed}\u0000${numberId}\u0000${date}`).digest();
   const random = generator(digest);
   const below = (n: number): number => Math.floor(random() * n);
@@ -138,68 +119,82 @@ export function formatActions(periods: readonly Period[]): string {
 // Enough for every number of a busy development database over a few days.
 const CACHE_LIMIT = 20_000;
 
-/** Presence of tracked numbers for one seed; tracking starts at the moment a number was added. */
+/**
+ * Presence of tracked numbers for one seed; tracking starts at the moment a number was added.
+ * Each call takes the zone of the number's user (IANA name), the server's own when left out.
+ */
 export class Presence {
   private readonly cache = new Map<string, readonly Period[]>();
 
   constructor(private readonly seed: string) {}
 
   /** The periods of a number on a date, whether or not it was tracked then. */
-  periods(numberId: number, date: LocalDate): readonly Period[] {
+  periods(numberId: number | bigint, date: LocalDate): readonly Period[] {
     const key = `${numberId}|${dateKey(date)}`;
     let periods = this.cache.get(key);
     if (periods === undefined) {
-      if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+      // The oldest entry goes first: clearing all at once would make every list build anew.
+      if (this.cache.size >= CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value!);
       periods = generatePeriods(this.seed, numberId, dateKey(date));
       this.cache.set(key, periods);
     }
     return periods;
   }
 
-  /** The periods on a date that began after the number was added. */
-  tracked(numberId: number, addedAt: Date, date: LocalDate): readonly Period[] {
+  /** The periods on a date that began after the number was added (a local time too). */
+  private tracked(numberId: number | bigint, added: LocalTime, date: LocalDate) {
     const key = dateKey(date);
-    const addedKey = dateKey(localDateOf(addedAt));
+    const addedKey = dateKey(added);
     if (key < addedKey) return [];
     const periods = this.periods(numberId, date);
     if (key > addedKey) return periods;
-    const addedSeconds = secondsOfDay(addedAt);
-    return periods.filter((p) => p.start * 60 >= addedSeconds);
+    return periods.filter((p) => p.start * 60 >= added.seconds);
   }
 
   /** Online now, and when last seen: now while online, else the end of the latest period. */
-  state(numberId: number, addedAtMs: number, now: Date): PresenceState {
-    const addedAt = new Date(addedAtMs);
-    const today = localDateOf(now);
-    const nowSeconds = secondsOfDay(now);
-    const firstKey = dateKey(localDateOf(addedAt));
+  state(
+    numberId: number | bigint,
+    addedAtMs: number,
+    now: Date,
+    zone = SERVER_ZONE,
+  ): PresenceState {
+    const added = localTime(new Date(addedAtMs), zone);
+    const today = localTime(now, zone);
+    const firstKey = dateKey(added);
     // Every whole day has periods, so this looks at today and yesterday at most, save for a
     // number added today or yesterday that has not been seen since.
-    let date = today;
+    let date: LocalDate = today;
     for (let isToday = true; dateKey(date) >= firstKey; isToday = false) {
-      const periods = this.tracked(numberId, addedAt, date);
+      const periods = this.tracked(numberId, added, date);
       for (let i = periods.length - 1; i >= 0; i--) {
         const p = periods[i];
-        if (p === undefined || (isToday && p.start * 60 > nowSeconds)) continue;
-        if (isToday && p.end * 60 > nowSeconds) return { online: 1, lastOnline: formatLocal(now) };
+        if (p === undefined || (isToday && p.start * 60 > today.seconds)) continue;
+        if (isToday && p.end * 60 > today.seconds)
+          return { online: 1, lastOnline: formatLocal(today) };
         return { online: 0, lastOnline: `${dateKey(date)} ${formatClock(p.end)}` };
       }
       date = addDays(date, -1);
     }
-    return { online: 0, lastOnline: formatLocal(addedAt) };
+    return { online: 0, lastOnline: formatLocal(added) };
   }
 
   /**
-   * The actions text of a day of the month (see resolveDay). Today's list holds the periods begun
-   * before the current minute, a running one cut at that minute.
+   * The actions text of a day of the month (see resolveDay), read in the user's zone. Today's
+   * list holds the periods begun before the current minute, a running one cut at that minute.
    */
-  actions(numberId: number, addedAtMs: number, day: number, now: Date): string {
-    const today = localDateOf(now);
+  actions(
+    numberId: number | bigint,
+    addedAtMs: number,
+    day: number,
+    now: Date,
+    zone = SERVER_ZONE,
+  ): string {
+    const today = localTime(now, zone);
     const date = resolveDay(today, day);
     if (date === null) return '';
-    const periods = this.tracked(numberId, new Date(addedAtMs), date);
+    const periods = this.tracked(numberId, localTime(new Date(addedAtMs), zone), date);
     if (dateKey(date) !== dateKey(today)) return formatActions(periods);
-    const nowMinute = Math.floor(secondsOfDay(now) / 60);
+    const nowMinute = Math.floor(today.seconds / 60);
     const sofar: Period[] = [];
     for (const p of periods) {
       if (p.start >= nowMinute) break;

@@ -20,7 +20,7 @@ test.each([
   ['', 1, '2025550148'],
   ['...', 1684, '6331234'],
   ['👩‍👩‍👧 مرحبا', 971, '501234567'],
-  ['x'.repeat(5000), 49, '15112345678'],
+  ['x'.repeat(500), 49, '15112345678'],
 ])('%j with +%d %s', async (name, dialCode, digits) => {
   const sent = await server.get(`/${addNumberPath(BigInt(user), name, `${dialCode}${digits}`)}`);
   expect(sent.status).toBe(200);

@@ -5,24 +5,37 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+/**
+ * IDs and numbers are read as exact 64-bit integers: another program may have written values
+ * past 2^53, which a double would round.
+ */
+export type Id = bigint;
+
 export interface NumberRow {
-  readonly id: number;
+  readonly id: Id;
   readonly name: string;
-  readonly number: number;
+  readonly number: bigint;
   /** When tracking began, in milliseconds since the epoch. */
   readonly addedAt: number;
 }
 
+export interface UserRow {
+  /** The time zone sent at the latest sign-in, with "-" where the IANA name has "/". */
+  readonly zone: string;
+}
+
 export interface Store {
   /** The user of a device, made on its first sign-in; token and zone are kept up to date. */
-  signIn(device: string, token: string, zone: string, at: number): number;
-  userExists(userId: number): boolean;
+  signIn(device: string, token: string, zone: string, at: number): Id;
+  findUser(userId: Id): UserRow | undefined;
   /** A user's numbers in the order they were added. */
-  listNumbers(userId: number): readonly NumberRow[];
-  findNumber(numberId: number): NumberRow | undefined;
-  addNumber(userId: number, name: string, number: number, at: number): number;
+  listNumbers(userId: Id): readonly NumberRow[];
+  /** A number with the zone of the user who tracks it. */
+  findNumber(numberId: Id): (NumberRow & UserRow) | undefined;
+  /** The new number's ID; null when the user tracks MAX_NUMBERS already. */
+  addNumber(userId: Id, name: string, number: bigint, at: number): Id | null;
   /** False when there was no such number. */
-  deleteNumber(numberId: number): boolean;
+  deleteNumber(numberId: Id): boolean;
   /**
    * Puts the demo user and its numbers in, once per database; with `reset`, the demo user's
    * numbers are replaced by the demo numbers again. Returns how many numbers the demo user has.
@@ -31,13 +44,16 @@ export interface Store {
   close(): void;
 }
 
+/** Numbers one user may track: far more than anyone follows, few enough to list quickly. */
+export const MAX_NUMBERS = 5000;
+
 /** The device that every web build signs in with. */
 export const DEMO_DEVICE = 'unknown';
 
-export const DEMO_NUMBERS: readonly { name: string; number: number }[] = [
-  { name: 'Mum', number: 447700900123 },
-  { name: 'Office', number: 12025550148 },
-  { name: 'Ahmet Yılmaz', number: 905321234567 },
+export const DEMO_NUMBERS: readonly { name: string; number: bigint }[] = [
+  { name: 'Mum', number: 447700900123n },
+  { name: 'Office', number: 12025550148n },
+  { name: 'Ahmet Yılmaz', number: 905321234567n },
 ];
 
 // The demo numbers look as if they had been tracked for a while, so every day of the month has
@@ -46,6 +62,8 @@ export const DEMO_HISTORY_DAYS = 45;
 const DEMO_HISTORY_MS = DEMO_HISTORY_DAYS * 24 * 60 * 60 * 1000;
 
 const SCHEMA_VERSION = 1;
+// How long the start waits for another program's write lock before it gives up.
+export const START_WAIT_MS = 3000;
 const CACHE_LIMIT = 10_000;
 
 // AUTOINCREMENT keeps the rowid of a deleted number from being handed out again: the app may
@@ -73,6 +91,35 @@ const SCHEMA = `
   );
 `;
 
+const TABLES: Record<string, readonly string[]> = {
+  users: ['id', 'device', 'token', 'zone', 'created_at', 'signed_in_at'],
+  numbers: ['id', 'user_id', 'name', 'number', 'added_at'],
+  meta: ['key', 'value'],
+};
+
+interface RawNumber {
+  id: bigint;
+  name: string;
+  number: bigint;
+  addedAt: bigint;
+}
+
+// A time outside what Date can hold is another program's; such a number counts as added at 0.
+const readNumber = (row: RawNumber): NumberRow =>
+  Object.freeze({
+    id: row.id,
+    name: row.name,
+    number: row.number,
+    addedAt: Number.isSafeInteger(Number(row.addedAt)) ? Number(row.addedAt) : 0,
+  });
+
+/** Keeps at most CACHE_LIMIT entries, dropping the oldest one by one. */
+function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
+  map.delete(key);
+  while (map.size >= CACHE_LIMIT) map.delete(map.keys().next().value as K);
+  map.set(key, value);
+}
+
 /** The database file cannot be used; the message names it and says what to do. */
 export class StoreError extends Error {
   constructor(message: string, options?: { cause: unknown }) {
@@ -89,6 +136,15 @@ const damaged = (code: string) =>
 function unusable(dbPath: string, error: unknown): Error {
   const code = String((error as { code?: unknown }).code ?? '');
   const detail = error instanceof Error ? error.message : String(error);
+  if (error instanceof StoreError && error.message.startsWith('The database file')) return error;
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    return new StoreError(
+      `The database file ${dbPath} (DB_PATH) stayed locked by another program for ` +
+        `${START_WAIT_MS / 1000} s while the server started. ` +
+        'Close the program that writes to it (or end its transaction), or set DB_PATH to another file.',
+      { cause: error },
+    );
+  }
   if (damaged(code) || error instanceof StoreError) {
     return new StoreError(
       `The database file ${dbPath} (DB_PATH) is not a usable Pelora database: ${detail}. ` +
@@ -107,7 +163,34 @@ function unusable(dbPath: string, error: unknown): Error {
       { cause: error },
     );
   }
+  if (code.startsWith('SQLITE_')) {
+    return new StoreError(
+      `The database file ${dbPath} (DB_PATH) could not be set up: ${detail}. ` +
+        'If another program made it, set DB_PATH to another file.',
+      { cause: error },
+    );
+  }
   return error instanceof Error ? error : new Error(detail);
+}
+
+/**
+ * Refuses a file whose tables are not ours: CREATE TABLE IF NOT EXISTS would keep another
+ * program's table of the same name, and the first statement that reads it would fail.
+ */
+function checkTables(db: Database.Database, dbPath: string): void {
+  const columns = db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck();
+  for (const [table, expected] of Object.entries(TABLES)) {
+    const found = new Set(columns.all(table));
+    if (found.size === 0) continue;
+    const missing = expected.filter((column) => !found.has(column));
+    if (missing.length > 0) {
+      throw new StoreError(
+        `The database file ${dbPath} (DB_PATH) holds a table "${table}" without the ` +
+          `column${missing.length > 1 ? 's' : ''} ${missing.join(', ')}: it belongs to another ` +
+          'program or is not a Pelora database. Set DB_PATH to another file, or move this one aside.',
+      );
+    }
+  }
 }
 
 export function openStore(dbPath: string): Store {
@@ -123,7 +206,7 @@ function openChecked(dbPath: string): Store {
   const db = new Database(dbPath);
   try {
     // While the store is set up, another program's brief write may be waited for.
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${START_WAIT_MS}`);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
@@ -132,14 +215,19 @@ function openChecked(dbPath: string): Store {
     if (check !== 'ok') throw new StoreError(`integrity check: ${String(check)}`);
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version > SCHEMA_VERSION) {
-      throw new Error(
-        `${dbPath} was made by a newer server (schema ${version}); use another file.`,
+      throw new StoreError(
+        `The database file ${dbPath} (DB_PATH) was made by a newer Pelora server (schema ` +
+          `${version}; this one knows ${SCHEMA_VERSION}). Start that newer server, or set ` +
+          'DB_PATH to another file.',
       );
     }
+    // Immediate: a deferred transaction that turns into a write when another program holds the
+    // lock fails at once, without the busy wait.
     db.transaction(() => {
+      checkTables(db, dbPath);
       db.exec(SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+    }).immediate();
     // From here on a statement never waits for a lock: better-sqlite3 would wait on the event
     // loop. A write that finds the database locked fails at once and the route answers 503.
     db.pragma('busy_timeout = 0');
@@ -148,44 +236,62 @@ function openChecked(dbPath: string): Store {
     throw error;
   }
 
-  const signIn = db.prepare<[string, string, string, number, number], { id: number }>(
-    `INSERT INTO users (device, token, zone, created_at, signed_in_at) VALUES (?, ?, ?, ?, ?)
+  const signIn = db
+    .prepare<[string, string, string, number, number], Id>(
+      `INSERT INTO users (device, token, zone, created_at, signed_in_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (device) DO UPDATE SET
        token = excluded.token, zone = excluded.zone, signed_in_at = excluded.signed_in_at
      RETURNING id`,
-  );
-  const userExists = db.prepare<[number], number>('SELECT 1 FROM users WHERE id = ?').pluck();
-  const listNumbers = db.prepare<[number], NumberRow>(
-    `SELECT id, name, number, added_at AS addedAt FROM numbers WHERE user_id = ? ORDER BY id`,
-  );
-  const findNumber = db.prepare<[number], NumberRow>(
-    'SELECT id, name, number, added_at AS addedAt FROM numbers WHERE id = ?',
-  );
-  const addNumber = db.prepare<[number, string, number, number]>(
+    )
+    .pluck()
+    .safeIntegers();
+  const findUser = db.prepare<[Id], UserRow>('SELECT zone FROM users WHERE id = ?').safeIntegers();
+  const listNumbers = db
+    .prepare<[Id], RawNumber>(
+      `SELECT id, name, number, added_at AS addedAt FROM numbers WHERE user_id = ? ORDER BY id`,
+    )
+    .safeIntegers();
+  const findNumber = db
+    .prepare<[Id], RawNumber & UserRow>(
+      `SELECT n.id, n.name, n.number, n.added_at AS addedAt, u.zone
+       FROM numbers n JOIN users u ON u.id = n.user_id WHERE n.id = ?`,
+    )
+    .safeIntegers();
+  const countNumbers = db
+    .prepare<[Id], bigint>('SELECT count(*) FROM numbers WHERE user_id = ?')
+    .pluck()
+    .safeIntegers();
+  const addNumber = db.prepare<[Id, string, bigint, number]>(
     'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)',
   );
   const deleteNumber = db
-    .prepare<[number], number>('DELETE FROM numbers WHERE id = ? RETURNING user_id')
-    .pluck();
+    .prepare<[Id], Id>('DELETE FROM numbers WHERE id = ? RETURNING user_id')
+    .pluck()
+    .safeIntegers();
   const readMeta = db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck();
   const writeMeta = db.prepare<[string, string]>(
     'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)',
   );
-  const findUser = db.prepare<[string], number>('SELECT id FROM users WHERE device = ?').pluck();
+  const findDevice = db
+    .prepare<[string], Id>('SELECT id FROM users WHERE device = ?')
+    .pluck()
+    .safeIntegers();
   const addUser = db.prepare<[string, string, string, number, number]>(
     `INSERT INTO users (device, token, zone, created_at, signed_in_at) VALUES (?, ?, ?, ?, ?)`,
   );
+  addUser.safeIntegers();
+  addNumber.safeIntegers();
 
   // The numbers list is read far more often than written, so the lists and known users are kept
   // in memory. Our own writes drop what they change; data_version moves when another connection
   // commits, and then everything is read afresh.
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get();
-  const numbersOf = new Map<number, readonly NumberRow[]>();
-  const knownUsers = new Set<number>();
+  const numbersOf = new Map<Id, readonly NumberRow[]>();
+  const users = new Map<Id, UserRow>();
   const forgetAll = () => {
     numbersOf.clear();
-    knownUsers.clear();
+    users.clear();
   };
   const checkFresh = () => {
     const version = dataVersion.get();
@@ -195,17 +301,14 @@ function openChecked(dbPath: string): Store {
     }
   };
 
-  const deleteNumbersOf = db.prepare<[number]>('DELETE FROM numbers WHERE user_id = ?');
-  const countNumbersOf = db
-    .prepare<[number], number>('SELECT count(*) FROM numbers WHERE user_id = ?')
-    .pluck();
+  const deleteNumbersOf = db.prepare<[Id]>('DELETE FROM numbers WHERE user_id = ?');
   const seedDemo = db.transaction((at: number, reset: boolean): number => {
     const seeded = readMeta.get('demo_seeded') !== undefined;
-    const known = findUser.get(DEMO_DEVICE);
-    if (seeded && !reset) return known === undefined ? 0 : countNumbersOf.get(known)!;
+    const known = findDevice.get(DEMO_DEVICE);
+    if (seeded && !reset) return known === undefined ? 0 : Number(countNumbers.get(known));
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone.replaceAll('/', '-');
     const userId =
-      known ?? Number(addUser.run(DEMO_DEVICE, 'demo-token', zone, at, at).lastInsertRowid);
+      known ?? BigInt(addUser.run(DEMO_DEVICE, 'demo-token', zone, at, at).lastInsertRowid);
     // Only the demo user's numbers go; a number added by another device stays.
     if (reset) deleteNumbersOf.run(userId);
     const since = at - DEMO_HISTORY_MS;
@@ -215,28 +318,38 @@ function openChecked(dbPath: string): Store {
   });
 
   return {
-    signIn: (device, token, zone, at) => signIn.get(device, token, zone, at, at)!.id,
-    userExists(userId) {
+    signIn(device, token, zone, at) {
+      const id = signIn.get(device, token, zone, at, at)!;
+      users.delete(id);
+      return id;
+    },
+    findUser(userId) {
       checkFresh();
-      if (knownUsers.has(userId)) return true;
-      if (userExists.get(userId) === undefined) return false;
-      if (knownUsers.size >= CACHE_LIMIT) knownUsers.clear();
-      knownUsers.add(userId);
-      return true;
+      let user = users.get(userId);
+      if (user === undefined) {
+        user = findUser.get(userId);
+        if (user === undefined) return undefined;
+        remember(users, userId, user);
+      }
+      return user;
     },
     listNumbers(userId) {
       checkFresh();
       let rows = numbersOf.get(userId);
       if (rows === undefined) {
-        rows = Object.freeze(listNumbers.all(userId).map((row) => Object.freeze(row)));
-        if (numbersOf.size >= CACHE_LIMIT) numbersOf.clear();
-        numbersOf.set(userId, rows);
+        rows = Object.freeze(listNumbers.all(userId).map(readNumber));
+        remember(numbersOf, userId, rows);
       }
       return rows;
     },
-    findNumber: (numberId) => findNumber.get(numberId),
+    findNumber(numberId) {
+      const row = findNumber.get(numberId);
+      return row && { ...readNumber(row), zone: row.zone };
+    },
     addNumber(userId, name, number, at) {
-      const id = Number(addNumber.run(userId, name, number, at).lastInsertRowid);
+      // Checked and written in one synchronous step, so no other request comes in between.
+      if (countNumbers.get(userId)! >= BigInt(MAX_NUMBERS)) return null;
+      const id = BigInt(addNumber.run(userId, name, number, at).lastInsertRowid);
       numbersOf.delete(userId);
       return id;
     },

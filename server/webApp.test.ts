@@ -1,12 +1,18 @@
 // The exported web app served beside the API, against a small build folder made here.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { json, makeTempDir, rawRequest, startTestServer } from './testSupport';
 import type { TestServer } from './testSupport';
 
-const INDEX = '<!doctype html><title>Pelora</title><div id="root"></div>';
+const INDEX =
+  '<!doctype html><title>Pelora</title><style id="reset">body{margin:0}</style>' +
+  '<div id="root"></div><script src="/_expo/static/js/web/entry-0a1b.js" defer></script>';
 const SCRIPT = 'console.log("bundle");';
+const HASHED = '/_expo/static/js/web/index-560dbf653a01ffc2e3050de0d3c4d507.js';
+const HASHED_BODY = 'console.log("the first bundle");'.repeat(100);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255]);
 const SECRET = 'secret outside the build';
 
@@ -18,6 +24,14 @@ function makeBuild(root: string): string {
   };
   write('index.html', INDEX);
   write('_expo/static/js/web/entry-0a1b.js', SCRIPT);
+  write(HASHED, HASHED_BODY);
+  write(`${HASHED}.br`, zlib.brotliCompressSync(HASHED_BODY));
+  write(`${HASHED}.gz`, zlib.gzipSync(HASHED_BODY));
+  // A twin older than its file is left over from another build and must not be sent.
+  write('stale.js', SCRIPT);
+  write('stale.js.gz', zlib.gzipSync('old'));
+  const past = new Date(Date.now() - 60_000);
+  fs.utimesSync(path.join(dist, 'stale.js.gz'), past, past);
   write('assets/app-drawable.png', PNG);
   write('fonts/Tauri.ttf', 'font');
   write('.env', SECRET);
@@ -102,6 +116,107 @@ describe('with a web build', () => {
     // Either refused, or the app itself; never a file from elsewhere.
     if (reply.status === 200) expect(reply.text).toBe(INDEX);
     else expect(reply.status).toBe(404);
+  });
+  const decode = (coding: string | undefined, body: Buffer) =>
+    coding === 'br'
+      ? zlib.brotliDecompressSync(body).toString()
+      : coding === 'gzip'
+        ? zlib.gunzipSync(body).toString()
+        : body.toString();
+
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets the %s twin of a hashed file', async (accept, coding) => {
+    const reply = await rawRequest(server.url, HASHED, { headers: { 'Accept-Encoding': accept } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(decode(coding, reply.body)).toBe(HASHED_BODY);
+  });
+
+  test('a twin older than its file is not sent', async () => {
+    const reply = await rawRequest(server.url, '/stale.js', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.text).toBe(SCRIPT);
+  });
+
+  test.each([
+    [HASHED, 'public, max-age=31536000, immutable'],
+    ['/assets/app-drawable.png', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/settings', 'no-cache'],
+  ])('%s is cached as "%s", and revalidated by its ETag', async (target, cacheControl) => {
+    const first = await server.get(target);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const tag = first.headers.etag!;
+    expect(tag).toMatch(/^"[^"]+"$/);
+    const again = await rawRequest(server.url, target, { headers: { 'If-None-Match': tag } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // Another coding of the same file is another representation, with a tag of its own.
+    const br = await rawRequest(server.url, target, {
+      headers: { 'If-None-Match': tag, 'Accept-Encoding': 'br' },
+    });
+    expect(br.status).toBe(target === HASHED ? 200 : 304);
+  });
+
+  test('a file changed on disk is served as it is now', async () => {
+    const file = path.join(root, 'dist', 'fonts', 'Tauri.ttf');
+    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font');
+    fs.writeFileSync(file, 'font, newer');
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(file, later, later);
+    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font, newer');
+    fs.writeFileSync(file, 'font');
+  });
+
+  test.each([
+    '/robots.txt',
+    '/favicon.ico',
+    '/sitemap.xml',
+    '/settings/logo.png',
+    '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
+    '/assets/missing',
+  ])('%s, a file that is not there, is a 404 and not the app', async (target) => {
+    const reply = await server.get(target);
+    expect(reply.status).toBe(404);
+    expect(json(reply)).toMatchObject({ error: 'not found' });
+  });
+
+  test("the app's page may not be framed and runs only its own code", async () => {
+    const reply = await rawRequest(server.url, '/', { headers: { Host: 'localhost:3005' } });
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    const policy = new Map(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => {
+          const [name = '', ...sources] = directive.trim().split(/\s+/);
+          return [name, sources] as const;
+        }),
+    );
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    const styleHash = `'sha256-${crypto.createHash('sha256').update('body{margin:0}').digest('base64')}'`;
+    expect(policy.get('style-src')).toContain(styleHash);
+    expect(policy.get('style-src')).not.toContain("'unsafe-inline'");
+    // The web build sends its requests to port 3000 of the host that served it.
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://localhost:3000']);
+    // Files other than pages need no policy of their own.
+    expect((await server.get(HASHED)).headers['x-frame-options']).toBeUndefined();
   });
 });
 

@@ -1,8 +1,13 @@
 // Serves the exported web app beside the API, so a browser reaches both on one port. Paths that
-// are no file fall back to index.html, where the app's own navigation takes over.
-import fs from 'node:fs/promises';
+// are no file and look like one of the app's own addresses fall back to index.html, where the
+// app's navigation takes over.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
+import { hostOfAuthority } from './guard';
 import { jsonReply } from './reply';
 import { decodeSegment } from './requestPath';
 
@@ -35,30 +40,166 @@ export function contentTypeOf(file: string): string {
 
 export const NO_WEB_BUILD =
   'Pelora development server: there is no web build to serve yet. ' +
-  'Run the web export in the project (npx expo export --platform web), then reload.\n';
+  'Run the web export in the project (npm run export:web), then reload.\n';
 
-const notFound = () => jsonReply(404, { error: 'not found' });
+/** The precompressed twins that the build writes beside a file, best first. */
+export const ENCODINGS = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+] as const;
+type Coding = (typeof ENCODINGS)[number]['coding'];
 
-async function readFileIn(root: string, file: string): Promise<Response | null> {
+// Every reader of a file shares one buffer of it; the files of a build are a few MB in all.
+const CACHE_BYTES = 64 * 1024 * 1024;
+// A file larger than this is streamed from disk instead, so it never takes the cache over.
+const MAX_CACHED_FILE = 8 * 1024 * 1024;
+
+// Bundlers put a content hash in the names of the files they emit: such a name never changes
+// its content, so browsers may keep it for good.
+const HASHED_NAME = /[-.][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+export const isHashedName = (file: string) => HASHED_NAME.test(path.basename(file));
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+interface FileEntry {
+  mtimeMs: number;
+  size: number;
+  body: Buffer<ArrayBuffer>;
+  /** For HTML: the hashes of its inline scripts and styles, which the page's CSP allows. */
+  inline?: { scripts: string[]; styles: string[] };
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const EMPTY_HASH = sha256('');
+
+const inlineHashes = (html: string, tag: 'script' | 'style') => {
+  const hashes: string[] = [];
+  const pattern = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
+  for (const match of html.matchAll(pattern)) {
+    if (tag === 'script' && /\ssrc\s*=/i.test(match[1] ?? '')) continue;
+    hashes.push(sha256(match[2] ?? ''));
+  }
+  return hashes;
+};
+
+/**
+ * The page's policy: its own scripts, styles, fonts and images, requests to the app's server
+ * (this one, or port 3000 of the same host, where the web build sends them), and no framing.
+ */
+export function contentSecurityPolicy(
+  inline: FileEntry['inline'],
+  host: string | undefined,
+): string {
+  const own = ["'self'"];
+  const name = host === undefined ? null : hostOfAuthority(host);
+  if (name !== null) own.push(`http://${name.includes(':') ? `[${name}]` : name}:3000`);
+  return [
+    "default-src 'none'",
+    `script-src 'self' ${(inline?.scripts ?? []).join(' ')}`.trimEnd(),
+    // The style sheet react-native-web makes is an empty <style> filled through the CSSOM.
+    `style-src 'self' ${[...(inline?.styles ?? []), EMPTY_HASH].join(' ')}`,
+    "font-src 'self'",
+    "img-src 'self' data: blob:",
+    `connect-src ${own.join(' ')}`,
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The content codings a client takes, from its Accept-Encoding, with q=0 honoured. */
+export function acceptedCodings(header: string | null | undefined): Set<Coding> {
+  const taken = new Set<Coding>();
+  if (!header) return taken;
+  const refused = new Set<string>();
+  let star = false;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    const zero = q !== undefined && Number(q) === 0;
+    const coding = name.trim();
+    if (zero) refused.add(coding);
+    else if (coding === '*') star = true;
+    else if (coding === 'br' || coding === 'gzip') taken.add(coding);
+  }
+  for (const { coding } of ENCODINGS) {
+    if (star && !refused.has(coding)) taken.add(coding);
+    if (refused.has(coding)) taken.delete(coding);
+  }
+  return taken;
+}
+
+/** A file found inside the build: its real path and what stat said. */
+interface Found {
+  real: string;
+  stat: fs.Stats;
+}
+
+async function findIn(root: string, file: string): Promise<Found | null> {
   try {
     // The real path must still lie inside the folder: no way out through a link either.
-    const real = await fs.realpath(file);
+    const real = await fsp.realpath(file);
     if (real !== root && !real.startsWith(root + path.sep)) return null;
-    const stat = await fs.stat(real);
-    if (!stat.isFile()) return null;
-    const body = await fs.readFile(real);
-    return new Response(body, {
-      status: 200,
-      headers: {
-        'Content-Type': contentTypeOf(real),
-        'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-      },
-    });
+    const stat = await fsp.stat(real);
+    return stat.isFile() ? { real, stat } : null;
   } catch {
     return null;
   }
 }
+
+/** Files by real path, evicted least recently used first, never above CACHE_BYTES. */
+class FileCache {
+  private readonly entries = new Map<string, FileEntry>();
+  private readonly loading = new Map<string, Promise<FileEntry>>();
+  private bytes = 0;
+
+  async get({ real, stat }: Found): Promise<FileEntry> {
+    const known = this.entries.get(real);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) {
+      // Map order is the eviction order: a hit moves to the back.
+      this.entries.delete(real);
+      this.entries.set(real, known);
+      return known;
+    }
+    // Readers that arrive while the file is read wait for that one read.
+    let load = this.loading.get(real);
+    if (!load) {
+      load = this.load(real, stat).finally(() => this.loading.delete(real));
+      this.loading.set(real, load);
+    }
+    return load;
+  }
+
+  private async load(real: string, stat: fs.Stats): Promise<FileEntry> {
+    const body = await fsp.readFile(real);
+    const entry: FileEntry = { mtimeMs: stat.mtimeMs, size: body.length, body };
+    if (path.extname(real).toLowerCase() === '.html') {
+      const html = body.toString('utf8');
+      entry.inline = { scripts: inlineHashes(html, 'script'), styles: inlineHashes(html, 'style') };
+    }
+    this.put(real, entry);
+    return entry;
+  }
+
+  private put(real: string, entry: FileEntry): void {
+    const old = this.entries.get(real);
+    if (old) {
+      this.entries.delete(real);
+      this.bytes -= old.body.length;
+    }
+    for (const [key, victim] of this.entries) {
+      if (this.bytes + entry.body.length <= CACHE_BYTES) break;
+      this.entries.delete(key);
+      this.bytes -= victim.body.length;
+    }
+    this.entries.set(real, entry);
+    this.bytes += entry.body.length;
+  }
+}
+
+const notFound = () => jsonReply(404, { error: 'not found', message: 'no such file' });
 
 const noWebBuild = () =>
   new Response(NO_WEB_BUILD, {
@@ -67,33 +208,99 @@ const noWebBuild = () =>
   });
 
 /**
- * The reply for a raw (still encoded) path that is not an API route: the file, else index.html.
- * Without a web build, "/" says how to make one and every other path is not found.
+ * A path that no file answers is the app's own (index.html) unless it names a file: a last
+ * segment with an extension, or anything under the bundler's folders.
  */
-export async function serveWebApp(webDir: string, rawPath: string): Promise<Response> {
-  const parts: string[] = [];
-  for (const raw of rawPath.split('/').slice(1)) {
-    const decoded = decodeSegment(raw);
-    // No step outside the folder, to a hidden file, or by a separator inside a segment.
-    if (!decoded.ok || decoded.value.startsWith('.') || /[/\\\0]/.test(decoded.value)) {
-      return notFound();
+const namesFile = (parts: readonly string[]) =>
+  /\.[A-Za-z0-9]+$/.test(parts[parts.length - 1] ?? '') ||
+  parts[0] === '_expo' ||
+  parts[0] === 'assets';
+
+export interface WebApp {
+  /** The reply for a raw (still encoded) path that is not an API route. */
+  serve(rawPath: string, headers: Headers): Promise<Response>;
+}
+
+export function createWebApp(webDir: string): WebApp {
+  const cache = new FileCache();
+
+  async function reply(root: string, found: Found, headers: Headers): Promise<Response> {
+    const type = contentTypeOf(found.real);
+    const html = type.startsWith('text/html');
+    const out: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': isHashedName(found.real) ? IMMUTABLE : REVALIDATE,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    // The twin is used only when it was written after the file it was made from.
+    let chosen = found;
+    let coding: Coding | undefined;
+    const taken = acceptedCodings(headers.get('accept-encoding'));
+    let twins = false;
+    if (!html) {
+      for (const { coding: name, suffix } of ENCODINGS) {
+        const twin = await findIn(root, found.real + suffix);
+        if (!twin || twin.stat.mtimeMs < found.stat.mtimeMs) continue;
+        twins = true;
+        if (coding === undefined && taken.has(name)) {
+          chosen = twin;
+          coding = name;
+        }
+      }
     }
-    if (decoded.value !== '') parts.push(decoded.value);
+    // Proxies and the browser's cache must keep the codings apart, and the CORS rule too.
+    out.Vary = twins ? 'Origin, Accept-Encoding' : 'Origin';
+    if (coding) out['Content-Encoding'] = coding;
+    const tag = `"${chosen.stat.size.toString(36)}-${Math.floor(chosen.stat.mtimeMs).toString(36)}${coding ? `-${coding}` : ''}"`;
+    out.ETag = tag;
+
+    let entry: FileEntry | undefined;
+    if (chosen.stat.size <= MAX_CACHED_FILE) entry = await cache.get(chosen);
+    if (html) {
+      out['Content-Security-Policy'] = contentSecurityPolicy(
+        entry?.inline,
+        headers.get('host') ?? undefined,
+      );
+      out['X-Frame-Options'] = 'DENY';
+    }
+    const match = headers.get('if-none-match');
+    if (match !== null && match.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)) {
+      return new Response(null, { status: 304, headers: out });
+    }
+    if (entry) return new Response(entry.body, { status: 200, headers: out });
+    out['Content-Length'] = String(chosen.stat.size);
+    const stream = Readable.toWeb(fs.createReadStream(chosen.real)) as ReadableStream<Uint8Array>;
+    return new Response(stream, { status: 200, headers: out });
   }
 
-  let root: string;
-  try {
-    root = await fs.realpath(webDir);
-  } catch {
-    return parts.length === 0 ? noWebBuild() : notFound();
-  }
-  if (parts.length > 0) {
-    const file = path.join(root, ...parts);
-    const reply =
-      (await readFileIn(root, file)) ?? (await readFileIn(root, path.join(file, 'index.html')));
-    if (reply) return reply;
-  }
-  const index = await readFileIn(root, path.join(root, 'index.html'));
-  if (index) return index;
-  return parts.length === 0 ? noWebBuild() : notFound();
+  return {
+    async serve(rawPath, headers) {
+      const parts: string[] = [];
+      for (const raw of rawPath.split('/').slice(1)) {
+        const decoded = decodeSegment(raw);
+        // No step outside the folder, to a hidden file, or by a separator inside a segment.
+        if (!decoded.ok || decoded.value.startsWith('.') || /[/\\\0]/.test(decoded.value)) {
+          return notFound();
+        }
+        if (decoded.value !== '') parts.push(decoded.value);
+      }
+
+      let root: string;
+      try {
+        root = await fsp.realpath(webDir);
+      } catch {
+        return parts.length === 0 ? noWebBuild() : notFound();
+      }
+      if (parts.length > 0) {
+        const file = path.join(root, ...parts);
+        const found =
+          (await findIn(root, file)) ?? (await findIn(root, path.join(file, 'index.html')));
+        if (found) return reply(root, found, headers);
+        if (namesFile(parts)) return notFound();
+      }
+      const index = await findIn(root, path.join(root, 'index.html'));
+      if (index) return reply(root, index, headers);
+      return parts.length === 0 ? noWebBuild() : notFound();
+    },
+  };
 }

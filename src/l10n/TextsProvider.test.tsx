@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { usePreferredLanguageTags } from '../platform/languages.web';
 import { ShellProviders } from '../ui/ShellProviders';
-import { resolveLanguage } from './lookup';
+import { resolveLanguage } from './language';
 import { useLanguage, useTexts } from './TextsProvider';
 
 type Locale = { languageTag: string; languageCode: string | null };
@@ -59,6 +59,33 @@ describe('TextsProvider in the shell', () => {
     mockLocales = [{ languageTag: 'he-IL', languageCode: 'iw' }];
     act(() => mockRerender?.());
     expect(screen.getByText('en: Loading')).toBeOnTheScreen();
+  });
+});
+
+describe('the language is resolved', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('once per change of the device languages, not per render of a reader', () => {
+    mockLocales = [{ languageTag: 'tr-TR', languageCode: 'tr' }];
+    const canonical = jest.spyOn(Intl, 'getCanonicalLocales');
+    const readers = (
+      <ShellProviders metrics={null}>
+        {Array.from({ length: 20 }, (_, i) => (
+          <Probe key={i} />
+        ))}
+      </ShellProviders>
+    );
+    const { rerender } = render(readers);
+    expect(screen.getAllByText('tr: Bağlanıyor')).toHaveLength(20);
+    expect(canonical).toHaveBeenCalledTimes(1);
+
+    rerender(readers);
+    expect(canonical).toHaveBeenCalledTimes(1);
+
+    mockLocales = [{ languageTag: 'es-ES', languageCode: 'es' }];
+    act(() => mockRerender?.());
+    expect(screen.getAllByText('es: Loading')).toHaveLength(20);
+    expect(canonical).toHaveBeenCalledTimes(2);
   });
 });
 

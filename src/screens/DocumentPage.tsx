@@ -136,7 +136,7 @@ export function DocumentPage() {
             keyExtractor={keyOfEntry}
             getItemLayout={entryLayout}
             nestedScrollEnabled
-            // A list taller than its area scrolls by itself: the keyboard reaches it on the web.
+            // A day with many periods scrolls: the keyboard must reach the list to scroll it.
             focusable
             style={{ height: listHeight }}
             testID="document-list"

@@ -9,6 +9,10 @@ import { SplashScreen } from './SplashScreen';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
+// The sign-in reply's reader comes with the screens' chunk; the screens themselves are not needed.
+jest.mock('./AppScreens', () => ({
+  readSignInReply: jest.requireActual('../records/signIn').readSignInReply,
+}));
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 

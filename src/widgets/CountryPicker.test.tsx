@@ -3,7 +3,7 @@ import { useLocales } from 'expo-localization';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { INITIAL_COUNTRY, type Country } from '../records/countries';
+import { INITIAL_COUNTRY, loadCountries, type Country } from '../records/countries';
 import { AppProviders } from '../testing/render';
 import { screenTestSetUp, settle, user } from '../testing/screenTest';
 import { CountryPicker } from './CountryPicker';
@@ -39,6 +39,8 @@ function renderPicker(languageTag = 'en-US') {
 
 screenTestSetUp();
 
+// The table loads in a chunk of its own; the sheet's tests start once it is there.
+beforeAll(() => loadCountries());
 beforeEach(() => {
   picks.length = 0;
 });
