@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { benchActivityScreen } from './activityScreen';
 import { attributeBundles, formatAttribution, type Attribution } from './attribute';
