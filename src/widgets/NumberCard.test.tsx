@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
+import * as texts from '../l10n/TextsProvider';
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
 import { numberRecord, numbersReply, type NumberFields } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
@@ -75,6 +76,27 @@ describe('what the card shows', () => {
   });
 });
 
+describe('rendering', () => {
+  test('a list that renders again with the same record and handlers leaves the card be', async () => {
+    const same = record({});
+    const onTap = jest.fn();
+    const onDelete = jest.fn();
+    let bump: () => void = () => {};
+    function List() {
+      const [, setCount] = useState(0);
+      bump = () => setCount((n) => n + 1);
+      return <NumberCard record={same} onTap={onTap} onDelete={onDelete} />;
+    }
+    const reads = jest.spyOn(texts, 'useTexts');
+    await renderCard(<List />);
+    const before = reads.mock.calls.length;
+    act(() => bump());
+    act(() => bump());
+    expect(reads.mock.calls.length).toBe(before);
+    reads.mockRestore();
+  });
+});
+
 describe('tapping the card', () => {
   test('a tap on the card runs the tap action; a tap on delete never does', async () => {
     const onTap = jest.fn();
@@ -86,6 +108,7 @@ describe('tapping the card', () => {
       screen.getByRole('button', { name: 'Alice, Online, Last Seen: 12.05.2024 21:14' }),
     );
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ name: 'Alice' }));
   });
 
   test('a card without a name is labelled by its number', async () => {
