@@ -8,8 +8,8 @@ import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
 import { resetAdNetwork } from '../platform/ads';
-import { beginSession } from '../state/session';
 import { renderScreen } from '../testing/render';
+import { screenTestSetUp, settle, user } from '../testing/screenTest';
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 jest.mock('../config/env', () => ({
@@ -32,17 +32,12 @@ jest.mock('./NumberPage', () => {
   };
 });
 
-const pagerCommands = require('react-native-pager-view/lib/commonjs/PagerViewNativeComponent')
-  .Commands as {
-  setPage: (view: unknown, page: number) => void;
-  setPageWithoutAnimation: (view: unknown, page: number) => void;
-};
-
 const writeLog = jest.mocked(log);
 const AddNumberStandIn = () => <Text>add number screen</Text>;
 
-let setPage: jest.SpyInstance;
-let setPageWithoutAnimation: jest.SpyInstance;
+/** The pages that the screen told the platform pager to go to, by the command it used. */
+const pagerCommands = (command: 'setPage' | 'setPageWithoutAnimation') =>
+  sdkCalls.filter((c) => c.name === `pager.${command}`).map((c) => c.args[0]);
 let unhandled: unknown[];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
@@ -52,23 +47,14 @@ afterAll(() => process.off('unhandledRejection', onUnhandled));
 beforeEach(() => {
   // Each case is a new start of the app: the network is not initialised yet.
   resetAdNetwork();
-  beginSession(42n);
   mockNumberPageMounts = 0;
   unhandled = [];
   writeLog.mockClear();
-  setPage = jest.spyOn(pagerCommands, 'setPage').mockImplementation(() => {});
-  setPageWithoutAnimation = jest
-    .spyOn(pagerCommands, 'setPageWithoutAnimation')
-    .mockImplementation(() => {});
 });
 
-afterEach(() => {
-  setPage.mockRestore();
-  setPageWithoutAnimation.mockRestore();
-});
-
-/** Lets the zero-delay start of the ad initialisation and all its steps run. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// Fake timers: the zero-delay start of the ad initialisation, its steps and the slides run
+// when a test lets the clock move.
+screenTestSetUp({ userId: 42n });
 
 async function renderMain() {
   const rendered = renderScreen({ screens: { AddNumber: AddNumberStandIn } });
@@ -78,7 +64,7 @@ async function renderMain() {
 
 /** The add-number screen is on top, and the stack has finished moving to it. */
 async function expectAddNumberOpened() {
-  expect(await screen.findByText('add number screen')).toBeTruthy();
+  expect(await screen.findByText('add number screen')).toBeOnTheScreen();
   await settle();
 }
 
@@ -116,22 +102,22 @@ function movePager(from: number, to: number, { dragged = true } = {}) {
 describe('pages and bottom bar', () => {
   test('a fresh screen shows the numbers list with the home item selected and the add button', async () => {
     await renderMain();
-    expect(screen.getByText('numbers page')).toBeTruthy();
+    expect(screen.getByText('numbers page')).toBeOnTheScreen();
     expect(screen.queryByText('Settings', { exact: true })).toBeNull();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: false });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
   });
 
   test('a swipe shows both pages while moving, then keeps only the one it settled on', async () => {
     await renderMain();
     const view = pager();
     fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
-    expect(screen.getByText('numbers page')).toBeTruthy();
-    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('numbers page')).toBeOnTheScreen();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
 
     fireEvent(view, 'pageScroll', { nativeEvent: { position: 0, offset: 0.4 } });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
     fireEvent(view, 'pageScroll', { nativeEvent: { position: 0, offset: 0.6 } });
     // Past the halfway point the settings page is the current one.
     expect(addButton()).toBeNull();
@@ -140,7 +126,7 @@ describe('pages and bottom bar', () => {
     fireEvent(view, 'pageSelected', { nativeEvent: { position: 1 } });
     fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
     expect(screen.queryByText('numbers page')).toBeNull();
-    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
   });
 
   test('swiping back to the numbers list sets it up afresh and shows the add button again', async () => {
@@ -152,17 +138,16 @@ describe('pages and bottom bar', () => {
     expect(mockNumberPageMounts).toBe(2);
     expect(screen.queryByText('ID : 42')).toBeNull();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
   });
 
   test('a tap on an item moves the pages to it; the page change, not the tap, selects it', async () => {
     await renderMain();
-    fireEvent.press(tab('Settings'));
+    await user().press(tab('Settings'));
     // Before the pager's first layout there is no width to slide by: the pager moves itself.
-    expect(setPage).toHaveBeenCalledTimes(1);
-    expect(setPage.mock.calls[0]![1]).toBe(1);
+    expect(pagerCommands('setPage')).toEqual([1]);
     // Until the pages have moved past the halfway point the numbers list is still current.
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
 
     movePager(0, 1, { dragged: false });
@@ -177,9 +162,9 @@ describe('pages and bottom bar', () => {
     });
     const timing = jest.spyOn(Animated, 'timing');
     try {
-      fireEvent.press(tab('Settings'));
-      expect(setPage).not.toHaveBeenCalled();
-      expect(setPageWithoutAnimation.mock.calls.map((call) => call[1])).toEqual([1]);
+      await user().press(tab('Settings'));
+      expect(pagerCommands('setPage')).toEqual([]);
+      expect(pagerCommands('setPageWithoutAnimation')).toEqual([1]);
       // The bar's marker runs its own animation of 600 ms beside the pages' one.
       const moves = timing.mock.calls
         .map((call) => call[1] as Animated.TimingAnimationConfig)
@@ -193,22 +178,22 @@ describe('pages and bottom bar', () => {
       expect(curve(0.5)).toBeCloseTo(0.5, 3);
       expect(curve(0.25) + curve(0.75)).toBeCloseTo(1, 3);
       // Both pages are drawn while they slide, and a finger cannot start a swipe meanwhile.
-      expect(screen.getByText('numbers page')).toBeTruthy();
-      expect(screen.getByText('ID : 42')).toBeTruthy();
+      expect(screen.getByText('numbers page')).toBeOnTheScreen();
+      expect(screen.getByText('ID : 42')).toBeOnTheScreen();
       expect(pager().props.scrollEnabled).toBe(false);
       // The pager reports its jump at once; the pages are still on their way.
       fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 1 } });
-      expect(screen.getByText('numbers page')).toBeTruthy();
+      expect(screen.getByText('numbers page')).toBeOnTheScreen();
 
-      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      await settle(700);
       expect(screen.queryByText('numbers page')).toBeNull();
       expect(addButton()).toBeNull();
       expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
       expect(pager().props.scrollEnabled).toBe(true);
 
-      fireEvent.press(tab('Numbers'));
-      expect(setPageWithoutAnimation.mock.calls.map((call) => call[1])).toEqual([1, 0]);
-      expect(setPage).not.toHaveBeenCalled();
+      await user().press(tab('Numbers'));
+      expect(pagerCommands('setPageWithoutAnimation')).toEqual([1, 0]);
+      expect(pagerCommands('setPage')).toEqual([]);
     } finally {
       timing.mockRestore();
     }
@@ -221,8 +206,8 @@ describe('pages and bottom bar', () => {
     await renderMain();
     if (index === 1) movePager(0, 1);
     const mountsBefore = mockNumberPageMounts;
-    fireEvent.press(tab(name));
-    expect(setPage).not.toHaveBeenCalled();
+    await user().press(tab(name));
+    expect(pagerCommands('setPage')).toEqual([]);
     expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
     expect(addButton() !== null).toBe(index === 0);
     expect(mockNumberPageMounts).toBe(mountsBefore);
@@ -232,7 +217,7 @@ describe('pages and bottom bar', () => {
 describe('add action', () => {
   test('without a ready interstitial it opens the add-number screen and asks for no ad', async () => {
     const { stack } = await renderMain();
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await expectAddNumberOpened();
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
     expect(showCalls()).toEqual([]);
@@ -241,7 +226,7 @@ describe('add action', () => {
   test('with a ready interstitial it shows it and opens the add-number screen; the flag stays', async () => {
     const { stack, navigation } = await renderMain();
     act(() => adListener().onAdLoaded(adInfo));
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(showCalls()).toHaveLength(1);
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
@@ -249,7 +234,7 @@ describe('add action', () => {
     // The network neither opened nor failed the show: the next press asks again.
     act(() => navigation.current!.goBack());
     await settle();
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(showCalls()).toHaveLength(2);
   });
@@ -319,7 +304,7 @@ describe('ad events', () => {
       expect(writeLog.mock.calls).toEqual(logged.map((line) => [line]));
       expect(print.mock.calls).toEqual(printed.map((line) => [line]));
 
-      fireEvent.press(addButton()!);
+      await user().press(addButton()!);
       await settle();
       expect(showCalls().length > 0).toBe(after);
       print.mockRestore();
@@ -338,7 +323,7 @@ describe('ad events', () => {
     // The network still sends the events to the discarded screen, which only writes its line.
     act(() => adListener().onAdDisplayed(adInfo));
     expect(writeLog).toHaveBeenLastCalledWith('onInterstitialAdOpened');
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(showCalls()).toHaveLength(1);
   });
@@ -379,7 +364,7 @@ describe('ad initialisation', () => {
     writeLog.mockClear();
     act(() => adListener().onAdLoaded(adInfo));
     // Only the new screen's flag changes: its add button asks for the ad.
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(showCalls()).toHaveLength(1);
     expect(writeLog.mock.calls).toEqual([['onInterstitialAdReady']]);
@@ -403,7 +388,7 @@ describe('ad initialisation', () => {
       expect(names).not.toContain('levelplay.interstitial.loadAd');
       expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: network refused');
 
-      fireEvent.press(addButton()!);
+      await user().press(addButton()!);
       await expectAddNumberOpened();
       expect(showCalls()).toEqual([]);
       expect(unhandled).toEqual([]);
@@ -432,7 +417,7 @@ describe('ad initialisation', () => {
 
     act(() => adListener().onAdLoaded(adInfo));
     jest.mocked(prototype.showAd).mockRejectedValueOnce(new Error('no activity'));
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(writeLog).toHaveBeenCalledWith('showInterstitial failed: no activity');
     await expectAddNumberOpened();
