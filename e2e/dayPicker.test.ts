@@ -1,37 +1,16 @@
 // The activity screen's day picker as people use it: by keyboard alone, in the four languages, on
 // a small phone and a phone on its side. The requests it sends are the screen's: "5" on opening,
 // "03" after a pick, nothing after a cancel.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectNoFindingsIn } from './axe';
-import {
-  eventually,
-  launchBrowser,
-  numberCard,
-  openPreparedApp,
-  pageProblems,
-  screenshot,
-  startDevServer,
-  waitUntilStill,
-  type PageLog,
-} from './harness';
+import { expect, test, type OpenOptions, type PageLog } from './fixtures';
 import { loopback } from './loopback';
+import { numberCard, pageProblems, screenshot, waitUntilStill } from './page';
 
-const host = loopback(81);
 // Tuesday 5 March 2024, noon in Istanbul, for the server and the page alike.
 const today = new Date('2024-03-05T12:00:00+03:00');
-
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true, now: () => today });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ host: loopback(81), serverOptions: { demo: true, now: () => today } });
 
 const dayRequests = (log: PageLog) =>
   log.requests.filter((r) => r.startsWith('getdocuments/')).map((r) => r.split('/')[2]);
@@ -47,8 +26,18 @@ const focused = (page: Page) =>
     };
   });
 
-async function openActivity(locale: string, viewport = { width: 412, height: 860 }) {
-  const opened = await openPreparedApp(browser, server.url, {
+type OpenApp = (
+  url: string,
+  options?: OpenOptions,
+) => Promise<{ page: Page; log: PageLog; context: { close(): Promise<void> } }>;
+
+async function openActivity(
+  openApp: OpenApp,
+  url: string,
+  locale: string,
+  viewport = { width: 412, height: 860 },
+) {
+  const opened = await openApp(url, {
     locale,
     viewport,
     timezoneId: 'Europe/Istanbul',
@@ -56,14 +45,17 @@ async function openActivity(locale: string, viewport = { width: 412, height: 860
   });
   await numberCard(opened.page, 'Mum').click();
   await opened.page.getByTestId('day-button').waitFor();
-  await eventually(() => dayRequests(opened.log), ['5']);
+  await expect.poll(() => dayRequests(opened.log)).toEqual(['5']);
   await opened.page.getByRole('progressbar').waitFor({ state: 'detached' });
   return opened;
 }
 
-describe('the day picker', () => {
-  test('by keyboard: arrows move between days, Enter marks, Choose sends "03"; Escape keeps it', async () => {
-    const { page, log, context } = await openActivity('en-US');
+test.describe('the day picker', () => {
+  test('by keyboard: arrows move between days, Enter marks, Choose sends "03"; Escape keeps it', async ({
+    openApp,
+    server,
+  }) => {
+    const { page, log, context } = await openActivity(openApp, server.url, 'en-US');
     try {
       const dayButton = page.getByTestId('day-button');
       await dayButton.focus();
@@ -106,7 +98,7 @@ describe('the day picker', () => {
       await page.keyboard.press('Enter');
       await picker.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: '03 Sunday', exact: true }).waitFor();
-      await eventually(() => dayRequests(log), ['5', '03']);
+      await expect.poll(() => dayRequests(log)).toEqual(['5', '03']);
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
       expect((await focused(page)).name).toBe('03 Sunday');
 
@@ -127,15 +119,20 @@ describe('the day picker', () => {
     }
   });
 
-  test.each([
+  for (const [locale, month, firstDay, todayName, cancel, choose] of [
     ['es-ES', 'Marzo de 2024', 'lunes', 'martes, 5 de marzo de 2024', 'Cancelar', 'Elegir'],
     ['it-IT', 'Marzo 2024', 'lunedì', 'martedì 5 marzo 2024', 'Annulla', 'Scegli'],
     ['tr-TR', 'Mart 2024', 'Pazartesi', '5 Mart 2024 Salı', 'İptal', 'Seç'],
     ['en-US', 'March 2024', 'Sunday', 'Tuesday, March 5, 2024', 'Cancel', 'Choose'],
-  ])(
-    'in %s: "%s", weeks from %s, days named "%s"; fits at 320 px and at 800 × 360',
-    async (locale, month, firstDay, todayName, cancel, choose) => {
-      const { page, log, context } = await openActivity(locale, { width: 320, height: 640 });
+  ] as const) {
+    test(`in ${locale}: "${month}", weeks from ${firstDay}, days named "${todayName}"; fits at 320 px and at 800 × 360`, async ({
+      openApp,
+      server,
+    }) => {
+      const { page, log, context } = await openActivity(openApp, server.url, locale, {
+        width: 320,
+        height: 640,
+      });
       try {
         // The day button keeps its English weekday in every language.
         const dayButton = page.getByRole('button', { name: '5 Tuesday', exact: true });
@@ -181,6 +178,6 @@ describe('the day picker', () => {
       } finally {
         await context.close();
       }
-    },
-  );
+    });
+  }
 });

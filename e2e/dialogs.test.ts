@@ -1,32 +1,14 @@
 // The app's own dialogs and failure notice as a keyboard and a screen reader meet them: the focus
 // moves in, Tab stays inside, Escape declines, the focus comes back, nothing is unnamed, and a
 // dialog stays phone-wide on a desktop window.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectNoFindingsIn } from './axe';
-import {
-  eventually,
-  launchBrowser,
-  numberCard,
-  openPreparedApp,
-  pageProblems,
-  startDevServer,
-  waitUntilStill,
-} from './harness';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
+import { numberCard, pageProblems, waitUntilStill } from './page';
 
-const host = loopback(80);
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ host: loopback(80) });
 
 /** The focused element's accessible name as the page gives it: its label, else its text. */
 const focusedName = (page: Page) =>
@@ -46,14 +28,16 @@ async function tabTo(page: Page, name: string) {
 
 const deletes = (requests: string[]) => requests.filter((r) => r.startsWith('deletenumber/'));
 
-describe('the delete confirmation', () => {
-  test.each([
+test.describe('the delete confirmation', () => {
+  for (const viewport of [
     { width: 1280, height: 800 },
     { width: 320, height: 640 },
-  ])(
-    'at $width px: the focus moves in and stays, Escape declines, the focus comes back',
-    async (viewport) => {
-      const { page, log, context } = await openPreparedApp(browser, server.url, { viewport });
+  ]) {
+    test(`at ${viewport.width} px: the focus moves in and stays, Escape declines, the focus comes back`, async ({
+      openApp,
+      server,
+    }) => {
+      const { page, log, context } = await openApp(server.url, { viewport });
       try {
         await numberCard(page, 'Mum').waitFor();
         await page.getByRole('progressbar').waitFor({ state: 'detached' });
@@ -93,13 +77,16 @@ describe('the delete confirmation', () => {
       } finally {
         await context.close();
       }
-    },
-  );
+    });
+  }
 });
 
-describe('the failure notice', () => {
-  test('its close button is the app’s cross with a name; axe finds nothing; it closes', async () => {
-    const { page, log, context } = await openPreparedApp(browser, server.url, {
+test.describe('the failure notice', () => {
+  test('its close button is the app’s cross with a name; axe finds nothing; it closes', async ({
+    openApp,
+    server,
+  }) => {
+    const { page, log, context } = await openApp(server.url, {
       prepare: async (ctx) => {
         await ctx.route('**/getnumbers/**', (route) => route.fulfill({ status: 500 }));
       },
@@ -118,7 +105,9 @@ describe('the failure notice', () => {
       await expectNoFindingsIn(page, '[data-testid="retry-notice"]', 'failure notice');
       await close.click();
       await notice.waitFor({ state: 'detached' });
-      await eventually(() => log.requests.filter((r) => r.startsWith('getnumbers/')).length, 1);
+      await expect
+        .poll(() => log.requests.filter((r) => r.startsWith('getnumbers/')).length)
+        .toEqual(1);
     } finally {
       await context.close();
     }

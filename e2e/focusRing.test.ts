@@ -1,29 +1,13 @@
 // The keyboard focus ring of every kind of control, measured in the pixels the browser draws:
 // reached with Tab, it must stand 3:1 or more off the control and off what lies around it, and
 // be drawn whole (a clipped ring leaves the page's own colour where it should be).
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  launchBrowser,
-  numberCard,
-  openPreparedApp,
-  startDevServer,
-  waitUntilStill,
-} from './harness';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
+import { numberCard, waitUntilStill } from './page';
 
-const host = loopback(82);
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ host: loopback(82) });
 
 type Rgb = [number, number, number];
 
@@ -125,9 +109,12 @@ async function measureRing(page: Page, control: Locator): Promise<Ring> {
   };
 }
 
-describe('the focus ring', () => {
-  test('on every kind of control: 2 px bands, 3:1 off the control and off the page', async () => {
-    const { page, context } = await openPreparedApp(browser, server.url);
+test.describe('the focus ring', () => {
+  test('on every kind of control: 2 px bands, 3:1 off the control and off the page', async ({
+    openApp,
+    server,
+  }) => {
+    const { page, context } = await openApp(server.url);
     const rings: Record<string, Ring> = {};
     const ring = async (key: string, name: string | RegExp, within: Page | Locator = page) => {
       await tabTo(page, name);
@@ -194,8 +181,8 @@ describe('the focus ring', () => {
     }
   });
 
-  test('a press with the pointer draws no ring', async () => {
-    const { page, context } = await openPreparedApp(browser, server.url);
+  test('a press with the pointer draws no ring', async ({ openApp, server }) => {
+    const { page, context } = await openApp(server.url);
     try {
       await numberCard(page, 'Mum').waitFor();
       await page.getByRole('progressbar').waitFor({ state: 'detached' });

@@ -1,33 +1,16 @@
 // Every title and the start button's label, whole, in the four languages at 320, 360 and 412 px:
 // a label that does not fit makes its button grow or wraps, a title wraps; neither is cut.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { en } from '../src/l10n/en';
 import { es } from '../src/l10n/es';
 import { it } from '../src/l10n/it';
 import { tr } from '../src/l10n/tr';
-import {
-  launchBrowser,
-  numberCard,
-  openPreparedApp,
-  screenshot,
-  startDevServer,
-  waitUntilStill,
-} from './harness';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
+import { numberCard, screenshot, waitUntilStill } from './page';
 
-const host = loopback(83);
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ host: loopback(83) });
 
 const widths = [320, 360, 412];
 
@@ -71,49 +54,53 @@ async function cutAtWidths(page: Page, selector: string) {
 const HEADINGS = '[role="heading"]';
 const START_LABEL = '[data-testid="start-tracking"] [dir="auto"]';
 
-describe('labels and titles', () => {
-  test.each([
+test.describe('labels and titles', () => {
+  for (const [locale, texts] of [
     ['en-US', en],
     ['es-ES', es],
     ['it-IT', it],
     ['tr-TR', tr],
-  ])('in %s none is cut at 320, 360 or 412 px', async (locale, texts) => {
-    const { page, context } = await openPreparedApp(browser, server.url, { locale });
-    try {
-      await numberCard(page, 'Mum').waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      const found: Record<string, Record<number, string[]>> = {};
-      found['numbers'] = await cutAtWidths(page, HEADINGS);
+  ] as const) {
+    test(`in ${locale} none is cut at 320, 360 or 412 px`, async ({ openApp, server }) => {
+      const { page, context } = await openApp(server.url, { locale });
+      try {
+        await numberCard(page, 'Mum').waitFor();
+        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        const found: Record<string, Record<number, string[]>> = {};
+        found['numbers'] = await cutAtWidths(page, HEADINGS);
 
-      await page.getByRole('tab', { name: texts.settingsTab }).click();
-      await page.getByRole('heading', { name: 'Settings' }).waitFor();
-      found['settings'] = await cutAtWidths(page, HEADINGS);
-      await page.getByRole('tab', { name: texts.numbersTab }).click();
-      await waitUntilStill(page);
+        await page.getByRole('tab', { name: texts.settingsTab }).click();
+        await page.getByRole('heading', { name: 'Settings' }).waitFor();
+        found['settings'] = await cutAtWidths(page, HEADINGS);
+        await page.getByRole('tab', { name: texts.numbersTab }).click();
+        await waitUntilStill(page);
 
-      await page.getByRole('button', { name: texts.addNumberLabel }).click();
-      const start = page.getByRole('button', { name: texts.startTracking, exact: true });
-      await start.waitFor();
-      found['add number'] = await cutAtWidths(page, `${HEADINGS}, ${START_LABEL}`);
-      await page.setViewportSize({ width: 320, height: 800 });
-      await waitUntilStill(page);
-      // The button keeps its least size of 200 by 50 and grows past it for a longer label.
-      const box = (await start.boundingBox())!;
-      expect(box.width).toBeGreaterThanOrEqual(200);
-      expect(box.height).toBeGreaterThanOrEqual(50);
-      await screenshot(page, `start-button-320-${locale}`);
-      await page.setViewportSize({ width: 412, height: 800 });
-      await page.getByRole('button', { name: texts.back }).click();
-      await page.getByRole('heading', { name: texts.addNewNumber }).waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: texts.addNumberLabel }).click();
+        const start = page.getByRole('button', { name: texts.startTracking, exact: true });
+        await start.waitFor();
+        found['add number'] = await cutAtWidths(page, `${HEADINGS}, ${START_LABEL}`);
+        await page.setViewportSize({ width: 320, height: 800 });
+        await waitUntilStill(page);
+        // The button keeps its least size of 200 by 50 and grows past it for a longer label.
+        const box = (await start.boundingBox())!;
+        expect(box.width).toBeGreaterThanOrEqual(200);
+        expect(box.height).toBeGreaterThanOrEqual(50);
+        await screenshot(page, `start-button-320-${locale}`);
+        await page.setViewportSize({ width: 412, height: 800 });
+        await page.getByRole('button', { name: texts.back }).click();
+        await page
+          .getByRole('heading', { name: texts.addNewNumber })
+          .waitFor({ state: 'detached' });
 
-      await numberCard(page, 'Mum').click();
-      await page.getByRole('heading', { name: `${texts.activities} : Mum` }).waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      found['activity'] = await cutAtWidths(page, HEADINGS);
+        await numberCard(page, 'Mum').click();
+        await page.getByRole('heading', { name: `${texts.activities} : Mum` }).waitFor();
+        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        found['activity'] = await cutAtWidths(page, HEADINGS);
 
-      expect(found).toEqual({ numbers: {}, settings: {}, 'add number': {}, activity: {} });
-    } finally {
-      await context.close();
-    }
-  });
+        expect(found).toEqual({ numbers: {}, settings: {}, 'add number': {}, activity: {} });
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

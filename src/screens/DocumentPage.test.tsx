@@ -8,7 +8,7 @@ import { pickableDays } from '../state/activity';
 import { channel } from '../testing/fakeChannel';
 import { activityReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
-import { screenTestSetUp } from '../testing/screenTest';
+import { screenTestSetUp, user } from '../testing/screenTest';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
@@ -91,8 +91,8 @@ function pickInPicker(date: string) {
 describe('opening', () => {
   test('loads today without a leading zero on a later turn; the boxes read 0 and 00:00', async () => {
     await openPage();
-    expect(screen.getByText('Activities : Office')).toBeTruthy();
-    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
+    expect(screen.getByText('Activities : Office')).toBeOnTheScreen();
+    expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     // Nothing is sent while the screen is being built.
     expect(channel.paths()).toEqual([]);
 
@@ -101,7 +101,7 @@ describe('opening', () => {
     expect(loader()).not.toBeNull();
     expect(summary()).toEqual(EMPTY);
     expect(cards()).toHaveLength(0);
-    expect(screen.getByText('this plugin only supported for android')).toBeTruthy();
+    expect(screen.getByText('this plugin only supported for android')).toBeOnTheScreen();
   });
 
   test('the weekday stays English in another language', async () => {
@@ -110,9 +110,9 @@ describe('opening', () => {
       .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
     await openPage({ numberId: '9007199254740993', numberName: 'Ev' });
     await runTasks();
-    expect(screen.getByText('Aktiviteler : Ev')).toBeTruthy();
-    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
-    expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeTruthy();
+    expect(screen.getByText('Aktiviteler : Ev')).toBeOnTheScreen();
+    expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
+    expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/9007199254740993/5']);
   });
 });
@@ -204,7 +204,7 @@ describe('a request without a usable reply', () => {
     expect(summary()).toEqual(EMPTY);
     expect(notice()).not.toBeNull();
 
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
     expect(loader()).not.toBeNull();
     await answerNext(ok, TWO_PIECES);
@@ -281,12 +281,12 @@ describe('picking a day', () => {
 
   test('3 March 2023 shows 03 Friday, clears the screen and loads /03', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     // The picker opens on today.
     expect(markedDay()).toBe('Sunday, March 5, 2023');
 
     pickInPicker('Friday, March 3, 2023');
-    expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
+    expect(within(dayButton()).getByText('03 Friday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03']);
     expect(loader()).not.toBeNull();
     expect(summary()).toEqual(EMPTY);
@@ -306,7 +306,7 @@ describe('picking a day', () => {
     await openAndLoad();
     fireEvent.press(dayButton());
     pickInPicker('Thursday, February 9, 2023');
-    expect(within(dayButton()).getByText('09 Thursday')).toBeTruthy();
+    expect(within(dayButton()).getByText('09 Thursday')).toBeOnTheScreen();
     expect(paths()[1]).toBe('getdocuments/17/09');
   });
 
@@ -317,7 +317,7 @@ describe('picking a day', () => {
       screen.queryAllByTestId('day-picker-day').map((day) => String(day.props.accessibilityLabel));
     const previous = () => screen.getByRole('button', { name: 'Previous month' });
     const next = () => screen.getByRole('button', { name: 'Next month' });
-    expect(screen.getByText('March 2023')).toBeTruthy();
+    expect(screen.getByText('March 2023')).toBeOnTheScreen();
     expect(offered()).toEqual([
       'Wednesday, March 1, 2023',
       'Thursday, March 2, 2023',
@@ -326,11 +326,11 @@ describe('picking a day', () => {
       'Sunday, March 5, 2023',
     ]);
     // Tomorrow is drawn, for the month's shape, and cannot be picked.
-    expect(screen.getByLabelText('Monday, March 6, 2023')).toBeTruthy();
+    expect(screen.getByLabelText('Monday, March 6, 2023')).toBeOnTheScreen();
     expect(offeredDay('Monday, March 6, 2023')).toBeNull();
     expect(next()).toBeDisabled();
     fireEvent.press(previous());
-    expect(screen.getByText('February 2023')).toBeTruthy();
+    expect(screen.getByText('February 2023')).toBeOnTheScreen();
     expect(offered()).toHaveLength(23);
     expect(offered()[0]).toBe('Monday, February 6, 2023');
     // The same day one month back is no longer one that "5" names.
@@ -340,7 +340,7 @@ describe('picking a day', () => {
 
     // Confirmed unchanged, the picker keeps today and sends it in its two-digit form.
     fireEvent.press(screen.getByRole('button', { name: 'Choose' }));
-    expect(within(dayButton()).getByText('05 Sunday')).toBeTruthy();
+    expect(within(dayButton()).getByText('05 Sunday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/05']);
   });
 
@@ -349,7 +349,7 @@ describe('picking a day', () => {
     await openPage();
     await runTasks();
     fireEvent.press(dayButton());
-    expect(screen.getByText('March 2026')).toBeTruthy();
+    expect(screen.getByText('March 2026')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('day-picker-day')).toHaveLength(31);
     expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
@@ -363,7 +363,7 @@ describe('picking a day', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(picker()).toBeNull();
     expect(paths()).toEqual(['getdocuments/17/5']);
-    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
+    expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     expect(summary().login).toBe('Login 2');
     expect(cards()).toHaveLength(2);
 
@@ -377,13 +377,13 @@ describe('picking a day', () => {
     await openPage();
     await runTasks();
     expect(paths()).toEqual(['getdocuments/17/29']);
-    expect(within(dayButton()).getByText('29 Thursday')).toBeTruthy();
+    expect(within(dayButton()).getByText('29 Thursday')).toBeOnTheScreen();
     await answerNext(ok, '[]');
     fireEvent.press(dayButton());
     expect(markedDay()).toBe('Thursday, February 29, 2024');
-    expect(screen.getByText('February 2024')).toBeTruthy();
+    expect(screen.getByText('February 2024')).toBeOnTheScreen();
     pickInPicker('Tuesday, January 30, 2024');
-    expect(within(dayButton()).getByText('30 Tuesday')).toBeTruthy();
+    expect(within(dayButton()).getByText('30 Tuesday')).toBeOnTheScreen();
     expect(paths()[1]).toBe('getdocuments/17/30');
   });
 
@@ -394,7 +394,7 @@ describe('picking a day', () => {
     await answerNext(ok, '[]');
     fireEvent.press(dayButton());
     pickInPicker('Sunday, November 22, 2026');
-    expect(within(dayButton()).getByText('22 Sunday')).toBeTruthy();
+    expect(within(dayButton()).getByText('22 Sunday')).toBeOnTheScreen();
     await answerNext(ok, '[]');
 
     // 22 November is one month back from the new day, so it has left the range.
@@ -406,7 +406,7 @@ describe('picking a day', () => {
     expect(offeredDay('Monday, November 23, 2026')).not.toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
     pickInPicker('Tuesday, December 22, 2026');
-    expect(within(dayButton()).getByText('22 Tuesday')).toBeTruthy();
+    expect(within(dayButton()).getByText('22 Tuesday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/21', 'getdocuments/17/22', 'getdocuments/17/22']);
   });
 
@@ -420,7 +420,7 @@ describe('picking a day', () => {
     expect(notice()).toBeNull();
 
     await answerNext({ kind: 'network', error: new TypeError('offline') });
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
   });
 });
