@@ -28,6 +28,8 @@ export default {
       ...app,
       displayName: undefined,
       testMatch: ['<rootDir>/src/{net,records,api,l10n}/**/*.test.ts'],
+      // The channel's tests run in a Node environment of their own, which reports no coverage.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/net/requestChannel.test.ts'],
     },
     enableFindRelatedTests: false,
   },
