@@ -50,15 +50,15 @@ describe('TextsProvider in the shell', () => {
         <Probe />
       </ShellProviders>,
     );
-    expect(screen.getByText('tr: Bağlanıyor')).toBeTruthy();
+    expect(screen.getByText('tr: Bağlanıyor')).toBeOnTheScreen();
 
     mockLocales = [{ languageTag: 'it-IT', languageCode: 'it' }];
     act(() => mockRerender?.());
-    expect(screen.getByText('it: Caricamento in corso')).toBeTruthy();
+    expect(screen.getByText('it: Caricamento in corso')).toBeOnTheScreen();
 
     mockLocales = [{ languageTag: 'he-IL', languageCode: 'iw' }];
     act(() => mockRerender?.());
-    expect(screen.getByText('en: Loading')).toBeTruthy();
+    expect(screen.getByText('en: Loading')).toBeOnTheScreen();
   });
 });
 
@@ -118,11 +118,11 @@ describe("the browser's preferred languages", () => {
   test('reads the navigator and follows a change of its languages', () => {
     browser.navigator = { languages: ['de-DE', 'tr'], language: 'de-DE' };
     const { unmount } = render(<BrowserProbe />);
-    expect(screen.getByText('tr')).toBeTruthy();
+    expect(screen.getByText('tr')).toBeOnTheScreen();
 
     browser.navigator = { languages: ['it-IT'], language: 'it-IT' };
     act(() => listeners.forEach((listener) => listener()));
-    expect(screen.getByText('it')).toBeTruthy();
+    expect(screen.getByText('it')).toBeOnTheScreen();
 
     unmount();
     expect(listeners.size).toBe(0);
@@ -134,7 +134,7 @@ describe("the browser's preferred languages", () => {
   ])('languages %j and language %s show %s', (languages, language, shown) => {
     browser.navigator = { languages, language };
     const { unmount } = render(<BrowserProbe />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     unmount();
   });
 });

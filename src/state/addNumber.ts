@@ -83,29 +83,26 @@ export function useAddNumber() {
     // the card that shows them, to bring it into view.
     const added: AddedNumber = { name, digits: selection.digits + numberText };
     const before = countOfAdded(latestNumbers(), added);
-    void requests
-      .run({
-        send: (signal) => addNumber(userId, name, added.digits, signal),
-        lane: ADD,
-        write: true,
-        failure: 'addFailed',
-        confirm: (signal) => addedMeanwhile(userId, added, before, signal),
-        // The notification is the user's confirmation even when the screen has been left, and
-        // a main screen the user went back to shows the number.
-        onDone: () => {
-          numbersChanged();
-          showLocalNotification(NOTIFICATION).catch((error: unknown) =>
-            log('Local notification failed: ' + String(error)),
-          );
-        },
-        // Skipped by changeScreen when the user has left this screen meanwhile.
-        onOk: () =>
-          changeScreen(requests.context, { name: 'MainScreen', params: { added } }, 'replace'),
-      })
-      .then((result) => {
-        // Only a text that no URL can carry as typed is refused; the server judges the rest.
-        if (result.kind === 'refused' && requests.context.isAlive()) setRefused(true);
-      });
+    void requests.run({
+      send: (signal) => addNumber(userId, name, added.digits, signal),
+      lane: ADD,
+      write: true,
+      failure: 'addFailed',
+      confirm: (signal) => addedMeanwhile(userId, added, before, signal),
+      // The notification is the user's confirmation even when the screen has been left, and
+      // a main screen the user went back to shows the number.
+      onDone: () => {
+        numbersChanged();
+        showLocalNotification(NOTIFICATION).catch((error: unknown) =>
+          log('Local notification failed: ' + String(error)),
+        );
+      },
+      // Skipped by changeScreen when the user has left this screen meanwhile.
+      onOk: () =>
+        changeScreen(requests.context, { name: 'MainScreen', params: { added } }, 'replace'),
+      // Only a text that no URL can carry as typed is refused; the server judges the rest.
+      onRefused: () => setRefused(true),
+    });
     setRefused(false);
   };
 

@@ -190,8 +190,6 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
 
   useReloads(context, load);
 
-  const recordAt = useCallback((index: number) => recordsRef.current[index], []);
-
   const remove = useCallback(
     (record: TrackedNumber) =>
       void run({
@@ -210,5 +208,5 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
     [run, supersede, show],
   );
 
-  return { records, loaded, refreshing, refresh, recordAt, remove, notice };
+  return { records, loaded, refreshing, refresh, remove, notice };
 }
