@@ -1,5 +1,5 @@
-// One runner for everything: the app's unit tests under jest-expo, the development server's
-// tests and the browser flows in plain Node.
+// The app's unit tests under jest-expo, and the development server's, config plugins' and build
+// tests in plain Node. The browser flows (e2e/) run on Playwright's own runner after these.
 const node = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -22,12 +22,5 @@ module.exports = {
     { ...node, displayName: 'native', testMatch: ['<rootDir>/plugins/**/*.test.ts'] },
     // The app's bundles as `expo export` makes them, for every platform.
     { ...node, displayName: 'build', testMatch: ['<rootDir>/scripts/**/*.test.ts'] },
-    {
-      ...node,
-      displayName: 'e2e',
-      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      globalSetup: '<rootDir>/e2e/globalSetup.ts',
-      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-    },
   ],
 };

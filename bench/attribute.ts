@@ -52,7 +52,7 @@ interface SourceMap {
 }
 
 /** Bytes of generated code per source file, from the mappings and the generated lines. */
-function bytesPerSource(code: string, map: SourceMap): Map<string, number> {
+export function bytesPerSource(code: string, map: SourceMap): Map<string, number> {
   const totals = new Map<string, number>();
   const add = (key: string, bytes: number) => totals.set(key, (totals.get(key) ?? 0) + bytes);
   const lines = code.split('\n');

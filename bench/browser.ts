@@ -4,20 +4,18 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { serveWebFile, startFaultServer } from '../e2e/harness';
-import { listenTracked } from '../e2e/httpServer';
+import { distDir } from '../e2e/builds';
 import { loopback } from '../e2e/loopback';
+import { listen, startFaultServer, webBuildListener } from '../e2e/servers';
 import { numbersReply } from './json-decode.bench';
 import { MB, ms, ratios, spread, type Row } from './report';
 
-/** Serves a web build the way the test harness serves dist/: each file read on each request. */
+/** Serves a web build the way the browser flows serve dist/: each file read on each request. */
 export async function startStaticServer(
   host: string,
   dir: string,
 ): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await listenTracked(host, 3000, (req, res) => {
-    serveWebFile((req.url ?? '/').split('?')[0]!, res, dir);
-  });
+  const server = await listen(host, 3000, webBuildListener(dir));
   return { url: `http://${host}:3000/`, close: server.close };
 }
 
@@ -114,7 +112,7 @@ export async function startHeldReplyServer(
   answer: (path: string) => { body: string; held: boolean } | undefined,
 ): Promise<{ close(): Promise<void> }> {
   const timers = new Set<NodeJS.Timeout>();
-  const server = await startFaultServer(host, (path, _req, res) => {
+  const server = await startFaultServer(host, distDir, (path, _req, res) => {
     const reply = path.startsWith('signintoapp/')
       ? { body: '{"id":1}', held: false }
       : (answer(path) ?? { body: '{"error":"not found"}', held: false, status: 404 });
@@ -152,7 +150,7 @@ const SPLASH_TEXT = 'Loading';
 /** Navigation start to the splash text painted and to the sign-in request at the server. */
 export async function benchStartUp(browser: Browser, options: BrowserOptions): Promise<Row[]> {
   let signInAt: ((epoch: number) => void) | undefined;
-  const pelora = await startFaultServer(PELORA_HOST, (path, _req, res) => {
+  const pelora = await startFaultServer(PELORA_HOST, distDir, (path, _req, res) => {
     if (path.startsWith('signintoapp/')) {
       signInAt?.(epochNow());
       res.writeHead(200, jsonHeaders);

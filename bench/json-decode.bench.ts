@@ -1,6 +1,9 @@
 // Cost of the app's JSON reader against the native JSON.parse, on a numbers-list reply of 10,000
-// objects with six keys. Part of `npm run bench`; alone: npx tsx bench/json-decode.bench.ts
-import { decodeJson } from '../src/net/json';
+// objects with six keys, and that of the other way to read JSON exactly: lossless-json alone (the
+// tests' second reader). Part of `npm run bench`; alone: npx tsx bench/json-decode.bench.ts
+import { parse as parseLossless } from 'lossless-json';
+
+import { decodeJson, JsonNumber } from '../src/net/json';
 import { ratios, spread, type Row } from './report';
 import { millisPerRun } from './timing';
 
@@ -29,34 +32,46 @@ export interface DecodeOptions {
   budgetMs: number;
 }
 
-/** decodeJson against JSON.parse of the same text, on both of the reader's paths. */
+/** What lossless-json alone gives as the app's reader: every number a JsonNumber of its text. */
+function decodeWithLibrary(text: string): unknown {
+  return parseLossless(text, null, { parseNumber: (source) => new JsonNumber(source) });
+}
+
+/**
+ * decodeJson and lossless-json alone, each against JSON.parse of the same text, on both of the
+ * reader's paths.
+ */
 export function benchJsonDecode({ runs, warmups, budgetMs }: DecodeOptions): Row[] {
   return (
     [
       ['ids within 2^53 (native path)', numbersReply(10_000, false)],
       ['ids above 2^53 (marked path)', numbersReply(10_000, true)],
     ] as const
-  ).map(([label, text]) => {
-    // Alternate the two in rounds, so that both see the same load and garbage collector.
+  ).flatMap(([label, text]) => {
+    // Alternate the three in rounds, so that all see the same load and garbage collector.
     const native: number[] = [];
     const ours: number[] = [];
+    const library: number[] = [];
     for (let round = -warmups; round < runs; round++) {
       const a = millisPerRun(() => JSON.parse(text), budgetMs);
       const b = millisPerRun(() => decodeJson(text), budgetMs);
+      const c = millisPerRun(() => decodeWithLibrary(text), budgetMs);
       if (round < 0) continue;
       native.push(a);
       ours.push(b);
+      library.push(c);
     }
-    return {
+    const row = (reader: string, times: number[]): Row => ({
       section: 'decode',
-      figure: `decodeJson, 10,000 numbers, ${label}`,
+      figure: `${reader}, 10,000 numbers, ${label}`,
       status: 'measured',
-      value: `${spread(ours).median.toFixed(2)} ms`,
+      value: `${spread(times).median.toFixed(2)} ms`,
       baseline: `JSON.parse ${spread(native).median.toFixed(2)} ms`,
-      ratio: ratios(ours, native),
+      ratio: ratios(times, native),
       note: `${(text.length / 1e6).toFixed(2)} MB of text`,
-      data: { decodeJsonMs: ours, jsonParseMs: native, bytes: text.length },
-    } satisfies Row;
+      data: { readerMs: times, jsonParseMs: native, bytes: text.length },
+    });
+    return [row('decodeJson', ours), row('lossless-json alone', library)];
   });
 }
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { benchActivityScreen } from './activityScreen';
 import { attributeBundles, formatAttribution, type Attribution } from './attribute';
@@ -28,6 +28,7 @@ import { benchDevServer } from './devServer';
 import { benchJsonDecode } from './json-decode.bench';
 import { benchActivityParser, benchNumbersDecoding } from './parsers';
 import { formatTable, met, type Row } from './report';
+import { benchSlowStart } from './slowStart';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -40,6 +41,7 @@ const only = args
 const sections = [
   'bundle',
   'start-up',
+  'slow-start',
   'numbers',
   'activity-screen',
   'activity',
@@ -88,9 +90,17 @@ async function main(): Promise<void> {
   let attribution: Attribution | undefined;
 
   // Builds come first, so that no later figure shares the machine with Metro.
-  const builds = wanted('bundle') ? plannedBuilds(quick) : wanted('start-up') ? [startUpBlank] : [];
+  const builds = wanted('bundle')
+    ? plannedBuilds(quick)
+    : wanted('start-up') || wanted('slow-start')
+      ? [startUpBlank]
+      : [];
   const needDist =
-    wanted('bundle') || wanted('start-up') || wanted('numbers') || wanted('activity-screen');
+    wanted('bundle') ||
+    wanted('start-up') ||
+    wanted('slow-start') ||
+    wanted('numbers') ||
+    wanted('activity-screen');
   let buildError: unknown;
   if (needDist) {
     log('• builds');
@@ -171,6 +181,19 @@ async function main(): Promise<void> {
         async () => {
           if (buildError) throw buildError;
           return benchStartUp(await getBrowser(), browserOptions);
+        },
+      )),
+    );
+    rows.push(
+      ...(await section(
+        'slow-start',
+        ['Slow 4G start-up: splash text', 'Slow 4G start-up: list usable', 'Slow 4G: long tasks'],
+        async () => {
+          if (buildError) throw buildError;
+          return benchSlowStart(await getBrowser(), {
+            ...browserOptions,
+            peloraDist: join(__dirname, '..', 'dist'),
+          });
         },
       )),
     );

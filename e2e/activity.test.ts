@@ -1,39 +1,22 @@
 // The activity screen of one number on a known day: the count, the total and the entries as the
 // server reported them, another day from the date picker, and the way back.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expect, test, type ApiReply, type PageLog } from './fixtures';
+import { loopback } from './loopback';
 import {
-  eventually,
+  clean,
   holdRequests,
-  launchBrowser,
-  openPreparedApp,
+  numberCard,
   pageProblems,
   repliesTo,
   screenshot,
-  startDevServer,
   waitUntilStill,
-  type ApiReply,
-  type PageLog,
-  numberCard,
-} from './harness';
-import { loopback } from './loopback';
+} from './page';
 
-const host = loopback(5);
 // Tuesday 5 March 2024, noon in Istanbul, for the server and the page alike.
 const today = new Date('2024-03-05T12:00:00+03:00');
-const clean = { errors: [], unhandled: [], requestErrors: [] };
-
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true, now: () => today });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ host: loopback(5), serverOptions: { demo: true, now: () => today } });
 
 interface Entry {
   start: string;
@@ -90,113 +73,115 @@ async function expectActivity(page: Page, reply: ApiReply) {
   await page
     .getByRole('img', { name: `Online periods: ${count}, total time: ${total}`, exact: true })
     .waitFor();
-  await eventually(() => shownEntries(page), entries);
+  await expect.poll(() => shownEntries(page)).toEqual(entries);
 }
 
 const documentRequests = (log: PageLog) =>
   log.requests.filter((r) => r.startsWith('getdocuments/'));
 
-describe('activity screen', () => {
-  test('a number’s day: count, total and entries as the server sent them; another day; back', async () => {
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+test.describe('activity screen', () => {
+  test('a number’s day: count, total and entries as the server sent them; another day; back', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log, replies } = await openApp(server.url, {
       timezoneId: 'Europe/Istanbul',
       // The clock runs from that moment on, so the app's animations still play.
       prepare: (ctx) => ctx.clock.install({ time: today }),
     });
-    try {
-      const [signIn] = await repliesTo(replies, 'signintoapp/');
-      const userId = (JSON.parse(signIn!.body) as { id: number }).id;
-      const list = (await (await fetch(`${server.url}getnumbers/${userId}`)).json()) as {
-        id: number;
-        name: string;
-      }[];
-      const mum = list.find((n) => n.name === 'Mum')!;
+    const [signIn] = await repliesTo(replies, 'signintoapp/');
+    const userId = (JSON.parse(signIn!.body) as { id: number }).id;
+    const list = (await (await fetch(`${server.url}getnumbers/${userId}`)).json()) as {
+      id: number;
+      name: string;
+    }[];
+    const mum = list.find((n) => n.name === 'Mum')!;
 
-      await numberCard(page, 'Mum').click();
-      await page.getByRole('heading', { name: 'Activities : Mum', exact: true }).waitFor();
-      const dayButton = (label: string) => page.getByRole('button', { name: label, exact: true });
-      await dayButton('5 Tuesday').waitFor();
-      const [first] = await repliesTo(replies, 'getdocuments/');
-      // The day of the month as it is, without a leading zero.
-      expect(first!.path).toBe(`getdocuments/${mum.id}/5`);
-      await expectActivity(page, first!);
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      await waitUntilStill(page);
-      await screenshot(page, 'activity');
+    await numberCard(page, 'Mum').click();
+    await page.getByRole('heading', { name: 'Activities : Mum', exact: true }).waitFor();
+    const dayButton = (label: string) => page.getByRole('button', { name: label, exact: true });
+    await dayButton('5 Tuesday').waitFor();
+    const [first] = await repliesTo(replies, 'getdocuments/');
+    // The day of the month as it is, without a leading zero.
+    expect(first!.path).toBe(`getdocuments/${mum.id}/5`);
+    await expectActivity(page, first!);
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await waitUntilStill(page);
+    await screenshot(page, 'activity');
 
-      // The picker opens on today; the days after it, and those a day number no longer names
-      // without doubt, cannot be picked.
-      await dayButton('5 Tuesday').click();
-      const picker = page.getByRole('dialog');
-      await picker.getByRole('button', { name: 'March 2024', exact: true }).waitFor();
-      await picker.getByText('Mar 5', { exact: true }).waitFor();
-      const day = (month: number, date: number) =>
-        picker.getByTestId(`react-native-paper-dates-day-2024-${month - 1}-${date}`);
-      for (const [month, date, enabled] of [
-        [3, 5, true],
-        [3, 6, false],
-        [3, 31, false],
-        [3, 1, true],
-      ] as const) {
-        expect({ month, date, enabled: await day(month, date).isEnabled() }).toEqual({
-          month,
-          date,
-          enabled,
-        });
-      }
-      // The pointer rests where the day button was; keep its hover mark out of the picture.
-      await page.mouse.move(0, 0);
-      await waitUntilStill(page);
-      await screenshot(page, 'date-picker');
-      await day(3, 1).click();
-      const held = await holdRequests(page, 'getdocuments');
-      await picker.getByRole('button', { name: 'Save', exact: true }).click();
-
-      // 1 March 2024 was a Friday; the day now goes out with two digits.
-      await dayButton('01 Friday').waitFor();
-      await eventually(() => documentRequests(log), [first!.path, `getdocuments/${mum.id}/01`]);
-      // Until the reply, the screen starts from nothing under the loader.
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-      await expectSummary(page, 0, '00:00');
-      expect(await page.getByTestId('document-card').count()).toBe(0);
-      await eventually(() => held.count(), 1);
-      await held.release();
-      const [, second] = await repliesTo(replies, 'getdocuments/', 2);
-      await expectActivity(page, second!);
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-
-      // It opens on the picked date; a month back, 29 February of the leap year is the last
-      // day of February in range, and 5 February is too far back.
-      await dayButton('01 Friday').click();
-      await picker.getByText('Mar 1', { exact: true }).waitFor();
-      await picker.getByRole('button', { name: 'Previous', exact: true }).click();
-      await picker.getByRole('button', { name: 'February 2024', exact: true }).waitFor();
-      expect(await day(2, 5).isEnabled()).toBe(false);
-      expect(await day(2, 6).isEnabled()).toBe(true);
-      await day(2, 29).click();
-      await picker.getByRole('button', { name: 'Save', exact: true }).click();
-      await dayButton('29 Thursday').waitFor();
-      const [, , third] = await repliesTo(replies, 'getdocuments/', 3);
-      expect(third!.path).toBe(`getdocuments/${mum.id}/29`);
-      await expectActivity(page, third!);
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-
-      // Closing the picker without saving changes nothing and asks for nothing.
-      await dayButton('29 Thursday').click();
-      await picker.getByRole('button', { name: 'Close', exact: true }).click();
-      await picker.waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
-      await dayButton('29 Thursday').waitFor();
-      expect(documentRequests(log)).toHaveLength(3);
-
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
-      await page.getByRole('heading', { name: 'Numbers', exact: true }).waitFor();
-      await numberCard(page, 'Mum').waitFor();
-      await page.getByRole('button', { name: 'Add number' }).waitFor();
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
+    // The picker opens on today; the days after it, and those a day number no longer names
+    // without doubt, cannot be picked.
+    await dayButton('5 Tuesday').click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('button', { name: 'March 2024', exact: true }).waitFor();
+    await picker.getByText('Mar 5', { exact: true }).waitFor();
+    const day = (month: number, date: number) =>
+      picker.getByTestId(`react-native-paper-dates-day-2024-${month - 1}-${date}`);
+    for (const [month, date, enabled] of [
+      [3, 5, true],
+      [3, 6, false],
+      [3, 31, false],
+      [3, 1, true],
+    ] as const) {
+      expect({ month, date, enabled: await day(month, date).isEnabled() }).toEqual({
+        month,
+        date,
+        enabled,
+      });
     }
+    // The pointer rests where the day button was; keep its hover mark out of the picture.
+    await page.mouse.move(0, 0);
+    await waitUntilStill(page);
+    await screenshot(page, 'date-picker');
+    await day(3, 1).click();
+    const held = await holdRequests(page, 'getdocuments');
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+
+    // 1 March 2024 was a Friday; the day now goes out with two digits.
+    await dayButton('01 Friday').waitFor();
+    await expect
+      .poll(() => documentRequests(log))
+      .toEqual([first!.path, `getdocuments/${mum.id}/01`]);
+    // Until the reply, the screen starts from nothing under the loader.
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await expectSummary(page, 0, '00:00');
+    expect(await page.getByTestId('document-card').count()).toBe(0);
+    await expect.poll(() => held.count()).toEqual(1);
+    await held.release();
+    const [, second] = await repliesTo(replies, 'getdocuments/', 2);
+    await expectActivity(page, second!);
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+    // It opens on the picked date; a month back, 29 February of the leap year is the last
+    // day of February in range, and 5 February is too far back.
+    await dayButton('01 Friday').click();
+    await picker.getByText('Mar 1', { exact: true }).waitFor();
+    await picker.getByRole('button', { name: 'Previous', exact: true }).click();
+    await picker.getByRole('button', { name: 'February 2024', exact: true }).waitFor();
+    expect(await day(2, 5).isEnabled()).toBe(false);
+    expect(await day(2, 6).isEnabled()).toBe(true);
+    await day(2, 29).click();
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+    await dayButton('29 Thursday').waitFor();
+    const [, , third] = await repliesTo(replies, 'getdocuments/', 3);
+    expect(third!.path).toBe(`getdocuments/${mum.id}/29`);
+    await expectActivity(page, third!);
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+    // Closing the picker without saving changes nothing and asks for nothing.
+    await dayButton('29 Thursday').click();
+    await picker.getByRole('button', { name: 'Close', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    // A request would go out as the picker closes; by the time the screen is still, it has not.
+    await waitUntilStill(page);
+    await dayButton('29 Thursday').waitFor();
+    expect(documentRequests(log)).toHaveLength(3);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Numbers', exact: true }).waitFor();
+    await numberCard(page, 'Mum').waitFor();
+    await page.getByRole('button', { name: 'Add number' }).waitFor();
+    expect(pageProblems(log)).toEqual(clean);
   });
 });

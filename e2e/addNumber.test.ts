@@ -1,37 +1,12 @@
 // The add-number screen's country picker as people use it: a tap while the screen still fades in,
 // by mouse and by touch, then a search, a pick and the request in each of the app's languages.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  launchBrowser,
-  openPreparedApp,
-  pageProblems,
-  repliesTo,
-  startDevServer,
-  type ApiReply,
-  numberCard,
-} from './harness';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
+import { clean, numberCard, pageProblems, userIdOf, waitUntilStill } from './page';
 
-const host = loopback(7);
-const clean = { errors: [], unhandled: [], requestErrors: [] };
-
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function userIdOf(replies: ApiReply[]): Promise<number> {
-  const [signIn] = await repliesTo(replies, 'signintoapp/');
-  return (JSON.parse(signIn!.body) as { id: number }).id;
-}
+test.use({ host: loopback(7) });
 
 interface Language {
   locale: string;
@@ -97,21 +72,22 @@ async function tapEarly(page: Page, language: Language, delay: number, touch: bo
   else await page.mouse.click(at.x, at.y);
 }
 
-describe('the country picker during the screen fade', () => {
-  test.each([
+test.describe('the country picker during the screen fade', () => {
+  for (const [input, touch] of [
     ['a mouse click', false],
     ['a touch tap', true],
-  ])('%s 250 ms after the screen appears opens the sheet for good', async (_, touch) => {
-    const { page, log, context } = await openPreparedApp(browser, server.url, {
-      hasTouch: touch,
-    });
-    try {
+  ] as const) {
+    test(`${input} 250 ms after the screen appears opens the sheet for good`, async ({
+      server,
+      openApp,
+    }) => {
+      const { page, log } = await openApp(server.url, { hasTouch: touch });
       await numberCard(page, 'Mum').waitFor();
       await tapEarly(page, english, 250, touch);
       const search = page.getByRole('textbox', { name: english.search });
       await search.waitFor();
       // Past the screen's 1000 ms fade and the sheet's own: still open, in view, with focus.
-      await page.waitForTimeout(1500);
+      await waitUntilStill(page);
       const state = await sheetState(page, english);
       expect(state.open).toBe(true);
       expect(state.focused).toBe(true);
@@ -125,35 +101,32 @@ describe('the country picker during the screen fade', () => {
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(log.lines.filter((l) => l.startsWith('+'))).toEqual(['+1684']);
       expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
-  });
+    });
+  }
 
-  test('Escape closes the sheet without a pick, and it opens again', async () => {
-    const { page, log, context } = await openPreparedApp(browser, server.url);
-    try {
-      await numberCard(page, 'Mum').waitFor();
-      await page.getByRole('button', { name: 'Add number' }).click();
-      const button = page.getByRole('button', { name: 'Country code +1' });
-      await button.click();
-      const dialog = page.getByRole('dialog', { name: english.sheetTitle });
-      await dialog.waitFor();
-      await page.keyboard.type('+44');
-      await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
-      await button.click();
-      // A fresh search, with the whole list.
-      const search = dialog.getByRole('textbox', { name: english.search });
-      expect(await search.inputValue()).toBe('');
-      await dialog.getByRole('button', { name: 'United States of America +1' }).waitFor();
-      await dialog.getByRole('button', { name: 'Close', exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
-      expect(log.lines.filter((l) => l.startsWith('+'))).toEqual([]);
-      await page.getByRole('heading', { name: english.title }).waitFor();
-    } finally {
-      await context.close();
-    }
+  test('Escape closes the sheet without a pick, and it opens again', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log } = await openApp(server.url);
+    await numberCard(page, 'Mum').waitFor();
+    await page.getByRole('button', { name: 'Add number' }).click();
+    const button = page.getByRole('button', { name: 'Country code +1' });
+    await button.click();
+    const dialog = page.getByRole('dialog', { name: english.sheetTitle });
+    await dialog.waitFor();
+    await page.keyboard.type('+44');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await button.click();
+    // A fresh search, with the whole list.
+    const search = dialog.getByRole('textbox', { name: english.search });
+    expect(await search.inputValue()).toBe('');
+    await dialog.getByRole('button', { name: 'United States of America +1' }).waitFor();
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(log.lines.filter((l) => l.startsWith('+'))).toEqual([]);
+    await page.getByRole('heading', { name: english.title }).waitFor();
   });
 });
 
@@ -216,12 +189,13 @@ const flows: Flow[] = [
   },
 ];
 
-describe.each(flows)('in $language.locale', ({ language, query, row, dialCode }) => {
-  test(`a search for ${query} picks ${row} and the request carries its code`, async () => {
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
-      locale: language.locale,
-    });
-    try {
+for (const { language, query, row, dialCode } of flows) {
+  test.describe(`in ${language.locale}`, () => {
+    test(`a search for ${query} picks ${row} and the request carries its code`, async ({
+      server,
+      openApp,
+    }) => {
+      const { page, log, replies } = await openApp(server.url, { locale: language.locale });
       const userId = await userIdOf(replies);
       // The flows share one server, so each adds a name of its own.
       const name = `Deniz-${language.locale}`;
@@ -257,8 +231,6 @@ describe.each(flows)('in $language.locale', ({ language, query, row, dialCode })
         'test',
       ]);
       expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    });
   });
-});
+}

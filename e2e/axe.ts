@@ -1,7 +1,9 @@
 // axe-core in the page under test: its source is evaluated in the page, so nothing is fetched, and each check reports the findings that a user of assistive technology would meet.
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

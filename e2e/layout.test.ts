@@ -1,38 +1,16 @@
 // The screens on the windows people have: a phone turned on its side, small phones in four
 // languages, and a wide desktop window.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  eventually,
-  launchBrowser,
-  openPreparedApp,
-  pageProblems,
-  repliesTo,
-  screenshot,
-  startDevServer,
-  waitUntilStill,
-  numberCard,
-} from './harness';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
+import { clean, numberCard, pageProblems, repliesTo, screenshot, waitUntilStill } from './page';
 
-const host = loopback(9);
 // A fixed server clock keeps the presence texts, and so the pictures, the same on every run.
 const serverNow = new Date('2024-03-05T09:30:00Z');
-const clean = { errors: [], unhandled: [], requestErrors: [] };
 const portrait = { width: 412, height: 860 };
 const landscape = { width: 860, height: 412 };
-
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true, now: () => serverNow });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ host: loopback(9), serverOptions: { demo: true, now: () => serverNow } });
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -67,96 +45,91 @@ async function reach(page: Page, locator: Locator): Promise<Box> {
   return box(locator);
 }
 
-describe('a window turned on its side', () => {
-  test('started in landscape, the bottom bar keeps a touchable height', async () => {
-    const { page, log, context } = await openPreparedApp(browser, server.url, {
+test.describe('a window turned on its side', () => {
+  test('started in landscape, the bottom bar keeps a touchable height', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log } = await openApp(server.url, {
       viewport: landscape,
     });
-    try {
-      await onMain(page);
-      const barBox = await box(bar(page));
-      expect(barBox.height).toBeGreaterThanOrEqual(48);
-      expect(insideWindow(barBox, landscape)).toBe(true);
-      expect(insideWindow(await box(addButton(page)), landscape)).toBe(true);
-      // Each item is a touch target of at least 48 × 48.
-      for (const name of ['Numbers', 'Settings']) {
-        const item = await box(page.getByRole('tab', { name }));
-        expect(Math.min(item.width, item.height)).toBeGreaterThanOrEqual(48);
-      }
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
+    await onMain(page);
+    const barBox = await box(bar(page));
+    expect(barBox.height).toBeGreaterThanOrEqual(48);
+    expect(insideWindow(barBox, landscape)).toBe(true);
+    expect(insideWindow(await box(addButton(page)), landscape)).toBe(true);
+    // Each item is a touch target of at least 48 × 48.
+    for (const name of ['Numbers', 'Settings']) {
+      const item = await box(page.getByRole('tab', { name }));
+      expect(Math.min(item.width, item.height)).toBeGreaterThanOrEqual(48);
     }
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('the main screen: bar, add button and list follow the new size', async () => {
-    const { page, log, context } = await openPreparedApp(browser, server.url, {
+  test('the main screen: bar, add button and list follow the new size', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log } = await openApp(server.url, {
       viewport: portrait,
     });
-    try {
-      await onMain(page);
-      expect((await box(bar(page))).height).toBeCloseTo(portrait.height / 15, 0);
-      await page.setViewportSize(landscape);
-      await eventually(async () => insideWindow(await box(bar(page)), landscape), true);
-      expect((await box(bar(page))).height).toBeGreaterThanOrEqual(48);
-      expect(insideWindow(await box(addButton(page)), landscape)).toBe(true);
-      const list = await box(page.getByTestId('numbers-list'));
-      expect(list.y + list.height).toBeLessThanOrEqual((await box(bar(page))).y + 0.5);
-      await waitUntilStill(page);
-      await screenshot(page, 'landscape-main');
+    await onMain(page);
+    expect((await box(bar(page))).height).toBeCloseTo(portrait.height / 15, 0);
+    await page.setViewportSize(landscape);
+    await expect.poll(async () => insideWindow(await box(bar(page)), landscape)).toBe(true);
+    expect((await box(bar(page))).height).toBeGreaterThanOrEqual(48);
+    expect(insideWindow(await box(addButton(page)), landscape)).toBe(true);
+    const list = await box(page.getByTestId('numbers-list'));
+    expect(list.y + list.height).toBeLessThanOrEqual((await box(bar(page))).y + 0.5);
+    await waitUntilStill(page);
+    await screenshot(page, 'landscape-main');
 
-      // And back again: the portrait sizes return.
-      await page.setViewportSize(portrait);
-      await eventually(async () => Math.round((await box(bar(page))).height), 57);
-      expect(insideWindow(await box(addButton(page)), portrait)).toBe(true);
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    // And back again: the portrait sizes return.
+    await page.setViewportSize(portrait);
+    await expect.poll(async () => Math.round((await box(bar(page))).height)).toEqual(57);
+    expect(insideWindow(await box(addButton(page)), portrait)).toBe(true);
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('the add-number screen: "Start Tracking" stays reachable', async () => {
-    const { page, log, context } = await openPreparedApp(browser, server.url, {
+  test('the add-number screen: "Start Tracking" stays reachable', async ({ server, openApp }) => {
+    const { page, log } = await openApp(server.url, {
       viewport: portrait,
     });
-    try {
-      await onMain(page);
-      await addButton(page).click();
-      const start = page.getByRole('button', { name: 'Start Tracking' });
-      await start.waitFor();
-      await page.setViewportSize(landscape);
-      expect(insideWindow(await reach(page, start), landscape)).toBe(true);
-      expect(
-        insideWindow(await reach(page, page.getByRole('textbox', { name: 'Name' })), landscape),
-      ).toBe(true);
-      await waitUntilStill(page);
-      await screenshot(page, 'landscape-add-number');
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    await onMain(page);
+    await addButton(page).click();
+    const start = page.getByRole('button', { name: 'Start Tracking' });
+    await start.waitFor();
+    await page.setViewportSize(landscape);
+    expect(insideWindow(await reach(page, start), landscape)).toBe(true);
+    expect(
+      insideWindow(await reach(page, page.getByRole('textbox', { name: 'Name' })), landscape),
+    ).toBe(true);
+    await waitUntilStill(page);
+    await screenshot(page, 'landscape-add-number');
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('the activity screen: the day button and the list stay reachable; the list is a third high', async () => {
-    const { page, log, context } = await openPreparedApp(browser, server.url, {
+  test('the activity screen: the day button and the list stay reachable; the list is a third high', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log } = await openApp(server.url, {
       viewport: portrait,
     });
-    try {
-      await onMain(page);
-      await numberCard(page, 'Mum').click();
-      const list = page.getByTestId('document-list');
-      await list.waitFor();
-      expect((await box(list)).height).toBeCloseTo(portrait.height / 3, 0);
-      await page.setViewportSize(landscape);
-      await eventually(async () => Math.round((await box(list)).height), Math.round(412 / 3));
-      expect(insideWindow(await reach(page, page.getByTestId('day-button')), landscape)).toBe(true);
-      expect(insideWindow(await reach(page, list), landscape)).toBe(true);
-      await waitUntilStill(page);
-      await screenshot(page, 'landscape-activity');
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    await onMain(page);
+    await numberCard(page, 'Mum').click();
+    const list = page.getByTestId('document-list');
+    await list.waitFor();
+    expect((await box(list)).height).toBeCloseTo(portrait.height / 3, 0);
+    await page.setViewportSize(landscape);
+    await expect
+      .poll(async () => Math.round((await box(list)).height))
+      .toEqual(Math.round(412 / 3));
+    expect(insideWindow(await reach(page, page.getByTestId('day-button')), landscape)).toBe(true);
+    expect(insideWindow(await reach(page, list), landscape)).toBe(true);
+    await waitUntilStill(page);
+    await screenshot(page, 'landscape-activity');
+    expect(pageProblems(log)).toEqual(clean);
   });
 });
 
@@ -205,104 +178,95 @@ const within = (inner: Box, outer: Box, inset: number) =>
   inner.x + inner.width <= outer.x + outer.width - inset + 0.5 &&
   inner.y + inner.height <= outer.y + outer.height - inset + 0.5;
 
-describe('cards that fit', () => {
+test.describe('cards that fit', () => {
   const cases = [320, 360, 412].flatMap((width) =>
     languages.map((language) => [width, language.locale, language.lastSeen] as const),
   );
 
-  test.each(cases)(
-    'at %i px in %s the last-seen time stays on one line, clear of the number and inside the card',
-    async (width, locale, lastSeen) => {
+  for (const [width, locale, lastSeen] of cases) {
+    test(`at ${width} px in ${locale} the last-seen time stays on one line, clear of the number and inside the card`, async ({
+      server,
+      openApp,
+    }) => {
       const viewport = { width, height: width === 320 ? 568 : width === 360 ? 640 : 860 };
-      const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
-        viewport,
-        locale,
-      });
-      try {
-        const [signIn] = await repliesTo(replies, 'signintoapp/');
-        const { id } = JSON.parse(signIn!.body) as { id: number };
-        const list = (await (await fetch(`${server.url}getnumbers/${id}`)).json()) as {
-          id: number;
-          number: number;
-          lastOnline: string;
-        }[];
-        const first = page.locator('[data-testid^="number-card-"]').first();
-        await first.waitFor();
-        await page.getByText(lastSeen + list[0]!.lastOnline, { exact: true }).waitFor();
-        for (const record of list) {
-          const card = page.getByTestId(`number-card-${record.id}`);
-          const texts = await cardTexts(card, String(record.number), record.lastOnline);
-          expect(texts.number).not.toBeNull();
-          expect(texts.group).not.toBeNull();
-          expect(texts.timeLines).toBe(1);
-          expect(overlap(texts.number!, texts.group!)).toBe(false);
-          // Inside the rim (10 px), and nothing cut off at the side.
-          expect(within(texts.group!, texts.card, 10)).toBe(true);
-          expect(within(texts.number!, texts.card, 10)).toBe(true);
-          expect(texts.groupClipped).toBe(false);
-        }
-        if (width === 320 || (width === 412 && locale === 'en-US')) {
-          await waitUntilStill(page);
-          await screenshot(page, `cards-${width}-${locale}`);
-        }
-        expect(pageProblems(log)).toEqual(clean);
-      } finally {
-        await context.close();
+      const { page, log, replies } = await openApp(server.url, { viewport, locale });
+      const [signIn] = await repliesTo(replies, 'signintoapp/');
+      const { id } = JSON.parse(signIn!.body) as { id: number };
+      const list = (await (await fetch(`${server.url}getnumbers/${id}`)).json()) as {
+        id: number;
+        number: number;
+        lastOnline: string;
+      }[];
+      const first = page.locator('[data-testid^="number-card-"]').first();
+      await first.waitFor();
+      await page.getByText(lastSeen + list[0]!.lastOnline, { exact: true }).waitFor();
+      for (const record of list) {
+        const card = page.getByTestId(`number-card-${record.id}`);
+        const texts = await cardTexts(card, String(record.number), record.lastOnline);
+        expect(texts.number).not.toBeNull();
+        expect(texts.group).not.toBeNull();
+        expect(texts.timeLines).toBe(1);
+        expect(overlap(texts.number!, texts.group!)).toBe(false);
+        // Inside the rim (10 px), and nothing cut off at the side.
+        expect(within(texts.group!, texts.card, 10)).toBe(true);
+        expect(within(texts.number!, texts.card, 10)).toBe(true);
+        expect(texts.groupClipped).toBe(false);
       }
-    },
-  );
+      if (width === 320 || (width === 412 && locale === 'en-US')) {
+        await waitUntilStill(page);
+        await screenshot(page, `cards-${width}-${locale}`);
+      }
+      expect(pageProblems(log)).toEqual(clean);
+    });
+  }
 });
 
-describe('a wide window', () => {
+test.describe('a wide window', () => {
   const wide = { width: 1280, height: 800 };
   const centred = (inner: Box) => Math.abs(inner.x + inner.width / 2 - wide.width / 2) <= 1;
 
-  test('every screen keeps its content phone-wide and centred', async () => {
-    const { page, log, context } = await openPreparedApp(browser, server.url, { viewport: wide });
-    try {
-      await onMain(page);
-      const card = await box(page.locator('[data-testid^="number-card-"]').first());
-      expect(card.width).toBeLessThanOrEqual(600);
-      expect(centred(card)).toBe(true);
-      await waitUntilStill(page);
-      await screenshot(page, 'wide-main');
+  test('every screen keeps its content phone-wide and centred', async ({ server, openApp }) => {
+    const { page, log } = await openApp(server.url, { viewport: wide });
+    await onMain(page);
+    const card = await box(page.locator('[data-testid^="number-card-"]').first());
+    expect(card.width).toBeLessThanOrEqual(600);
+    expect(centred(card)).toBe(true);
+    await waitUntilStill(page);
+    await screenshot(page, 'wide-main');
 
-      await page.getByRole('tab', { name: 'Settings' }).click();
-      const id = page.getByText(/^ID : /);
-      await id.waitFor();
-      await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
-      const settingsBox = await box(id.locator('xpath=../..'));
-      expect(settingsBox.width).toBeLessThanOrEqual(600);
-      expect(centred(settingsBox)).toBe(true);
-      await waitUntilStill(page);
-      await screenshot(page, 'wide-settings');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const id = page.getByText(/^ID : /);
+    await id.waitFor();
+    await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
+    const settingsBox = await box(id.locator('xpath=../..'));
+    expect(settingsBox.width).toBeLessThanOrEqual(600);
+    expect(centred(settingsBox)).toBe(true);
+    await waitUntilStill(page);
+    await screenshot(page, 'wide-settings');
 
-      await page.getByRole('tab', { name: 'Numbers' }).click();
-      await addButton(page).click();
-      const nameField = page.getByRole('textbox', { name: 'Name' });
-      await nameField.waitFor();
-      const start = await box(page.getByRole('button', { name: 'Start Tracking' }));
-      expect(centred(start)).toBe(true);
-      const fieldRow = await box(nameField.locator('xpath=ancestor::div[3]'));
-      expect(fieldRow.width).toBeLessThanOrEqual(600);
-      await waitUntilStill(page);
-      await screenshot(page, 'wide-add-number');
-      await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Numbers' }).click();
+    await addButton(page).click();
+    const nameField = page.getByRole('textbox', { name: 'Name' });
+    await nameField.waitFor();
+    const start = await box(page.getByRole('button', { name: 'Start Tracking' }));
+    expect(centred(start)).toBe(true);
+    const fieldRow = await box(nameField.locator('xpath=ancestor::div[3]'));
+    expect(fieldRow.width).toBeLessThanOrEqual(600);
+    await waitUntilStill(page);
+    await screenshot(page, 'wide-add-number');
+    await page.getByRole('button', { name: 'Back' }).click();
 
-      await numberCard(page, 'Mum').click();
-      await page.getByTestId('document-list').waitFor();
-      const login = await box(page.getByText('Login', { exact: true }).locator('xpath=..'));
-      const online = await box(page.getByText('Online', { exact: true }).locator('xpath=..'));
-      // The two boxes sit at the ends of one centred column of at most 600.
-      expect(online.x + online.width - login.x).toBeLessThanOrEqual(600);
-      expect(
-        Math.abs((login.x + online.x + online.width) / 2 - wide.width / 2),
-      ).toBeLessThanOrEqual(1);
-      await waitUntilStill(page);
-      await screenshot(page, 'wide-activity');
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    await numberCard(page, 'Mum').click();
+    await page.getByTestId('document-list').waitFor();
+    const login = await box(page.getByText('Login', { exact: true }).locator('xpath=..'));
+    const online = await box(page.getByText('Online', { exact: true }).locator('xpath=..'));
+    // The two boxes sit at the ends of one centred column of at most 600.
+    expect(online.x + online.width - login.x).toBeLessThanOrEqual(600);
+    expect(Math.abs((login.x + online.x + online.width) / 2 - wide.width / 2)).toBeLessThanOrEqual(
+      1,
+    );
+    await waitUntilStill(page);
+    await screenshot(page, 'wide-activity');
+    expect(pageProblems(log)).toEqual(clean);
   });
 });

@@ -1,42 +1,25 @@
 // The main screen as a new user meets it: the numbers page after sign-in, the settings page by
 // the bottom bar and by swipes, and the mail to support.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expect, test, type ApiReply, type PageLog } from './fixtures';
+import { loopback } from './loopback';
 import {
-  eventually,
-  launchBrowser,
+  clean,
   mouseSwipe,
+  numberCard,
   openedWindows,
-  openPreparedApp,
   pageProblems,
   recordWindowOpen,
   repliesTo,
   screenshot,
-  startDevServer,
   touchSwipe,
   waitUntilStill,
-  type ApiReply,
-  type PageLog,
-  numberCard,
-} from './harness';
-import { loopback } from './loopback';
+} from './page';
 
-const host = loopback(3);
 // A fixed server clock keeps the presence texts, and so the pictures, the same on every run.
 const serverNow = new Date('2024-03-05T09:30:00Z');
-const clean = { errors: [], unhandled: [], requestErrors: [] };
-
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true, now: () => serverNow });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ host: loopback(3), serverOptions: { demo: true, now: () => serverNow } });
 
 interface ListedNumber {
   id: number;
@@ -47,10 +30,13 @@ interface ListedNumber {
 }
 
 /** The sign-in reply's user ID and that user's list, as the server itself reports them. */
-async function signedIn(replies: ApiReply[]): Promise<{ id: number; list: ListedNumber[] }> {
+async function signedIn(
+  url: string,
+  replies: ApiReply[],
+): Promise<{ id: number; list: ListedNumber[] }> {
   const [signIn] = await repliesTo(replies, 'signintoapp/');
   const { id } = JSON.parse(signIn!.body) as { id: number };
-  const reply = await fetch(`${server.url}getnumbers/${id}`);
+  const reply = await fetch(`${url}getnumbers/${id}`);
   return { id, list: (await reply.json()) as ListedNumber[] };
 }
 
@@ -74,75 +60,71 @@ async function onSettingsPage(page: Page, id: number) {
   expect(await tab(page, 'Settings').getAttribute('aria-selected')).toBe('true');
 }
 
-describe('main screen', () => {
-  test('after sign-in the numbers page lists the demo numbers as the server reports them', async () => {
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url);
-    try {
-      const { list } = await signedIn(replies);
-      expect(list.map((n) => n.name)).toEqual(['Mum', 'Office', 'Ahmet Yılmaz']);
-      await page.getByRole('heading', { name: 'Pelora' }).waitFor();
-      await onNumbersPage(page);
-      // One card per record, in the reply's order, each with its presence, number and last seen.
-      const cards = page.locator('[data-testid^="number-card-"]');
-      await eventually(() => cards.count(), list.length);
-      for (const [i, record] of list.entries()) {
-        const card = cards.nth(i);
-        expect(await card.getAttribute('data-testid')).toBe(`number-card-${record.id}`);
-        await card.getByText(record.name, { exact: true }).waitFor();
-        await card.getByText(String(record.number), { exact: true }).waitFor();
-        await card.getByText(record.online === 1 ? 'Online' : 'Offline', { exact: true }).waitFor();
-        await card.getByText('Last Seen: ' + record.lastOnline, { exact: true }).waitFor();
-      }
-      // The splash has faded out for good.
-      await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
-      await waitUntilStill(page);
-      await screenshot(page, 'main-numbers');
-      expect(listLoads(log)).toHaveLength(1);
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
+test.describe('main screen', () => {
+  test('after sign-in the numbers page lists the demo numbers as the server reports them', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log, replies } = await openApp(server.url);
+    const { list } = await signedIn(server.url, replies);
+    expect(list.map((n) => n.name)).toEqual(['Mum', 'Office', 'Ahmet Yılmaz']);
+    await page.getByRole('heading', { name: 'Pelora' }).waitFor();
+    await onNumbersPage(page);
+    // One card per record, in the reply's order, each with its presence, number and last seen.
+    const cards = page.locator('[data-testid^="number-card-"]');
+    await expect.poll(() => cards.count()).toEqual(list.length);
+    for (const [i, record] of list.entries()) {
+      const card = cards.nth(i);
+      expect(await card.getAttribute('data-testid')).toBe(`number-card-${record.id}`);
+      await card.getByText(record.name, { exact: true }).waitFor();
+      await card.getByText(String(record.number), { exact: true }).waitFor();
+      await card.getByText(record.online === 1 ? 'Online' : 'Offline', { exact: true }).waitFor();
+      await card.getByText('Last Seen: ' + record.lastOnline, { exact: true }).waitFor();
     }
+    // The splash has faded out for good.
+    await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
+    await waitUntilStill(page);
+    await screenshot(page, 'main-numbers');
+    expect(listLoads(log)).toHaveLength(1);
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('the bottom bar opens the settings page and brings the numbers back', async () => {
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url);
-    try {
-      const { id } = await signedIn(replies);
-      expect(id).toBe(1);
-      await onNumbersPage(page);
-      await repliesTo(replies, 'getnumbers/');
+  test('the bottom bar opens the settings page and brings the numbers back', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log, replies } = await openApp(server.url);
+    const { id } = await signedIn(server.url, replies);
+    expect(id).toBe(1);
+    await onNumbersPage(page);
+    await repliesTo(replies, 'getnumbers/');
 
-      // The item of the page already shown moves nothing and loads nothing.
-      await tab(page, 'Numbers').click();
-      await page.waitForTimeout(700);
-      await onNumbersPage(page);
-      expect(listLoads(log)).toHaveLength(1);
+    // The item of the page already shown moves nothing and loads nothing.
+    await tab(page, 'Numbers').click();
+    await waitUntilStill(page);
+    await onNumbersPage(page);
+    expect(listLoads(log)).toHaveLength(1);
 
-      await tab(page, 'Settings').click();
-      await onSettingsPage(page, id);
-      await waitUntilStill(page);
-      await screenshot(page, 'settings');
+    await tab(page, 'Settings').click();
+    await onSettingsPage(page, id);
+    await waitUntilStill(page);
+    await screenshot(page, 'settings');
 
-      await tab(page, 'Numbers').click();
-      await onNumbersPage(page);
-      await numberCard(page, 'Mum').waitFor();
-      // The numbers page was set up afresh, so it asked for the list again.
-      expect(listLoads(log)).toEqual([`getnumbers/${id}`, `getnumbers/${id}`]);
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    await tab(page, 'Numbers').click();
+    await onNumbersPage(page);
+    await numberCard(page, 'Mum').waitFor();
+    // The numbers page was set up afresh, so it asked for the list again.
+    expect(listLoads(log)).toEqual([`getnumbers/${id}`, `getnumbers/${id}`]);
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test.each([
+  for (const [kind, swipe, hasTouch] of [
     ['mouse', mouseSwipe, false],
     ['touch', touchSwipe, true],
-  ] as const)('a %s swipe moves to the settings page and back', async (_kind, swipe, hasTouch) => {
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
-      hasTouch,
-    });
-    try {
-      const { id } = await signedIn(replies);
+  ] as const) {
+    test(`a ${kind} swipe moves to the settings page and back`, async ({ server, openApp }) => {
+      const { page, log, replies } = await openApp(server.url, { hasTouch });
+      const { id } = await signedIn(server.url, replies);
       await onNumbersPage(page);
       await numberCard(page, 'Mum').waitFor();
       const pages = page.getByTestId('main-pages');
@@ -154,40 +136,37 @@ describe('main screen', () => {
       await swipe(page, pages, 'right');
       await onNumbersPage(page);
       await numberCard(page, 'Mum').waitFor();
-      await eventually(() => listLoads(log).length, 2);
+      await expect.poll(() => listLoads(log).length).toEqual(2);
       // A drag that starts on a card is a swipe, not a tap: no activity screen opened.
       expect(log.requests.filter((r) => r.startsWith('getdocuments/'))).toEqual([]);
       expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
-  });
-
-  test('the mail button writes to support with the user ID, once per press', async () => {
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
-      prepare: recordWindowOpen,
     });
-    try {
-      const { id } = await signedIn(replies);
-      await onNumbersPage(page);
-      await tab(page, 'Settings').click();
-      await onSettingsPage(page, id);
+  }
 
-      const mail = page.getByRole('button', { name: 'Write to support' });
-      const link = `mailto:support@pelora.test?subject=Corvane&body=Hello.+I+need+help.+My+id+%3A+${id}`;
-      expect(link).toBe(
-        'mailto:support@pelora.test?subject=Corvane&body=Hello.+I+need+help.+My+id+%3A+1',
-      );
-      await mail.click();
-      await eventually(async () => (await openedWindows(page)).map((w) => w.url), [link]);
-      await mail.click();
-      await eventually(async () => (await openedWindows(page)).map((w) => w.url), [link, link]);
-      // The page stays as it was and nothing was reported as unopenable.
-      await onSettingsPage(page, id);
-      expect(log.lines.filter((l) => l.startsWith('Could not launch '))).toEqual([]);
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+  test('the mail button writes to support with the user ID, once per press', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log, replies } = await openApp(server.url, { prepare: recordWindowOpen });
+    const { id } = await signedIn(server.url, replies);
+    await onNumbersPage(page);
+    await tab(page, 'Settings').click();
+    await onSettingsPage(page, id);
+
+    const mail = page.getByRole('button', { name: 'Write to support' });
+    const link = `mailto:support@pelora.test?subject=Corvane&body=Hello.+I+need+help.+My+id+%3A+${id}`;
+    expect(link).toBe(
+      'mailto:support@pelora.test?subject=Corvane&body=Hello.+I+need+help.+My+id+%3A+1',
+    );
+    await mail.click();
+    await expect.poll(async () => (await openedWindows(page)).map((w) => w.url)).toEqual([link]);
+    await mail.click();
+    await expect
+      .poll(async () => (await openedWindows(page)).map((w) => w.url))
+      .toEqual([link, link]);
+    // The page stays as it was and nothing was reported as unopenable.
+    await onSettingsPage(page, id);
+    expect(log.lines.filter((l) => l.startsWith('Could not launch '))).toEqual([]);
+    expect(pageProblems(log)).toEqual(clean);
   });
 });

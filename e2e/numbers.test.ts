@@ -2,47 +2,33 @@
 // an add that the server refuses, a list that cannot be loaded, and the Turkish texts.
 import type http from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expect, test, type PageLog } from './fixtures';
+import { loopback } from './loopback';
 import {
-  eventually,
+  clean,
   holdRequests,
-  numberCard,
-  launchBrowser,
   mouseSwipe,
-  openPreparedApp,
+  numberCard,
   pageProblems,
   recordNotifications,
   repliesTo,
   screenshot,
   shownNotifications,
-  startDevServer,
-  startFaultServer,
+  userIdOf,
   waitUntilStill,
-  type ApiReply,
-  type PageLog,
-} from './harness';
-import { loopback } from './loopback';
+} from './page';
 
-const host = loopback(4);
 const faultHost = loopback(6);
 // A fixed server clock keeps the presence texts, and so the pictures, the same on every run.
 const serverNow = new Date('2024-03-05T09:30:00Z');
-const clean = { errors: [], unhandled: [], requestErrors: [] };
+test.use({ host: loopback(4) });
 
 // Delimiters of a URL, letters that change under case mapping, an emoji outside the BMP and a
 // right-to-left script: each must reach the server as typed, in one segment.
 const hostileName = 'a/b ?#% İstanbul 🙂 עברית';
 const unitedKingdom = { name: 'United Kingdom', dialCode: '+44' };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 interface ListedNumber {
   id: number;
@@ -54,11 +40,6 @@ interface ListedNumber {
 
 async function serverList(url: string, userId: number): Promise<ListedNumber[]> {
   return (await (await fetch(`${url}getnumbers/${userId}`)).json()) as ListedNumber[];
-}
-
-async function userIdOf(replies: ApiReply[]): Promise<number> {
-  const [signIn] = await repliesTo(replies, 'signintoapp/');
-  return (JSON.parse(signIn!.body) as { id: number }).id;
 }
 
 const card = numberCard;
@@ -100,140 +81,140 @@ async function fillAddScreen(
   return { nameField, numberField };
 }
 
-describe('numbers', () => {
-  test('a number added under a hostile name is listed, stored as typed, then deleted', async () => {
-    const server = await startDevServer(host, { demo: true, now: () => serverNow });
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+test.describe('numbers', () => {
+  test('a number added under a hostile name is listed, stored as typed, then deleted', async ({
+    devServer,
+    openApp,
+  }) => {
+    const server = await devServer({ demo: true, now: () => serverNow });
+    const { page, log, replies } = await openApp(server.url, {
       prepare: recordNotifications,
     });
-    try {
-      const userId = await userIdOf(replies);
-      await card(page, 'Mum').waitFor();
-      const { nameField } = await fillAddScreen(page, hostileName, unitedKingdom, '2071234567');
-      expect(await nameField.inputValue()).toBe(hostileName);
-      await waitUntilStill(page);
-      await screenshot(page, 'add-number');
+    const userId = await userIdOf(replies);
+    await card(page, 'Mum').waitFor();
+    const { nameField } = await fillAddScreen(page, hostileName, unitedKingdom, '2071234567');
+    expect(await nameField.inputValue()).toBe(hostileName);
+    await waitUntilStill(page);
+    await screenshot(page, 'add-number');
 
-      await page.getByRole('button', { name: 'Start Tracking' }).click();
-      // A new main screen stands above the first one, so its bar offers the way back.
-      const added = card(page, hostileName);
-      await added.waitFor();
-      await page.getByRole('heading', { name: 'Pelora' }).waitFor();
-      await page.getByRole('button', { name: 'Back' }).waitFor();
-      await page.getByText('442071234567', { exact: true }).waitFor();
-      expect(requestsTo(log, 'addnumber')).toEqual([
-        `addnumber/${userId}/${encodeURIComponent(hostileName)}/442071234567`,
-      ]);
-      expect(log.lines.filter((l) => l === 'test' || l === '+44')).toEqual(['+44', 'test']);
-      expect(await shownNotifications(page)).toEqual([
-        { title: 'Tracking Will Be Started', body: 'Your tracking will start soon.', tag: '1' },
-      ]);
+    await page.getByRole('button', { name: 'Start Tracking' }).click();
+    // A new main screen stands above the first one, so its bar offers the way back.
+    const added = card(page, hostileName);
+    await added.waitFor();
+    await page.getByRole('heading', { name: 'Pelora' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByText('442071234567', { exact: true }).waitFor();
+    expect(requestsTo(log, 'addnumber')).toEqual([
+      `addnumber/${userId}/${encodeURIComponent(hostileName)}/442071234567`,
+    ]);
+    expect(log.lines.filter((l) => l === 'test' || l === '+44')).toEqual(['+44', 'test']);
+    expect(await shownNotifications(page)).toEqual([
+      { title: 'Tracking Will Be Started', body: 'Your tracking will start soon.', tag: '1' },
+    ]);
 
-      // The server keeps the name byte for byte.
-      const stored = (await serverList(server.url, userId)).find((n) => n.number === 442071234567);
-      expect(stored).toBeDefined();
-      expect(Buffer.from(stored!.name)).toEqual(Buffer.from(hostileName));
+    // The server keeps the name byte for byte.
+    const stored = (await serverList(server.url, userId)).find((n) => n.number === 442071234567);
+    expect(stored).toBeDefined();
+    expect(Buffer.from(stored!.name)).toEqual(Buffer.from(hostileName));
 
-      // Delete: the warning, then the loader while the server works, then the list without it.
-      const heldDeletes = await holdRequests(page, 'deletenumber');
-      await page.getByRole('button', { name: `Delete ${hostileName}`, exact: true }).click();
-      const dialog = page.getByTestId('alert-dialog');
-      await dialog.getByText('Warning', { exact: true }).waitFor();
-      await dialog.getByText('Are you sure you want to remove this number?').waitFor();
-      await dialog.getByRole('button', { name: 'No', exact: true }).waitFor();
-      await waitUntilStill(page);
-      await screenshot(page, 'delete-dialog');
-      await dialog.getByRole('button', { name: 'Okay', exact: true }).click();
-      const loader = page.getByRole('progressbar', { name: 'Loading' });
-      await loader.waitFor();
-      await dialog.waitFor({ state: 'detached' });
-      await eventually(() => heldDeletes.count(), 1);
-      const loads = requestsTo(log, 'getnumbers').length;
-      await heldDeletes.release();
-      await loader.waitFor({ state: 'detached' });
-      expect(requestsTo(log, 'deletenumber')).toEqual([`deletenumber/${stored!.id}`]);
-      const [deleted] = await repliesTo(replies, 'deletenumber/');
-      expect(deleted!.status).toBe(200);
-      expect((await serverList(server.url, userId)).map((n) => n.id)).not.toContain(stored!.id);
-      // The 200 takes the card off the list at once, without a reload or another loader.
-      await added.waitFor({ state: 'detached' });
-      await page.getByText('442071234567', { exact: true }).waitFor({ state: 'detached' });
-      await card(page, 'Mum').waitFor();
-      expect(requestsTo(log, 'getnumbers')).toHaveLength(loads);
-      expect(await page.getByRole('progressbar').count()).toBe(0);
+    // Delete: the warning, then the loader while the server works, then the list without it.
+    const heldDeletes = await holdRequests(page, 'deletenumber');
+    await page.getByRole('button', { name: `Delete ${hostileName}`, exact: true }).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText('Warning', { exact: true }).waitFor();
+    await dialog.getByText('Are you sure you want to remove this number?').waitFor();
+    await dialog.getByRole('button', { name: 'No', exact: true }).waitFor();
+    await waitUntilStill(page);
+    await screenshot(page, 'delete-dialog');
+    await dialog.getByRole('button', { name: 'Okay', exact: true }).click();
+    const loader = page.getByRole('progressbar', { name: 'Loading' });
+    await loader.waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => heldDeletes.count()).toEqual(1);
+    const loads = requestsTo(log, 'getnumbers').length;
+    await heldDeletes.release();
+    await loader.waitFor({ state: 'detached' });
+    expect(requestsTo(log, 'deletenumber')).toEqual([`deletenumber/${stored!.id}`]);
+    const [deleted] = await repliesTo(replies, 'deletenumber/');
+    expect(deleted!.status).toBe(200);
+    expect((await serverList(server.url, userId)).map((n) => n.id)).not.toContain(stored!.id);
+    // The 200 takes the card off the list at once, without a reload or another loader.
+    await added.waitFor({ state: 'detached' });
+    await page.getByText('442071234567', { exact: true }).waitFor({ state: 'detached' });
+    await card(page, 'Mum').waitFor();
+    expect(requestsTo(log, 'getnumbers')).toHaveLength(loads);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
 
-      const pages = page.getByTestId('main-pages').last();
-      await mouseSwipe(page, pages, 'left');
-      // Both pages are mounted while the view moves; it has settled once the numbers are gone.
-      await page.getByRole('heading', { name: 'Settings' }).waitFor();
-      await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Add number' }).waitFor({ state: 'detached' });
-      await mouseSwipe(page, pages, 'right');
-      await card(page, 'Mum').waitFor();
-      await eventually(() => requestsTo(log, 'getnumbers').length, loads + 1);
-      await added.waitFor({ state: 'detached' });
-      await card(page, 'Office').waitFor();
-      await card(page, 'Ahmet Yılmaz').waitFor();
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    const pages = page.getByTestId('main-pages').last();
+    await mouseSwipe(page, pages, 'left');
+    // Both pages are mounted while the view moves; it has settled once the numbers are gone.
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Add number' }).waitFor({ state: 'detached' });
+    await mouseSwipe(page, pages, 'right');
+    await card(page, 'Mum').waitFor();
+    await expect.poll(() => requestsTo(log, 'getnumbers').length).toEqual(loads + 1);
+    await added.waitFor({ state: 'detached' });
+    await card(page, 'Office').waitFor();
+    await card(page, 'Ahmet Yılmaz').waitFor();
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('an add that the server answers with 500 keeps the typed values and says so', async () => {
-    const server = await startDevServer(host, { demo: true, now: () => serverNow });
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+  test('an add that the server answers with 500 keeps the typed values and says so', async ({
+    devServer,
+    openApp,
+  }) => {
+    const server = await devServer({ demo: true, now: () => serverNow });
+    const { page, log, replies } = await openApp(server.url, {
       prepare: recordNotifications,
     });
-    try {
-      const userId = await userIdOf(replies);
-      await card(page, 'Mum').waitFor();
-      await page.route('**/addnumber/**', (route) =>
-        route.fulfill({
-          status: 500,
-          contentType: 'application/json; charset=utf-8',
-          body: '{"error":"internal error"}',
-        }),
-      );
-      const { nameField, numberField } = await fillAddScreen(
-        page,
-        'Aunt Ada',
-        unitedKingdom,
-        '2071234567',
-      );
-      const start = page.getByRole('button', { name: 'Start Tracking' });
-      await start.click();
-      await repliesTo(replies, 'addnumber/');
-      // Give a screen change the time of its fade before checking that none came.
-      await page.waitForTimeout(800);
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-      expect(await nameField.inputValue()).toBe('Aunt Ada');
-      expect(await numberField.inputValue()).toBe('2071234567');
-      await page.getByRole('button', { name: 'Country code +44' }).waitFor();
-      // A notice with Retry, not a dialog: the screen stays usable.
-      await page.getByText('Could not add the number.', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
-      expect(await page.getByRole('dialog').count()).toBe(0);
-      expect(await shownNotifications(page)).toEqual([]);
-      expect((await serverList(server.url, userId)).map((n) => n.name)).not.toContain('Aunt Ada');
+    const userId = await userIdOf(replies);
+    await card(page, 'Mum').waitFor();
+    await page.route('**/addnumber/**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json; charset=utf-8',
+        body: '{"error":"internal error"}',
+      }),
+    );
+    const { nameField, numberField } = await fillAddScreen(
+      page,
+      'Aunt Ada',
+      unitedKingdom,
+      '2071234567',
+    );
+    const start = page.getByRole('button', { name: 'Start Tracking' });
+    await start.click();
+    await repliesTo(replies, 'addnumber/');
+    // Once the notice has slid in and nothing moves, a screen change would have faded in.
+    await page.getByText('Could not add the number.', { exact: true }).waitFor();
+    await waitUntilStill(page);
+    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    expect(await nameField.inputValue()).toBe('Aunt Ada');
+    expect(await numberField.inputValue()).toBe('2071234567');
+    await page.getByRole('button', { name: 'Country code +44' }).waitFor();
+    // A notice with Retry, not a dialog: the screen stays usable.
+    await page.getByText('Could not add the number.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await shownNotifications(page)).toEqual([]);
+    expect((await serverList(server.url, userId)).map((n) => n.name)).not.toContain('Aunt Ada');
 
-      // The button stays usable: once the server is well again the same values go through.
-      await page.unroute('**/addnumber/**');
-      await start.click();
-      await card(page, 'Aunt Ada').waitFor();
-      const path = `addnumber/${userId}/Aunt%20Ada/442071234567`;
-      expect(requestsTo(log, 'addnumber')).toEqual([path, path]);
-      expect(log.lines.filter((l) => l === 'test')).toHaveLength(2);
-      expect(await shownNotifications(page)).toHaveLength(1);
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    // The button stays usable: once the server is well again the same values go through.
+    await page.unroute('**/addnumber/**');
+    await start.click();
+    await card(page, 'Aunt Ada').waitFor();
+    const path = `addnumber/${userId}/Aunt%20Ada/442071234567`;
+    expect(requestsTo(log, 'addnumber')).toEqual([path, path]);
+    expect(log.lines.filter((l) => l === 'test')).toHaveLength(2);
+    expect(await shownNotifications(page)).toHaveLength(1);
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('a list that cannot be loaded offers Retry, which loads it once the server is back', async () => {
+  test('a list that cannot be loaded offers Retry, which loads it once the server is back', async ({
+    faultServer,
+    openApp,
+  }) => {
     const json = (res: http.ServerResponse, body: string) => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(body);
@@ -241,83 +222,77 @@ describe('numbers', () => {
     const signIn = (path: string, res: http.ServerResponse) =>
       path.startsWith('signintoapp/') ? (json(res, '{"id": 7}'), true) : false;
     // Down: every list request loses its connection.
-    const server = await startFaultServer(faultHost, (path, req, res) => {
-      if (!signIn(path, res)) req.socket.destroy();
-    });
-    const { page, log, context } = await openPreparedApp(browser, `http://${faultHost}:3000/`);
-    try {
-      await page.getByText('Could not load the data.', { exact: true }).waitFor();
-      const retry = page.getByRole('button', { name: 'Retry', exact: true });
-      await retry.waitFor();
-      await page.getByRole('heading', { name: 'Numbers' }).waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      expect(await page.getByRole('button', { name: /^Delete / }).count()).toBe(0);
-      expect(requestsTo(log, 'getnumbers')).toEqual(['getnumbers/7']);
-      expect(pageProblems(log).requestErrors).toHaveLength(1);
+    const server = await faultServer(
+      (path, req, res) => {
+        if (!signIn(path, res)) req.socket.destroy();
+      },
+      { host: faultHost },
+    );
+    const { page, log } = await openApp(server.url);
+    await page.getByText('Could not load the data.', { exact: true }).waitFor();
+    const retry = page.getByRole('button', { name: 'Retry', exact: true });
+    await retry.waitFor();
+    await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: /^Delete / }).count()).toBe(0);
+    expect(requestsTo(log, 'getnumbers')).toEqual(['getnumbers/7']);
+    expect(pageProblems(log).requestErrors).toHaveLength(1);
 
-      // Back up.
-      server.setApi((path, _req, res) => {
-        if (signIn(path, res)) return;
-        json(
-          res,
-          '[{"id":3,"online":1,"disabled":0,"name":"Deniz","lastOnline":"2024-03-05 11:02","number":905551112233}]',
-        );
-      });
-      // Tap once the notice has slid in: a click on a moving target makes Playwright scroll it
-      // into view, which can move the snapping page view to the settings page.
-      await waitUntilStill(page);
-      await retry.click();
-      await card(page, 'Deniz').waitFor();
-      await page.getByText('Online', { exact: true }).waitFor();
-      await page.getByText('905551112233', { exact: true }).waitFor();
-      await page.getByText('Last Seen: 2024-03-05 11:02', { exact: true }).waitFor();
-      await page
-        .getByText('Could not load the data.', { exact: true })
-        .waitFor({ state: 'hidden' });
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      expect(requestsTo(log, 'getnumbers')).toEqual(['getnumbers/7', 'getnumbers/7']);
-      // The one lost connection is the only failure.
-      expect(pageProblems(log)).toEqual({ ...clean, requestErrors: [expect.any(String)] });
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    // Back up.
+    server.setApi((path, _req, res) => {
+      if (signIn(path, res)) return;
+      json(
+        res,
+        '[{"id":3,"online":1,"disabled":0,"name":"Deniz","lastOnline":"2024-03-05 11:02","number":905551112233}]',
+      );
+    });
+    // Tap once the notice has slid in: a click on a moving target makes Playwright scroll it
+    // into view, which can move the snapping page view to the settings page.
+    await waitUntilStill(page);
+    await retry.click();
+    await card(page, 'Deniz').waitFor();
+    await page.getByText('Online', { exact: true }).waitFor();
+    await page.getByText('905551112233', { exact: true }).waitFor();
+    await page.getByText('Last Seen: 2024-03-05 11:02', { exact: true }).waitFor();
+    await page.getByText('Could not load the data.', { exact: true }).waitFor({ state: 'hidden' });
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    expect(requestsTo(log, 'getnumbers')).toEqual(['getnumbers/7', 'getnumbers/7']);
+    // The one lost connection is the only failure.
+    expect(pageProblems(log)).toEqual({ ...clean, requestErrors: [expect.any(String)] });
   });
 
-  test('a Turkish browser shows the Turkish last-seen prefix and dialog buttons', async () => {
-    const server = await startDevServer(host, { demo: true, now: () => serverNow });
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url, {
+  test('a Turkish browser shows the Turkish last-seen prefix and dialog buttons', async ({
+    devServer,
+    openApp,
+  }) => {
+    const server = await devServer({ demo: true, now: () => serverNow });
+    const { page, log, replies } = await openApp(server.url, {
       locale: 'tr-TR',
     });
-    try {
-      const userId = await userIdOf(replies);
-      const list = await serverList(server.url, userId);
-      await page.getByRole('heading', { name: 'Numaralar' }).waitFor();
-      for (const record of list) {
-        await page.getByText('Son Görülme: ' + record.lastOnline, { exact: true }).waitFor();
-      }
-      // The presence words stay English in every language.
-      expect(await page.getByText(/^(Online|Offline)$/).count()).toBe(list.length);
-
-      // What a screen reader reads follows the language; the shown texts do not.
-      await page.getByRole('button', { name: 'Sil: Mum', exact: true }).click();
-      const dialog = page.getByTestId('alert-dialog');
-      await dialog.getByText('Warning', { exact: true }).waitFor();
-      await dialog
-        .getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?', { exact: true })
-        .waitFor();
-      await dialog.getByRole('button', { name: 'Tamam', exact: true }).waitFor();
-      await dialog.getByRole('button', { name: 'Hayır', exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
-      // Give a delete the time of a round trip before checking that none was sent.
-      await page.waitForTimeout(500);
-      expect(requestsTo(log, 'deletenumber')).toEqual([]);
-      await card(page, 'Mum').waitFor();
-      expect((await serverList(server.url, userId)).map((n) => n.name)).toContain('Mum');
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-      await server.close();
+    const userId = await userIdOf(replies);
+    const list = await serverList(server.url, userId);
+    await page.getByRole('heading', { name: 'Numaralar' }).waitFor();
+    for (const record of list) {
+      await page.getByText('Son Görülme: ' + record.lastOnline, { exact: true }).waitFor();
     }
+    // The presence words stay English in every language.
+    expect(await page.getByText(/^(Online|Offline)$/).count()).toBe(list.length);
+
+    // What a screen reader reads follows the language; the shown texts do not.
+    await page.getByRole('button', { name: 'Sil: Mum', exact: true }).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText('Warning', { exact: true }).waitFor();
+    await dialog
+      .getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?', { exact: true })
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Tamam', exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Hayır', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // A delete would leave as the dialog closes, before the page is still again.
+    await waitUntilStill(page);
+    expect(requestsTo(log, 'deletenumber')).toEqual([]);
+    await card(page, 'Mum').waitFor();
+    expect((await serverList(server.url, userId)).map((n) => n.name)).toContain('Mum');
+    expect(pageProblems(log)).toEqual(clean);
   });
 });

@@ -1,24 +1,13 @@
 // What assistive technology and the browser's text rendering read from the page: its language,
 // where the focus goes after a screen change, and which font draws letters that the app's fonts
 // lack.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, openApp, screenshot, startDevServer, waitUntilStill } from './harness';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
+import { screenshot, waitUntilStill } from './page';
 
-const host = loopback(40);
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
+test.use({ host: loopback(40) });
 const pageLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
 /** Sets the browser's preferred languages, as a change in its settings does. */
@@ -52,8 +41,8 @@ async function tabTo(page: Page, label: string) {
   throw new Error(`Tab never reached ${label}`);
 }
 
-describe('the page', () => {
-  test.each([
+test.describe('the page', () => {
+  for (const [locale, lang, loading] of [
     ['en-US', 'en', 'Loading'],
     ['tr-TR', 'tr', 'Bağlanıyor'],
     // The Spanish table keeps the English word here.
@@ -61,15 +50,19 @@ describe('the page', () => {
     ['it-IT', 'it', 'Caricamento in corso'],
     // A language the app does not have: English texts, and the page says so.
     ['de-DE', 'en', 'Loading'],
-  ])('in a %s browser is in the language %s', async (locale, lang, loading) => {
-    const { page, context } = await openApp(browser, server.url, { locale });
-    await page.getByText(loading, { exact: true }).first().waitFor();
-    expect(await pageLang(page)).toBe(lang);
-    await context.close();
-  });
+  ]) {
+    test(`in a ${locale} browser is in the language ${lang}`, async ({ server, openApp }) => {
+      const { page } = await openApp(server.url, { locale });
+      await page.getByText(loading!, { exact: true }).first().waitFor();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang!);
+    });
+  }
 
-  test('follows a change of the browser language while the app runs', async () => {
-    const { page, context } = await openApp(browser, server.url);
+  test('follows a change of the browser language while the app runs', async ({
+    server,
+    openApp,
+  }) => {
+    const { page } = await openApp(server.url);
     await page.getByRole('button', { name: 'Add number' }).waitFor();
     expect(await pageLang(page)).toBe('en');
     await switchLanguages(page, ['es-ES', 'es']);
@@ -78,13 +71,15 @@ describe('the page', () => {
     await switchLanguages(page, ['de-DE', 'tr-TR']);
     await page.getByText('Numaralar', { exact: true }).first().waitFor();
     expect(await pageLang(page)).toBe('tr');
-    await context.close();
   });
 });
 
-describe('keyboard focus', () => {
-  test('moves to the title of each screen that opens or comes back', async () => {
-    const { page, context, log } = await openApp(browser, server.url);
+test.describe('keyboard focus', () => {
+  test('moves to the title of each screen that opens or comes back', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log } = await openApp(server.url);
     await page.getByRole('button', { name: 'Add number' }).waitFor();
     await page.getByTestId('splash-text').waitFor({ state: 'detached' });
     expect(await focused(page)).toMatchObject({ role: 'heading', text: 'Pelora' });
@@ -104,7 +99,6 @@ describe('keyboard focus', () => {
     expect(await focused(page)).toMatchObject({ role: 'heading', text: 'Pelora' });
 
     expect(log.errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -139,38 +133,42 @@ async function fontsOf(page: Page, text: string) {
   }
 }
 
-describe('Turkish letters', () => {
-  test.each([
+test.describe('Turkish letters', () => {
+  for (const [where, text, picture] of [
     ['the add-number screen', 'Takibe Başla', 'add-number-tr'],
     ['the activity screen', 'Giriş', 'activity-tr'],
-  ])('on %s, "%s" takes what Tauri lacks from a bold sans-serif', async (_, text, picture) => {
-    const { page, context } = await openApp(browser, server.url);
-    if (text === 'Giriş') {
-      // The card's name starts with the contact's.
-      await page.getByRole('button', { name: /^Mum\b/ }).click();
-      await page.getByText('Login', { exact: true }).waitFor();
-    } else {
-      await page.getByRole('button', { name: 'Add number' }).click();
-      await page.getByText('Start Tracking', { exact: true }).waitFor();
-    }
-    await switchLanguages(page, ['tr-TR']);
-    await page.getByText(text, { exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    await waitUntilStill(page);
-    const fonts = await fontsOf(page, text);
-    const tauri = fonts.find((font) => font.family === 'Tauri');
-    const others = fonts.filter((font) => font.family !== 'Tauri');
-    // Tauri draws most of it; "ş" comes from elsewhere, and never from a serif face.
-    expect(tauri?.glyphs).toBe(text.length - 1);
-    expect(others).toEqual([
-      {
-        family: expect.stringMatching(/sans|arial|helvetica|roboto/i),
-        face: expect.stringMatching(/bold/i),
-        glyphs: 1,
-      },
-    ]);
-    expect(others[0]!.family).not.toMatch(/^(?!.*sans).*serif/i);
-    await screenshot(page, picture);
-    await context.close();
-  });
+  ] as const) {
+    test(`on ${where}, "${text}" takes what Tauri lacks from a bold sans-serif`, async ({
+      server,
+      openApp,
+    }) => {
+      const { page } = await openApp(server.url);
+      if (text === 'Giriş') {
+        // The card's name starts with the contact's.
+        await page.getByRole('button', { name: /^Mum\b/ }).click();
+        await page.getByText('Login', { exact: true }).waitFor();
+      } else {
+        await page.getByRole('button', { name: 'Add number' }).click();
+        await page.getByText('Start Tracking', { exact: true }).waitFor();
+      }
+      await switchLanguages(page, ['tr-TR']);
+      await page.getByText(text, { exact: true }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await waitUntilStill(page);
+      const fonts = await fontsOf(page, text);
+      const tauri = fonts.find((font) => font.family === 'Tauri');
+      const others = fonts.filter((font) => font.family !== 'Tauri');
+      // Tauri draws most of it; "ş" comes from elsewhere, and never from a serif face.
+      expect(tauri?.glyphs).toBe(text.length - 1);
+      expect(others).toEqual([
+        {
+          family: expect.stringMatching(/sans|arial|helvetica|roboto/i),
+          face: expect.stringMatching(/bold/i),
+          glyphs: 1,
+        },
+      ]);
+      expect(others[0]!.family).not.toMatch(/^(?!.*sans).*serif/i);
+      await screenshot(page, picture);
+    });
+  }
 });

@@ -1,61 +1,51 @@
 // The release build under the development server's page policy: it runs with nothing blocked,
 // and a page of another site that frames it gets an empty frame that never signs in.
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, startDevServer } from './harness';
-import { listenTracked } from './httpServer';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
+import { listen } from './servers';
 
 const host = loopback(90);
 const otherSite = loopback(91);
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
+test.use({ host });
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-test('the app runs under its policy: sign-in, list, activity, settings, nothing blocked', async () => {
-  const { context, page, log } = await openApp(browser, `http://${host}:3000/`, {
+test('the app runs under its policy: sign-in, list, activity, settings, nothing blocked', async ({
+  server,
+  openApp,
+}) => {
+  const { page, log } = await openApp(server.url, {
     viewport: { width: 360, height: 740 },
   });
-  try {
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        console.log(`BLOCKED ${event.violatedDirective} ${event.blockedURI}`);
-      });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.log(`BLOCKED ${event.violatedDirective} ${event.blockedURI}`);
     });
-    // Again, so the listener is in place from the first byte of the page.
-    await page.reload();
-    await page.getByText('Mum', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: /^Mum,/ }).click();
-    await page.getByRole('region', { name: /^Login \d+$/ }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: /^Office,/ }).waitFor({ timeout: 15_000 });
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByText(/^ID : \d+$/).waitFor({ timeout: 15_000 });
+  });
+  // Again, so the listener is in place from the first byte of the page.
+  await page.reload();
+  await page.getByText('Mum', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: /^Mum,/ }).click();
+  await page.getByRole('region', { name: /^Login \d+$/ }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /^Office,/ }).waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByText(/^ID : \d+$/).waitFor({ timeout: 15_000 });
 
-    const response = await page.request.get(`http://${host}:3000/`);
-    expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(log.lines.filter((line) => line.startsWith('BLOCKED'))).toEqual([]);
-    expect(log.lines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
-    expect(log.errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  const response = await page.request.get(`http://${host}:3000/`);
+  expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(log.lines.filter((line) => line.startsWith('BLOCKED'))).toEqual([]);
+  expect(log.lines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
+  expect(log.errors).toEqual([]);
 });
 
-test('framed by another site, the app does not load and never signs in', async () => {
-  const site = await listenTracked(otherSite, 8090, (_req, res) => {
+test('framed by another site, the app does not load and never signs in', async ({
+  server,
+  openApp,
+}) => {
+  const site = await listen(otherSite, 8090, (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><p>Win a prize!</p><iframe src="http://${host}:3000/"></iframe>`);
+    res.end(`<!doctype html><p>Win a prize!</p><iframe src="${server.url}"></iframe>`);
   });
-  const { context, page, log } = await openApp(browser, `http://${otherSite}:8090/`);
+  const { page, log } = await openApp(`http://${otherSite}:8090/`);
   try {
     await page.getByText('Win a prize!').waitFor();
     // Long enough for the app to start and sign in, had it been let in.
@@ -65,7 +55,6 @@ test('framed by another site, the app does not load and never signs in', async (
     const text = await framed?.evaluate(() => document.body?.innerText ?? '').catch(() => '');
     expect(text ?? '').not.toMatch(/Pelora|Mum/);
   } finally {
-    await context.close();
     await site.close();
   }
 });

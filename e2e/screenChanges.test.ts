@@ -1,35 +1,27 @@
 // Screen changes as a hurried user meets them, in the browser with the real fades: the one-second
 // fade in, a tap or a Back while it runs, and Escape or the browser's Back while a reply is on its
 // way.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  eventually,
-  holdRequests,
-  launchBrowser,
-  numberCard,
-  openPreparedApp,
-  pageProblems,
-  startDevServer,
-  waitUntilStill,
-  type PageLog,
-} from './harness';
+import { expect, test as base, type OpenedApp, type OpenOptions, type PageLog } from './fixtures';
 import { loopback } from './loopback';
+import { clean, holdRequests, numberCard, pageProblems, waitUntilStill } from './page';
 
-const host = loopback(60);
-const clean = { errors: [], unhandled: [], requestErrors: [] };
-
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer(host, { demo: true });
+const test = base.extend<{
+  /** Signs in and waits until the list is there and still. */
+  openList(options?: OpenOptions): Promise<OpenedApp>;
+}>({
+  openList: async ({ server, openApp }, provide) => {
+    await provide(async (options = {}) => {
+      const opened = await openApp(server.url, options);
+      await card(opened.page, 'Mum').waitFor();
+      await expect(loader(opened.page)).toHaveCount(0);
+      await waitUntilStill(opened.page);
+      return opened;
+    });
+  },
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+test.use({ host: loopback(60) });
 
 const card = (page: Page, name: string) => numberCard(page, name).filter({ visible: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
@@ -91,191 +83,164 @@ function fitLine(samples: Sample[]): { slope: number; worst: number } {
   return { slope, worst };
 }
 
-/** Signs in and waits until the list is there and still. */
-async function openList(options: Parameters<typeof openPreparedApp>[2] = {}) {
-  const opened = await openPreparedApp(browser, server.url, options);
-  await card(opened.page, 'Mum').waitFor();
-  await eventually(() => loader(opened.page).count(), 0);
-  await waitUntilStill(opened.page);
-  return opened;
-}
-
-describe('the fade', () => {
-  test('a new screen rises linearly from transparent to opaque in one second, over the list', async () => {
-    const { page, log, context } = await openList();
-    try {
-      const sampled = sampleScreen(page, 'DocumentPage', 1600);
-      await card(page, 'Mum').click();
-      const { samples } = await sampled;
-      // Linear over one second: the samples between the ends lie on a line that rises by 1 in
-      // 1000 ms, and the fade is whole once it has run.
-      const rising = samples.filter((s) => s.opacity > 0.05 && s.opacity < 0.95);
-      expect(rising.length).toBeGreaterThan(10);
-      const { slope, worst } = fitLine(rising);
-      expect(slope * 1000).toBeGreaterThan(0.9);
-      expect(slope * 1000).toBeLessThan(1.1);
-      expect(worst).toBeLessThan(0.05);
-      expect(samples.at(-1)!.opacity).toBe(1);
-      // The list stayed drawn beneath the fade; now that it is covered it is no longer drawn.
-      expect(await screens(page, 'MainScreen').isHidden()).toBe(true);
-      expect(await screens(page, 'MainScreen').count()).toBe(1);
-      await activityTitle(page, 'Mum').waitFor();
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+test.describe('the fade', () => {
+  test('a new screen rises linearly from transparent to opaque in one second, over the list', async ({
+    openList,
+  }) => {
+    const { page, log } = await openList();
+    const sampled = sampleScreen(page, 'DocumentPage', 1600);
+    await card(page, 'Mum').click();
+    const { samples } = await sampled;
+    // Linear over one second: the samples between the ends lie on a line that rises by 1 in
+    // 1000 ms, and the fade is whole once it has run.
+    const rising = samples.filter((s) => s.opacity > 0.05 && s.opacity < 0.95);
+    expect(rising.length).toBeGreaterThan(10);
+    const { slope, worst } = fitLine(rising);
+    expect(slope * 1000).toBeGreaterThan(0.9);
+    expect(slope * 1000).toBeLessThan(1.1);
+    expect(worst).toBeLessThan(0.05);
+    expect(samples.at(-1)!.opacity).toBe(1);
+    // The list stayed drawn beneath the fade; now that it is covered it is no longer drawn.
+    expect(await screens(page, 'MainScreen').isHidden()).toBe(true);
+    expect(await screens(page, 'MainScreen').count()).toBe(1);
+    await activityTitle(page, 'Mum').waitFor();
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('a second tap on the list during the fade lands on the new screen: one activity opens', async () => {
-    const { page, log, context } = await openList();
-    try {
-      const office = await card(page, 'Office').boundingBox();
-      await card(page, 'Mum').click();
-      await page.waitForTimeout(150);
-      expect(await opacityOf(page, 'DocumentPage')).toBeLessThan(0.5);
-      await page.mouse.click(office!.x + office!.width / 2, office!.y + office!.height / 2);
-      await page.waitForTimeout(1200);
-      expect(await screens(page, 'DocumentPage').count()).toBe(1);
-      await activityTitle(page, 'Mum').waitFor();
-      expect(activityRequests(log)).toHaveLength(1);
-      expect(activityRequests(log)[0]).toMatch(/^getdocuments\/\d+\/\d+$/);
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+  test('a second tap on the list during the fade lands on the new screen: one activity opens', async ({
+    openList,
+  }) => {
+    const { page, log } = await openList();
+    const office = await card(page, 'Office').boundingBox();
+    await card(page, 'Mum').click();
+    await page.waitForTimeout(150);
+    expect(await opacityOf(page, 'DocumentPage')).toBeLessThan(0.5);
+    await page.mouse.click(office!.x + office!.width / 2, office!.y + office!.height / 2);
+    await page.waitForTimeout(1200);
+    expect(await screens(page, 'DocumentPage').count()).toBe(1);
+    await activityTitle(page, 'Mum').waitFor();
+    expect(activityRequests(log)).toHaveLength(1);
+    expect(activityRequests(log)[0]).toMatch(/^getdocuments\/\d+\/\d+$/);
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test.each([
+  for (const [what, goBack] of [
     ['the app bar’s arrow', (page: Page) => back(page).click()],
     ['the browser’s Back', (page: Page) => page.goBack()],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
-  ])(
-    '%s during the fade closes the new screen from where its fade had got to',
-    async (_, goBack) => {
-      const { page, log, context } = await openList();
-      try {
-        const sampled = sampleScreen(page, 'DocumentPage', 3000);
-        await card(page, 'Mum').click();
-        await page.waitForTimeout(300);
-        await goBack(page);
-        const { samples, goneAt } = await sampled;
-        // The fade turned where it had got to and ran down from there, in its share of the
-        // closing 300 ms, not in a whole one.
-        const peak = samples.reduce((top, s) => (s.opacity > top.opacity ? s : top));
-        expect(peak.opacity).toBeGreaterThan(0.15);
-        expect(peak.opacity).toBeLessThan(0.75);
-        const after = samples.filter((s) => s.t >= peak.t);
-        for (let i = 1; i < after.length; i++) {
-          expect(after[i]!.opacity).toBeLessThanOrEqual(after[i - 1]!.opacity);
-        }
-        // From the last frame at the peak (the page may be busy with the change for a frame or
-        // more) to the first one at zero.
-        const turn = after.filter((s) => s.opacity === peak.opacity).at(-1)!;
-        const out = after.find((s) => s.opacity === 0)?.t ?? goneAt;
-        expect(out).not.toBeNull();
-        expect(out! - turn.t).toBeLessThan(300 * peak.opacity + 60);
-        expect(out! - turn.t).toBeGreaterThan(300 * peak.opacity - 60);
-        await card(page, 'Mum').waitFor();
-        expect(await back(page).count()).toBe(0);
-        expect(path(page)).toBe('/');
-        // Back on the list: a second Back would leave the app, so it is the browser's to give.
-        expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(2);
-        expect(pageProblems(log)).toEqual(clean);
-      } finally {
-        await context.close();
-      }
-    },
-  );
-
-  test('the screen beneath takes no touch and no key while the new one fades in', async () => {
-    const { page, context } = await openList();
-    try {
+  ] as const) {
+    test(`${what} during the fade closes the new screen from where its fade had got to`, async ({
+      openList,
+    }) => {
+      const { page, log } = await openList();
+      const sampled = sampleScreen(page, 'DocumentPage', 3000);
       await card(page, 'Mum').click();
-      await page.waitForTimeout(100);
-      // Tab from the start of the page reaches only the new screen's controls.
-      const reached: string[] = [];
-      for (let i = 0; i < 6; i++) {
-        await page.keyboard.press('Tab');
-        reached.push(
-          await page.evaluate(() => {
-            const active = document.activeElement;
-            const screen = active?.closest('[data-testid^="screen-"]');
-            return screen?.getAttribute('data-testid') ?? 'outside';
-          }),
-        );
+      await page.waitForTimeout(300);
+      await goBack(page);
+      const { samples, goneAt } = await sampled;
+      // The fade turned where it had got to and ran down from there, in its share of the
+      // closing 300 ms, not in a whole one.
+      const peak = samples.reduce((top, s) => (s.opacity > top.opacity ? s : top));
+      expect(peak.opacity).toBeGreaterThan(0.15);
+      expect(peak.opacity).toBeLessThan(0.75);
+      const after = samples.filter((s) => s.t >= peak.t);
+      for (let i = 1; i < after.length; i++) {
+        expect(after[i]!.opacity).toBeLessThanOrEqual(after[i - 1]!.opacity);
       }
-      expect(reached).not.toContain('screen-MainScreen');
-    } finally {
-      await context.close();
+      // From the last frame at the peak (the page may be busy with the change for a frame or
+      // more) to the first one at zero.
+      const turn = after.filter((s) => s.opacity === peak.opacity).at(-1)!;
+      const out = after.find((s) => s.opacity === 0)?.t ?? goneAt;
+      expect(out).not.toBeNull();
+      expect(out! - turn.t).toBeLessThan(300 * peak.opacity + 60);
+      expect(out! - turn.t).toBeGreaterThan(300 * peak.opacity - 60);
+      await card(page, 'Mum').waitFor();
+      expect(await back(page).count()).toBe(0);
+      expect(path(page)).toBe('/');
+      // Back on the list: a second Back would leave the app, so it is the browser's to give.
+      expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(2);
+      expect(pageProblems(log)).toEqual(clean);
+    });
+  }
+
+  test('the screen beneath takes no touch and no key while the new one fades in', async ({
+    openList,
+  }) => {
+    const { page } = await openList();
+    await card(page, 'Mum').click();
+    await page.waitForTimeout(100);
+    // Tab from the start of the page reaches only the new screen's controls.
+    const reached: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          const screen = active?.closest('[data-testid^="screen-"]');
+          return screen?.getAttribute('data-testid') ?? 'outside';
+        }),
+      );
     }
+    expect(reached).not.toContain('screen-MainScreen');
   });
 });
 
-describe('leaving while a reply is on its way', () => {
-  test.each([
+test.describe('leaving while a reply is on its way', () => {
+  for (const [what, goBack] of [
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ['the browser’s Back', (page: Page) => page.goBack()],
-  ])(
-    '%s under the loader goes back to the list; the late reply changes nothing',
-    async (_, goBack) => {
-      const { page, log, context } = await openList();
-      try {
-        const held = await holdRequests(page, 'getdocuments');
-        await card(page, 'Mum').click();
-        await eventually(() => held.count(), 1);
-        await loader(page).waitFor();
-        await page.waitForTimeout(1100);
-        await goBack(page);
-        await screens(page, 'DocumentPage').waitFor({ state: 'detached' });
-        await eventually(() => loader(page).count(), 0);
-        expect(path(page)).toBe('/');
-        expect(await page.title()).toBe('Numbers – Pelora');
-        await held.release();
-        // Time for a wrong notice or screen change to show.
-        await page.waitForTimeout(1500);
-        await card(page, 'Mum').waitFor();
-        expect(await page.getByText('Could not load', { exact: false }).count()).toBe(0);
-        expect(await loader(page).count()).toBe(0);
-        expect(await back(page).count()).toBe(0);
-        expect(pageProblems(log)).toEqual(clean);
-      } finally {
-        await context.close();
-      }
-    },
-  );
-
-  test('Escape on the list, with nowhere to go back to, changes nothing', async () => {
-    const { page, log, context } = await openList();
-    try {
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(500);
+  ] as const) {
+    test(`${what} under the loader goes back to the list; the late reply changes nothing`, async ({
+      openList,
+    }) => {
+      const { page, log } = await openList();
+      const held = await holdRequests(page, 'getdocuments');
+      await card(page, 'Mum').click();
+      await expect.poll(() => held.count()).toEqual(1);
+      await loader(page).waitFor();
+      await page.waitForTimeout(1100);
+      await goBack(page);
+      await screens(page, 'DocumentPage').waitFor({ state: 'detached' });
+      await expect.poll(() => loader(page).count()).toEqual(0);
       expect(path(page)).toBe('/');
+      expect(await page.title()).toBe('Numbers – Pelora');
+      await held.release();
+      // Time for a wrong notice or screen change to show.
+      await page.waitForTimeout(1500);
       await card(page, 'Mum').waitFor();
+      expect(await page.getByText('Could not load', { exact: false }).count()).toBe(0);
+      expect(await loader(page).count()).toBe(0);
+      expect(await back(page).count()).toBe(0);
       expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    });
+  }
+
+  test('Escape on the list, with nowhere to go back to, changes nothing', async ({ openList }) => {
+    const { page, log } = await openList();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    expect(path(page)).toBe('/');
+    await card(page, 'Mum').waitFor();
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('Escape in the country sheet closes the sheet only; the next Escape leaves the screen', async () => {
-    const { page, log, context } = await openList();
-    try {
-      await page.getByRole('button', { name: 'Add number' }).click();
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-      await waitUntilStill(page);
-      await page.getByTestId('country-picker-button').click();
-      const sheet = page.getByRole('dialog', { name: 'Choose a country' });
-      await sheet.getByRole('textbox', { name: 'Search country or code' }).waitFor();
-      await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached' });
-      expect(path(page)).toBe('/add');
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-      await page.keyboard.press('Escape');
-      await screens(page, 'AddNumber').waitFor({ state: 'detached' });
-      expect(path(page)).toBe('/');
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+  test('Escape in the country sheet closes the sheet only; the next Escape leaves the screen', async ({
+    openList,
+  }) => {
+    const { page, log } = await openList();
+    await page.getByRole('button', { name: 'Add number' }).click();
+    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    await waitUntilStill(page);
+    await page.getByTestId('country-picker-button').click();
+    const sheet = page.getByRole('dialog', { name: 'Choose a country' });
+    await sheet.getByRole('textbox', { name: 'Search country or code' }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(path(page)).toBe('/add');
+    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    await page.keyboard.press('Escape');
+    await screens(page, 'AddNumber').waitFor({ state: 'detached' });
+    expect(path(page)).toBe('/');
+    expect(pageProblems(log)).toEqual(clean);
   });
 });

@@ -1,31 +1,11 @@
 // Sign-in as a new user sees it: the splash screen, the exact request, then the main screen.
-import http from 'node:http';
-
-import type { Browser } from 'playwright-core';
-
-import {
-  eventually,
-  launchBrowser,
-  linesStarting,
-  openApp,
-  openPreparedApp,
-  screenshot,
-  serveWebFile,
-  startDevServer,
-  startFaultServer,
-  type ApiHandler,
-} from './harness';
+import { distDir } from './builds';
+import { expect, test } from './fixtures';
 import { loopback } from './loopback';
+import { linesStarting, logoTransform, screenshot } from './page';
+import { listen, webBuildListener, type ApiHandler } from './servers';
 
-const host = loopback(2);
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+test.use({ host: loopback(2) });
 
 const addLabel: Record<string, string> = {
   en: 'Add number',
@@ -34,28 +14,30 @@ const addLabel: Record<string, string> = {
   tr: 'Numara ekle',
 };
 
-describe('sign-in', () => {
-  test('the splash screen signs in and fades to the main screen', async () => {
-    const server = await startDevServer(host, { demo: true });
-    try {
-      const { page, log, context } = await openApp(browser, server.url);
-      await page.getByTestId('splash-text').waitFor();
-      await screenshot(page, 'splash');
-      await page.getByRole('button', { name: 'Add number' }).waitFor();
-      expect(log.requests[0]).toBe(
-        'signintoapp/unknown/web-development-token/Europe-Istanbul/pelora',
-      );
-      expect(linesStarting(log, 'ERROR -> ')).toEqual([]);
-      expect(log.errors).toEqual([]);
-      // The splash screen is gone for good once the fade has ended.
-      await page.getByTestId('splash-text').waitFor({ state: 'detached' });
-      await context.close();
-    } finally {
-      await server.close();
-    }
+const SIGN_IN = 'signintoapp/unknown/web-development-token/Europe-Istanbul/pelora';
+const jsonReply: ApiHandler = (path, _req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(path.startsWith('signintoapp/') ? '{"id": 42}' : '[]');
+};
+
+test.describe('sign-in', () => {
+  test('the splash screen signs in and fades to the main screen', async ({
+    devServer,
+    openApp,
+  }) => {
+    const server = await devServer({ demo: true });
+    const { page, log } = await openApp(server.url);
+    await page.getByTestId('splash-text').waitFor();
+    await screenshot(page, 'splash');
+    await page.getByRole('button', { name: 'Add number' }).waitFor();
+    expect(log.requests[0]).toBe(SIGN_IN);
+    expect(linesStarting(log, 'ERROR -> ')).toEqual([]);
+    expect(log.errors).toEqual([]);
+    // The splash screen is gone for good once the fade has ended.
+    await page.getByTestId('splash-text').waitFor({ state: 'detached' });
   });
 
-  test.each([
+  for (const [locale, zone, text, sent] of [
     ['en-US', 'Europe/Istanbul', 'Loading', 'Europe-Istanbul'],
     ['tr-TR', 'Europe/Istanbul', 'Bağlanıyor', 'Europe-Istanbul'],
     // Chromium's ICU reports this zone under its older name America/Buenos_Aires; the app sends
@@ -63,71 +45,55 @@ describe('sign-in', () => {
     ['es-MX', 'America/Argentina/Buenos_Aires', 'Loading', 'America-Buenos_Aires'],
     ['es-ES', 'America/North_Dakota/New_Salem', 'Loading', 'America-North_Dakota-New_Salem'],
     ['it-IT', 'UTC', 'Caricamento in corso', 'UTC'],
-  ])('a %s browser in %s shows %s and sends the zone as %s', async (locale, zone, text, sent) => {
-    // The reply is held back until the splash screen has been seen.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const server = await startFaultServer(host, (path, _req, res) => {
-      void held.then(() => {
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end('{"id": 42}');
+  ] as const) {
+    test(`a ${locale} browser in ${zone} shows ${text} and sends the zone as ${sent}`, async ({
+      faultServer,
+      openApp,
+    }) => {
+      // The reply is held back until the splash screen has been seen.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const server = await faultServer((_path, _req, res) => {
+        void held.then(() => {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end('{"id": 42}');
+        });
       });
-    });
-    try {
-      const { page, log, context } = await openApp(browser, `http://${host}:3000/`, {
-        locale,
-        timezoneId: zone,
-      });
+      const { page, log } = await openApp(server.url, { locale, timezoneId: zone });
       await page.getByText(text, { exact: true }).waitFor();
-      await eventually(() => log.requests.length, 1);
+      await expect.poll(() => log.requests).toHaveLength(1);
       expect(log.requests[0]).toBe(`signintoapp/unknown/web-development-token/${sent}/pelora`);
       if (locale === 'tr-TR') await screenshot(page, 'splash-tr');
       release();
       // The add button's name is in the browser's language, as every accessible name is.
       await page.getByRole('button', { name: addLabel[locale.slice(0, 2)] }).waitFor();
       expect(log.errors).toEqual([]);
-      await context.close();
-    } finally {
-      release();
-      await server.close();
-    }
-  });
+    });
+  }
 
-  test('with the server down the splash keeps turning and shows no error', async () => {
+  test('with the server down the splash keeps turning and shows no error', async ({
+    host,
+    openApp,
+  }) => {
     // The page comes from another port; nothing answers on port 3000.
-    const pages = http.createServer((req, res) =>
-      serveWebFile((req.url ?? '/').split('?')[0]!, res),
-    );
-    await new Promise<void>((resolve) => pages.listen(8080, host, resolve));
+    const pages = await listen(host, 8080, webBuildListener(distDir));
     try {
-      const { page, log, context } = await openApp(browser, `http://${host}:8080/`);
+      const { page, log } = await openApp(`http://${host}:8080/`);
       await page.getByText('Loading', { exact: true }).waitFor();
-      await eventually(() => linesStarting(log, 'ERROR -> ').length, 1);
-      const turn = () =>
-        page.evaluate(() => {
-          const logo = document.querySelector('img')?.closest('[style*="transform"]');
-          return logo ? getComputedStyle(logo).transform : '';
-        });
-      const first = await turn();
-      await page.waitForTimeout(400);
-      expect(await turn()).not.toBe(first);
-      await page.waitForTimeout(1500);
-      expect(await page.getByText('Loading', { exact: true }).isVisible()).toBe(true);
+      await expect.poll(() => linesStarting(log, 'ERROR -> ')).toHaveLength(1);
+      const first = await logoTransform(page);
+      await expect.poll(() => logoTransform(page)).not.toBe(first);
+      // The retry a second later fails too, and the splash stays as it was.
+      await expect.poll(() => linesStarting(log, 'ERROR -> ')).toHaveLength(2);
+      await expect(page.getByText('Loading', { exact: true })).toBeVisible();
       expect(log.errors).toEqual([]);
-      expect(log.lines.filter((l) => l.startsWith('UNHANDLED'))).toEqual([]);
-      await context.close();
+      expect(linesStarting(log, 'UNHANDLED')).toEqual([]);
     } finally {
-      await new Promise((resolve) => pages.close(resolve));
+      await pages.close();
     }
   });
 
-  const SIGN_IN = 'signintoapp/unknown/web-development-token/Europe-Istanbul/pelora';
-  const jsonReply: ApiHandler = (path, _req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(path.startsWith('signintoapp/') ? '{"id": 42}' : '[]');
-  };
-
-  test.each<[string, ApiHandler]>([
+  for (const [what, fault] of [
     // Cut short within the body: the browser does not send such a request again by itself.
     [
       'are dropped',
@@ -139,137 +105,118 @@ describe('sign-in', () => {
     ],
     // The channel's time limit ends each of them.
     ['get no answer', () => {}],
-  ])(
-    'when the first two sign-ins %s, a retry reaches the main screen without a resize',
-    async (_, fault) => {
+  ] as [string, ApiHandler][]) {
+    test(`when the first two sign-ins ${what}, a retry reaches the main screen without a resize`, async ({
+      faultServer,
+      openApp,
+    }) => {
       let signIns = 0;
-      const server = await startFaultServer(host, (path, req, res) => {
+      const server = await faultServer((path, req, res) => {
         if (path.startsWith('signintoapp/') && ++signIns <= 2) fault(path, req, res);
         else jsonReply(path, req, res);
       });
-      try {
-        const { page, log, context } = await openApp(browser, `http://${host}:3000/`);
-        const viewport = page.viewportSize();
-        await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 60_000 });
-        expect(page.viewportSize()).toEqual(viewport);
-        // Each retry went through the channel like the first attempt: its request, its error line.
-        expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([
-          SIGN_IN,
-          SIGN_IN,
-          SIGN_IN,
-        ]);
-        expect(linesStarting(log, 'ERROR -> ')).toHaveLength(2);
-        expect(log.errors).toEqual([]);
-        expect(linesStarting(log, 'UNHANDLED')).toEqual([]);
-        // Signed in, it retries no more.
-        await page.waitForTimeout(2500);
-        expect(signIns).toBe(3);
-        await context.close();
-      } finally {
-        await server.close();
-      }
-    },
-    120_000,
-  );
-
-  test("a screens' bundle that fails to load once is loaded again", async () => {
-    const server = await startFaultServer(host, jsonReply);
-    let bundleRequests = 0;
-    try {
-      const { page, log, context } = await openPreparedApp(browser, `http://${host}:3000/`, {
-        async prepare(browserContext) {
-          await browserContext.route('**/AppNavigator-*.js', (route) =>
-            ++bundleRequests === 1 ? route.abort('connectionreset') : route.continue(),
-          );
-        },
-      });
-      await page.getByRole('button', { name: 'Add number' }).waitFor();
-      expect(bundleRequests).toBe(2);
-      expect(linesStarting(log, 'Could not load the app screens: ')).toHaveLength(1);
-      expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([SIGN_IN]);
+      const { page, log } = await openApp(server.url);
+      const viewport = page.viewportSize();
+      await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 60_000 });
+      expect(page.viewportSize()).toEqual(viewport);
+      // Each retry went through the channel like the first attempt: its request, its error line.
+      expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([
+        SIGN_IN,
+        SIGN_IN,
+        SIGN_IN,
+      ]);
+      expect(linesStarting(log, 'ERROR -> ')).toHaveLength(2);
       expect(log.errors).toEqual([]);
       expect(linesStarting(log, 'UNHANDLED')).toEqual([]);
-      await context.close();
-    } finally {
-      await server.close();
-    }
+      // Signed in, it retries no more: longer than the next retry's delay, nothing is sent.
+      await page.waitForTimeout(2500);
+      expect(signIns).toBe(3);
+    });
+  }
+
+  test("a screens' bundle that fails to load once is loaded again", async ({
+    faultServer,
+    openApp,
+  }) => {
+    const server = await faultServer(jsonReply);
+    let bundleRequests = 0;
+    const { page, log } = await openApp(server.url, {
+      prepare: (context) =>
+        context.route('**/AppScreens-*.js', (route) =>
+          ++bundleRequests === 1 ? route.abort('connectionreset') : route.continue(),
+        ),
+    });
+    await page.getByRole('button', { name: 'Add number' }).waitFor();
+    expect(bundleRequests).toBe(2);
+    expect(linesStarting(log, 'Could not load the app screens: ')).toHaveLength(1);
+    expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([SIGN_IN]);
+    expect(log.errors).toEqual([]);
+    expect(linesStarting(log, 'UNHANDLED')).toEqual([]);
   });
 
-  test('says after about 10 s that the server cannot be reached, until it comes back', async () => {
-    const server = await startFaultServer(host, jsonReply);
+  test('says after about 10 s that the server cannot be reached, until it comes back', async ({
+    faultServer,
+    openApp,
+  }) => {
+    const server = await faultServer(jsonReply);
     const notice = 'Cannot reach the server. Retrying…';
-    try {
-      const { page, log, context } = await openPreparedApp(browser, `http://${host}:3000/`, {
-        async prepare(browserContext) {
-          // The pages load; the server's API refuses every connection.
-          await browserContext.route('**/signintoapp/**', (route) =>
-            route.abort('connectionrefused'),
-          );
-        },
-      });
-      await page.getByText('Loading', { exact: true }).waitFor();
-      const shownAt = Date.now();
-      // The logo turns: its centre is what stays.
-      const centre = async () => {
-        const box = (await page.locator('img').boundingBox())!;
-        return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
-      };
-      const logoCentre = await centre();
-      const textBox = await page.getByTestId('splash-text').boundingBox();
-      await page.getByText(notice, { exact: true }).waitFor({ timeout: 20_000 });
-      const after = (Date.now() - shownAt) / 1000;
-      expect(after).toBeGreaterThan(8.5);
-      expect(after).toBeLessThan(13);
-      // A line of its own under the logo and the text, which stay where they were.
-      const noticeBox = (await page.getByText(notice, { exact: true }).boundingBox())!;
-      expect(await centre()).toEqual(logoCentre);
-      expect(await page.getByTestId('splash-text').boundingBox()).toEqual(textBox);
-      expect(noticeBox.y).toBeGreaterThanOrEqual(textBox!.y + textBox!.height);
-      expect(noticeBox.x).toBeGreaterThanOrEqual(0);
-      expect(noticeBox.x + noticeBox.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-      await screenshot(page, 'splash-unreachable');
-      // The attempts so far: the first, then after 1, 2 and 4 s.
-      expect(linesStarting(log, 'ERROR -> ')).toHaveLength(4);
+    const { page, log, context } = await openApp(server.url, {
+      // The pages load; the server's API refuses every connection.
+      prepare: (ctx) => ctx.route('**/signintoapp/**', (route) => route.abort('connectionrefused')),
+    });
+    await page.getByText('Loading', { exact: true }).waitFor();
+    const shownAt = Date.now();
+    // The logo turns: its centre is what stays.
+    const centre = async () => {
+      const box = (await page.locator('img').boundingBox())!;
+      return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    };
+    const logoCentre = await centre();
+    const textBox = await page.getByTestId('splash-text').boundingBox();
+    await page.getByText(notice, { exact: true }).waitFor({ timeout: 20_000 });
+    const after = (Date.now() - shownAt) / 1000;
+    expect(after).toBeGreaterThan(8.5);
+    expect(after).toBeLessThan(13);
+    // A line of its own under the logo and the text, which stay where they were.
+    const noticeBox = (await page.getByText(notice, { exact: true }).boundingBox())!;
+    expect(await centre()).toEqual(logoCentre);
+    expect(await page.getByTestId('splash-text').boundingBox()).toEqual(textBox);
+    expect(noticeBox.y).toBeGreaterThanOrEqual(textBox!.y + textBox!.height);
+    expect(noticeBox.x).toBeGreaterThanOrEqual(0);
+    expect(noticeBox.x + noticeBox.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await screenshot(page, 'splash-unreachable');
+    // The attempts so far: the first, then after 1, 2 and 4 s.
+    expect(linesStarting(log, 'ERROR -> ')).toHaveLength(4);
 
-      await context.unroute('**/signintoapp/**');
-      await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 20_000 });
-      await page.getByText(notice, { exact: true }).waitFor({ state: 'detached' });
-      expect(log.errors).toEqual([]);
-      await context.close();
-    } finally {
-      await server.close();
-    }
-  }, 90_000);
+    await context.unroute('**/signintoapp/**');
+    await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 20_000 });
+    await page.getByText(notice, { exact: true }).waitFor({ state: 'detached' });
+    expect(log.errors).toEqual([]);
+  });
 
-  test('Temporal names every zone as the date formatter does', async () => {
+  test('Temporal names every zone as the date formatter does', async ({ page }) => {
     // The web build reads the zone from Temporal.Now, which costs no formatter at start-up; the
     // server must get the names it got from Intl.DateTimeFormat.
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      const zones: string[] = await page.evaluate(() =>
-        (Intl as unknown as { supportedValuesOf(key: string): string[] }).supportedValuesOf(
-          'timeZone',
-        ),
-      );
-      expect(zones.length).toBeGreaterThan(400);
-      // Old and linked names too, which some systems are still set to.
-      const aliases = ['America/Argentina/Buenos_Aires', 'Asia/Calcutta', 'Europe/Kiev', 'UTC'];
-      const differ: string[] = [];
-      for (const zone of [...zones, ...aliases, 'Etc/GMT+5', 'Asia/Istanbul', 'US/Eastern']) {
-        await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
-        const [temporal, formatter] = await page.evaluate(() => [
-          (
-            globalThis as unknown as { Temporal: { Now: { timeZoneId(): string } } }
-          ).Temporal.Now.timeZoneId(),
-          Intl.DateTimeFormat().resolvedOptions().timeZone,
-        ]);
-        if (temporal !== formatter) differ.push(`${zone}: ${temporal} / ${formatter}`);
-      }
-      expect(differ).toEqual([]);
-    } finally {
-      await context.close();
+    const cdp = await page.context().newCDPSession(page);
+    const zones: string[] = await page.evaluate(() =>
+      (Intl as unknown as { supportedValuesOf(key: string): string[] }).supportedValuesOf(
+        'timeZone',
+      ),
+    );
+    expect(zones.length).toBeGreaterThan(400);
+    // Old and linked names too, which some systems are still set to.
+    const aliases = ['America/Argentina/Buenos_Aires', 'Asia/Calcutta', 'Europe/Kiev', 'UTC'];
+    const differ: string[] = [];
+    for (const zone of [...zones, ...aliases, 'Etc/GMT+5', 'Asia/Istanbul', 'US/Eastern']) {
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+      const [temporal, formatter] = await page.evaluate(() => [
+        (
+          globalThis as unknown as { Temporal: { Now: { timeZoneId(): string } } }
+        ).Temporal.Now.timeZoneId(),
+        Intl.DateTimeFormat().resolvedOptions().timeZone,
+      ]);
+      if (temporal !== formatter) differ.push(`${zone}: ${temporal} / ${formatter}`);
     }
+    expect(differ).toEqual([]);
   });
 });

@@ -153,3 +153,19 @@ jest.mock('ironsource-mediation', () => {
     LevelPlayBannerAdView,
   };
 });
+
+// The platform pager is a native view: here a plain view that takes the same props (so a test
+// raises its page events on it) and records the page changes that the app commands.
+jest.mock('react-native-pager-view', () => {
+  const { createElement, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const { record } = require('./sdkCalls');
+  function PagerView({ ref, ...props }: { ref?: unknown } & Record<string, unknown>) {
+    useImperativeHandle(ref, () => ({
+      setPage: (page: number) => record('pager.setPage', page),
+      setPageWithoutAnimation: (page: number) => record('pager.setPageWithoutAnimation', page),
+    }));
+    return createElement(View, props);
+  }
+  return { __esModule: true, default: PagerView };
+});

@@ -48,10 +48,14 @@ async function exportApp(
 
 /** One plain export per platform, shared by the tests that read it. */
 const plainExports = new Map<ExportPlatform, ReturnType<typeof exportApp>>();
+/** Where each plain export was written. */
+const plainDirs = new Map<ExportPlatform, string>();
 function plainExport(platform: ExportPlatform) {
   let bundle = plainExports.get(platform);
   if (!bundle) {
-    bundle = exportApp(platform, scratchDir(), platform);
+    const dir = scratchDir();
+    plainDirs.set(platform, join(dir, platform));
+    bundle = exportApp(platform, dir, platform);
     plainExports.set(platform, bundle);
   }
   return bundle;
@@ -128,5 +132,46 @@ describe('the settings validator', () => {
     }
     // The defaults are still there.
     expect(text).toContain('support@pelora.test');
+  });
+});
+
+describe('the web chunk graph', () => {
+  // Text that only the named part of the app puts into a bundle, and the chunk it belongs in.
+  const markers: [string, string, string][] = [
+    ['Animated and the virtualized lists', 'VirtualizedList', 'AppScreens'],
+    ['the JSON reader', 'Malformed JSON', 'AppScreens'],
+    ["the numbers list's reader", 'numbers reply', 'AppScreens'],
+    ['the English table beyond the splash texts', 'Add New Number', 'AppScreens'],
+    ['the Turkish table beyond the splash texts', 'Numaralar', 'AppScreens'],
+    ['the country table', 'AC ASC 247;AD AND 376', 'countriesTable'],
+  ];
+  let chunks: { name: string; text: string; first: boolean }[] = [];
+
+  beforeAll(async () => {
+    const bundle = await plainExport('web');
+    const html = readFileSync(join(plainDirs.get('web')!, 'index.html'), 'utf8');
+    chunks = bundle.map((file) => ({ ...file, first: html.includes(file.name) }));
+  });
+
+  const chunkName = (name: string) => name.replace(/-[0-9a-f]+\.js$/, '');
+
+  test("the page loads one bundle; the screens' chunk and the country table's are the others", () => {
+    expect(chunks.filter((chunk) => chunk.first)).toHaveLength(1);
+    expect(chunks.filter((chunk) => !chunk.first).map((chunk) => chunkName(chunk.name))).toEqual([
+      'AppScreens',
+      'countriesTable',
+    ]);
+  });
+
+  test.each(markers)('%s (%j): only in the %s chunk', (_, marker, chunk) => {
+    const holding = chunks.filter((c) => c.text.includes(marker));
+    expect(holding.map((c) => (c.first ? 'first' : chunkName(c.name)))).toEqual([chunk]);
+  });
+
+  test("the country table's chunk holds the table alone", () => {
+    const table = chunks.find((c) => chunkName(c.name) === 'countriesTable')!;
+    const source = readFileSync(join(root, 'src', 'records', 'countriesTable.ts'), 'utf8');
+    // The data and one module's wrapper, nothing that another module would bring.
+    expect(table.text.length).toBeLessThan(source.length + 1000);
   });
 });

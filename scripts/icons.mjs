@@ -1,12 +1,12 @@
 // Writes src/ui/iconPaths.ts: the SVG paths of the icons the app draws, copied from @mdi/js, so
 // that no bundle ever holds the package's thousands of others and no bundler has to drop them.
 // Add a name below and run `npm run icons`; `--check` exits non-zero when the file is stale.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import prettier from 'prettier';
+import { formatted, writeOrCheck } from './generated.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const target = join(root, 'src', 'ui', 'iconPaths.ts');
@@ -69,24 +69,13 @@ export async function renderModule() {
     '} as const;',
     '',
   ].join('\n');
-  const options = (await prettier.resolveConfig(target)) ?? {};
-  return prettier.format(text, { ...options, filepath: target });
+  return formatted(text, target);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const text = await renderModule();
-  const where = relative(root, target);
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(target, 'utf8');
-    } catch {}
-    if (current !== text) {
-      console.error(`${where} does not match @mdi/js and the list in scripts/icons.mjs.`);
-      process.exit(1);
-    }
-  } else {
-    writeFileSync(target, text);
-    console.log(`Wrote ${where} (${iconNames.length} icons).`);
-  }
+  writeOrCheck(
+    target,
+    await renderModule(),
+    'does not match @mdi/js and the list in scripts/icons.mjs.',
+  );
 }

@@ -52,3 +52,17 @@ test('the exit code of a failed command comes back, and no line follows it', asy
   await new Promise((resolve) => setTimeout(resolve, 150));
   expect(out.lines.length).toBe(after);
 });
+
+test('on a terminal the command keeps the terminal, and an elapsed line comes every limit', async () => {
+  const out = sink();
+  const { exit } = runWithProgress(
+    process.execPath,
+    ['-e', 'setTimeout(() => {}, 650)'],
+    {},
+    { terminal: true, quietMs: 100, elapsedLine: (s) => `elapsed ${s} s`, out },
+  );
+  expect(await exit).toEqual({ code: 0, signal: null });
+  // Each line first clears the one the progress bar is drawn on.
+  expect(out.lines.length).toBeGreaterThanOrEqual(3);
+  expect(out.lines.every((line) => /^\r\x1b\[Kelapsed \d+ s$/.test(line))).toBe(true);
+});

@@ -13,7 +13,8 @@ const usage = `Usage: npm start [-- --reset-demo]
 Settings (environment): HOST (default 127.0.0.1), PORT (default 3000), DB_PATH, SEED and
 WEB_DIR, as server/README.md describes them.`;
 
-/** How long the build may print nothing before a line says that it is still going. */
+// How often a line says that the build is still going; where the output is not a terminal,
+// after this long without a line of the build's own.
 const QUIET_MS = 10_000;
 
 const args = process.argv.slice(2);

@@ -32,7 +32,7 @@ describe('start-up', () => {
     expect(log).toHaveBeenCalledWith('Accepted permission: true');
 
     render(<Root />);
-    expect(await screen.findByText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Loading')).toBeOnTheScreen();
     // The notification service is set up once, when the root application is first shown.
     await waitFor(() =>
       expect(callNames().filter((n) => n === 'notifications.setNotificationHandler')).toHaveLength(

@@ -2,56 +2,31 @@
 // documents array), in the browser: one page per shape, the server's body switched per case.
 // Each case proves what the screen shows afterwards; a refused reply ends in exactly one
 // "ERROR -> " line and leaves the screen as it was.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { eventually, launchBrowser, numberCard, openApp, type PageLog } from '../harness';
+import { expect } from '../fixtures';
 import { loopback } from '../loopback';
-import {
-  devLogWebBuild,
-  loaderCount,
-  pageFaults,
-  reply,
-  startApiServer,
-  startWebServer,
-  type ApiServer,
-} from './support';
+import { loaders, numberCard } from '../page';
+import { pageFaults, reply, test, type App } from './support';
 
-const host = loopback(25);
-const ZONE = 'Europe/Istanbul';
 const TWO_53_PLUS_1 = '9007199254740993';
 const TWO_63 = '9223372036854775808';
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let log: PageLog;
-let api: ApiServer;
-let web: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  web = await startWebServer(host, await devLogWebBuild());
-  api = await startApiServer(host);
-  browser = await launchBrowser();
-  ({ context, page, log } = await openApp(browser, 'about:blank', { timezoneId: ZONE }));
-}, 300_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await api?.close();
-  await web?.close();
-});
+test.use({ host: loopback(25) });
 
 /** A refused reply: the description after "ERROR -> ". Accepted replies name what they show. */
 type Verdict<T> = { refused: RegExp } | { shows: T };
 
-const errorLines = (from: number) =>
+const errorLinesOf = ({ log }: App, from: number) =>
   log.lines.slice(from).filter((line) => line.startsWith('ERROR -> '));
 
 /** Expects exactly `refused`'s one "ERROR -> " line since `from`, or none; and no page fault. */
-async function expectChannel(from: number, errors: number, verdict: Verdict<unknown>) {
+async function expectChannel(app: App, from: number, errors: number, verdict: Verdict<unknown>) {
+  const { page, log } = app;
+  const errorLines = (since: number) => errorLinesOf(app, since);
   if ('refused' in verdict) {
-    await eventually(() => errorLines(from).length, 1);
+    await expect.poll(() => errorLines(from)).toHaveLength(1);
+    // A second line would follow the first at once; give it a moment to show.
     await page.waitForTimeout(200);
     expect(errorLines(from)).toHaveLength(1);
     expect(errorLines(from)[0]!.slice('ERROR -> '.length)).toMatch(verdict.refused);
@@ -59,14 +34,14 @@ async function expectChannel(from: number, errors: number, verdict: Verdict<unkn
     expect(errorLines(from)).toEqual([]);
   }
   expect(pageFaults(log, from, errors)).toEqual([]);
-  await eventually(() => loaderCount(page), 0);
+  await expect(loaders(page)).toHaveCount(0);
 }
 
 const cards = (p: Page) => p.locator('[data-testid^="number-card-"]').filter({ visible: true });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('sign-in replies', () => {
+test.describe('sign-in replies', () => {
   const cases: [string, string, Verdict<string>][] = [
     ['not JSON', '<html>signed in</html>', { refused: /^Malformed JSON/ }],
     ['an empty body', '', { refused: /^Malformed JSON/ }],
@@ -86,35 +61,38 @@ describe('sign-in replies', () => {
     ['"id" -2^63, exactly', '{"id":-9223372036854775808}', { shows: '-9223372036854775808' }],
   ];
 
-  test.each(cases)('%s', async (_, body, verdict) => {
-    api.good();
-    api.answer('signintoapp', (res) => reply(res, body));
-    api.answer('getnumbers', (res) => reply(res, '[]'));
-    await page.goto('about:blank');
-    const from = log.lines.length;
-    const errors = log.errors.length;
-    api.requests.length = 0;
-    await page.goto(web.url);
-    if ('refused' in verdict) {
-      await expectChannel(from, errors, verdict);
-      // The splash stays; no list was asked for.
-      await page.getByText('Loading', { exact: true }).waitFor();
-      expect(await page.getByRole('button', { name: 'Add number' }).count()).toBe(0);
-      expect(api.requests.filter((r) => !r.startsWith('signintoapp/'))).toEqual([]);
-    } else {
-      // The ID is kept digit for digit: in the list's request and on the settings page.
-      await page.getByRole('button', { name: 'Add number' }).waitFor();
-      await eventually(() => api.requests.includes(`getnumbers/${verdict.shows}`), true);
-      await page.getByRole('tab', { name: 'Settings' }).click();
-      await page.getByText(`ID : ${verdict.shows}`, { exact: true }).waitFor();
-      await expectChannel(from, errors, verdict);
-    }
-  });
+  for (const [name, body, verdict] of cases) {
+    test(name, async ({ app }) => {
+      const { page, log, api, web } = app;
+      api.good();
+      api.answer('signintoapp', (res) => reply(res, body));
+      api.answer('getnumbers', (res) => reply(res, '[]'));
+      await page.goto('about:blank');
+      const from = log.lines.length;
+      const errors = log.errors.length;
+      api.requests.length = 0;
+      await page.goto(web);
+      if ('refused' in verdict) {
+        await expectChannel(app, from, errors, verdict);
+        // The splash stays; no list was asked for.
+        await page.getByText('Loading', { exact: true }).waitFor();
+        expect(await page.getByRole('button', { name: 'Add number' }).count()).toBe(0);
+        expect(api.requests.filter((r) => !r.startsWith('signintoapp/'))).toEqual([]);
+      } else {
+        // The ID is kept digit for digit: in the list's request and on the settings page.
+        await page.getByRole('button', { name: 'Add number' }).waitFor();
+        await expect.poll(() => api.requests.includes(`getnumbers/${verdict.shows}`)).toBe(true);
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await page.getByText(`ID : ${verdict.shows}`, { exact: true }).waitFor();
+        await expectChannel(app, from, errors, verdict);
+      }
+    });
+  }
 });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('numbers replies', () => {
+test.describe('numbers replies', () => {
   const record = (fields: Record<string, unknown> = {}, drop: string[] = []) => {
     const base: Record<string, unknown> = {
       id: 1,
@@ -163,62 +141,69 @@ describe('numbers replies', () => {
     ],
   ];
 
-  test.each(cases)('%s', async (_, body, verdict) => {
-    api.good();
-    api.answer('getnumbers', (res) => reply(res, body));
-    await page.goto('about:blank');
-    const from = log.lines.length;
-    const errors = log.errors.length;
-    await page.goto(web.url);
-    await page.getByRole('button', { name: 'Add number' }).waitFor();
-    if ('refused' in verdict) {
-      await expectChannel(from, errors, verdict);
-      await page.getByText('Could not load the data.', { exact: true }).waitFor();
-      expect(await cards(page).count()).toBe(0);
-    } else {
-      await eventually(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : [')), true);
-      for (const name of verdict.shows.names) {
-        await numberCard(page, name).waitFor();
+  for (const [name, body, verdict] of cases) {
+    test(name, async ({ app }) => {
+      const { page, log, api, web } = app;
+      api.good();
+      api.answer('getnumbers', (res) => reply(res, body));
+      await page.goto('about:blank');
+      const from = log.lines.length;
+      const errors = log.errors.length;
+      await page.goto(web);
+      await page.getByRole('button', { name: 'Add number' }).waitFor();
+      if ('refused' in verdict) {
+        await expectChannel(app, from, errors, verdict);
+        await page.getByText('Could not load the data.', { exact: true }).waitFor();
+        expect(await cards(page).count()).toBe(0);
+      } else {
+        await expect
+          .poll(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : [')))
+          .toBe(true);
+        for (const name of verdict.shows.names) {
+          await numberCard(page, name).waitFor();
+        }
+        expect(await cards(page).count()).toBe(verdict.shows.names.length);
+        if (verdict.shows.digits) {
+          await page.getByText(verdict.shows.digits, { exact: true }).waitFor();
+        }
+        expect(await page.getByText('Could not load the data.', { exact: true }).count()).toBe(0);
+        await expectChannel(app, from, errors, verdict);
       }
-      expect(await cards(page).count()).toBe(verdict.shows.names.length);
-      if (verdict.shows.digits) {
-        await page.getByText(verdict.shows.digits, { exact: true }).waitFor();
-      }
-      expect(await page.getByText('Could not load the data.', { exact: true }).count()).toBe(0);
-      await expectChannel(from, errors, verdict);
-    }
-  });
+    });
+  }
 
-  test('an "id" of 2^53+1 is sent back exactly by the delete and the activity screen', async () => {
+  test('an "id" of 2^53+1 is sent back exactly by the delete and the activity screen', async ({
+    app,
+  }) => {
+    const { page, log, api, web } = app;
     api.good();
     api.answer('getnumbers', (res) => reply(res, `[${withLiteral('id', TWO_53_PLUS_1)}]`));
     await page.goto('about:blank');
     const from = log.lines.length;
     const errors = log.errors.length;
     api.requests.length = 0;
-    await page.goto(web.url);
+    await page.goto(web);
     await numberCard(page, 'Müller').click();
-    await eventually(
-      () => api.requests.some((r) => r.startsWith(`getdocuments/${TWO_53_PLUS_1}/`)),
-      true,
-    );
+    await expect
+      .poll(() => api.requests.some((r) => r.startsWith(`getdocuments/${TWO_53_PLUS_1}/`)))
+      .toBe(true);
     await page.getByLabel('Login 2', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     // Hidden from the accessibility tree as soon as it leaves, the screen fades out for a second.
     await page.getByText('Activities : Müller', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Delete Müller' }).click();
     await page.getByRole('button', { name: 'Okay' }).click();
-    await eventually(() => api.requests.includes(`deletenumber/${TWO_53_PLUS_1}`), true);
-    await eventually(() => loaderCount(page), 0);
+    await expect.poll(() => api.requests.includes(`deletenumber/${TWO_53_PLUS_1}`)).toBe(true);
+    await expect(loaders(page)).toHaveCount(0);
     // Deleted under that ID, the card leaves the list.
     await numberCard(page, 'Müller').waitFor({ state: 'detached' });
-    await expectChannel(from, errors, { shows: null });
+    await expectChannel(app, from, errors, { shows: null });
   });
 });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('documents replies', () => {
+test.describe('documents replies', () => {
   const docs = (actions: unknown, extra = '') => `[${JSON.stringify({ actions })}${extra}]`;
 
   const cases: [string, string, Verdict<{ count: string; total: string }>][] = [
@@ -259,36 +244,41 @@ describe('documents replies', () => {
 
   let opened = false;
 
-  test.each(cases)('%s', async (_, body, verdict) => {
-    api.good();
-    api.answer('getdocuments', (res) => reply(res, body));
-    if (!opened) {
-      await page.goto(web.url);
-      opened = true;
-    } else {
-      // Back to the list; each opening of the activity screen sends its own request.
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page
-        .getByRole('heading', { name: 'Activities : Müller' })
-        .waitFor({ state: 'detached' });
-    }
-    const from = log.lines.length;
-    const errors = log.errors.length;
-    await numberCard(page, 'Müller').click();
-    await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
-    await eventually(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : ')), true);
-    if ('refused' in verdict) {
-      await expectChannel(from, errors, verdict);
-      await page.getByText('Could not load the data.', { exact: true }).waitFor();
-      // The screen keeps its opening values: no partial list.
-      await page.getByLabel('Login 0', { exact: true }).waitFor();
-      await page.getByLabel('Online 00:00', { exact: true }).waitFor();
-      expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
-    } else {
-      await page.getByLabel(`Login ${verdict.shows.count}`, { exact: true }).waitFor();
-      await page.getByLabel(`Online ${verdict.shows.total}`, { exact: true }).waitFor();
-      await expectChannel(from, errors, verdict);
-      expect(await page.getByText('Could not load the data.', { exact: true }).count()).toBe(0);
-    }
-  });
+  for (const [name, body, verdict] of cases) {
+    test(name, async ({ app }) => {
+      const { page, log, api, web } = app;
+      api.good();
+      api.answer('getdocuments', (res) => reply(res, body));
+      if (!opened) {
+        await page.goto(web);
+        opened = true;
+      } else {
+        // Back to the list; each opening of the activity screen sends its own request.
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page
+          .getByRole('heading', { name: 'Activities : Müller' })
+          .waitFor({ state: 'detached' });
+      }
+      const from = log.lines.length;
+      const errors = log.errors.length;
+      await numberCard(page, 'Müller').click();
+      await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
+      await expect
+        .poll(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : ')))
+        .toBe(true);
+      if ('refused' in verdict) {
+        await expectChannel(app, from, errors, verdict);
+        await page.getByText('Could not load the data.', { exact: true }).waitFor();
+        // The screen keeps its opening values: no partial list.
+        await page.getByLabel('Login 0', { exact: true }).waitFor();
+        await page.getByLabel('Online 00:00', { exact: true }).waitFor();
+        expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
+      } else {
+        await page.getByLabel(`Login ${verdict.shows.count}`, { exact: true }).waitFor();
+        await page.getByLabel(`Online ${verdict.shows.total}`, { exact: true }).waitFor();
+        await expectChannel(app, from, errors, verdict);
+        expect(await page.getByText('Could not load the data.', { exact: true }).count()).toBe(0);
+      }
+    });
+  }
 });

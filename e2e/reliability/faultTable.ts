@@ -3,31 +3,20 @@
 // loop for its screen, so the screens run side by side. For each case: exactly the console lines
 // that the request channel fixes, no page error or unhandled rejection, no loader left, the
 // screen as it was, and, once the server answers well again, a retry or the next action works.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  eventually,
-  launchBrowser,
-  openApp,
-  recordNotifications,
-  shownNotifications,
-  type PageLog,
-  numberCard,
-} from '../harness';
+import { REQUEST_TIMEOUT_MS } from '../builds';
+import { expect } from '../fixtures';
+import { loaders, logoTransform, numberCard, shownNotifications } from '../page';
 import {
   JSON_UTF8,
-  REQUEST_TIMEOUT_MS,
-  devLogWebBuild,
   goodBodies,
-  loaderCount,
-  logoTransform,
   pageFaults,
   reply,
   requestLines,
-  startApiServer,
-  startWebServer,
+  test,
   type Answer,
-  type ApiServer,
+  type App,
   type ChannelLine,
   type Command,
 } from './support';
@@ -205,13 +194,8 @@ export const behaviours: Behaviour[] = [
 // ---------------------------------------------------------------------------------------------
 // The screens
 
-export interface App {
-  page: Page;
-  log: PageLog;
-  api: ApiServer;
-  /** The web app's address (port 8080); the app talks to port 3000 of the same host. */
-  web: string;
-  /** Where the current case's console lines start. */
+/** The shared page, and where the current case's console lines start. */
+interface Case extends App {
   mark: number;
 }
 
@@ -233,17 +217,17 @@ interface Screen {
    */
   retriesAlone?: boolean;
   /** From a blank page to the moment before the request under test. */
-  reach(app: App): Promise<void>;
+  reach(app: Case): Promise<void>;
   /** Sends the request under test. */
-  send(app: App): Promise<void>;
+  send(app: Case): Promise<void>;
   /** While the request waits for its reply: the loader (where there is one) and the screen. */
-  waiting(app: App): Promise<void>;
+  waiting(app: Case): Promise<void>;
   /** After a failure: the screen still shows what it showed before the request. */
-  kept(app: App): Promise<void>;
+  kept(app: Case): Promise<void>;
   /** The server answers well again: retry, or do the next action, and see it work. */
-  recover(app: App): Promise<void>;
+  recover(app: Case): Promise<void>;
   /** What the screen shows once a reply has been read. */
-  succeeded(app: App, readAs: 'utf-8' | 'latin1'): Promise<void>;
+  succeeded(app: Case, readAs: 'utf-8' | 'latin1'): Promise<void>;
 }
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
@@ -254,23 +238,21 @@ async function showsCards(page: Page, firstName = 'Müller') {
   await numberCard(page, firstName).waitFor();
   await numberCard(page, 'Office').waitFor();
   // A screen fading in over another shows both lists until the fade has ended.
-  await eventually(() => cards(page).count(), 2);
+  await expect(cards(page)).toHaveCount(2);
 }
 
-async function toMainScreen({ page, web }: App) {
+async function toMainScreen({ page, web }: Case) {
   await page.goto(web);
   await showsCards(page);
-  await eventually(() => loaderCount(page), 0);
+  await expect(loaders(page)).toHaveCount(0);
 }
 
-/** Whether the splash logo moves within a second: it turns once every 5 s, without end. */
-async function logoTurns(page: Page): Promise<boolean> {
+/** The splash logo moves within a second: it turns once every 5 s, without end. */
+async function expectLogoTurning(page: Page) {
   const before = await logoTransform(page);
-  for (let i = 0; i < 10; i++) {
-    await page.waitForTimeout(100);
-    if ((await logoTransform(page)) !== before) return true;
-  }
-  return false;
+  await expect
+    .poll(() => logoTransform(page), { message: 'the splash logo turns', timeout: 1000 })
+    .not.toBe(before);
 }
 
 async function showsNotice(page: Page, message: string) {
@@ -279,12 +261,14 @@ async function showsNotice(page: Page, message: string) {
   // The notice slides in. A click while it moves makes the browser scroll it into view, which
   // scrolls the page view, and a page scrolled away is discarded with its notice.
   let last = '';
-  await eventually(async () => {
-    const box = JSON.stringify(await retry(page).boundingBox());
-    const still = box === last;
-    last = box;
-    return still;
-  }, true);
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await retry(page).boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
 }
 
 const today = () =>
@@ -301,7 +285,7 @@ async function addScreenKeepsValues(page: Page) {
   expect(await page.getByRole('textbox', { name: 'Number', exact: true }).inputValue()).toBe(
     DIGITS,
   );
-  expect(await loaderCount(page)).toBe(0);
+  expect(await loaders(page).count()).toBe(0);
 }
 
 async function activityShows(page: Page, count: string, total: string) {
@@ -327,8 +311,8 @@ export const screens: Screen[] = [
     async kept({ page }) {
       // The splash has no loader dialog: its own "Loading" and the logo, still turning.
       await page.getByText('Loading', { exact: true }).waitFor();
-      expect(await loaderCount(page)).toBe(0);
-      expect({ logoTurning: await logoTurns(page) }).toEqual({ logoTurning: true });
+      expect(await loaders(page).count()).toBe(0);
+      await expectLogoTurning(page);
       expect(await page.getByRole('button', { name: 'Add number' }).count()).toBe(0);
     },
     async recover(app) {
@@ -373,7 +357,7 @@ export const screens: Screen[] = [
     async succeeded({ page }, readAs) {
       // Read as Latin-1, each byte of the "ü" becomes a letter of its own.
       await showsCards(page, readAs === 'latin1' ? 'MÃ¼ller' : 'Müller');
-      expect(await loaderCount(page)).toBe(0);
+      expect(await loaders(page).count()).toBe(0);
     },
   },
   {
@@ -396,7 +380,7 @@ export const screens: Screen[] = [
     },
     async recover(app) {
       await retry(app.page).click();
-      await eventually(() => groupsFor(app, app.mark, this.path).length >= 2, true);
+      await expect.poll(() => groupsFor(app, app.mark, this.path).length >= 2).toBe(true);
       await this.succeeded(app, 'utf-8');
       await app.page
         .getByText('Could not delete the number.', { exact: true })
@@ -404,7 +388,7 @@ export const screens: Screen[] = [
     },
     async succeeded({ page, api }) {
       // A 200 closes the loader and takes the card off the list at once, without a reload.
-      await eventually(() => loaderCount(page), 0);
+      await expect(loaders(page)).toHaveCount(0);
       await numberCard(page, 'Müller').waitFor({ state: 'detached' });
       await numberCard(page, 'Office').waitFor();
       expect(await cards(page).count()).toBe(1);
@@ -444,7 +428,7 @@ export const screens: Screen[] = [
     async succeeded({ page, api }) {
       // A fresh main screen replaces the add screen and loads the list again.
       await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
-      await eventually(() => api.requests.filter((r) => r === 'getnumbers/1').length, 2);
+      await expect.poll(() => api.requests.filter((r) => r === 'getnumbers/1').length).toEqual(2);
       await showsCards(page);
       expect(await shownNotifications(page)).toEqual([
         {
@@ -479,7 +463,7 @@ export const screens: Screen[] = [
     },
     async succeeded({ page }) {
       await activityShows(page, '2', '00:11:00');
-      expect(await loaderCount(page)).toBe(0);
+      expect(await loaders(page).count()).toBe(0);
     },
   },
 ];
@@ -497,148 +481,130 @@ const expectedKinds: Record<Outcome, ChannelLine['kind'][]> = {
 };
 
 /** The channel lines of the requests to `path` since `from`, one group per request. */
-function groupsFor(app: App, from: number, path: string): ChannelLine[][] {
+function groupsFor(app: Case, from: number, path: string): ChannelLine[][] {
   return requestLines(app.log.lines.slice(from)).filter(
     (group) => group[0]?.kind === 'request' && group[0].text === app.api.url + path,
   );
 }
 
 /**
- * Runs every server behaviour against one screen, in one browser page on `host`: the web app on
- * port 8080, the API on port 3000.
+ * Runs every server behaviour against one screen, in one browser page on the file's host: the
+ * web app on port 8080, the API on port 3000.
  */
-export function describeFaults(screenName: string, host: string): void {
+export function describeFaults(screenName: string): void {
   const screen = screens.find((s) => s.name === screenName);
   if (!screen) throw new Error(`No screen named ${screenName}`);
 
-  let browser: Browser;
-  let context: BrowserContext;
-  let app: App;
-  let closeWeb: (() => Promise<void>) | undefined;
-
-  beforeAll(async () => {
-    const dir = await devLogWebBuild();
-    const web = await startWebServer(host, dir);
-    closeWeb = web.close;
-    const api = await startApiServer(host);
-    browser = await launchBrowser();
-    const opened = await openApp(browser, 'about:blank', { timezoneId: ZONE, viewport: VIEWPORT });
-    context = opened.context;
-    await recordNotifications(context);
-    app = { page: opened.page, log: opened.log, api, web: web.url, mark: 0 };
-  }, 300_000);
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await app?.api.close();
-    await closeWeb?.();
-  });
-
-  describe(screen.name, () => {
-    test.each(behaviours)('$name', async (behaviour) => {
-      const { page, log, api } = app;
-      api.good();
-      await api.up();
-      api.requests.length = 0;
-      await page.goto('about:blank');
-      await page.setViewportSize(VIEWPORT);
-      const fromLine = log.lines.length;
-      app.mark = fromLine;
-      const fromError = log.errors.length;
-
-      await screen.reach(app);
-      const good = goodBodies[screen.command];
-      if (behaviour.down) {
-        if (screen.follows) api.downAfter(screen.follows);
-        else await api.down();
-      } else {
-        api.answer(screen.command, behaviour.answer!(good));
-      }
-      await screen.send(app);
-
-      // A screen that ignores the body takes any 200 as done.
-      const outcome: Outcome =
-        behaviour.outcome === 'handler' && !screen.readsBody ? 'ok' : behaviour.outcome;
-      const faultLines = () => groupsFor(app, fromLine, screen.path)[0];
-
-      if (behaviour.late) {
-        await eventually(() => api.requests.includes(screen.path), true);
-        const arrived = Date.now();
-        await screen.waiting(app);
-        // Nearly the whole wait later, nothing has given up: no time-out of the app's own.
-        await page.waitForTimeout(Math.max(0, arrived + LATE_MS - 2500 - Date.now()));
-        await screen.waiting(app);
-        expect(kinds(faultLines())).toEqual(['request']);
-      }
-      let arrived = 0;
-      if (behaviour.stalls) {
-        await eventually(() => api.requests.includes(screen.path), true);
-        arrived = Date.now();
-        await screen.waiting(app);
-        // The loader (or the splash) holds until close to the limit, and no longer than that.
-        await page.waitForTimeout(Math.max(0, arrived + TIMEOUT_MS - 2500 - Date.now()));
-        await screen.waiting(app);
-        expect(kinds(faultLines())).toEqual(['request']);
-      }
-      await eventually(() => kinds(faultLines()), expectedKinds[outcome], TIMEOUT_MS + 10_000);
-      if (behaviour.stalls) {
-        // Given up at the limit: the request reached the server a little after it was sent.
-        const waited = Date.now() - arrived;
-        expect({
-          waited,
-          within: waited > TIMEOUT_MS - 2600 && waited < TIMEOUT_MS + 3000,
-        }).toEqual({
-          waited,
-          within: true,
-        });
-      }
-
-      if (outcome === 'ok') {
-        await screen.succeeded(app, behaviour.readAs ?? 'utf-8');
-      } else {
-        await eventually(() => loaderCount(page), 0);
-        await screen.kept(app);
+  test.describe(screen.name, () => {
+    for (const behaviour of behaviours) {
+      test(behaviour.name, async ({ app: shared }) => {
+        const app: Case = { ...shared, mark: 0 };
+        const { page, log, api } = app;
         api.good();
         await api.up();
-        await screen.recover(app);
-      }
-      const groups = groupsFor(app, fromLine, screen.path);
-      // The request under test, then (for a screen that retries alone) the attempts that met the
-      // server before it answered well again; then the one that worked.
-      let faulty = groups.slice(0, 1);
-      if (outcome !== 'ok') {
-        const recovery = screen.retriesAlone ? groups.at(-1) : groups[1];
-        expect(recovery).toEqual([
-          { kind: 'request', text: api.url + screen.path },
-          { kind: 'response', text: good },
-        ]);
-        if (screen.retriesAlone) faulty = groups.slice(0, -1);
-      } else if (screen.retriesAlone) {
-        // Signed in at the first attempt: no retry follows.
-        expect(groups).toHaveLength(1);
-      }
-      // Exactly the channel's lines for each attempt that met the faulty server, and no other
-      // failure.
-      for (const lines of faulty) {
-        expect(lines[0]).toEqual({ kind: 'request', text: api.url + screen.path });
-        expect(kinds(lines)).toEqual(expectedKinds[outcome]);
-        const response = lines.find((line) => line.kind === 'response');
-        if (response) {
-          const expected = behaviour.response?.(good) ?? good;
-          // Compared as a flag: a 10 MB text would drown the report.
-          expect(response.text.length).toBe(expected.length);
-          expect(response.text === expected).toBe(true);
+        api.requests.length = 0;
+        await page.goto('about:blank');
+        await page.setViewportSize(VIEWPORT);
+        const fromLine = log.lines.length;
+        app.mark = fromLine;
+        const fromError = log.errors.length;
+
+        await screen.reach(app);
+        const good = goodBodies[screen.command];
+        if (behaviour.down) {
+          if (screen.follows) api.downAfter(screen.follows);
+          else await api.down();
+        } else {
+          api.answer(screen.command, behaviour.answer!(good));
         }
-        const error = lines.find((line) => line.kind === 'error');
-        if (error) expect(error.text).toMatch(behaviour.error!);
-      }
-      const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
-      expect(errorLines).toHaveLength(
-        outcome === 'error' || outcome === 'handler' ? faulty.length : 0,
-      );
-      expect(pageFaults(log, fromLine, fromError)).toEqual([]);
-      expect(await loaderCount(page)).toBe(0);
-    });
+        await screen.send(app);
+
+        // A screen that ignores the body takes any 200 as done.
+        const outcome: Outcome =
+          behaviour.outcome === 'handler' && !screen.readsBody ? 'ok' : behaviour.outcome;
+        const faultLines = () => groupsFor(app, fromLine, screen.path)[0];
+
+        if (behaviour.late) {
+          await expect.poll(() => api.requests.includes(screen.path)).toBe(true);
+          const arrived = Date.now();
+          await screen.waiting(app);
+          // Nearly the whole wait later, nothing has given up: no time-out of the app's own.
+          await page.waitForTimeout(Math.max(0, arrived + LATE_MS - 2500 - Date.now()));
+          await screen.waiting(app);
+          expect(kinds(faultLines())).toEqual(['request']);
+        }
+        let arrived = 0;
+        if (behaviour.stalls) {
+          await expect.poll(() => api.requests.includes(screen.path)).toBe(true);
+          arrived = Date.now();
+          await screen.waiting(app);
+          // The loader (or the splash) holds until close to the limit, and no longer than that.
+          await page.waitForTimeout(Math.max(0, arrived + TIMEOUT_MS - 2500 - Date.now()));
+          await screen.waiting(app);
+          expect(kinds(faultLines())).toEqual(['request']);
+        }
+        // Read often: a stalled case's time to give up is measured once this passes.
+        await expect
+          .poll(() => kinds(faultLines()), { timeout: TIMEOUT_MS + 10_000, intervals: [50] })
+          .toEqual(expectedKinds[outcome]);
+        if (behaviour.stalls) {
+          // Given up at the limit: the request reached the server a little after it was sent.
+          const waited = Date.now() - arrived;
+          expect({
+            waited,
+            within: waited > TIMEOUT_MS - 2600 && waited < TIMEOUT_MS + 3000,
+          }).toEqual({
+            waited,
+            within: true,
+          });
+        }
+
+        if (outcome === 'ok') {
+          await screen.succeeded(app, behaviour.readAs ?? 'utf-8');
+        } else {
+          await expect(loaders(page)).toHaveCount(0);
+          await screen.kept(app);
+          api.good();
+          await api.up();
+          await screen.recover(app);
+        }
+        const groups = groupsFor(app, fromLine, screen.path);
+        // The request under test, then (for a screen that retries alone) the attempts that met the
+        // server before it answered well again; then the one that worked.
+        let faulty = groups.slice(0, 1);
+        if (outcome !== 'ok') {
+          const recovery = screen.retriesAlone ? groups.at(-1) : groups[1];
+          expect(recovery).toEqual([
+            { kind: 'request', text: api.url + screen.path },
+            { kind: 'response', text: good },
+          ]);
+          if (screen.retriesAlone) faulty = groups.slice(0, -1);
+        } else if (screen.retriesAlone) {
+          // Signed in at the first attempt: no retry follows.
+          expect(groups).toHaveLength(1);
+        }
+        // Exactly the channel's lines for each attempt that met the faulty server, and no other
+        // failure.
+        for (const lines of faulty) {
+          expect(lines[0]).toEqual({ kind: 'request', text: api.url + screen.path });
+          expect(kinds(lines)).toEqual(expectedKinds[outcome]);
+          const response = lines.find((line) => line.kind === 'response');
+          if (response) {
+            const expected = behaviour.response?.(good) ?? good;
+            // Compared as a flag: a 10 MB text would drown the report.
+            expect(response.text.length).toBe(expected.length);
+            expect(response.text === expected).toBe(true);
+          }
+          const error = lines.find((line) => line.kind === 'error');
+          if (error) expect(error.text).toMatch(behaviour.error!);
+        }
+        const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
+        expect(errorLines).toHaveLength(
+          outcome === 'error' || outcome === 'handler' ? faulty.length : 0,
+        );
+        expect(pageFaults(log, fromLine, fromError)).toEqual([]);
+        expect(await loaders(page).count()).toBe(0);
+      });
+    }
   });
 }

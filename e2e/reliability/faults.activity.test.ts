@@ -1,5 +1,7 @@
 // The fault table against the activity screen; each screen has a file of its own, so they run in parallel.
 import { loopback } from '../loopback';
 import { describeFaults } from './faultTable';
+import { test } from './support';
 
-describeFaults('activity', loopback(24));
+test.use({ host: loopback(24) });
+describeFaults('activity');

@@ -1,5 +1,7 @@
 // The fault table against the add (add-number screen) screen; each screen has a file of its own, so they run in parallel.
 import { loopback } from '../loopback';
 import { describeFaults } from './faultTable';
+import { test } from './support';
 
-describeFaults('add (add-number screen)', loopback(23));
+test.use({ host: loopback(23) });
+describeFaults('add (add-number screen)');

@@ -1,5 +1,7 @@
 // The fault table against the delete (number card) screen; each screen has a file of its own, so they run in parallel.
 import { loopback } from '../loopback';
 import { describeFaults } from './faultTable';
+import { test } from './support';
 
-describeFaults('delete (number card)', loopback(22));
+test.use({ host: loopback(22) });
+describeFaults('delete (number card)');

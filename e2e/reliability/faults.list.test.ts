@@ -1,5 +1,7 @@
 // The fault table against the numbers list screen; each screen has a file of its own, so they run in parallel.
 import { loopback } from '../loopback';
 import { describeFaults } from './faultTable';
+import { test } from './support';
 
-describeFaults('numbers list', loopback(21));
+test.use({ host: loopback(21) });
+describeFaults('numbers list');

@@ -1,5 +1,7 @@
 // The fault table against the sign-in (splash) screen; each screen has a file of its own, so they run in parallel.
 import { loopback } from '../loopback';
 import { describeFaults } from './faultTable';
+import { test } from './support';
 
-describeFaults('sign-in (splash)', loopback(20));
+test.use({ host: loopback(20) });
+describeFaults('sign-in (splash)');

@@ -2,51 +2,36 @@
 // deleted card and a failure notice that stays: in the browser, with the real 1000 ms fade and
 // replies held until the test lets them go. The development-log build is used so that every
 // main screen's ad initialisation writes its line and can be counted.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { devLogDir } from '../builds';
+import { expect, test as base, type DevServer, type OpenedApp, type PageLog } from '../fixtures';
+import { loopback } from '../loopback';
 import {
-  eventually,
+  clean,
   holdRequests,
-  launchBrowser,
-  openPreparedApp,
+  loaders,
+  numberCard,
   pageProblems,
   recordNotifications,
-  repliesTo,
   shownNotifications,
-  startDevServer,
+  userIdOf,
   waitUntilStill,
-  type ApiReply,
-  type PageLog,
-  numberCard,
-} from '../harness';
-import { loopback } from '../loopback';
-import { devLogWebBuild, loaderCount } from './support';
+} from '../page';
 
-const host = loopback(31);
-const clean = { errors: [], unhandled: [], requestErrors: [] };
 const NOTIFICATION = {
   title: 'Tracking Will Be Started',
   body: 'Your tracking will start soon.',
   tag: expect.any(String),
 };
 
-let browser: Browser;
-let webDir: string;
-let server: Awaited<ReturnType<typeof startDevServer>>;
-
-beforeAll(async () => {
-  webDir = await devLogWebBuild();
-  browser = await launchBrowser();
-}, 300_000);
-afterAll(async () => {
-  await browser?.close();
+// A development server of each test's own, serving the development-log build.
+const test = base.extend<{ demo: DevServer }>({
+  demo: async ({ devServer }, provide) => {
+    await provide(await devServer({ demo: true, webDir: devLogDir }));
+  },
 });
-beforeEach(async () => {
-  server = await startDevServer(host, { demo: true, webDir });
-});
-afterEach(async () => {
-  await server?.close();
-});
+test.use({ host: loopback(31) });
 
 const requestsTo = (log: PageLog, command: string) =>
   log.requests.filter((r) => r.startsWith(command + '/'));
@@ -84,12 +69,7 @@ function recordWhenGone(page: Page, text: string): Promise<{ goneAt: number; rep
   );
 }
 
-async function userIdOf(replies: ApiReply[]): Promise<number> {
-  const [signIn] = await repliesTo(replies, 'signintoapp/');
-  return (JSON.parse(signIn!.body) as { id: number }).id;
-}
-
-async function storedNames(userId: number): Promise<string[]> {
+async function storedNames(server: DevServer, userId: number): Promise<string[]> {
   const list = (await (await fetch(`${server.url}getnumbers/${userId}`)).json()) as {
     name: string;
   }[];
@@ -97,12 +77,16 @@ async function storedNames(userId: number): Promise<string[]> {
 }
 
 /** Signs in, waits for the list, and opens the add screen filled in. */
-async function openFilledAddScreen(name: string) {
-  const opened = await openPreparedApp(browser, server.url, { prepare: recordNotifications });
+async function openFilledAddScreen(
+  openApp: (url: string, options: { prepare: typeof recordNotifications }) => Promise<OpenedApp>,
+  server: DevServer,
+  name: string,
+) {
+  const opened = await openApp(server.url, { prepare: recordNotifications });
   const { page, log } = opened;
   await card(page, 'Mum').waitFor();
-  await eventually(() => loaderCount(page), 0);
-  await eventually(() => adInits(log), 1);
+  await expect(loaders(page)).toHaveCount(0);
+  await expect.poll(() => adInits(log)).toEqual(1);
   await page.getByRole('button', { name: 'Add number' }).click();
   await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
   await waitUntilStill(page);
@@ -111,190 +95,181 @@ async function openFilledAddScreen(name: string) {
   return { ...opened, userId: await userIdOf(opened.replies) };
 }
 
-describe('an add on its way', () => {
-  test('Back during the fade while the 200 arrives: the main screen stays, the notification comes', async () => {
-    const { page, log, context, userId } = await openFilledAddScreen('Late reply');
-    try {
-      const held = await holdRequests(page, 'addnumber');
-      await startTracking(page).click();
-      await eventually(() => held.count(), 1);
-      const gone = recordWhenGone(page, 'Add New Number');
-      await back(page).click();
-      // The reply is let go at once, so that it lands while the add screen fades out.
-      await held.release();
-      await eventually(
-        () => log.lines.some((l) => l.includes('Pelora ----- RESPONSE : {"ok":true')),
-        true,
-      );
-      // The leaving screen was out of the accessibility tree but still fading in the page when
-      // the reply came: the page's own clock says which came first.
-      expect(await back(page).count()).toBe(0);
-      const { goneAt, replyAt } = await gone;
-      expect(replyAt).toBeLessThan(goneAt);
-      // Time for a wrong screen change to have started and faded in.
-      await page.waitForTimeout(1500);
-      expect({
-        mainScreens: await mainScreens(page),
-        back: await back(page).count(),
-        adInits: adInits(log),
-        lists: requestsTo(log, 'getnumbers').length,
-      }).toEqual({ mainScreens: 1, back: 0, adInits: 1, lists: 1 });
-      await card(page, 'Mum').waitFor();
-      // The number was added: the user's confirmation still shows.
-      expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
-      expect((await storedNames(userId)).filter((n) => n === 'Late reply')).toHaveLength(1);
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+test.describe('an add on its way', () => {
+  test('Back during the fade while the 200 arrives: the main screen stays, the notification comes', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log, userId } = await openFilledAddScreen(openApp, demo, 'Late reply');
+    const held = await holdRequests(page, 'addnumber');
+    await startTracking(page).click();
+    await expect.poll(() => held.count()).toEqual(1);
+    const gone = recordWhenGone(page, 'Add New Number');
+    await back(page).click();
+    // The reply is let go at once, so that it lands while the add screen fades out.
+    await held.release();
+    await expect
+      .poll(() => log.lines.some((l) => l.includes('Pelora ----- RESPONSE : {"ok":true')))
+      .toBe(true);
+    // The leaving screen was out of the accessibility tree but still fading in the page when
+    // the reply came: the page's own clock says which came first.
+    expect(await back(page).count()).toBe(0);
+    const { goneAt, replyAt } = await gone;
+    expect(replyAt).toBeLessThan(goneAt);
+    // A wrong screen change would have started with the reply; once nothing moves, it has shown.
+    await waitUntilStill(page);
+    expect({
+      mainScreens: await mainScreens(page),
+      back: await back(page).count(),
+      adInits: adInits(log),
+      lists: requestsTo(log, 'getnumbers').length,
+    }).toEqual({ mainScreens: 1, back: 0, adInits: 1, lists: 1 });
+    await card(page, 'Mum').waitFor();
+    // The number was added: the user's confirmation still shows.
+    expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
+    expect((await storedNames(demo, userId)).filter((n) => n === 'Late reply')).toHaveLength(1);
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('"Start Tracking" twice on a slow server: one add, a busy button, one new main screen', async () => {
-    const { page, log, context, userId } = await openFilledAddScreen('Pressed twice');
-    try {
-      const held = await holdRequests(page, 'addnumber');
-      await startTracking(page).click();
-      await eventually(() => held.count(), 1);
-      // The button shows that it waits, and a second press (a tap on it all the same) does
-      // nothing.
-      expect(await startTracking(page).isDisabled()).toBe(true);
-      expect(await startTracking(page).getByRole('progressbar').count()).toBe(1);
-      await startTracking(page).click({ force: true });
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(300);
-      expect(held.count()).toBe(1);
-      await held.release();
+  test('"Start Tracking" twice on a slow server: one add, a busy button, one new main screen', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log, userId } = await openFilledAddScreen(openApp, demo, 'Pressed twice');
+    const held = await holdRequests(page, 'addnumber');
+    await startTracking(page).click();
+    await expect.poll(() => held.count()).toEqual(1);
+    // The button shows that it waits, and a second press (a tap on it all the same) does
+    // nothing.
+    expect(await startTracking(page).isDisabled()).toBe(true);
+    expect(await startTracking(page).getByRole('progressbar').count()).toBe(1);
+    await startTracking(page).click({ force: true });
+    await page.keyboard.press('Enter');
+    // The button's spinner never stands still: a second request would have been held by now.
+    await page.waitForTimeout(300);
+    expect(held.count()).toBe(1);
+    await held.release();
 
-      await card(page, 'Pressed twice').waitFor();
-      await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
-      await page.waitForTimeout(1500);
-      expect(requestsTo(log, 'addnumber')).toEqual([
-        `addnumber/${userId}/Pressed%20twice/15550100`,
-      ]);
-      expect(log.lines.filter((l) => l === 'test')).toEqual(['test']);
-      expect((await storedNames(userId)).filter((n) => n === 'Pressed twice')).toHaveLength(1);
-      expect({
-        mainScreens: await mainScreens(page),
-        back: await back(page).count(),
-        adInits: adInits(log),
-        lists: requestsTo(log, 'getnumbers').length,
-      }).toEqual({ mainScreens: 2, back: 1, adInits: 2, lists: 2 });
-      expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
+    await card(page, 'Pressed twice').waitFor();
+    await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
+    await waitUntilStill(page);
+    expect(requestsTo(log, 'addnumber')).toEqual([`addnumber/${userId}/Pressed%20twice/15550100`]);
+    expect(log.lines.filter((l) => l === 'test')).toEqual(['test']);
+    expect((await storedNames(demo, userId)).filter((n) => n === 'Pressed twice')).toHaveLength(1);
+    expect({
+      mainScreens: await mainScreens(page),
+      back: await back(page).count(),
+      adInits: adInits(log),
+      lists: requestsTo(log, 'getnumbers').length,
+    }).toEqual({ mainScreens: 2, back: 1, adInits: 2, lists: 2 });
+    expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
 
-      // One step back is the first main screen, the bottom of the stack.
-      await back(page).click();
-      await eventually(() => mainScreens(page), 1);
-      expect(await back(page).count()).toBe(0);
-      await card(page, 'Mum').waitFor();
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    // One step back is the first main screen, the bottom of the stack.
+    await back(page).click();
+    await expect.poll(() => mainScreens(page)).toEqual(1);
+    expect(await back(page).count()).toBe(0);
+    await card(page, 'Mum').waitFor();
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('a failed add says so with Retry, keeps the typed values, and Retry adds once', async () => {
-    const { page, log, context, userId } = await openFilledAddScreen('Aunt Ada');
-    try {
-      await page.route('**/addnumber/**', (route) =>
-        route.fulfill({
-          status: 503,
-          contentType: 'application/json; charset=utf-8',
-          body: '{"error":"database busy"}',
-        }),
-      );
-      await startTracking(page).click();
-      const notice = page.getByText('Could not add the number.', { exact: true });
-      await notice.waitFor();
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-      expect(await page.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe(
-        'Aunt Ada',
-      );
-      expect(await page.getByRole('textbox', { name: 'Number', exact: true }).inputValue()).toBe(
-        '5550100',
-      );
-      expect(await startTracking(page).isEnabled()).toBe(true);
-      expect(await shownNotifications(page)).toEqual([]);
+  test('a failed add says so with Retry, keeps the typed values, and Retry adds once', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log, userId } = await openFilledAddScreen(openApp, demo, 'Aunt Ada');
+    await page.route('**/addnumber/**', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json; charset=utf-8',
+        body: '{"error":"database busy"}',
+      }),
+    );
+    await startTracking(page).click();
+    const notice = page.getByText('Could not add the number.', { exact: true });
+    await notice.waitFor();
+    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe(
+      'Aunt Ada',
+    );
+    expect(await page.getByRole('textbox', { name: 'Number', exact: true }).inputValue()).toBe(
+      '5550100',
+    );
+    expect(await startTracking(page).isEnabled()).toBe(true);
+    expect(await shownNotifications(page)).toEqual([]);
 
-      await page.unroute('**/addnumber/**');
-      await waitUntilStill(page);
-      await page.getByRole('button', { name: 'Retry', exact: true }).click();
-      await card(page, 'Aunt Ada').waitFor();
-      const path = `addnumber/${userId}/Aunt%20Ada/15550100`;
-      expect(requestsTo(log, 'addnumber')).toEqual([path, path]);
-      expect((await storedNames(userId)).filter((n) => n === 'Aunt Ada')).toHaveLength(1);
-      expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    await page.unroute('**/addnumber/**');
+    await waitUntilStill(page);
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await card(page, 'Aunt Ada').waitFor();
+    const path = `addnumber/${userId}/Aunt%20Ada/15550100`;
+    expect(requestsTo(log, 'addnumber')).toEqual([path, path]);
+    expect((await storedNames(demo, userId)).filter((n) => n === 'Aunt Ada')).toHaveLength(1);
+    expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
+    expect(pageProblems(log)).toEqual(clean);
   });
 });
 
-describe('a delete', () => {
-  test('a failed delete keeps the card and a notice that stays past 10 s; Retry removes the card at once', async () => {
-    const { page, log, context, replies } = await openPreparedApp(browser, server.url);
-    try {
-      const userId = await userIdOf(replies);
-      await card(page, 'Mum').waitFor();
-      await eventually(() => loaderCount(page), 0);
-      await page.route('**/deletenumber/**', (route) =>
-        route.fulfill({
-          status: 500,
-          contentType: 'application/json; charset=utf-8',
-          body: '{"error":"internal error"}',
-        }),
-      );
-      await page.getByRole('button', { name: 'Delete Mum', exact: true }).click();
-      await page.getByRole('button', { name: 'Okay', exact: true }).click();
-      const notice = page.getByText('Could not delete the number.', { exact: true });
-      await notice.waitFor();
-      await eventually(() => loaderCount(page), 0);
-      await card(page, 'Mum').waitFor();
+test.describe('a delete', () => {
+  test('a failed delete keeps the card and a notice that stays past 10 s; Retry removes the card at once', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log, replies } = await openApp(demo.url);
+    const userId = await userIdOf(replies);
+    await card(page, 'Mum').waitFor();
+    await expect(loaders(page)).toHaveCount(0);
+    await page.route('**/deletenumber/**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json; charset=utf-8',
+        body: '{"error":"internal error"}',
+      }),
+    );
+    await page.getByRole('button', { name: 'Delete Mum', exact: true }).click();
+    await page.getByRole('button', { name: 'Okay', exact: true }).click();
+    const notice = page.getByText('Could not delete the number.', { exact: true });
+    await notice.waitFor();
+    await expect(loaders(page)).toHaveCount(0);
+    await card(page, 'Mum').waitFor();
 
-      // Long after a self-hiding notice would have gone, Retry is still there.
-      await page.waitForTimeout(11_000);
-      expect(await notice.isVisible()).toBe(true);
-      await card(page, 'Mum').waitFor();
+    // Long after a self-hiding notice would have gone, Retry is still there.
+    await page.waitForTimeout(11_000);
+    expect(await notice.isVisible()).toBe(true);
+    await card(page, 'Mum').waitFor();
 
-      await page.unroute('**/deletenumber/**');
-      const lists = requestsTo(log, 'getnumbers').length;
-      const held = await holdRequests(page, 'deletenumber');
-      await page.getByRole('button', { name: 'Retry', exact: true }).click();
-      await eventually(() => held.count(), 1);
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-      await held.release();
-      // The card leaves as the 200 arrives: no reload and no second loader.
-      await card(page, 'Mum').waitFor({ state: 'detached' });
-      expect(await loaderCount(page)).toBe(0);
-      await notice.waitFor({ state: 'hidden' });
-      await card(page, 'Office').waitFor();
-      await page.waitForTimeout(500);
-      expect(requestsTo(log, 'getnumbers')).toHaveLength(lists);
-      expect(await loaderCount(page)).toBe(0);
-      expect(await storedNames(userId)).not.toContain('Mum');
-      expect(pageProblems(log)).toEqual(clean);
-    } finally {
-      await context.close();
-    }
+    await page.unroute('**/deletenumber/**');
+    const lists = requestsTo(log, 'getnumbers').length;
+    const held = await holdRequests(page, 'deletenumber');
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expect.poll(() => held.count()).toEqual(1);
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await held.release();
+    // The card leaves as the 200 arrives: no reload and no second loader.
+    await card(page, 'Mum').waitFor({ state: 'detached' });
+    expect(await loaders(page).count()).toBe(0);
+    await notice.waitFor({ state: 'hidden' });
+    await card(page, 'Office').waitFor();
+    // A reload would have started with the reply; the list has settled without one.
+    await waitUntilStill(page);
+    expect(requestsTo(log, 'getnumbers')).toHaveLength(lists);
+    expect(await loaders(page).count()).toBe(0);
+    expect(await storedNames(demo, userId)).not.toContain('Mum');
+    expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('closed by the user, the notice goes and the card stays', async () => {
-    const { page, log, context } = await openPreparedApp(browser, server.url);
-    try {
-      await card(page, 'Mum').waitFor();
-      await eventually(() => loaderCount(page), 0);
-      await page.route('**/deletenumber/**', (route) => route.abort('connectionreset'));
-      await page.getByRole('button', { name: 'Delete Mum', exact: true }).click();
-      await page.getByRole('button', { name: 'Okay', exact: true }).click();
-      const notice = page.getByText('Could not delete the number.', { exact: true });
-      await notice.waitFor();
-      await waitUntilStill(page);
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
-      await notice.waitFor({ state: 'hidden' });
-      await card(page, 'Mum').waitFor();
-      expect(pageProblems(log).requestErrors).toHaveLength(1);
-    } finally {
-      await context.close();
-    }
+  test('closed by the user, the notice goes and the card stays', async ({ demo, openApp }) => {
+    const { page, log } = await openApp(demo.url);
+    await card(page, 'Mum').waitFor();
+    await expect(loaders(page)).toHaveCount(0);
+    await page.route('**/deletenumber/**', (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: 'Delete Mum', exact: true }).click();
+    await page.getByRole('button', { name: 'Okay', exact: true }).click();
+    const notice = page.getByText('Could not delete the number.', { exact: true });
+    await notice.waitFor();
+    await waitUntilStill(page);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await notice.waitFor({ state: 'hidden' });
+    await card(page, 'Mum').waitFor();
+    expect(pageProblems(log).requestErrors).toHaveLength(1);
   });
 });

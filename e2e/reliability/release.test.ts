@@ -5,32 +5,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  distDir,
-  eventually,
-  launchBrowser,
-  openPreparedApp,
-  recordNotifications,
-  recordWindowOpen,
-  root,
-  startDevServer,
-  numberCard,
-} from '../harness';
+import { devLogDir, distDir, root } from '../builds';
+import { expect, test } from '../fixtures';
 import { loopback } from '../loopback';
-import { devLogWebBuild, loaderCount } from './support';
+import { loaders, numberCard, openedWindows, recordNotifications, recordWindowOpen } from '../page';
 
 const hosts = { release: loopback(27), devLog: loopback(28) };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Lines that only the development log writes, and the device identifier's line. */
 const developmentOnly = (line: string) =>
@@ -41,15 +21,15 @@ const developmentOnly = (line: string) =>
   /onInterstitialAd(Ready|LoadFailed|Opened|ShowFailed|Clicked|Closed)/.test(line) ||
   line.startsWith('ID: ');
 
-describe('a full flow', () => {
-  test.each([
+test.describe('a full flow', () => {
+  for (const [name, build, logs] of [
     ['the release build writes no development line', 'release', false],
     ['a build with the development log writes them', 'devLog', true],
-  ] as const)('%s', async (_, build, logs) => {
-    const webDir = build === 'release' ? distDir : await devLogWebBuild();
-    const server = await startDevServer(hosts[build], { demo: true, webDir });
-    try {
-      const { page, log, context } = await openPreparedApp(browser, server.url, {
+  ] as const) {
+    test(name, async ({ devServer, openApp }) => {
+      const webDir = build === 'release' ? distDir : devLogDir;
+      const server = await devServer({ host: hosts[build], demo: true, webDir });
+      const { page, log } = await openApp(server.url, {
         prepare: async (ctx) => {
           await recordWindowOpen(ctx);
           await recordNotifications(ctx);
@@ -57,7 +37,7 @@ describe('a full flow', () => {
       });
       // Sign-in and the list.
       await numberCard(page, 'Mum').waitFor();
-      await eventually(() => loaderCount(page), 0);
+      await expect(loaders(page)).toHaveCount(0);
       // Add a number; a fresh main screen lists it.
       await page.getByRole('button', { name: 'Add number' }).click();
       await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Release check');
@@ -68,7 +48,7 @@ describe('a full flow', () => {
       // The activity of one number, and back. The first main screen lies hidden beneath.
       await numberCard(page, 'Mum').filter({ visible: true }).click();
       await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor();
-      await eventually(() => loaderCount(page), 0);
+      await expect(loaders(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
       // The settings page and the mail to support.
@@ -81,7 +61,8 @@ describe('a full flow', () => {
         .getByRole('button', { name: 'Write to support' })
         .filter({ visible: true })
         .click();
-      await page.waitForTimeout(300);
+      // The mail link has gone out, with whatever the app writes about it.
+      await expect.poll(async () => (await openedWindows(page)).length).toBe(1);
 
       // The flow went through every request the lines would be about.
       for (const command of ['signintoapp/', 'getnumbers/', 'addnumber/', 'getdocuments/']) {
@@ -106,16 +87,13 @@ describe('a full flow', () => {
       } else {
         expect(development).toEqual([]);
       }
-      await context.close();
-    } finally {
-      await server.close();
-    }
-  });
+    });
+  }
 });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('the release bundle', () => {
+test.describe('the release bundle', () => {
   const bundleDir = join(distDir, '_expo', 'static', 'js', 'web');
   const bundle = () =>
     readdirSync(bundleDir)

@@ -9,27 +9,28 @@ import * as fc from 'fast-check';
 import { startServer, type RunningServer } from '../../server';
 import { addNumberPath } from '../../src/api/paths';
 import { SegmentError } from '../../src/records/pathSegment';
+import { expect, test } from '../fixtures';
 import { loopback } from '../loopback';
 
-const host = loopback(26);
+test.use({ host: loopback(26) });
 const RUNS = 400;
 
-let server: RunningServer;
-let dir: string;
-let userId: bigint;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'pelora-segments-'));
-  server = await startServer({ host, port: 3000, dbPath: join(dir, 'store.sqlite') });
-  const reply = await fetch(
-    `${server.url}signintoapp/segments-device/token/Europe-Istanbul/pelora`,
-  );
-  userId = BigInt(((await reply.json()) as { id: number }).id);
-});
-
-afterAll(async () => {
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
+// The file's one server, with a user signed in.
+const serverTest = test.extend<object, { signedIn: { server: RunningServer; userId: bigint } }>({
+  signedIn: [
+    async ({ host }, provide) => {
+      const dir = mkdtempSync(join(tmpdir(), 'pelora-segments-'));
+      const server = await startServer({ host, port: 3000, dbPath: join(dir, 'store.sqlite') });
+      const reply = await fetch(
+        `${server.url}signintoapp/segments-device/token/Europe-Istanbul/pelora`,
+      );
+      const userId = BigInt(((await reply.json()) as { id: number }).id);
+      await provide({ server, userId });
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
 });
 
 const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
@@ -61,38 +62,43 @@ interface Listed {
   number: number;
 }
 
-test(`the server stores and lists ${RUNS} generated names exactly as typed`, async () => {
-  let sent = 0;
-  let refused = 0;
-  await fc.assert(
-    fc.asyncProperty(
-      names,
-      fc.integer({ min: 1, max: 999 }),
-      fc.stringMatching(/^[0-9]{1,9}$/),
-      async (name, dialCode, digits) => {
-        let path: string;
-        try {
-          path = addNumberPath(userId, name, `${dialCode}${digits}`);
-        } catch (error) {
-          // Only a name of dots or with a lone surrogate is refused before sending.
-          expect(error).toBeInstanceOf(SegmentError);
-          refused++;
-          return;
-        }
-        sent++;
-        const added = await fetch(server.url + path);
-        expect(added.status).toBe(200);
-        const { id } = (await added.json()) as { id: number };
-        const listed = (await (
-          await fetch(`${server.url}getnumbers/${userId}`)
-        ).json()) as Listed[];
-        const stored = listed.find((entry) => entry.id === id);
-        expect(stored?.name).toBe(name);
-        expect(stored?.number).toBe(Number(`${dialCode}${digits}`));
-      },
-    ),
-    { numRuns: RUNS },
-  );
-  console.log(`Segments through the server: ${RUNS} runs, ${sent} names sent, ${refused} refused`);
-  expect(sent).toBeGreaterThan(RUNS / 2);
-});
+serverTest(
+  `the server stores and lists ${RUNS} generated names exactly as typed`,
+  async ({ signedIn: { server, userId } }) => {
+    let sent = 0;
+    let refused = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        names,
+        fc.integer({ min: 1, max: 999 }),
+        fc.stringMatching(/^[0-9]{1,9}$/),
+        async (name, dialCode, digits) => {
+          let path: string;
+          try {
+            path = addNumberPath(userId, name, `${dialCode}${digits}`);
+          } catch (error) {
+            // Only a name of dots or with a lone surrogate is refused before sending.
+            expect(error).toBeInstanceOf(SegmentError);
+            refused++;
+            return;
+          }
+          sent++;
+          const added = await fetch(server.url + path);
+          expect(added.status).toBe(200);
+          const { id } = (await added.json()) as { id: number };
+          const listed = (await (
+            await fetch(`${server.url}getnumbers/${userId}`)
+          ).json()) as Listed[];
+          const stored = listed.find((entry) => entry.id === id);
+          expect(stored?.name).toBe(name);
+          expect(stored?.number).toBe(Number(`${dialCode}${digits}`));
+        },
+      ),
+      { numRuns: RUNS },
+    );
+    console.log(
+      `Segments through the server: ${RUNS} runs, ${sent} names sent, ${refused} refused`,
+    );
+    expect(sent).toBeGreaterThan(RUNS / 2);
+  },
+);

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { root } from '../harness';
+import { root } from '../builds';
+import { expect, test as base } from '../fixtures';
 import { loopback } from '../loopback';
 
 // autocannon ships no types; this is the part of its interface used here.
@@ -91,20 +92,34 @@ async function signIn(url: string, device: string): Promise<number> {
   return ((await reply.json()) as { id: number }).id;
 }
 
-let dir: string;
-const started: ServerProcess[] = [];
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'pelora-server-'));
+// Server processes of the test's own, in a folder of its own; both are gone when it ends.
+const test = base.extend<{
+  dir: string;
+  start: (host: string, dbPath: string, demo?: boolean) => Promise<ServerProcess>;
+}>({
+  // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from here
+  dir: async ({}, provide) => {
+    const dir = mkdtempSync(join(tmpdir(), 'pelora-server-'));
+    await provide(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+  // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from here
+  start: async ({}, provide) => {
+    const started: ServerProcess[] = [];
+    await provide(async (host, dbPath, demo) => {
+      const server = await startServerProcess(host, dbPath, demo);
+      started.push(server);
+      return server;
+    });
+    for (const server of started) await stop(server, 'SIGKILL');
+  },
 });
-afterAll(async () => {
-  for (const server of started) await stop(server, 'SIGKILL');
-  rmSync(dir, { recursive: true, force: true });
-});
 
-test('200 clients for 10 s, lists and activities mixed: no error, every reply 2xx', async () => {
-  const server = await startServerProcess(hosts.load, join(dir, 'load.sqlite'), true);
-  started.push(server);
+test('200 clients for 10 s, lists and activities mixed: no error, every reply 2xx', async ({
+  dir,
+  start,
+}) => {
+  const server = await start(hosts.load, join(dir, 'load.sqlite'), true);
   const userId = await signIn(server.url, 'unknown');
   const numbers = (await (await fetch(`${server.url}getnumbers/${userId}`)).json()) as {
     id: number;
@@ -129,12 +144,14 @@ test('200 clients for 10 s, lists and activities mixed: no error, every reply 2x
   expect(result.timeouts).toBe(0);
   expect(result.non2xx).toBe(0);
   await stop(server, 'SIGTERM');
-}, 60_000);
+});
 
-test('kill -9 during a stream of adds: every answered add is kept and the store opens', async () => {
+test('kill -9 during a stream of adds: every answered add is kept and the store opens', async ({
+  dir,
+  start,
+}) => {
   const dbPath = join(dir, 'crash.sqlite');
-  const first = await startServerProcess(hosts.crash, dbPath);
-  started.push(first);
+  const first = await start(hosts.crash, dbPath);
   const userId = await signIn(first.url, 'crash-device');
 
   // Eight clients add numbers one after another until the server dies under them.
@@ -165,8 +182,7 @@ test('kill -9 during a stream of adds: every answered add is kept and the store 
   expect(first.child.signalCode).toBe('SIGKILL');
 
   // The same database, opened by a new process.
-  const second = await startServerProcess(hosts.crash, dbPath);
-  started.push(second);
+  const second = await start(hosts.crash, dbPath);
   const reply = await fetch(`${second.url}getnumbers/${userId}`);
   expect(reply.status).toBe(200);
   const stored = new Set(((await reply.json()) as { name: string }[]).map((n) => n.name));
@@ -187,4 +203,4 @@ test('kill -9 during a stream of adds: every answered add is kept and the store 
   expect(lost).toEqual([]);
   expect(unknown).toEqual([]);
   expect(integrity).toBe('ok');
-}, 120_000);
+});

@@ -1,142 +1,19 @@
-// Servers and builds for the reliability flows: the web app served from port 8080 and the API on
-// port 3000 of the same loopback address, so that the API can go down, reset or stall while the
-// page and its chunks stay reachable; and a web build whose development log is on, so that the
-// request channel's "NEW REQUEST : " and "RESPONSE : " lines can be read.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// Servers for the reliability flows: the web app served from port 8080 and the API on port 3000
+// of the same loopback address, so that the API can go down, reset or stall while the page and
+// its chunks stay reachable. The flows load the development-log build, so that the request
+// channel's "NEW REQUEST : " and "RESPONSE : " lines can be read.
 import type http from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { Page } from 'playwright-core';
 
 import { ROUTE_NAMES, type RouteName } from '../../src/api/routes';
-import { E2E_REQUEST_TIMEOUT_MS, TIMEOUT_SETTING } from '../globalSetup';
-import { root, serveWebFile, type PageLog } from '../harness';
-import { listenTracked, trackedServer } from '../httpServer';
+import { devLogDir } from '../builds';
+import { test as base, watchPage, type OpenedApp, type PageLog } from '../fixtures';
+import { recordNotifications } from '../page';
+import { httpServer, listen, webBuildListener } from '../servers';
 
 export type Command = RouteName;
 
 const commandOf = (path: string): Command | undefined =>
   ROUTE_NAMES.find((name) => path.startsWith(`/${name}/`));
-
-// ---------------------------------------------------------------------------------------------
-// The development-log build
-
-// One folder per checkout: two checkouts' runs would otherwise rebuild each other's build.
-const buildBase = join(
-  tmpdir(),
-  'pelora-devlog-web-' + createHash('sha256').update(root).digest('hex').slice(0, 12),
-);
-const buildDir = join(buildBase, 'dist');
-const stampFile = join(buildBase, 'source-hash');
-const lockDir = join(buildBase, 'lock');
-// A lock older than this is left over from a killed run.
-const STALE_LOCK_MS = 10 * 60 * 1000;
-
-/**
- * The request time limit of the builds here: the setting when the run gives one, else the
- * flows' own. Named by the build itself, since a test worker need not see what globalSetup set.
- */
-export const REQUEST_TIMEOUT_MS = Number(process.env[TIMEOUT_SETTING] ?? E2E_REQUEST_TIMEOUT_MS);
-
-function buildEnv(): NodeJS.ProcessEnv {
-  const settings: NodeJS.ProcessEnv = {
-    ...process.env,
-    [TIMEOUT_SETTING]: String(REQUEST_TIMEOUT_MS),
-    // A release build (NODE_ENV production, __DEV__ false) that keeps the development log, as
-    // a preview build does.
-    EXPO_PUBLIC_DEV_LOG: '1',
-  };
-  const publicSettings = Object.entries(settings)
-    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
-    .sort(([a], [b]) => (a < b ? -1 : 1))
-    .map(([name, value]) => `${name}=${value}`)
-    .join('\0');
-  return {
-    ...settings,
-    // Its own Metro cache for each set of public settings: Metro's cache key does not cover
-    // the values it inlines, so a shared cache would give one build another's settings.
-    TMPDIR: join(
-      buildBase,
-      'tmp-' + createHash('sha256').update(publicSettings).digest('hex').slice(0, 12),
-    ),
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    NODE_ENV: 'production',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  };
-}
-
-function sourceHash(env: NodeJS.ProcessEnv): string {
-  // The project's own hash of the build inputs, EXPO_PUBLIC_* settings included.
-  return execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      "const m = await import('./scripts/build-web.mjs'); process.stdout.write(m.sourceHash());",
-    ],
-    { cwd: root, env, encoding: 'utf8' },
-  );
-}
-
-const readStamp = () => (existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '');
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * The folder of a web build with the development log on, built when missing or older than its
- * sources. Test files call it at once; one builds, the others wait for its stamp.
- */
-export async function devLogWebBuild(): Promise<string> {
-  const env = buildEnv();
-  const hash = sourceHash(env);
-  mkdirSync(env.TMPDIR!, { recursive: true });
-  for (;;) {
-    if (readStamp() === hash && existsSync(join(buildDir, 'index.html'))) return buildDir;
-    try {
-      mkdirSync(lockDir);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      if (Date.now() - statSync(lockDir).mtimeMs > STALE_LOCK_MS) rmSync(lockDir, { force: true });
-      await sleep(500);
-      continue;
-    }
-    try {
-      if (readStamp() === hash && existsSync(join(buildDir, 'index.html'))) return buildDir;
-      rmSync(stampFile, { force: true });
-      const result = spawnSync(
-        'npx',
-        ['expo', 'export', '--platform', 'web', '--output-dir', buildDir],
-        { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-      );
-      if (result.status !== 0) {
-        throw new Error(`The development-log web export failed:\n${result.stdout}${result.stderr}`);
-      }
-      writeFileSync(stampFile, hash);
-      return buildDir;
-    } finally {
-      rmSync(lockDir, { recursive: true, force: true });
-    }
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The web app's own server
-
-/** Serves the web build in `dir` on HOST:`port`; the app's routes fall back to index.html. */
-export async function startWebServer(
-  host: string,
-  dir: string,
-  port = 8080,
-): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await listenTracked(host, port, (req, res) => {
-    serveWebFile((req.url ?? '/').split('?')[0]!, res, dir);
-  });
-  return { url: `http://${host}:${port}/`, close: server.close };
-}
 
 // ---------------------------------------------------------------------------------------------
 // The API server of the tests' own
@@ -221,7 +98,7 @@ export async function startApiServer(host: string): Promise<ApiServer> {
   let listening = false;
   let downAfter: Command | undefined;
 
-  const server = trackedServer(host, 3000, (req, res) => {
+  const server = httpServer(host, 3000, (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     const command = commandOf(path);
     if (!command) {
@@ -317,15 +194,35 @@ export function pageFaults(log: PageLog, fromLine: number, fromError: number): s
   ];
 }
 
-/** How many loader dialogs are on the page (the loader's testID becomes data-testid). */
-export function loaderCount(page: Page): Promise<number> {
-  return page.locator('[data-testid="loader-dialog"]').count();
+/** The page of a file's flows, kept across its tests, with its API server and the web app. */
+export interface App extends OpenedApp {
+  api: ApiServer;
+  /** The web app's address (port 8080); the app talks to port 3000 of the same host. */
+  web: string;
 }
 
-/** The splash logo's transform at this moment; it changes while the logo turns. */
-export function logoTransform(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const logo = document.querySelector('img')?.closest('[style*="transform"]');
-    return logo ? getComputedStyle(logo).transform : '';
-  });
-}
+/**
+ * The flows of a file share one page on `host`: the development-log build on port 8080 and the
+ * scripted API on port 3000. Each test starts it from about:blank.
+ */
+export const test = base.extend<object, { app: App }>({
+  app: [
+    async ({ host, browser }, provide) => {
+      const web = await listen(host, 8080, webBuildListener(devLogDir));
+      const api = await startApiServer(host);
+      const context = await browser.newContext({
+        locale: 'en-US',
+        timezoneId: 'Europe/Istanbul',
+        viewport: { width: 412, height: 860 },
+      });
+      await recordNotifications(context);
+      const page = await context.newPage();
+      const { log, replies } = await watchPage(page);
+      await provide({ context, page, log, replies, api, web: `http://${host}:8080/` });
+      await context.close();
+      await api.close();
+      await web.close();
+    },
+    { scope: 'worker' },
+  ],
+});

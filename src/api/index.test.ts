@@ -1,8 +1,13 @@
 // The api over a channel that answers at once: the reader runs on a 200's body only, and a body
 // it refuses ends the call as `read` with the channel's "ERROR -> " line.
 import type { RequestResult } from '../net/requestChannel';
-import { addNumber, deleteNumber, getActivity, getNumbers, signIn } from '.';
+import { readSignInReply } from '../records/signIn';
+import { addNumber, deleteNumber, getActivity, getNumbers } from '.';
 import { sendRequest } from './channel';
+import { signIn } from './signIn';
+
+/** The sign-in reply's reader, there at once (it comes with the screens' chunk in the app). */
+const reader = () => Promise.resolve(readSignInReply);
 
 jest.mock('./channel', () => ({ sendRequest: jest.fn() }));
 
@@ -22,7 +27,7 @@ describe('a 200 reply', () => {
   test.each<[string, () => Promise<unknown>, string, unknown]>([
     [
       'sign-in',
-      () => signIn('d', 't', 'Europe/Rome'),
+      () => signIn('d', 't', 'Europe/Rome', reader),
       '{"id":9223372036854775807}',
       2n ** 63n - 1n,
     ],
@@ -39,7 +44,7 @@ describe('a 200 reply', () => {
   test.each<[string, () => Promise<unknown>, string, string]>([
     [
       'sign-in',
-      () => signIn('d', 't', 'UTC'),
+      () => signIn('d', 't', 'UTC', reader),
       '{"id":"42"}',
       'ERROR -> "id" must be an integer, got "42"',
     ],
@@ -49,6 +54,31 @@ describe('a 200 reply', () => {
     answer({ kind: 'ok', body });
     await expect(call()).resolves.toMatchObject({ kind: 'read', error: expect.any(Error) });
     expect(printed()).toEqual([expect.stringContaining(line)]);
+  });
+});
+
+describe("the sign-in's reader", () => {
+  test('is asked for only once the reply is there, and reads it then', async () => {
+    let give: (read: typeof readSignInReply) => void = () => {};
+    const load = jest.fn(() => new Promise<typeof readSignInReply>((resolve) => (give = resolve)));
+    let answered: (result: RequestResult) => void = () => {};
+    send.mockReturnValueOnce(new Promise((resolve) => (answered = resolve)));
+    const result = signIn('d', 't', 'UTC', load);
+    await Promise.resolve();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+    answered({ kind: 'ok', body: '{"id":7}' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(load).toHaveBeenCalledTimes(1);
+    give(readSignInReply);
+    await expect(result).resolves.toEqual({ kind: 'ok', value: 7n });
+  });
+
+  test('that fails to load ends the call as `read`, with one ERROR line', async () => {
+    answer({ kind: 'ok', body: '{"id":7}' });
+    const load = () => Promise.reject(new Error('Loading chunk failed'));
+    await expect(signIn('d', 't', 'UTC', load)).resolves.toMatchObject({ kind: 'read' });
+    expect(printed()).toEqual(['ERROR -> Loading chunk failed']);
   });
 });
 
@@ -72,7 +102,7 @@ test('typed text that no URL can carry is refused before anything is sent', asyn
 
 test('the paths sent', async () => {
   send.mockResolvedValue({ kind: 'status', status: 500 });
-  await signIn('dev', 'tok', 'America/Argentina/Buenos_Aires');
+  await signIn('dev', 'tok', 'America/Argentina/Buenos_Aires', reader);
   await addNumber(42n, 'a/b', '90532');
   await getActivity(17n, '05');
   expect(send.mock.calls.map(([path]) => path)).toEqual([

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { usePreferredLanguageTags } from '../platform/languages.web';
 import { ShellProviders } from '../ui/ShellProviders';
-import { resolveLanguage } from './lookup';
+import { resolveLanguage } from './language';
 import { useLanguage, useTexts } from './TextsProvider';
 
 type Locale = { languageTag: string; languageCode: string | null };
@@ -50,15 +50,42 @@ describe('TextsProvider in the shell', () => {
         <Probe />
       </ShellProviders>,
     );
-    expect(screen.getByText('tr: Bağlanıyor')).toBeTruthy();
+    expect(screen.getByText('tr: Bağlanıyor')).toBeOnTheScreen();
 
     mockLocales = [{ languageTag: 'it-IT', languageCode: 'it' }];
     act(() => mockRerender?.());
-    expect(screen.getByText('it: Caricamento in corso')).toBeTruthy();
+    expect(screen.getByText('it: Caricamento in corso')).toBeOnTheScreen();
 
     mockLocales = [{ languageTag: 'he-IL', languageCode: 'iw' }];
     act(() => mockRerender?.());
-    expect(screen.getByText('en: Loading')).toBeTruthy();
+    expect(screen.getByText('en: Loading')).toBeOnTheScreen();
+  });
+});
+
+describe('the language is resolved', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('once per change of the device languages, not per render of a reader', () => {
+    mockLocales = [{ languageTag: 'tr-TR', languageCode: 'tr' }];
+    const canonical = jest.spyOn(Intl, 'getCanonicalLocales');
+    const readers = (
+      <ShellProviders metrics={null}>
+        {Array.from({ length: 20 }, (_, i) => (
+          <Probe key={i} />
+        ))}
+      </ShellProviders>
+    );
+    const { rerender } = render(readers);
+    expect(screen.getAllByText('tr: Bağlanıyor')).toHaveLength(20);
+    expect(canonical).toHaveBeenCalledTimes(1);
+
+    rerender(readers);
+    expect(canonical).toHaveBeenCalledTimes(1);
+
+    mockLocales = [{ languageTag: 'es-ES', languageCode: 'es' }];
+    act(() => mockRerender?.());
+    expect(screen.getAllByText('es: Loading')).toHaveLength(20);
+    expect(canonical).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -91,11 +118,11 @@ describe("the browser's preferred languages", () => {
   test('reads the navigator and follows a change of its languages', () => {
     browser.navigator = { languages: ['de-DE', 'tr'], language: 'de-DE' };
     const { unmount } = render(<BrowserProbe />);
-    expect(screen.getByText('tr')).toBeTruthy();
+    expect(screen.getByText('tr')).toBeOnTheScreen();
 
     browser.navigator = { languages: ['it-IT'], language: 'it-IT' };
     act(() => listeners.forEach((listener) => listener()));
-    expect(screen.getByText('it')).toBeTruthy();
+    expect(screen.getByText('it')).toBeOnTheScreen();
 
     unmount();
     expect(listeners.size).toBe(0);
@@ -107,7 +134,7 @@ describe("the browser's preferred languages", () => {
   ])('languages %j and language %s show %s', (languages, language, shown) => {
     browser.navigator = { languages, language };
     const { unmount } = render(<BrowserProbe />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     unmount();
   });
 });

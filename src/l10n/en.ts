@@ -1,6 +1,8 @@
+import { splashTexts } from './splashTexts';
+
 /** The English texts; every other language has exactly these keys. */
 export const en = Object.freeze({
-  loading: 'Loading',
+  ...splashTexts.en,
   numbers: 'Numbers',
   addNewNumber: 'Add New Number',
   name: 'Name',
@@ -28,8 +30,6 @@ export const en = Object.freeze({
   timelineSummary: 'Online periods: {count}, total time: {total}',
   /** The numbers list when it holds none. */
   noNumbers: 'No numbers yet. Tap the + button to add one.',
-  /** Under the splash screen's logo while sign-in attempts keep failing. */
-  serverUnreachable: 'Cannot reach the server. Retrying…',
   /** Accessibility labels: read by screen readers, never shown. */
   addNumberLabel: 'Add number',
   /** Placeholder {name}: the number's name, or its digits when it has none. */

@@ -1,7 +1,8 @@
 import type { AppLocalizations } from './en';
+import { splashTexts } from './splashTexts';
 
 export const es = Object.freeze({
-  loading: 'Loading',
+  ...splashTexts.es,
   numbers: 'Números',
   addNewNumber: 'Agregar nuevo número',
   name: 'Nombre',
@@ -26,7 +27,6 @@ export const es = Object.freeze({
   countryNotFound: 'Ningún país coincide con la búsqueda.',
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
   noNumbers: 'Aún no hay números. Toca el botón + para añadir uno.',
-  serverUnreachable: 'No se puede conectar con el servidor. Reintentando…',
   addNumberLabel: 'Añadir número',
   deleteNumberLabel: 'Eliminar {name}',
   back: 'Atrás',

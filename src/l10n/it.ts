@@ -1,7 +1,8 @@
 import type { AppLocalizations } from './en';
+import { splashTexts } from './splashTexts';
 
 export const it = Object.freeze({
-  loading: 'Caricamento in corso',
+  ...splashTexts.it,
   numbers: 'Numbers',
   addNewNumber: 'Aggiungi nuovo numero',
   name: 'Nome',
@@ -26,7 +27,6 @@ export const it = Object.freeze({
   countryNotFound: 'Nessun paese corrisponde alla ricerca.',
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
   noNumbers: 'Ancora nessun numero. Tocca il pulsante + per aggiungerne uno.',
-  serverUnreachable: 'Impossibile raggiungere il server. Nuovo tentativo in corso…',
   addNumberLabel: 'Aggiungi numero',
   deleteNumberLabel: 'Elimina {name}',
   back: 'Indietro',

@@ -1,7 +1,8 @@
 import { en } from './en';
 import { es } from './es';
 import { it } from './it';
-import { fill, lookupAppLocalizations, normaliseLanguage, resolveLanguage } from './lookup';
+import { normaliseLanguage, resolveLanguage } from './language';
+import { fill, tableOf } from './lookup';
 import { tr } from './tr';
 
 describe('resolveLanguage', () => {
@@ -58,7 +59,7 @@ describe('normaliseLanguage', () => {
   });
 });
 
-describe('lookupAppLocalizations', () => {
+describe('tableOf', () => {
   test.each([
     ['en', en],
     ['en-US', en],
@@ -66,11 +67,11 @@ describe('lookupAppLocalizations', () => {
     ['it', it],
     ['tr-TR', tr],
   ])('%s gives its table', (locale, table) => {
-    expect(lookupAppLocalizations(locale)).toBe(table);
+    expect(tableOf(resolveLanguage([locale]))).toBe(table);
   });
 
-  test.each(['he', 'iw', 'de-DE', '', 'junk!'])('refuses %j, naming it', (locale) => {
-    expect(() => lookupAppLocalizations(locale)).toThrow(`Unsupported locale: ${locale}`);
+  test.each(['he', 'iw', 'de-DE', '', 'junk!'])('%j has none of its own: English', (locale) => {
+    expect(tableOf(resolveLanguage([locale]))).toBe(en);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { AppLocalizations } from './en';
+import { splashTexts } from './splashTexts';
 
 export const tr = Object.freeze({
-  loading: 'Bağlanıyor',
+  ...splashTexts.tr,
   numbers: 'Numaralar',
   addNewNumber: 'Yeni Numara Ekle',
   name: 'İsim',
@@ -26,7 +27,6 @@ export const tr = Object.freeze({
   countryNotFound: 'Bu aramayla eşleşen ülke yok.',
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
   noNumbers: 'Henüz numara yok. Eklemek için + düğmesine dokunun.',
-  serverUnreachable: 'Sunucuya ulaşılamıyor. Yeniden deneniyor…',
   addNumberLabel: 'Numara ekle',
   deleteNumberLabel: 'Sil: {name}',
   back: 'Geri',

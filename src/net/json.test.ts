@@ -65,6 +65,14 @@ describe('decodeJson', () => {
       '{"a":"\\u00001.0","b":1.0}',
       obj(['a', '\u00001.0'], ['b', n('1.0')]),
     ],
+    [
+      'keys and values that start with NUL, beside marked numbers, keep their text',
+      '{"\\u00001.0" : 1.0, "k": ["\\u0000", "\\u00002" , 2.5e1, {"\\u0000": "\\u0000\\u0000"}]}',
+      obj(
+        ['\u00001.0', n('1.0')],
+        ['k', ['\u0000', '\u00002', n('2.5e1'), obj(['\u0000', '\u0000\u0000'])]],
+      ),
+    ],
     ['literals', ' [true, false, null, {}, []] ', [true, false, null, obj(), []]],
   ])('%s', (_name, text, expected) => {
     expect(plain(decodeJson(text))).toEqual(expected);
@@ -151,7 +159,8 @@ describe('decodeJsonData', () => {
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, wrapped(item)]));
   };
 
-  // Numbers only, strings with number-like text, a marked path and the pure-JS path.
+  // Numbers only, strings with number-like text, and the marked path with and without a string
+  // that starts with NUL.
   test.each<[string, string, unknown]>([
     [
       'plain integers stay doubles',
@@ -181,7 +190,7 @@ describe('decodeJsonData', () => {
     [
       'a string that starts with NUL stays a string, and the numbers beside it keep their text',
       '{"a":"\\u00001.0","b":1.0,"c":2}',
-      { a: '\u00001.0', b: ['n', '1.0'], c: ['n', '2'] },
+      { a: '\u00001.0', b: ['n', '1.0'], c: ['d', '2'] },
     ],
   ])('%s', (_name, text, expected) => {
     const data = decodeJsonData(text);

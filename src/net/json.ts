@@ -1,6 +1,6 @@
 // The JSON reader of every reply. Numbers keep their source text, so that an integer is told from
-// a real (1 from 1.0) and a 64-bit value never passes through a rounding double.
-import { parse as parseLossless } from 'lossless-json';
+// a real (1 from 1.0) and a 64-bit value never passes through a rounding double. The native parser
+// does the parsing; a scan of the text marks the few numbers whose text a double would not keep.
 
 /** A JSON number as written in the source text. */
 export class JsonNumber {
@@ -76,29 +76,26 @@ export function decodeJsonData(text: string): JsonData {
 }
 
 function decode(text: string, wrapDoubles: boolean): JsonData {
-  // The native parser does the work. A number whose text is not the shortest text of its double
-  // (1.0, -0, integers beyond 2^53) reaches it as a string that carries the number's text behind a
-  // NUL mark, and becomes a JsonNumber of that text again. Most replies have no such number, which
-  // one native search of the text shows.
+  // A number whose text is not the shortest text of its double (1.0, -0, integers beyond 2^53)
+  // reaches the native parser as a string that carries the number's text behind a NUL mark, and
+  // becomes a JsonNumber of that text again; a string value of the text that itself starts with
+  // NUL gets a second NUL, taken off again after the parse. Most replies have no such number,
+  // which one native search of the text shows.
   if (!mayHoldInexactNumber(text)) return wrapNumbers(parseNative(text), wrapDoubles, false);
   const scan = scanNumbers(text);
-  if (scan !== undefined && scan.tokens.length === 0) {
+  // Text that cannot be JSON fails in the native parser with its own message.
+  if (scan === undefined || scan.marks.length === 0) {
     return wrapNumbers(parseNative(text), wrapDoubles, false);
   }
-  if (scan !== undefined && !scan.markedString) {
-    try {
-      return wrapNumbers(JSON.parse(markNumbers(text, scan.tokens)), wrapDoubles, true);
-    } catch {
-      // Only malformed text fails here; the original text is parsed below for its own error.
-    }
+  let marked: unknown;
+  try {
+    marked = JSON.parse(markNumbers(text, scan.marks));
+  } catch (error) {
+    // Only malformed text fails here; its error is the one of the text as it came.
+    parseNative(text);
+    throw error;
   }
-  // Malformed text, for which the native parser throws; or a string of the text itself that
-  // starts with NUL and could pass for a mark, where the pure-JS parser keeps every number's text.
-  parseNative(text);
-  return parseLossless(text, null, {
-    parseNumber: (source) => new JsonNumber(source),
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as Json;
+  return wrapNumbers(marked, wrapDoubles, true);
 }
 
 // Each number token whose double does not keep its text has a digit before ".", "e" or "E", is
@@ -122,33 +119,45 @@ function parseNative(text: string): unknown {
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
+const COLON = 0x3a;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
 const MARK = '\\u0000';
 const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 interface NumberScan {
-  /** Start and end offsets of the number tokens that a double does not keep, in pairs. */
-  tokens: number[];
-  /** Whether some string of the text starts with NUL, the mark of a number's text. */
-  markedString: boolean;
+  /**
+   * What the marked text changes, in the order of the text: a number token that a double does not
+   * keep as [start, end], and a string value that starts with NUL as [offset after its quote].
+   */
+  marks: ([number, number] | [number])[];
+}
+
+/** The offset of the first character after the whitespace from `i` on. */
+function skipSpace(text: string, i: number): number {
+  let at = i;
+  for (;;) {
+    const c = text.charCodeAt(at);
+    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return at;
+    at++;
+  }
 }
 
 /**
- * Finds the number tokens whose text differs from `String(Number(token))`. An integer token of at
- * most 15 digits never does (it is exact in a double and prints without exponent); the others are
- * checked one by one. Returns undefined for text that cannot be JSON.
+ * Finds the number tokens whose text differs from `String(Number(token))`, and the string values
+ * that start with NUL. An integer token of at most 15 digits never differs (it is exact in a
+ * double and prints without exponent); the others are checked one by one. Returns undefined for
+ * text that cannot be JSON.
  */
 function scanNumbers(text: string): NumberScan | undefined {
-  const tokens: number[] = [];
-  let markedString = false;
+  const marks: NumberScan['marks'] = [];
   const length = text.length;
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
     if (code === QUOTE) {
       // A string ends at the first quote that an odd run of backslashes does not escape.
-      if (text.startsWith('\\u0000', i + 1)) markedString = true;
+      const nul = text.startsWith(MARK, i + 1);
       let end = text.indexOf('"', i + 1);
       for (;;) {
         if (end < 0) return undefined;
@@ -157,6 +166,8 @@ function scanNumbers(text: string): NumberScan | undefined {
         if (slashes % 2 === 0) break;
         end = text.indexOf('"', end + 1);
       }
+      // Keys are never read as numbers, so only values need the second NUL.
+      if (nul && text.charCodeAt(skipSpace(text, end + 1)) !== COLON) marks.push([i + 1]);
       i = end + 1;
     } else if (code === MINUS || (code >= DIGIT_0 && code <= DIGIT_9)) {
       const start = i;
@@ -178,24 +189,34 @@ function scanNumbers(text: string): NumberScan | undefined {
         const token = text.slice(start, i);
         if (String(Number(token)) !== token) {
           if (!JSON_NUMBER.test(token)) return undefined;
-          tokens.push(start, i);
+          marks.push([start, i]);
         }
       }
     } else {
       i++;
     }
   }
-  return { tokens, markedString };
+  // Strings that start with NUL matter only beside a marked number.
+  return { marks: marks.some((mark) => mark.length === 2) ? marks : [] };
 }
 
-/** The text with each listed number token turned into a string of the mark and its text. */
-function markNumbers(text: string, tokens: number[]): string {
+/**
+ * The text with each marked number token turned into a string of the mark and its text, and a
+ * second NUL at the start of each marked string.
+ */
+function markNumbers(text: string, marks: NumberScan['marks']): string {
   const parts: string[] = [];
   let last = 0;
-  for (let t = 0; t < tokens.length; t += 2) {
-    const start = tokens[t] as number;
-    parts.push(text.slice(last, start), '"', MARK, text.slice(start, tokens[t + 1]), '"');
-    last = tokens[t + 1] as number;
+  for (const mark of marks) {
+    const start = mark[0];
+    parts.push(text.slice(last, start));
+    if (mark.length === 2) {
+      parts.push('"', MARK, text.slice(start, mark[1]), '"');
+      last = mark[1];
+    } else {
+      parts.push(MARK);
+      last = start;
+    }
   }
   parts.push(text.slice(last));
   return parts.join('');
@@ -205,11 +226,23 @@ function toJsonNumber(value: number | string): JsonNumber {
   return new JsonNumber(typeof value === 'string' ? value.slice(1) : value);
 }
 
+/** A marked string: a number's text behind one NUL, or a string value behind a second NUL. */
+function isMarked(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.charCodeAt(0) === 0;
+}
+
+/** The value that a marked string stands for. */
+function unmark(value: string): JsonNumber | string {
+  return value.charCodeAt(1) === 0 ? value.slice(1) : toJsonNumber(value);
+}
+
 function isNumberLike(value: unknown, doubles: boolean, marked: boolean): value is number | string {
-  return (
-    (doubles && typeof value === 'number') ||
-    (marked && typeof value === 'string' && value.length > 0 && value.charCodeAt(0) === 0)
-  );
+  return (doubles && typeof value === 'number') || (marked && isMarked(value));
+}
+
+/** The value of a number-like item: a JsonNumber, or a string value that had a second NUL. */
+function unwrap(value: number | string): JsonNumber | string {
+  return typeof value === 'number' ? toJsonNumber(value) : unmark(value);
 }
 
 /**
@@ -218,12 +251,12 @@ function isNumberLike(value: unknown, doubles: boolean, marked: boolean): value 
  */
 function wrapNumbers(value: unknown, doubles: boolean, marked: boolean): JsonData {
   if (!doubles && !marked) return value as JsonData;
-  if (isNumberLike(value, doubles, marked)) return toJsonNumber(value);
+  if (isNumberLike(value, doubles, marked)) return unwrap(value);
   if (typeof value !== 'object' || value === null) return value as JsonData;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (isNumberLike(item, doubles, marked)) value[i] = toJsonNumber(item);
+      if (isNumberLike(item, doubles, marked)) value[i] = unwrap(item);
       else if (typeof item === 'object' && item !== null) wrapNumbers(item, doubles, marked);
     }
     return value as JsonData[];
@@ -235,13 +268,13 @@ function wrapNumbers(value: unknown, doubles: boolean, marked: boolean): JsonDat
       if (key === '__proto__') {
         // An own "__proto__" key, as JSON.parse makes it; plain assignment would set the prototype.
         Object.defineProperty(object, key, {
-          value: toJsonNumber(item),
+          value: unwrap(item),
           writable: true,
           enumerable: true,
           configurable: true,
         });
       } else {
-        object[key] = toJsonNumber(item);
+        object[key] = unwrap(item);
       }
     } else if (typeof item === 'object' && item !== null) {
       wrapNumbers(item, doubles, marked);

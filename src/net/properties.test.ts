@@ -5,8 +5,10 @@
 import * as fc from 'fast-check';
 import { parse as parseLossless } from 'lossless-json';
 
-import { deleteNumber, getNumbers, signIn, type ApiResult } from '../api';
+import { deleteNumber, getNumbers, type ApiResult } from '../api';
 import { serverBaseUrl } from '../api/channel';
+import { signIn } from '../api/signIn';
+import { readSignInReply } from '../records/signIn';
 import { parseNumbers } from '../records/TrackedNumber';
 import { BodyDecodeError, charsetOf } from './charset';
 import { decodeJson, JsonNumber, type Json } from './json';
@@ -283,7 +285,7 @@ const calls: {
 }[] = [
   {
     path: 'signintoapp/unknown/t/Europe-Istanbul/pelora',
-    send: () => signIn('unknown', 't', 'Europe/Istanbul'),
+    send: () => signIn('unknown', 't', 'Europe/Istanbul', () => Promise.resolve(readSignInReply)),
     reads: () => false,
   },
   {

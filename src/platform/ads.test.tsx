@@ -75,7 +75,7 @@ describe('banner', () => {
 
   test('outside Android it is the box with the notice, of the banner size', () => {
     render(<BannerView size="LARGE" adUnitId="unit-1" />);
-    expect(screen.getByText('this plugin only supported for android')).toBeTruthy();
+    expect(screen.getByText('this plugin only supported for android')).toBeOnTheScreen();
     expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height: 90 });
     expect(callNames()).toEqual([]);
   });
@@ -126,7 +126,8 @@ describe('without the native plugin', () => {
       );
       ads.loadInterstitial();
       ads.showInterstitial();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      // A rejection nobody handles is reported once the current turn of the event loop ends.
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(isolatedLog.mock.calls).toEqual([
         ['loadInterstitial failed: The ad network is not available in this build'],
         ['showInterstitial failed: The ad network is not available in this build'],

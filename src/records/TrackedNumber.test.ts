@@ -1,8 +1,14 @@
 import { decodeJson, JsonTypeError } from '../net/json';
+import { numberRecord } from '../testing/protocol';
 import { TrackedNumber, parseNumbers } from './TrackedNumber';
 
-const good =
-  '"id":7,"online":1,"disabled":0,"name":"Office","lastOnline":"12:30","number":15551234';
+// The record's members without its braces, so that a case can add, drop or change one.
+const good = numberRecord({
+  online: 1,
+  name: 'Office',
+  lastOnline: '12:30',
+  number: 15551234,
+}).slice(1, -1);
 
 const fromText = (fields: string) => TrackedNumber.fromJson(decodeJson(`{${fields}}`));
 

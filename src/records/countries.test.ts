@@ -1,14 +1,24 @@
-import type { SupportedLanguage } from '../l10n/lookup';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { countries as packageCountries, type TCountryCode } from 'countries-list';
+
+import type { SupportedLanguage } from '../l10n/language';
 import {
-  COUNTRIES,
   INITIAL_COUNTRY,
-  favourites,
-  findCountry,
   flagEmoji,
   foldForSearch,
-  searchCountries,
+  loadCountries,
+  readCountryTable,
 } from './countries';
+import * as table from './countriesTable';
 import { dialDigits } from './pathSegment';
+
+const list = readCountryTable(table);
+const COUNTRIES = list.countries;
+const findCountry = list.find;
+const favourites = list.favourites;
+const searchCountries = list.search;
 
 /** The name the list shows for `iso` in `language`. */
 const shownName = (iso: string, language: SupportedLanguage) =>
@@ -79,18 +89,58 @@ describe('the country table', () => {
     expect(languages.map((l) => shownName(iso, l))).toEqual(names);
   });
 
-  test('the initial selection is the United States, +1', () => {
-    expect(INITIAL_COUNTRY).toMatchObject({ iso: 'US', dialCode: '+1' });
+  test("the initial selection is the table's United States, +1", () => {
+    expect(INITIAL_COUNTRY).toEqual(findCountry('US', '+1'));
   });
 
   test.each(languages)('favourites in %s: the United States, then the other +1 countries', (l) => {
-    const list = favourites(l);
-    expect(list[0]).toBe(INITIAL_COUNTRY);
-    expect(list.map((c) => c.iso).sort()).toEqual(
+    const shown = favourites(l);
+    expect(shown[0]).toEqual(INITIAL_COUNTRY);
+    expect(shown.map((c) => c.iso).sort()).toEqual(
       COUNTRIES.filter((c) => c.dialCode === '+1')
         .map((c) => c.iso)
         .sort(),
     );
+  });
+});
+
+describe('the generated table', () => {
+  test('is what scripts/countries.mjs makes from the installed packages', () => {
+    const script = join(__dirname, '..', '..', 'scripts', 'countries.mjs');
+    expect(() =>
+      execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' }),
+    ).not.toThrow();
+  });
+
+  test('holds every country of countries-list with each of its dial codes and its ISO codes', () => {
+    const expected = (Object.keys(packageCountries) as TCountryCode[]).flatMap((iso) =>
+      packageCountries[iso].phone.map((phone) => `${iso}+${phone}`),
+    );
+    expect(COUNTRIES.map((c) => c.key).sort()).toEqual(expected.sort());
+    expect(findCountry('TR')?.iso3).toBe('TUR');
+    expect(findCountry('XK')?.iso3).toBe('XKX');
+  });
+
+  test.each(languages)('names every country in %s as i18n-iso-countries does', (language) => {
+    const { countries: names } = require(`i18n-iso-countries/langs/${language}.json`) as {
+      countries: Record<string, string | string[]>;
+    };
+    for (const [iso, entry] of Object.entries(names)) {
+      if (!findCountry(iso)) continue;
+      const forms = typeof entry === 'string' ? [entry] : entry;
+      expect(forms).toContain(shownName(iso, language));
+      // Every form is searchable.
+      for (const form of forms) {
+        expect(searchCountries(form, language).map((r) => r.country.iso)).toContain(iso);
+      }
+    }
+  });
+
+  test('loads once, and every caller shares the one list', async () => {
+    const [first, second] = await Promise.all([loadCountries(), loadCountries()]);
+    expect(first).toBe(second);
+    expect(await loadCountries()).toBe(first);
+    expect(first.countries).toEqual(COUNTRIES);
   });
 });
 

@@ -1,23 +1,12 @@
-// Every country and territory with its dial code and its name in the app's four languages, and
-// the picker's search over them. Dial codes come from countries-list, names from
-// i18n-iso-countries: only the four languages' name files are bundled, not the whole package.
-// Hermes on Android and iOS has no Intl.DisplayNames, so the names never come from Intl.
-import { countries as countryData, getCountryData, type TCountryCode } from 'countries-list';
-import enNames from 'i18n-iso-countries/langs/en.json';
-import esNames from 'i18n-iso-countries/langs/es.json';
-import itNames from 'i18n-iso-countries/langs/it.json';
-import trNames from 'i18n-iso-countries/langs/tr.json';
+// Every country and territory with its dial codes and its names in the app's four languages, and
+// the picker's search over them. The table is generated from countries-list and i18n-iso-countries
+// (scripts/countries.mjs) and loads in a chunk of its own when the add-number screen opens: the
+// screens' chunk holds none of it. Hermes on Android and iOS has no Intl.DisplayNames, so the
+// names never come from Intl.
+import type { SupportedLanguage } from '../l10n/language';
+import type * as TableModule from './countriesTable';
 
-import type { SupportedLanguage } from '../l10n/lookup';
-
-type NameTable = Record<string, string | string[]>;
-
-const NAME_TABLES: Readonly<Record<SupportedLanguage, NameTable>> = {
-  en: enNames.countries,
-  es: esNames.countries,
-  it: itNames.countries,
-  tr: trNames.countries,
-};
+type Table = Pick<typeof TableModule, 'codes' | 'names'>;
 
 /** One row of the picker: a country with one of its dial codes. */
 export interface Country {
@@ -31,51 +20,88 @@ export interface Country {
   key: string;
 }
 
-/**
- * Every country and territory, one row per dial code: a country with several codes (the
- * Dominican Republic's +1809, +1829 and +1849) has a row for each, so each can be picked.
- */
-export const COUNTRIES: readonly Country[] = Object.freeze(
-  (Object.keys(countryData) as TCountryCode[]).flatMap((iso) => {
-    const iso3 = getCountryData(iso).iso3 ?? '';
-    return countryData[iso].phone.map((phone) =>
-      Object.freeze({ iso, iso3, dialCode: `+${phone}`, key: `${iso}+${phone}` }),
-    );
-  }),
-);
+/** The picker starts on the United States, +1, before the table has loaded. */
+export const INITIAL_COUNTRY: Country = Object.freeze({
+  iso: 'US',
+  iso3: 'USA',
+  dialCode: '+1',
+  key: 'US+1',
+});
 
-const BY_KEY: ReadonlyMap<string, Country> = new Map(COUNTRIES.map((c) => [c.key, c]));
-
-/** The row of `iso` with `dialCode`, or its first row when no dial code is given. */
-export function findCountry(iso: string, dialCode?: string): Country | undefined {
-  const code = iso.toUpperCase();
-  if (dialCode !== undefined) return BY_KEY.get(`${code}${dialCode}`);
-  return COUNTRIES.find((c) => c.iso === code);
+/** The table, read: every row, and the search in each language. */
+export interface CountryList {
+  /**
+   * Every country and territory, one row per dial code: a country with several codes (the
+   * Dominican Republic's +1809, +1829 and +1849) has a row for each, so each can be picked.
+   */
+  countries: readonly Country[];
+  /** The row of `iso` with `dialCode`, or its first row when no dial code is given. */
+  find(iso: string, dialCode?: string): Country | undefined;
+  /** Listed first: the United States, then every other country whose dial code is exactly +1. */
+  favourites(language: SupportedLanguage): readonly Country[];
+  /** See searchCountries. */
+  search(query: string, language: SupportedLanguage): ListedCountry[];
 }
 
-/** The picker starts on the United States, +1. */
-export const INITIAL_COUNTRY: Country = findCountry('US', '+1')!;
+/** Reads the generated table; the names of each language are split when first asked for. */
+export function readCountryTable(table: Table): CountryList {
+  const entries = table.codes
+    .split(';')
+    .map((entry) => entry.split(' ') as [string, string, string]);
+  const countries: readonly Country[] = Object.freeze(
+    entries.flatMap(([iso, iso3, phones]) =>
+      phones.split(',').map((phone) =>
+        Object.freeze({
+          iso,
+          iso3: iso3 === '-' ? '' : iso3,
+          dialCode: `+${phone}`,
+          key: `${iso}+${phone}`,
+        }),
+      ),
+    ),
+  );
+  const byKey: ReadonlyMap<string, Country> = new Map(countries.map((c) => [c.key, c]));
+  const namesCache: Partial<Record<SupportedLanguage, ReadonlyMap<string, readonly string[]>>> = {};
+  const namesIn = (language: SupportedLanguage) =>
+    (namesCache[language] ??= new Map(
+      table.names[language].split(';').map((forms, i) => [entries[i]![0], forms.split('|')]),
+    ));
+  const indexCache: Partial<Record<SupportedLanguage, LanguageIndex>> = {};
+  const indexFor = (language: SupportedLanguage) =>
+    (indexCache[language] ??= buildIndex(countries, namesIn(language), language));
+  return {
+    countries,
+    find(iso, dialCode) {
+      const code = iso.toUpperCase();
+      if (dialCode !== undefined) return byKey.get(`${code}${dialCode}`);
+      return countries.find((c) => c.iso === code);
+    },
+    favourites: (language) => indexFor(language).favourites,
+    search: (query, language) => searchCountries(indexFor(language), query),
+  };
+}
 
-/** Listed first: the United States, then every other country whose dial code is exactly +1. */
-export function favourites(language: SupportedLanguage): readonly Country[] {
-  return indexFor(language).favourites;
+let tableLoad: Promise<CountryList> | undefined;
+let loaded: CountryList | undefined;
+
+/** The table if it has loaded, so that a sheet opened after the load shows it at once. */
+export function loadedCountries(): CountryList | undefined {
+  return loaded;
 }
 
 /**
- * The names of `iso` in `language`, the one to show first. The data package lists official and
- * short forms ("Türkiye", "Turkey"); all of them are searchable. The first that is not an
- * abbreviation is shown ("Amerika Birleşik Devletleri" rather than "ABD"). A code without a
- * name in the package (Ascension Island, Tristan da Cunha) keeps countries-list's English name.
+ * Loads and reads the table, once: every caller shares the load while it runs and its result
+ * after. A failed load is forgotten, so that the next call loads afresh.
  */
-function countryNames(iso: string, language: SupportedLanguage): readonly string[] {
-  const entry = NAME_TABLES[language][iso];
-  if (entry === undefined) {
-    const fallback = (countryData as Record<string, { name: string } | undefined>)[iso]?.name;
-    return fallback ? [fallback] : [iso];
-  }
-  const names = typeof entry === 'string' ? [entry] : entry;
-  const shown = names.find((n) => /\p{Ll}/u.test(n)) ?? names[0] ?? iso;
-  return [shown, ...names.filter((n) => n !== shown)];
+export function loadCountries(): Promise<CountryList> {
+  tableLoad ??= import('./countriesTable').then(
+    (table) => (loaded = readCountryTable(table)),
+    (error: unknown) => {
+      tableLoad = undefined;
+      throw error;
+    },
+  );
+  return tableLoad;
 }
 
 /**
@@ -130,10 +156,14 @@ interface LanguageIndex {
   favourites: readonly Country[];
 }
 
-function buildIndex(language: SupportedLanguage): LanguageIndex {
-  const rows: Indexed[] = COUNTRIES.map((country) => {
-    const names = countryNames(country.iso, language);
-    return { country, name: names[0]!, folded: names.map((n) => ' ' + foldForSearch(n)) };
+function buildIndex(
+  countries: readonly Country[],
+  names: ReadonlyMap<string, readonly string[]>,
+  language: SupportedLanguage,
+): LanguageIndex {
+  const rows: Indexed[] = countries.map((country) => {
+    const forms = names.get(country.iso) ?? [country.iso];
+    return { country, name: forms[0]!, folded: forms.map((n) => ' ' + foldForSearch(n)) };
   });
   const isFavourite = (c: Country) => c.dialCode === '+1';
   const byName = (a: Indexed, b: Indexed) =>
@@ -150,12 +180,6 @@ function buildIndex(language: SupportedLanguage): LanguageIndex {
   };
 }
 
-const indexCache: Partial<Record<SupportedLanguage, LanguageIndex>> = {};
-
-function indexFor(language: SupportedLanguage): LanguageIndex {
-  return (indexCache[language] ??= buildIndex(language));
-}
-
 /** A row of the list: the country and its name in the list's language. */
 export interface ListedCountry {
   country: Country;
@@ -169,8 +193,7 @@ export interface ListedCountry {
  * the list's language at the start of the name or of one of its words, then anywhere in it,
  * ignoring case and accents ("turk" finds Türkiye).
  */
-export function searchCountries(query: string, language: SupportedLanguage): ListedCountry[] {
-  const { ordered } = indexFor(language);
+function searchCountries({ ordered }: LanguageIndex, query: string): ListedCountry[] {
   const text = foldForSearch(query);
   const listed = (r: Indexed): ListedCountry => ({ country: r.country, name: r.name });
   if (text === '') return ordered.map(listed);

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Button, Text } from 'react-native';
 
@@ -8,7 +8,7 @@ import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
 import { channel } from '../testing/fakeChannel';
 import { renderScreen, type RenderedScreen } from '../testing/render';
-import { reply, screenTestSetUp, settle } from '../testing/screenTest';
+import { reply, screenTestSetUp, settle, user } from '../testing/screenTest';
 import type { RouteParams } from '../ui/screenContext';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
@@ -39,36 +39,42 @@ const stack = () => rendered.stack();
 async function openAddNumber() {
   rendered = renderScreen({ screens: { MainScreen: FakeMain } });
   await settle();
-  fireEvent.press(screen.getByText('Add number'));
+  await user().press(screen.getByText('Add number'));
   await settle();
 }
 
 const logged = (line: string) => output.lines().filter((l) => l === line).length;
 const sentPaths = () => channel.paths();
 
-const typeName = (text: string) => fireEvent.changeText(screen.getByLabelText('Name'), text);
-const typeNumber = (text: string) => fireEvent.changeText(screen.getByLabelText('Number'), text);
-const start = () => fireEvent.press(screen.getByText('Start Tracking'));
+/** Types `text` into a field in place of what it holds, key by key. */
+async function typeInto(label: string, text: string) {
+  const field = screen.getByLabelText(label);
+  await user().clear(field);
+  if (text !== '') await user().type(field, text);
+}
+const typeName = (text: string) => typeInto('Name', text);
+const typeNumber = (text: string) => typeInto('Number', text);
+const start = () => user().press(screen.getByText('Start Tracking'));
 
 /** Opens the picker, searches for `search` and picks the row labelled `row`. */
 async function pick(search: string, row: string) {
-  fireEvent.press(screen.getByRole('button', { name: /^Country code / }));
+  await user().press(screen.getByRole('button', { name: /^Country code / }));
   await settle();
-  fireEvent.changeText(screen.getByTestId('country-picker-search'), search);
-  fireEvent.press(screen.getByRole('button', { name: row }));
+  await user().type(screen.getByTestId('country-picker-search'), search);
+  await user().press(screen.getByRole('button', { name: row }));
   await settle(450);
 }
 
 describe('opening the screen', () => {
   test('shows the form on the United States, +1, and asks for one interstitial', async () => {
     await openAddNumber();
-    expect(screen.getByText('Add New Number')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Country code +1' })).toBeTruthy();
+    expect(screen.getByText('Add New Number')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Country code +1' })).toBeOnTheScreen();
     const button = screen.getByRole('button', { name: 'Country code +1' });
-    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByPlaceholderText('Name')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Number')).toBeTruthy();
+    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Name')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Number')).toBeOnTheScreen();
     expect(screen.getByLabelText('Number').props.keyboardType).toBe('default');
     expect(loadInterstitial).toHaveBeenCalledTimes(1);
     expect(channel.paths()).toEqual([]);
@@ -76,7 +82,7 @@ describe('opening the screen', () => {
 
   test('the country list holds every country, favourites first', async () => {
     await openAddNumber();
-    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    await user().press(screen.getByRole('button', { name: 'Country code +1' }));
     await settle();
     const rows = screen
       .getAllByTestId('country-picker-row')
@@ -87,8 +93,8 @@ describe('opening the screen', () => {
       'United States Minor Outlying Islands +1',
     ]);
     // The search reaches countries far down the list.
-    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'Zimb');
-    expect(screen.getByRole('button', { name: 'Zimbabwe +263' })).toBeTruthy();
+    await user().type(screen.getByTestId('country-picker-search'), 'Zimb');
+    expect(screen.getByRole('button', { name: 'Zimbabwe +263' })).toBeOnTheScreen();
   });
 });
 
@@ -104,9 +110,9 @@ describe('the request', () => {
   ])('%s', async (_, picked, name, number, path) => {
     await openAddNumber();
     if (picked) await pick(picked[0]!, picked[1]!);
-    typeName(name);
-    typeNumber(number);
-    start();
+    await typeName(name);
+    await typeNumber(number);
+    await start();
     expect(sentPaths()).toEqual([path]);
     expect(screen.queryByText(/cannot be sent/)).toBeNull();
   });
@@ -118,17 +124,17 @@ describe('the request', () => {
     ['a lone surrogate in the number', 'Ann', '5\uDC00'],
   ])('%s is refused with a message and sends nothing', async (_, name, number) => {
     await openAddNumber();
-    typeName(name);
-    typeNumber(number);
-    start();
+    await typeName(name);
+    await typeNumber(number);
+    await start();
     await settle();
     expect(channel.paths()).toEqual([]);
-    expect(screen.getByText(/cannot be sent/)).toBeTruthy();
+    expect(screen.getByText(/cannot be sent/)).toBeOnTheScreen();
     // The message goes with the next edit; the corrected text is sent.
-    typeName('Ann');
-    typeNumber('5');
+    await typeName('Ann');
+    await typeNumber('5');
     expect(screen.queryByText(/cannot be sent/)).toBeNull();
-    start();
+    await start();
     expect(sentPaths()).toEqual(['addnumber/42/Ann/15']);
   });
 
@@ -136,12 +142,12 @@ describe('the request', () => {
     await openAddNumber();
     await pick('+44', 'United Kingdom +44');
     expect(logged('+44')).toBe(1);
-    typeName('Ann');
-    typeNumber('1');
-    start();
+    await typeName('Ann');
+    await typeNumber('1');
+    await start();
     await reply(0, 500);
-    typeNumber('2');
-    start();
+    await typeNumber('2');
+    await start();
     expect(logged('test')).toBe(2);
     expect(sentPaths()).toEqual(['addnumber/42/Ann/441', 'addnumber/42/Ann/442']);
     // No loader: the fields stay editable as they are while the request runs.
@@ -155,8 +161,8 @@ describe('the reply', () => {
   test('200 shows the notification and replaces the screen with a new main screen', async () => {
     const show = jest.spyOn(notifications, 'showLocalNotification');
     await openAddNumber();
-    typeName('Ann');
-    start();
+    await typeName('Ann');
+    await start();
     await reply(0, 200, 'ignored');
     expect(show).toHaveBeenCalledWith({
       id: 1,
@@ -186,8 +192,8 @@ describe('the reply', () => {
 
   test('a second press while the add is on its way sends nothing: one number, one screen change', async () => {
     await openAddNumber();
-    start();
-    start();
+    await start();
+    await start();
     expect(sentPaths()).toEqual(['addnumber/42//1']);
     expect(logged('test')).toBe(1);
     await reply(0, 200);
@@ -198,8 +204,8 @@ describe('the reply', () => {
 
   test('a 200 after the user went back still notifies and changes no screen', async () => {
     await openAddNumber();
-    start();
-    fireEvent.press(screen.getByLabelText('Back'));
+    await start();
+    await user().press(screen.getByLabelText('Back'));
     await settle();
     expect(stack()).toEqual(['MainScreen']);
     await reply(0, 200);
@@ -212,7 +218,7 @@ describe('the reply', () => {
       .mocked(Notifications.scheduleNotificationAsync)
       .mockRejectedValueOnce(new Error('notifications are off'));
     await openAddNumber();
-    start();
+    await start();
     await reply(0, 200);
     expect(stack()).toEqual(['MainScreen', 'MainScreen']);
   });
@@ -220,21 +226,21 @@ describe('the reply', () => {
   test('500: the notice offers Retry, no screen change, the values stay, the button sends again', async () => {
     await openAddNumber();
     await pick('+44', 'United Kingdom +44');
-    typeName('Ann');
-    typeNumber('20');
-    start();
+    await typeName('Ann');
+    await typeNumber('20');
+    await start();
     await reply(0, 500, 'Internal error');
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
     expect(callNames()).not.toContain('notifications.scheduleNotificationAsync');
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('20');
-    expect(screen.getByRole('button', { name: 'Country code +44' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country code +44' })).toBeOnTheScreen();
     expect(screen.queryByText(/cannot be sent/)).toBeNull();
-    expect(screen.getByText('Could not add the number.')).toBeTruthy();
-    start();
+    expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
+    await start();
     expect(sentPaths()).toEqual(['addnumber/42/Ann/4420', 'addnumber/42/Ann/4420']);
     await reply(1, 500);
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(sentPaths()).toHaveLength(3);
   });
 });
@@ -242,13 +248,13 @@ describe('the reply', () => {
 describe('the picker', () => {
   test('a pick shows the country and keeps the typed texts', async () => {
     await openAddNumber();
-    typeName('Ann');
-    typeNumber('633');
+    await typeName('Ann');
+    await typeNumber('633');
     await pick('+1684', 'American Samoa +1684');
     const button = screen.getByRole('button', { name: 'Country code +1684' });
-    expect(within(button).getByText('🇦🇸', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('AS', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('+1684')).toBeTruthy();
+    expect(within(button).getByText('🇦🇸', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('AS', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('+1684')).toBeOnTheScreen();
     expect(logged('+1684')).toBe(1);
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('633');

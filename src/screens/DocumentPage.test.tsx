@@ -8,7 +8,7 @@ import { pickableDays } from '../state/activity';
 import { channel } from '../testing/fakeChannel';
 import { activityReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
-import { screenTestSetUp } from '../testing/screenTest';
+import { screenTestSetUp, user } from '../testing/screenTest';
 
 // The picker's colour helper ships as an ES module that the test transform passes over; the
 // CommonJS release of the same library, which the app's UI library uses too, stands in for it.
@@ -92,8 +92,8 @@ function pickInPicker(typed: string) {
 describe('opening', () => {
   test('loads today without a leading zero on a later turn; the boxes read 0 and 00:00', async () => {
     await openPage();
-    expect(screen.getByText('Activities : Office')).toBeTruthy();
-    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
+    expect(screen.getByText('Activities : Office')).toBeOnTheScreen();
+    expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     // Nothing is sent while the screen is being built.
     expect(channel.paths()).toEqual([]);
 
@@ -102,7 +102,7 @@ describe('opening', () => {
     expect(loader()).not.toBeNull();
     expect(summary()).toEqual(EMPTY);
     expect(cards()).toHaveLength(0);
-    expect(screen.getByText('this plugin only supported for android')).toBeTruthy();
+    expect(screen.getByText('this plugin only supported for android')).toBeOnTheScreen();
   });
 
   test('the weekday stays English in another language', async () => {
@@ -111,9 +111,9 @@ describe('opening', () => {
       .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
     await openPage({ numberId: '9007199254740993', numberName: 'Ev' });
     await runTasks();
-    expect(screen.getByText('Aktiviteler : Ev')).toBeTruthy();
-    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
-    expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeTruthy();
+    expect(screen.getByText('Aktiviteler : Ev')).toBeOnTheScreen();
+    expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
+    expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/9007199254740993/5']);
   });
 });
@@ -205,7 +205,7 @@ describe('a request without a usable reply', () => {
     expect(summary()).toEqual(EMPTY);
     expect(notice()).not.toBeNull();
 
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
     expect(loader()).not.toBeNull();
     await answerNext(ok, TWO_PIECES);
@@ -282,12 +282,12 @@ describe('picking a day', () => {
 
   test('3 March 2023 shows 03 Friday, clears the screen and loads /03', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     // The picker opens on today.
-    expect(screen.getByDisplayValue('03/05/2023')).toBeTruthy();
+    expect(screen.getByDisplayValue('03/05/2023')).toBeOnTheScreen();
 
     pickInPicker('03/03/2023');
-    expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
+    expect(within(dayButton()).getByText('03 Friday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03']);
     expect(loader()).not.toBeNull();
     expect(summary()).toEqual(EMPTY);
@@ -299,15 +299,15 @@ describe('picking a day', () => {
     expect(cardTexts()).toEqual([['23:50', '1200', '00:10']]);
 
     // The next opening starts on the picked date.
-    fireEvent.press(dayButton());
-    expect(screen.getByDisplayValue('03/03/2023')).toBeTruthy();
+    await user().press(dayButton());
+    expect(screen.getByDisplayValue('03/03/2023')).toBeOnTheScreen();
   });
 
   test('a day of the month before sends two digits and names its own weekday', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     pickInPicker('02/09/2023');
-    expect(within(dayButton()).getByText('09 Thursday')).toBeTruthy();
+    expect(within(dayButton()).getByText('09 Thursday')).toBeOnTheScreen();
     expect(paths()[1]).toBe('getdocuments/17/09');
   });
 
@@ -317,28 +317,28 @@ describe('picking a day', () => {
     ['a day of the year before', '03/03/2022', 'Must be between 02/06/2023 - 03/05/2023'],
   ])('%s cannot be picked: the field says the range, Save keeps today', async (_, typed, error) => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     fireEvent.changeText(pickerField(), typed);
-    expect(screen.getByText(error)).toBeTruthy();
-    fireEvent.press(screen.getByText('Save'));
-    expect(within(dayButton()).getByText('05 Sunday')).toBeTruthy();
+    expect(screen.getByText(error)).toBeOnTheScreen();
+    await user().press(screen.getByText('Save'));
+    expect(within(dayButton()).getByText('05 Sunday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/05']);
   });
 
   test('cancelling sends nothing and changes nothing', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     fireEvent.changeText(pickerField(), '03/03/2023');
-    fireEvent.press(screen.getByLabelText('Close'));
+    await user().press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Save')).toBeNull();
     expect(paths()).toEqual(['getdocuments/17/5']);
-    expect(within(dayButton()).getByText('5 Sunday')).toBeTruthy();
+    expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     expect(summary().login).toBe('Login 2');
     expect(cards()).toHaveLength(2);
 
     // Opened again, the picker forgets the cancelled choice.
-    fireEvent.press(dayButton());
-    expect(screen.getByDisplayValue('03/05/2023')).toBeTruthy();
+    await user().press(dayButton());
+    expect(screen.getByDisplayValue('03/05/2023')).toBeOnTheScreen();
   });
 
   test('opened on 29 February, the picker starts there and offers 30 January on', async () => {
@@ -346,13 +346,13 @@ describe('picking a day', () => {
     await openPage();
     await runTasks();
     expect(paths()).toEqual(['getdocuments/17/29']);
-    expect(within(dayButton()).getByText('29 Thursday')).toBeTruthy();
+    expect(within(dayButton()).getByText('29 Thursday')).toBeOnTheScreen();
     await answerNext(ok, '[]');
-    fireEvent.press(dayButton());
-    expect(screen.getByDisplayValue('02/29/2024')).toBeTruthy();
-    expect(screen.getByText('Feb 29')).toBeTruthy();
+    await user().press(dayButton());
+    expect(screen.getByDisplayValue('02/29/2024')).toBeOnTheScreen();
+    expect(screen.getByText('Feb 29')).toBeOnTheScreen();
     pickInPicker('01/30/2024');
-    expect(within(dayButton()).getByText('30 Tuesday')).toBeTruthy();
+    expect(within(dayButton()).getByText('30 Tuesday')).toBeOnTheScreen();
     expect(paths()[1]).toBe('getdocuments/17/30');
   });
 
@@ -361,17 +361,17 @@ describe('picking a day', () => {
     await openPage();
     await runTasks();
     await answerNext(ok, '[]');
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     pickInPicker('11/22/2026');
-    expect(within(dayButton()).getByText('22 Sunday')).toBeTruthy();
+    expect(within(dayButton()).getByText('22 Sunday')).toBeOnTheScreen();
     await answerNext(ok, '[]');
 
     // 22 November is one month back from the new day, so it has left the range.
     act(() => jest.setSystemTime(new Date(2026, 11, 22, 0, 0, 30)));
-    fireEvent.press(dayButton());
-    expect(screen.getByDisplayValue('12/22/2026')).toBeTruthy();
+    await user().press(dayButton());
+    expect(screen.getByDisplayValue('12/22/2026')).toBeOnTheScreen();
     pickInPicker('12/22/2026');
-    expect(within(dayButton()).getByText('22 Tuesday')).toBeTruthy();
+    expect(within(dayButton()).getByText('22 Tuesday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/21', 'getdocuments/17/22', 'getdocuments/17/22']);
   });
 
@@ -380,12 +380,12 @@ describe('picking a day', () => {
     await runTasks();
     await answerNext({ kind: 'status', status: 503 });
     expect(notice()).not.toBeNull();
-    fireEvent.press(dayButton());
+    await user().press(dayButton());
     pickInPicker('03/03/2023');
     expect(notice()).toBeNull();
 
     await answerNext({ kind: 'network', error: new TypeError('offline') });
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
   });
 });

@@ -7,8 +7,8 @@ import { Animated, Text } from 'react-native';
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
-import { beginSession } from '../state/session';
 import { renderScreen } from '../testing/render';
+import { screenTestSetUp, settle, user } from '../testing/screenTest';
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 
@@ -27,17 +27,12 @@ jest.mock('./NumberPage', () => {
   };
 });
 
-const pagerCommands = require('react-native-pager-view/lib/commonjs/PagerViewNativeComponent')
-  .Commands as {
-  setPage: (view: unknown, page: number) => void;
-  setPageWithoutAnimation: (view: unknown, page: number) => void;
-};
-
 const writeLog = jest.mocked(log);
 const AddNumberStandIn = () => <Text>add number screen</Text>;
 
-let setPage: jest.SpyInstance;
-let setPageWithoutAnimation: jest.SpyInstance;
+/** The pages that the screen told the platform pager to go to, by the command it used. */
+const pagerCommands = (command: 'setPage' | 'setPageWithoutAnimation') =>
+  sdkCalls.filter((c) => c.name === `pager.${command}`).map((c) => c.args[0]);
 let unhandled: unknown[];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
@@ -45,23 +40,14 @@ beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 beforeEach(() => {
-  beginSession(42n);
   mockNumberPageMounts = 0;
   unhandled = [];
   writeLog.mockClear();
-  setPage = jest.spyOn(pagerCommands, 'setPage').mockImplementation(() => {});
-  setPageWithoutAnimation = jest
-    .spyOn(pagerCommands, 'setPageWithoutAnimation')
-    .mockImplementation(() => {});
 });
 
-afterEach(() => {
-  setPage.mockRestore();
-  setPageWithoutAnimation.mockRestore();
-});
-
-/** Lets the zero-delay start of the ad initialisation and all its steps run. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// Fake timers: the zero-delay start of the ad initialisation, its steps and the slides run
+// when a test lets the clock move.
+screenTestSetUp({ userId: 42n });
 
 async function renderMain() {
   const rendered = renderScreen({ screens: { AddNumber: AddNumberStandIn } });
@@ -71,7 +57,7 @@ async function renderMain() {
 
 /** The add-number screen is on top, and the stack has finished moving to it. */
 async function expectAddNumberOpened() {
-  expect(await screen.findByText('add number screen')).toBeTruthy();
+  expect(await screen.findByText('add number screen')).toBeOnTheScreen();
   await settle();
 }
 
@@ -110,22 +96,22 @@ function movePager(from: number, to: number, { dragged = true } = {}) {
 describe('pages and bottom bar', () => {
   test('a fresh screen shows the numbers list with the home item selected and the add button', async () => {
     await renderMain();
-    expect(screen.getByText('numbers page')).toBeTruthy();
+    expect(screen.getByText('numbers page')).toBeOnTheScreen();
     expect(screen.queryByText('Settings', { exact: true })).toBeNull();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: false });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
   });
 
   test('a swipe shows both pages while moving, then keeps only the one it settled on', async () => {
     await renderMain();
     const view = pager();
     fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
-    expect(screen.getByText('numbers page')).toBeTruthy();
-    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('numbers page')).toBeOnTheScreen();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
 
     fireEvent(view, 'pageScroll', { nativeEvent: { position: 0, offset: 0.4 } });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
     fireEvent(view, 'pageScroll', { nativeEvent: { position: 0, offset: 0.6 } });
     // Past the halfway point the settings page is the current one.
     expect(addButton()).toBeNull();
@@ -134,7 +120,7 @@ describe('pages and bottom bar', () => {
     fireEvent(view, 'pageSelected', { nativeEvent: { position: 1 } });
     fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
     expect(screen.queryByText('numbers page')).toBeNull();
-    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
   });
 
   test('swiping back to the numbers list sets it up afresh and shows the add button again', async () => {
@@ -146,17 +132,16 @@ describe('pages and bottom bar', () => {
     expect(mockNumberPageMounts).toBe(2);
     expect(screen.queryByText('ID : 42')).toBeNull();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
   });
 
   test('a tap on an item moves the pages to it; the page change, not the tap, selects it', async () => {
     await renderMain();
-    fireEvent.press(tab('Settings'));
+    await user().press(tab('Settings'));
     // Before the pager's first layout there is no width to slide by: the pager moves itself.
-    expect(setPage).toHaveBeenCalledTimes(1);
-    expect(setPage.mock.calls[0]![1]).toBe(1);
+    expect(pagerCommands('setPage')).toEqual([1]);
     // Until the pages have moved past the halfway point the numbers list is still current.
-    expect(addButton()).toBeTruthy();
+    expect(addButton()).toBeOnTheScreen();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
 
     movePager(0, 1, { dragged: false });
@@ -171,9 +156,9 @@ describe('pages and bottom bar', () => {
     });
     const timing = jest.spyOn(Animated, 'timing');
     try {
-      fireEvent.press(tab('Settings'));
-      expect(setPage).not.toHaveBeenCalled();
-      expect(setPageWithoutAnimation.mock.calls.map((call) => call[1])).toEqual([1]);
+      await user().press(tab('Settings'));
+      expect(pagerCommands('setPage')).toEqual([]);
+      expect(pagerCommands('setPageWithoutAnimation')).toEqual([1]);
       // The bar's marker runs its own animation of 600 ms beside the pages' one.
       const moves = timing.mock.calls
         .map((call) => call[1] as Animated.TimingAnimationConfig)
@@ -187,22 +172,22 @@ describe('pages and bottom bar', () => {
       expect(curve(0.5)).toBeCloseTo(0.5, 3);
       expect(curve(0.25) + curve(0.75)).toBeCloseTo(1, 3);
       // Both pages are drawn while they slide, and a finger cannot start a swipe meanwhile.
-      expect(screen.getByText('numbers page')).toBeTruthy();
-      expect(screen.getByText('ID : 42')).toBeTruthy();
+      expect(screen.getByText('numbers page')).toBeOnTheScreen();
+      expect(screen.getByText('ID : 42')).toBeOnTheScreen();
       expect(pager().props.scrollEnabled).toBe(false);
       // The pager reports its jump at once; the pages are still on their way.
       fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 1 } });
-      expect(screen.getByText('numbers page')).toBeTruthy();
+      expect(screen.getByText('numbers page')).toBeOnTheScreen();
 
-      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      await settle(700);
       expect(screen.queryByText('numbers page')).toBeNull();
       expect(addButton()).toBeNull();
       expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
       expect(pager().props.scrollEnabled).toBe(true);
 
-      fireEvent.press(tab('Numbers'));
-      expect(setPageWithoutAnimation.mock.calls.map((call) => call[1])).toEqual([1, 0]);
-      expect(setPage).not.toHaveBeenCalled();
+      await user().press(tab('Numbers'));
+      expect(pagerCommands('setPageWithoutAnimation')).toEqual([1, 0]);
+      expect(pagerCommands('setPage')).toEqual([]);
     } finally {
       timing.mockRestore();
     }
@@ -215,8 +200,8 @@ describe('pages and bottom bar', () => {
     await renderMain();
     if (index === 1) movePager(0, 1);
     const mountsBefore = mockNumberPageMounts;
-    fireEvent.press(tab(name));
-    expect(setPage).not.toHaveBeenCalled();
+    await user().press(tab(name));
+    expect(pagerCommands('setPage')).toEqual([]);
     expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
     expect(addButton() !== null).toBe(index === 0);
     expect(mockNumberPageMounts).toBe(mountsBefore);
@@ -226,7 +211,7 @@ describe('pages and bottom bar', () => {
 describe('add action', () => {
   test('without a ready interstitial it opens the add-number screen and asks for no ad', async () => {
     const { stack } = await renderMain();
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await expectAddNumberOpened();
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
     expect(callNames()).not.toContain('ironsource.showInterstitial');
@@ -235,7 +220,7 @@ describe('add action', () => {
   test('with a ready interstitial it shows it and opens the add-number screen; the flag stays', async () => {
     const { stack, navigation } = await renderMain();
     act(() => adListener().onAdReady!(adInfo));
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(callNames().filter((n) => n === 'ironsource.showInterstitial')).toHaveLength(1);
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
@@ -243,7 +228,7 @@ describe('add action', () => {
     // The network neither opened nor failed the show: the next press asks again.
     act(() => navigation.current!.goBack());
     await settle();
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(callNames().filter((n) => n === 'ironsource.showInterstitial')).toHaveLength(2);
   });
@@ -306,7 +291,7 @@ describe('ad events', () => {
         expect(print).not.toHaveBeenCalled();
       }
 
-      fireEvent.press(addButton()!);
+      await user().press(addButton()!);
       await settle();
       expect(callNames().includes('ironsource.showInterstitial')).toBe(after);
       print.mockRestore();
@@ -328,7 +313,7 @@ describe('ad events', () => {
     // The network still holds the discarded screen's listener.
     act(() => second.onAdOpened!(adInfo));
     expect(writeLog).toHaveBeenLastCalledWith('onInterstitialAdOpened');
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(callNames()).toContain('ironsource.showInterstitial');
   });
@@ -378,7 +363,7 @@ describe('ad initialisation', () => {
       advertiserIdOnce(advertiserId);
       await renderMain();
       expect(callNames()).toEqual(['ironsource.getAdvertiserId', 'ironsource.validateIntegration']);
-      fireEvent.press(addButton()!);
+      await user().press(addButton()!);
       await settle();
       expect(callNames()).not.toContain('ironsource.showInterstitial');
       expect(unhandled).toEqual([]);
@@ -409,7 +394,7 @@ describe('ad initialisation', () => {
     expect(names).not.toContain('ironsource.loadInterstitial');
     expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: network refused');
 
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await expectAddNumberOpened();
     expect(callNames()).not.toContain('ironsource.showInterstitial');
     expect(unhandled).toEqual([]);
@@ -422,7 +407,7 @@ describe('ad initialisation', () => {
 
     act(() => adListener().onAdReady!(adInfo));
     jest.mocked(IronSource.showInterstitial).mockRejectedValueOnce(new Error('no activity'));
-    fireEvent.press(addButton()!);
+    await user().press(addButton()!);
     await settle();
     expect(writeLog).toHaveBeenCalledWith('showInterstitial failed: no activity');
     await expectAddNumberOpened();

@@ -7,7 +7,7 @@ import { NumbersScope } from '../state/numbers';
 import { channel } from '../testing/fakeChannel';
 import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
-import { reply, screenTestSetUp, settle } from '../testing/screenTest';
+import { reply, screenTestSetUp, settle, user } from '../testing/screenTest';
 import type { RouteParams } from '../ui/screenContext';
 import { NumberPage, type NumberPageProps } from './NumberPage';
 
@@ -46,12 +46,12 @@ describe('loading the list', () => {
   test('starts after set-up, behind the loader, with the user ID', async () => {
     renderPage();
     expect(channel.paths()).toEqual([]);
-    expect(screen.getByText('Pelora')).toBeTruthy();
-    expect(screen.getByText('Numbers')).toBeTruthy();
+    expect(screen.getByText('Pelora')).toBeOnTheScreen();
+    expect(screen.getByText('Numbers')).toBeOnTheScreen();
     await settle();
     expect(channel.paths()).toEqual(['getnumbers/42']);
     expect(loaderShown()).toBe(true);
-    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
   });
 
   test.each([
@@ -65,7 +65,7 @@ describe('loading the list', () => {
   ])('a reply of %s closes the loader and shows one card each', async (_, body, names) => {
     await loadWith(200, body);
     expect(loaderShown()).toBe(false);
-    expect(screen.getByText('Numbers')).toBeTruthy();
+    expect(screen.getByText('Numbers')).toBeOnTheScreen();
     expect(cardNames()).toEqual(names);
     expect(screen.queryByTestId('retry-notice')).toBeNull();
   });
@@ -84,7 +84,7 @@ describe('loading the list', () => {
     await reply(1, 200, bad);
     expect(cardNames()).toEqual(['Ann', 'Bob']);
     expect(output.lines().some((line) => line.startsWith('ERROR -> '))).toBe(true);
-    expect(screen.getByText('Could not load the data.')).toBeTruthy();
+    expect(screen.getByText('Could not load the data.')).toBeOnTheScreen();
   });
 
   test('ten thousand numbers render only the cards in view', async () => {
@@ -104,11 +104,11 @@ describe('a load without a usable reply', () => {
   ])('%s: the loader closes and a notice offers Retry, which loads again', async (_, failure) => {
     await loadWith(failure);
     expect(loaderShown()).toBe(false);
-    expect(screen.getByText('Could not load the data.')).toBeTruthy();
+    expect(screen.getByText('Could not load the data.')).toBeOnTheScreen();
     // The notice is no dialog: the page under it is still there.
-    expect(screen.getByText('Numbers')).toBeTruthy();
+    expect(screen.getByText('Numbers')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
     expect(loaderShown()).toBe(true);
     await reply(1, 200, list(json(5, 'Eda')));
@@ -121,7 +121,7 @@ describe('a load without a usable reply', () => {
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
     await reply(1, 503);
     expect(cardNames()).toEqual(['Ann']);
-    expect(screen.getByText('Could not load the data.')).toBeTruthy();
+    expect(screen.getByText('Could not load the data.')).toBeOnTheScreen();
   });
 });
 
@@ -160,23 +160,23 @@ describe('pull to refresh', () => {
 describe('tapping a card', () => {
   test('opens the activity screen of the record at that position', async () => {
     await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob'), json('9007199254740993', 'Cem Ö/ç')));
-    fireEvent.press(screen.getByRole('button', { name: /^Cem Ö\/ç, / }));
+    await user().press(screen.getByRole('button', { name: /^Cem Ö\/ç, / }));
     await settle();
-    expect(screen.getByText('activity of 9007199254740993 Cem Ö/ç')).toBeTruthy();
+    expect(screen.getByText('activity of 9007199254740993 Cem Ö/ç')).toBeOnTheScreen();
   });
 });
 
 describe('deleting from a card', () => {
   test('a failed delete shows one notice on the page; Retry resends the delete', async () => {
     await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
-    fireEvent.press(screen.getByText('Okay'));
+    await user().press(screen.getByRole('button', { name: 'Delete Bob' }));
+    await user().press(screen.getByText('Okay'));
     await reply(1, 500);
     expect(loaderShown()).toBe(false);
     expect(screen.getAllByText('Could not delete the number.')).toHaveLength(1);
     expect(cardNames()).toEqual(['Ann', 'Bob']);
 
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2', 'deletenumber/2']);
     expect(loaderShown()).toBe(true);
     await reply(2, 200);
@@ -189,8 +189,8 @@ describe('deleting from a card', () => {
   test('a list reply sent before the delete does not bring the card back', async () => {
     await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
-    fireEvent.press(screen.getByText('Okay'));
+    await user().press(screen.getByRole('button', { name: 'Delete Bob' }));
+    await user().press(screen.getByText('Okay'));
     expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42', 'deletenumber/2']);
     await reply(2, 200);
     expect(cardNames()).toEqual(['Ann']);
@@ -222,7 +222,7 @@ describe('a page that comes back', () => {
     renderReturningPage();
     await settle();
     await reply(0, 200, list(json(1, 'Ann'), json(2, 'Bob')));
-    fireEvent.press(screen.getByText('again'));
+    await user().press(screen.getByText('again'));
     // Set up afresh: the cards are there before any reply, and the list loads again.
     expect(cardNames()).toEqual(['Ann', 'Bob']);
     await settle();
@@ -235,10 +235,10 @@ describe('a page that comes back', () => {
     renderReturningPage();
     await settle();
     await reply(0, 200, list(json(1, 'Ann'), json(2, 'Bob')));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
-    fireEvent.press(screen.getByText('Okay'));
+    await user().press(screen.getByRole('button', { name: 'Delete Bob' }));
+    await user().press(screen.getByText('Okay'));
     await reply(1, 200);
-    fireEvent.press(screen.getByText('again'));
+    await user().press(screen.getByText('again'));
     expect(cardNames()).toEqual(['Ann']);
   });
 });
@@ -252,7 +252,7 @@ describe('an empty list', () => {
     // Nothing is known while the first load is on its way.
     expect(screen.queryByText(hint)).toBeNull();
     await reply(0, 200, list());
-    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
   });
 
   test('says nothing when the first load failed, and goes with the first card', async () => {
@@ -260,9 +260,9 @@ describe('an empty list', () => {
     await settle();
     await reply(0, 'network');
     expect(screen.queryByText(hint)).toBeNull();
-    fireEvent.press(screen.getByText('Retry'));
+    await user().press(screen.getByText('Retry'));
     await reply(1, 200, list());
-    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
     await reply(2, 200, list(json(1, 'Ann')));
     expect(screen.queryByText(hint)).toBeNull();

@@ -47,25 +47,23 @@ export function NumberPage({ reveal }: NumberPageProps) {
     onReveal: (index) =>
       listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
   });
-  const { records, loaded, refreshing, refresh, recordAt, remove } = numbers;
+  const { records, loaded, refreshing, refresh, remove } = numbers;
   const pull = usePullToRefresh(listRef, { refreshing, onRefresh: refresh, label: texts.loading });
 
-  const openAt = useCallback(
-    (index: number) => {
-      const record = recordAt(index);
-      if (!record) return;
+  const open = useCallback(
+    (record: TrackedNumber) =>
       changeScreen(
         context,
         { name: 'DocumentPage', params: { numberId: String(record.id), numberName: record.name } },
         'push',
-      );
-    },
-    [context, recordAt],
+      ),
+    [context],
   );
 
+  // Handlers that stay the same, so a memoised card renders again only for its own record.
   const renderItem = useCallback<ListRenderItem<TrackedNumber>>(
-    ({ item, index }) => <NumberCard record={item} onTap={() => openAt(index)} onDelete={remove} />,
-    [openAt, remove],
+    ({ item }) => <NumberCard record={item} onTap={open} onDelete={remove} />,
+    [open, remove],
   );
 
   const listHeight = window.height / 1.5;

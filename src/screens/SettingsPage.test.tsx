@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
 import { supportEmail } from '../config/env';
 import { canOpenLink, openLink } from '../platform/linkOpener';
 import { beginSession } from '../state/session';
 import { renderScreen } from '../testing/render';
+import { screenTestSetUp, settle, user } from '../testing/screenTest';
 import { SettingsPage } from './SettingsPage';
 
 jest.mock('../platform/linkOpener', () => ({
@@ -20,14 +21,15 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
+screenTestSetUp({ userId: 42n });
+
 beforeEach(() => {
   unhandled = [];
   canOpen.mockClear();
   open.mockClear();
-  beginSession(42n);
 });
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+const flush = () => settle();
 const renderPage = () => renderScreen({ screens: { MainScreen: SettingsPage } });
 const mailButton = () => screen.getByRole('button', { name: 'Write to support' });
 
@@ -41,11 +43,11 @@ test.each([
       .mocked(useLocales)
       .mockReturnValueOnce([{ languageTag: tag, languageCode: code } as never]);
     renderPage();
-    expect(screen.getByText('Settings')).toBeTruthy();
-    expect(screen.getByText('ID : 42')).toBeTruthy();
-    expect(screen.getByText('Support :')).toBeTruthy();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
+    expect(screen.getByText('Support :')).toBeOnTheScreen();
     // Only what a screen reader reads out follows the language.
-    expect(screen.getByRole('button', { name: mailName })).toBeTruthy();
+    expect(screen.getByRole('button', { name: mailName })).toBeOnTheScreen();
   },
 );
 
@@ -58,8 +60,8 @@ describe('mail to support', () => {
   ])('with the ID %s the link names it in the body', async (id, decimal) => {
     beginSession(id);
     renderPage();
-    expect(screen.getByText(`ID : ${decimal}`)).toBeTruthy();
-    fireEvent.press(mailButton());
+    expect(screen.getByText(`ID : ${decimal}`)).toBeOnTheScreen();
+    await user().press(mailButton());
     await flush();
     const link =
       `mailto:${supportEmail}?subject=Corvane` + `&body=Hello.+I+need+help.+My+id+%3A+${decimal}`;
@@ -69,8 +71,8 @@ describe('mail to support', () => {
 
   test('each press opens the link once more', async () => {
     renderPage();
-    fireEvent.press(mailButton());
-    fireEvent.press(mailButton());
+    await user().press(mailButton());
+    await user().press(mailButton());
     await flush();
     expect(open).toHaveBeenCalledTimes(2);
   });
@@ -79,7 +81,7 @@ describe('mail to support', () => {
     const print = jest.spyOn(console, 'log').mockImplementation(() => {});
     canOpen.mockResolvedValueOnce(false);
     renderPage();
-    fireEvent.press(mailButton());
+    await user().press(mailButton());
     await flush();
     expect(open).not.toHaveBeenCalled();
     expect(print.mock.calls).toEqual([
@@ -97,12 +99,12 @@ describe('mail to support', () => {
     const report = jest.spyOn(console, 'error').mockImplementation(() => {});
     fail();
     renderPage();
-    fireEvent.press(mailButton());
+    await user().press(mailButton());
     await flush();
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0]![1]).toEqual(new Error('no activity'));
     expect(unhandled).toEqual([]);
-    expect(screen.getByText('ID : 42')).toBeTruthy();
+    expect(screen.getByText('ID : 42')).toBeOnTheScreen();
     report.mockRestore();
   });
 });

@@ -9,6 +9,10 @@ import { SplashScreen } from './SplashScreen';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
+// The sign-in reply's reader comes with the screens' chunk; the screens themselves are not needed.
+jest.mock('./AppScreens', () => ({
+  readSignInReply: jest.requireActual('../records/signIn').readSignInReply,
+}));
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
@@ -35,7 +39,7 @@ describe('SplashScreen', () => {
   test('signs in with the device, the token and the zone, and logs the zone', async () => {
     const { log } = require('../net/log');
     render(<SplashScreen context={fakeContext()} />);
-    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
     await flush();
     expect(log).toHaveBeenCalledWith('Timezone Europe-Istanbul');
     expect(channel.paths()).toEqual([
@@ -178,8 +182,8 @@ describe('SplashScreen', () => {
       await advance(8999);
       expect(screen.queryByText(unreachable)).toBeNull();
       await advance(1);
-      expect(screen.getByText(unreachable)).toBeTruthy();
-      expect(screen.getByText('Loading')).toBeTruthy();
+      expect(screen.getByText(unreachable)).toBeOnTheScreen();
+      expect(screen.getByText('Loading')).toBeOnTheScreen();
       // The retry sent at 3 s fails at 10 s; the next one follows 4 s later.
       await channel.reply(2, 'network');
       await advance(8000);

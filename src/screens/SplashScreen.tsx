@@ -2,22 +2,23 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { useLanguage, useSplashTexts } from '../l10n/LanguageProvider';
 import { useSignIn } from '../state/signIn';
 import type { ScreenContext } from '../ui/screenContext';
 import { fontStack, pageBackground, primaryBlue, textStyleDark } from '../ui/styles';
 import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
+import { loadSignInReader } from './load';
 import { TurningLogo } from './TurningLogo';
 
 export function SplashScreen({ context }: { context: ScreenContext }) {
   const { width, height, fontScale } = useWindowDimensions();
   const language = useLanguage();
-  const texts = useTexts();
+  const texts = useSplashTexts();
   const insets = useSafeAreaInsets();
   // Every new layout of the screen (size, orientation, display settings or language) starts a
   // sign-in attempt of its own, and restarts the logo's turn.
   const layout = `${width} ${height} ${fontScale} ${language}`;
-  const unreachable = useSignIn(context, layout);
+  const unreachable = useSignIn(context, layout, loadSignInReader);
 
   return (
     <View style={styles.screen}>

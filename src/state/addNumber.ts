@@ -64,25 +64,22 @@ export function useAddNumber() {
     // The dialled digits, made once: the request sends them and the new main screen looks for
     // the card that shows them, to bring it into view.
     const added: AddedNumber = { name, digits: selection.digits + numberText };
-    void requests
-      .run({
-        send: () => addNumber(userId, name, added.digits),
-        lane: ADD,
-        failure: 'addFailed',
-        // The notification is the user's confirmation even when the screen has been left.
-        onDone: () => {
-          showLocalNotification(NOTIFICATION).catch((error: unknown) =>
-            log('Local notification failed: ' + String(error)),
-          );
-        },
-        // Skipped by changeScreen when the user has left this screen meanwhile.
-        onOk: () =>
-          changeScreen(requests.context, { name: 'MainScreen', params: { added } }, 'replace'),
-      })
-      .then((result) => {
-        // Only a text that no URL can carry as typed is refused; the server judges the rest.
-        if (result.kind === 'refused' && requests.context.isAlive()) setRefused(true);
-      });
+    void requests.run({
+      send: () => addNumber(userId, name, added.digits),
+      lane: ADD,
+      failure: 'addFailed',
+      // The notification is the user's confirmation even when the screen has been left.
+      onDone: () => {
+        showLocalNotification(NOTIFICATION).catch((error: unknown) =>
+          log('Local notification failed: ' + String(error)),
+        );
+      },
+      // Skipped by changeScreen when the user has left this screen meanwhile.
+      onOk: () =>
+        changeScreen(requests.context, { name: 'MainScreen', params: { added } }, 'replace'),
+      // Only a text that no URL can carry as typed is refused; the server judges the rest.
+      onRefused: () => setRefused(true),
+    });
     setRefused(false);
   };
 

@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import type { ApiResult } from '../api';
 import type { AppLocalizations } from '../l10n/en';
 import { useTexts } from '../l10n/TextsProvider';
+import type { SegmentError } from '../records/pathSegment';
 import { useScreenContext } from '../ui/navigation';
 import { RetryNotice } from '../ui/RetryNotice';
 import { showLoaderDialog, type DialogHandle, type ScreenContext } from '../ui/screenContext';
@@ -29,6 +30,11 @@ interface RequestOptions<T> {
    * screen, such as a notification. Runs before `onOk`.
    */
   onDone?: (value: T) => void;
+  /**
+   * When the call refused to send typed text that no URL can carry, while the screen is still
+   * there; later requests do not overtake it, as it never left.
+   */
+  onRefused?: (error: SegmentError) => void;
   /** Shows the blocking loader while the request runs. */
   loader?: boolean;
   /** The notice's message when the request fails; without it a failure shows nothing. */
@@ -185,6 +191,10 @@ export function useRequests(): Requests {
         if (ctx.isAlive() && state.inFlight === 0) setBusy(options.lane, false);
       }
       if (result.kind === 'ok') options.onDone?.(result.value);
+      if (result.kind === 'refused') {
+        if (ctx.isAlive()) options.onRefused?.(result.error);
+        return result;
+      }
       // A screen that is leaving or gone, or a reply that a newer one has overtaken, changes
       // nothing on screen.
       if (!ctx.isAlive() || seq <= state.floor) return result;
@@ -192,7 +202,7 @@ export function useRequests(): Requests {
         state.floor = seq;
         hideNotice(options.lane);
         options.onOk?.(result.value);
-      } else if (options.failure && result.kind !== 'refused') {
+      } else if (options.failure) {
         showNotice(options.lane, options.failure, () => void run(options));
       }
       return result;

@@ -129,8 +129,6 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
     });
   }, [load, context]);
 
-  const recordAt = useCallback((index: number) => recordsRef.current[index], []);
-
   const remove = useCallback(
     (record: TrackedNumber) =>
       void run({
@@ -148,5 +146,5 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
     [run, supersede, show],
   );
 
-  return { records, loaded, refreshing, refresh, recordAt, remove, notice };
+  return { records, loaded, refreshing, refresh, remove, notice };
 }

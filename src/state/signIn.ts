@@ -3,8 +3,8 @@
 // reply that brings the user's ID. Light on purpose: the splash screen is in the first bundle.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { signIn } from '../api';
 import { signInZone } from '../api/paths';
+import { signIn, type SignInReader } from '../api/signIn';
 import { log } from '../net/log';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';
@@ -51,7 +51,10 @@ const UNREACHABLE_AFTER_MS = 10000;
  * comes with status 200, stores the ID and replaces the splash screen with the main screen.
  * Resolves when the attempt is over: true when it signed the device in.
  */
-async function startSignIn(context: ScreenContext): Promise<boolean> {
+async function startSignIn(
+  context: ScreenContext,
+  loadReader: () => Promise<SignInReader>,
+): Promise<boolean> {
   let token: string;
   let zone: string | null;
   let device: string;
@@ -66,7 +69,7 @@ async function startSignIn(context: ScreenContext): Promise<boolean> {
   } catch {
     return false;
   }
-  const result = await signIn(device, token, zone);
+  const result = await signIn(device, token, zone, loadReader);
   if (result.kind !== 'ok') return false;
   beginSession(result.value);
   changeScreen(context, { name: 'MainScreen' }, 'replace');
@@ -124,9 +127,14 @@ function useSignInRetries(
 /**
  * Signs the device in from the screen of `context`: an attempt now and at every new `layout`
  * (any text that changes with the screen's size, orientation, display settings or language),
- * and the retries. The value tells whether it has taken long enough to say that it keeps trying.
+ * and the retries; `loadReader` gives the reply's reader, which comes after the first bundle.
+ * The value tells whether it has taken long enough to say that it keeps trying.
  */
-export function useSignIn(context: ScreenContext, layout: string): boolean {
+export function useSignIn(
+  context: ScreenContext,
+  layout: string,
+  loadReader: () => Promise<SignInReader>,
+): boolean {
   const signedIn = useRef(false);
   const [unreachable, setUnreachable] = useState(false);
 
@@ -139,7 +147,7 @@ export function useSignIn(context: ScreenContext, layout: string): boolean {
   // The sign-in attempts under way, whoever started them.
   const running = useRef(new Set<Promise<boolean>>());
   const attempt = useCallback(() => {
-    const underWay = startSignIn(context).then((ok) => {
+    const underWay = startSignIn(context, loadReader).then((ok) => {
       if (ok) onSignedIn();
       return ok;
     });
@@ -147,7 +155,7 @@ export function useSignIn(context: ScreenContext, layout: string): boolean {
     const done = () => void running.current.delete(underWay);
     underWay.then(done, done);
     return underWay;
-  }, [context, onSignedIn]);
+  }, [context, loadReader, onSignedIn]);
 
   // Every new layout of the screen starts a sign-in attempt of its own.
   useEffect(() => {

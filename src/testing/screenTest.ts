@@ -3,7 +3,7 @@
 // back to English, and a signed-in user where the screen needs one. Call it once at the top of
 // a test file; the file still mocks the channel module itself (jest.mock is hoisted per file):
 //   jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
-import { act } from '@testing-library/react-native';
+import { act, userEvent } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
 import { beginSession } from '../state/session';
@@ -28,6 +28,9 @@ export function resetLocale(): void {
 
 /** Lets timer-driven work end inside act: transitions, zero-delay loads, promises. */
 export const settle = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** A person's typing and taps on the fake clock: each key and press takes its own time. */
+export const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 /** Answers request `index` through the one fake channel, then lets the screen settle. */
 export async function reply(index: number, answer: Answer, body = ''): Promise<void> {

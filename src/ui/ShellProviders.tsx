@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { TextsProvider } from '../l10n/TextsProvider';
+import { LanguageProvider } from '../l10n/LanguageProvider';
 import { usePreferredLanguageTags } from '../platform/languages';
 
 export function ShellProviders({
@@ -18,7 +18,7 @@ export function ShellProviders({
   const languages = usePreferredLanguageTags();
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <TextsProvider languages={languages}>{children}</TextsProvider>
+      <LanguageProvider languages={languages}>{children}</LanguageProvider>
     </SafeAreaProvider>
   );
 }

@@ -52,7 +52,7 @@ describe('showAlertDialog', () => {
         secondAction: jest.fn(),
       });
     });
-    expect(screen.getByText('Warning')).toBeTruthy();
+    expect(screen.getByText('Warning')).toBeOnTheScreen();
     // The dimmed backdrop is a button too, without a label.
     const labelled = screen
       .getAllByRole('button')
@@ -79,7 +79,7 @@ describe('showAlertDialog', () => {
     fireEvent.press(screen.getByText('No'));
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
-    expect(screen.getByText('Sure?')).toBeTruthy();
+    expect(screen.getByText('Sure?')).toBeOnTheScreen();
     act(() => handle.close());
     expect(screen.queryByText('Sure?')).toBeNull();
     expect(handle.isOpen).toBe(false);
@@ -102,7 +102,7 @@ describe('showAlertDialog', () => {
     act(() => loader.close());
     act(() => loader.close());
     expect(screen.queryByText('Loading')).toBeNull();
-    expect(screen.getByText('Below')).toBeTruthy();
+    expect(screen.getByText('Below')).toBeOnTheScreen();
   });
 });
 
@@ -117,14 +117,14 @@ describe('showLoaderDialog', () => {
     act(() => {
       showLoaderDialog(context, 'Bağlanıyor');
     });
-    expect(screen.getByText('Bağlanıyor')).toBeTruthy();
+    expect(screen.getByText('Bağlanıyor')).toBeOnTheScreen();
     expect(listeners.length).toBeGreaterThan(0);
     let handled: unknown;
     act(() => {
       handled = listeners[listeners.length - 1]!();
     });
     expect(handled).toBe(true);
-    expect(screen.getByText('Bağlanıyor')).toBeTruthy();
+    expect(screen.getByText('Bağlanıyor')).toBeOnTheScreen();
     spy.mockRestore();
   });
 });

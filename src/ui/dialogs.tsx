@@ -1,15 +1,9 @@
 // The dialog layer above the whole app: alerts and the loader, each closed by its own handle.
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Platform,
-  StyleSheet,
-  View,
-  findNodeHandle,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { dialogFrameLabel, useDialogFocus } from './dialogFocus';
 import type { DialogHandle, DialogSpec } from './screenContext';
 import { textStyleDark } from './styles';
 import { colors, minTouch } from './tokens';
@@ -76,67 +70,6 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** The DOM node behind a view on the web. */
-type WebNode = HTMLElement & { contains(other: unknown): boolean };
-
-/**
- * Focus for a modal alert: it moves into the dialog when it opens and returns to where it was
- * when it closes; while the dialog is on top, Tab stays inside it and Escape runs `onEscape`.
- */
-function useDialogFocus(frame: React.RefObject<View | null>, onTop: boolean, onEscape: () => void) {
-  const escape = useRef(onEscape);
-  useEffect(() => {
-    escape.current = onEscape;
-  });
-
-  useEffect(() => {
-    if (Platform.OS !== 'web') {
-      // Screen readers start reading at the dialog rather than where the user was.
-      const node = findNodeHandle(frame.current);
-      if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
-      return undefined;
-    }
-    const before = document.activeElement as HTMLElement | null;
-    (frame.current as unknown as WebNode | null)?.focus();
-    return () => {
-      // Back to the control that opened the dialog, unless it has gone or focus moved on.
-      const now = document.activeElement;
-      const lost = now === null || now === document.body || !now.isConnected;
-      if (lost && before?.isConnected) before.focus();
-    };
-  }, [frame]);
-
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !onTop) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      const node = frame.current as unknown as WebNode | null;
-      if (!node) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        escape.current();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const stops = Array.from(node.querySelectorAll<HTMLElement>('[tabindex="0"], button'));
-      if (stops.length === 0) return;
-      const first = stops[0]!;
-      const last = stops[stops.length - 1]!;
-      const active = document.activeElement;
-      const inside = node.contains(active);
-      if (event.shiftKey && (!inside || active === first || active === node)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (!inside || active === last)) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [frame, onTop]);
-}
-
 function AlertDialog({
   id,
   dialog,
@@ -163,7 +96,7 @@ function AlertDialog({
         aria-modal
         aria-labelledby={titleId}
         aria-describedby={messageId}
-        accessibilityLabel={Platform.OS === 'web' ? undefined : dialog.title}
+        accessibilityLabel={dialogFrameLabel(dialog.title)}
         tabIndex={-1}
         style={styles.frame}
       >

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { INITIAL_COUNTRY, type Country } from '../records/countries';
+import { INITIAL_COUNTRY, loadCountries, type Country } from '../records/countries';
 import { AppProviders } from '../testing/render';
+import { screenTestSetUp, settle, user } from '../testing/screenTest';
 import { CountryPicker } from './CountryPicker';
 
 const picks: Country[] = [];
@@ -36,11 +37,12 @@ function renderPicker(languageTag = 'en-US') {
   );
 }
 
+screenTestSetUp();
+
+// The table loads in a chunk of its own; the sheet's tests start once it is there.
+beforeAll(() => loadCountries());
 beforeEach(() => {
   picks.length = 0;
-});
-afterEach(() => {
-  jest.mocked(useLocales).mockReset();
 });
 
 const rowNames = () =>
@@ -56,30 +58,30 @@ const texts = {
 describe('CountryPicker', () => {
   test.each(Object.entries(texts))(
     'in %s: the texts, names and search are in the app language',
-    (tag, [button, title, placeholder, turkey]) => {
+    async (tag, [button, title, placeholder, turkey]) => {
       renderPicker(tag);
-      fireEvent.press(screen.getByRole('button', { name: `${button} +1` }));
-      expect(screen.getByText(title)).toBeTruthy();
+      await user().press(screen.getByRole('button', { name: `${button} +1` }));
+      expect(screen.getByText(title)).toBeOnTheScreen();
       const search = screen.getByPlaceholderText(placeholder);
       expect(search.props.autoFocus).toBe(true);
-      fireEvent.changeText(search, '+90');
+      await user().type(search, '+90');
       expect(rowNames()).toEqual([turkey]);
-      fireEvent.press(screen.getByRole('button', { name: turkey }));
-      expect(screen.getByRole('button', { name: `${button} +90` })).toBeTruthy();
+      await user().press(screen.getByRole('button', { name: turkey }));
+      expect(screen.getByRole('button', { name: `${button} +90` })).toBeOnTheScreen();
     },
   );
 
   test('the button shows the flag, the ISO code and the dial code', () => {
     renderPicker();
     const button = screen.getByRole('button', { name: 'Country code +1' });
-    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(button).getByText('+1')).toBeTruthy();
+    expect(within(button).getByText('🇺🇸', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('US', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(button).getByText('+1')).toBeOnTheScreen();
   });
 
-  test('the whole list starts with the favourites, the selection marked', () => {
+  test('the whole list starts with the favourites, the selection marked', async () => {
     renderPicker();
-    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    await user().press(screen.getByRole('button', { name: 'Country code +1' }));
     expect(rowNames().slice(0, 4)).toEqual([
       'United States of America +1',
       'Canada +1',
@@ -89,59 +91,60 @@ describe('CountryPicker', () => {
     const us = screen.getByRole('button', { name: 'United States of America +1' });
     expect(us.props.accessibilityState).toMatchObject({ selected: true });
     const row = within(us);
-    expect(row.getByText('🇺🇸', { includeHiddenElements: true })).toBeTruthy();
-    expect(row.getByText('US', { includeHiddenElements: true })).toBeTruthy();
+    expect(row.getByText('🇺🇸', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(row.getByText('US', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  test('a pick reports the row once and closes the sheet', () => {
+  test('a pick reports the row once and closes the sheet', async () => {
     renderPicker();
-    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
-    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'dominican');
+    await user().press(screen.getByRole('button', { name: 'Country code +1' }));
+    await user().type(screen.getByTestId('country-picker-search'), 'dominican');
     expect(rowNames()).toEqual([
       'Dominican Republic +1809',
       'Dominican Republic +1829',
       'Dominican Republic +1849',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Dominican Republic +1829' }));
+    await user().press(screen.getByRole('button', { name: 'Dominican Republic +1829' }));
     expect(picks.map((c) => c.key)).toEqual(['DO+1829']);
-    expect(screen.getByText('selected DO+1829')).toBeTruthy();
+    expect(screen.getByText('selected DO+1829')).toBeOnTheScreen();
     expect(screen.queryByTestId('country-picker-sheet')).toBeNull();
   });
 
-  test('a search without a match says so', () => {
+  test('a search without a match says so', async () => {
     renderPicker();
-    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
-    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'Atlantis');
+    await user().press(screen.getByRole('button', { name: 'Country code +1' }));
+    await user().type(screen.getByTestId('country-picker-search'), 'Atlantis');
     expect(screen.queryAllByTestId('country-picker-row')).toEqual([]);
-    expect(screen.getByText('No country matches this search.')).toBeTruthy();
+    expect(screen.getByText('No country matches this search.')).toBeOnTheScreen();
   });
 
   test.each([
-    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the close button', () => user().press(screen.getByRole('button', { name: 'Close' }))],
     [
       'the backdrop',
       // Screen readers skip it, beside the modal sheet; a touch on it closes the sheet.
       () =>
-        fireEvent.press(
+        user().press(
           screen.getByTestId('country-picker-backdrop', { includeHiddenElements: true }),
         ),
     ],
     [
       'back (onRequestClose)',
-      () =>
+      async () =>
         act(() => {
           const modal = screen.UNSAFE_getByProps({ transparent: true, animationType: 'fade' });
           (modal.props as { onRequestClose: () => void }).onRequestClose();
         }),
     ],
-  ])('%s closes without a pick; the next opening starts afresh', (_, close) => {
+  ])('%s closes without a pick; the next opening starts afresh', async (_, close) => {
     renderPicker();
-    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
-    fireEvent.changeText(screen.getByTestId('country-picker-search'), 'samoa');
-    close();
+    await user().press(screen.getByRole('button', { name: 'Country code +1' }));
+    await user().type(screen.getByTestId('country-picker-search'), 'samoa');
+    await close();
+    await settle();
     expect(screen.queryByTestId('country-picker-sheet')).toBeNull();
     expect(picks).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Country code +1' }));
+    await user().press(screen.getByRole('button', { name: 'Country code +1' }));
     expect(screen.getByTestId('country-picker-search').props.value).toBe('');
     expect(screen.getAllByTestId('country-picker-row').length).toBeGreaterThan(10);
   });

@@ -18,16 +18,11 @@ import {
 } from 'react-native';
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
-import {
-  favourites,
-  flagEmoji,
-  searchCountries,
-  type Country,
-  type ListedCountry,
-} from '../records/countries';
+import { flagEmoji, type Country, type ListedCountry } from '../records/countries';
 import { Icon } from '../ui/icons';
 import { textStyleLight } from '../ui/styles';
 import { colors, fontSizes, minTouch, radii, spacing } from '../ui/tokens';
+import { useCountryList } from './useCountryList';
 
 interface CountryPickerProps {
   selected: Country;
@@ -48,6 +43,8 @@ function nameOf(label: string): { accessibilityLabel?: string } {
 
 export const CountryPicker = memo(function CountryPicker({ selected, onPick }: CountryPickerProps) {
   const texts = useTexts();
+  // The table loads with the screen, so that it is there by the time the sheet opens.
+  useCountryList();
   const [open, setOpen] = useState(false);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
@@ -95,9 +92,20 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
   const language = useLanguage();
   const [query, setQuery] = useState('');
   const search = useRef<TextInput>(null);
-  const rows = useMemo(() => searchCountries(query, language), [query, language]);
+  const list = useCountryList();
+  const rows = useMemo(
+    () => (typeof list === 'string' ? [] : list.search(query, language)),
+    [list, query, language],
+  );
   // The favourites are set off by a line while the whole list shows.
-  const lastFavourite = query.trim() === '' ? favourites(language).length - 1 : -1;
+  const lastFavourite =
+    query.trim() === '' && typeof list !== 'string' ? list.favourites(language).length - 1 : -1;
+  const emptyText =
+    list === 'loading'
+      ? texts.loading
+      : list === 'failed'
+        ? texts.loadFailed
+        : texts.countryNotFound;
 
   const renderItem: ListRenderItem<ListedCountry> = ({ item, index }) => (
     <CountryRow
@@ -171,7 +179,7 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
             style={styles.list}
             ListEmptyComponent={
               <Text style={styles.empty} accessibilityLiveRegion="polite">
-                {texts.countryNotFound}
+                {emptyText}
               </Text>
             }
           />

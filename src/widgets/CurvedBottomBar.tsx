@@ -13,8 +13,8 @@ import {
   type EasingFunction,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Path, Svg } from '../ui/drawing';
 import { Icon, type IconName } from '../ui/icons';
 import { colors } from '../ui/tokens';
 
@@ -209,7 +209,7 @@ export function CurvedBottomBar({
     <View style={[styles.bar, { height, backgroundColor }]} onLayout={onLayout} role="tablist">
       <View style={styles.clip} pointerEvents="none">
         <Animated.View style={{ width: width * 2, height, transform: [{ translateX: barShift }] }}>
-          <Svg width={width * 2} height={height} accessible={false}>
+          <Svg width={width * 2} height={height}>
             <Path d={notchedBarPath(width * 2, height, width, circle)} fill={color} />
           </Svg>
         </Animated.View>

@@ -5,12 +5,11 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
-
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { PeriodList } from '../records/OnlinePeriod';
 import { barRuns, MINUTES_PER_DAY, onlineSpans, runsPath } from '../records/timeline';
+import { Line, Path, Rect, Svg, SvgText } from '../ui/drawing';
 import { fontStack } from '../ui/styles';
 import { colors, fonts } from '../ui/tokens';
 
@@ -67,7 +66,7 @@ export const DayTimeline = memo(function DayTimeline({
       testID="day-timeline"
     >
       {barWidth > 0 ? (
-        <Svg width={width} height={HEIGHT} accessible={false}>
+        <Svg width={width} height={HEIGHT}>
           <Rect
             x={TIMELINE_PADDING}
             y={BAR_TOP}

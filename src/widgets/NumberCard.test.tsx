@@ -1,47 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
+import * as texts from '../l10n/TextsProvider';
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
+import { numberRecord, numbersReply, type NumberFields } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
+import { screenTestSetUp, user } from '../testing/screenTest';
 import { NumberCard } from './NumberCard';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(async () => {
-  // Dialog and list animations run on timers: let them end inside act.
-  await act(() => jest.advanceTimersByTimeAsync(100));
-  jest.useRealTimers();
-  jest.mocked(useLocales).mockReset();
-  jest
-    .mocked(useLocales)
-    .mockImplementation(() => [
-      { languageTag: 'en-US', languageCode: 'en' } as ReturnType<typeof useLocales>[number],
-    ]);
-});
-
-interface Fields {
-  id: string;
-  online: string;
-  name: string;
-  lastOnline: string;
-  number: string;
-}
+screenTestSetUp();
 
 /** A record as a reply carries it: integers as JSON text, so 64-bit values stay exact. */
-function record(over: Partial<Fields> = {}): TrackedNumber {
-  const f: Fields = {
-    id: '7',
-    online: '1',
-    name: 'Alice',
-    lastOnline: '12.05.2024 21:14',
-    number: '905321234567',
-    ...over,
-  };
-  const body = `[{"id":${f.id},"online":${f.online},"disabled":0,"name":${JSON.stringify(f.name)},"lastOnline":${JSON.stringify(f.lastOnline)},"number":${f.number}}]`;
-  return parseNumbers(body)[0]!;
+function record(over: Partial<NumberFields> = {}): TrackedNumber {
+  const fields = { online: 1, lastOnline: '12.05.2024 21:14', number: '905321234567', ...over };
+  return parseNumbers(numbersReply(numberRecord(fields)))[0]!;
 }
 
 /** The card on a screen of its own, inside the app's providers. */
@@ -62,9 +35,9 @@ describe('what the card shows', () => {
     await renderCard(
       <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online')).toBeNull();
-    expect(screen.getByRole('button', { name: new RegExp(`^Alice, ${text}, `) })).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`^Alice, ${text}, `) })).toBeOnTheScreen();
   });
 
   test('the number as plain digits, beyond the safe integer range too', async () => {
@@ -75,8 +48,8 @@ describe('what the card shows', () => {
         onDelete={jest.fn()}
       />,
     );
-    expect(screen.getByText('Alice')).toBeTruthy();
-    expect(screen.getByText('9007199254740993')).toBeTruthy();
+    expect(screen.getByText('Alice')).toBeOnTheScreen();
+    expect(screen.getByText('9007199254740993')).toBeOnTheScreen();
   });
 
   test.each([
@@ -91,7 +64,7 @@ describe('what the card shows', () => {
     await renderCard(
       <NumberCard record={record({ lastOnline })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText(shown, { normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   test('long texts stay on their lines, so the card keeps its height', async () => {
@@ -103,17 +76,39 @@ describe('what the card shows', () => {
   });
 });
 
+describe('rendering', () => {
+  test('a list that renders again with the same record and handlers leaves the card be', async () => {
+    const same = record({});
+    const onTap = jest.fn();
+    const onDelete = jest.fn();
+    let bump: () => void = () => {};
+    function List() {
+      const [, setCount] = useState(0);
+      bump = () => setCount((n) => n + 1);
+      return <NumberCard record={same} onTap={onTap} onDelete={onDelete} />;
+    }
+    const reads = jest.spyOn(texts, 'useTexts');
+    await renderCard(<List />);
+    const before = reads.mock.calls.length;
+    act(() => bump());
+    act(() => bump());
+    expect(reads.mock.calls.length).toBe(before);
+    reads.mockRestore();
+  });
+});
+
 describe('tapping the card', () => {
   test('a tap on the card runs the tap action; a tap on delete never does', async () => {
     const onTap = jest.fn();
     await renderCard(<NumberCard record={record({})} onTap={onTap} onDelete={jest.fn()} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Alice' }));
+    await user().press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
-    expect(screen.getByText('Are you sure you want to remove this number?')).toBeTruthy();
-    fireEvent.press(
+    expect(screen.getByText('Are you sure you want to remove this number?')).toBeOnTheScreen();
+    await user().press(
       screen.getByRole('button', { name: 'Alice, Online, Last Seen: 12.05.2024 21:14' }),
     );
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ name: 'Alice' }));
   });
 
   test('a card without a name is labelled by its number', async () => {
@@ -122,8 +117,8 @@ describe('tapping the card', () => {
     );
     expect(
       screen.getByRole('button', { name: '905321234567, Online, Last Seen: 12.05.2024 21:14' }),
-    ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeOnTheScreen();
   });
 });
 
@@ -153,9 +148,9 @@ describe('what a screen reader hears', () => {
           onDelete={jest.fn()}
         />,
       );
-      expect(screen.getByRole('button', { name: cardName })).toBeTruthy();
-      expect(screen.getByRole('button', { name: deleteName })).toBeTruthy();
-      expect(screen.getByText(online === '1' ? 'Online' : 'Offline')).toBeTruthy();
+      expect(screen.getByRole('button', { name: cardName })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: deleteName })).toBeOnTheScreen();
+      expect(screen.getByText(online === '1' ? 'Online' : 'Offline')).toBeOnTheScreen();
     },
   );
 });
@@ -165,7 +160,7 @@ describe('deleting', () => {
     await renderCard(
       <NumberCard record={record({ id: '4242' })} onTap={jest.fn()} onDelete={onDelete} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: /^(Delete|Sil:) Alice$/ }));
+    await user().press(screen.getByRole('button', { name: /^(Delete|Sil:) Alice$/ }));
     return onDelete;
   }
 
@@ -174,15 +169,17 @@ describe('deleting', () => {
       .mocked(useLocales)
       .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
     await openConfirmation();
-    expect(screen.getByText('Warning')).toBeTruthy();
-    expect(screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?')).toBeTruthy();
-    expect(screen.getByText('Tamam')).toBeTruthy();
-    expect(screen.getByText('Hayır')).toBeTruthy();
+    expect(screen.getByText('Warning')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Tamam')).toBeOnTheScreen();
+    expect(screen.getByText('Hayır')).toBeOnTheScreen();
   });
 
   test('"No" closes the confirmation and deletes nothing', async () => {
     const onDelete = await openConfirmation();
-    fireEvent.press(screen.getByText('No'));
+    await user().press(screen.getByText('No'));
     expect(screen.queryByText('Warning')).toBeNull();
     expect(onDelete).not.toHaveBeenCalled();
   });
@@ -190,6 +187,7 @@ describe('deleting', () => {
   test('"Okay" closes the confirmation and asks for one delete, even when pressed twice', async () => {
     const onDelete = await openConfirmation();
     const okay = screen.getByText('Okay');
+    // Both presses land before the dialog has gone: faster than a person taps, on purpose.
     act(() => {
       fireEvent.press(okay);
       fireEvent.press(okay);

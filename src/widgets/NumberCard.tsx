@@ -1,5 +1,6 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button that
 // asks first and then asks the server to stop tracking the number.
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -35,8 +36,8 @@ const OFFLINE_COLOR = colors.offline;
 
 interface NumberCardProps {
   record: TrackedNumber;
-  /** Runs on a tap anywhere on the card except its delete button. */
-  onTap: () => void;
+  /** Runs with the card's record on a tap anywhere on the card except its delete button. */
+  onTap: (record: TrackedNumber) => void;
   /**
    * Runs when the user confirms the delete. The list sends it, so that the request, its loader
    * and its notice belong to the list and survive a card scrolled out of view.
@@ -44,7 +45,11 @@ interface NumberCardProps {
   onDelete: (record: TrackedNumber) => void;
 }
 
-export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
+/**
+ * One card of the numbers list. Memoised: the list's handlers are stable, so a card renders
+ * again only when its own record changes, not on every render of the list.
+ */
+export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
   const context = useScreenContext();
   const texts = useTexts();
   const online = record.isOnline;
@@ -86,7 +91,7 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
         android_ripple={{ color: colors.rippleOnCard }}
-        onPress={onTap}
+        onPress={() => onTap(record)}
         accessibilityRole="button"
         accessibilityLabel={cardLabel}
       />
@@ -129,7 +134,7 @@ export function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { useViewState, type PageViewProps } from './PageView.types';
+import type { PageViewProps } from './PageView.types';
+import { isMounted, useViewState } from './pageViewState';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
@@ -127,23 +128,13 @@ export function PageView({
   ref,
 }: PageViewProps) {
   const pager = useRef<PagerView>(null);
-  const { view, viewRef, update, clamp, report } = useViewState(
+  const { view, viewRef, update, clamp, report, beginMove } = useViewState(
     initialPage,
     pages.length,
     onPageChanged,
   );
   const selectedRef = useRef(initialPage);
   const scrollStateRef = useRef<ScrollState>('idle');
-
-  const beginMove = useCallback(
-    (from: number, to: number) => {
-      const current = viewRef.current;
-      const lo = Math.min(from, to, current.moving?.from ?? from);
-      const hi = Math.max(from, to, current.moving?.to ?? to);
-      update({ settled: current.settled, moving: { from: clamp(lo), to: clamp(hi) } });
-    },
-    [clamp, update, viewRef],
-  );
 
   const settle = useCallback(() => {
     const index = clamp(selectedRef.current);
@@ -214,7 +205,6 @@ export function PageView({
     [beginMove, settle, viewRef],
   );
 
-  const { settled, moving } = view;
   return (
     <PagerView
       ref={pager}
@@ -236,9 +226,7 @@ export function PageView({
           style={[styles.root, { transform: [{ translateX: shift }] }]}
           collapsable={false}
         >
-          {index === settled || (moving && index >= moving.from && index <= moving.to)
-            ? page
-            : null}
+          {isMounted(view, index) ? page : null}
         </Animated.View>
       ))}
     </PagerView>

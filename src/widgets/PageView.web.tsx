@@ -29,7 +29,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useViewState, type PageViewProps } from './PageView.types';
+import type { PageViewProps } from './PageView.types';
+import { isMounted, useViewState } from './pageViewState';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
@@ -89,7 +90,7 @@ function usePager(
   state: ReturnType<typeof useViewState>,
   initialPage: number,
 ): Pager {
-  const { viewRef, update, clamp, report } = state;
+  const { viewRef, update, clamp, report, beginMove } = state;
   const widthRef = useRef(width);
   const offsetRef = useRef(initialPage * width);
   const busyRef = useRef<'drag' | 'animation' | null>(null);
@@ -105,16 +106,6 @@ function usePager(
       if (element) element.style.scrollSnapType = on ? '' : 'none';
     },
     [node],
-  );
-
-  const beginMove = useCallback(
-    (from: number, to: number) => {
-      const current = viewRef.current;
-      const lo = Math.min(from, to, current.moving?.from ?? from);
-      const hi = Math.max(from, to, current.moving?.to ?? to);
-      update({ settled: current.settled, moving: { from: clamp(lo), to: clamp(hi) } });
-    },
-    [clamp, update, viewRef],
   );
 
   const track = useCallback(
@@ -428,7 +419,6 @@ export function PageView({
     if (next > 0) setWidth(next);
   }, []);
 
-  const { settled, moving } = viewState.view;
   return (
     <View
       ref={rootRef}
@@ -449,9 +439,7 @@ export function PageView({
       >
         {pages.map((page, index) => (
           <View key={index} style={[styles.page, { width }]}>
-            {index === settled || (moving && index >= moving.from && index <= moving.to)
-              ? page
-              : null}
+            {isMounted(viewState.view, index) ? page : null}
           </View>
         ))}
       </ScrollView>

@@ -1,0 +1,103 @@
+// The root application: the providers, the splash screen, and the screens' chunk that loads while
+// the splash shows.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { setUpLocalNotifications } from './platform/notifications';
+import { loadScreens, type Screens } from './screens/load';
+import { SplashScreen } from './screens/SplashScreen';
+import { firstMetrics, usePageLanguage } from './shellPage';
+import { retryDelay } from './state/signIn';
+import { FadeIn } from './ui/FadeIn';
+import type { DialogHandle, ScreenContext } from './ui/screenContext';
+import { ShellProviders } from './ui/ShellProviders';
+
+let notificationsSetUp = false;
+
+export function App() {
+  useEffect(() => {
+    if (notificationsSetUp) return;
+    notificationsSetUp = true;
+    setUpLocalNotifications().catch(() => {});
+  }, []);
+
+  const [metrics] = useState(firstMetrics);
+  return (
+    <ShellProviders metrics={metrics}>
+      <Shell />
+    </ShellProviders>
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The splash screen stands outside the screen stack: its only way out is the replacing change
+ * to the main screen, which fades the stack in over it and then removes it for good.
+ */
+function Shell() {
+  const [navigator, setNavigator] = useState<Screens | null>(null);
+  const [leaving, setLeaving] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+  const splashOn = useRef(true);
+  usePageLanguage();
+
+  // The screens' bundle loads while the sign-in runs; a failed load (a dropped connection) is
+  // tried again with the sign-in's backoff, and the app goes on once both are there.
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = (failures: number) => {
+      loadScreens().then(
+        (module) => live && setNavigator(module),
+        (error: unknown) => {
+          console.log('Could not load the app screens: ' + describe(error));
+          if (live) timer = setTimeout(() => load(failures + 1), retryDelay(failures));
+        },
+      );
+    };
+    load(0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const splashContext = useMemo<ScreenContext>(
+    () => ({
+      push() {
+        throw new Error('The splash screen is only ever replaced');
+      },
+      replace(route) {
+        if (route.name !== 'MainScreen' || !splashOn.current) return;
+        splashOn.current = false;
+        setLeaving(true);
+      },
+      showDialog(): DialogHandle {
+        throw new Error('The splash screen shows no dialogs');
+      },
+      isCurrent: () => splashOn.current,
+      isAlive: () => splashOn.current,
+    }),
+    [],
+  );
+
+  const showApp = leaving && navigator !== null;
+  const removeSplash = useCallback(() => setSplashGone(true), []);
+
+  const Screens = navigator?.AppNavigator;
+  return (
+    <View style={styles.fill}>
+      {splashGone ? null : <SplashScreen context={splashContext} />}
+      {showApp && Screens ? (
+        <FadeIn onShown={removeSplash}>
+          <Screens />
+        </FadeIn>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

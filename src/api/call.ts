@@ -1,0 +1,32 @@
+// One route's call: the path sent through the channel and the body of a 200 reply read with the
+// route's reader. A reply that cannot be read prints the channel's "ERROR -> " line like any other
+// fault.
+import { logError, type RequestFailure } from '../net/requestChannel';
+import type { SegmentError } from '../records/pathSegment';
+import { sendRequest } from './channel';
+
+/**
+ * How a call ended: with the reply's value, with one of the channel's failures, `read` for a
+ * 200 reply whose body the reader refused, or `refused` before anything was sent, for typed text
+ * that no URL can carry as it stands.
+ */
+export type ApiResult<T> =
+  | { kind: 'ok'; value: T }
+  | RequestFailure
+  | { kind: 'read'; error: unknown }
+  | { kind: 'refused'; error: SegmentError };
+
+/** Sends `path` and reads the body of a 200 reply with `read`, which may wait for its reader. */
+export async function call<T>(
+  path: string,
+  read: (body: string) => T | Promise<T>,
+): Promise<ApiResult<T>> {
+  const result = await sendRequest(path);
+  if (result.kind !== 'ok') return result;
+  try {
+    return { kind: 'ok', value: await read(result.body) };
+  } catch (error) {
+    logError(error);
+    return { kind: 'read', error };
+  }
+}

@@ -1,0 +1,38 @@
+// The web's fade: a CSS animation, so that the first bundle needs none of Animated (which brings
+// the virtualized lists and ScrollView of react-native-web with it).
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import type { FadeInProps } from './FadeIn.types';
+
+/** Fades its children in over the screen, linearly in one second. */
+export function FadeIn({ children, onShown }: FadeInProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web's views are DOM elements.
+    const element = ref.current as unknown as HTMLElement | null;
+    if (element === null) return;
+    const ended = (event: AnimationEvent) => {
+      // Animations inside the screens end here too, as the event bubbles.
+      if (event.target === element) onShown();
+    };
+    element.addEventListener('animationend', ended);
+    return () => element.removeEventListener('animationend', ended);
+  }, [onShown]);
+  return (
+    <View ref={ref} style={[StyleSheet.absoluteFill, styles.fadeIn]}>
+      {children}
+    </View>
+  );
+}
+
+// react-native-web turns animationKeyframes into a CSS keyframes rule.
+const fadeIn = {
+  animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+  animationDuration: '1000ms',
+  animationTimingFunction: 'linear',
+  animationFillMode: 'both',
+} as ViewStyle;
+
+const styles = StyleSheet.create({ fadeIn });
