@@ -96,7 +96,7 @@ function pickInPicker(typed: string) {
 describe('opening', () => {
   test('loads today without a leading zero on a later turn; the boxes read 0 and 00:00', async () => {
     await openPage();
-    expect(screen.getByText('Activities : Office')).toBeOnTheScreen();
+    expect(screen.getByText('Activities : \u2068Office\u2069')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     // Nothing is sent while the screen is being built.
     expect(channel.paths()).toEqual([]);
@@ -115,7 +115,7 @@ describe('opening', () => {
       .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
     await openPage({ numberId: '9007199254740993', numberName: 'Ev' });
     await runTasks();
-    expect(screen.getByText('Aktiviteler : Ev')).toBeOnTheScreen();
+    expect(screen.getByText('Aktiviteler : \u2068Ev\u2069')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/9007199254740993/5']);
