@@ -6,9 +6,9 @@ import { defineConfig } from '@playwright/test';
 
 import { launchOptions } from './e2e/browser';
 
-// The flows' figures and pictures are taken on a loaded machine at best: two cores are left to
-// the development servers that the workers start, and no run takes more than six.
-const workers = Math.max(1, Math.min(6, cpus().length - 2));
+// Half the cores, at most six: CI runs jest's projects on the other half at the same time, and the
+// flows' timings need a machine that is not oversubscribed.
+const workers = Math.max(1, Math.min(6, Math.floor(cpus().length / 2)));
 const out = '.playwright';
 
 export default defineConfig({

@@ -161,9 +161,15 @@ import { getMessaging, getToken } from '@react-native-firebase/messaging';
 import * as Application from 'expo-application';
 import { getCalendars } from 'expo-localization';
 import * as Notifications from 'expo-notifications';
-import { IronSource, LevelPlayAdSize, LevelPlayBannerAdView } from 'ironsource-mediation';
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 import PagerView from 'react-native-pager-view';
+import {
+  LevelPlay,
+  LevelPlayAdSize,
+  LevelPlayBannerAdView,
+  LevelPlayInitRequest,
+  LevelPlayInterstitialAd,
+} from 'unity-levelplay-mediation';
 
 export const nativeViews = [PagerView, LevelPlayBannerAdView, LevelPlayAdSize.BANNER];
 
@@ -174,7 +180,10 @@ export async function startNatives() {
     name: 'Default',
     importance: Notifications.AndroidImportance.DEFAULT,
   });
-  await IronSource.init('000000dev');
+  await LevelPlay.init(LevelPlayInitRequest.builder('000000dev').build(), {
+    onInitSuccess: () => void new LevelPlayInterstitialAd('unit').loadAd(),
+    onInitFailed: () => undefined,
+  });
   const token = await getToken(getMessaging(getApp()));
   return [token, Application.applicationId, getCalendars()[0]?.timeZone];
 }
@@ -470,7 +479,7 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
   if (android && androidRows[0]) {
     androidRows[0].note =
       'Hermes bytecode as `npx expo export --platform android` writes it (raw; the floor app ' +
-      'also calls the native SDKs Pelora uses: Firebase, OneSignal, ironSource, notifications)';
+      'also calls the native SDKs Pelora uses: Firebase, OneSignal, LevelPlay, notifications)';
   }
   for (const [what, pick, platform] of [
     ['Web JS, all JS (gzip)', (s: BundleSizes) => s.totalGzip, 'web'],

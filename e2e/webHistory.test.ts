@@ -166,9 +166,18 @@ test.describe('a reload', () => {
     const order = log.requests.map((r) => r.split('/')[0]);
     expect(order.lastIndexOf('signintoapp')).toBeLessThan(order.lastIndexOf('getdocuments'));
 
+    // The browser's history from before the reload still leads through the stack.
+    await page.goBack();
+    await card(page, name).waitFor();
+    expect(address(page)).toBe('/');
+    await page.goForward();
+    await heading(page, 'Activities : ' + name).waitFor();
+    expect(await where(page)).toEqual(before);
     await back(page).click();
     await card(page, name).waitFor();
     expect(address(page)).toBe('/');
+    await page.getByTestId('screen-DocumentPage').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('screen-MainScreen')).toHaveCount(1);
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -189,6 +198,19 @@ test.describe('a reload', () => {
 });
 
 test.describe('tab titles', () => {
+  test('follow a change of the browser language on the screen shown', async ({ openAt }) => {
+    const { page, log } = await openAt();
+    await card(page, 'Mum').click();
+    await expect(page).toHaveTitle('Activities : Mum – Pelora');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['it-IT'], configurable: true });
+      Object.defineProperty(navigator, 'language', { get: () => 'it-IT', configurable: true });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(page).toHaveTitle('Attività : Mum – Pelora');
+    expect(pageProblems(log)).toEqual(clean);
+  });
+
   for (const [locale, titles] of [
     [
       'tr-TR',

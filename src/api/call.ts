@@ -26,7 +26,7 @@ export async function call<T>(
   try {
     return { kind: 'ok', value: await read(result.body) };
   } catch (error) {
-    logError(error);
+    logError(path, 'reply', error);
     return { kind: 'read', error };
   }
 }

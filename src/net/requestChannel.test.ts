@@ -292,10 +292,80 @@ test('a release build prints the ERROR lines only', async () => {
     await release.createChannel(base, 20_000)('getnumbers/1');
     await release.createChannel('http://bad host:3000/', 20_000)('getnumbers/1');
 
-    expect(lines).toEqual([expect.stringMatching(/^ERROR -> Malformed URL: /)]);
+    expect(lines).toEqual(['ERROR -> getnumbers/: Malformed URL']);
   } finally {
     global.__DEV__ = wasDev;
   }
+});
+
+describe("a release build's ERROR lines name the route and the fault, nothing of the path", () => {
+  const device = 'a1b2c3d4e5f60718';
+  const token = 'fcm-token:APA91bXYZ';
+  const signIn = `signintoapp/${device}/${token}/Europe-Istanbul/pelora`;
+  const secrets = [device, token, 'Europe-Istanbul'];
+
+  test.each<{
+    name: string;
+    path: string;
+    base?: () => Promise<string>;
+    reply?: Reply;
+    limit?: number;
+    release: string;
+    development: RegExp;
+  }>([
+    {
+      name: 'a sign-in that times out',
+      path: signIn,
+      reply: { body: '{}', stall: 'headers' },
+      limit: 300,
+      release: 'ERROR -> signintoapp/: no complete reply within the time limit',
+      development: new RegExp(`^ERROR -> No complete reply within 300 ms: http://.*/${signIn}$`),
+    },
+    {
+      name: 'a malformed URL',
+      path: signIn,
+      base: async () => 'http://bad host:3000/',
+      release: 'ERROR -> signintoapp/: Malformed URL',
+      development: new RegExp(`^ERROR -> Malformed URL: http://bad host:3000/${signIn}`),
+    },
+    {
+      name: 'the server down',
+      path: signIn,
+      base: closedPort,
+      release: 'ERROR -> signintoapp/: the connection failed',
+      development: /^ERROR -> .*ECONNREFUSED/,
+    },
+    {
+      name: 'a body outside its charset',
+      path: 'getnumbers/77',
+      reply: { contentType: 'text/plain; charset=us-ascii', body: bytes(0x3c, 0xe9) },
+      release: 'ERROR -> getnumbers/: the reply body could not be decoded',
+      development: /^ERROR -> The reply body is not US-ASCII/,
+    },
+  ])('$name', async ({ path, base: baseOf, reply, limit = 20_000, ...want }) => {
+    if (reply) routes.set('/' + path, reply);
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = global.__DEV__;
+    const seen: Record<'release' | 'development', string[]> = { release: [], development: [] };
+    try {
+      for (const build of ['release', 'development'] as const) {
+        global.__DEV__ = build === 'development';
+        let channel!: { createChannel: typeof createChannel };
+        jest.isolateModules(() => {
+          channel = jest.requireActual('./requestChannel');
+        });
+        lines = [];
+        await channel.createChannel(baseOf ? await baseOf() : base, limit)(path);
+        seen[build] = errorLines();
+      }
+    } finally {
+      global.__DEV__ = wasDev;
+    }
+
+    expect(seen.release).toEqual([want.release]);
+    expect(secrets.filter((secret) => seen.release[0]!.includes(secret))).toEqual([]);
+    expect(seen.development).toEqual([expect.stringMatching(want.development)]);
+  });
 });
 
 describe('the server base URL', () => {

@@ -4,6 +4,7 @@
 import { Platform } from 'react-native';
 
 import { decodeBody } from './charset';
+import { requestErrorLine, type RequestFault } from './errorLine';
 import { log } from './log';
 
 /**
@@ -71,22 +72,33 @@ async function request(url: string, timeoutMs: number): Promise<RequestResult> {
     if (response.status !== 200) return { kind: 'status', status: response.status };
     return { kind: 'ok', body };
   } catch (error) {
-    logError(error);
+    logError(url, faultOf(stage, error), error);
     return { kind: stage, error };
   }
 }
 
-/** The "ERROR -> " line of a failed request, printed in every build, not through the development log. */
-export function logError(error: unknown): void {
-  console.log('ERROR -> ' + describeError(error));
+/**
+ * The "ERROR -> " line of a failed request, printed in every build, not through the development
+ * log. `where` is the request's URL or path; see requestErrorLine for what a release build shows.
+ */
+export function logError(where: string, fault: RequestFault, error: unknown): void {
+  console.log(requestErrorLine(where, fault, describeError(error)));
 }
+
+class MalformedUrlError extends TypeError {}
 
 function parseUrl(url: string): string {
   try {
     return new URL(url).href;
   } catch (error) {
-    throw new TypeError(`Malformed URL: ${url}`, { cause: error });
+    throw new MalformedUrlError(`Malformed URL: ${url}`, { cause: error });
   }
+}
+
+function faultOf(stage: 'network' | 'decode', error: unknown): RequestFault {
+  if (stage === 'decode') return 'charset';
+  if (error instanceof RequestTimeoutError) return 'timeout';
+  return error instanceof MalformedUrlError ? 'url' : 'network';
 }
 
 /** The error's own description, with that of its cause where the platform hides the reason there. */

@@ -1,10 +1,13 @@
 import type { Route as NavigationRoute } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
+import { Animated, BackHandler, Text } from 'react-native';
 
 import { renderScreen } from '../testing/render';
 import { CLOSE_MS, OPEN_MS, fadedScenes, isCovered, nextScenes, type Scene } from './navigation';
+
+const Main = () => <Text>main</Text>;
+const Add = () => <Text>add</Text>;
 
 const route = (key: string): NavigationRoute<string> => ({ key, name: key });
 const routes = (keys: string) => keys.split('').map(route);
@@ -68,8 +71,6 @@ describe('the stack view', () => {
 });
 
 describe('the fade', () => {
-  const Main = () => <Text>main</Text>;
-  const Add = () => <Text>add</Text>;
   const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
   test('one second linear in, the replaced screen kept beneath until it ends', async () => {
@@ -118,5 +119,33 @@ describe('the fade', () => {
     expect(screen.getByText('add', { includeHiddenElements: true })).toBeTruthy();
     await wait(CLOSE_MS + 200);
     expect(screen.queryByText('add', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe("Android's Back", () => {
+  test("the container's handler pops the stack, and on the first screen lets the app close", async () => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    try {
+      const { navigation, stack } = renderScreen({ screens: { MainScreen: Main, AddNumber: Add } });
+      await screen.findByText('main');
+      const handlers = listen.mock.calls
+        .filter(([event]) => event === 'hardwareBackPress')
+        .map(([, handler]) => handler);
+      expect(handlers).toHaveLength(1);
+      const press = handlers[0]!;
+      act(() => navigation.current?.dispatch(StackActions.push('AddNumber')));
+      expect(stack()).toEqual(['MainScreen', 'AddNumber']);
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = press();
+      });
+      expect(handled).toBe(true);
+      expect(stack()).toEqual(['MainScreen']);
+      // Nothing to go back to: the platform's own Back (leaving the app) takes over.
+      expect(press()).toBe(false);
+      expect(stack()).toEqual(['MainScreen']);
+    } finally {
+      listen.mockRestore();
+    }
   });
 });
