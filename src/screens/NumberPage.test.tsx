@@ -137,23 +137,23 @@ describe('pull to refresh', () => {
     expect(cardNames()).toEqual(['Ann', 'Bob']);
   });
 
-  test('an older reply arriving last does not overwrite a newer list', async () => {
+  test.each<[string, number | 'network']>([
+    ['brings the list', 200],
+    ['fails', 500],
+    ['is lost', 'network'],
+  ])('a new reload retires the one before it, whether the new one %s', async (_, answer) => {
     await loadWith(200, list(json(1, 'Ann')));
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
-    await reply(2, 200, list(json(3, 'New')));
-    await reply(1, 200, list(json(2, 'Old')));
-    expect(cardNames()).toEqual(['New']);
-  });
-
-  test('a reload that fails after a later one brought the list shows no notice', async () => {
-    await loadWith(200, list(json(1, 'Ann')));
-    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
-    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
-    await reply(2, 200, list(json(2, 'Bob')));
-    await reply(1, 'network');
-    expect(cardNames()).toEqual(['Bob']);
-    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    // Retired when the newer one is sent, not when the newer one succeeds.
+    expect(channel.aborted()).toEqual(['getnumbers/42']);
+    expect(channel.open()).toBe(1);
+    await reply(2, answer, list(json(3, 'New')));
+    expect(cardNames()).toEqual(answer === 200 ? ['New'] : ['Ann']);
+    expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toHaveLength(
+      answer === 'network' ? 1 : 0,
+    );
+    expect(screen.queryAllByTestId('retry-notice')).toHaveLength(answer === 200 ? 0 : 1);
   });
 });
 
@@ -194,8 +194,21 @@ describe('deleting from a card', () => {
     expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42', 'deletenumber/2']);
     await reply(2, 200);
     expect(cardNames()).toEqual(['Ann']);
-    await reply(1, 200, list(json(1, 'Ann'), json(2, 'Bob')));
-    expect(cardNames()).toEqual(['Ann']);
+    // The reload sent before the delete is given up on: it would bring the card back.
+    expect(channel.aborted()).toEqual(['getnumbers/42']);
+    expect(channel.open()).toBe(0);
+  });
+
+  test.each<[string, number, string[], number]>([
+    ['a 404 says it is gone already: the card leaves', 404, ['Ann'], 0],
+    ['a 500 keeps it, with the notice', 500, ['Ann', 'Bob'], 1],
+  ])('%s', async (_, status, names, notices) => {
+    await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
+    fireEvent.press(screen.getByText('Okay'));
+    await reply(1, status);
+    expect(cardNames()).toEqual(names);
+    expect(screen.queryAllByTestId('retry-notice')).toHaveLength(notices);
   });
 });
 
