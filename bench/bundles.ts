@@ -419,8 +419,8 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
         };
 
   const webFigures = [
-    ['all JS', (s: BundleSizes) => s.totalGzip, 3.5],
-    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.3],
+    ['all JS', (s: BundleSizes) => s.totalGzip, 2.5],
+    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.2],
   ] as const;
   for (const [what, pick, blankLimit] of webFigures) {
     for (const [against, app, limit] of [
@@ -450,7 +450,7 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
     ['iOS', 'ios'],
   ] as const) {
     for (const [against, app, limit] of [
-      ['blank app', 'blank', 2.5],
+      ['blank app', 'blank', 1.7],
       ['stack floor', 'floor', 1.15],
     ] as const) {
       rows.push(
