@@ -436,7 +436,7 @@ describe('picking a day', () => {
     await openPage();
     await runTasks();
     fireEvent.press(dayButton());
-    pickInPicker('03/03/2023');
+    pickInPicker('Friday, March 3, 2023');
     expect(channel.aborted()).toEqual(['getdocuments/17/5']);
     const lines = await answerNext({ kind: 'status', status: 500 });
     expect(lines.filter((line) => line.startsWith('ERROR -> '))).toEqual([]);

@@ -4,7 +4,7 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AppState, Button, FlatList, Text, type AppStateStatus } from 'react-native';
 
@@ -222,7 +222,9 @@ describe('reloads without the loader, the list staying meanwhile', () => {
       return { remove: () => {} };
     });
     await loadWith(200, list(json(1, 'Ann')));
-    const tell = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
+    // The platform's event reaches the page outside React, as act() wraps it.
+    const tell = (state: AppStateStatus) =>
+      act(() => listeners.forEach((listener) => listener(state)));
     tell('background');
     await settle(awayMs);
     tell('active');
