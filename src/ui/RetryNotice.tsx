@@ -30,8 +30,12 @@ export function RetryNotice({
         <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
           {message}
         </Text>
+        {/* Retry closes the notice as it retries; a new failure brings a new one. */}
         <Button
-          onPress={onRetry}
+          onPress={() => {
+            onRetry();
+            onDismiss();
+          }}
           textColor={colors.noticeAction}
           pressedColor={colors.pressedOnFill}
         >

@@ -50,7 +50,7 @@ describe('RetryNotice', () => {
     onDismiss: jest.fn(),
   };
 
-  test('its close button draws the app’s own cross and closes it; Retry retries', () => {
+  test('its close button draws the app’s own cross and closes it; Retry retries and closes it', () => {
     const onRetry = jest.fn();
     const onDismiss = jest.fn();
     inShell(<RetryNotice {...props} visible onRetry={onRetry} onDismiss={onDismiss} />);
@@ -59,9 +59,11 @@ describe('RetryNotice', () => {
     const paths = close.findAll((node: Node) => typeof node.props.d === 'string');
     const drawn = paths.map((p: Node) => p.props.d as string);
     expect(new Set(drawn)).toEqual(new Set([iconPaths.close]));
-    fireEvent.press(close);
+    // Retry retries and closes the notice, as a notice's action does; Close only closes it.
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect([onDismiss.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 1]);
+    expect([onRetry.mock.calls.length, onDismiss.mock.calls.length]).toEqual([1, 1]);
+    fireEvent.press(close);
+    expect([onRetry.mock.calls.length, onDismiss.mock.calls.length]).toEqual([1, 2]);
   });
 
   test('hidden, it shows nothing', () => {
