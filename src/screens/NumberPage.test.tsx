@@ -216,22 +216,19 @@ describe('reloads without the loader, the list staying meanwhile', () => {
     ['back after half a minute', 30_000, 1],
   ])('%s', async (_, awayMs, loads) => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    // The one page of the test listens once; the jest set-up's own mock stays for the rest.
+    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
       listeners.push(listener);
       return { remove: () => {} };
     });
-    try {
-      await loadWith(200, list(json(1, 'Ann')));
-      const tell = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
-      tell('background');
-      await settle(awayMs);
-      tell('active');
-      await settle();
-      expect(channel.paths()).toHaveLength(loads);
-      expect(loaderShown()).toBe(false);
-    } finally {
-      spy.mockRestore();
-    }
+    await loadWith(200, list(json(1, 'Ann')));
+    const tell = (state: AppStateStatus) => listeners.forEach((listener) => listener(state));
+    tell('background');
+    await settle(awayMs);
+    tell('active');
+    await settle();
+    expect(channel.paths()).toHaveLength(loads);
+    expect(loaderShown()).toBe(false);
   });
 });
 
