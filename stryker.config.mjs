@@ -38,6 +38,9 @@ export default {
     },
     enableFindRelatedTests: false,
   },
+  // A mutant of module-level code (the charset names) would rerun every test: at 4 processes
+  // that is hours. They are reported as ignored.
+  ignoreStatic: true,
   // Babel strips the types and nothing checks them, so the copies need no "@ts-nocheck".
   disableTypeChecks: false,
   ignorePatterns: [
