@@ -21,6 +21,8 @@ describe('formatTime', () => {
   });
 
   test.each([-1, 1.5, NaN, Infinity])('refuses %p, which is no count of seconds', (seconds) => {
-    expect(() => formatTime(seconds)).toThrow(RangeError);
+    expect(() => formatTime(seconds)).toThrow(
+      new RangeError(`formatTime needs a whole, non-negative number of seconds, got ${seconds}`),
+    );
   });
 });

@@ -50,7 +50,9 @@ describe('mailtoLink', () => {
     expect(mailtoLink('help@pelora.test', id)).toBe(link);
   });
 
-  test('refuses an ID that is no whole number', () => {
-    expect(() => mailtoLink('help@pelora.test', 1.5)).toThrow(RangeError);
+  test.each([1.5, 2 ** 53, NaN])('refuses the ID %p, which is no exact whole number', (id) => {
+    expect(() => mailtoLink('help@pelora.test', id)).toThrow(
+      new RangeError(`A user ID is a whole number, got ${id}`),
+    );
   });
 });
