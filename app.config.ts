@@ -23,9 +23,16 @@ const publicSettings: SettingName[] = [
   'EXPO_PUBLIC_WEB_PUSH_TOKEN',
   'EXPO_PUBLIC_DEV_LOG',
   'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID',
+  'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID',
   'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
 ];
 for (const name of publicSettings) readSetting(name, process.env[name]);
+
+// The deployment's ad units: optional in development, required for a release native build.
+const adUnitSettings: SettingName[] = [
+  'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID',
+  'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID',
+];
 
 // The app's config plugins are TypeScript as well, and come in the same way.
 const {
@@ -36,6 +43,7 @@ const {
   withFirebaseFiles,
   withLaunchScreen,
   withLightAppearance,
+  withLinkQueries,
   withPushManifestMerge,
   withServerCleartext,
 } = tsRequire('./plugins/index.ts', __filename) as typeof NativePlugins;
@@ -97,7 +105,17 @@ const plugins: (string | StaticPlugin | ConfigPlugin)[] = [
     },
   ],
   [withServerCleartext, { host: serverHost }],
-  [withAdNetwork, { trackingUsageDescription }],
+  [
+    withAdNetwork,
+    {
+      trackingUsageDescription,
+      release: native.appVariant === 'release',
+      adUnits: Object.fromEntries(
+        adUnitSettings.map((name) => [name, readSetting(name, process.env[name])]),
+      ),
+    },
+  ],
+  withLinkQueries,
   withDynamicFrameworks,
   [withLaunchScreen, { image: './assets/app-drawable.png', backgroundColor: pageBackground }],
   withLightAppearance,

@@ -15,7 +15,7 @@ const sdkPackages = [
   'expo-notifications',
   '@react-native-firebase/*',
   'react-native-onesignal',
-  'ironsource-mediation',
+  'unity-levelplay-mediation',
 ];
 
 // The folders of src that each folder may import (the README's code layout shows the same).

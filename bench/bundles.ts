@@ -161,9 +161,15 @@ import { getMessaging, getToken } from '@react-native-firebase/messaging';
 import * as Application from 'expo-application';
 import { getCalendars } from 'expo-localization';
 import * as Notifications from 'expo-notifications';
-import { IronSource, LevelPlayAdSize, LevelPlayBannerAdView } from 'ironsource-mediation';
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 import PagerView from 'react-native-pager-view';
+import {
+  LevelPlay,
+  LevelPlayAdSize,
+  LevelPlayBannerAdView,
+  LevelPlayInitRequest,
+  LevelPlayInterstitialAd,
+} from 'unity-levelplay-mediation';
 
 export const nativeViews = [PagerView, LevelPlayBannerAdView, LevelPlayAdSize.BANNER];
 
@@ -174,7 +180,10 @@ export async function startNatives() {
     name: 'Default',
     importance: Notifications.AndroidImportance.DEFAULT,
   });
-  await IronSource.init('000000dev');
+  await LevelPlay.init(LevelPlayInitRequest.builder('000000dev').build(), {
+    onInitSuccess: () => void new LevelPlayInterstitialAd('unit').loadAd(),
+    onInitFailed: () => undefined,
+  });
   const token = await getToken(getMessaging(getApp()));
   return [token, Application.applicationId, getCalendars()[0]?.timeZone];
 }
@@ -420,8 +429,8 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
         };
 
   const webFigures = [
-    ['all JS', (s: BundleSizes) => s.totalGzip, 3.5],
-    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.3],
+    ['all JS', (s: BundleSizes) => s.totalGzip, 2.5],
+    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.2],
   ] as const;
   for (const [what, pick, blankLimit] of webFigures) {
     for (const [against, app, limit] of [
@@ -451,7 +460,7 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
     ['iOS', 'ios'],
   ] as const) {
     for (const [against, app, limit] of [
-      ['blank app', 'blank', 2.5],
+      ['blank app', 'blank', 1.7],
       ['stack floor', 'floor', 1.15],
     ] as const) {
       rows.push(
@@ -470,7 +479,7 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
   if (android && androidRows[0]) {
     androidRows[0].note =
       'Hermes bytecode as `npx expo export --platform android` writes it (raw; the floor app ' +
-      'also calls the native SDKs Pelora uses: Firebase, OneSignal, ironSource, notifications)';
+      'also calls the native SDKs Pelora uses: Firebase, OneSignal, LevelPlay, notifications)';
   }
   for (const [what, pick, platform] of [
     ['Web JS, all JS (gzip)', (s: BundleSizes) => s.totalGzip, 'web'],

@@ -4,9 +4,8 @@ import { expect, test } from './fixtures';
 import { loopback } from './loopback';
 import { listen } from './servers';
 
-const host = loopback(90);
 const otherSite = loopback(91);
-test.use({ host });
+test.use({ host: loopback(90) });
 
 test('the app runs under its policy: sign-in, list, activity, settings, nothing blocked', async ({
   server,
@@ -14,23 +13,21 @@ test('the app runs under its policy: sign-in, list, activity, settings, nothing 
 }) => {
   const { page, log } = await openApp(server.url, {
     viewport: { width: 360, height: 740 },
+    prepare: (context) =>
+      context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.log(`BLOCKED ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      }),
   });
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      console.log(`BLOCKED ${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
-  // Again, so the listener is in place from the first byte of the page.
-  await page.reload();
-  await page.getByText('Mum', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: /^Mum,/ }).click();
-  await page.getByRole('region', { name: /^Login \d+$/ }).waitFor({ timeout: 15_000 });
+  await page.getByRole('region', { name: /^Login \d+$/ }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: /^Office,/ }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Office,/ }).waitFor();
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByText(/^ID : \d+$/).waitFor({ timeout: 15_000 });
+  await page.getByText(/^ID : \d+$/).waitFor();
 
-  const response = await page.request.get(`http://${host}:3000/`);
+  const response = await page.request.get(server.url);
   expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(log.lines.filter((line) => line.startsWith('BLOCKED'))).toEqual([]);
   expect(log.lines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
@@ -45,8 +42,8 @@ test('framed by another site, the app does not load and never signs in', async (
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><p>Win a prize!</p><iframe src="${server.url}"></iframe>`);
   });
-  const { page, log } = await openApp(`http://${otherSite}:8090/`);
   try {
+    const { page, log } = await openApp(`http://${otherSite}:8090/`);
     await page.getByText('Win a prize!').waitFor();
     // Long enough for the app to start and sign in, had it been let in.
     await page.waitForTimeout(4000);

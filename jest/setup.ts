@@ -100,15 +100,14 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('ironsource-mediation', () => {
+jest.mock('unity-levelplay-mediation', () => {
   const React = require('react');
   const { View } = require('react-native');
   const { record } = require('./sdkCalls');
   // Each plugin call completes at once; a test makes one fail with mockRejectedValueOnce.
-  const call = (name: string, result?: unknown) =>
+  const call = (name: string) =>
     jest.fn(async (...args: unknown[]) => {
-      record(`ironsource.${name}`, ...args);
-      return result;
+      record(`levelplay.${name}`, ...args);
     });
   const size = (width: number, height: number, adLabel: string) => ({
     width,
@@ -116,39 +115,84 @@ jest.mock('ironsource-mediation', () => {
     adLabel,
     isAdaptive: false,
   });
+  class LevelPlayInitRequest {
+    appKey: string;
+    userId = '';
+    constructor(key: string) {
+      this.appKey = key;
+    }
+    static builder(key: string) {
+      const request = new LevelPlayInitRequest(key);
+      const builder = {
+        withUserId(userId: string) {
+          request.userId = userId;
+          return builder;
+        },
+        build: () => request,
+      };
+      return builder;
+    }
+  }
+  // Tests raise interstitial events through the listener recorded by setListener, as the
+  // plugin's object manager would.
+  class LevelPlayInterstitialAd {
+    adUnitId: string;
+    listener: unknown;
+    constructor(unit: string) {
+      this.adUnitId = unit;
+      record('levelplay.interstitial.create', unit);
+    }
+    setListener(listener: unknown) {
+      this.listener = listener;
+      record('levelplay.interstitial.setListener', listener);
+    }
+  }
+  // On the prototype, so a test reaches them before the object exists (mockRejectedValueOnce).
+  Object.assign(LevelPlayInterstitialAd.prototype, {
+    loadAd: jest.fn(async function (this: { adUnitId: string }) {
+      record('levelplay.interstitial.loadAd', this.adUnitId);
+    }),
+    showAd: jest.fn(async function (this: { adUnitId: string }) {
+      record('levelplay.interstitial.showAd', this.adUnitId);
+    }),
+  });
   const LevelPlayBannerAdView = React.forwardRef(function MockBannerAdView(
     props: { adUnitId: string; adSize: { adLabel: string }; style?: unknown },
     ref: unknown,
   ) {
     React.useImperativeHandle(ref, () => ({
-      loadAd: () => record('ironsource.banner.loadAd', props.adUnitId),
-      destroy: () => record('ironsource.banner.destroy', props.adUnitId),
-      pauseAutoRefresh: () => record('ironsource.banner.pauseAutoRefresh', props.adUnitId),
-      resumeAutoRefresh: () => record('ironsource.banner.resumeAutoRefresh', props.adUnitId),
+      loadAd: () => record('levelplay.banner.loadAd', props.adUnitId),
+      destroy: () => record('levelplay.banner.destroy', props.adUnitId),
+      pauseAutoRefresh: () => record('levelplay.banner.pauseAutoRefresh', props.adUnitId),
+      resumeAutoRefresh: () => record('levelplay.banner.resumeAutoRefresh', props.adUnitId),
       getAdId: () => 'banner-ad-id',
     }));
     React.useEffect(() => {
-      record('ironsource.banner.create', props.adUnitId, props.adSize.adLabel);
+      record('levelplay.banner.create', props.adUnitId, props.adSize.adLabel);
       // The native view is made once, on mount.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return React.createElement(View, { testID: 'levelplay-banner', style: props.style });
   });
   return {
-    IronSource: {
-      getAdvertiserId: call('getAdvertiserId', 'test-advertiser-id'),
+    LevelPlay: {
       validateIntegration: call('validateIntegration'),
-      setUserId: call('setUserId'),
       setConsent: call('setConsent'),
       setMetaData: call('setMetaData'),
-      init: call('init'),
-      loadInterstitial: call('loadInterstitial'),
-      showInterstitial: call('showInterstitial'),
-      // Tests raise events through the listener recorded here, as the plugin's emitter would.
-      setLevelPlayInterstitialListener: jest.fn((listener: unknown) =>
-        record('ironsource.setLevelPlayInterstitialListener', listener),
+      // The native call returns at once; its outcome comes later as an init event, success
+      // unless a test answers with onInitFailed through mockImplementationOnce.
+      init: jest.fn(
+        async (
+          request: LevelPlayInitRequest,
+          listener: { onInitSuccess(configuration: unknown): void },
+        ) => {
+          record('levelplay.init', { appKey: request.appKey, userId: request.userId });
+          setTimeout(() => listener.onInitSuccess({ isAdQualityEnabled: false }), 0);
+        },
       ),
     },
+    LevelPlayInitRequest,
+    LevelPlayInterstitialAd,
     LevelPlayAdSize: { BANNER: size(320, 50, 'BANNER'), LARGE: size(320, 90, 'LARGE') },
     LevelPlayBannerAdView,
   };

@@ -4,6 +4,7 @@ export * from './withAdNetwork';
 export * from './withDynamicFrameworks';
 export * from './withFirebaseFiles';
 export * from './withLaunchScreen';
+export * from './withLinkQueries';
 export * from './withLightAppearance';
 export * from './withPushManifestMerge';
 export * from './withServerCleartext';

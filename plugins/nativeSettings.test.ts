@@ -9,6 +9,7 @@ describe('native settings', () => {
       oneSignalMode: 'development',
       googleServicesJson: './google-services.json',
       googleServiceInfoPlist: './GoogleService-Info.plist',
+      appVariant: 'development',
     });
   });
 
@@ -20,6 +21,7 @@ describe('native settings', () => {
     ['ONESIGNAL_MODE', 'production'],
     ['GOOGLE_SERVICES_JSON', '/secrets/google-services.prod.json'],
     ['GOOGLE_SERVICE_INFO_PLIST', 'firebase/GoogleService-Info.plist'],
+    ['APP_VARIANT', 'release'],
   ])('%s accepts %j', (name, value) => {
     expect(readNativeSetting(name, value)).toBe(value);
   });
@@ -36,6 +38,7 @@ describe('native settings', () => {
     ['ONESIGNAL_MODE', 'Production'],
     ['GOOGLE_SERVICES_JSON', './google-services.plist'],
     ['GOOGLE_SERVICE_INFO_PLIST', './GoogleService-Info.json'],
+    ['APP_VARIANT', 'production'],
   ])('%s rejects %j with a message naming the setting', (name, value) => {
     expect(() => readNativeSetting(name, value)).toThrow(
       new RegExp(

@@ -9,9 +9,12 @@ export type NativeSettingName =
   | 'IOS_BUNDLE_ID'
   | 'ONESIGNAL_MODE'
   | 'GOOGLE_SERVICES_JSON'
-  | 'GOOGLE_SERVICE_INFO_PLIST';
+  | 'GOOGLE_SERVICE_INFO_PLIST'
+  | 'APP_VARIANT';
 
 export type PushMode = 'development' | 'production';
+
+export type AppVariant = 'development' | 'release';
 
 export interface NativeSettings {
   androidPackage: string;
@@ -22,6 +25,8 @@ export interface NativeSettings {
   googleServicesJson: string;
   /** Path of GoogleService-Info.plist, absolute or relative to the project root. */
   googleServiceInfoPlist: string;
+  /** Whether the projects are for a release build, which needs every deployment value. */
+  appVariant: AppVariant;
 }
 
 // A segment of an Android package may not be a Java keyword or literal: R.java would not compile.
@@ -75,6 +80,12 @@ export const nativeRules = {
     z.string().endsWith('.plist'),
     './GoogleService-Info.plist',
   ),
+  // Prebuild cannot tell a release build by itself; the release profiles say so.
+  APP_VARIANT: rule(
+    '"development" or "release"',
+    z.enum(['development', 'release']),
+    'development' as AppVariant,
+  ),
 } satisfies Record<NativeSettingName, SettingRule<string>>;
 
 /** The value of a setting, or its default when unset or empty; a malformed value throws. */
@@ -91,5 +102,6 @@ export function readNativeSettings(env: Record<string, string | undefined>): Nat
     oneSignalMode: values.ONESIGNAL_MODE,
     googleServicesJson: values.GOOGLE_SERVICES_JSON,
     googleServiceInfoPlist: values.GOOGLE_SERVICE_INFO_PLIST,
+    appVariant: values.APP_VARIANT,
   };
 }

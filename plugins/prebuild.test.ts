@@ -20,6 +20,8 @@ import { inflateSync } from 'zlib';
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 
+import { mailtoLink } from '../src/records/mailto';
+
 jest.setTimeout(180_000);
 
 const repo = path.resolve(__dirname, '..');
@@ -111,7 +113,7 @@ interface Run {
 
 // The settings of the machine running the tests must not leak into the generated projects.
 const settingNames =
-  /^(EXPO_PUBLIC_|GOOGLE_SERVICE|ANDROID_PACKAGE$|IOS_BUNDLE_ID$|ONESIGNAL_MODE$)/;
+  /^(EXPO_PUBLIC_|GOOGLE_SERVICE|ANDROID_PACKAGE$|IOS_BUNDLE_ID$|ONESIGNAL_MODE$|APP_VARIANT$)/;
 
 function expo(project: Project, args: string[]): Promise<Run> {
   const env: NodeJS.ProcessEnv = { ...process.env };
@@ -135,6 +137,10 @@ async function prebuild(project: Project, args: string[] = ['--clean']): Promise
   const run = await expo(project, ['prebuild', '--no-install', ...args]);
   if (run.code !== 0) throw new Error(`expo prebuild failed:\n${run.output}`);
 }
+
+/** A prebuild of one platform that may fail, for the tests of what stops it. */
+const prebuildFor = (project: Project, platform: string) =>
+  expo(project, ['prebuild', '--no-install', '--clean', '--platform', platform]);
 
 const read = (project: Project, file: string) => readFileSync(path.join(project.dir, file), 'utf8');
 
@@ -178,6 +184,20 @@ function cleartextPolicy(config: NetworkSecurityConfig) {
       ),
   };
 }
+
+/** The schemes of the manifest's <queries> VIEW intents without a category, one entry each. */
+function queriedViewSchemes(manifest: AndroidConfig.Manifest.AndroidManifest): string[] {
+  return (manifest.manifest.queries ?? [])
+    .flatMap((q) => q.intent ?? [])
+    .filter((i) => !i.category?.length)
+    .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+    .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'] ?? ''));
+}
+
+/** Every link the app asks canOpenURL about, by scheme, as the app itself makes it. */
+const openedLinks: [scheme: string, link: string][] = [
+  ['mailto', mailtoLink('support@pelora.test', 42n)],
+];
 
 function metaData(manifest: AndroidConfig.Manifest.AndroidManifest, name: string) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -361,7 +381,7 @@ describe('native projects from the default settings', () => {
     const rootGradle = read(project, 'android/build.gradle');
     const appGradle = read(project, 'android/app/build.gradle');
     expect(rootGradle).toMatch(/classpath ['"]com\.google\.gms:google-services:[\d.]+['"]/);
-    // The ironSource SDK and the Play services libraries come from these repositories.
+    // The LevelPlay SDK and the Play services libraries come from these repositories.
     const allprojects = /allprojects\s*\{\s*repositories\s*\{([^}]*)\}/.exec(rootGradle)?.[1];
     expect(allprojects).toMatch(/mavenCentral\(\)/);
     expect(allprojects).toMatch(/google\(\)/);
@@ -399,6 +419,25 @@ describe('native projects from the default settings', () => {
     expect(info.CFBundleLocalizations).toEqual(['en', 'es', 'it', 'tr']);
     expect(info.UIBackgroundModes).toContain('remote-notification');
     expect(info.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  test.each(openedLinks)(
+    'the %s links the app opens are declared for canOpenURL on Android 11+ and iOS',
+    async (scheme, link) => {
+      expect(link.startsWith(`${scheme}:`)).toBe(true);
+      // Package visibility: without the VIEW intent, canOpenURL is false on Android 11 and later.
+      expect(queriedViewSchemes(await readManifest(project))).toContain(scheme);
+      const info = readPlist(project, 'ios/Pelora/Info.plist');
+      expect(info.LSApplicationQueriesSchemes).toContain(scheme);
+    },
+  );
+
+  test('the projects declare exactly the schemes the app opens, nothing wider', async () => {
+    const schemes = openedLinks.map(([scheme]) => scheme);
+    expect(queriedViewSchemes(await readManifest(project))).toEqual(schemes);
+    expect(readPlist(project, 'ios/Pelora/Info.plist').LSApplicationQueriesSchemes).toEqual(
+      schemes,
+    );
   });
 
   test('the fonts are embedded under the family names the styles use', () => {
@@ -481,11 +520,18 @@ describe('native projects from the default settings', () => {
         (m) => (m.$ as Record<string, string>)['tools:replace'],
       ),
     ).toEqual(['android:value']);
+    expect(queriedViewSchemes(manifest)).toEqual(['mailto']);
     const info = readPlist(project, 'ios/Pelora/Info.plist');
+    expect(info.LSApplicationQueriesSchemes).toEqual(['mailto']);
     expect(info.SKAdNetworkItems).toHaveLength(1);
     expect(info.UIAppFonts).toEqual(['BalooDa.ttf', 'Tauri.ttf']);
   });
 });
+
+const adUnits = {
+  EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: 'bnr0unit1',
+  EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID: 'int0unit1',
+};
 
 describe('native projects from release settings', () => {
   const settings = {
@@ -493,6 +539,8 @@ describe('native projects from release settings', () => {
     IOS_BUNDLE_ID: 'com.example.pelora-ios',
     ONESIGNAL_MODE: 'production',
     EXPO_PUBLIC_SERVER_ADDRESS: '192.168.1.20',
+    APP_VARIANT: 'release',
+    ...adUnits,
   };
   let project: Project;
 
@@ -525,6 +573,27 @@ describe('native projects from release settings', () => {
   });
 });
 
+describe('the ad units of a release build', () => {
+  const banner = 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID';
+  const interstitial = 'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID';
+
+  test.each([
+    ['android', [banner, interstitial]],
+    ['ios', [banner, interstitial]],
+    ['android', [banner]],
+    ['ios', [interstitial]],
+  ] as const)('a %s prebuild without %j stops naming them', async (platform, missing) => {
+    const present = Object.fromEntries(
+      Object.entries(adUnits).filter(([name]) => !(missing as readonly string[]).includes(name)),
+    );
+    const project = makeProject({ APP_VARIANT: 'release', ...present });
+    const run = await prebuildFor(project, platform);
+    expect(run.code).not.toBe(0);
+    expect(run.output).toContain(`set ${missing.join(' and ')} to the ad unit IDs`);
+    for (const name of Object.keys(present)) expect(run.output).not.toContain(`set ${name}`);
+  });
+});
+
 describe('the Firebase files', () => {
   test.each([
     ['GOOGLE_SERVICES_JSON', 'google-services.json', 'android'],
@@ -532,13 +601,7 @@ describe('the Firebase files', () => {
   ])('a prebuild without %s fails naming %s', async (setting, file, platform) => {
     const project = makeProject();
     rmSync(path.join(project.dir, 'firebase', file));
-    const run = await expo(project, [
-      'prebuild',
-      '--no-install',
-      '--clean',
-      '--platform',
-      platform,
-    ]);
+    const run = await prebuildFor(project, platform);
     expect(run.code).not.toBe(0);
     expect(run.output).toContain(
       `The Firebase file ${path.join(project.dir, 'firebase', file)} does not exist`,

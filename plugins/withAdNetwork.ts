@@ -1,7 +1,9 @@
-// What the ironSource React Native package asks of the app's own native projects. Its SDK comes
-// from Maven Central and CocoaPods through the package itself; the app adds the Play services
-// libraries it names, the advertising-ID permission, and on iOS the SKAdNetwork ID and the text
-// of the tracking prompt.
+// What Unity LevelPlay's React Native package (unity-levelplay-mediation 9.x) asks of the app's
+// own native projects, by its README: its SDK comes from Maven Central and CocoaPods through the
+// package itself; the app adds the Play services libraries it names, the advertising-ID
+// permission, and on iOS the SKAdNetwork ID and the text of the tracking prompt. The README's
+// NSAllowsArbitraryLoads is for mediated networks that call over HTTP; the app mediates none
+// (LevelPlay's own calls are encrypted), so App Transport Security stays as it is.
 import {
   AndroidConfig,
   CodeGenerator,
@@ -21,12 +23,31 @@ export const playServicesDependencies = [
   'com.google.android.gms:play-services-basement:18.3.0',
 ];
 
-/** ironSource's own SKAdNetwork ID, as the package's README gives it. */
+/** LevelPlay's own SKAdNetwork ID, as the package's README gives it. */
 export const IRONSOURCE_SKADNETWORK_ID = 'su67r6k2v3.skadnetwork';
 
 export interface AdNetworkProps {
   /** Text of the App Tracking Transparency prompt. */
   trackingUsageDescription: string;
+  /** Projects for a release build: they need the deployment's ad units. */
+  release: boolean;
+  /** The ad unit settings by name; an empty value is a setting that is not set. */
+  adUnits: Record<string, string | undefined>;
+}
+
+/**
+ * Stops a release build without its ad units, naming the settings: it would show a blank box
+ * where the banner goes and never an interstitial. Development builds keep working without them.
+ */
+export function checkReleaseAdUnits({ release, adUnits }: AdNetworkProps): void {
+  if (!release) return;
+  const missing = Object.keys(adUnits).filter((name) => !adUnits[name]);
+  if (missing.length === 0) return;
+  throw new Error(
+    `A release build (APP_VARIANT=release) needs the deployment's ad units: set ` +
+      `${missing.join(' and ')} to the ad unit IDs that the LevelPlay dashboard's Ad units page ` +
+      'lists for this app.',
+  );
 }
 
 export function addPlayServicesDependencies(buildGradle: string): string {
@@ -56,7 +77,9 @@ export function addSkAdNetworkId(infoPlist: InfoPlist, id: string): InfoPlist {
 }
 
 export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
+  // Inside the mods, which only prebuild runs: `expo config` and the web export need no ad unit.
   config = withAndroidManifest(config, (c) => {
+    checkReleaseAdUnits(props);
     AndroidConfig.Permissions.ensurePermissions(c.modResults, [AD_ID_PERMISSION]);
     return c;
   });
@@ -64,7 +87,7 @@ export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
   config = withAppBuildGradle(config, (c) => {
     if (c.modResults.language !== 'groovy') {
       WarningAggregator.addWarningAndroid(
-        'ironsource-mediation',
+        'unity-levelplay-mediation',
         'app/build.gradle is not Groovy; add the Play services dependencies by hand',
       );
       return c;
@@ -74,6 +97,7 @@ export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
   });
 
   return withInfoPlist(config, (c) => {
+    checkReleaseAdUnits(props);
     c.modResults = addSkAdNetworkId(c.modResults, IRONSOURCE_SKADNETWORK_ID);
     c.modResults.NSUserTrackingUsageDescription = props.trackingUsageDescription;
     return c;

@@ -61,12 +61,6 @@ function plainExport(platform: ExportPlatform) {
   return bundle;
 }
 
-/** The literal that the bundler put in place of `process.env[name]` at each read of a setting. */
-function inlinedValues(bundle: { text: string }[], name: string): string[] {
-  const pattern = new RegExp(`['"]${name}['"],\\s*("[^"]*"|'[^']*'|void 0)`, 'g');
-  return [...new Set(bundle.flatMap(({ text }) => [...text.matchAll(pattern)].map((m) => m[1]!)))];
-}
-
 describe('a build with other public settings than the previous one', () => {
   // Metro keeps its transform cache in the temporary folder, so both builds share one here.
   test.each([
@@ -78,8 +72,11 @@ describe('a build with other public settings than the previous one', () => {
     const first = await exportApp('web', dir, 'first', { ...env, [name]: value });
     const second = await exportApp('web', dir, 'second', env);
     if (name === 'EXPO_PUBLIC_SERVER_ADDRESS') {
-      expect(inlinedValues(first, name)).toEqual([`"${value}"`]);
-      expect(inlinedValues(second, name)).toEqual(['void 0']);
+      // The minifier folds the inlined literal into the address it stands for, so the value
+      // itself is what shows: in the build that set it, and in no file of the next one.
+      const holds = (bundle: { text: string }[]) =>
+        bundle.some(({ text }) => text.includes(`"${value}"`));
+      expect([holds(first), holds(second)]).toEqual([true, false]);
       expect(second.some(({ text }) => text.includes(value))).toBe(false);
     } else {
       // The setting is folded away where it is tested, so what shows is its effect: the

@@ -58,6 +58,39 @@ export const LIMITS = {
 } as const;
 
 const pending = new WeakMap<Socket, number>();
+/** Per connection: the requests that wait for the reply before them to be flushed. */
+const turns = new WeakMap<Socket, (() => void)[]>();
+
+/**
+ * Runs `handle` once every earlier reply of the connection has been handed to the network.
+ * Pipelined requests are otherwise all handled at once, and a client that never reads would make
+ * the server hold every one of their replies.
+ */
+function inTurn(socket: Socket, outgoing: http.ServerResponse, handle: () => void): void {
+  let over = false;
+  const next = () => {
+    if (over) return;
+    over = true;
+    const waiting = turns.get(socket);
+    const following = waiting?.shift();
+    if (following) following();
+    else turns.delete(socket);
+  };
+  const begin = () => {
+    // 'finish' comes when the last byte is with the network; 'close' when the connection goes.
+    outgoing.once('finish', next);
+    outgoing.once('close', next);
+    if (socket.destroyed) next();
+    else handle();
+  };
+  const waiting = turns.get(socket);
+  if (waiting) {
+    waiting.push(begin);
+    return;
+  }
+  turns.set(socket, []);
+  begin();
+}
 
 /** A JSON reply written straight to Node's response, for requests refused before routing. */
 function refuse(
@@ -214,13 +247,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
       (incoming, outgoing) => {
         if (!bound(incoming, outgoing)) return;
-        if (!guard || screen(guard, incoming, outgoing)) return;
-        // The router reads the raw target; the adapter gets a harmless one where it would
-        // otherwise resolve dot segments or refuse encoded ones.
-        const target = incoming.url ?? '/';
-        (incoming as typeof incoming & { [RAW_TARGET]?: string })[RAW_TARGET] = target;
-        if (needsShielding(target)) incoming.url = '/';
-        void listener(incoming, outgoing);
+        inTurn(incoming.socket, outgoing, () => {
+          if (!guard || screen(guard, incoming, outgoing)) return;
+          // The router reads the raw target; the adapter gets a harmless one where it would
+          // otherwise resolve dot segments or refuse encoded ones.
+          const target = incoming.url ?? '/';
+          (incoming as typeof incoming & { [RAW_TARGET]?: string })[RAW_TARGET] = target;
+          if (needsShielding(target)) incoming.url = '/';
+          void listener(incoming, outgoing);
+        });
       },
     );
     server.timeout = LIMITS.idleMs;

@@ -7,7 +7,9 @@ import type { Id, NumberRow } from './store';
 /** Rows serialised between two turns of the event loop. */
 const SLICE_ROWS = 250;
 /** Bytes of list bodies kept for repeats within the minute. */
-export const LIST_CACHE_BYTES = 32 * 1024 * 1024;
+export const LIST_CACHE_BYTES = 16 * 1024 * 1024;
+/** Lists built at the same time; the others wait, so a burst of large lists is not all in memory. */
+const PARALLEL_BUILDS = 1;
 
 interface Built {
   rows: readonly NumberRow[];
@@ -32,6 +34,9 @@ export class NumbersLists {
   // Map order is the eviction order: the least recently used list goes first.
   private readonly lists = new Map<Id, Built>();
   private bytes = 0;
+  private sweptMinute = -1;
+  private building = 0;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly presence: Presence,
@@ -50,6 +55,7 @@ export class NumbersLists {
     at: Date,
   ): Promise<Buffer<ArrayBuffer>> {
     const minute = Math.floor(at.getTime() / 60_000);
+    if (minute !== this.sweptMinute) this.sweep(minute);
     const known = this.lists.get(userId);
     if (known && known.rows === rows && known.zone === zone && known.minute === minute) {
       this.lists.delete(userId);
@@ -71,6 +77,14 @@ export class NumbersLists {
     return built.body;
   }
 
+  /** Bodies of a past minute are never sent again: their memory goes back at once. */
+  private sweep(minute: number): void {
+    this.sweptMinute = minute;
+    for (const [userId, built] of this.lists) {
+      if (built.minute !== minute && built.bytes !== undefined) this.drop(userId, built);
+    }
+  }
+
   private drop(userId: Id, built: Built): void {
     if (this.lists.get(userId) === built) this.lists.delete(userId);
     if (built.bytes !== undefined) this.bytes -= built.bytes;
@@ -86,6 +100,19 @@ export class NumbersLists {
   }
 
   private async build(rows: readonly NumberRow[], zone: string, at: Date) {
+    if (this.building >= PARALLEL_BUILDS) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.building++;
+    try {
+      return await this.slices(rows, zone, at);
+    } finally {
+      this.building--;
+      this.waiting.shift()?.();
+    }
+  }
+
+  private async slices(rows: readonly NumberRow[], zone: string, at: Date) {
     const parts: Buffer[] = [Buffer.from('[')];
     for (let start = 0; start < rows.length; start += SLICE_ROWS) {
       if (start > 0) await turn();

@@ -65,6 +65,8 @@ const SCHEMA_VERSION = 1;
 // How long the start waits for another program's write lock before it gives up.
 export const START_WAIT_MS = 3000;
 const CACHE_LIMIT = 10_000;
+// Rows of numbers kept in memory, over all users: two full lists' worth.
+const CACHED_ROWS = 10_000;
 
 // AUTOINCREMENT keeps the rowid of a deleted number from being handed out again: the app may
 // still show its card and send a delete for it.
@@ -112,6 +114,38 @@ const readNumber = (row: RawNumber): NumberRow =>
     number: row.number,
     addedAt: Number.isSafeInteger(Number(row.addedAt)) ? Number(row.addedAt) : 0,
   });
+
+/** Users' lists of rows, the oldest dropped one by one until CACHED_ROWS and CACHE_LIMIT hold. */
+class RowCache {
+  private readonly lists = new Map<Id, readonly NumberRow[]>();
+  private rows = 0;
+
+  get(userId: Id) {
+    return this.lists.get(userId);
+  }
+
+  set(userId: Id, rows: readonly NumberRow[]) {
+    this.delete(userId);
+    for (const key of this.lists.keys()) {
+      if (this.rows + rows.length <= CACHED_ROWS && this.lists.size < CACHE_LIMIT) break;
+      this.delete(key);
+    }
+    this.lists.set(userId, rows);
+    this.rows += rows.length;
+  }
+
+  delete(userId: Id) {
+    const old = this.lists.get(userId);
+    if (old === undefined) return;
+    this.lists.delete(userId);
+    this.rows -= old.length;
+  }
+
+  clear() {
+    this.lists.clear();
+    this.rows = 0;
+  }
+}
 
 /** Keeps at most CACHE_LIMIT entries, dropping the oldest one by one. */
 function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
@@ -287,7 +321,7 @@ function openChecked(dbPath: string): Store {
   // commits, and then everything is read afresh.
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get();
-  const numbersOf = new Map<Id, readonly NumberRow[]>();
+  const numbersOf = new RowCache();
   const users = new Map<Id, UserRow>();
   const forgetAll = () => {
     numbersOf.clear();
@@ -338,7 +372,7 @@ function openChecked(dbPath: string): Store {
       let rows = numbersOf.get(userId);
       if (rows === undefined) {
         rows = Object.freeze(listNumbers.all(userId).map(readNumber));
-        remember(numbersOf, userId, rows);
+        numbersOf.set(userId, rows);
       }
       return rows;
     },

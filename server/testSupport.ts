@@ -11,9 +11,11 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { MAX_NAME_CHARS } from './app';
 import { startServer } from './index';
 import type { RunningServer, ServerOptions } from './index';
 import { projectRoot } from './settings';
+import { MAX_NUMBERS } from './store';
 
 export { loopback } from '../e2e/loopback';
 
@@ -193,4 +195,142 @@ export function json(reply: RawReply): unknown {
   } catch {
     throw new Error(`Not JSON (status ${reply.status}): ${reply.text.slice(0, 200)}`);
   }
+}
+
+// Clients that pipeline requests and never read the replies, against server processes, with the
+// servers' resident memory before, at the peak and 20 s after. The tests check the figures; the
+// bench prints them.
+
+/**
+ * The largest list a user can have, written beside the server as another program would (as many
+ * adds over HTTP would take a minute): MAX_NUMBERS numbers whose names are MAX_NAME_CHARS
+ * characters, about 8 MB of JSON with a three-byte letter, 5.4 MB with a two-byte one.
+ */
+export function fillList(dbPath: string, user: number, letter = '€') {
+  const db = new Database(dbPath);
+  const insert = db.prepare(
+    'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)',
+  );
+  const name = letter.repeat(MAX_NAME_CHARS - 5);
+  db.transaction(() => {
+    for (let i = 0; i < MAX_NUMBERS; i++) {
+      insert.run(user, `${String(i).padStart(5, '0')}${name}`, 15550100 + i, Date.now());
+    }
+  })();
+  db.close();
+}
+
+/** The resident memory of a process, in MB, from /proc. */
+export function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The screens' bundle of the web build is about this size.
+const BUNDLE_BYTES = 942 * 1024;
+const BUNDLE = '/_expo/static/js/web/AppNavigator-0123456789abcdef0123456789abcdef.js';
+const LIST_USERS = 16;
+
+/** `count` connections, each sending all of its `targets` at once and then reading nothing. */
+async function pipelined(url: string, count: number, targets: (connection: number) => string[]) {
+  const { host, hostname, port } = new URL(url);
+  const request = (t: string) => `GET ${t} HTTP/1.1\r\nHost: ${host}\r\n\r\n`;
+  return Promise.all(
+    Array.from(
+      { length: count },
+      (_, connection) =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect(Number(port), hostname, () => {
+            socket.pause();
+            socket.write(targets(connection).map(request).join(''));
+            resolve(socket);
+          });
+          socket.on('error', () => undefined);
+        }),
+    ),
+  );
+}
+
+export interface Memory {
+  before: number;
+  peak: number;
+  after: number;
+}
+
+/** RSS before, at its peak while the readers hold on (8 s), and 20 s after they are gone. */
+async function memoryUnder(
+  server: ServerProcess,
+  open: () => Promise<net.Socket[]>,
+): Promise<Memory> {
+  const pid = server.child.pid!;
+  await pause(500);
+  const before = rssMb(pid);
+  const sockets = await open();
+  let peak = before;
+  for (let i = 0; i < 40; i++) {
+    await pause(200);
+    peak = Math.max(peak, rssMb(pid));
+  }
+  for (const socket of sockets) socket.destroy();
+  await pause(20_000);
+  return { before, peak, after: rssMb(pid) };
+}
+
+/**
+ * Two loads at once, each on a server process of its own: 300 connections each pipelining 16
+ * requests for a 942 KB bundle, and 20 connections each pipelining the 5.5 MB lists of 16 users
+ * (each connection starting with another user, so all sixteen are built at once).
+ */
+export async function pipelinedLoads(options: {
+  dir: string;
+  bundleHost: string;
+  listHost: string;
+  started: (server: ServerProcess) => void;
+}): Promise<{ bundle: Memory; lists: Memory; line: string }> {
+  const { dir } = options;
+  const web = path.join(dir, 'web');
+  fs.mkdirSync(path.join(web, path.dirname(BUNDLE)), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Pelora</title>');
+  fs.writeFileSync(path.join(web, BUNDLE), Buffer.alloc(BUNDLE_BYTES, 'console.log(1);'));
+  const bundleServer = await startServerProcess({
+    HOST: options.bundleHost,
+    DB_PATH: path.join(dir, 'bundle.sqlite'),
+    WEB_DIR: web,
+  });
+  options.started(bundleServer);
+  const listDb = path.join(dir, 'lists.sqlite');
+  const listServer = await startServerProcess({ HOST: options.listHost, DB_PATH: listDb });
+  options.started(listServer);
+  const users: number[] = [];
+  for (let i = 0; i < LIST_USERS; i++) {
+    const reply = await rawRequest(listServer.url, `/signintoapp/list-${i}/tok/UTC/pelora`);
+    const user = (json(reply) as { id: number }).id;
+    fillList(listDb, user, 'ş');
+    users.push(user);
+  }
+  const listBytes = (await rawRequest(listServer.url, `/getnumbers/${users[0]}`)).body.length;
+
+  const [bundle, lists] = await Promise.all([
+    memoryUnder(bundleServer, () =>
+      pipelined(bundleServer.url, 300, () => Array.from({ length: 16 }, () => BUNDLE)),
+    ),
+    memoryUnder(listServer, () =>
+      pipelined(listServer.url, 20, (connection) =>
+        users.map((_, i) => `/getnumbers/${users[(i + connection) % LIST_USERS]}`),
+      ),
+    ),
+  ]);
+  const show = (r: Memory) =>
+    `${r.before.toFixed(0)} MB before, ${r.peak.toFixed(0)} MB at the peak ` +
+    `(+${(r.peak - r.before).toFixed(0)}), ${r.after.toFixed(0)} MB 20 s after ` +
+    `(+${(r.after - r.before).toFixed(0)})`;
+  const line =
+    `Pipelined readers: 300 × 16 requests for a ${(BUNDLE_BYTES / 1024).toFixed(0)} KB bundle: ` +
+    `${show(bundle)}; 20 × 16 lists of ${(listBytes / 1e6).toFixed(1)} MB (16 users): ${show(lists)}`;
+  // Both still answer.
+  const again = await rawRequest(bundleServer.url, BUNDLE);
+  if (again.body.length !== BUNDLE_BYTES) throw new Error('the bundle server stopped answering');
+  return { bundle, lists, line };
 }

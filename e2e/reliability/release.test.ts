@@ -9,8 +9,9 @@ import { devLogDir, distDir, root } from '../builds';
 import { expect, test } from '../fixtures';
 import { loopback } from '../loopback';
 import { loaders, numberCard, openedWindows, recordNotifications, recordWindowOpen } from '../page';
+import { startFaultServer } from '../servers';
 
-const hosts = { release: loopback(27), devLog: loopback(28) };
+const hosts = { release: loopback(27), devLog: loopback(28), faults: loopback(32) };
 
 /** Lines that only the development log writes, and the device identifier's line. */
 const developmentOnly = (line: string) =>
@@ -86,6 +87,48 @@ test.describe('a full flow', () => {
         expect(log.lines.filter((line) => line.startsWith('ID: '))).toEqual([]);
       } else {
         expect(development).toEqual([]);
+      }
+    });
+  }
+});
+
+test.describe('a failed request', () => {
+  // A sign-in reply the app cannot read: its values may be printed only where the log is on.
+  const unreadable = '{"id":9223372036854775808,"motd":"<html>oops"}';
+
+  for (const [name, build] of [
+    ['the release build names only the route and the fault', 'release'],
+    ['a build with the development log keeps the whole description', 'devLog'],
+  ] as const) {
+    test(name, async ({ openApp }) => {
+      const server = await startFaultServer(
+        hosts.faults,
+        build === 'release' ? distDir : devLogDir,
+        (_path, _req, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(unreadable);
+        },
+      );
+      try {
+        const { log } = await openApp(server.url);
+        const errors = () => log.lines.filter((line) => line.startsWith('ERROR -> '));
+        await expect.poll(() => errors().length).toBeGreaterThan(0);
+        // The sign-in path: the device identifier, the push token and the zone after the route.
+        const segments = log.requests[0]!.split('/').slice(1).filter(Boolean);
+        expect(segments.length).toBeGreaterThanOrEqual(3);
+        if (build === 'release') {
+          expect(new Set(errors())).toEqual(
+            new Set(['ERROR -> signintoapp/: the reply could not be read']),
+          );
+          const leaks = [...segments, '9223372036854775808', '<html>oops'].filter((text) =>
+            log.lines.some((line) => line.includes(text)),
+          );
+          expect(leaks).toEqual([]);
+        } else {
+          expect(errors()[0]).toMatch(/^ERROR -> .*9223372036854775808/);
+        }
+      } finally {
+        await server.close();
       }
     });
   }

@@ -57,6 +57,55 @@ describe('a 200 reply', () => {
   });
 });
 
+describe("a release build's line for a refused body", () => {
+  const global = globalThis as unknown as { __DEV__: boolean };
+  const wasDev = global.__DEV__;
+  afterEach(() => {
+    global.__DEV__ = wasDev;
+  });
+
+  // The sign-in path carries the device identifier and the push token; the bodies carry values.
+  test.each<[string, () => Promise<unknown>, string, string, RegExp]>([
+    [
+      'a value out of range',
+      () =>
+        signIn(
+          'a1b2c3d4e5f60718',
+          'fcm-token:APA91bXYZ',
+          'Europe/Istanbul',
+          async () => readSignInReply,
+        ),
+      '{"id":9223372036854775808}',
+      'ERROR -> signintoapp/: the reply could not be read',
+      /^ERROR -> .*9223372036854775808/,
+    ],
+    [
+      'a body of the wrong shape',
+      () => getNumbers(77n),
+      '"<html>oops</html>"',
+      'ERROR -> getnumbers/: the reply could not be read',
+      /^ERROR -> .*<html>oops/,
+    ],
+  ])('%s names the route only; development keeps it all', async (_, call, body, release, full) => {
+    for (const [dev, expected] of [
+      [false, release],
+      [true, expect.stringMatching(full)],
+    ] as const) {
+      global.__DEV__ = dev;
+      lines.mockClear();
+      answer({ kind: 'ok', body });
+      await call();
+      expect(printed()).toEqual([expected]);
+    }
+    const leaks = ['a1b2c3d4e5f60718', 'fcm-token', 'Istanbul', '9223372036854775808', 'oops'];
+    global.__DEV__ = false;
+    lines.mockClear();
+    answer({ kind: 'ok', body });
+    await call();
+    expect(leaks.filter((text) => printed()[0]!.includes(text))).toEqual([]);
+  });
+});
+
 describe("the sign-in's reader", () => {
   test('is asked for only once the reply is there, and reads it then', async () => {
     let give: (read: typeof readSignInReply) => void = () => {};
@@ -89,6 +138,29 @@ test.each<RequestResult>([
 ])('a failed request ($kind) ends the call as it is, unread', async (failure) => {
   answer(failure);
   await expect(getNumbers(1n)).resolves.toBe(failure);
+  expect(printed()).toEqual([]);
+});
+
+test.each<[number, unknown]>([
+  [404, { kind: 'ok', value: undefined }],
+  [500, { kind: 'status', status: 500 }],
+  [410, { kind: 'status', status: 410 }],
+])('a delete answered %d', async (status, result) => {
+  answer({ kind: 'status', status });
+  await expect(deleteNumber(3n)).resolves.toEqual(result);
+});
+
+test.each<[string, (signal: AbortSignal) => Promise<unknown>]>([
+  ['numbers', (signal) => getNumbers(7n, signal)],
+  ['a day', (signal) => getActivity(5n, '05', signal)],
+])('%s given up on while its 200 came is not read', async (_, call) => {
+  const abort = new AbortController();
+  send.mockImplementationOnce(async () => {
+    abort.abort();
+    return { kind: 'ok', body: 'not json' };
+  });
+  await expect(call(abort.signal)).resolves.toEqual({ kind: 'aborted' });
+  expect(send).toHaveBeenCalledWith(expect.any(String), abort.signal);
   expect(printed()).toEqual([]);
 });
 

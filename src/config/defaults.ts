@@ -7,6 +7,7 @@ export const publicDefaults = {
   EXPO_PUBLIC_SUPPORT_EMAIL: 'support@pelora.test',
   EXPO_PUBLIC_WEB_PUSH_TOKEN: 'web-development-token',
   EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: '',
+  EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID: '',
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20000',
   EXPO_PUBLIC_DEV_LOG: '0',
 } as const;

@@ -30,6 +30,11 @@ export const ironSourceBannerAdUnitId =
   process.env.EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID ||
   publicDefaults.EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID;
 
+/** ironSource interstitial ad unit of the deployment; empty where no interstitial is shown. */
+export const ironSourceInterstitialAdUnitId =
+  process.env.EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID ||
+  publicDefaults.EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID;
+
 /** Support address that the settings page's mail link is addressed to. */
 export const supportEmail =
   process.env.EXPO_PUBLIC_SUPPORT_EMAIL || publicDefaults.EXPO_PUBLIC_SUPPORT_EMAIL;

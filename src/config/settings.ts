@@ -12,6 +12,7 @@ export type SettingName =
   | 'EXPO_PUBLIC_WEB_PUSH_TOKEN'
   | 'EXPO_PUBLIC_DEV_LOG'
   | 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID'
+  | 'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID'
   | 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS';
 
 const text = (pattern: RegExp) => z.string().regex(pattern);
@@ -48,11 +49,18 @@ export const rules: Record<SettingName, SettingRule<string | undefined>> = {
     publicDefaults.EXPO_PUBLIC_WEB_PUSH_TOKEN,
   ),
   // The network's banner view needs the deployment's banner ad unit; without one it keeps only
-  // the banner's place.
+  // the banner's place. A release native build stops at prebuild without it.
   EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: rule(
     'an ad unit ID of 1 to 64 letters and digits',
     text(/^[A-Za-z0-9]{1,64}$/),
     publicDefaults.EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID,
+  ),
+  // Interstitials are ad-unit objects on the network's current API; without a unit a development
+  // build shows none. A release native build stops at prebuild without it.
+  EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID: rule(
+    'an ad unit ID of 1 to 64 letters and digits',
+    text(/^[A-Za-z0-9]{1,64}$/),
+    publicDefaults.EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID,
   ),
   // A reply that stalls must not hold a loader or the splash screen for good.
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: rule(

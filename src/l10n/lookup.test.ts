@@ -117,7 +117,24 @@ describe('fill', () => {
     expect(fill('{a} and {b}, {a}', { a: '{b}', b: 2n })).toBe('{b} and 2, {b}');
   });
 
-  test('a placeholder without a value throws, naming it', () => {
-    expect(() => fill('{count} periods', {})).toThrow('{count}');
+  test('a placeholder without a value throws, naming it and the template', () => {
+    expect(() => fill('{count} periods', {})).toThrow('No value for {count} in "{count} periods"');
+  });
+
+  // Only the values' own keys count: a name an object inherits is no value.
+  test.each(['{toString}', '{constructor} x', '{__proto__}'])('%j has no value in {}', (text) => {
+    expect(() => fill(text, {})).toThrow(/^No value for/);
+  });
+
+  test.each<[string, Record<string, string | number>, string]>([
+    ['{}', {}, '{}'],
+    ['{a b}', { a: 1, b: 2 }, '{a b}'],
+    ['{a-b}', { a: 1, b: 2 }, '{a-b}'],
+    ['{{a}}', { a: 1 }, '{1}'],
+    ['{ab}{a}', { ab: 'x', a: 'y' }, 'xy'],
+    ['{n_1}', { n_1: 0 }, '0'],
+    ['no placeholder', {}, 'no placeholder'],
+  ])('%j with %j reads %j', (template, values, text) => {
+    expect(fill(template, values)).toBe(text);
   });
 });

@@ -2,6 +2,8 @@
 // bytes that the charset cannot hold are an error, never a replacement character.
 import { parse as parseContentType } from 'content-type';
 
+import { decodeUtf8Strict } from './utf8';
+
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 /** The registered names and aliases of the three charsets we read (IANA), in lower case. */
@@ -80,20 +82,45 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
-let utf8Decoder: TextDecoder | undefined;
+let utf8Decoder: TextDecoder | null | undefined;
+
+/**
+ * The platform's decoder when it is there and refuses malformed bytes; else null. Browsers and
+ * Node have a native one; on Hermes, Expo's runtime installs a UTF-8 one that honours `fatal`.
+ * One that ignores the flag would turn bad bytes into U+FFFD and hide the error.
+ */
+function strictDecoder(): TextDecoder | null {
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    try {
+      decoder.decode(Uint8Array.of(0xc3, 0x28));
+    } catch {
+      return decoder;
+    }
+  } catch {
+    // No TextDecoder at all.
+  }
+  return null;
+}
 
 /**
  * Strict UTF-8. A leading byte-order mark is kept as U+FEFF, so the text holds exactly the
- * characters that the bytes encode, as under the other two charsets. Browsers and Node have a
- * native TextDecoder; on Hermes, Expo's runtime installs a UTF-8 one that honours `fatal`.
+ * characters that the bytes encode, as under the other two charsets.
  */
 function decodeUtf8(bytes: Uint8Array): string {
-  utf8Decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  try {
-    return utf8Decoder.decode(bytes);
-  } catch {
-    throw new BodyDecodeError('The reply body is not valid UTF-8');
+  if (utf8Decoder === undefined) utf8Decoder = strictDecoder();
+  let text: string | null;
+  if (utf8Decoder) {
+    try {
+      text = utf8Decoder.decode(bytes);
+    } catch {
+      text = null;
+    }
+  } else {
+    text = decodeUtf8Strict(bytes);
   }
+  if (text === null) throw new BodyDecodeError('The reply body is not valid UTF-8');
+  return text;
 }
 
 // Arguments per String.fromCharCode call; Hermes limits how many one call may take.

@@ -22,6 +22,8 @@ type Reply = {
   breakOff?: boolean;
   /** Never answers, or sends the headers and part of the body and then nothing more. */
   stall?: 'headers' | 'body';
+  /** Answers with this status and a Location header pointing there. */
+  redirect?: { status: number; to: string };
 };
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -48,6 +50,10 @@ beforeAll(async () => {
     const body = typeof reply.body === 'string' ? utf8(reply.body) : reply.body;
     if (reply.stall === 'headers') return;
     const headers: http.OutgoingHttpHeaders = { 'Content-Length': body.length };
+    if (reply.redirect) {
+      res.writeHead(reply.redirect.status, { ...headers, Location: reply.redirect.to }).end(body);
+      return;
+    }
     if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
     setTimeout(() => {
       res.writeHead(reply.status ?? 200, headers);
@@ -259,6 +265,55 @@ describe('a failed exchange: one ERROR line, no RESPONSE line, no body', () => {
   });
 });
 
+describe('a redirect is a failed exchange, never followed', () => {
+  test.each([301, 302, 303, 307, 308])('status %d', async (status) => {
+    let followed = 0;
+    const elsewhere = http.createServer((_req, res) => {
+      followed += 1;
+      res.end('[]');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const to = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/getnumbers/1`;
+      const result = await send('getnumbers/1', { body: 'moved', redirect: { status, to } });
+
+      expect(result).toMatchObject({ kind: 'network' });
+      expect(errorLines()).toEqual([expect.stringMatching(/^ERROR -> /)]);
+      expect(responseLines()).toEqual([]);
+      expect(followed).toBe(0);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
+  });
+});
+
+describe('a request its sender aborts ends as `aborted`, silently', () => {
+  test.each<[string, Reply, number]>([
+    ['before the headers', { body: '[]', stall: 'headers' }, 50],
+    ['in the body', { body: '[{"id":1}]', stall: 'body' }, 50],
+    ['before it is sent', { body: '[]' }, 0],
+  ])('%s', async (_, reply, afterMs) => {
+    routes.set('/getnumbers/1', reply);
+    const abort = new AbortController();
+    if (afterMs === 0) abort.abort();
+    else setTimeout(() => abort.abort(), afterMs);
+
+    const result = await createChannel(base, 20_000)('getnumbers/1', abort.signal);
+
+    expect(result).toEqual({ kind: 'aborted' });
+    expect(errorLines()).toEqual([]);
+    expect(responseLines()).toEqual([]);
+  });
+
+  test('the time limit still speaks for itself when a signal is given', async () => {
+    routes.set('/getnumbers/1', { body: '[]', stall: 'headers' });
+    const result = await createChannel(base, 200)('getnumbers/1', new AbortController().signal);
+
+    expect(result).toMatchObject({ kind: 'network' });
+    expect(errorLines()).toEqual([expect.stringMatching(/No complete reply within 200 ms/)]);
+  });
+});
+
 test('requests end in the order in which their replies complete', async () => {
   const order: string[] = [];
   routes.set('/slow', { contentType: 'text/plain', body: 'slow', delayMs: 150 });
@@ -292,10 +347,80 @@ test('a release build prints the ERROR lines only', async () => {
     await release.createChannel(base, 20_000)('getnumbers/1');
     await release.createChannel('http://bad host:3000/', 20_000)('getnumbers/1');
 
-    expect(lines).toEqual([expect.stringMatching(/^ERROR -> Malformed URL: /)]);
+    expect(lines).toEqual(['ERROR -> getnumbers/: Malformed URL']);
   } finally {
     global.__DEV__ = wasDev;
   }
+});
+
+describe("a release build's ERROR lines name the route and the fault, nothing of the path", () => {
+  const device = 'a1b2c3d4e5f60718';
+  const token = 'fcm-token:APA91bXYZ';
+  const signIn = `signintoapp/${device}/${token}/Europe-Istanbul/pelora`;
+  const secrets = [device, token, 'Europe-Istanbul'];
+
+  test.each<{
+    name: string;
+    path: string;
+    base?: () => Promise<string>;
+    reply?: Reply;
+    limit?: number;
+    release: string;
+    development: RegExp;
+  }>([
+    {
+      name: 'a sign-in that times out',
+      path: signIn,
+      reply: { body: '{}', stall: 'headers' },
+      limit: 300,
+      release: 'ERROR -> signintoapp/: no complete reply within the time limit',
+      development: new RegExp(`^ERROR -> No complete reply within 300 ms: http://.*/${signIn}$`),
+    },
+    {
+      name: 'a malformed URL',
+      path: signIn,
+      base: async () => 'http://bad host:3000/',
+      release: 'ERROR -> signintoapp/: Malformed URL',
+      development: new RegExp(`^ERROR -> Malformed URL: http://bad host:3000/${signIn}`),
+    },
+    {
+      name: 'the server down',
+      path: signIn,
+      base: closedPort,
+      release: 'ERROR -> signintoapp/: the connection failed',
+      development: /^ERROR -> .*ECONNREFUSED/,
+    },
+    {
+      name: 'a body outside its charset',
+      path: 'getnumbers/77',
+      reply: { contentType: 'text/plain; charset=us-ascii', body: bytes(0x3c, 0xe9) },
+      release: 'ERROR -> getnumbers/: the reply body could not be decoded',
+      development: /^ERROR -> The reply body is not US-ASCII/,
+    },
+  ])('$name', async ({ path, base: baseOf, reply, limit = 20_000, ...want }) => {
+    if (reply) routes.set('/' + path, reply);
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = global.__DEV__;
+    const seen: Record<'release' | 'development', string[]> = { release: [], development: [] };
+    try {
+      for (const build of ['release', 'development'] as const) {
+        global.__DEV__ = build === 'development';
+        let channel!: { createChannel: typeof createChannel };
+        jest.isolateModules(() => {
+          channel = jest.requireActual('./requestChannel');
+        });
+        lines = [];
+        await channel.createChannel(baseOf ? await baseOf() : base, limit)(path);
+        seen[build] = errorLines();
+      }
+    } finally {
+      global.__DEV__ = wasDev;
+    }
+
+    expect(seen.release).toEqual([want.release]);
+    expect(secrets.filter((secret) => seen.release[0]!.includes(secret))).toEqual([]);
+    expect(seen.development).toEqual([expect.stringMatching(want.development)]);
+  });
 });
 
 describe('the server base URL', () => {

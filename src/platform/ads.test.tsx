@@ -1,14 +1,35 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { LevelPlayInterstitialListener } from 'ironsource-mediation';
 import { Platform } from 'react-native';
+import type { LevelPlayInterstitialAdListener } from 'unity-levelplay-mediation';
+import { LevelPlay } from 'unity-levelplay-mediation';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
+import { log } from '../net/log';
 import * as nativeAds from './ads';
 
-const { BannerView, initAds } = nativeAds;
+const {
+  BannerView,
+  initAds,
+  loadInterstitial,
+  resetAdNetwork,
+  setInterstitialListener,
+  showInterstitial,
+} = nativeAds;
 type InterstitialListener = nativeAds.InterstitialListener;
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
+jest.mock('../config/env', () => ({
+  ...jest.requireActual('../config/env'),
+  ironSourceBannerAdUnitId: '',
+  ironSourceInterstitialAdUnitId: 'interstitialUnit1',
+}));
+
+const writeLog = jest.mocked(log);
+
+beforeEach(() => {
+  resetAdNetwork();
+  writeLog.mockClear();
+});
 
 function recordingListener(): InterstitialListener & { calls: [string, unknown?][] } {
   const calls: [string, unknown?][] = [];
@@ -28,36 +49,108 @@ function recordingListener(): InterstitialListener & { calls: [string, unknown?]
   };
 }
 
-const registered = () =>
-  sdkCalls.filter((c) => c.name === 'ironsource.setLevelPlayInterstitialListener').at(-1)!
-    .args[0] as LevelPlayInterstitialListener;
+/** The callbacks the app gave the interstitial object, as the plugin holds them. */
+const vendorCallbacks = () =>
+  sdkCalls.find((c) => c.name === 'levelplay.interstitial.setListener')!
+    .args[0] as LevelPlayInterstitialAdListener;
+
+/** Answers the next LevelPlay.init with the init-failed callback. */
+function initFailsOnce(error: { errorCode: number; errorMessage: string }) {
+  jest.mocked(LevelPlay.init).mockImplementationOnce(async (request, listener) => {
+    sdkCalls.push({ name: 'levelplay.init', args: [{ appKey: request.appKey }] });
+    setTimeout(() => listener.onInitFailed(error), 0);
+  });
+}
+
+const adInfo = {} as never;
 
 describe('initialisation', () => {
-  test('sets the consent, registers the listener, then initialises with the key', async () => {
-    await initAds('0a1b2c3d4', recordingListener(), true, false);
+  test('consent and the do_not_sell value go in before the init request, which carries the key', async () => {
+    await initAds('0a1b2c3d4', true, false);
     expect(callNames()).toEqual([
-      'ironsource.setConsent',
-      'ironsource.setMetaData',
-      'ironsource.setLevelPlayInterstitialListener',
-      'ironsource.init',
+      'levelplay.setConsent',
+      'levelplay.setMetaData',
+      'levelplay.init',
+      'levelplay.interstitial.create',
+      'levelplay.interstitial.setListener',
     ]);
     expect(sdkCalls[0]!.args).toEqual([true]);
     expect(sdkCalls[1]!.args).toEqual(['do_not_sell', ['false']]);
-    expect(sdkCalls[3]!.args).toEqual(['0a1b2c3d4']);
+    expect(sdkCalls[2]!.args).toEqual([{ appKey: '0a1b2c3d4', userId: '' }]);
+    expect(sdkCalls[3]!.args).toEqual(['interstitialUnit1']);
   });
 
-  test("the network's interstitial events reach the app's listener with its error reports", async () => {
+  test('completes with the init-success callback, not with the native call', async () => {
+    let succeed!: () => void;
+    jest.mocked(LevelPlay.init).mockImplementationOnce(async (_request, listener) => {
+      succeed = () => listener.onInitSuccess({ isAdQualityEnabled: false });
+    });
+    let done = false;
+    const init = initAds('0a1b2c3d4', true, false).then(() => (done = true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(done).toBe(false);
+    expect(callNames()).not.toContain('levelplay.interstitial.create');
+    succeed();
+    await init;
+    expect(callNames()).toContain('levelplay.interstitial.create');
+  });
+
+  test('a failure rejects with the network message, and the next initialisation tries again', async () => {
+    initFailsOnce({ errorCode: 508, errorMessage: 'Init failed - no network' });
+    await expect(initAds('0a1b2c3d4', true, false)).rejects.toThrow('Init failed - no network');
+    expect(callNames()).not.toContain('levelplay.interstitial.create');
+
+    await initAds('0a1b2c3d4', true, false);
+    expect(callNames().filter((name) => name === 'levelplay.init')).toHaveLength(2);
+  });
+
+  test('the network is initialised once per run: a later screen waits for the same one', async () => {
+    await Promise.all([initAds('0a1b2c3d4', true, false), initAds('0a1b2c3d4', true, false)]);
+    await initAds('0a1b2c3d4', true, false);
+    expect(callNames().filter((name) => name.startsWith('levelplay.init'))).toEqual([
+      'levelplay.init',
+    ]);
+    expect(callNames().filter((name) => name === 'levelplay.interstitial.create')).toHaveLength(1);
+  });
+});
+
+describe('interstitials', () => {
+  test('load and show go to the ad-unit object made after the init success', async () => {
+    await initAds('0a1b2c3d4', true, false);
+    loadInterstitial();
+    showInterstitial();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(callNames().slice(-2)).toEqual([
+      'levelplay.interstitial.loadAd',
+      'levelplay.interstitial.showAd',
+    ]);
+  });
+
+  test('before the init success a load or show is only logged', () => {
+    loadInterstitial();
+    showInterstitial();
+    expect(callNames()).toEqual([]);
+    expect(writeLog.mock.calls).toEqual([
+      ['loadInterstitial failed: the ad network is not initialised'],
+      ['showInterstitial failed: the ad network is not initialised'],
+    ]);
+  });
+
+  test("each network callback reaches the app's listener as its event, with the error report", async () => {
+    await initAds('0a1b2c3d4', true, false);
     const listener = recordingListener();
-    await initAds('0a1b2c3d4', listener, true, false);
-    const network = registered();
-    const info = {} as never;
-    network.onAdReady!(info);
-    network.onAdLoadFailed!({ errorCode: 509, message: 'No fill' });
-    network.onAdOpened!(info);
-    network.onAdShowSucceeded!(info);
-    network.onAdShowFailed!({ errorCode: 520, message: null }, info);
-    network.onAdClicked!(info);
-    network.onAdClosed!(info);
+    setInterstitialListener(listener);
+    const network = vendorCallbacks();
+    network.onAdLoaded(adInfo);
+    network.onAdLoadFailed({ errorCode: 509, errorMessage: 'No fill', adUnitId: 'u' });
+    network.onAdDisplayed(adInfo);
+    network.onAdDisplayFailed!(
+      { errorCode: 520, errorMessage: null as never, adUnitId: 'u' },
+      adInfo,
+    );
+    network.onAdClicked!(adInfo);
+    network.onAdClosed!(adInfo);
+    network.onAdInfoChanged?.(adInfo);
     expect(listener.calls).toEqual([
       ['ready'],
       ['loadFailed', { errorCode: 509, errorMessage: 'No fill' }],
@@ -68,13 +161,23 @@ describe('initialisation', () => {
       ['closed'],
     ]);
   });
+
+  test('a new listener replaces the one before it', async () => {
+    await initAds('0a1b2c3d4', true, false);
+    const [first, second] = [recordingListener(), recordingListener()];
+    setInterstitialListener(first);
+    setInterstitialListener(second);
+    vendorCallbacks().onAdLoaded(adInfo);
+    expect(first.calls).toEqual([]);
+    expect(second.calls).toEqual([['ready']]);
+  });
 });
 
 describe('banner', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('outside Android it is the box with the notice, of the banner size', () => {
-    render(<BannerView size="LARGE" adUnitId="unit-1" />);
+    render(<BannerView size="LARGE" adUnitId="unit1" />);
     expect(screen.getByText('this plugin only supported for android')).toBeOnTheScreen();
     expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height: 90 });
     expect(callNames()).toEqual([]);
@@ -84,35 +187,55 @@ describe('banner', () => {
     ['BANNER', 50],
     ['LARGE', 90],
   ] as const)(
-    'on Android the %s view is made and loaded once, and rebuilds leave it alone',
-    (size, height) => {
+    'on Android the %s view is made only after the init success, loaded once, and rebuilds leave it alone',
+    async (size, height) => {
       jest.replaceProperty(Platform, 'OS', 'android');
-      const { rerender, unmount } = render(<BannerView size={size} adUnitId="unit-1" />);
+      const { rerender, unmount } = render(<BannerView size={size} adUnitId="unit1" />);
+      // Until the network reports its initialisation, the box only keeps the place.
+      expect(screen.queryByTestId('levelplay-banner')).toBeNull();
+      expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height });
+
+      await act(() => initAds('0a1b2c3d4', true, false));
       expect(screen.getByTestId('levelplay-banner')).toHaveStyle({ width: 320, height });
-      rerender(<BannerView size={size} adUnitId="unit-1" />);
-      rerender(<BannerView size={size} adUnitId="unit-1" />);
-      expect(callNames()).toEqual(['ironsource.banner.create', 'ironsource.banner.loadAd']);
-      expect(sdkCalls[0]!.args).toEqual(['unit-1', size]);
+      rerender(<BannerView size={size} adUnitId="unit1" />);
+      rerender(<BannerView size={size} adUnitId="unit1" />);
+      const banner = () => callNames().filter((name) => name.startsWith('levelplay.banner'));
+      expect(banner()).toEqual(['levelplay.banner.create', 'levelplay.banner.loadAd']);
+      expect(sdkCalls.find((c) => c.name === 'levelplay.banner.create')!.args).toEqual([
+        'unit1',
+        size,
+      ]);
       unmount();
       // Removal is the plugin's own business when its view goes.
-      expect(callNames()).toEqual(['ironsource.banner.create', 'ironsource.banner.loadAd']);
+      expect(banner()).toEqual(['levelplay.banner.create', 'levelplay.banner.loadAd']);
     },
   );
 
-  test('on Android without an ad unit it only keeps the place', () => {
+  test('on Android a failed initialisation leaves the place only', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
+    initFailsOnce({ errorCode: 508, errorMessage: 'no network' });
+    render(<BannerView size="BANNER" adUnitId="unit1" />);
+    await act(() => initAds('0a1b2c3d4', true, false).catch(() => undefined));
+    expect(screen.queryByTestId('levelplay-banner')).toBeNull();
+    expect(callNames().filter((name) => name.startsWith('levelplay.banner'))).toEqual([]);
+  });
+
+  test('on Android without an ad unit it only keeps the place', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await initAds('0a1b2c3d4', true, false);
     render(<BannerView size="BANNER" />);
     expect(screen.queryByTestId('levelplay-banner')).toBeNull();
     expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height: 50 });
-    expect(callNames()).toEqual([]);
   });
 });
 
 describe('without the native plugin', () => {
   test('every operation fails as a rejection or a log line, never at load time', async () => {
     jest.resetModules();
-    jest.doMock('ironsource-mediation', () => {
-      throw new Error('Native module IronSourceMediation is missing');
+    jest.doMock('unity-levelplay-mediation', () => {
+      throw new Error(
+        "TurboModuleRegistry.getEnforcing(...): 'LevelPlayMediation' could not be found",
+      );
     });
     const ads = require('./ads') as typeof nativeAds;
     const { log: isolatedLog } = require('../net/log') as { log: jest.Mock };
@@ -120,10 +243,8 @@ describe('without the native plugin', () => {
     const onUnhandled = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      await expect(ads.getAdvertiserId()).rejects.toThrow('not available');
-      await expect(ads.initAds('0a1b2c3d4', recordingListener(), true, false)).rejects.toThrow(
-        'not available',
-      );
+      await expect(ads.validateIntegration()).rejects.toThrow('not available');
+      await expect(ads.initAds('0a1b2c3d4', true, false)).rejects.toThrow('not available');
       ads.loadInterstitial();
       ads.showInterstitial();
       // A rejection nobody handles is reported once the current turn of the event loop ends.
@@ -135,7 +256,7 @@ describe('without the native plugin', () => {
       expect(rejections).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);
-      jest.dontMock('ironsource-mediation');
+      jest.dontMock('unity-levelplay-mediation');
     }
   });
 });

@@ -1,11 +1,13 @@
-// The ad network on Android and iOS, over ironSource's React Native plugin. Its legacy IronSource
-// API has exactly the operations the app uses: the advertiser ID, the integration check, the user
-// ID, the consent flags, one interstitial listener and the interstitial load and show.
-import type * as IronSourceSdk from 'ironsource-mediation';
-import { memo, useEffect, useRef } from 'react';
+// The ad network on Android and iOS, over Unity LevelPlay's React Native plugin
+// (unity-levelplay-mediation 9.x) and its ad-unit API: LevelPlay.init with a LevelPlayInitRequest,
+// then, after the init-success callback, one LevelPlayInterstitialAd object and the banner views.
+// https://docs.unity.com/grow/levelplay/sdk/android/migrate-to-init-api ("After you receive this
+// indication, you can create and load the ad") and the package's README.
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
+import type * as LevelPlaySdk from 'unity-levelplay-mediation';
 
-import { ironSourceBannerAdUnitId } from '../config/env';
+import { ironSourceBannerAdUnitId, ironSourceInterstitialAdUnitId } from '../config/env';
 import { log } from '../net/log';
 import { AdPlaceholder, bannerSizes } from './AdPlaceholder';
 import type {
@@ -18,18 +20,18 @@ import type {
 
 export type { InterstitialListener } from './ads.types';
 
-type Sdk = typeof IronSourceSdk;
+type Sdk = typeof LevelPlaySdk;
 
-// The plugin reads its native module's constants when it loads, so a build without the native
-// part (Expo Go, for one) throws on import. It is loaded on first use, and its absence is then an
-// ordinary failure of the ad call rather than a crash at start-up.
+// The plugin looks its native module up when it loads, so a build without the native part (Expo
+// Go, for one) throws on import. It is loaded on first use, and its absence is then an ordinary
+// failure of the ad call rather than a crash at start-up.
 let sdk: Sdk | null | undefined;
 
 function availableSdk(): Sdk | null {
   if (sdk === undefined) {
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-      sdk = require('ironsource-mediation') as Sdk;
+      sdk = require('unity-levelplay-mediation') as Sdk;
     } catch {
       sdk = null;
     }
@@ -37,66 +39,137 @@ function availableSdk(): Sdk | null {
   return sdk;
 }
 
-function network(): Sdk['IronSource'] {
+function network(): Sdk {
   const loaded = availableSdk();
   if (!loaded) throw new Error('The ad network is not available in this build');
-  return loaded.IronSource;
-}
-
-export async function getAdvertiserId(): Promise<string | null | undefined> {
-  return network().getAdvertiserId();
+  return loaded;
 }
 
 /** The network's integration check: its findings are for developers, so release builds skip it. */
 export async function validateIntegration(): Promise<void> {
+  const { LevelPlay } = network();
   if (!__DEV__) return;
-  await network().validateIntegration();
+  await LevelPlay.validateIntegration();
 }
 
-export async function setUserId(userId: string): Promise<void> {
-  await network().setUserId(userId);
-}
-
-function adError(error: IronSourceSdk.IronSourceError | undefined): AdError {
+function adError(error: LevelPlaySdk.LevelPlayAdError | undefined): AdError {
   return {
     errorCode: error?.errorCode ?? undefined,
-    errorMessage: error?.message ?? undefined,
+    errorMessage: error?.errorMessage ?? undefined,
   };
 }
 
+// The main screen that initialised last gets the events: each initialisation replaces it.
+let current: InterstitialListener | undefined;
+
 /**
- * Initialises the network with the key, the listener and the consent flags. The consent goes in
- * before the initialisation, as the network requires; the CCPA flag is the network's
- * "do_not_sell" meta-data value. The plugin keeps one interstitial listener, so this one replaces
- * any listener registered before.
+ * The plugin's interstitial callbacks as the app's events, all in this one place. The ad-unit
+ * API reports one "displayed" callback where the legacy one reported "opened" and then "show
+ * succeeded", so it raises both, in that order.
  */
-export async function initAds(
+const interstitialCallbacks: LevelPlaySdk.LevelPlayInterstitialAdListener = {
+  onAdLoaded: () => current?.onInterstitialAdReady(),
+  onAdLoadFailed: (error) => current?.onInterstitialAdLoadFailed(adError(error)),
+  onAdDisplayed: () => {
+    current?.onInterstitialAdOpened();
+    current?.onInterstitialAdShowSucceeded();
+  },
+  onAdDisplayFailed: (error) => current?.onInterstitialAdShowFailed(adError(error)),
+  onAdClicked: () => current?.onInterstitialAdClicked(),
+  onAdClosed: () => current?.onInterstitialAdClosed(),
+};
+
+// The SDK is initialised once per run; a later main screen waits for the same initialisation,
+// and one that failed is tried afresh by the next main screen.
+let initialisation: Promise<void> | undefined;
+let interstitial: LevelPlaySdk.LevelPlayInterstitialAd | undefined;
+
+// Whether the init-success callback has come: the banner views wait for it.
+let initialised = false;
+const readyListeners = new Set<() => void>();
+
+function subscribeReady(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => readyListeners.delete(listener);
+}
+
+const isReady = () => initialised;
+
+/**
+ * Forgets the run's initialisation, as a new start of the app does; tests start each case so.
+ * @internal
+ */
+export function resetAdNetwork(): void {
+  initialisation = undefined;
+  interstitial = undefined;
+  current = undefined;
+  initialised = false;
+}
+
+async function initialiseNetwork(
+  { LevelPlay, LevelPlayInitRequest, LevelPlayInterstitialAd }: Sdk,
   appKey: string,
-  listener: InterstitialListener,
   gdprConsent: boolean,
   ccpaConsent: boolean,
 ): Promise<void> {
-  const ironSource = network();
-  await ironSource.setConsent(gdprConsent);
-  await ironSource.setMetaData('do_not_sell', [ccpaConsent ? 'true' : 'false']);
-  ironSource.setLevelPlayInterstitialListener({
-    onAdReady: () => listener.onInterstitialAdReady(),
-    onAdLoadFailed: (error) => listener.onInterstitialAdLoadFailed(adError(error)),
-    onAdOpened: () => listener.onInterstitialAdOpened(),
-    onAdShowSucceeded: () => listener.onInterstitialAdShowSucceeded(),
-    onAdShowFailed: (error) => listener.onInterstitialAdShowFailed(adError(error)),
-    onAdClicked: () => listener.onInterstitialAdClicked(),
-    onAdClosed: () => listener.onInterstitialAdClosed(),
+  // Consent and the US-privacy "do_not_sell" value go in before the initialisation, as
+  // https://docs.unity.com/en-us/grow/levelplay/sdk/react/regulation-advanced-settings requires.
+  await LevelPlay.setConsent(gdprConsent);
+  await LevelPlay.setMetaData('do_not_sell', [ccpaConsent ? 'true' : 'false']);
+  // No user ID: the app has no rewarded ads with server callbacks, and the vendor advises
+  // against the advertising ID as one; the SDK then uses its own.
+  const request = LevelPlayInitRequest.builder(appKey).build();
+  await new Promise<void>((resolve, reject) => {
+    LevelPlay.init(request, {
+      onInitSuccess: () => resolve(),
+      onInitFailed: (error) =>
+        reject(new Error(error?.errorMessage || `initialisation failed (${error?.errorCode})`)),
+    }).catch(reject);
   });
-  await ironSource.init(appKey);
+  if (ironSourceInterstitialAdUnitId) {
+    interstitial = new LevelPlayInterstitialAd(ironSourceInterstitialAdUnitId);
+    interstitial.setListener(interstitialCallbacks);
+  }
+  initialised = true;
+  for (const listener of readyListeners) listener();
 }
 
-// Load and show report their outcome as events; a call the plugin refuses is only logged.
-function fireAndLog(name: string, call: (ironSource: Sdk['IronSource']) => Promise<void>): void {
+/**
+ * Initialises the network with the key and the consent flags; resolves once the network reports
+ * success, rejects when it reports failure.
+ */
+export async function initAds(
+  appKey: string,
+  gdprConsent: boolean,
+  ccpaConsent: boolean,
+): Promise<void> {
+  const loaded = network();
+  initialisation ??= initialiseNetwork(loaded, appKey, gdprConsent, ccpaConsent).catch(
+    (error: unknown) => {
+      initialisation = undefined;
+      throw error;
+    },
+  );
+  await initialisation;
+}
+
+/** From now on the interstitial events go to `listener`, in place of any before it. */
+export function setInterstitialListener(listener: InterstitialListener): void {
+  current = listener;
+}
+
+// Load and show report their outcome as events; a call that cannot be made is only logged.
+function fireAndLog(
+  name: string,
+  call: (ad: LevelPlaySdk.LevelPlayInterstitialAd) => Promise<void>,
+): void {
   const failed = (error: unknown) =>
     log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
   try {
-    call(network()).catch(failed);
+    network();
+    if (!initialised) throw new Error('the ad network is not initialised');
+    if (!interstitial) throw new Error('this build has no interstitial ad unit');
+    call(interstitial).catch(failed);
   } catch (error) {
     failed(error);
   }
@@ -104,28 +177,26 @@ function fireAndLog(name: string, call: (ironSource: Sdk['IronSource']) => Promi
 
 /** Starts loading one interstitial; the outcome comes as an event. */
 export function loadInterstitial(): void {
-  fireAndLog('loadInterstitial', (ironSource) => ironSource.loadInterstitial());
+  fireAndLog('loadInterstitial', (ad) => ad.loadAd());
 }
 
 /** Shows the loaded interstitial; the outcome comes as events. */
 export function showInterstitial(): void {
-  fireAndLog('showInterstitial', (ironSource) => ironSource.showInterstitial());
+  fireAndLog('showInterstitial', (ad) => ad.showAd());
 }
 
 /**
  * A banner of the size's width and height in which the network shows its ads by itself. Only
- * Android has the network's banner view; elsewhere the box says so. `adUnitId` is the
- * deployment's banner ad unit; without one the box only keeps the banner's place.
+ * Android shows the network's banner; elsewhere the box says so. `adUnitId` is the deployment's
+ * banner ad unit; without one, or until the network is initialised, the box keeps the place.
  */
 export function BannerView({ size, adUnitId = ironSourceBannerAdUnitId }: BannerViewProps) {
   if (Platform.OS === 'android') return <AndroidBanner size={size} adUnitId={adUnitId} />;
   return <AdPlaceholder size={size} note />;
 }
 
-// The native banner is created once, when the screen first places it, and kept while the screen
-// keeps this element: rebuilds of the screen do not reach it (memo), so it is never re-created
-// or reloaded by them. The plugin's view shows nothing until it is asked to load once; from then
-// on the network refreshes it by itself, and the plugin destroys it when the view goes away.
+// Rebuilds of the screen do not reach the banner (memo), so it is never re-created or reloaded
+// by them; it is created once the network reports its initialisation, as the vendor requires.
 const AndroidBanner = memo(function AndroidBanner({
   size,
   adUnitId,
@@ -133,14 +204,21 @@ const AndroidBanner = memo(function AndroidBanner({
   size: BannerSize;
   adUnitId?: string;
 }) {
-  const ref = useRef<IronSourceSdk.LevelPlayBannerAdViewMethods>(null);
+  const ready = useSyncExternalStore(subscribeReady, isReady);
   const loaded = availableSdk();
+  if (!loaded || !adUnitId || !ready) return <AdPlaceholder size={size} note={false} />;
+  return <LoadedBanner sdk={loaded} size={size} adUnitId={adUnitId} />;
+});
+
+// The plugin's view shows nothing until it is asked to load once; from then on the network
+// refreshes it by itself, and the plugin destroys it when the view goes away.
+function LoadedBanner({ sdk, size, adUnitId }: { sdk: Sdk; size: BannerSize; adUnitId: string }) {
+  const ref = useRef<LevelPlaySdk.LevelPlayBannerAdViewMethods>(null);
   // The plugin makes its native banner from the unit and the size, so a new pair is a new one.
   useEffect(() => {
     ref.current?.loadAd();
   }, [adUnitId, size]);
-  if (!loaded || !adUnitId) return <AdPlaceholder size={size} note={false} />;
-  const { LevelPlayBannerAdView, LevelPlayAdSize } = loaded;
+  const { LevelPlayBannerAdView, LevelPlayAdSize } = sdk;
   return (
     <LevelPlayBannerAdView
       ref={ref}
@@ -150,13 +228,12 @@ const AndroidBanner = memo(function AndroidBanner({
       style={bannerSizes[size]}
     />
   );
-});
+}
 
 void ({
-  getAdvertiserId,
   validateIntegration,
-  setUserId,
   initAds,
+  setInterstitialListener,
   loadInterstitial,
   showInterstitial,
   BannerView,

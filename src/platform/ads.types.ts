@@ -26,16 +26,14 @@ export interface BannerViewProps {
 
 /** What both ad twins offer. */
 export interface AdsModule {
-  getAdvertiserId(): Promise<string | null | undefined>;
   validateIntegration(): Promise<void>;
-  setUserId(userId: string): Promise<void>;
-  /** Initialises the network with the key, the listener and the consent flags. */
-  initAds(
-    appKey: string,
-    listener: InterstitialListener,
-    gdprConsent: boolean,
-    ccpaConsent: boolean,
-  ): Promise<void>;
+  /**
+   * Sets the consent flags and initialises the network with the key; resolves once the network
+   * reports success, rejects when it reports failure.
+   */
+  initAds(appKey: string, gdprConsent: boolean, ccpaConsent: boolean): Promise<void>;
+  /** From now on the interstitial events go to `listener`, in place of any before it. */
+  setInterstitialListener(listener: InterstitialListener): void;
   /** Starts loading one interstitial; the outcome comes as an event. */
   loadInterstitial(): void;
   /** Shows the loaded interstitial; the outcome comes as events. */

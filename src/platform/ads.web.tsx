@@ -7,29 +7,23 @@ export type { InterstitialListener } from './ads.types';
 
 const unavailable = () => Promise.reject(new Error('The ad network is not available here'));
 
-export function getAdvertiserId(): Promise<string | null | undefined> {
-  return unavailable();
-}
-
 export function validateIntegration(): Promise<void> {
   return unavailable();
 }
 
-export function setUserId(userId: string): Promise<void> {
-  void userId;
+/** Initialises the network with the key and the consent flags: not here. */
+export function initAds(appKey: string, gdprConsent: boolean, ccpaConsent: boolean): Promise<void> {
+  void [appKey, gdprConsent, ccpaConsent];
   return unavailable();
 }
 
-/** Initialises the network with the key, the listener and the consent flags. */
-export function initAds(
-  appKey: string,
-  listener: InterstitialListener,
-  gdprConsent: boolean,
-  ccpaConsent: boolean,
-): Promise<void> {
-  void [appKey, listener, gdprConsent, ccpaConsent];
-  return unavailable();
+/** The interstitial events' listener: there are no events here. */
+export function setInterstitialListener(listener: InterstitialListener): void {
+  void listener;
 }
+
+/** Forgets the run's initialisation, as a new start of the app does: nothing is kept here. */
+export function resetAdNetwork(): void {}
 
 /** Starts loading one interstitial; the outcome comes as an event. Nothing here. */
 export function loadInterstitial(): void {}
@@ -43,10 +37,9 @@ export function BannerView({ size }: BannerViewProps) {
 }
 
 void ({
-  getAdvertiserId,
   validateIntegration,
-  setUserId,
   initAds,
+  setInterstitialListener,
   loadInterstitial,
   showInterstitial,
   BannerView,

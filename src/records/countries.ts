@@ -4,7 +4,9 @@
 // screens' chunk holds none of it. Hermes on Android and iOS has no Intl.DisplayNames, so the
 // names never come from Intl.
 import type { SupportedLanguage } from '../l10n/language';
+import { compareNames } from './collate';
 import type * as TableModule from './countriesTable';
+import { stripMarks } from './unicodeFold';
 
 type Table = Pick<typeof TableModule, 'codes' | 'names'>;
 
@@ -134,9 +136,7 @@ const FOLDS: Readonly<Record<string, string>> = {
  * "turkiye"; Turkish "ı" and "İ" give "i"), with runs of spaces made one.
  */
 export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
+  return stripMarks(text)
     .toLowerCase()
     .replace(/[ıøæœßłđðþ’ʻ]/g, (c) => FOLDS[c] ?? c)
     .replace(/\s+/g, ' ')
@@ -167,7 +167,7 @@ function buildIndex(
   });
   const isFavourite = (c: Country) => c.dialCode === '+1';
   const byName = (a: Indexed, b: Indexed) =>
-    a.name.localeCompare(b.name, language) || a.country.dialCode.localeCompare(b.country.dialCode);
+    compareNames(a.name, b.name, language) || a.country.dialCode.localeCompare(b.country.dialCode);
   const favouriteRows = rows
     .filter((r) => isFavourite(r.country))
     .sort(

@@ -51,6 +51,16 @@ describe('encodeSegment', () => {
     expect(() => encodeSegment(text)).toThrow(SegmentError);
     expect(() => encodeSegment(text)).toThrow(expect.objectContaining({ reason }));
   });
+
+  // The message is what a log line shows: it must name the fault that was found.
+  test.each([
+    ['..', /"\." or "\.\."/],
+    ['\ud800', /lone surrogate/],
+  ])('the refusal of %j says why', (text, message) => {
+    expect(() => encodeSegment(text)).toThrow(
+      expect.objectContaining({ name: 'SegmentError', message: expect.stringMatching(message) }),
+    );
+  });
 });
 
 describe('dialDigits', () => {
@@ -60,11 +70,26 @@ describe('dialDigits', () => {
     ['+90', '90'],
     ['+1684', '1684'],
     ['7', '7'],
+    ['+123456', '123456'],
+    ['123456', '123456'],
   ])('%s → %s', (text, digits) => {
     expect(dialDigits(text)).toBe(digits);
   });
 
-  test.each(['', '+', 'US', '+1-684', ' +1', '+1.5', '++1', '-1', '+١'])('refuses %j', (text) => {
+  test.each([
+    '',
+    '+',
+    'US',
+    '+1-684',
+    ' +1',
+    '+1.5',
+    '++1',
+    '-1',
+    '+١',
+    '+1234567',
+    '1234567',
+    '1+',
+  ])('refuses %j', (text) => {
     expect(() => dialDigits(text)).toThrow(RangeError);
   });
 });

@@ -1,16 +1,21 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { LevelPlayInterstitialListener } from 'ironsource-mediation';
-import { IronSource } from 'ironsource-mediation';
 import { Animated, Text } from 'react-native';
+import type { LevelPlayInterstitialAdListener } from 'unity-levelplay-mediation';
+import { LevelPlay, LevelPlayInterstitialAd } from 'unity-levelplay-mediation';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
+import { resetAdNetwork } from '../platform/ads';
 import { renderScreen } from '../testing/render';
 import { screenTestSetUp, settle, user } from '../testing/screenTest';
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
+jest.mock('../config/env', () => ({
+  ...jest.requireActual('../config/env'),
+  ironSourceInterstitialAdUnitId: 'interstitialUnit1',
+}));
 
 // The numbers list stands in as a page that counts its set-ups: each return to it is a fresh one.
 let mockNumberPageMounts = 0;
@@ -40,6 +45,8 @@ beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 beforeEach(() => {
+  // Each case is a new start of the app: the network is not initialised yet.
+  resetAdNetwork();
   mockNumberPageMounts = 0;
   unhandled = [];
   writeLog.mockClear();
@@ -61,15 +68,14 @@ async function expectAddNumberOpened() {
   await settle();
 }
 
-/** The listener the screen registered last, as the ad network holds it. */
-function adListener(): LevelPlayInterstitialListener {
-  const registrations = sdkCalls.filter(
-    (c) => c.name === 'ironsource.setLevelPlayInterstitialListener',
-  );
-  const last = registrations[registrations.length - 1];
-  if (!last) throw new Error('No ad listener was registered');
-  return last.args[0] as LevelPlayInterstitialListener;
+/** The callbacks the app gave the network's interstitial object, as the plugin holds them. */
+function adListener(): LevelPlayInterstitialAdListener {
+  const registration = sdkCalls.find((c) => c.name === 'levelplay.interstitial.setListener');
+  if (!registration) throw new Error('No ad listener was registered');
+  return registration.args[0] as LevelPlayInterstitialAdListener;
 }
+
+const showCalls = () => callNames().filter((n) => n === 'levelplay.interstitial.showAd');
 
 const adInfo = {} as never;
 const pager = () => screen.getAllByTestId('main-pages').at(-1)!;
@@ -214,15 +220,15 @@ describe('add action', () => {
     await user().press(addButton()!);
     await expectAddNumberOpened();
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
-    expect(callNames()).not.toContain('ironsource.showInterstitial');
+    expect(showCalls()).toEqual([]);
   });
 
   test('with a ready interstitial it shows it and opens the add-number screen; the flag stays', async () => {
     const { stack, navigation } = await renderMain();
-    act(() => adListener().onAdReady!(adInfo));
+    act(() => adListener().onAdLoaded(adInfo));
     await user().press(addButton()!);
     await settle();
-    expect(callNames().filter((n) => n === 'ironsource.showInterstitial')).toHaveLength(1);
+    expect(showCalls()).toHaveLength(1);
     expect(stack()).toEqual(['MainScreen', 'AddNumber']);
 
     // The network neither opened nor failed the show: the next press asks again.
@@ -230,113 +236,109 @@ describe('add action', () => {
     await settle();
     await user().press(addButton()!);
     await settle();
-    expect(callNames().filter((n) => n === 'ironsource.showInterstitial')).toHaveLength(2);
+    expect(showCalls()).toHaveLength(2);
   });
 });
 
 describe('ad events', () => {
-  type Raise = (listener: LevelPlayInterstitialListener) => void;
-  const error = (message: string | null) => ({ errorCode: 509, message });
-  // event, how the network raises it, the line it writes, the flag it leaves (null: unchanged)
-  const table: [string, Raise, string, boolean | null][] = [
-    ['ready', (l) => l.onAdReady!(adInfo), 'onInterstitialAdReady', true],
+  type Raise = (listener: LevelPlayInterstitialAdListener) => void;
+  const error = (errorMessage: string | null) =>
+    ({ errorCode: 509, errorMessage, adUnitId: 'interstitialUnit1' }) as never;
+  // The network's callback, how it is raised, the lines it writes through the log and on the
+  // console, and the flag it leaves (null: unchanged).
+  const table: [string, Raise, string[], string[], boolean | null][] = [
+    ['loaded', (l) => l.onAdLoaded(adInfo), ['onInterstitialAdReady'], [], true],
     [
       'load failed',
-      (l) => l.onAdLoadFailed!(error('No fill')),
-      'onInterstitialAdLoadFailed : No fill',
+      (l) => l.onAdLoadFailed(error('No fill')),
+      ['onInterstitialAdLoadFailed : No fill'],
+      [],
       null,
     ],
     [
       'load failed without a message',
-      (l) => l.onAdLoadFailed!(error(null)),
-      'onInterstitialAdLoadFailed : null',
+      (l) => l.onAdLoadFailed(error(null)),
+      ['onInterstitialAdLoadFailed : null'],
+      [],
       null,
     ],
-    ['opened', (l) => l.onAdOpened!(adInfo), 'onInterstitialAdOpened', false],
-    ['show succeeded', (l) => l.onAdShowSucceeded!(adInfo), 'nInterstitialAdShowSucceeded', null],
+    // The ad-unit API's one "displayed" callback is the opened and the show-succeeded event.
     [
-      'show failed',
-      (l) => l.onAdShowFailed!(error('Expired'), adInfo),
-      'onInterstitialAdShowFailed : Expired',
+      'displayed',
+      (l) => l.onAdDisplayed(adInfo),
+      ['onInterstitialAdOpened'],
+      ['nInterstitialAdShowSucceeded'],
       false,
     ],
     [
-      'show failed without a message',
-      (l) => l.onAdShowFailed!(error(null), adInfo),
-      'onInterstitialAdShowFailed : null',
+      'display failed',
+      (l) => l.onAdDisplayFailed!(error('Expired'), adInfo),
+      ['onInterstitialAdShowFailed : Expired'],
+      [],
       false,
     ],
-    ['clicked', (l) => l.onAdClicked!(adInfo), 'onInterstitialAdClicked', null],
-    ['closed', (l) => l.onAdClosed!(adInfo), 'onInterstitialAdClosed', null],
+    [
+      'display failed without a message',
+      (l) => l.onAdDisplayFailed!(error(null), adInfo),
+      ['onInterstitialAdShowFailed : null'],
+      [],
+      false,
+    ],
+    ['clicked', (l) => l.onAdClicked!(adInfo), ['onInterstitialAdClicked'], [], null],
+    ['closed', (l) => l.onAdClosed!(adInfo), ['onInterstitialAdClosed'], [], null],
   ];
-  const cases = table.flatMap(([name, raise, line, flag]) =>
-    [false, true].map((before) => [name, before, raise, line, flag ?? before] as const),
+  const cases = table.flatMap(([name, raise, logged, printed, flag]) =>
+    [false, true].map((before) => [name, before, raise, logged, printed, flag ?? before] as const),
   );
 
   test.each(cases)(
-    '%s with the flag %s writes its line and leaves the flag as the table says',
-    async (name, before, raise, line, after) => {
+    '%s with the flag %s writes its lines and leaves the flag as the table says',
+    async (name, before, raise, logged, printed, after) => {
       const print = jest.spyOn(console, 'log').mockImplementation(() => {});
       await renderMain();
-      if (before) act(() => adListener().onAdReady!(adInfo));
+      if (before) act(() => adListener().onAdLoaded(adInfo));
       writeLog.mockClear();
       print.mockClear();
 
       act(() => raise(adListener()));
-      if (line === 'nInterstitialAdShowSucceeded') {
-        expect(print.mock.calls).toEqual([[line]]);
-        expect(writeLog).not.toHaveBeenCalled();
-      } else {
-        expect(writeLog.mock.calls).toEqual([[line]]);
-        expect(print).not.toHaveBeenCalled();
-      }
+      expect(writeLog.mock.calls).toEqual(logged.map((line) => [line]));
+      expect(print.mock.calls).toEqual(printed.map((line) => [line]));
 
       await user().press(addButton()!);
       await settle();
-      expect(callNames().includes('ironsource.showInterstitial')).toBe(after);
+      expect(showCalls().length > 0).toBe(after);
       print.mockRestore();
     },
   );
 
   test('events of a screen that has gone change nothing on the screen beneath', async () => {
     const { navigation } = await renderMain();
-    const first = adListener();
-    act(() => first.onAdReady!(adInfo));
+    act(() => adListener().onAdLoaded(adInfo));
 
     act(() => navigation.current!.dispatch(StackActions.push('MainScreen')));
     await settle();
-    const second = adListener();
-    expect(second).not.toBe(first);
     act(() => navigation.current!.goBack());
     await settle();
 
-    // The network still holds the discarded screen's listener.
-    act(() => second.onAdOpened!(adInfo));
+    // The network still sends the events to the discarded screen, which only writes its line.
+    act(() => adListener().onAdDisplayed(adInfo));
     expect(writeLog).toHaveBeenLastCalledWith('onInterstitialAdOpened');
     await user().press(addButton()!);
     await settle();
-    expect(callNames()).toContain('ironsource.showInterstitial');
+    expect(showCalls()).toHaveLength(1);
   });
 });
 
 describe('ad initialisation', () => {
   const fullSequence = [
-    'ironsource.getAdvertiserId',
-    'ironsource.validateIntegration',
-    'ironsource.setUserId',
-    'ironsource.setConsent',
-    'ironsource.setMetaData',
-    'ironsource.setLevelPlayInterstitialListener',
-    'ironsource.init',
-    'ironsource.loadInterstitial',
+    'levelplay.validateIntegration',
+    'levelplay.setConsent',
+    'levelplay.setMetaData',
+    'levelplay.init',
+    'levelplay.interstitial.create',
+    'levelplay.interstitial.setListener',
+    'levelplay.interstitial.loadAd',
   ];
-
-  /** The network reports `id` as the advertiser ID once, recording the call as the mock does. */
-  const advertiserIdOnce = (id: string | null | undefined) =>
-    jest.mocked(IronSource.getAdvertiserId).mockImplementationOnce(async () => {
-      sdkCalls.push({ name: 'ironsource.getAdvertiserId', args: [] });
-      return id as string | null;
-    });
 
   test('starts after the first build and runs every step in order', async () => {
     renderScreen({ screens: { AddNumber: AddNumberStandIn } });
@@ -344,69 +346,77 @@ describe('ad initialisation', () => {
     await settle();
     expect(callNames()).toEqual(fullSequence);
     const args = Object.fromEntries(sdkCalls.map((c) => [c.name, c.args]));
-    expect(args['ironsource.setUserId']).toEqual(['test-advertiser-id']);
-    expect(args['ironsource.setConsent']).toEqual([true]);
-    expect(args['ironsource.setMetaData']).toEqual(['do_not_sell', ['false']]);
-    expect(args['ironsource.init']).toEqual([ironSourceAppKey]);
+    expect(args['levelplay.setConsent']).toEqual([true]);
+    expect(args['levelplay.setMetaData']).toEqual(['do_not_sell', ['false']]);
+    expect(args['levelplay.init']).toEqual([{ appKey: ironSourceAppKey, userId: '' }]);
+    expect(args['levelplay.interstitial.create']).toEqual(['interstitialUnit1']);
   });
 
-  test('each new main screen runs the whole sequence again', async () => {
+  test('a new main screen runs the sequence on the same initialisation and takes the events', async () => {
     const { navigation } = await renderMain();
     act(() => navigation.current!.dispatch(StackActions.push('MainScreen')));
     await settle();
-    expect(callNames()).toEqual([...fullSequence, ...fullSequence]);
+    expect(callNames()).toEqual([
+      ...fullSequence,
+      'levelplay.validateIntegration',
+      'levelplay.interstitial.loadAd',
+    ]);
+    writeLog.mockClear();
+    act(() => adListener().onAdLoaded(adInfo));
+    // Only the new screen's flag changes: its add button asks for the ad.
+    await user().press(addButton()!);
+    await settle();
+    expect(showCalls()).toHaveLength(1);
+    expect(writeLog.mock.calls).toEqual([['onInterstitialAdReady']]);
   });
 
-  test.each([null, undefined])(
-    'an advertiser ID of %s ends the sequence after the integration check',
-    async (advertiserId) => {
-      advertiserIdOnce(advertiserId);
+  test.each([
+    ['validateIntegration', LevelPlay.validateIntegration],
+    ['setConsent', LevelPlay.setConsent],
+    ['setMetaData', LevelPlay.setMetaData],
+    ['init', LevelPlay.init],
+  ] as const)(
+    'a failing %s ends the sequence, is logged and leaves the flag false',
+    async (step, fn) => {
+      jest.mocked(fn).mockImplementationOnce(async () => {
+        sdkCalls.push({ name: `levelplay.${step}`, args: [] });
+        throw new Error('network refused');
+      });
       await renderMain();
-      expect(callNames()).toEqual(['ironsource.getAdvertiserId', 'ironsource.validateIntegration']);
+      const names = callNames();
+      expect(names[names.length - 1]).toBe(`levelplay.${step}`);
+      expect(names).not.toContain('levelplay.interstitial.loadAd');
+      expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: network refused');
+
       await user().press(addButton()!);
-      await settle();
-      expect(callNames()).not.toContain('ironsource.showInterstitial');
+      await expectAddNumberOpened();
+      expect(showCalls()).toEqual([]);
       expect(unhandled).toEqual([]);
     },
   );
 
-  test('an empty advertiser ID is still an ID', async () => {
-    advertiserIdOnce('');
-    await renderMain();
-    expect(callNames()).toEqual(fullSequence);
-    expect(sdkCalls.find((c) => c.name === 'ironsource.setUserId')!.args).toEqual(['']);
-  });
-
-  test.each([
-    ['getAdvertiserId', IronSource.getAdvertiserId],
-    ['validateIntegration', IronSource.validateIntegration],
-    ['setUserId', IronSource.setUserId],
-    ['setConsent', IronSource.setConsent],
-    ['init', IronSource.init],
-  ])('a failing %s ends the sequence, is logged and leaves the flag false', async (step, fn) => {
-    jest.mocked(fn).mockImplementationOnce(async () => {
-      sdkCalls.push({ name: `ironsource.${step}`, args: [] });
-      throw new Error('network refused');
+  test('an init-failed callback ends the sequence before any ad object is made', async () => {
+    jest.mocked(LevelPlay.init).mockImplementationOnce(async (_request, listener) => {
+      setTimeout(() => listener.onInitFailed({ errorCode: 508, errorMessage: 'no config' }), 0);
     });
     await renderMain();
-    const names = callNames();
-    expect(names[names.length - 1]).toBe(`ironsource.${step}`);
-    expect(names).not.toContain('ironsource.loadInterstitial');
-    expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: network refused');
-
-    await user().press(addButton()!);
-    await expectAddNumberOpened();
-    expect(callNames()).not.toContain('ironsource.showInterstitial');
+    expect(callNames()).toEqual([
+      'levelplay.validateIntegration',
+      'levelplay.setConsent',
+      'levelplay.setMetaData',
+    ]);
+    expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: no config');
     expect(unhandled).toEqual([]);
   });
 
   test('a refused load or show is only logged', async () => {
-    jest.mocked(IronSource.loadInterstitial).mockRejectedValueOnce(new Error('not initialised'));
+    const { prototype } = LevelPlayInterstitialAd;
+    jest.mocked(prototype.loadAd).mockRejectedValueOnce(new Error('not initialised'));
     await renderMain();
     expect(writeLog).toHaveBeenCalledWith('loadInterstitial failed: not initialised');
 
-    act(() => adListener().onAdReady!(adInfo));
-    jest.mocked(IronSource.showInterstitial).mockRejectedValueOnce(new Error('no activity'));
+    act(() => adListener().onAdLoaded(adInfo));
+    jest.mocked(prototype.showAd).mockRejectedValueOnce(new Error('no activity'));
     await user().press(addButton()!);
     await settle();
     expect(writeLog).toHaveBeenCalledWith('showInterstitial failed: no activity');

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getActivity } from '../api';
 import { formatTime } from '../records/formatTime';
 import { PeriodList } from '../records/OnlinePeriod';
+import { weekdayName } from '../records/weekday';
 import { useRequests } from './lifecycle';
 
 const ACTIVITY = 'activity';
@@ -27,14 +28,6 @@ export function pickableDays(now: Date): { startDate: Date; endDate: Date } {
   const day = now.getDate();
   const monthBack = Math.min(day, new Date(year, month, 0).getDate());
   return { startDate: new Date(year, month - 1, monthBack + 1), endDate: startOfDay(now) };
-}
-
-let weekdayFormat: Intl.DateTimeFormat | undefined;
-
-/** The full English weekday name of a date (Monday to Sunday), whatever the app's language. */
-function weekdayName(date: Date): string {
-  weekdayFormat ??= new Intl.DateTimeFormat('en-US', { weekday: 'long' });
-  return weekdayFormat.format(date);
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -74,7 +67,7 @@ export function useActivity(numberId: string) {
   const load = useCallback(
     (day: string) =>
       void run({
-        send: () => getActivity(id, day),
+        send: (signal) => getActivity(id, day, signal),
         lane: ACTIVITY,
         loader: true,
         failure: 'loadFailed',

@@ -5,10 +5,9 @@ import { useEffect, useState } from 'react';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
 import {
-  getAdvertiserId,
   initAds,
   loadInterstitial,
-  setUserId,
+  setInterstitialListener,
   validateIntegration,
   type InterstitialListener,
 } from '../platform/ads';
@@ -72,19 +71,12 @@ export function useInterstitialAds(): boolean {
     // Each step waits for the one before; a failing one ends the sequence with the flag false.
     const init = async () => {
       try {
-        const advertiserId = await getAdvertiserId();
-        if (!active) return;
         await validateIntegration();
-        if (typeof advertiserId !== 'string') {
-          log('Ad initialisation ended: the network reports no advertiser ID');
-          return;
-        }
         if (!active) return;
-        await setUserId(advertiserId);
+        await initAds(ironSourceAppKey, true, false);
         // A screen that has left the stack must not take the events from the one beneath.
         if (!active) return;
-        await initAds(ironSourceAppKey, listener, true, false);
-        if (!active) return;
+        setInterstitialListener(listener);
         loadInterstitial();
       } catch (error) {
         log('Ad initialisation failed: ' + errorText(error));

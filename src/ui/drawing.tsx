@@ -7,33 +7,26 @@ import RNSvg, {
   Text as RNText,
 } from 'react-native-svg';
 
-import type {
-  Drawing,
-  LineProps,
-  PathProps,
-  RectProps,
-  SvgProps,
-  SvgTextProps,
-} from './drawing.types';
+import type * as Shapes from './drawing.types';
 
-export function Svg(props: SvgProps) {
+export function Svg(props: Shapes.SvgProps) {
   return <RNSvg {...props} accessible={false} />;
 }
 
-export function Path(props: PathProps) {
+export function Path(props: Shapes.PathProps) {
   return <RNPath {...props} />;
 }
 
-export function Rect(props: RectProps) {
+export function Rect(props: Shapes.RectProps) {
   return <RNRect {...props} />;
 }
 
-export function Line(props: LineProps) {
+export function Line(props: Shapes.LineProps) {
   return <RNLine {...props} />;
 }
 
-export function SvgText(props: SvgTextProps) {
+export function SvgText(props: Shapes.SvgTextProps) {
   return <RNText {...props} />;
 }
 
-void ({ Svg, Path, Rect, Line, SvgText } satisfies Drawing);
+void ({ Svg, Path, Rect, Line, SvgText } satisfies Shapes.Drawing);

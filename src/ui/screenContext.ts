@@ -63,6 +63,16 @@ export interface ScreenContext {
   isCurrent(): boolean;
   /** False from the moment the screen starts to leave the stack: its state is then no one's. */
   isAlive(): boolean;
+  /**
+   * Calls `listener` once, when the screen starts to leave the stack; returns the unsubscribe.
+   * Left out where a screen has no such moment before it unmounts.
+   */
+  onLeave?(listener: () => void): () => void;
+  /**
+   * Calls `listener` each time the screen becomes the top screen again after another covered
+   * it; returns the unsubscribe. Left out where no screen can cover it.
+   */
+  onTop?(listener: () => void): () => void;
 }
 
 /**
