@@ -78,6 +78,7 @@ function Shell() {
       showDialog(): DialogHandle {
         throw new Error('The splash screen shows no dialogs');
       },
+      backAction: () => undefined,
       isCurrent: () => splashOn.current,
       isAlive: () => splashOn.current,
     }),

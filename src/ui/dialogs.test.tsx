@@ -19,6 +19,7 @@ function Capture() {
       push: jest.fn(),
       replace: jest.fn(),
       showDialog,
+      backAction: () => undefined,
       isCurrent: () => true,
       isAlive: () => true,
     };

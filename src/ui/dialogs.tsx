@@ -3,7 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState } f
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { dialogFrameLabel, useDialogFocus } from './dialogFocus';
+import { BackOnlyBar } from './AppBar';
+import { dialogFrameLabel, useDialogFocus, useInertOutside } from './dialogFocus';
 import type { DialogHandle, DialogSpec } from './screenContext';
 import { textStyleDark } from './styles';
 import { colors, minTouch } from './tokens';
@@ -62,7 +63,12 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
               onDismiss={() => dismiss(id)}
             />
           ) : (
-            <LoaderDialog key={id} text={dialog.text} />
+            <LoaderDialog
+              key={id}
+              text={dialog.text}
+              leave={dialog.leave}
+              onTop={index === open.length - 1}
+            />
           ),
         )}
       </Portal>
@@ -131,35 +137,66 @@ function AlertDialog({
   );
 }
 
-function LoaderDialog({ text }: { text: string }) {
+const stay = () => {};
+
+function LoaderDialog({
+  text,
+  leave,
+  onTop,
+}: {
+  text: string;
+  leave: (() => void) | undefined;
+  onTop: boolean;
+}) {
+  const frame = useRef<View>(null);
+  // The screen beneath is out of reach (Tab stays in the layer), but the way back is not:
+  // Escape, Back and the arrow drawn above the scrim leave the screen, which ends the request.
+  useDialogFocus(frame, onTop, leave ?? stay);
+  useInertOutside(frame);
   return (
-    <Dialog
-      visible
-      dismissable={false}
-      dismissableBackButton={false}
-      style={styles.loader}
-      testID="loader-dialog"
+    <View
+      ref={frame}
+      style={[StyleSheet.absoluteFill, styles.frame]}
+      pointerEvents="box-none"
+      tabIndex={-1}
+      role="dialog"
+      aria-modal
+      aria-label={text}
     >
-      <Dialog.Content>
-        {/* One progress bar named by the text; the spinner inside is only its drawing. */}
-        <View
-          style={styles.row}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={text}
-          aria-busy
-        >
-          <ActivityIndicator
-            size="large"
-            color={colors.loaderIndicator}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
-          <View style={styles.gap} />
-          <Text style={[textStyleDark, styles.text]}>{text}</Text>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={leave !== undefined}
+        onDismiss={leave}
+        style={styles.loader}
+        testID="loader-dialog"
+      >
+        <Dialog.Content>
+          {/* One progress bar named by the text; the spinner inside is only its drawing. */}
+          <View
+            style={styles.row}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={text}
+            aria-busy
+          >
+            <ActivityIndicator
+              size="large"
+              color={colors.loaderIndicator}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+            <View style={styles.gap} />
+            <Text style={[textStyleDark, styles.text]}>{text}</Text>
+          </View>
+        </Dialog.Content>
+      </Dialog>
+      {leave ? (
+        <View style={styles.bar} pointerEvents="box-none">
+          <BackOnlyBar onPress={leave} />
         </View>
-      </Dialog.Content>
-    </Dialog>
+      ) : null}
+    </View>
   );
 }
 
@@ -170,6 +207,7 @@ const styles = StyleSheet.create({
   action: { minWidth: minTouch, marginVertical: -(minTouch - 40) / 2 },
   actionContent: { minHeight: minTouch },
   loader: { backgroundColor: colors.loaderBackground },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   gap: { width: 15 },
   text: { marginLeft: 7 },
