@@ -28,11 +28,21 @@ export default {
       ...app,
       displayName: undefined,
       testMatch: ['<rootDir>/src/{net,records,api,l10n}/**/*.test.ts'],
-      // The channel's tests run in a Node environment of their own, which reports no coverage.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/net/requestChannel.test.ts'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        // A Node environment of its own, which reports no coverage.
+        '<rootDir>/src/net/requestChannel.test.ts',
+        // Compares the generated table with its sources: nothing mutated runs there.
+        '<rootDir>/src/records/countries.test.ts',
+      ],
     },
     enableFindRelatedTests: false,
   },
+  // A mutant of module-level code (the charset names) would rerun every test: at 4 processes
+  // that is hours. They are reported as ignored.
+  ignoreStatic: true,
+  // Babel strips the types and nothing checks them, so the copies need no "@ts-nocheck".
+  disableTypeChecks: false,
   ignorePatterns: [
     'dist',
     'web-build',

@@ -119,4 +119,21 @@ describe('decodeBody', () => {
       new BodyDecodeError('The reply body is not US-ASCII: byte 0x9F at offset 65537'),
     );
   });
+
+  // Small bodies take the one-call path; the first byte of a body is checked as any other.
+  test.each([
+    [[0x80], 'byte 0x80 at offset 0'],
+    [[0x41, 0x7f, 0xff], 'byte 0xFF at offset 2'],
+  ])('US-ASCII refuses %j: %s', (values, where) => {
+    expect(() => decodeBody(bytes(...values), 'text/plain; charset=us-ascii')).toThrow(
+      new BodyDecodeError(`The reply body is not US-ASCII: ${where}`),
+    );
+  });
+
+  test('a small body keeps bytes 0x00, 0x7F, 0x80, 0x9F and 0xFF in Latin-1 and 0x00-0x7F in ASCII', () => {
+    expect(decodeBody(bytes(0, 0x7f, 0x80, 0x9f, 0xff), null)).toBe(
+      '\u0000\u007f\u0080\u009f\u00ff',
+    );
+    expect(decodeBody(bytes(0, 0x41, 0x7f), 'text/plain; charset=us-ascii')).toBe('\u0000A\u007f');
+  });
 });

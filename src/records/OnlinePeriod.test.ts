@@ -75,6 +75,23 @@ describe('parseActions', () => {
     expect((error as ActionsError).message).toContain(`piece ${index}`);
   });
 
+  const x36 = 'x'.repeat(36);
+  // The message is what the log shows of a bad reply: it names the piece, cut at 40 characters.
+  test.each([
+    ['a-b-abc,', 'Actions piece 0 ("a-b-abc"): duration "abc" is not a whole number'],
+    ['a-b-1,a-b,', 'Actions piece 1 ("a-b"): fewer than three "-"-separated parts'],
+    [
+      `a-b-${Number.MAX_SAFE_INTEGER},a-b-1,`,
+      'Actions piece 1 ("a-b-1"): the total length is too large to be exact',
+    ],
+    [`a-b-${x36},`, `Actions piece 0 ("a-b-${x36}"): duration "${x36}" is not a whole number`],
+    [`a-b-${x36}y,`, `Actions piece 0 ("a-b-${x36}…"): duration "${x36}y" is not a whole number`],
+  ])('the refusal of %j reads %j', (actions, message) => {
+    expect(() => parseActions(actions)).toThrow(
+      expect.objectContaining({ name: 'ActionsError', message }),
+    );
+  });
+
   // Clock times are shared between pieces and calls; texts that only look like one are not.
   test('reads clock times and clock-like texts exactly, again in a later text', () => {
     const text = '09:00-23:59-60,9:00-09:0a-1,0900x-٠٩:٠٠-2,99:99-09:00-3,';
@@ -88,6 +105,17 @@ describe('parseActions', () => {
     expect([...parseActions('23:59-09:00-5,' + text).periods]).toEqual([
       ...expected,
       doc('23:59', '09:00', '5'),
+    ]);
+  });
+
+  // A slot is made of four digits: a text of other length, without its colon or with other
+  // characters must not come back as the clock time of the same slot.
+  test('a clock-like text never reads as the clock time that shares its slot', () => {
+    const text = '09:00-10:00-1,1/:00-0::00-2,09:001-09500-3,';
+    expect([...parseActions(text).periods]).toEqual([
+      doc('09:001', '09500', '3'),
+      doc('1/:00', '0::00', '2'),
+      doc('09:00', '10:00', '1'),
     ]);
   });
 
@@ -160,5 +188,17 @@ describe('parseActivityReply', () => {
     ['a faulty piece', '[{"actions":"a-b-x,"}]', ActionsError],
   ])('refuses %s', (_, body, kind) => {
     expect(() => parseActivityReply(body)).toThrow(kind);
+  });
+
+  test('malformed JSON is named so, with the parser’s own words', () => {
+    const native = (() => {
+      try {
+        JSON.parse('[{"actions":');
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return '';
+    })();
+    expect(() => parseActivityReply('[{"actions":')).toThrow(`Malformed JSON: ${native}`);
   });
 });

@@ -104,3 +104,11 @@ describe('parseNumbers', () => {
     expect(() => parseNumbers(body)).toThrow(kind);
   });
 });
+
+// The log line of a bad reply names which part of it was wrong.
+test.each([
+  ['{}', 'numbers reply must be an array, got an object'],
+  ['[[]]', 'number must be an object, got an array'],
+])('parseNumbers(%j) says %j', (body, message) => {
+  expect(() => parseNumbers(body)).toThrow(new JsonTypeError(message));
+});

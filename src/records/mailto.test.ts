@@ -14,6 +14,17 @@ describe('formComponent', () => {
     ['a\ud800b', 'a%EF%BF%BDb'],
     ['\udc00\ud83d', '%EF%BF%BD%EF%BF%BD'],
     ['', ''],
+    // The characters on each side of the ranges and of each UTF-8 length.
+    ['@[`{', '%40%5B%60%7B'],
+    ['\u0080', '%C2%80'],
+    ['\u07ff', '%DF%BF'],
+    ['\u0800', '%E0%A0%80'],
+    ['\ud7ff', '%ED%9F%BF'],
+    ['\ue000', '%EE%80%80'],
+    ['\udfff', '%EF%BF%BD'],
+    ['\uffff', '%EF%BF%BF'],
+    ['\u{10000}', '%F0%90%80%80'],
+    ['\u{10ffff}', '%F4%8F%BF%BF'],
   ])('%j → %s', (text, encoded) => {
     expect(formComponent(text)).toBe(encoded);
   });
@@ -39,7 +50,9 @@ describe('mailtoLink', () => {
     expect(mailtoLink('help@pelora.test', id)).toBe(link);
   });
 
-  test('refuses an ID that is no whole number', () => {
-    expect(() => mailtoLink('help@pelora.test', 1.5)).toThrow(RangeError);
+  test.each([1.5, 2 ** 53, NaN])('refuses the ID %p, which is no exact whole number', (id) => {
+    expect(() => mailtoLink('help@pelora.test', id)).toThrow(
+      new RangeError(`A user ID is a whole number, got ${id}`),
+    );
   });
 });

@@ -90,6 +90,8 @@ describe('dialDigits', () => {
     '1234567',
     '1+',
   ])('refuses %j', (text) => {
-    expect(() => dialDigits(text)).toThrow(RangeError);
+    expect(() => dialDigits(text)).toThrow(
+      new RangeError(`Not a dial code: ${JSON.stringify(text)}`),
+    );
   });
 });

@@ -287,7 +287,8 @@ test('leaving the screen aborts its load, with no line and no notice', async () 
   fireEvent.press(screen.getByText('open'));
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(loader()).not.toBeNull();
-  fireEvent.press(screen.getByLabelText('Back'));
+  // The arrow the loader draws above its scrim; the screen's own, beneath, leaves the same way.
+  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
   expect(channel.aborted()).toEqual(['getdocuments/17/5']);
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toEqual([]);

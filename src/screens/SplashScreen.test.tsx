@@ -21,6 +21,7 @@ function fakeContext() {
     push: jest.fn(),
     replace: jest.fn(),
     showDialog: jest.fn(),
+    backAction: jest.fn(() => undefined),
     isCurrent: jest.fn(() => true),
     isAlive: jest.fn(() => true),
   } satisfies ScreenContext;

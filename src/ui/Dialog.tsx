@@ -17,8 +17,10 @@ import { Surface } from './Surface';
 import { colors, layout, radii, spacing } from './tokens';
 
 interface DialogProps {
-  /** A tap on the scrim and the platform's Back run `onDismiss`; false refuses both. */
+  /** A tap on the scrim runs `onDismiss`; false refuses it. */
   dismissable?: boolean;
+  /** The platform's Back runs `onDismiss`; as `dismissable` unless set. */
+  dismissableBackButton?: boolean;
   onDismiss?: () => void;
   /** Only the topmost dialog answers Back. */
   onTop?: boolean;
@@ -29,6 +31,7 @@ interface DialogProps {
 
 export function Dialog({
   dismissable = true,
+  dismissableBackButton = dismissable,
   onDismiss,
   onTop = true,
   style,
@@ -39,11 +42,11 @@ export function Dialog({
     if (!onTop) return undefined;
     // The layer always takes Back, so the screen beneath never goes while the dialog shows.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (dismissable) onDismiss?.();
+      if (dismissableBackButton) onDismiss?.();
       return true;
     });
     return () => subscription.remove();
-  }, [onTop, dismissable, onDismiss]);
+  }, [onTop, dismissableBackButton, onDismiss]);
 
   return (
     <View style={styles.layer} testID={testID}>

@@ -330,6 +330,7 @@ export function useScreenContext(): ScreenContext {
         navigation.dispatch(StackActions.replace(name, params));
       },
       showDialog,
+      backAction: () => (navigation.canGoBack() ? () => navigation.goBack() : undefined),
       isAlive: () => alive.current,
       isCurrent: () => alive.current && navigation.isFocused(),
       onLeave: subscriber(leaveListeners),
