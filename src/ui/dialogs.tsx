@@ -147,8 +147,10 @@ function LoaderDialog({
   const frame = useRef<View>(null);
   // The screen beneath is out of reach (Tab stays in the layer), but the way back is not:
   // Escape, Back and the arrow drawn above the scrim leave the screen, which ends the request.
-  useDialogFocus(frame, onTop, leave ?? stay);
+  // The page outside turns inert first and back last-but-one: the focus can only return to a
+  // control that is no longer inert.
   useInertOutside(frame);
+  useDialogFocus(frame, onTop, leave ?? stay);
   return (
     <View
       ref={frame}
