@@ -29,7 +29,6 @@ import { pickerTheme } from '../ui/theme';
 import { layout } from '../ui/tokens';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
-import { shownName } from '../widgets/shownName';
 
 // The picker speaks English whatever the app's language, as the weekday on the day button does.
 registerTranslation('en', en);
@@ -99,7 +98,7 @@ export function DocumentPage() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={texts.activities + ' : ' + shownName(numberName)} />
+      <AppBar title={texts.activities + ' : ' + numberName} />
       {/* The content outgrows most phone screens, so it scrolls as a whole; the entry list is a
           fixed-height scroll area of its own inside it. */}
       <ScrollView

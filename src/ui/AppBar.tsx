@@ -43,7 +43,16 @@ export function AppBar({ title }: { title: string }) {
 
   return (
     <Appbar.Header mode="center-aligned" style={{ backgroundColor: primaryBlue }}>
-      {canGoBack ? <BackArrow onPress={() => navigation.goBack()} label={texts.back} /> : null}
+      {canGoBack ? (
+        // An action with the app's own arrow: Paper's back action draws from an icon font.
+        <Appbar.Action
+          icon="arrow-left"
+          color={colors.onPrimary}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={texts.back}
+          style={styles.back}
+        />
+      ) : null}
       <Appbar.Content
         title={
           // The title Paper would draw for a text, as our own element: focus needs the element.
@@ -63,35 +72,7 @@ export function AppBar({ title }: { title: string }) {
   );
 }
 
-/** The bar's back arrow, for the bar and for the loader that draws it again above its scrim. */
-export function BackArrow({ onPress, label }: { onPress: () => void; label: string }) {
-  // An action with the app's own arrow: Paper's back action draws from an icon font.
-  return (
-    <Appbar.Action
-      icon="arrow-left"
-      color={colors.onPrimary}
-      onPress={onPress}
-      accessibilityLabel={label}
-      style={styles.back}
-    />
-  );
-}
-
-/**
- * An empty bar in the place of the screen's own, holding only its back arrow: a loader draws it
- * above its scrim so the way back stays in reach while the screen waits.
- */
-export function BackOnlyBar({ onPress }: { onPress: () => void }) {
-  const texts = useTexts();
-  return (
-    <Appbar.Header mode="center-aligned" style={styles.clear} elevated={false}>
-      <BackArrow onPress={onPress} label={texts.back} />
-    </Appbar.Header>
-  );
-}
-
 const styles = StyleSheet.create({
-  clear: { backgroundColor: 'transparent' },
   title: {
     textAlign: 'left',
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',

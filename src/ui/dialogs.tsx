@@ -3,8 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState } f
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { BackOnlyBar } from './AppBar';
-import { dialogFrameLabel, useDialogFocus, useInertOutside } from './dialogFocus';
+import { dialogFrameLabel, useDialogFocus } from './dialogFocus';
 import type { DialogHandle, DialogSpec } from './screenContext';
 import { textStyleDark } from './styles';
 import { colors, minTouch } from './tokens';
@@ -63,12 +62,7 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
               onDismiss={() => dismiss(id)}
             />
           ) : (
-            <LoaderDialog
-              key={id}
-              text={dialog.text}
-              leave={dialog.leave}
-              onTop={index === open.length - 1}
-            />
+            <LoaderDialog key={id} text={dialog.text} />
           ),
         )}
       </Portal>
@@ -137,66 +131,35 @@ function AlertDialog({
   );
 }
 
-const stay = () => {};
-
-function LoaderDialog({
-  text,
-  leave,
-  onTop,
-}: {
-  text: string;
-  leave: (() => void) | undefined;
-  onTop: boolean;
-}) {
-  const frame = useRef<View>(null);
-  // The screen beneath is out of reach (Tab stays in the layer), but the way back is not:
-  // Escape, Back and the arrow drawn above the scrim leave the screen, which ends the request.
-  useDialogFocus(frame, onTop, leave ?? stay);
-  useInertOutside(frame);
+function LoaderDialog({ text }: { text: string }) {
   return (
-    <View
-      ref={frame}
-      style={[StyleSheet.absoluteFill, styles.frame]}
-      pointerEvents="box-none"
-      tabIndex={-1}
-      role="dialog"
-      aria-modal
-      aria-label={text}
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      style={styles.loader}
+      testID="loader-dialog"
     >
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={leave !== undefined}
-        onDismiss={leave}
-        style={styles.loader}
-        testID="loader-dialog"
-      >
-        <Dialog.Content>
-          {/* One progress bar named by the text; the spinner inside is only its drawing. */}
-          <View
-            style={styles.row}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel={text}
-            aria-busy
-          >
-            <ActivityIndicator
-              size="large"
-              color={colors.loaderIndicator}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-            />
-            <View style={styles.gap} />
-            <Text style={[textStyleDark, styles.text]}>{text}</Text>
-          </View>
-        </Dialog.Content>
-      </Dialog>
-      {leave ? (
-        <View style={styles.bar} pointerEvents="box-none">
-          <BackOnlyBar onPress={leave} />
+      <Dialog.Content>
+        {/* One progress bar named by the text; the spinner inside is only its drawing. */}
+        <View
+          style={styles.row}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={text}
+          aria-busy
+        >
+          <ActivityIndicator
+            size="large"
+            color={colors.loaderIndicator}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <View style={styles.gap} />
+          <Text style={[textStyleDark, styles.text]}>{text}</Text>
         </View>
-      ) : null}
-    </View>
+      </Dialog.Content>
+    </Dialog>
   );
 }
 
@@ -207,7 +170,6 @@ const styles = StyleSheet.create({
   action: { minWidth: minTouch, marginVertical: -(minTouch - 40) / 2 },
   actionContent: { minHeight: minTouch },
   loader: { backgroundColor: colors.loaderBackground },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   gap: { width: 15 },
   text: { marginLeft: 7 },

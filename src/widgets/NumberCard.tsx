@@ -13,7 +13,6 @@ import { useScreenContext } from '../ui/navigation';
 import { showAlertDialog } from '../ui/screenContext';
 import { decoration, textStyleLight } from '../ui/styles';
 import { colors, minTouch } from '../ui/tokens';
-import { shownName } from './shownName';
 
 /** The card's own height; it never grows, whatever its texts. */
 const CARD_HEIGHT = 120;
@@ -110,7 +109,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
         <View style={styles.details} pointerEvents="none">
           <View style={styles.identity}>
             <Text style={textStyleLight} numberOfLines={1}>
-              {shownName(record.name)}
+              {record.name}
             </Text>
             <Text style={textStyleLight} numberOfLines={1}>
               {digits}
