@@ -1,10 +1,10 @@
 // The root application: the providers, the splash screen, and the screens' chunk that loads while
 // the splash shows.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { setUpLocalNotifications } from './platform/notifications';
-import { loadScreens, reloadPageIfDue, type Screens } from './screens/load';
+import { loadScreens, type Screens } from './screens/load';
 import { SplashScreen } from './screens/SplashScreen';
 import { firstMetrics, usePageLanguage } from './shellPage';
 import { retryDelay } from './state/signIn';
@@ -54,7 +54,6 @@ function Shell() {
         (module) => live && setNavigator(module),
         (error: unknown) => {
           console.log('Could not load the app screens: ' + describe(error));
-          if (Platform.OS === 'web') reloadPageIfDue(failures + 1);
           if (live) timer = setTimeout(() => load(failures + 1), retryDelay(failures));
         },
       );
@@ -79,7 +78,6 @@ function Shell() {
       showDialog(): DialogHandle {
         throw new Error('The splash screen shows no dialogs');
       },
-      backAction: () => undefined,
       isCurrent: () => splashOn.current,
       isAlive: () => splashOn.current,
     }),

@@ -15,7 +15,7 @@ export function serverBaseUrl(): string {
 }
 
 /** Sends `path` to this build's server; see createChannel. */
-export const sendRequest: SendRequest = (path, signal) => {
+export const sendRequest: SendRequest = (path) => {
   channel ??= createChannel(serverBaseUrl(), requestTimeoutMs);
-  return channel(path, signal);
+  return channel(path);
 };

@@ -1,18 +1,14 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
-import { Button } from 'react-native';
 import { JsonTypeError } from '../net/json';
 import { describeError, type RequestResult } from '../net/requestChannel';
 import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
 import { pickableDays } from '../state/activity';
 import { channel } from '../testing/fakeChannel';
 import { activityReply } from '../testing/protocol';
-
 import { renderScreen } from '../testing/render';
 import { screenTestSetUp, user } from '../testing/screenTest';
-import type { RouteParams } from '../ui/screenContext';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
@@ -95,7 +91,7 @@ function pickInPicker(date: string) {
 describe('opening', () => {
   test('loads today without a leading zero on a later turn; the boxes read 0 and 00:00', async () => {
     await openPage();
-    expect(screen.getByText('Activities : \u2068Office\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('Activities : Office')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     // Nothing is sent while the screen is being built.
     expect(channel.paths()).toEqual([]);
@@ -114,7 +110,7 @@ describe('opening', () => {
       .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
     await openPage({ numberId: '9007199254740993', numberName: 'Ev' });
     await runTasks();
-    expect(screen.getByText('Aktiviteler : \u2068Ev\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('Aktiviteler : Ev')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/9007199254740993/5']);
@@ -274,25 +270,6 @@ describe('the picker’s range', () => {
       expect(seen.size).toBeGreaterThanOrEqual(28);
     }
   });
-});
-
-test('leaving the screen aborts its load, with no line and no notice', async () => {
-  function FakeMain() {
-    const navigation = useNavigation<NavigationProp<RouteParams>>();
-    const params = { numberId: '17', numberName: 'Office' };
-    return <Button title="open" onPress={() => navigation.navigate('DocumentPage', params)} />;
-  }
-  renderScreen({ screens: { MainScreen: FakeMain } });
-  await runTasks();
-  fireEvent.press(screen.getByText('open'));
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(loader()).not.toBeNull();
-  // The arrow the loader draws above its scrim; the screen's own, beneath, leaves the same way.
-  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  expect(channel.aborted()).toEqual(['getdocuments/17/5']);
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
-  expect(screen.queryByText('Could not load the data.')).toBeNull();
 });
 
 describe('picking a day', () => {

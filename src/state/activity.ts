@@ -67,7 +67,7 @@ export function useActivity(numberId: string) {
   const load = useCallback(
     (day: string) =>
       void run({
-        send: (signal) => getActivity(id, day, signal),
+        send: () => getActivity(id, day),
         lane: ACTIVITY,
         loader: true,
         failure: 'loadFailed',

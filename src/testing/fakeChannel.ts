@@ -10,24 +10,13 @@ interface Pending {
   path: string;
   end: (result: RequestResult) => void;
   done: boolean;
-  /** Whether its sender gave up on it, which ends it as `aborted`. */
-  aborted: boolean;
 }
 
 const pending: Pending[] = [];
 
-const waitForTest = (path: string, signal?: AbortSignal) =>
+const waitForTest = (path: string) =>
   new Promise<RequestResult>((resolve) => {
-    const request: Pending = { path, end: resolve, done: false, aborted: false };
-    pending.push(request);
-    const abort = () => {
-      if (request.done) return;
-      request.done = true;
-      request.aborted = true;
-      resolve({ kind: 'aborted' });
-    };
-    if (signal?.aborted) abort();
-    else signal?.addEventListener('abort', abort);
+    pending.push({ path, end: resolve, done: false });
   });
 
 const sendRequest = jest.fn(waitForTest);
@@ -45,10 +34,6 @@ export const channel = {
   paths(): string[] {
     return pending.map((request) => request.path);
   },
-  /** The paths of the requests whose senders gave up on them, in the order sent. */
-  aborted(): string[] {
-    return pending.filter((request) => request.aborted).map((request) => request.path);
-  },
   /** How many requests have no answer yet. */
   open(): number {
     return pending.filter((request) => !request.done).length;
@@ -60,10 +45,7 @@ export const channel = {
   async reply(index: number, answer: Answer, body = ''): Promise<RequestResult> {
     const request = pending.at(index);
     if (!request) throw new Error(`No request ${index}; sent: ${channel.paths().join(', ')}`);
-    if (request.done) {
-      const how = request.aborted ? 'was aborted' : 'has its answer';
-      throw new Error(`Request ${index} (${request.path}) ${how}`);
-    }
+    if (request.done) throw new Error(`Request ${index} (${request.path}) has its answer`);
     request.done = true;
     const result = settle(answer, body);
     await act(async () => {
@@ -89,7 +71,7 @@ export const channel = {
       return;
     }
     sendRequest.mockImplementation((path) => {
-      pending.push({ path, end: () => {}, done: true, aborted: false });
+      pending.push({ path, end: () => {}, done: true });
       return Promise.resolve(result);
     });
   },

@@ -18,7 +18,6 @@ function Capture() {
       push: jest.fn(),
       replace: jest.fn(),
       showDialog,
-      backAction: () => undefined,
       isCurrent: () => true,
       isAlive: () => true,
     };
