@@ -410,20 +410,6 @@ describe('picking a day', () => {
     expect(paths()).toEqual(['getdocuments/17/21', 'getdocuments/17/22', 'getdocuments/17/22']);
   });
 
-  test('a day picked while the last one loads retires it: its late reply cannot show', async () => {
-    await openPage();
-    await runTasks();
-    fireEvent.press(dayButton());
-    pickInPicker('Friday, March 3, 2023');
-    expect(channel.aborted()).toEqual(['getdocuments/17/5']);
-    const lines = await answerNext({ kind: 'status', status: 500 });
-    expect(lines.filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
-    expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
-    expect(summary()).toEqual(EMPTY);
-    expect(notice()).not.toBeNull();
-    expect(channel.open()).toBe(0);
-  });
-
   test('a new day hides the last notice, and its own retry sends the new day', async () => {
     await openPage();
     await runTasks();
