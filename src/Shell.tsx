@@ -1,10 +1,10 @@
 // The root application: the providers, the splash screen, and the screens' chunk that loads while
 // the splash shows.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { setUpLocalNotifications } from './platform/notifications';
-import { loadScreens, type Screens } from './screens/load';
+import { loadScreens, reloadPageIfDue, type Screens } from './screens/load';
 import { SplashScreen } from './screens/SplashScreen';
 import { firstMetrics, usePageLanguage } from './shellPage';
 import { retryDelay } from './state/signIn';
@@ -54,6 +54,7 @@ function Shell() {
         (module) => live && setNavigator(module),
         (error: unknown) => {
           console.log('Could not load the app screens: ' + describe(error));
+          if (Platform.OS === 'web') reloadPageIfDue(failures + 1);
           if (live) timer = setTimeout(() => load(failures + 1), retryDelay(failures));
         },
       );
@@ -78,6 +79,7 @@ function Shell() {
       showDialog(): DialogHandle {
         throw new Error('The splash screen shows no dialogs');
       },
+      backAction: () => undefined,
       isCurrent: () => splashOn.current,
       isAlive: () => splashOn.current,
     }),

@@ -16,13 +16,16 @@ export type ApiResult<T> =
   | { kind: 'read'; error: unknown }
   | { kind: 'refused'; error: SegmentError };
 
-/** Sends `path` and reads the body of a 200 reply with `read`, which may wait for its reader. */
+/** Sends `path` (until `signal` aborts it) and reads the body of a 200 reply with `read`, which may wait for its reader. */
 export async function call<T>(
   path: string,
   read: (body: string) => T | Promise<T>,
+  signal?: AbortSignal,
 ): Promise<ApiResult<T>> {
-  const result = await sendRequest(path);
+  const result = await sendRequest(path, signal);
   if (result.kind !== 'ok') return result;
+  // Given up on while the reply came: it is read by no one.
+  if (signal?.aborted) return { kind: 'aborted' };
   try {
     return { kind: 'ok', value: await read(result.body) };
   } catch (error) {

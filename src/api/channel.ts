@@ -15,7 +15,7 @@ export function serverBaseUrl(): string {
 }
 
 /** Sends `path` to this build's server; see createChannel. */
-export const sendRequest: SendRequest = (path) => {
+export const sendRequest: SendRequest = (path, signal) => {
   channel ??= createChannel(serverBaseUrl(), requestTimeoutMs);
-  return channel(path);
+  return channel(path, signal);
 };

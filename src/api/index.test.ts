@@ -141,6 +141,29 @@ test.each<RequestResult>([
   expect(printed()).toEqual([]);
 });
 
+test.each<[number, unknown]>([
+  [404, { kind: 'ok', value: undefined }],
+  [500, { kind: 'status', status: 500 }],
+  [410, { kind: 'status', status: 410 }],
+])('a delete answered %d', async (status, result) => {
+  answer({ kind: 'status', status });
+  await expect(deleteNumber(3n)).resolves.toEqual(result);
+});
+
+test.each<[string, (signal: AbortSignal) => Promise<unknown>]>([
+  ['numbers', (signal) => getNumbers(7n, signal)],
+  ['a day', (signal) => getActivity(5n, '05', signal)],
+])('%s given up on while its 200 came is not read', async (_, call) => {
+  const abort = new AbortController();
+  send.mockImplementationOnce(async () => {
+    abort.abort();
+    return { kind: 'ok', body: 'not json' };
+  });
+  await expect(call(abort.signal)).resolves.toEqual({ kind: 'aborted' });
+  expect(send).toHaveBeenCalledWith(expect.any(String), abort.signal);
+  expect(printed()).toEqual([]);
+});
+
 test('typed text that no URL can carry is refused before anything is sent', async () => {
   await expect(addNumber(1n, '..', '15551234')).resolves.toMatchObject({
     kind: 'refused',

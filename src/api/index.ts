@@ -15,12 +15,20 @@ export type { ApiResult } from './call';
 const ignoreBody = () => undefined;
 
 /** The user's tracked numbers, in the order of the reply. */
-export function getNumbers(userId: bigint): Promise<ApiResult<TrackedNumber[]>> {
-  return call(numbersPath(userId), parseNumbers);
+export function getNumbers(
+  userId: bigint,
+  signal?: AbortSignal,
+): Promise<ApiResult<TrackedNumber[]>> {
+  return call(numbersPath(userId), parseNumbers, signal);
 }
 
 /** Starts tracking the dialled digits (dial code and number as typed) under `name`. */
-export function addNumber(userId: bigint, name: string, dialled: string): Promise<ApiResult<void>> {
+export function addNumber(
+  userId: bigint,
+  name: string,
+  dialled: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<void>> {
   let path: string;
   try {
     path = addNumberPath(userId, name, dialled);
@@ -28,14 +36,28 @@ export function addNumber(userId: bigint, name: string, dialled: string): Promis
     if (error instanceof SegmentError) return Promise.resolve({ kind: 'refused', error });
     throw error;
   }
-  return call(path, ignoreBody);
+  return call(path, ignoreBody, signal);
 }
 
-export function deleteNumber(numberId: bigint): Promise<ApiResult<void>> {
-  return call(deleteNumberPath(numberId), ignoreBody);
+/**
+ * Stops tracking a number. A 404 ("unknown number") says the number is gone, which is what was
+ * asked: a delete retried after one the server did but whose reply was lost ends as done.
+ */
+export async function deleteNumber(
+  numberId: bigint,
+  signal?: AbortSignal,
+): Promise<ApiResult<void>> {
+  const result = await call(deleteNumberPath(numberId), ignoreBody, signal);
+  return result.kind === 'status' && result.status === 404
+    ? { kind: 'ok', value: undefined }
+    : result;
 }
 
 /** The online periods of one day; null for an empty reply, which is to change nothing. */
-export function getActivity(numberId: bigint, day: string): Promise<ApiResult<Activity | null>> {
-  return call(activityPath(numberId, day), parseActivityReply);
+export function getActivity(
+  numberId: bigint,
+  day: string,
+  signal?: AbortSignal,
+): Promise<ApiResult<Activity | null>> {
+  return call(activityPath(numberId, day), parseActivityReply, signal);
 }

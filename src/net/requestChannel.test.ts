@@ -22,6 +22,8 @@ type Reply = {
   breakOff?: boolean;
   /** Never answers, or sends the headers and part of the body and then nothing more. */
   stall?: 'headers' | 'body';
+  /** Answers with this status and a Location header pointing there. */
+  redirect?: { status: number; to: string };
 };
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -48,6 +50,10 @@ beforeAll(async () => {
     const body = typeof reply.body === 'string' ? utf8(reply.body) : reply.body;
     if (reply.stall === 'headers') return;
     const headers: http.OutgoingHttpHeaders = { 'Content-Length': body.length };
+    if (reply.redirect) {
+      res.writeHead(reply.redirect.status, { ...headers, Location: reply.redirect.to }).end(body);
+      return;
+    }
     if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
     setTimeout(() => {
       res.writeHead(reply.status ?? 200, headers);
@@ -256,6 +262,55 @@ describe('a failed exchange: one ERROR line, no RESPONSE line, no body', () => {
     const result = await createChannel(base, 2000)('getnumbers/6');
 
     expect(result).toEqual({ kind: 'ok', body: '[]' });
+  });
+});
+
+describe('a redirect is a failed exchange, never followed', () => {
+  test.each([301, 302, 303, 307, 308])('status %d', async (status) => {
+    let followed = 0;
+    const elsewhere = http.createServer((_req, res) => {
+      followed += 1;
+      res.end('[]');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const to = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/getnumbers/1`;
+      const result = await send('getnumbers/1', { body: 'moved', redirect: { status, to } });
+
+      expect(result).toMatchObject({ kind: 'network' });
+      expect(errorLines()).toEqual([expect.stringMatching(/^ERROR -> /)]);
+      expect(responseLines()).toEqual([]);
+      expect(followed).toBe(0);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
+  });
+});
+
+describe('a request its sender aborts ends as `aborted`, silently', () => {
+  test.each<[string, Reply, number]>([
+    ['before the headers', { body: '[]', stall: 'headers' }, 50],
+    ['in the body', { body: '[{"id":1}]', stall: 'body' }, 50],
+    ['before it is sent', { body: '[]' }, 0],
+  ])('%s', async (_, reply, afterMs) => {
+    routes.set('/getnumbers/1', reply);
+    const abort = new AbortController();
+    if (afterMs === 0) abort.abort();
+    else setTimeout(() => abort.abort(), afterMs);
+
+    const result = await createChannel(base, 20_000)('getnumbers/1', abort.signal);
+
+    expect(result).toEqual({ kind: 'aborted' });
+    expect(errorLines()).toEqual([]);
+    expect(responseLines()).toEqual([]);
+  });
+
+  test('the time limit still speaks for itself when a signal is given', async () => {
+    routes.set('/getnumbers/1', { body: '[]', stall: 'headers' });
+    const result = await createChannel(base, 200)('getnumbers/1', new AbortController().signal);
+
+    expect(result).toMatchObject({ kind: 'network' });
+    expect(errorLines()).toEqual([expect.stringMatching(/No complete reply within 200 ms/)]);
   });
 });
 

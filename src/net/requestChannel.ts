@@ -17,7 +17,11 @@ export type RequestResult = { kind: 'ok'; body: string } | RequestFailure;
 export type RequestFailure =
   | { kind: 'status'; status: number }
   | { kind: 'network'; error: unknown }
-  | { kind: 'decode'; error: unknown };
+  | { kind: 'decode'; error: unknown }
+  | Aborted;
+
+/** A request its sender gave up on: nothing is printed for it and nothing is shown. */
+export type Aborted = { kind: 'aborted' };
 
 /** A request that got no complete reply within the channel's time limit. */
 class RequestTimeoutError extends Error {
@@ -27,12 +31,16 @@ class RequestTimeoutError extends Error {
   }
 }
 
-export type SendRequest = (path: string) => Promise<RequestResult>;
+/** Sends `path`; aborting `signal` ends the request as `aborted`, silently. */
+export type SendRequest = (path: string, signal?: AbortSignal) => Promise<RequestResult>;
 
 // Browsers must not answer from their HTTP cache. On native, Expo's fetch has no cache to bypass,
-// and React Native's own fetch would add a query string for this option.
+// and React Native's own fetch would add a query string for this option. The server never
+// redirects: a redirect is a failed exchange, never a request to wherever it points.
 const requestInit: RequestInit =
-  Platform.OS === 'web' ? { method: 'GET', cache: 'no-store' } : { method: 'GET' };
+  Platform.OS === 'web'
+    ? { method: 'GET', cache: 'no-store', redirect: 'error' }
+    : { method: 'GET', redirect: 'error' };
 
 /**
  * A channel to the server at `base` (which ends with "/"): a GET of `base` + path, whose decoded
@@ -40,10 +48,15 @@ const requestInit: RequestInit =
  * "ERROR -> " console line and its result. `timeoutMs` bounds the whole exchange.
  */
 export function createChannel(base: string, timeoutMs: number): SendRequest {
-  return (path) => request(base + path, timeoutMs);
+  return (path, signal) => request(base + path, timeoutMs, signal);
 }
 
-async function request(url: string, timeoutMs: number): Promise<RequestResult> {
+async function request(
+  url: string,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<RequestResult> {
+  if (signal?.aborted) return { kind: 'aborted' };
   let stage: 'network' | 'decode' = 'network';
   // The limit covers the headers and the whole body: a reply that stalls in either is aborted
   // and ends like a dropped connection, so no loader or splash screen waits on it for good.
@@ -53,6 +66,8 @@ async function request(url: string, timeoutMs: number): Promise<RequestResult> {
     timedOut = true;
     abort.abort();
   }, timeoutMs);
+  const giveUp = () => abort.abort();
+  signal?.addEventListener('abort', giveUp);
   try {
     log('NEW REQUEST : ' + url);
     // Each request stands alone: no headers or retry of ours.
@@ -65,13 +80,17 @@ async function request(url: string, timeoutMs: number): Promise<RequestResult> {
       throw timedOut ? new RequestTimeoutError(url, timeoutMs) : error;
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
     }
+    // A reply that reached us through a redirect anyway (a platform that ignores the mode).
+    if (response.redirected) throw new TypeError(`Redirected away from ${url}`);
     stage = 'decode';
     const body = decodeBody(bytes, response.headers.get('content-type'));
     log('RESPONSE : ' + body);
     if (response.status !== 200) return { kind: 'status', status: response.status };
     return { kind: 'ok', body };
   } catch (error) {
+    if (signal?.aborted && !timedOut) return { kind: 'aborted' };
     logError(url, faultOf(stage, error), error);
     return { kind: stage, error };
   }

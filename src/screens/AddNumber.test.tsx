@@ -1,12 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Button, Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
+
 import { channel } from '../testing/fakeChannel';
+import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen, type RenderedScreen } from '../testing/render';
 import { reply, screenTestSetUp, settle, user } from '../testing/screenTest';
 import type { RouteParams } from '../ui/screenContext';
@@ -202,6 +204,19 @@ describe('the reply', () => {
     expect(stack()).toEqual(['MainScreen', 'MainScreen']);
   });
 
+  test('two presses in one task send one add', async () => {
+    await openAddNumber();
+    await typeName('Ann');
+    // Both presses in one task, before React renders the busy state.
+    const button = screen.getByText('Start Tracking');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/1']);
+    expect(logged('test')).toBe(1);
+  });
+
   test('a 200 after the user went back still notifies and changes no screen', async () => {
     await openAddNumber();
     await start();
@@ -242,6 +257,62 @@ describe('the reply', () => {
     await reply(1, 500);
     await user().press(screen.getByText('Retry'));
     expect(sentPaths()).toHaveLength(3);
+  });
+});
+
+describe('Retry after an add', () => {
+  const ann = (id: number, number: string) => numberRecord({ id, name: 'Ann', number });
+  const notified = () =>
+    sdkCalls.filter((c) => c.name === 'notifications.scheduleNotificationAsync').length;
+
+  test.each<[string, number | 'network', string | null, string[], string[]]>([
+    [
+      'lost, and the list now holds it: done as after a 200',
+      'network',
+      numbersReply(ann(5, '120')),
+      ['addnumber/42/Ann/120', 'getnumbers/42'],
+      ['MainScreen', 'MainScreen'],
+    ],
+    [
+      'lost, and the list lacks it: sent again',
+      'network',
+      numbersReply(ann(5, '199')),
+      ['addnumber/42/Ann/120', 'getnumbers/42', 'addnumber/42/Ann/120'],
+      ['MainScreen', 'AddNumber'],
+    ],
+    [
+      'a clear 500: sent again at once',
+      500,
+      null,
+      ['addnumber/42/Ann/120', 'addnumber/42/Ann/120'],
+      ['MainScreen', 'AddNumber'],
+    ],
+  ])('%s', async (_, answer, list, paths, screens) => {
+    await openAddNumber();
+    await typeName('Ann');
+    await typeNumber('20');
+    await start();
+    await reply(0, answer);
+    await user().press(screen.getByText('Retry'));
+    await settle();
+    if (list !== null) await reply(1, 200, list);
+    expect(sentPaths()).toEqual(paths);
+    expect(notified()).toBe(screens[1] === 'MainScreen' ? 1 : 0);
+    expect(stack()).toEqual(screens);
+  });
+
+  test('a list that fails to load sends nothing again; the next Retry asks the list again', async () => {
+    await openAddNumber();
+    await typeName('Ann');
+    await start();
+    await reply(0, 'network');
+    await user().press(screen.getByText('Retry'));
+    await reply(1, 500);
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/1', 'getnumbers/42']);
+    await user().press(screen.getByText('Retry'));
+    await reply(2, 200, numbersReply(ann(9, '1')));
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/1', 'getnumbers/42', 'getnumbers/42']);
+    expect(stack()).toEqual(['MainScreen', 'MainScreen']);
   });
 });
 

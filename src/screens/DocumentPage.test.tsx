@@ -1,14 +1,18 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
+import { Button } from 'react-native';
 import { JsonTypeError } from '../net/json';
 import { describeError, type RequestResult } from '../net/requestChannel';
 import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
 import { pickableDays } from '../state/activity';
 import { channel } from '../testing/fakeChannel';
 import { activityReply } from '../testing/protocol';
+
 import { renderScreen } from '../testing/render';
 import { screenTestSetUp, user } from '../testing/screenTest';
+import type { RouteParams } from '../ui/screenContext';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
@@ -91,7 +95,7 @@ function pickInPicker(date: string) {
 describe('opening', () => {
   test('loads today without a leading zero on a later turn; the boxes read 0 and 00:00', async () => {
     await openPage();
-    expect(screen.getByText('Activities : Office')).toBeOnTheScreen();
+    expect(screen.getByText('Activities : \u2068Office\u2069')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     // Nothing is sent while the screen is being built.
     expect(channel.paths()).toEqual([]);
@@ -110,7 +114,7 @@ describe('opening', () => {
       .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
     await openPage({ numberId: '9007199254740993', numberName: 'Ev' });
     await runTasks();
-    expect(screen.getByText('Aktiviteler : Ev')).toBeOnTheScreen();
+    expect(screen.getByText('Aktiviteler : \u2068Ev\u2069')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/9007199254740993/5']);
@@ -272,6 +276,25 @@ describe('the picker’s range', () => {
   });
 });
 
+test('leaving the screen aborts its load, with no line and no notice', async () => {
+  function FakeMain() {
+    const navigation = useNavigation<NavigationProp<RouteParams>>();
+    const params = { numberId: '17', numberName: 'Office' };
+    return <Button title="open" onPress={() => navigation.navigate('DocumentPage', params)} />;
+  }
+  renderScreen({ screens: { MainScreen: FakeMain } });
+  await runTasks();
+  fireEvent.press(screen.getByText('open'));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(loader()).not.toBeNull();
+  // The arrow the loader draws above its scrim; the screen's own, beneath, leaves the same way.
+  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+  expect(channel.aborted()).toEqual(['getdocuments/17/5']);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
+  expect(screen.queryByText('Could not load the data.')).toBeNull();
+});
+
 describe('picking a day', () => {
   async function openAndLoad() {
     await openPage();
@@ -408,6 +431,20 @@ describe('picking a day', () => {
     pickInPicker('Tuesday, December 22, 2026');
     expect(within(dayButton()).getByText('22 Tuesday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/21', 'getdocuments/17/22', 'getdocuments/17/22']);
+  });
+
+  test('a day picked while the last one loads retires it: its late reply cannot show', async () => {
+    await openPage();
+    await runTasks();
+    fireEvent.press(dayButton());
+    pickInPicker('Friday, March 3, 2023');
+    expect(channel.aborted()).toEqual(['getdocuments/17/5']);
+    const lines = await answerNext({ kind: 'status', status: 500 });
+    expect(lines.filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
+    expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
+    expect(summary()).toEqual(EMPTY);
+    expect(notice()).not.toBeNull();
+    expect(channel.open()).toBe(0);
   });
 
   test('a new day hides the last notice, and its own retry sends the new day', async () => {

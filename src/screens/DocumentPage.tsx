@@ -27,6 +27,7 @@ import { borderWidths, colors, layout, lineHeights, radii, sizes, spacing } from
 import { DayPicker } from '../widgets/DayPicker';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
+import { shownName } from '../widgets/shownName';
 
 interface PickerState {
   visible: boolean;
@@ -87,7 +88,7 @@ export function DocumentPage() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={texts.activities + ' : ' + numberName} />
+      <AppBar title={texts.activities + ' : ' + shownName(numberName)} />
       {/* The content outgrows most phone screens, so it scrolls as a whole; the entry list is a
           fixed-height scroll area of its own inside it. */}
       <ScrollView

@@ -1,7 +1,12 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { FlatList, Text } from 'react-native';
+import { AppState, Button, FlatList, Text, type AppStateStatus } from 'react-native';
 
 import { NumbersScope } from '../state/numbers';
 import { channel } from '../testing/fakeChannel';
@@ -20,7 +25,13 @@ const list = numbersReply;
 
 function FakeDocumentPage() {
   const { params } = useRoute<RouteProp<RouteParams, 'DocumentPage'>>();
-  return <Text>{`activity of ${params.numberId} ${params.numberName}`}</Text>;
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text>{`activity of ${params.numberId} ${params.numberName}`}</Text>
+      <Button title="go back" onPress={() => navigation.goBack()} />
+    </>
+  );
 }
 
 /** The page as the main screen's first page, with a stand-in for the activity screen. */
@@ -137,23 +148,89 @@ describe('pull to refresh', () => {
     expect(cardNames()).toEqual(['Ann', 'Bob']);
   });
 
-  test('an older reply arriving last does not overwrite a newer list', async () => {
+  test.each<[string, number | 'network']>([
+    ['brings the list', 200],
+    ['fails', 500],
+    ['is lost', 'network'],
+  ])('a new reload retires the one before it, whether the new one %s', async (_, answer) => {
     await loadWith(200, list(json(1, 'Ann')));
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
-    await reply(2, 200, list(json(3, 'New')));
-    await reply(1, 200, list(json(2, 'Old')));
-    expect(cardNames()).toEqual(['New']);
+    // Retired when the newer one is sent, not when the newer one succeeds.
+    expect(channel.aborted()).toEqual(['getnumbers/42']);
+    expect(channel.open()).toBe(1);
+    await reply(2, answer, list(json(3, 'New')));
+    expect(cardNames()).toEqual(answer === 200 ? ['New'] : ['Ann']);
+    expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toHaveLength(
+      answer === 'network' ? 1 : 0,
+    );
+    expect(screen.queryAllByTestId('retry-notice')).toHaveLength(answer === 200 ? 0 : 1);
+  });
+});
+
+describe('reloads without the loader, the list staying meanwhile', () => {
+  test('when the page becomes the top screen again', async () => {
+    await loadWith(200, list(json(1, 'Ann')));
+    await user().press(screen.getByRole('button', { name: /^Ann, / }));
+    await settle(1500);
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+    await user().press(screen.getByText('go back'));
+    await settle(1500);
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
+    expect(loaderShown()).toBe(false);
+    expect(cardNames()).toEqual(['Ann']);
+    await reply(1, 200, list(json(1, 'Ann'), json(2, 'Bob')));
+    expect(cardNames()).toEqual(['Ann', 'Bob']);
   });
 
-  test('a reload that fails after a later one brought the list shows no notice', async () => {
+  test('when an add the user left answers while the page is the top screen', async () => {
+    function Host() {
+      const navigation = useNavigation<NavigationProp<RouteParams>>();
+      return (
+        <NumbersScope>
+          <Button title="add" onPress={() => navigation.navigate('AddNumber')} />
+          <NumberPage />
+        </NumbersScope>
+      );
+    }
+    renderScreen({ screens: { MainScreen: Host } });
+    await settle();
+    await reply(0, 200, list(json(1, 'Ann')));
+    await user().press(screen.getByText('add'));
+    await settle(1500);
+    await user().type(screen.getByLabelText('Name'), 'Bob');
+    await user().press(screen.getByText('Start Tracking'));
+    await user().press(screen.getByLabelText('Back'));
+    await settle(1500);
+    // Back on top: one reload at once, which the slow add has not reached yet.
+    await reply(2, 200, list(json(1, 'Ann')));
+    expect(channel.paths()).toEqual(['getnumbers/42', 'addnumber/42/Bob/1', 'getnumbers/42']);
+    await reply(1, 200);
+    expect(channel.paths()).toHaveLength(4);
+    await reply(3, 200, list(json(1, 'Ann'), json(2, 'Bob')));
+    expect(cardNames()).toEqual(['Ann', 'Bob']);
+  });
+
+  test.each<[string, number, number]>([
+    ['back after two minutes in the background', 120_000, 2],
+    ['back after half a minute', 30_000, 1],
+  ])('%s', async (_, awayMs, loads) => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    // The one page of the test listens once; the jest set-up's own mock stays for the rest.
+    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => {} };
+    });
     await loadWith(200, list(json(1, 'Ann')));
-    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
-    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
-    await reply(2, 200, list(json(2, 'Bob')));
-    await reply(1, 'network');
-    expect(cardNames()).toEqual(['Bob']);
-    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    // The platform's event reaches the page outside React, as act() wraps it.
+    const tell = (state: AppStateStatus) =>
+      act(() => listeners.forEach((listener) => listener(state)));
+    tell('background');
+    await settle(awayMs);
+    tell('active');
+    await settle();
+    expect(channel.paths()).toHaveLength(loads);
+    expect(loaderShown()).toBe(false);
   });
 });
 
@@ -194,8 +271,21 @@ describe('deleting from a card', () => {
     expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42', 'deletenumber/2']);
     await reply(2, 200);
     expect(cardNames()).toEqual(['Ann']);
-    await reply(1, 200, list(json(1, 'Ann'), json(2, 'Bob')));
-    expect(cardNames()).toEqual(['Ann']);
+    // The reload sent before the delete is given up on: it would bring the card back.
+    expect(channel.aborted()).toEqual(['getnumbers/42']);
+    expect(channel.open()).toBe(0);
+  });
+
+  test.each<[string, number, string[], number]>([
+    ['a 404 says it is gone already: the card leaves', 404, ['Ann'], 0],
+    ['a 500 keeps it, with the notice', 500, ['Ann', 'Bob'], 1],
+  ])('%s', async (_, status, names, notices) => {
+    await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
+    fireEvent.press(screen.getByText('Okay'));
+    await reply(1, status);
+    expect(cardNames()).toEqual(names);
+    expect(screen.queryAllByTestId('retry-notice')).toHaveLength(notices);
   });
 });
 

@@ -21,6 +21,7 @@ function fakeContext() {
     push: jest.fn(),
     replace: jest.fn(),
     showDialog: jest.fn(),
+    backAction: jest.fn(() => undefined),
     isCurrent: jest.fn(() => true),
     isAlive: jest.fn(() => true),
   } satisfies ScreenContext;
@@ -72,13 +73,21 @@ describe('SplashScreen', () => {
     expect(context.push).not.toHaveBeenCalled();
   });
 
-  test('a change of window size starts a second attempt', async () => {
+  test('a change of window size starts an attempt only when none is under way', async () => {
     render(<SplashScreen context={fakeContext()} />);
     await flush();
     const window = Dimensions.get('window');
-    await act(async () => {
-      Dimensions.set({ window: { ...window, width: window.height, height: window.width } });
-    });
+    const turn = (turns: number) =>
+      act(async () => {
+        const [width, height] =
+          turns % 2 ? [window.height, window.width] : [window.width, window.height];
+        Dimensions.set({ window: { ...window, width, height } });
+      });
+    for (let n = 1; n <= 5; n++) await turn(n);
+    await flush();
+    expect(channel.paths()).toHaveLength(1);
+    await channel.reply(0, 500);
+    await turn(6);
     await flush();
     expect(channel.paths()).toHaveLength(2);
   });

@@ -67,7 +67,7 @@ export function useActivity(numberId: string) {
   const load = useCallback(
     (day: string) =>
       void run({
-        send: () => getActivity(id, day),
+        send: (signal) => getActivity(id, day, signal),
         lane: ACTIVITY,
         loader: true,
         failure: 'loadFailed',

@@ -3,7 +3,7 @@
 // that replaces the add screen.
 import { useCallback, useState } from 'react';
 
-import { addNumber } from '../api';
+import { addNumber, getNumbers, type ApiResult } from '../api';
 import { ADDED_NOTIFICATION } from '../l10n/fixed';
 import { log } from '../net/log';
 import { showLocalNotification } from '../platform/notifications';
@@ -11,6 +11,7 @@ import { INITIAL_COUNTRY, type Country } from '../records/countries';
 import { dialDigits } from '../records/pathSegment';
 import { changeScreen, type AddedNumber } from '../ui/screenContext';
 import { useRequests } from './lifecycle';
+import { countOfAdded, latestNumbers, numbersChanged } from './numbers';
 import { useUserId } from './session';
 
 const ADD = 'add';
@@ -39,6 +40,22 @@ interface Selection {
 /** The picker's initial selection, the United States, whose dial code is 1. */
 const INITIAL_SELECTION: Selection = { country: INITIAL_COUNTRY, digits: '1' };
 
+/**
+ * After an add whose reply was lost: whether the user's list now holds the number more often
+ * than the list before the add did, which makes the add done. Null (send it again) when not; a
+ * list that fails to load fails the Retry, so nothing is sent twice on a guess.
+ */
+async function addedMeanwhile(
+  userId: bigint,
+  added: AddedNumber,
+  before: number,
+  signal: AbortSignal,
+): Promise<ApiResult<void> | null> {
+  const list = await getNumbers(userId, signal);
+  if (list.kind !== 'ok') return list;
+  return countOfAdded(list.value, added) > before ? { kind: 'ok', value: undefined } : null;
+}
+
 export function useAddNumber() {
   const requests = useRequests();
   const userId = useUserId();
@@ -59,17 +76,23 @@ export function useAddNumber() {
 
   /** Sends the name and number as typed at this moment and returns without waiting. */
   const start = (name: string, numberText: string) => {
-    if (adding) return;
+    // Asked at the press, not at the last render: two presses in one task see the first one.
+    if (requests.busy(ADD)) return;
     console.log(START_LINE);
     // The dialled digits, made once: the request sends them and the new main screen looks for
     // the card that shows them, to bring it into view.
     const added: AddedNumber = { name, digits: selection.digits + numberText };
+    const before = countOfAdded(latestNumbers(), added);
     void requests.run({
-      send: () => addNumber(userId, name, added.digits),
+      send: (signal) => addNumber(userId, name, added.digits, signal),
       lane: ADD,
+      write: true,
       failure: 'addFailed',
-      // The notification is the user's confirmation even when the screen has been left.
+      confirm: (signal) => addedMeanwhile(userId, added, before, signal),
+      // The notification is the user's confirmation even when the screen has been left, and
+      // a main screen the user went back to shows the number.
       onDone: () => {
+        numbersChanged();
         showLocalNotification(NOTIFICATION).catch((error: unknown) =>
           log('Local notification failed: ' + String(error)),
         );

@@ -1,6 +1,7 @@
 // One lifecycle for every request a screen sends: the loader shown and released through its own
-// handle, the failure notice with Retry, ordering (an older reply never replaces a newer one) and
-// "is this screen still the user's". Nothing is retried or cached behind the user's back. The
+// handle, the failure notice with Retry, ordering (a new request retires every older one of its
+// lane when it is sent), the abort of what the user no longer waits for, and "is this screen
+// still the user's". Nothing is retried or cached behind the user's back. The
 // resource hooks of this folder build on it; its lanes are theirs and no screen names one.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -15,14 +16,33 @@ import { showLoaderDialog, type DialogHandle, type ScreenContext } from '../ui/s
 
 type TextKey = keyof AppLocalizations;
 
+/** A reply that did not say whether the request took effect: none came, or none could be read. */
+export function outcomeUnknown(result: ApiResult<unknown>): boolean {
+  return result.kind === 'network' || result.kind === 'decode' || result.kind === 'read';
+}
+
 interface RequestOptions<T> {
-  /** One call of the api; the notice's Retry makes it again as it stands. */
-  send: () => Promise<ApiResult<T>>;
   /**
-   * Requests of one lane are ordered: the reply of one sent before the newest reply shown (or
-   * before `supersede`) changes nothing. Lanes also scope `busy` and the notice.
+   * One call of the api, which gives up when `signal` aborts; the notice's Retry makes it again
+   * as it stands (see `confirm`).
+   */
+  send: (signal: AbortSignal) => Promise<ApiResult<T>>;
+  /**
+   * Requests of one lane are ordered: sending one retires every older one of the lane (aborted,
+   * unless `write`; its reply changes nothing), and so does `supersede`. Lanes also scope `busy`
+   * and the notice.
    */
   lane: string;
+  /**
+   * A request that changes the server's data: it is never aborted, by a newer request or by the
+   * screen's leaving, since the server may act on it all the same and `onDone` is still owed.
+   */
+  write?: boolean;
+  /**
+   * For a Retry after a reply that left the outcome unknown: finds out whether the request took
+   * effect after all. Its result stands for the request; null sends the request again.
+   */
+  confirm?: (signal: AbortSignal) => Promise<ApiResult<T> | null>;
   /** With the value of an ok reply, while the screen is still there and the reply the newest. */
   onOk?: (value: T) => void;
   /**
@@ -44,9 +64,9 @@ interface RequestOptions<T> {
 export interface Requests {
   /** Sends one request; the promise never rejects and tells how it ended. */
   run<T>(options: RequestOptions<T>): Promise<ApiResult<T>>;
-  /** Whether a request of the lane is on its way. */
+  /** Whether a request of the lane is on its way, from the moment `run` is called. */
   busy(lane: string): boolean;
-  /** Drops the replies still to come of the lane's requests sent until now. */
+  /** Retires the lane's requests sent until now: their replies change nothing. */
   supersede(lane: string): void;
   /** The failure notice, to be placed by the screen; null while there is none. */
   notice: ReactElement | null;
@@ -68,6 +88,8 @@ interface Lane {
   /** The newest request whose reply may still change the screen: replies before it are late. */
   floor: number;
   inFlight: number;
+  /** The lane's requests on their way that may be aborted, by their number. */
+  aborts: Map<number, AbortController>;
 }
 
 /**
@@ -122,6 +144,32 @@ function useNotice(texts: AppLocalizations) {
   return { hide, show, element };
 }
 
+/** Retires the lane's requests up to number `upTo`: aborted where they may be, and late. */
+function retire(state: Lane, upTo: number): void {
+  state.floor = Math.max(state.floor, upTo);
+  for (const [seq, abort] of state.aborts) {
+    if (seq <= upTo) {
+      state.aborts.delete(seq);
+      abort.abort();
+    }
+  }
+}
+
+/**
+ * The request that the notice's Retry sends: as it stands after a clear failure; after an unknown
+ * outcome, `confirm` first finds out whether it took effect.
+ */
+function retryOf<T>(options: RequestOptions<T>, failed: ApiResult<T>): RequestOptions<T> {
+  const { confirm, send } = options;
+  if (!confirm || !outcomeUnknown(failed)) return options;
+  // Every later Retry of it confirms first as well, whatever ends this one.
+  return {
+    ...options,
+    confirm: undefined,
+    send: async (signal) => (await confirm(signal)) ?? send(signal),
+  };
+}
+
 export function useRequests(): Requests {
   const context = useScreenContext();
   const texts = useTexts();
@@ -139,17 +187,25 @@ export function useRequests(): Requests {
 
   useEffect(() => {
     const open = loaders.current;
+    const all = lanes.current;
+    // What the screen asked for is no one's once the user leaves it: the reads on their way are
+    // aborted then, at the start of the exit, and again (for a context without that moment) when
+    // the screen unmounts.
+    const abortAll = () => all.forEach((state) => retire(state, state.sent));
+    const stopListening = context.onLeave?.(abortAll);
     return () => {
+      stopListening?.();
+      abortAll();
       // A loader never outlives its screen.
       open.forEach((loader) => loader.close());
       open.clear();
     };
-  }, []);
+  }, [context]);
 
   const lane = useCallback((name: string): Lane => {
     let found = lanes.current.get(name);
     if (!found) {
-      found = { sent: 0, floor: 0, inFlight: 0 };
+      found = { sent: 0, floor: 0, inFlight: 0, aborts: new Map() };
       lanes.current.set(name, found);
     }
     return found;
@@ -170,6 +226,10 @@ export function useRequests(): Requests {
       const { context: ctx, texts: txt } = latest.current;
       const state = lane(options.lane);
       const seq = ++state.sent;
+      // The user now waits for this request alone: the older ones of the lane are over.
+      retire(state, seq - 1);
+      const abort = new AbortController();
+      if (!options.write) state.aborts.set(seq, abort);
       state.inFlight += 1;
       setBusy(options.lane, true);
       let loader: DialogHandle | undefined;
@@ -181,8 +241,9 @@ export function useRequests(): Requests {
       }
       let result: ApiResult<T>;
       try {
-        result = await options.send();
+        result = await options.send(abort.signal);
       } finally {
+        state.aborts.delete(seq);
         if (loader) {
           loader.close();
           loaders.current.delete(loader);
@@ -197,28 +258,26 @@ export function useRequests(): Requests {
       }
       // A screen that is leaving or gone, or a reply that a newer one has overtaken, changes
       // nothing on screen.
-      if (!ctx.isAlive() || seq <= state.floor) return result;
+      if (!ctx.isAlive() || seq <= state.floor || result.kind === 'aborted') return result;
       if (result.kind === 'ok') {
         state.floor = seq;
         hideNotice(options.lane);
         options.onOk?.(result.value);
       } else if (options.failure) {
-        showNotice(options.lane, options.failure, () => void run(options));
+        showNotice(options.lane, options.failure, () => void run(retryOf(options, result)));
       }
       return result;
     },
     [lane, setBusy, hideNotice, showNotice],
   );
 
-  const supersede = useCallback(
-    (name: string) => {
-      const state = lane(name);
-      state.floor = state.sent;
-    },
-    [lane],
-  );
+  const supersede = useCallback((name: string) => retire(lane(name), lane(name).sent), [lane]);
 
-  const busy = useCallback((name: string) => busyLanes.has(name), [busyLanes]);
+  // The count answers at once, for two presses in one task; the state re-renders the screen.
+  const busy = useCallback(
+    (name: string) => busyLanes.has(name) || (lanes.current.get(name)?.inFlight ?? 0) > 0,
+    [busyLanes],
+  );
 
   return { run, busy, supersede, notice: notice.element, context };
 }

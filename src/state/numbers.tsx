@@ -12,10 +12,11 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { deleteNumber, getNumbers } from '../api';
 import type { TrackedNumber } from '../records/TrackedNumber';
-import type { AddedNumber } from '../ui/screenContext';
+import type { AddedNumber, ScreenContext } from '../ui/screenContext';
 import { useRequests } from './lifecycle';
 import { useUserId } from './session';
 
@@ -48,11 +49,36 @@ export function NumbersScope({ children }: { children: ReactNode }) {
   return <KeptListContext.Provider value={kept}>{children}</KeptListContext.Provider>;
 }
 
+/** The last list the server sent, whichever screen asked: an add compares with it. */
+let latestList: readonly TrackedNumber[] = [];
+
+export function latestNumbers(): readonly TrackedNumber[] {
+  return latestList;
+}
+
+/** The screens to tell when the user's numbers have changed elsewhere, such as an add. */
+const changeListeners = new Set<() => void>();
+
+/** Tells the main screens that the user's numbers changed: the top one loads them again. */
+export function numbersChanged(): void {
+  changeListeners.forEach((listener) => listener());
+}
+
+/** How many records show the name and digits: an add holds for one more than before it. */
+export function countOfAdded(list: readonly TrackedNumber[], added: AddedNumber): number {
+  return list.filter((record) => shows(record, added)).length;
+}
+
+const shows = (record: TrackedNumber, added: AddedNumber) =>
+  record.name === added.name && String(record.number) === added.digits;
+
+/** After this long in the background, the states and last-seen times shown are stale. */
+export const STALE_AFTER_MS = 60_000;
+
 /** The last record that shows what was typed: a name given twice is the newest one. */
 function indexOfAdded(list: readonly TrackedNumber[], added: AddedNumber): number {
   for (let i = list.length - 1; i >= 0; i--) {
-    const record = list[i]!;
-    if (record.name === added.name && String(record.number) === added.digits) return i;
+    if (shows(list[i]!, added)) return i;
   }
   return -1;
 }
@@ -62,6 +88,38 @@ export interface NumbersOptions {
   reveal?: AddedNumber;
   /** With the added number's index in the first list after the add, when it holds it. */
   onReveal?: (index: number) => void;
+}
+
+/**
+ * The reloads of a list on screen without the blocking loader (the list stays while it loads):
+ * when the screen becomes the top screen again, when the numbers changed elsewhere while it is
+ * the top screen, and when the app comes back after a long time in the background (on the web,
+ * react-native-web reports the page's visibility as the app's state).
+ */
+function useReloads(context: ScreenContext, load: (withLoader: boolean) => Promise<unknown>) {
+  useEffect(() => {
+    const reload = () => void load(false);
+    const onChange = () => {
+      if (context.isCurrent()) reload();
+    };
+    changeListeners.add(onChange);
+    const stopTop = context.onTop?.(reload);
+    let hiddenAt: number | null = null;
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') {
+        hiddenAt ??= Date.now();
+        return;
+      }
+      const away = hiddenAt === null ? 0 : Date.now() - hiddenAt;
+      hiddenAt = null;
+      if (away > STALE_AFTER_MS) onChange();
+    });
+    return () => {
+      changeListeners.delete(onChange);
+      stopTop?.();
+      appState.remove();
+    };
+  }, [context, load]);
 }
 
 export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
@@ -78,6 +136,7 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   const recordsRef = useRef<readonly TrackedNumber[]>(kept ?? []);
   const show = useCallback(
     (list: readonly TrackedNumber[]) => {
+      latestList = list;
       recordsRef.current = list;
       keeper?.set(list);
       setRecords(list);
@@ -105,7 +164,7 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   const load = useCallback(
     (withLoader: boolean) =>
       run({
-        send: () => getNumbers(userId),
+        send: (signal) => getNumbers(userId, signal),
         lane: LIST,
         loader: withLoader,
         failure: 'loadFailed',
@@ -129,11 +188,14 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
     });
   }, [load, context]);
 
+  useReloads(context, load);
+
   const remove = useCallback(
     (record: TrackedNumber) =>
       void run({
-        send: () => deleteNumber(record.id),
+        send: (signal) => deleteNumber(record.id, signal),
         lane: DELETE,
+        write: true,
         loader: true,
         failure: 'deleteFailed',
         onOk: () => {

@@ -1,5 +1,5 @@
-// The device's sign-in while the splash screen shows: one attempt per new layout of the screen,
-// retries with growing waits while it is the user's screen, and the session begun by the first
+// The device's sign-in while the splash screen shows: an attempt at a new layout of the screen
+// when none is under way, retries with growing waits while it is the user's screen, and the session begun by the first
 // reply that brings the user's ID. Light on purpose: the splash screen is in the first bundle.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -125,9 +125,9 @@ function useSignInRetries(
 }
 
 /**
- * Signs the device in from the screen of `context`: an attempt now and at every new `layout`
+ * Signs the device in from the screen of `context`: an attempt now and at a new `layout`
  * (any text that changes with the screen's size, orientation, display settings or language),
- * and the retries; `loadReader` gives the reply's reader, which comes after the first bundle.
+ * when none is under way, and the retries; `loadReader` gives the reply's reader, which comes after the first bundle.
  * The value tells whether it has taken long enough to say that it keeps trying.
  */
 export function useSignIn(
@@ -157,9 +157,10 @@ export function useSignIn(
     return underWay;
   }, [context, loadReader, onSignedIn]);
 
-  // Every new layout of the screen starts a sign-in attempt of its own.
+  // A new layout of the screen starts a sign-in attempt when none is under way: one at a time,
+  // however often the window is resized.
   useEffect(() => {
-    void attempt();
+    if (running.current.size === 0) void attempt();
   }, [layout, attempt]);
 
   useSignInRetries(context, signedIn, running, attempt, onLong);

@@ -10,13 +10,24 @@ interface Pending {
   path: string;
   end: (result: RequestResult) => void;
   done: boolean;
+  /** Whether its sender gave up on it, which ends it as `aborted`. */
+  aborted: boolean;
 }
 
 const pending: Pending[] = [];
 
-const waitForTest = (path: string) =>
+const waitForTest = (path: string, signal?: AbortSignal) =>
   new Promise<RequestResult>((resolve) => {
-    pending.push({ path, end: resolve, done: false });
+    const request: Pending = { path, end: resolve, done: false, aborted: false };
+    pending.push(request);
+    const abort = () => {
+      if (request.done) return;
+      request.done = true;
+      request.aborted = true;
+      resolve({ kind: 'aborted' });
+    };
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort);
   });
 
 const sendRequest = jest.fn(waitForTest);
@@ -34,6 +45,10 @@ export const channel = {
   paths(): string[] {
     return pending.map((request) => request.path);
   },
+  /** The paths of the requests whose senders gave up on them, in the order sent. */
+  aborted(): string[] {
+    return pending.filter((request) => request.aborted).map((request) => request.path);
+  },
   /** How many requests have no answer yet. */
   open(): number {
     return pending.filter((request) => !request.done).length;
@@ -45,7 +60,10 @@ export const channel = {
   async reply(index: number, answer: Answer, body = ''): Promise<RequestResult> {
     const request = pending.at(index);
     if (!request) throw new Error(`No request ${index}; sent: ${channel.paths().join(', ')}`);
-    if (request.done) throw new Error(`Request ${index} (${request.path}) has its answer`);
+    if (request.done) {
+      const how = request.aborted ? 'was aborted' : 'has its answer';
+      throw new Error(`Request ${index} (${request.path}) ${how}`);
+    }
     request.done = true;
     const result = settle(answer, body);
     await act(async () => {
@@ -71,7 +89,7 @@ export const channel = {
       return;
     }
     sendRequest.mockImplementation((path) => {
-      pending.push({ path, end: () => {}, done: true });
+      pending.push({ path, end: () => {}, done: true, aborted: false });
       return Promise.resolve(result);
     });
   },

@@ -45,15 +45,7 @@ export function AppBar({ title }: { title: string }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {canGoBack ? (
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.onPrimary}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={texts.back}
-            style={styles.back}
-          />
-        ) : null}
+        {canGoBack ? <BackArrow onPress={() => navigation.goBack()} label={texts.back} /> : null}
         {/* Centred in the bar, whether or not the arrow is there; a long title wraps. */}
         <View style={styles.titleBox} pointerEvents="box-none">
           <Text
@@ -66,6 +58,35 @@ export function AppBar({ title }: { title: string }) {
             {title}
           </Text>
         </View>
+      </View>
+    </View>
+  );
+}
+
+/** The bar's back arrow, for the bar and for the loader that draws it again above its scrim. */
+export function BackArrow({ onPress, label }: { onPress: () => void; label: string }) {
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={colors.onPrimary}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.back}
+    />
+  );
+}
+
+/**
+ * An empty bar in the place of the screen's own, holding only its back arrow: a loader draws it
+ * above its scrim so the way back stays in reach while the screen waits.
+ */
+export function BackOnlyBar({ onPress }: { onPress: () => void }) {
+  const texts = useTexts();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: insets.top }} pointerEvents="box-none">
+      <View style={styles.row} pointerEvents="box-none">
+        <BackArrow onPress={onPress} label={texts.back} />
       </View>
     </View>
   );

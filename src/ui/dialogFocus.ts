@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-import type { DialogFrameLabel, UseDialogFocus } from './dialogFocus.types';
+import type { DialogFrameLabel, UseDialogFocus, UseInertOutside } from './dialogFocus.types';
 
 export const useDialogFocus: UseDialogFocus = (frame) => {
   useEffect(() => {
@@ -15,3 +15,6 @@ export const useDialogFocus: UseDialogFocus = (frame) => {
 
 // Native views have no aria-labelledby to name the frame by its title.
 export const dialogFrameLabel: DialogFrameLabel = (title) => title;
+
+// A native modal window already keeps touches and the screen reader off the screen beneath.
+export const useInertOutside: UseInertOutside = () => {};

@@ -15,3 +15,6 @@ export type UseDialogFocus = (
 
 /** The frame's own accessible name, where the platform does not take it from the title. */
 export type DialogFrameLabel = (title: string) => string | undefined;
+
+/** Takes the rest of the page out of reach while the dialog whose frame is `frame` shows. */
+export type UseInertOutside = (frame: RefObject<View | null>) => void;

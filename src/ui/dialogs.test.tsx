@@ -18,6 +18,7 @@ function Capture() {
       push: jest.fn(),
       replace: jest.fn(),
       showDialog,
+      backAction: () => undefined,
       isCurrent: () => true,
       isAlive: () => true,
     };

@@ -2,9 +2,10 @@
 import { createContext, useCallback, useContext, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { BackOnlyBar } from './AppBar';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
-import { dialogFrameLabel, useDialogFocus } from './dialogFocus';
+import { dialogFrameLabel, useDialogFocus, useInertOutside } from './dialogFocus';
 import { Spinner } from './Progress';
 import type { DialogHandle, DialogSpec } from './screenContext';
 import { textStyleDark } from './styles';
@@ -73,7 +74,12 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
               onDismiss={() => dismiss(id)}
             />
           ) : (
-            <LoaderDialog key={id} text={dialog.text} onTop={index === open.length - 1} />
+            <LoaderDialog
+              key={id}
+              text={dialog.text}
+              leave={dialog.leave}
+              onTop={index === open.length - 1}
+            />
           ),
         )}
       </View>
@@ -127,22 +133,63 @@ function AlertDialog({
   );
 }
 
-function LoaderDialog({ text, onTop }: { text: string; onTop: boolean }) {
+const stay = () => {};
+
+function LoaderDialog({
+  text,
+  leave,
+  onTop,
+}: {
+  text: string;
+  leave: (() => void) | undefined;
+  onTop: boolean;
+}) {
+  const frame = useRef<View>(null);
+  // The screen beneath is out of reach (Tab stays in the layer), but the way back is not:
+  // Escape, Back and the arrow drawn above the scrim leave the screen, which ends the request.
+  // The page outside turns inert first and back last-but-one: the focus can only return to a
+  // control that is no longer inert.
+  useInertOutside(frame);
+  useDialogFocus(frame, onTop, leave ?? stay);
   return (
-    <Dialog dismissable={false} onTop={onTop} style={styles.loader} testID="loader-dialog">
-      {/* One progress bar named by the text; the spinner inside is only its drawing. */}
-      <View
-        style={styles.row}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={text}
-        aria-busy
+    <View
+      ref={frame}
+      style={[StyleSheet.absoluteFill, styles.loaderFrame]}
+      pointerEvents="box-none"
+      tabIndex={-1}
+      role="dialog"
+      // Modal for the browser's tree, whose outside is made inert; a phone's screen reader still
+      // reads the screen beneath, which only waits.
+      aria-modal={Platform.OS === 'web'}
+      aria-label={text}
+    >
+      <Dialog
+        dismissable={false}
+        dismissableBackButton={leave !== undefined}
+        onDismiss={leave}
+        onTop={onTop}
+        style={styles.loader}
+        testID="loader-dialog"
       >
-        <Spinner size="large" color={colors.loaderIndicator} />
-        <View style={styles.gap} />
-        <Text style={[textStyleDark, styles.text]}>{text}</Text>
-      </View>
-    </Dialog>
+        {/* One progress bar named by the text; the spinner inside is only its drawing. */}
+        <View
+          style={styles.row}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={text}
+          aria-busy
+        >
+          <Spinner size="large" color={colors.loaderIndicator} />
+          <View style={styles.gap} />
+          <Text style={[textStyleDark, styles.text]}>{text}</Text>
+        </View>
+      </Dialog>
+      {leave ? (
+        <View style={styles.bar} pointerEvents="box-none">
+          <BackOnlyBar onPress={leave} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -169,6 +216,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.dialog,
   },
   loader: { backgroundColor: colors.loaderBackground, padding: spacing.dialog },
+  loaderFrame: { outlineStyle: 'none' } as object,
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   gap: { width: spacing.loaderGap },
   text: { marginLeft: spacing.loaderText },

@@ -284,22 +284,43 @@ export function createFadeStackNavigator<const ParamList extends ParamListBase>(
   return createNavigatorFactory(FadeStackNavigator)();
 }
 
+/** Adds a listener to `listeners`; gives the way to take it out again. */
+const subscriber = (listeners: Set<() => void>) => (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+
 /** The calling screen's context: its screen changes, its dialogs, whether it is still there. */
 export function useScreenContext(): ScreenContext {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const showDialog = useShowDialog();
   const alive = useRef(true);
+  const [leaveListeners] = useState(() => new Set<() => void>());
+  const [topListeners] = useState(() => new Set<() => void>());
   useEffect(() => {
     alive.current = true;
     // A popped or replaced screen stays mounted for its exit fade; it is left already.
     const unsubscribe = navigation.addListener('beforeRemove', () => {
       alive.current = false;
+      leaveListeners.forEach((listener) => listener());
+    });
+    // Focus comes first when the screen opens: only a focus after a blur is a return to the top.
+    let covered = false;
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      if (!covered || !alive.current) return;
+      covered = false;
+      topListeners.forEach((listener) => listener());
     });
     return () => {
       alive.current = false;
       unsubscribe();
+      unsubscribeBlur();
+      unsubscribeFocus();
     };
-  }, [navigation]);
+  }, [navigation, leaveListeners, topListeners]);
   return useMemo<ScreenContext>(
     () => ({
       push({ name, params }: Route) {
@@ -309,10 +330,13 @@ export function useScreenContext(): ScreenContext {
         navigation.dispatch(StackActions.replace(name, params));
       },
       showDialog,
+      backAction: () => (navigation.canGoBack() ? () => navigation.goBack() : undefined),
       isAlive: () => alive.current,
       isCurrent: () => alive.current && navigation.isFocused(),
+      onLeave: subscriber(leaveListeners),
+      onTop: subscriber(topListeners),
     }),
-    [navigation, showDialog],
+    [navigation, showDialog, leaveListeners, topListeners],
   );
 }
 

@@ -35,6 +35,8 @@ export interface AlertDialogSpec {
 interface LoaderDialogSpec {
   kind: 'loader';
   text: string;
+  /** Leaves the screen beneath the loader; without it the loader holds the user until it closes. */
+  leave?: () => void;
 }
 
 export type DialogSpec = AlertDialogSpec | LoaderDialogSpec;
@@ -51,6 +53,8 @@ export interface ScreenContext {
   /** Puts `route` in this screen's place. */
   replace(route: Route): void;
   showDialog(dialog: DialogSpec): DialogHandle;
+  /** Takes the user back from this screen, or undefined where there is nothing beneath it. */
+  backAction(): (() => void) | undefined;
   /**
    * False from the moment the user leaves the screen (popped or replaced, for the whole of its
    * exit transition, and after it) and while another screen covers it: a reply then changes no
@@ -59,6 +63,16 @@ export interface ScreenContext {
   isCurrent(): boolean;
   /** False from the moment the screen starts to leave the stack: its state is then no one's. */
   isAlive(): boolean;
+  /**
+   * Calls `listener` once, when the screen starts to leave the stack; returns the unsubscribe.
+   * Left out where a screen has no such moment before it unmounts.
+   */
+  onLeave?(listener: () => void): () => void;
+  /**
+   * Calls `listener` each time the screen becomes the top screen again after another covered
+   * it; returns the unsubscribe. Left out where no screen can cover it.
+   */
+  onTop?(listener: () => void): () => void;
 }
 
 /**
@@ -77,5 +91,6 @@ export function showAlertDialog(
 }
 
 export function showLoaderDialog(context: ScreenContext, text: string): DialogHandle {
-  return context.showDialog({ kind: 'loader', text });
+  // A loader over a screen that can be left lets the user leave: it never traps them.
+  return context.showDialog({ kind: 'loader', text, leave: context.backAction() });
 }

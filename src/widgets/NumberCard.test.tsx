@@ -24,6 +24,9 @@ function renderCard(card: ReactElement) {
   return act(() => jest.advanceTimersByTimeAsync(100));
 }
 
+/** A name as the phones show it: one isolated run. */
+const isolated = (name: string) => `\u2068${name}\u2069`;
+
 describe('what the card shows', () => {
   // The icon's shade and its contrast are measured in the browser flows; here, what it says.
   test.each([
@@ -48,7 +51,7 @@ describe('what the card shows', () => {
         onDelete={jest.fn()}
       />,
     );
-    expect(screen.getByText('Alice')).toBeOnTheScreen();
+    expect(screen.getByText(isolated('Alice'))).toBeOnTheScreen();
     expect(screen.getByText('9007199254740993')).toBeOnTheScreen();
   });
 
@@ -72,8 +75,30 @@ describe('what the card shows', () => {
     await renderCard(
       <NumberCard record={record({ name: long })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText(long).props.numberOfLines).toBe(1);
+    expect(screen.getByText(isolated(long)).props.numberOfLines).toBe(1);
   });
+});
+
+describe('a name with direction controls', () => {
+  test.each(['\u202Eevil', '\u2069\u202Bx', '\u2067open'])(
+    'stays one isolated run on the phones: %j',
+    async (name) => {
+      await renderCard(
+        <NumberCard record={record({ name })} onTap={jest.fn()} onDelete={jest.fn()} />,
+      );
+      const shown = String(screen.getByText(/evil|x|open/).props.children);
+      expect(shown.startsWith('\u2068')).toBe(true);
+      expect(shown.endsWith('\u2069')).toBe(true);
+      // Every isolate that opens inside closes before the run ends, and no PDI ends it early.
+      let depth = 0;
+      for (const char of shown) {
+        if (/[\u2066-\u2068]/.test(char)) depth += 1;
+        if (char === '\u2069') depth -= 1;
+        if (depth < 0) throw new Error('closed early');
+      }
+      expect(depth).toBe(0);
+    },
+  );
 });
 
 describe('rendering', () => {

@@ -15,6 +15,7 @@ import { showAlertDialog } from '../ui/screenContext';
 import { decoration, textStyleLight } from '../ui/styles';
 import { colors, minTouch, radii, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
+import { shownName } from './shownName';
 
 /** The card's own height; it never grows, whatever its texts. */
 const CARD_HEIGHT = sizes.card;
@@ -116,7 +117,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
         <View style={styles.details} pointerEvents="none">
           <View style={styles.identity}>
             <Text style={textStyleLight} numberOfLines={1}>
-              {record.name}
+              {shownName(record.name)}
             </Text>
             <Text style={textStyleLight} numberOfLines={1}>
               {digits}

@@ -1,0 +1,57 @@
+// The screens' chunk arriving broken while the splash shows: the page gets it again for real
+// and the user reaches the main screen, with the server's line shown while it fails.
+import { expect, test } from './fixtures';
+import { loopback } from './loopback';
+import type { ApiHandler } from './servers';
+
+test.use({ host: loopback(71) });
+
+const jsonReply: ApiHandler = (path, _req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(path.startsWith('signintoapp/') ? '{"id": 42}' : '[]');
+};
+
+const CHUNK = /\/AppScreens-[^/]*\.js/;
+
+for (const [fault, badLoads] of [
+  ['an HTML error page with status 200', 2],
+  ['an empty body', 2],
+  ['a body that stalls', 1],
+] as const) {
+  test(`a screens' chunk that comes as ${fault} is fetched again`, async ({
+    faultServer,
+    openApp,
+  }) => {
+    test.setTimeout(120_000);
+    const server = await faultServer(jsonReply);
+    let fetched = 0;
+    const { page } = await openApp(server.url, {
+      prepare: (context) =>
+        context.route(CHUNK, async (route) => {
+          fetched += 1;
+          if (fetched > badLoads) return route.continue();
+          if (fault === 'a body that stalls') return; // never answered
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/javascript',
+            body: fault === 'an empty body' ? '' : '<html><body>Bad gateway</body></html>',
+          });
+        }),
+    });
+    await page.getByTestId('splash-text').waitFor();
+    await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 90_000 });
+    expect(fetched).toBeGreaterThan(badLoads);
+  });
+}
+
+test("the server's line shows while the screens' chunk keeps failing", async ({
+  faultServer,
+  openApp,
+}) => {
+  test.setTimeout(60_000);
+  const server = await faultServer(jsonReply);
+  const { page } = await openApp(server.url, {
+    prepare: (context) => context.route(CHUNK, () => {}),
+  });
+  await page.getByTestId('splash-unreachable').waitFor({ timeout: 30_000 });
+});
