@@ -282,6 +282,8 @@ const calls: {
   path: string;
   send: () => Promise<ApiResult<unknown>>;
   reads: (body: string) => boolean;
+  /** A 404 here means what was asked is already so. */
+  doneOn404?: true;
 }[] = [
   {
     path: 'signintoapp/unknown/t/Europe-Istanbul/pelora',
@@ -300,7 +302,7 @@ const calls: {
       }
     },
   },
-  { path: 'deletenumber/1', send: () => deleteNumber(1n), reads: () => true },
+  { path: 'deletenumber/1', send: () => deleteNumber(1n), reads: () => true, doneOn404: true },
 ];
 
 /** A response as the platform's fetch gives it: the status, the header and the body's bytes. */
@@ -373,7 +375,11 @@ describe('the api over the channel', () => {
         const response = `RESPONSE : ${text}`.trimEnd();
         if (reply.status !== 200) {
           expect(channel).toEqual(['request', response]);
-          expect(result).toEqual({ kind: 'status', status: reply.status });
+          expect(result).toEqual(
+            call.doneOn404 && reply.status === 404
+              ? { kind: 'ok', value: undefined }
+              : { kind: 'status', status: reply.status },
+          );
         } else if (call.reads(text)) {
           expect(channel).toEqual(['request', response]);
           expect(result.kind).toBe('ok');
