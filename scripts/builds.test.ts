@@ -111,8 +111,16 @@ describe('icons', () => {
     'the %s bundle holds exactly the icons the app draws',
     async (platform) => {
       const bundle = await plainExport(platform);
+      // A path that is the start of a longer one (calendar-blank in calendar) is found only where
+      // it stands on its own, not inside each copy of the longer path.
+      const count = (text: string, d: string) => text.split(d).length - 1;
+      const alone = (text: string, d: string) =>
+        count(text, d) -
+        packagePaths
+          .filter((other) => other.d !== d && other.d.includes(d))
+          .reduce((n, other) => n + count(text, other.d), 0);
       const found = packagePaths
-        .filter(({ d }) => bundle.some(({ text }) => text.includes(d)))
+        .filter(({ d }) => bundle.some(({ text }) => text.includes(d) && alone(text, d) > 0))
         .map(({ d }) => d);
       expect(new Set(found)).toEqual(new Set(Object.values(iconPaths)));
     },
