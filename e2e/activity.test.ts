@@ -59,7 +59,7 @@ async function shownEntries(page: Page): Promise<Entry[]> {
   return texts.map(([start = '', duration = '', end = '']) => ({ start, duration, end }));
 }
 
-async function expectSummary(page: Page, count: number, total: string) {
+async function expectSummary(page: Page, count: number | string, total: string) {
   await page.getByRole('region', { name: `Login ${count}`, exact: true }).waitFor();
   await page.getByRole('region', { name: `Online ${total}`, exact: true }).waitFor();
 }
@@ -152,9 +152,9 @@ test.describe('activity screen', () => {
     await expect
       .poll(() => documentRequests(log))
       .toEqual([first!.path, `getdocuments/${mum.id}/01`]);
-    // Until the reply, the screen starts from nothing under the loader.
+    // Until the reply, the screen starts from nothing under the loader: no figures.
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await expectSummary(page, 0, '00:00');
+    await expectSummary(page, 'not known', 'not known');
     expect(await page.getByTestId('document-card').count()).toBe(0);
     await expect.poll(() => held.count()).toEqual(1);
     await held.release();
