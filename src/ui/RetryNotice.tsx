@@ -1,7 +1,7 @@
 // A small non-modal notice that a request failed, with a retry action. It is not a dialog: the
 // screen under it stays usable. It stays until the next success or until the user closes it, so
 // Retry is there for as long as the failure matters. Screen readers hear it as it appears.
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
@@ -26,11 +26,11 @@ function useFocusHandBack(notice: RefObject<View | null>, visible: boolean): () 
     node.addEventListener('focusin', onFocusIn);
     return () => node.removeEventListener('focusin', onFocusIn);
   }, [notice, visible]);
-  return useCallback(() => {
+  return () => {
     const node = notice.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !node?.contains(document.activeElement)) return;
     if (before.current?.isConnected) before.current.focus();
-  }, [notice]);
+  };
 }
 
 export function RetryNotice({
