@@ -102,7 +102,8 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
  * In the browser, focus goes back to the dial-code button once the sheet has closed, by a pick,
  * Escape, the close button or the scrim: the sheet's search field held it, and with the sheet
  * gone the browser would leave it on the page. Focus that has moved on elsewhere stays there.
- * The phones return it themselves when the modal window closes.
+ * On the phones the sheet is a window of its own, and where focus goes when it closes is the
+ * system's.
  */
 function useFocusBackAfter(open: boolean, button: RefObject<View | null>) {
   const wasOpen = useRef(false);
