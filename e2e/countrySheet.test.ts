@@ -110,6 +110,13 @@ const ways: { way: string; close: (page: Page, language: Language) => Promise<vo
     },
   },
   {
+    way: 'a click on the scrim above the sheet',
+    close: async (page) => {
+      const sheet = await page.getByTestId('country-picker-sheet').boundingBox();
+      await page.mouse.click(180, sheet!.y / 2);
+    },
+  },
+  {
     way: 'a pick with Enter',
     close: async (page) => {
       await page.keyboard.type('+90');
