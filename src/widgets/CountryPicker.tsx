@@ -333,14 +333,15 @@ const styles = StyleSheet.create({
     color: colors.textDark,
   },
   // 48 by 48 to touch and click on every platform (a hit slop does not reach the web); the
-  // margins give back what it adds to the drawn 32, so the header keeps its height and the icon
-  // its place.
+  // margins give back what it adds to the drawn 32 above, below and at the edge, so the header
+  // keeps its height and the icon its place, and none of it lies over the title.
   close: {
     width: minTouch,
     height: minTouch,
     alignItems: 'center',
     justifyContent: 'center',
-    margin: -(minTouch - CLOSE_DRAWN) / 2,
+    marginVertical: -(minTouch - CLOSE_DRAWN) / 2,
+    marginRight: -(minTouch - CLOSE_DRAWN) / 2,
     borderRadius: radii.round,
   },
   searchRow: {
