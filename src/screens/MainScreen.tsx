@@ -75,17 +75,30 @@ export function MainScreen() {
   const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
   return (
     <View style={styles.screen}>
-      {/* The numbers page hands its list to the next one that comes back into view. */}
-      <NumbersScope>
-        <PageView
-          ref={pageView}
-          pages={pages}
-          initialPage={initialPage}
-          onPageChanged={onPageChanged}
-          style={styles.pages}
-          testID="main-pages"
-        />
-      </NumbersScope>
+      {/* The page shown and its add button are the screen's main landmark; the bar below is its
+          navigation. */}
+      <View style={styles.pages} role="main">
+        {/* The numbers page hands its list to the next one that comes back into view. */}
+        <NumbersScope>
+          <PageView
+            ref={pageView}
+            pages={pages}
+            initialPage={initialPage}
+            onPageChanged={onPageChanged}
+            style={styles.pages}
+            testID="main-pages"
+          />
+        </NumbersScope>
+        {currentIndex === 0 ? (
+          <FAB
+            icon="plus"
+            accessibilityLabel={texts.addNumberLabel}
+            color={colors.onPrimary}
+            style={[styles.fab, { bottom: spacing.md }]}
+            onPress={onAdd}
+          />
+        ) : null}
+      </View>
       <View style={{ paddingBottom: insets.bottom, backgroundColor: colors.primary }}>
         <CurvedBottomBar
           items={barItems}
@@ -98,15 +111,6 @@ export function MainScreen() {
           onTap={onTabTapped}
         />
       </View>
-      {currentIndex === 0 ? (
-        <FAB
-          icon="plus"
-          accessibilityLabel={texts.addNumberLabel}
-          color={colors.onPrimary}
-          style={[styles.fab, { bottom: barHeight + insets.bottom + spacing.md }]}
-          onPress={onAdd}
-        />
-      ) : null}
     </View>
   );
 }
@@ -119,5 +123,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   pages: { flex: 1 },
+  // In the corner above the bar: the pages' area ends where the bar begins.
   fab: { position: 'absolute', end: spacing.md, backgroundColor: colors.primary },
 });
