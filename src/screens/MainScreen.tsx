@@ -71,8 +71,10 @@ export function MainScreen() {
     changeScreen(context, { name: 'AddNumber' }, 'push');
   };
 
-  const { height: screenHeight } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
+  // On a wide window the add button keeps to the content column's edge, not the window's.
+  const fabEnd = Math.max(0, (screenWidth - layout.maxContentWidth) / 2) + spacing.md;
   return (
     <View style={styles.screen}>
       {/* The page shown and its add button are the screen's main landmark; the bar below is its
@@ -94,12 +96,13 @@ export function MainScreen() {
             icon="plus"
             accessibilityLabel={texts.addNumberLabel}
             color={colors.onPrimary}
-            style={[styles.fab, { bottom: spacing.md }]}
+            style={[styles.fab, { end: fabEnd, bottom: spacing.md }]}
             onPress={onAdd}
           />
         ) : null}
       </View>
-      <View style={{ paddingBottom: insets.bottom, backgroundColor: colors.primary }}>
+      {/* The bar's colour spans the window; its tabs share the content column. */}
+      <View style={[styles.barStrip, { paddingBottom: insets.bottom }]}>
         <CurvedBottomBar
           items={barItems}
           index={currentIndex}
@@ -123,6 +126,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   pages: { flex: 1 },
+  barStrip: { backgroundColor: colors.primary, alignItems: 'center' },
   // In the corner above the bar: the pages' area ends where the bar begins.
-  fab: { position: 'absolute', end: spacing.md, backgroundColor: colors.primary },
+  fab: { position: 'absolute', backgroundColor: colors.primary },
 });
