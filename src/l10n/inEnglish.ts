@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 /**
  * Spread on the element that shows one of the fixed English texts, so that a screen reader speaks
- * it with an English voice in every language: the page's `lang` on the web, the element's own language on
- * iOS (Android's readers have no such setting and ignore it).
+ * it with an English voice in every language: the page's `lang` on the web, the element's own
+ * language on iOS (Android's readers have no such setting and ignore it).
  */
 export const inEnglish: { lang?: 'en'; accessibilityLanguage?: 'en' } =
   Platform.OS === 'web' ? { lang: 'en' } : { accessibilityLanguage: 'en' };
