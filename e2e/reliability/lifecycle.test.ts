@@ -253,8 +253,8 @@ test.describe('a delete', () => {
     const mumWhenLoaderGoes = await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="loader-dialog"]') === null && {
-          mum: [...document.querySelectorAll('[data-testid^="number-card-"]')].some((element) =>
-            element.textContent?.includes('Mum'),
+          mum: Array.from(document.querySelectorAll('[data-testid^="number-card-"]')).some(
+            (element) => element.textContent?.includes('Mum'),
           ),
         },
       undefined,
