@@ -59,9 +59,15 @@ async function shownEntries(page: Page): Promise<Entry[]> {
   return texts.map(([start = '', duration = '', end = '']) => ({ start, duration, end }));
 }
 
-async function expectSummary(page: Page, count: number, total: string) {
-  await page.getByRole('region', { name: `Login ${count}`, exact: true }).waitFor();
-  await page.getByRole('region', { name: `Online ${total}`, exact: true }).waitFor();
+async function expectSummary(
+  page: Page,
+  count: number,
+  total: string,
+  { includeHidden = false } = {},
+) {
+  for (const name of [`Login ${count}`, `Online ${total}`]) {
+    await page.getByRole('region', { name, exact: true, includeHidden }).waitFor();
+  }
 }
 
 async function expectActivity(page: Page, reply: ApiReply) {
@@ -148,17 +154,26 @@ test.describe('activity screen', () => {
     await picker.getByRole('button', { name: 'Choose', exact: true }).click();
 
     // 1 March 2024 was a Friday; the day now goes out with two digits.
-    await dayButton('01 Friday').waitFor();
     await expect
       .poll(() => documentRequests(log))
       .toEqual([first!.path, `getdocuments/${mum.id}/01`]);
-    // Until the reply, the screen starts from nothing under the loader.
+    // Until the reply, the screen starts from nothing under the loader, out of reach: the day
+    // and the empty summary show, but neither the keyboard nor a screen reader gets to them.
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await expectSummary(page, 0, '00:00');
+    const dayBehind = page.getByRole('button', {
+      name: '01 Friday',
+      exact: true,
+      includeHidden: true,
+    });
+    await dayBehind.waitFor();
+    expect(await dayBehind.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+    expect(await dayButton('01 Friday').count()).toBe(0);
+    await expectSummary(page, 0, '00:00', { includeHidden: true });
     expect(await page.getByTestId('document-card').count()).toBe(0);
     await expect.poll(() => held.count()).toEqual(1);
     await held.release();
     const [, second] = await repliesTo(replies, 'getdocuments/', 2);
+    await dayButton('01 Friday').waitFor();
     await expectActivity(page, second!);
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
 

@@ -234,3 +234,33 @@ for (const { language, query, row, dialCode } of flows) {
     });
   });
 }
+
+test('the name field stops at the 500 characters the server takes, so the add goes through', async ({
+  server,
+  openApp,
+}) => {
+  const { page, log, replies } = await openApp(server.url, {
+    viewport: { width: 360, height: 800 },
+  });
+  const userId = await userIdOf(replies);
+  await numberCard(page, 'Mum').waitFor();
+  await page.getByRole('button', { name: english.addButton }).click();
+  const field = page.getByRole('textbox', { name: english.name });
+  await field.waitFor();
+  await field.focus();
+  // A paste of 600 characters keeps the first 500; a key typed after them adds nothing.
+  const long = 'Ayşe-'.repeat(120);
+  await page.keyboard.insertText(long);
+  await page.keyboard.type('z');
+  const name = long.slice(0, 500);
+  expect(await field.inputValue()).toBe(name);
+  await page.getByRole('textbox', { name: english.number }).fill('5551234');
+  await page.getByRole('button', { name: english.start }).click();
+  await numberCard(page, name).waitFor();
+  const added = replies.filter((r) => r.path.startsWith('addnumber/'));
+  expect(added.map((r) => r.status)).toEqual([200]);
+  expect(log.requests.filter((r) => r.startsWith('addnumber/'))).toEqual([
+    `addnumber/${userId}/${encodeURIComponent(name)}/15551234`,
+  ]);
+  expect(pageProblems(log)).toEqual(clean);
+});

@@ -26,6 +26,15 @@ const leaveBy: [string, (page: Page, language: Language) => Promise<void>][] = [
   ['the browser Back', (page) => page.goBack().then(() => undefined)],
 ];
 
+/** The failure texts of the page's requests for `command` that ended without a reply. */
+function givenUp(page: Page, command: string): string[] {
+  const failures: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes(`/${command}/`)) failures.push(request.failure()?.errorText ?? '');
+  });
+  return failures;
+}
+
 /** What has the keyboard focus: its role and name, or the tag where it has neither. */
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -47,6 +56,7 @@ for (const language of languages) {
         await expect(loaders(page)).toHaveCount(0);
         await waitUntilStill(page);
         const held = await holdRequests(page, 'getdocuments');
+        const given = givenUp(page, 'getdocuments');
         await numberCard(page, 'Mum').click();
         await expect.poll(() => held.count()).toEqual(1);
         await page.getByRole('dialog', { name: loading }).waitFor();
@@ -67,11 +77,14 @@ for (const language of languages) {
         await page.getByText(language.activities, { exact: true }).waitFor({ state: 'detached' });
         await numberCard(page, 'Mum').waitFor();
         await expect(loaders(page)).toHaveCount(0);
-        // The late reply changes nothing on the screen the user went back to.
+        // Leaving gave the request up: the browser ends it as aborted, long before the time limit.
+        await expect.poll(() => given).toEqual(['net::ERR_ABORTED']);
+        // Nothing comes of it on the screen the user went back to.
         await held.release();
         await waitUntilStill(page);
         await expect(loaders(page)).toHaveCount(0);
         await expect(page.getByRole('heading', { name: language.numbers })).toBeVisible();
+        expect(await page.getByRole('button', { name: 'Retry', exact: true }).count()).toBe(0);
         expect(pageProblems(log)).toEqual(clean);
       });
     }

@@ -4,7 +4,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 
-import { APP_NAME, ROUTE_NAMES, routes } from '../src/api/routes';
+import { APP_NAME, MAX_NAME_CHARS, ROUTE_NAMES, routes } from '../src/api/routes';
 import { NumbersLists } from './numbersList';
 import type { Presence } from './presence';
 import { badParameter, JSON_TYPE, jsonReply, jsonText } from './reply';
@@ -65,8 +65,9 @@ function parseId(text: string): Id | null {
   return id <= MAX_ROWID ? id : 0n;
 }
 
-/** Longest name a number may have, in characters (code points): more than any contact list holds. */
-export const MAX_NAME_CHARS = 500;
+// Longest name a number may have, in code points: more than any contact list holds. The app's
+// field stops there too.
+export { MAX_NAME_CHARS };
 
 /** Code points: a UTF-16 length would count an emoji as two. */
 const nameLength = (name: string) => {

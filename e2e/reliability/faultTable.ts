@@ -10,6 +10,7 @@ import { expect } from '../fixtures';
 import { loaders, logoTransform, numberCard, shownNotifications } from '../page';
 import {
   JSON_UTF8,
+  goodAnswer,
   goodBodies,
   pageFaults,
   reply,
@@ -55,6 +56,8 @@ interface Behaviour {
   late?: boolean;
   /** No complete reply ever comes: the channel's time limit ends the request. */
   stalls?: boolean;
+  /** The status of a reply that the server did send, other than 200. */
+  status?: number;
 }
 
 const latin1 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
@@ -126,12 +129,14 @@ export const behaviours: Behaviour[] = [
   {
     name: 'status 404',
     outcome: 'status',
+    status: 404,
     answer: () => (res) => reply(res, '{"error":"not found"}', { status: 404 }),
     response: () => '{"error":"not found"}',
   },
   {
     name: 'status 500',
     outcome: 'status',
+    status: 500,
     answer: () => (res) => reply(res, '{"error":"internal error, müde"}', { status: 500 }),
     response: () => '{"error":"internal error, müde"}',
   },
@@ -206,6 +211,8 @@ interface Screen {
   path: string;
   /** Whether the screen reads the reply's body; delete and add take a 200 alone as done. */
   readsBody: boolean;
+  /** Statuses other than 200 that say the request is done all the same (a delete's 404). */
+  doneOn?: number[];
   /**
    * The request whose reply the request under test follows without any user action; the server
    * goes down right after answering it. Without one the server goes down before `send`.
@@ -224,8 +231,11 @@ interface Screen {
   waiting(app: Case): Promise<void>;
   /** After a failure: the screen still shows what it showed before the request. */
   kept(app: Case): Promise<void>;
-  /** The server answers well again: retry, or do the next action, and see it work. */
-  recover(app: Case): Promise<void>;
+  /**
+   * The server answers well again: retry, or do the next action, and see it work. `unknown`
+   * tells that the failure left open whether the server acted on the request.
+   */
+  recover(app: Case, unknown: boolean): Promise<void>;
   /** What the screen shows once a reply has been read. */
   succeeded(app: Case, readAs: 'utf-8' | 'latin1'): Promise<void>;
 }
@@ -239,6 +249,17 @@ async function showsCards(page: Page, firstName = 'Müller') {
   await numberCard(page, 'Office').waitFor();
   // A screen fading in over another shows both lists until the fade has ended.
   await expect(cards(page)).toHaveCount(2);
+}
+
+/**
+ * Under the blocking loader the screen is there to see but inert: the heading `title` shows, in
+ * no one's reach (no keyboard, no pointer, not in the accessibility tree).
+ */
+async function inertBeneath(page: Page, title: string) {
+  const heading = page.getByRole('heading', { name: title, exact: true, includeHidden: true });
+  await heading.waitFor();
+  expect(await heading.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+  expect(await page.getByRole('heading', { name: title, exact: true }).count()).toBe(0);
 }
 
 async function toMainScreen({ page, web }: Case) {
@@ -286,6 +307,23 @@ async function addScreenKeepsValues(page: Page) {
     DIGITS,
   );
   expect(await loaders(page).count()).toBe(0);
+}
+
+/** A fresh main screen has replaced the add screen, and the notification confirms the add. */
+async function addedAndShown(page: Page) {
+  await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
+  await showsCards(page);
+  await confirmed(page);
+}
+
+async function confirmed(page: Page) {
+  expect(await shownNotifications(page)).toEqual([
+    {
+      title: 'Tracking Will Be Started',
+      body: 'Your tracking will start soon.',
+      tag: expect.any(String),
+    },
+  ]);
 }
 
 async function activityShows(page: Page, count: string, total: string) {
@@ -339,7 +377,7 @@ export const screens: Screen[] = [
     },
     async waiting({ page }) {
       await visible(page, '[data-testid="loader-dialog"]').waitFor();
-      await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+      await inertBeneath(page, 'Numbers');
       expect(await cards(page).count()).toBe(0);
     },
     async kept({ page }) {
@@ -365,6 +403,7 @@ export const screens: Screen[] = [
     command: 'deletenumber',
     path: 'deletenumber/1',
     readsBody: false,
+    doneOn: [404],
     reach: toMainScreen,
     async send({ page }) {
       await page.getByRole('button', { name: 'Delete Müller' }).click();
@@ -421,22 +460,24 @@ export const screens: Screen[] = [
       expect(await startTracking(page).isEnabled()).toBe(true);
       expect(await shownNotifications(page)).toEqual([]);
     },
-    async recover(app) {
+    async recover(app, unknown) {
+      const from = app.api.requests.length;
       await retry(app.page).click();
-      await this.succeeded(app, 'utf-8');
+      // After a failure that leaves the add in doubt, the list is loaded first: without the
+      // number in it, the add is sent again. A clear failure sends it again at once. Then the
+      // fresh main screen loads the list.
+      await expect
+        .poll(() => app.api.requests.slice(from))
+        .toEqual(
+          unknown ? ['getnumbers/1', this.path, 'getnumbers/1'] : [this.path, 'getnumbers/1'],
+        );
+      await addedAndShown(app.page);
     },
     async succeeded({ page, api }) {
-      // A fresh main screen replaces the add screen and loads the list again.
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
-      await expect.poll(() => api.requests.filter((r) => r === 'getnumbers/1').length).toEqual(2);
-      await showsCards(page);
-      expect(await shownNotifications(page)).toEqual([
-        {
-          title: 'Tracking Will Be Started',
-          body: 'Your tracking will start soon.',
-          tag: expect.any(String),
-        },
-      ]);
+      await expect
+        .poll(() => api.requests.filter((r) => r.startsWith('getnumbers/') || r === this.path))
+        .toEqual(['getnumbers/1', this.path, 'getnumbers/1']);
+      await addedAndShown(page);
     },
   },
   {
@@ -450,7 +491,10 @@ export const screens: Screen[] = [
     },
     async waiting({ page }) {
       await visible(page, '[data-testid="loader-dialog"]').waitFor();
-      await activityShows(page, '0', '00:00');
+      await inertBeneath(page, 'Activities : Müller');
+      for (const label of ['Login 0', 'Online 00:00']) {
+        await visible(page, `[aria-label="${label}"]`).waitFor();
+      }
     },
     async kept({ page }) {
       await showsNotice(page, 'Could not load the data.');
@@ -487,6 +531,17 @@ function groupsFor(app: Case, from: number, path: string): ChannelLine[][] {
   );
 }
 
+/** A blank page and a server that answers well, and where the case's lines and errors start. */
+async function freshCase(shared: App) {
+  shared.api.good();
+  await shared.api.up();
+  shared.api.requests.length = 0;
+  await shared.page.goto('about:blank');
+  await shared.page.setViewportSize(VIEWPORT);
+  const app: Case = { ...shared, mark: shared.log.lines.length };
+  return { app, fromLine: app.mark, fromError: shared.log.errors.length };
+}
+
 /**
  * Runs every server behaviour against one screen, in one browser page on the file's host: the
  * web app on port 8080, the API on port 3000.
@@ -498,16 +553,8 @@ export function describeFaults(screenName: string): void {
   test.describe(screen.name, () => {
     for (const behaviour of behaviours) {
       test(behaviour.name, async ({ app: shared }) => {
-        const app: Case = { ...shared, mark: 0 };
+        const { app, fromLine, fromError } = await freshCase(shared);
         const { page, log, api } = app;
-        api.good();
-        await api.up();
-        api.requests.length = 0;
-        await page.goto('about:blank');
-        await page.setViewportSize(VIEWPORT);
-        const fromLine = log.lines.length;
-        app.mark = fromLine;
-        const fromError = log.errors.length;
 
         await screen.reach(app);
         const good = goodBodies[screen.command];
@@ -519,9 +566,11 @@ export function describeFaults(screenName: string): void {
         }
         await screen.send(app);
 
-        // A screen that ignores the body takes any 200 as done.
-        const outcome: Outcome =
-          behaviour.outcome === 'handler' && !screen.readsBody ? 'ok' : behaviour.outcome;
+        // A screen that ignores the body takes any 200 as done, and a screen's own statuses too.
+        const done =
+          (behaviour.outcome === 'handler' && !screen.readsBody) ||
+          (behaviour.status !== undefined && !!screen.doneOn?.includes(behaviour.status));
+        const outcome: Outcome = done ? 'ok' : behaviour.outcome;
         const faultLines = () => groupsFor(app, fromLine, screen.path)[0];
 
         if (behaviour.late) {
@@ -566,7 +615,7 @@ export function describeFaults(screenName: string): void {
           await screen.kept(app);
           api.good();
           await api.up();
-          await screen.recover(app);
+          await screen.recover(app, outcome === 'error' || outcome === 'handler');
         }
         const groups = groupsFor(app, fromLine, screen.path);
         // The request under test, then (for a screen that retries alone) the attempts that met the
@@ -602,6 +651,111 @@ export function describeFaults(screenName: string): void {
         expect(errorLines).toHaveLength(
           outcome === 'error' || outcome === 'handler' ? faulty.length : 0,
         );
+        expect(pageFaults(log, fromLine, fromError)).toEqual([]);
+        expect(await loaders(page).count()).toBe(0);
+      });
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Replies lost after the server acted
+
+/** The list as the server holds it once `change` is applied to the good one. */
+function listWith(change: (list: Record<string, unknown>[]) => Record<string, unknown>[]): string {
+  return JSON.stringify(change(JSON.parse(goodBodies.getnumbers) as Record<string, unknown>[]));
+}
+
+const ADDED_RECORD = {
+  id: 3,
+  online: 0,
+  disabled: 0,
+  name: NAME,
+  lastOnline: '',
+  number: Number('1' + DIGITS),
+};
+
+interface LostReply {
+  screen: Screen;
+  /** The list the server holds once it has acted on the request. */
+  listAfter: string;
+  /** What the server answers when the request comes again, now that it has acted on it. */
+  again: Answer;
+  /** After Retry: the requests sent, and the screen as after a 200. */
+  retried(app: Case, from: number): Promise<void>;
+}
+
+const lostReplies: Record<'add' | 'delete', LostReply> = {
+  add: {
+    screen: screens.find((s) => s.command === 'addnumber')!,
+    listAfter: listWith((list) => [...list, ADDED_RECORD]),
+    again: goodAnswer('addnumber'),
+    async retried({ page, api }, from) {
+      // The list holds the number now: the add is done, and is not sent again. The fresh main
+      // screen loads the list once more.
+      await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
+      await expect.poll(() => api.requests.slice(from)).toEqual(['getnumbers/1', 'getnumbers/1']);
+      for (const name of ['Müller', 'Office', NAME]) await numberCard(page, name).waitFor();
+      // Once the fade has ended, the one fresh list: the number shows once.
+      await expect(cards(page)).toHaveCount(3);
+      await confirmed(page);
+    },
+  },
+  delete: {
+    screen: screens.find((s) => s.command === 'deletenumber')!,
+    listAfter: listWith((list) => list.filter((record) => record.id !== 1)),
+    again: (res) => reply(res, '{"error":"unknown number","parameter":"id"}', { status: 404 }),
+    async retried({ page, api }, from) {
+      // "Unknown number": gone, as asked. The card leaves at once, without a reload.
+      await numberCard(page, 'Müller').waitFor({ state: 'detached' });
+      await numberCard(page, 'Office').waitFor();
+      expect(await cards(page).count()).toBe(1);
+      await page
+        .getByText('Could not delete the number.', { exact: true })
+        .waitFor({ state: 'hidden' });
+      expect(api.requests.slice(from)).toEqual([this.screen.path]);
+    },
+  },
+};
+
+/**
+ * The server acts on the request and its reply is lost (reset, never sent, cut, unreadable): the
+ * notice's Retry ends as after a 200 and does not do it twice.
+ */
+export function describeLostReplies(which: 'add' | 'delete'): void {
+  const lost = lostReplies[which];
+  const { screen } = lost;
+  test.describe(`${screen.name}, done by the server, reply lost`, () => {
+    for (const behaviour of behaviours.filter((b) => b.outcome === 'error' && !b.down)) {
+      test(behaviour.name, async ({ app: shared }) => {
+        const { app, fromLine, fromError } = await freshCase(shared);
+        const { page, log, api } = app;
+
+        await screen.reach(app);
+        const failing = behaviour.answer!(goodBodies[screen.command]);
+        api.answer(screen.command, (res, req) => {
+          // Acted on as it arrives; then the reply fails.
+          api.answer('getnumbers', (r) => reply(r, lost.listAfter));
+          api.answer(screen.command, lost.again);
+          return failing(res, req);
+        });
+        await screen.send(app);
+        await expect
+          .poll(() => kinds(groupsFor(app, fromLine, screen.path)[0]), {
+            timeout: TIMEOUT_MS + 10_000,
+          })
+          .toEqual(['request', 'error']);
+        await expect(loaders(page)).toHaveCount(0);
+        await screen.kept(app);
+
+        const from = api.requests.length;
+        await retry(page).click();
+        await lost.retried(app, from);
+        expect(api.requests.filter((r) => r === screen.path)).toHaveLength(which === 'add' ? 1 : 2);
+        // The failure's one line, and no other.
+        const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
+        expect(errorLines).toHaveLength(1);
+        expect(errorLines[0]!.slice('ERROR -> '.length)).toMatch(behaviour.error!);
         expect(pageFaults(log, fromLine, fromError)).toEqual([]);
         expect(await loaders(page).count()).toBe(0);
       });

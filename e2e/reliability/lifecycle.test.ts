@@ -96,7 +96,7 @@ async function openFilledAddScreen(
 }
 
 test.describe('an add on its way', () => {
-  test('Back during the fade while the 200 arrives: the main screen stays, the notification comes', async ({
+  test('Back during the fade while the 200 arrives: the main screen stays, shows the number, the notification comes', async ({
     demo,
     openApp,
   }) => {
@@ -118,12 +118,16 @@ test.describe('an add on its way', () => {
     expect(replyAt).toBeLessThan(goneAt);
     // A wrong screen change would have started with the reply; once nothing moves, it has shown.
     await waitUntilStill(page);
+    // The main screen the user went back to loads its list as it comes to the top, and again
+    // once the add is done: the number shows there, once.
+    await card(page, 'Late reply').waitFor();
     expect({
       mainScreens: await mainScreens(page),
       back: await back(page).count(),
       adInits: adInits(log),
       lists: requestsTo(log, 'getnumbers').length,
-    }).toEqual({ mainScreens: 1, back: 0, adInits: 1, lists: 1 });
+      cards: await card(page, 'Late reply').count(),
+    }).toEqual({ mainScreens: 1, back: 0, adInits: 1, lists: 3, cards: 1 });
     await card(page, 'Mum').waitFor();
     // The number was added: the user's confirmation still shows.
     expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
@@ -272,4 +276,113 @@ test.describe('a delete', () => {
     await card(page, 'Mum').waitFor();
     expect(pageProblems(log).requestErrors).toHaveLength(1);
   });
+});
+
+/** Hides or shows the page as a switch of tab or app does: its visibility and the event. */
+function setVisible(page: Page, visible: boolean): Promise<void> {
+  return page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+/** Adds a number for `userId` from outside the page, as another device of the user would. */
+async function addElsewhere(server: DevServer, userId: number, name: string, digits: string) {
+  const reply = await fetch(
+    `${server.url}addnumber/${userId}/${encodeURIComponent(name)}/${digits}`,
+  );
+  expect(reply.status).toBe(200);
+}
+
+test.describe('a list that may be out of date', () => {
+  test('two adds, then Back: each older main screen that comes to the top shows both numbers', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log, userId } = await openFilledAddScreen(openApp, demo, 'First add');
+    await startTracking(page).click();
+    await card(page, 'First add').waitFor();
+    await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
+    await waitUntilStill(page);
+    await page.getByRole('button', { name: 'Add number' }).click();
+    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    await waitUntilStill(page);
+    await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Second add');
+    await page.getByRole('textbox', { name: 'Number', exact: true }).fill('5550101');
+    await startTracking(page).click();
+    await card(page, 'Second add').waitFor();
+    await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
+    await waitUntilStill(page);
+    expect(await mainScreens(page)).toBe(3);
+    const lists = requestsTo(log, 'getnumbers').length;
+
+    // The first main screen is two steps back; each comes to the top with a list of its own.
+    for (const [step, screens] of [
+      [1, 2],
+      [2, 1],
+    ] as const) {
+      await back(page).click();
+      await expect.poll(() => mainScreens(page)).toEqual(screens);
+      // The reload on the way back goes without the blocking loader: the kept list stays.
+      await expect.poll(() => requestsTo(log, 'getnumbers').length).toEqual(lists + step);
+      expect(await loaders(page).count()).toBe(0);
+      await card(page, 'First add').waitFor();
+      await card(page, 'Second add').waitFor();
+      await waitUntilStill(page);
+    }
+    expect(await back(page).count()).toBe(0);
+    expect((await storedNames(demo, userId)).filter((n) => n.endsWith(' add'))).toEqual([
+      'First add',
+      'Second add',
+    ]);
+    expect(pageProblems(log)).toEqual(clean);
+  });
+
+  for (const [away, reloads] of [
+    [30_000, false],
+    [61_000, true],
+  ] as const) {
+    test(`back after ${away / 1000} s in the background: ${reloads ? 'the list reloads, without the loader' : 'no reload'}`, async ({
+      demo,
+      openApp,
+    }) => {
+      const { page, log, replies } = await openApp(demo.url, {
+        prepare: (context) => context.clock.install(),
+      });
+      const userId = await userIdOf(replies);
+      await card(page, 'Mum').waitFor();
+      await expect(loaders(page)).toHaveCount(0);
+      await waitUntilStill(page);
+      const lists = requestsTo(log, 'getnumbers').length;
+      // Meanwhile the user's list changes elsewhere.
+      await addElsewhere(demo, userId, 'Added elsewhere', '15550102');
+
+      await setVisible(page, false);
+      await page.clock.fastForward(away);
+      const held = await holdRequests(page, 'getnumbers');
+      await setVisible(page, true);
+      if (reloads) {
+        await expect.poll(() => held.count()).toEqual(1);
+        // The list on screen stays while the fresh one is on its way.
+        await card(page, 'Mum').waitFor();
+        expect(await loaders(page).count()).toBe(0);
+        await held.release();
+        await card(page, 'Added elsewhere').waitFor();
+        expect(requestsTo(log, 'getnumbers')).toHaveLength(lists + 1);
+      } else {
+        // A reload would be sent as the page shows; once the page is still, none has been.
+        await waitUntilStill(page);
+        expect(held.count()).toBe(0);
+        await held.release();
+        expect(requestsTo(log, 'getnumbers')).toHaveLength(lists);
+        expect(await card(page, 'Added elsewhere').count()).toBe(0);
+      }
+      expect(await loaders(page).count()).toBe(0);
+      expect(pageProblems(log)).toEqual(clean);
+    });
+  }
 });

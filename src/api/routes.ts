@@ -13,5 +13,12 @@ export type RouteName = (typeof routes)[keyof typeof routes]['name'];
 
 export const ROUTE_NAMES: readonly RouteName[] = Object.values(routes).map((route) => route.name);
 
+/**
+ * The longest name a number may have, in characters (code points); the server refuses a longer
+ * one. The add-number screen's field stops there: its own count is in UTF-16 units, which is
+ * never less, so what it lets through always passes.
+ */
+export const MAX_NAME_CHARS = 500;
+
 /** The app's name as the sign-in's last segment; the server refuses any other. */
 export const APP_NAME = 'pelora';

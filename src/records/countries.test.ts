@@ -189,9 +189,24 @@ describe('searchCountries', () => {
   });
 
   test.each<[string, SupportedLanguage, string[]]>([
-    ['+7', 'en', ['Kazakhstan +7', 'Russian Federation +7']],
+    // A shared code's main country first, then the others by name.
+    ['+7', 'en', ['Russian Federation +7', 'Kazakhstan +7']],
+    ['7', 'tr', ['Rusya +7', 'Kazakistan +7']],
     ['+1684', 'en', ['American Samoa +1684']],
-    ['+44', 'en', ['Guernsey +44', 'Isle of Man +44', 'Jersey +44', 'United Kingdom +44']],
+    ['+44', 'en', ['United Kingdom +44', 'Guernsey +44', 'Isle of Man +44', 'Jersey +44']],
+    ['44', 'tr', ['Birleşik Krallık +44', 'Guernsey +44', 'Jersey +44', 'Man Adası +44']],
+    [
+      '+61',
+      'en',
+      [
+        'Australia +61',
+        'Christmas Island +61',
+        'Cocos (Keeling) Islands +61',
+        'Heard Island and McDonald Islands +61',
+      ],
+    ],
+    ['358', 'it', ['Finlandia +358', 'Isole Åland +358']],
+    ['+262', 'es', ['Reunión +262', 'Mayotte +262', 'Tierras Australes Francesas +262']],
     ['+1809', 'es', ['República Dominicana +1809']],
     ['xyzzy', 'en', []],
     ['+999', 'en', []],
@@ -208,11 +223,41 @@ describe('searchCountries', () => {
       'Canada +1',
       'United States Minor Outlying Islands +1',
     ]);
+    // Then the longer codes in their order.
+    const codes = rows.map((r) => r.country.dialCode);
+    expect(codes).toEqual(
+      [...codes].sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0)),
+    );
     expect(rows.map(label)).toEqual(
       expect.arrayContaining(['American Samoa +1684', 'Jamaica +1876', 'Puerto Rico +1939']),
     );
     // "+1" is not "+31" or "+61".
     expect(rows.map(label)).not.toContain('Netherlands +31');
+  });
+
+  test.each<[string, SupportedLanguage, string[]]>([
+    // An exact name before names that start with the query: "UK" is an English name of the
+    // United Kingdom, and Ukraine only starts with it.
+    ['uk', 'en', ['United Kingdom +44', 'Ukraine +380']],
+    ['UK', 'en', ['United Kingdom +44', 'Ukraine +380']],
+    // Turkish has no such short form: only Ukraine's name starts with "uk".
+    ['uk', 'tr', ['Ukrayna +380']],
+    // The Turkish alphabet puts ü after u, but the search reads "Türkiye" as "turkiye".
+    ['turk', 'tr', ['Türkiye +90', 'Türkmenistan +993', 'Turks ve Caicos Adaları +1649']],
+    ['Türk', 'tr', ['Türkiye +90', 'Türkmenistan +993', 'Turks ve Caicos Adaları +1649']],
+    ['turk', 'en', ['Türkiye +90', 'Turkmenistan +993', 'Turks and Caicos Islands +1649']],
+    // The start of a name before the start of a later word, before the middle of a word.
+    [
+      'guinea',
+      'en',
+      ['Guinea +224', 'Guinea-Bissau +245', 'Equatorial Guinea +240', 'Papua New Guinea +675'],
+    ],
+    ['nig', 'en', ['Niger +227', 'Nigeria +234']],
+    ['india', 'en', ['India +91', 'British Indian Ocean Territory +246']],
+    ['ger', 'en', ['Germany +49', 'Algeria +213', 'Niger +227', 'Nigeria +234']],
+    ['holland', 'en', ['Netherlands +31']],
+  ])('%j in %s lists %j first', (query, language, rows) => {
+    expect(found(query, language).slice(0, rows.length)).toEqual(rows);
   });
 
   test('names only match in the list language', () => {

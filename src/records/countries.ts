@@ -8,7 +8,7 @@ import { compareNames } from './collate';
 import type * as TableModule from './countriesTable';
 import { stripMarks } from './unicodeFold';
 
-type Table = Pick<typeof TableModule, 'codes' | 'names'>;
+type Table = Pick<typeof TableModule, 'codes' | 'mains' | 'names'>;
 
 /** One row of the picker: a country with one of its dial codes. */
 export interface Country {
@@ -69,8 +69,12 @@ export function readCountryTable(table: Table): CountryList {
       table.names[language].split(';').map((forms, i) => [entries[i]![0], forms.split('|')]),
     ));
   const indexCache: Partial<Record<SupportedLanguage, LanguageIndex>> = {};
+  // The country each shared dial code is usually dialled for ("44 GB").
+  const mains = new Set(
+    table.mains.split(';').map((entry) => entry.split(' ').reverse().join('+')),
+  );
   const indexFor = (language: SupportedLanguage) =>
-    (indexCache[language] ??= buildIndex(countries, namesIn(language), language));
+    (indexCache[language] ??= buildIndex(countries, namesIn(language), mains, language));
   return {
     countries,
     find(iso, dialCode) {
@@ -148,6 +152,8 @@ interface Indexed {
   name: string;
   /** The folded names, each with a space in front so that " word" finds a word's start. */
   folded: readonly string[];
+  /** Whether the row's dial code is shared and this is the country it is usually dialled for. */
+  main: boolean;
 }
 
 interface LanguageIndex {
@@ -159,11 +165,13 @@ interface LanguageIndex {
 function buildIndex(
   countries: readonly Country[],
   names: ReadonlyMap<string, readonly string[]>,
+  mains: ReadonlySet<string>,
   language: SupportedLanguage,
 ): LanguageIndex {
   const rows: Indexed[] = countries.map((country) => {
     const forms = names.get(country.iso) ?? [country.iso];
-    return { country, name: forms[0]!, folded: forms.map((n) => ' ' + foldForSearch(n)) };
+    const folded = forms.map((n) => ' ' + foldForSearch(n));
+    return { country, name: forms[0]!, folded, main: mains.has(country.key) };
   });
   const isFavourite = (c: Country) => c.dialCode === '+1';
   const byName = (a: Indexed, b: Indexed) =>
@@ -188,10 +196,18 @@ export interface ListedCountry {
 
 /**
  * The rows that match `query`, best first; every row, favourites first, when it is empty.
+ *
  * A query of "+" and digits, or of digits alone, matches dial codes from their start ("+1"
- * finds +1 and +1684). Any other query matches an ISO code exactly ("tr", "TUR") or a name in
- * the list's language at the start of the name or of one of its words, then anywhere in it,
- * ignoring case and accents ("turk" finds Türkiye).
+ * finds +1 and +1684): the shorter codes first, so the exact one leads, and within a shared code
+ * the country it is usually dialled for (+44: the United Kingdom, then Guernsey, Isle of Man,
+ * Jersey).
+ *
+ * Any other query matches, ignoring case and accents: first an ISO code ("tr", "TUR") or a whole
+ * name ("uk" is one of the United Kingdom's English names), then the start of a name ("ukr"),
+ * then the start of one of its words ("kingdom"), then anywhere in it. Within each of these the
+ * rows follow their folded names, the alphabet in which the query was matched: in Turkish "turk"
+ * matches "Türkiye" as "turkiye", so it comes before "Turks ve Caicos Adaları", although the
+ * Turkish alphabet puts ü after u.
  */
 function searchCountries({ ordered }: LanguageIndex, query: string): ListedCountry[] {
   const text = foldForSearch(query);
@@ -199,21 +215,34 @@ function searchCountries({ ordered }: LanguageIndex, query: string): ListedCount
   if (text === '') return ordered.map(listed);
 
   const digits = /^\+?\s*([0-9][0-9 ]*)$/.exec(text)?.[1]?.replace(/ /g, '');
+  if (digits !== undefined) {
+    const matches = ordered.filter((r) => r.country.dialCode.startsWith('+' + digits));
+    // A stable sort keeps the list's own order (by name) within a code.
+    return matches.sort(byCode).map(listed);
+  }
+  const upper = text.toUpperCase();
   const rank = (r: Indexed): number => {
-    if (digits !== undefined) {
-      const code = r.country.dialCode.slice(1);
-      if (code === digits) return 0;
-      return code.startsWith(digits) ? 1 : -1;
-    }
-    const upper = text.toUpperCase();
     if (r.country.iso === upper || r.country.iso3 === upper) return 0;
+    if (r.folded.some((n) => n === ' ' + text)) return 0;
     if (r.folded.some((n) => n.startsWith(' ' + text))) return 1;
     if (r.folded.some((n) => n.includes(' ' + text))) return 2;
     if (r.folded.some((n) => n.includes(text))) return 3;
     return -1;
   };
   const ranked = ordered.map((r) => ({ r, rank: rank(r) })).filter((x) => x.rank >= 0);
-  // A stable sort keeps the list's own order within each rank.
-  ranked.sort((a, b) => a.rank - b.rank);
+  ranked.sort((a, b) => a.rank - b.rank || compareFolded(a.r, b.r));
   return ranked.map((x) => listed(x.r));
+}
+
+/** Shorter dial codes first, then by their digits, then a shared code's main country first. */
+function byCode(a: Indexed, b: Indexed): number {
+  const [ca, cb] = [a.country.dialCode, b.country.dialCode];
+  if (ca !== cb) return ca.length - cb.length || (ca < cb ? -1 : 1);
+  return Number(b.main) - Number(a.main);
+}
+
+/** By the folded shown name; rows that fold alike keep the list's own order. */
+function compareFolded(a: Indexed, b: Indexed): number {
+  const [fa, fb] = [a.folded[0]!, b.folded[0]!];
+  return fa < fb ? -1 : fa > fb ? 1 : 0;
 }

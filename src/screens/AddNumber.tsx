@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView, loadInterstitial } from '../platform/ads';
-import { useAddNumber } from '../state/addNumber';
+import { MAX_NAME_CHARS, useAddNumber } from '../state/addNumber';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/icons';
@@ -58,6 +58,8 @@ export function AddNumber() {
             accessibilityLabel={texts.name}
             value={name}
             onChangeText={onChangeName}
+            // The server's limit: a longer name would only be refused after the press.
+            maxLength={MAX_NAME_CHARS}
             keyboardType="default"
             multiline={false}
           />

@@ -16,6 +16,9 @@ import { useUserId } from './session';
 
 const ADD = 'add';
 
+/** The longest name the server takes: the name field stops there rather than meet a refusal. */
+export { MAX_NAME_CHARS } from '../api/routes';
+
 /** The line each press of the start button writes, a plain console line that log readers expect. */
 export const START_LINE = 'test';
 

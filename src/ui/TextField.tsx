@@ -28,6 +28,7 @@ interface TextFieldProps extends Pick<
   | 'autoCorrect'
   | 'autoCapitalize'
   | 'multiline'
+  | 'maxLength'
   | 'testID'
 > {
   theme?: FieldTheme;

@@ -4,7 +4,7 @@
 // The sheet's visibility is this component's `open` state and nothing else: no animation's end
 // callback opens or closes it, so a tap while the screen is still fading in (or while a previous
 // sheet animation runs) opens it for good.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
   Modal,
@@ -42,6 +42,8 @@ interface CountryPickerProps {
 }
 
 const ROW_HEIGHT = sizes.sheetRow;
+/** The close button as drawn before it grew to a full touch target: the icon and its padding. */
+const CLOSE_DRAWN = sizes.icon.medium + 2 * spacing.xs;
 
 /**
  * A button's accessible name. In the browser it comes from the button's own text, with the
@@ -57,6 +59,8 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
   // The table loads with the screen, so that it is there by the time the sheet opens.
   useCountryList();
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
+  useFocusBackAfter(open, button);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
   const pick = useCallback(
@@ -69,6 +73,7 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
   return (
     <>
       <Pressable
+        ref={button}
         onPress={show}
         style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
         accessibilityRole="button"
@@ -92,6 +97,29 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
     </>
   );
 });
+
+/**
+ * In the browser, focus goes back to the dial-code button once the sheet has closed, by a pick,
+ * Escape, the close button or the scrim: the sheet's search field held it, and with the sheet
+ * gone the browser would leave it on the page. Focus that has moved on elsewhere stays there.
+ * On the phones the sheet is a window of its own, and where focus goes when it closes is the
+ * system's.
+ */
+function useFocusBackAfter(open: boolean, button: RefObject<View | null>) {
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+      return;
+    }
+    const closed = wasOpen.current;
+    wasOpen.current = false;
+    if (!closed || Platform.OS !== 'web') return;
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || !now.isConnected;
+    if (lost) (button.current as unknown as HTMLElement | null)?.focus();
+  }, [open, button]);
+}
 
 interface CountrySheetProps {
   selected: Country;
@@ -156,7 +184,6 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel={texts.close}
-              hitSlop={spacing.sm}
               {...focusRing()}
               style={({ pressed }) => [styles.close, pressed ? styles.rowPressed : null]}
             >
@@ -305,7 +332,18 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.bold,
     color: colors.textDark,
   },
-  close: { padding: spacing.xs, borderRadius: radii.round },
+  // 48 by 48 to touch and click on every platform (a hit slop does not reach the web); the
+  // margins give back what it adds to the drawn 32 above, below and at the edge, so the header
+  // keeps its height and the icon its place, and none of it lies over the title.
+  close: {
+    width: minTouch,
+    height: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -(minTouch - CLOSE_DRAWN) / 2,
+    marginRight: -(minTouch - CLOSE_DRAWN) / 2,
+    borderRadius: radii.round,
+  },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
