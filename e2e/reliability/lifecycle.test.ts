@@ -248,9 +248,19 @@ test.describe('a delete', () => {
     await expect.poll(() => held.count()).toEqual(1);
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     await held.release();
-    // The card leaves as the 200 arrives: no reload and no second loader.
-    await card(page, 'Mum').waitFor({ state: 'detached' });
-    expect(await loaders(page).count()).toBe(0);
+    // The card leaves as the 200 arrives, with the loader: no reload and no second loader. The
+    // page beneath the loader is inert, which a role query does not see, so the DOM is read.
+    const mumWhenLoaderGoes = await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="loader-dialog"]') === null && {
+          mum: Array.from(document.querySelectorAll('[data-testid^="number-card-"]')).some(
+            (element) => element.textContent?.includes('Mum'),
+          ),
+        },
+      undefined,
+      { polling: 'raf' },
+    );
+    expect(await mumWhenLoaderGoes.jsonValue()).toEqual({ mum: false });
     await notice.waitFor({ state: 'hidden' });
     await card(page, 'Office').waitFor();
     // A reload would have started with the reply; the list has settled without one.

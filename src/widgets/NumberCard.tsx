@@ -87,11 +87,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   };
 
   return (
-    <View
-      style={[decoration, styles.card]}
-      {...ringHost()}
-      testID={`number-card-${String(record.id)}`}
-    >
+    <View style={styles.card} {...ringHost()} testID={`number-card-${String(record.id)}`}>
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
       <Touchable
@@ -113,7 +109,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
               color={online ? ONLINE_COLOR : OFFLINE_COLOR}
             />
           </View>
-          <Text style={textStyleLight} {...inEnglish}>
+          <Text style={styles.text} {...inEnglish}>
             {online ? ONLINE : OFFLINE}
           </Text>
         </View>
@@ -122,15 +118,15 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
             the last-seen group moves as a whole under the number. */}
         <View style={styles.details} pointerEvents="none" aria-hidden>
           <View style={styles.identity}>
-            <Text style={textStyleLight} numberOfLines={1}>
+            <Text style={styles.text} numberOfLines={1}>
               {shownName(record.name)}
             </Text>
-            <Text style={textStyleLight} numberOfLines={1}>
+            <Text style={styles.text} numberOfLines={1}>
               {digits}
             </Text>
           </View>
           <View style={styles.lastSeen}>
-            <Text style={textStyleLight} numberOfLines={3}>
+            <Text style={styles.text} numberOfLines={3}>
               {texts.lastSeen}
               <Text style={styles.unbroken}>{unbroken(record.lastOnline)}</Text>
             </Text>
@@ -150,8 +146,11 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   );
 });
 
+// The shared look goes in through the sheet too: the browser build turns registered styles into
+// classes once, where a plain object is worked out into inline styles again for every card.
 const styles = StyleSheet.create({
   card: {
+    ...decoration,
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,
     overflow: 'hidden',
@@ -185,6 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.round,
     flexShrink: 0,
   },
+  text: textStyleLight,
   presenceBacking: {
     width: PRESENCE_DISC,
     height: PRESENCE_DISC,
