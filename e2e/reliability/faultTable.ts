@@ -707,6 +707,7 @@ const lostReplies: Record<'add' | 'delete', LostReply> = {
     again: (res) => reply(res, '{"error":"unknown number","parameter":"id"}', { status: 404 }),
     async retried({ page, api }, from) {
       // "Unknown number": gone, as asked. The card leaves at once, without a reload.
+      await expect(loaders(page)).toHaveCount(0);
       await numberCard(page, 'Müller').waitFor({ state: 'detached' });
       await numberCard(page, 'Office').waitFor();
       expect(await cards(page).count()).toBe(1);
