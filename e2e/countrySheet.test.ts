@@ -110,6 +110,13 @@ const ways: { way: string; close: (page: Page, language: Language) => Promise<vo
     },
   },
   {
+    way: 'a click on the scrim above the sheet',
+    close: async (page) => {
+      const sheet = await page.getByTestId('country-picker-sheet').boundingBox();
+      await page.mouse.click(180, sheet!.y / 2);
+    },
+  },
+  {
     way: 'a pick with Enter',
     close: async (page) => {
       await page.keyboard.type('+90');
@@ -160,10 +167,13 @@ for (const width of [320, 360]) {
       expect(box!.height).toBeGreaterThanOrEqual(48);
       expect(box!.x).toBeGreaterThanOrEqual(0);
       expect(box!.x + box!.width).toBeLessThanOrEqual(width);
-      // The title beside it keeps its whole width: one line, nothing cut.
+      // The title beside it keeps its whole width, one line with nothing cut, and the button lies
+      // beside it, not over it.
       const title = dialog.getByRole('heading', { name: language.sheetTitle });
       const cut = await title.evaluate((node) => node.scrollWidth > node.clientWidth);
       expect(cut).toBe(false);
+      const titleBox = await title.boundingBox();
+      expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(box!.x);
       await expectNoFindingsIn(
         page,
         '[data-testid="country-picker-sheet"]',

@@ -119,6 +119,45 @@ test.describe('the day picker', () => {
     }
   });
 
+  test('the month buttons by keyboard: the one pressed turns disabled and the focus goes on to the day shown, never to the page', async ({
+    openApp,
+    server,
+  }) => {
+    const { page, log, context } = await openActivity(openApp, server.url, 'en-US');
+    try {
+      await page.getByTestId('day-button').click();
+      const picker = page.getByRole('dialog', { name: 'Choose a day', exact: true });
+      await picker.waitFor();
+      const next = picker.getByRole('button', { name: 'Next month', exact: true });
+      const previous = picker.getByRole('button', { name: 'Previous month', exact: true });
+      const seen: [string, boolean, boolean, string | null][] = [];
+      const press = async (button: typeof next, label: string) => {
+        await button.focus();
+        await page.keyboard.press('Enter');
+        await picker.getByText(label, { exact: true }).waitFor();
+        seen.push([
+          label,
+          await previous.isDisabled(),
+          await next.isDisabled(),
+          (await focused(page)).name,
+        ]);
+      };
+      await press(previous, 'February 2024');
+      await press(next, 'March 2024');
+      expect(seen).toEqual([
+        // February holds the range's first day, the 6th: the marked day is not on it.
+        ['February 2024', true, false, 'Tuesday, February 6, 2024'],
+        ['March 2024', false, true, 'Tuesday, March 5, 2024'],
+      ]);
+      // Still inside the picker: Escape closes it and sends nothing.
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+      expect(dayRequests(log)).toEqual(['5']);
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const [locale, month, firstDay, todayName, cancel, choose] of [
     ['es-ES', 'Marzo de 2024', 'lunes', 'martes, 5 de marzo de 2024', 'Cancelar', 'Elegir'],
     ['it-IT', 'Marzo 2024', 'lunedì', 'martedì 5 marzo 2024', 'Annulla', 'Scegli'],

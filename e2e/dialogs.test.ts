@@ -112,4 +112,40 @@ test.describe('the failure notice', () => {
       await context.close();
     }
   });
+
+  for (const button of ['Close', 'Retry'] as const) {
+    test(`reached by Tab, its ${button} pressed with Enter gives the focus back where it came from`, async ({
+      openApp,
+      server,
+    }) => {
+      let failing = true;
+      const { page, log, context } = await openApp(server.url, {
+        prepare: (ctx) =>
+          ctx.route('**/getnumbers/**', (route) =>
+            failing ? route.fulfill({ status: 500 }) : route.fallback(),
+          ),
+      });
+      try {
+        const notice = page.getByTestId('retry-notice');
+        await notice.waitFor();
+        // The screen's title holds the focus on arrival; the notice is the next Tab stop.
+        const before = await focusedName(page);
+        await tabTo(page, button);
+        failing = false;
+        await page.keyboard.press('Enter');
+        await notice.waitFor({ state: 'detached' });
+        if (button === 'Retry') {
+          await numberCard(page, 'Mum').waitFor();
+          await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        }
+        expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+        expect(await focusedName(page)).toBe(before);
+        expect(log.requests.filter((r) => r.startsWith('getnumbers/'))).toHaveLength(
+          button === 'Retry' ? 2 : 1,
+        );
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

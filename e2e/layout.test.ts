@@ -231,6 +231,19 @@ test.describe('a wide window', () => {
     const card = await box(page.locator('[data-testid^="number-card-"]').first());
     expect(card.width).toBeLessThanOrEqual(600);
     expect(centred(card)).toBe(true);
+    // The bar's tabs share the column, and the add button keeps to its right edge.
+    const column = { left: (wide.width - 600) / 2, right: (wide.width + 600) / 2 };
+    const tabs = [
+      await box(page.getByRole('tab', { name: 'Numbers' })),
+      await box(page.getByRole('tab', { name: 'Settings' })),
+    ];
+    expect(tabs.map((t) => [t.x, t.x + t.width])).toEqual([
+      [column.left, wide.width / 2],
+      [wide.width / 2, column.right],
+    ]);
+    const add = await box(addButton(page));
+    expect(add.x + add.width).toBeLessThanOrEqual(column.right);
+    expect(add.x + add.width).toBeGreaterThan(card.x + card.width - 100);
     await waitUntilStill(page);
     await screenshot(page, 'wide-main');
 

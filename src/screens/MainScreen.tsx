@@ -71,8 +71,10 @@ export function MainScreen() {
     changeScreen(context, { name: 'AddNumber' }, 'push');
   };
 
-  const { height: screenHeight } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
+  // On a wide window the add button keeps to the content column's edge, not the window's.
+  const fabEnd = Math.max(0, (screenWidth - layout.maxContentWidth) / 2) + spacing.md;
   return (
     <View style={styles.screen}>
       {/* The numbers page hands its list to the next one that comes back into view. */}
@@ -86,7 +88,8 @@ export function MainScreen() {
           testID="main-pages"
         />
       </NumbersScope>
-      <View style={{ paddingBottom: insets.bottom, backgroundColor: colors.primary }}>
+      {/* The bar's colour spans the window; its tabs share the content column. */}
+      <View style={[styles.barStrip, { paddingBottom: insets.bottom }]}>
         <CurvedBottomBar
           items={barItems}
           index={currentIndex}
@@ -103,7 +106,7 @@ export function MainScreen() {
           icon="plus"
           accessibilityLabel={texts.addNumberLabel}
           color={colors.onPrimary}
-          style={[styles.fab, { bottom: barHeight + insets.bottom + spacing.md }]}
+          style={[styles.fab, { end: fabEnd, bottom: barHeight + insets.bottom + spacing.md }]}
           onPress={onAdd}
         />
       ) : null}
@@ -119,5 +122,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   pages: { flex: 1 },
-  fab: { position: 'absolute', end: spacing.md, backgroundColor: colors.primary },
+  barStrip: { backgroundColor: colors.primary, alignItems: 'center' },
+  fab: { position: 'absolute', backgroundColor: colors.primary },
 });

@@ -1,12 +1,37 @@
 // A small non-modal notice that a request failed, with a retry action. It is not a dialog: the
 // screen under it stays usable. It stays until the next success or until the user closes it, so
 // Retry is there for as long as the failure matters. Screen readers hear it as it appears.
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { Surface } from './Surface';
 import { colors, fontSizes, layout, lineHeights, minTouch, radii, spacing } from './tokens';
+
+/**
+ * On the web, the focus that the keyboard brought into the notice goes back where it came from
+ * when the notice's own buttons close it; else it would fall to the page with them. The returned
+ * call hands it back, before the notice goes and before a retry's loader notes where it was.
+ */
+function useFocusHandBack(notice: RefObject<View | null>, visible: boolean): () => void {
+  const before = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const node = notice.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !visible || !node) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      const from = event.relatedTarget;
+      if (from instanceof HTMLElement && !node.contains(from)) before.current = from;
+    };
+    node.addEventListener('focusin', onFocusIn);
+    return () => node.removeEventListener('focusin', onFocusIn);
+  }, [notice, visible]);
+  return () => {
+    const node = notice.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.contains(document.activeElement)) return;
+    if (before.current?.isConnected) before.current.focus();
+  };
+}
 
 export function RetryNotice({
   message,
@@ -23,16 +48,19 @@ export function RetryNotice({
   onRetry: () => void;
   onDismiss: () => void;
 }) {
+  const surface = useRef<View>(null);
+  const handBack = useFocusHandBack(surface, visible);
   if (!visible) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Surface elevation="floating" style={styles.notice} testID="retry-notice">
+      <Surface ref={surface} elevation="floating" style={styles.notice} testID="retry-notice">
         <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
           {message}
         </Text>
         {/* Retry closes the notice as it retries; a new failure brings a new one. */}
         <Button
           onPress={() => {
+            handBack();
             onRetry();
             onDismiss();
           }}
@@ -46,7 +74,10 @@ export function RetryNotice({
           accessibilityLabel={closeLabel}
           iconColor={colors.onNotice}
           pressedColor={colors.pressedOnFill}
-          onPress={onDismiss}
+          onPress={() => {
+            handBack();
+            onDismiss();
+          }}
         />
       </Surface>
     </View>

@@ -1,5 +1,5 @@
 // A raised surface: a fill and one of the app's shadows, both tokens.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { colors, elevation } from './tokens';
@@ -16,6 +16,7 @@ interface SurfaceProps extends ViewProps {
   elevation?: Elevation;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  ref?: Ref<View>;
 }
 
 export function Surface({ elevation: level = 'raised', style, ...rest }: SurfaceProps) {

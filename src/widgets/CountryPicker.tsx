@@ -102,7 +102,8 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
  * In the browser, focus goes back to the dial-code button once the sheet has closed, by a pick,
  * Escape, the close button or the scrim: the sheet's search field held it, and with the sheet
  * gone the browser would leave it on the page. Focus that has moved on elsewhere stays there.
- * The phones return it themselves when the modal window closes.
+ * On the phones the sheet is a window of its own, and where focus goes when it closes is the
+ * system's.
  */
 function useFocusBackAfter(open: boolean, button: RefObject<View | null>) {
   const wasOpen = useRef(false);
@@ -332,14 +333,15 @@ const styles = StyleSheet.create({
     color: colors.textDark,
   },
   // 48 by 48 to touch and click on every platform (a hit slop does not reach the web); the
-  // margins give back what it adds to the drawn 32, so the header keeps its height and the icon
-  // its place.
+  // margins give back what it adds to the drawn 32 above, below and at the edge, so the header
+  // keeps its height and the icon its place, and none of it lies over the title.
   close: {
     width: minTouch,
     height: minTouch,
     alignItems: 'center',
     justifyContent: 'center',
-    margin: -(minTouch - CLOSE_DRAWN) / 2,
+    marginVertical: -(minTouch - CLOSE_DRAWN) / 2,
+    marginRight: -(minTouch - CLOSE_DRAWN) / 2,
     borderRadius: radii.round,
   },
   searchRow: {

@@ -17,7 +17,7 @@ import { Path, Svg } from '../ui/drawing';
 import { focusRing } from '../ui/focusRing';
 import { Icon, type IconName } from '../ui/icons';
 import { easeInOut } from '../ui/motion';
-import { colors, motion } from '../ui/tokens';
+import { colors, layout, motion } from '../ui/tokens';
 
 export interface CurvedBarItem {
   icon: IconName;
@@ -260,7 +260,7 @@ export function CurvedBottomBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%' },
+  bar: { width: '100%', maxWidth: layout.maxContentWidth },
   clip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   circle: {
     position: 'absolute',

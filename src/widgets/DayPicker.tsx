@@ -68,6 +68,9 @@ function useDayGrid(date: Date, validRange: DayRange, firstDay: number) {
 
   const showPage = (index: number) => {
     setPage(index);
+    // The month button just pressed turns disabled at either end, and a disabled button drops the
+    // focus to the page: the focus goes on to the page's day instead.
+    if (index === 0 || index === pages.length - 1) focusWanted.current = true;
     // The Tab stop moves to the marked day when the page shows it, else to its first offered day.
     const target = pages[index]!;
     const onPage = (d: Date) => d.getFullYear() === target.year && d.getMonth() === target.month;
