@@ -84,11 +84,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   };
 
   return (
-    <View
-      style={[decoration, styles.card]}
-      {...ringHost()}
-      testID={`number-card-${String(record.id)}`}
-    >
+    <View style={styles.card} {...ringHost()} testID={`number-card-${String(record.id)}`}>
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
       <Touchable
@@ -109,22 +105,22 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
               color={online ? ONLINE_COLOR : OFFLINE_COLOR}
             />
           </View>
-          <Text style={textStyleLight}>{online ? ONLINE : OFFLINE}</Text>
+          <Text style={styles.text}>{online ? ONLINE : OFFLINE}</Text>
         </View>
         <View style={styles.space} pointerEvents="none" />
         {/* Name and number, then last seen: side by side where the card is wide enough, else
             the last-seen group moves as a whole under the number. */}
         <View style={styles.details} pointerEvents="none">
           <View style={styles.identity}>
-            <Text style={textStyleLight} numberOfLines={1}>
+            <Text style={styles.text} numberOfLines={1}>
               {shownName(record.name)}
             </Text>
-            <Text style={textStyleLight} numberOfLines={1}>
+            <Text style={styles.text} numberOfLines={1}>
               {digits}
             </Text>
           </View>
           <View style={styles.lastSeen}>
-            <Text style={textStyleLight} numberOfLines={3}>
+            <Text style={styles.text} numberOfLines={3}>
               {texts.lastSeen}
               <Text style={styles.unbroken}>{unbroken(record.lastOnline)}</Text>
             </Text>
@@ -144,8 +140,11 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   );
 });
 
+// The shared look goes in through the sheet too: the browser build turns registered styles into
+// classes once, where a plain object is worked out into inline styles again for every card.
 const styles = StyleSheet.create({
   card: {
+    ...decoration,
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,
     overflow: 'hidden',
@@ -179,6 +178,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.round,
     flexShrink: 0,
   },
+  text: textStyleLight,
   presenceBacking: {
     width: PRESENCE_DISC,
     height: PRESENCE_DISC,
