@@ -273,9 +273,19 @@ test.describe('a delete', () => {
     const mumEvenHidden = page.getByRole('button', { name: /^Mum, /, includeHidden: true });
     await expect(mumEvenHidden).toHaveCount(1);
     await held.release();
-    // The card leaves as the 200 arrives: no reload and no second loader.
-    await expect(loaders(page)).toHaveCount(0);
-    await expect(mumEvenHidden).toHaveCount(0);
+    // The card leaves as the 200 arrives, with the loader: no reload and no second loader. The
+    // page beneath the loader is inert, which a role query does not see, so the DOM is read.
+    const mumWhenLoaderGoes = await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="loader-dialog"]') === null && {
+          mum: Array.from(document.querySelectorAll('[data-testid^="number-card-"]')).some(
+            (element) => element.textContent?.includes('Mum'),
+          ),
+        },
+      undefined,
+      { polling: 'raf' },
+    );
+    expect(await mumWhenLoaderGoes.jsonValue()).toEqual({ mum: false });
     await notice.waitFor({ state: 'hidden' });
     await card(page, 'Office').waitFor();
     // A reload would have started with the reply; the list has settled without one.
