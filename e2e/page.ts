@@ -195,6 +195,18 @@ export async function holdRequests(
 }
 
 /**
+ * The failure texts ("net::ERR_ABORTED" for one the page gave up) of the page's requests for
+ * `command` that ended without a reply, from now on.
+ */
+export function failedRequests(page: Page, command: string): string[] {
+  const failures: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes(`/${command}/`)) failures.push(request.failure()?.errorText ?? '');
+  });
+  return failures;
+}
+
+/**
  * The card of the number called `name`: its accessible name is the name, then the state and the
  * last-seen text ("Mum, Online, Last Seen: …"), so a name that is the start of another stays apart.
  */
