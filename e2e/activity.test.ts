@@ -65,8 +65,12 @@ async function expectSummary(
   total: string,
   { includeHidden = false } = {},
 ) {
-  for (const name of [`Login ${count}`, `Online ${total}`]) {
-    await page.getByRole('region', { name, exact: true, includeHidden }).waitFor();
+  // Each box's label over its value, which a screen reader reads as they stand, unless the
+  // loader has put them out of its reach.
+  const boxes = page.getByTestId('summary-boxes');
+  await expect(boxes).toHaveText(`Login ${count} Online ${total}`, { useInnerText: true });
+  if (!includeHidden) {
+    await expect(boxes).toMatchAriaSnapshot(`- text: Login ${count} Online ${total}`);
   }
 }
 
@@ -169,7 +173,7 @@ test.describe('activity screen', () => {
     await dayBehind.waitFor();
     expect(await dayBehind.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
     expect(await dayButton('01 Friday').count()).toBe(0);
-    await expectSummary(page, 'not known', 'not known', { includeHidden: true });
+    await expectSummary(page, '\u2013', '\u2013', { includeHidden: true });
     expect(await page.getByTestId('document-card').count()).toBe(0);
     await expect.poll(() => held.count()).toEqual(1);
     await held.release();

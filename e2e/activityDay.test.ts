@@ -3,10 +3,10 @@
 // own line; and each entry read aloud by a name in words, in the app's language.
 import type { Browser, Page } from '@playwright/test';
 
-import { expectNoFindingsIn, expectNoSeriousFindings } from './axe';
+import { expectNoFindingsIn, expectNoFindings } from './axe';
 import { expect, watchPage } from './fixtures';
 import { loopback } from './loopback';
-import { loaders, numberCard, waitUntilStill } from './page';
+import { expectSummary, loaders, numberCard, waitUntilStill } from './page';
 import { reply, test, type Answer, type App } from './reliability/support';
 
 test.use({ host: loopback(12) });
@@ -18,11 +18,6 @@ const content = (page: Page) => page.getByTestId('day-state');
 const contentRetry = (page: Page) =>
   content(page).getByRole('button', { name: 'Retry', exact: true });
 const notice = (page: Page) => page.getByTestId('retry-notice');
-
-async function expectSummary(page: Page, count: string, total: string) {
-  await page.getByLabel(`Login ${count}`, { exact: true }).waitFor();
-  await page.getByLabel(`Online ${total}`, { exact: true }).waitFor();
-}
 
 /** From the list to Müller's activity, once the first answer has come and the loader gone. */
 async function openActivity({ page, web }: App) {
@@ -59,9 +54,8 @@ test.describe('the day on the activity screen', () => {
       await numberCard(page, 'Müller').click();
       await content(page).getByText(FAILED, { exact: true }).waitFor();
       await expect(loaders(page)).toHaveCount(0);
-      await expectSummary(page, 'not known', 'not known');
-      // Neither a count nor a time: a dash in each box, and no picture of an empty day.
-      await expect(page.getByText('\u2013', { exact: true })).toHaveCount(2);
+      await expectSummary(page, '\u2013', '\u2013');
+      // No picture of an empty day either.
       await expect(page.getByRole('img', { name: /^Online periods/ })).toHaveCount(0);
       // The notice is closed; the content still says what happened.
       await notice(page).getByRole('button', { name: 'Close' }).click();
@@ -123,7 +117,7 @@ test.describe('the day on the activity screen', () => {
     await picker.getByRole('gridcell', { name, exact: true }).click();
     await picker.getByRole('button', { name: 'Choose', exact: true }).click();
     await content(page).getByText(FAILED, { exact: true }).waitFor();
-    await expectSummary(page, 'not known', 'not known');
+    await expectSummary(page, '\u2013', '\u2013');
     await expect(page.getByTestId('document-card')).toHaveCount(0);
 
     // Keyboard alone: Tab reaches the content's Retry; after a second failure the focus is back
@@ -248,7 +242,7 @@ test.describe('in each language', () => {
         );
         // Once the notice has come to rest: half faded in, its colours are not yet its own.
         await shot('failed');
-        await expectNoSeriousFindings(page, `${locale} ${width} failed day`);
+        await expectNoFindings(page, `${locale} ${width} failed day`);
         // Where the entries go, nothing of any impact.
         await expectNoFindingsIn(page, '[data-testid="day-state"]', `${locale} ${width} failure`);
 
@@ -259,14 +253,14 @@ test.describe('in each language', () => {
         // Read once: the name, and not the card's bare texts beside it.
         expect(await page.getByTestId('document-list').ariaSnapshot()).not.toMatch(/\b60\b/);
         await shot('entries');
-        await expectNoSeriousFindings(page, `${locale} ${width} entries`);
+        await expectNoFindings(page, `${locale} ${width} entries`);
         await expectNoFindingsIn(page, '[data-testid="document-list"]', `${locale} ${width} list`);
 
         api.answer('getdocuments', (res) => reply(res, '[]'));
         await open();
         await area.getByText(texts.empty, { exact: true }).waitFor();
         await shot('empty');
-        await expectNoSeriousFindings(page, `${locale} ${width} empty day`);
+        await expectNoFindings(page, `${locale} ${width} empty day`);
         await expectNoFindingsIn(page, '[data-testid="day-state"]', `${locale} ${width} empty`);
         expect(log.errors).toEqual([]);
         await context.close();
