@@ -3,7 +3,7 @@
 // keyboard. On the first screen, with nowhere to go back to, it holds until the reply.
 import type { Page } from '@playwright/test';
 
-import { expectNoSeriousFindings } from './axe';
+import { expectNoFindings } from './axe';
 import { expect, test } from './fixtures';
 import { loopback } from './loopback';
 import {
@@ -70,7 +70,7 @@ for (const language of languages) {
           reached.add(await focused(page));
         }
         expect([...reached].filter((stop) => !stop.endsWith(`: ${language.back}`))).toEqual([]);
-        await expectNoSeriousFindings(page, `loader on the activity, ${language.locale}`);
+        await expectNoFindings(page, `loader on the activity, ${language.locale}`);
 
         await leave(page, language);
         await page.getByText(language.activities, { exact: true }).waitFor({ state: 'detached' });

@@ -215,6 +215,20 @@ export function numberCard(page: Page, name: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escaped}, [^,]+, `) });
 }
 
+/**
+ * Waits until the activity screen's summary shows `count` logins and `total` online time (any,
+ * where it is left out): each box's label over its value, the texts a screen reader reads too.
+ */
+export async function expectSummary(page: Page, count: number | string, total?: string) {
+  const shown =
+    total === undefined
+      ? new RegExp(`^Login\\s+${String(count)}\\s+Online\\s`)
+      : `Login ${String(count)} Online ${total}`;
+  await expect(page.getByTestId('summary-boxes').filter({ visible: true })).toHaveText(shown, {
+    useInnerText: true,
+  });
+}
+
 /** How many loader dialogs are on the page (the loader's testID becomes data-testid). */
 export const loaders = (page: Page) => page.locator('[data-testid="loader-dialog"]');
 

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { REQUEST_TIMEOUT_MS } from '../builds';
 import { expect } from '../fixtures';
-import { loaders, logoTransform, numberCard, shownNotifications } from '../page';
+import { expectSummary, loaders, logoTransform, numberCard, shownNotifications } from '../page';
 import {
   JSON_UTF8,
   goodAnswer,
@@ -346,8 +346,7 @@ async function confirmed(page: Page) {
 
 async function activityShows(page: Page, count: string, total: string) {
   await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
-  await page.getByLabel(`Login ${count}`, { exact: true }).waitFor();
-  await page.getByLabel(`Online ${total}`, { exact: true }).waitFor();
+  await expectSummary(page, count, total);
 }
 
 export const screens: Screen[] = [
@@ -510,9 +509,7 @@ export const screens: Screen[] = [
     async waiting({ page }) {
       await visible(page, '[data-testid="loader-dialog"]').waitFor();
       await inertBeneath(page, 'Activities : Müller');
-      for (const label of ['Login 0', 'Online 00:00']) {
-        await visible(page, `[aria-label="${label}"]`).waitFor();
-      }
+      await expectSummary(page, 0, '00:00');
     },
     async kept({ page }) {
       await showsNotice(page, 'Could not load the data.');
