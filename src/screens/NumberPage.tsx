@@ -77,7 +77,8 @@ export function NumberPage({ reveal }: NumberPageProps) {
     <View style={styles.page}>
       <AppBar title={APP_TITLE} />
       <View style={styles.body}>
-        <Text style={textStyleDarkBig} accessibilityRole="header">
+        {/* Under the screen's title, the one top-level heading. */}
+        <Text style={textStyleDarkBig} role="heading" aria-level={2}>
           {texts.numbers}
         </Text>
         <View style={[styles.listArea, { height: listHeight }]}>

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { OFFLINE, ONLINE, WARNING_TITLE } from '../l10n/fixed';
+import { inEnglish } from '../l10n/inEnglish';
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
@@ -59,9 +60,10 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   const digits = String(record.number);
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
   const label = record.name !== '' ? record.name : digits;
-  // One focus stop says what the card shows: who, whether online, and when last seen.
+  // One focus stop says all that the card shows: who and their number, whether online, and when
+  // last seen; the texts themselves are hidden from screen readers, so nothing is read twice.
   const cardLabel = [
-    label,
+    ...(label === digits ? [label] : [label, digits]),
     online ? texts.stateOnline : texts.stateOffline,
     (texts.lastSeen + record.lastOnline).trim(),
   ].join(', ');
@@ -70,6 +72,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
     // Both buttons close the dialog themselves; a dismissal outside it runs neither.
     const dialog = showAlertDialog(context, {
       title: WARNING_TITLE,
+      titleInEnglish: true,
       message: texts.removeNumberQuestion,
       firstLabel: texts.okay,
       secondLabel: texts.no,
@@ -97,7 +100,8 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
       />
       <View style={styles.row} pointerEvents="box-none">
         <View style={styles.space} pointerEvents="none" />
-        <View style={styles.presence} pointerEvents="none">
+        {/* What the card shows is the tap area's name already: a screen reader reads it once. */}
+        <View style={styles.presence} pointerEvents="none" aria-hidden>
           <View style={styles.presenceBacking} testID="presence-icon">
             <Icon
               name="account"
@@ -105,12 +109,14 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
               color={online ? ONLINE_COLOR : OFFLINE_COLOR}
             />
           </View>
-          <Text style={styles.text}>{online ? ONLINE : OFFLINE}</Text>
+          <Text style={styles.text} {...inEnglish}>
+            {online ? ONLINE : OFFLINE}
+          </Text>
         </View>
         <View style={styles.space} pointerEvents="none" />
         {/* Name and number, then last seen: side by side where the card is wide enough, else
             the last-seen group moves as a whole under the number. */}
-        <View style={styles.details} pointerEvents="none">
+        <View style={styles.details} pointerEvents="none" aria-hidden>
           <View style={styles.identity}>
             <Text style={styles.text} numberOfLines={1}>
               {shownName(record.name)}
