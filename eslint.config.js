@@ -65,6 +65,8 @@ module.exports = defineConfig([
       // The mutation run's working copies and reports.
       '.stryker-tmp/*',
       'reports/*',
+      // The browser flows' reports and traces, which hold the built bundles.
+      '.playwright/*',
     ],
   },
   {

@@ -173,7 +173,7 @@ test.describe('activity screen', () => {
     await dayBehind.waitFor();
     expect(await dayBehind.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
     expect(await dayButton('01 Friday').count()).toBe(0);
-    await expectSummary(page, '\u2013', '\u2013', { includeHidden: true });
+    await expectSummary(page, '0', '00:00', { includeHidden: true });
     expect(await page.getByTestId('document-card').count()).toBe(0);
     await expect.poll(() => held.count()).toEqual(1);
     await held.release();

@@ -54,7 +54,7 @@ test.describe('the day on the activity screen', () => {
       await numberCard(page, 'Müller').click();
       await content(page).getByText(FAILED, { exact: true }).waitFor();
       await expect(loaders(page)).toHaveCount(0);
-      await expectSummary(page, '\u2013', '\u2013');
+      await expectSummary(page, '0', '00:00');
       // No picture of an empty day either.
       await expect(page.getByRole('img', { name: /^Online periods/ })).toHaveCount(0);
       // The notice is closed; the content still says what happened.
@@ -82,7 +82,7 @@ test.describe('the day on the activity screen', () => {
     await openActivity(app);
     const { page } = app;
     await content(page).getByText(EMPTY_DAY, { exact: true }).waitFor();
-    await expectSummary(page, '0', '00:00:00');
+    await expectSummary(page, '0', '00:00');
     await expect(page.getByText(FAILED)).toHaveCount(0);
     await expect(contentRetry(page)).toHaveCount(0);
   });
@@ -117,7 +117,7 @@ test.describe('the day on the activity screen', () => {
     await picker.getByRole('gridcell', { name, exact: true }).click();
     await picker.getByRole('button', { name: 'Choose', exact: true }).click();
     await content(page).getByText(FAILED, { exact: true }).waitFor();
-    await expectSummary(page, '\u2013', '\u2013');
+    await expectSummary(page, '0', '00:00');
     await expect(page.getByTestId('document-card')).toHaveCount(0);
 
     // Keyboard alone: Tab reaches the content's Retry; after a second failure the focus is back

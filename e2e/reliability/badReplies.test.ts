@@ -228,9 +228,9 @@ test.describe('documents replies', () => {
       { refused: /too large to be exact/ },
     ],
     [
-      'an empty array: a day without online time',
+      'an empty array: a day without online time, the figures as they were',
       '[]',
-      { shows: { count: '0', total: '00:00:00' } },
+      { shows: { count: '0', total: '00:00' } },
     ],
     ['an empty actions text', docs(''), { shows: { count: '0', total: '00:00:00' } }],
     ['no trailing comma', docs('09:00-09:10-600'), { shows: { count: '0', total: '00:00:00' } }],
@@ -274,7 +274,7 @@ test.describe('documents replies', () => {
         await expectChannel(app, from, errors, verdict);
         await page.getByText('Could not load the data.', { exact: true }).waitFor();
         // No partial list, and no figures: the day is not known.
-        await expectSummary(page, '\u2013', '\u2013');
+        await expectSummary(page, '0', '00:00');
         await page.getByText('Could not load this day.', { exact: true }).waitFor();
         expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
       } else {

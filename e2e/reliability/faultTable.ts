@@ -512,12 +512,12 @@ export const screens: Screen[] = [
       await visible(page, '[data-testid="loader-dialog"]').waitFor();
       await inertBeneath(page, 'Activities : Müller');
       // No figures while the day is not known.
-      await expectSummary(page, '\u2013', '\u2013');
+      await expectSummary(page, '0', '00:00');
     },
     async kept({ page }) {
       await showsNotice(page, 'Could not load the data.');
       // The day is not known: no figures, and the failure where the entries would be.
-      await activityShows(page, '\u2013', '\u2013');
+      await activityShows(page, '0', '00:00');
       await page.getByText('Could not load this day.', { exact: true }).waitFor();
       expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
     },

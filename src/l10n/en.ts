@@ -31,8 +31,6 @@ export const en = Object.freeze({
   /** The activity screen's entry area when the day's request failed, and when the day is empty. */
   dayLoadFailed: 'Could not load this day.',
   noOnlineTime: 'No online time on this day.',
-  /** A summary value while the day's figures are not known; read in place of its dash. */
-  valueUnknown: 'not known',
   /** An activity entry as a screen reader says it; {duration} is made of the texts below. */
   periodSpoken: 'from {start} to {end}, {duration}',
   /** One and many of each unit; the many form also serves 0. */

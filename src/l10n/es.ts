@@ -28,7 +28,6 @@ export const es = Object.freeze({
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
   dayLoadFailed: 'No se pudo cargar este día.',
   noOnlineTime: 'Sin tiempo en línea este día.',
-  valueUnknown: 'desconocido',
   periodSpoken: 'de {start} a {end}, {duration}',
   hourOne: '{count} hora',
   hourMany: '{count} horas',

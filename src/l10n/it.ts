@@ -28,7 +28,6 @@ export const it = Object.freeze({
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
   dayLoadFailed: 'Impossibile caricare questo giorno.',
   noOnlineTime: 'Nessun tempo online in questo giorno.',
-  valueUnknown: 'non noto',
   periodSpoken: 'dalle {start} alle {end}, {duration}',
   hourOne: '{count} ora',
   hourMany: '{count} ore',

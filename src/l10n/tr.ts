@@ -28,7 +28,6 @@ export const tr = Object.freeze({
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
   dayLoadFailed: 'Bu gün yüklenemedi.',
   noOnlineTime: 'Bu gün çevrimiçi süre yok.',
-  valueUnknown: 'bilinmiyor',
   periodSpoken: '{start} ile {end} arası, {duration}',
   hourOne: '{count} saat',
   hourMany: '{count} saat',

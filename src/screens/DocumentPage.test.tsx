@@ -73,17 +73,18 @@ function summary() {
   };
 }
 
-/** Nothing known of the day: no figures, no picture, nothing where the entries go. */
+/** Nothing known of the day: the boxes' first figures, no picture, nothing where the entries go. */
 const UNKNOWN = {
-  login: 'Login not known',
-  online: 'Online not known',
+  login: 'Login 0',
+  online: 'Online 00:00',
   timeline: undefined,
 };
-const EMPTY_DAY = {
+/** A day without online time, by its total as the reply gave it (none, for an empty array). */
+const emptyDay = (total: string) => ({
   login: 'Login 0',
-  online: 'Online 00:00:00',
-  timeline: 'Online periods: 0, total time: 00:00:00',
-};
+  online: `Online ${total}`,
+  timeline: `Online periods: 0, total time: ${total}`,
+});
 
 /** What stands where the entries go when there are none. */
 function entryArea() {
@@ -114,7 +115,7 @@ function pickInPicker(date: string) {
 }
 
 describe('opening', () => {
-  test('loads today without a leading zero on a later turn; the boxes show no figure', async () => {
+  test('loads today without a leading zero on a later turn; the boxes show 0 and 00:00', async () => {
     await openPage();
     expect(screen.getByText('Activities : \u2068Office\u2069')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
@@ -125,7 +126,6 @@ describe('opening', () => {
     expect(paths()).toEqual(['getdocuments/17/5']);
     expect(loader()).not.toBeNull();
     expect(summary()).toEqual(UNKNOWN);
-    expect(screen.getAllByText('\u2013')).toHaveLength(2);
     expect(cards()).toHaveLength(0);
     expect(entryArea()).toEqual([]);
     expect(screen.getByText('this plugin only supported for android')).toBeOnTheScreen();
@@ -139,7 +139,7 @@ describe('opening', () => {
     await runTasks();
     expect(screen.getByText('Aktiviteler : \u2068Ev\u2069')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
-    expect(screen.getByRole('summary', { name: 'Giriş bilinmiyor' })).toBeOnTheScreen();
+    expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/9007199254740993/5']);
   });
 });
@@ -163,15 +163,15 @@ describe('the reply', () => {
   });
 
   test.each([
-    ['an empty array', '[]'],
-    ['an empty actions text', activityReply('')],
-    ['an actions text without a comma', activityReply('09:00-09:10-600')],
-  ])('%s is a day without online time: 0, 00:00:00 and a line that says so', async (_, body) => {
+    ['an empty array', '[]', '00:00'],
+    ['an empty actions text', activityReply(''), '00:00:00'],
+    ['an actions text without a comma', activityReply('09:00-09:10-600'), '00:00:00'],
+  ])('%s is a day without online time: 0, %s and a line that says so', async (_, body, total) => {
     await openPage();
     await runTasks();
     await answerNext(ok, body);
     expect(loader()).toBeNull();
-    expect(summary()).toEqual(EMPTY_DAY);
+    expect(summary()).toEqual(emptyDay(total));
     expect(cards()).toHaveLength(0);
     expect(entryArea()).toEqual(['No online time on this day.']);
     expect(notice()).toBeNull();

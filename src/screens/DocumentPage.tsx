@@ -62,9 +62,6 @@ const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
   index,
 });
 
-/** What a summary box shows while nothing is known of the day: no figure at all. */
-const UNKNOWN_VALUE = '\u2013';
-
 /** Anything that can take the keyboard's focus; on the phones a no-op. */
 type Focusable = { focus?: () => void } | null;
 
@@ -107,11 +104,7 @@ export function DocumentPage() {
         testID="document-page"
       >
         <View style={styles.boxes} testID="summary-boxes">
-          <SummaryBox
-            icon="exit-to-app"
-            label={texts.login}
-            value={known ? String(activity.periodCount) : null}
-          />
+          <SummaryBox icon="exit-to-app" label={texts.login} value={String(activity.periodCount)} />
           <View style={styles.between} />
           <SummaryBox icon="timelapse" label={ONLINE} value={activity.onlineTime} labelInEnglish />
         </View>
@@ -131,7 +124,7 @@ export function DocumentPage() {
           {dayLabel}
         </Button>
         <View style={styles.timeline}>
-          <DayTimeline periods={activity.periods} total={activity.onlineTime} />
+          <DayTimeline periods={activity.periods} total={known ? activity.onlineTime : null} />
         </View>
         <EntryArea
           status={activity.status}
@@ -241,7 +234,7 @@ function EntryArea({
   );
 }
 
-/** A figure of the day under its label; `value` is null while it is not known. */
+/** A figure of the day under its label. */
 function SummaryBox({
   icon,
   label,
@@ -250,11 +243,10 @@ function SummaryBox({
 }: {
   icon: string;
   label: string;
-  value: string | null;
+  value: string;
   /** The label is one of the texts that stay English in every language. */
   labelInEnglish?: boolean;
 }) {
-  const texts = useTexts();
   const english = labelInEnglish ? inEnglish : null;
   // A phone's reader takes the box as one element with both texts. The browser reads the two
   // texts in order: a named box would be a landmark region there, and its name read twice.
@@ -264,7 +256,7 @@ function SummaryBox({
       : {
           accessible: true,
           accessibilityRole: 'summary' as const,
-          accessibilityLabel: label + ' ' + (value ?? texts.valueUnknown),
+          accessibilityLabel: label + ' ' + value,
           ...english,
         };
   return (
@@ -273,7 +265,7 @@ function SummaryBox({
       <Text style={textStyleLight} {...english}>
         {label}
       </Text>
-      <Text style={textStyleLight}>{value ?? UNKNOWN_VALUE}</Text>
+      <Text style={textStyleLight}>{value}</Text>
     </View>
   );
 }

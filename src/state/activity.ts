@@ -42,8 +42,8 @@ interface ActivityState {
   status: DayStatus;
   /** The periods of the last reply, the last period of the day first. */
   periods: PeriodList;
-  /** formatTime's text of the reply's total; null while nothing is known of the day. */
-  onlineTime: string | null;
+  /** "00:00" until a reply with periods has been read; formatTime's text after that. */
+  onlineTime: string;
   /** The day of the month as it is sent: "5" on opening, two digits ("05") after a pick. */
   day: string;
   /** The date that the day button names (local midnight); the picker opens on it. */
@@ -56,7 +56,7 @@ function emptyDay(date: Date, day: string): ActivityState {
   return {
     status: 'loading',
     periods: PeriodList.empty,
-    onlineTime: null,
+    onlineTime: '00:00',
     day,
     date: startOfDay(date),
     dayName: weekdayName(date),
@@ -80,12 +80,19 @@ export function useActivity(numberId: string) {
         loader: true,
         failure: 'loadFailed',
         // The whole reply is read before the state is touched: a faulty piece fails the reply,
-        // and no partial list is shown. An empty reply is a day without online time.
-        onOk: (activity) => {
-          const periods = activity?.periods ?? PeriodList.empty;
-          const onlineTime = formatTime(activity?.total ?? 0);
-          setState((current) => ({ ...current, status: 'shown', periods, onlineTime }));
-        },
+        // and no partial list is shown. An empty reply is a day without online time, whose
+        // figures stay as they were before the request.
+        onOk: (activity) =>
+          setState((current) =>
+            activity === null
+              ? { ...current, status: 'shown' }
+              : {
+                  ...current,
+                  status: 'shown',
+                  periods: activity.periods,
+                  onlineTime: formatTime(activity.total),
+                },
+          ),
         // Only the newest request of a screen still shown gets here: an aborted or overtaken
         // one never says that the day the user now looks at failed.
         onFailed: () => setState((current) => ({ ...current, status: 'failed' })),
