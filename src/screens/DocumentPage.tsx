@@ -139,6 +139,8 @@ export function DocumentPage() {
         </OwnScrollArea>
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
+      {activity.notice}
+      {/* After the notice, so that the modal picker's scrim covers it. */}
       <DayPicker
         visible={picker.visible}
         date={picker.date}
@@ -146,7 +148,6 @@ export function DocumentPage() {
         onConfirm={onConfirm}
         onDismiss={onDismiss}
       />
-      {activity.notice}
     </View>
   );
 }
