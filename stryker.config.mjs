@@ -4,11 +4,16 @@ import jestConfig from './jest.config.js';
 
 const app = jestConfig.projects.find((project) => project.displayName === 'app');
 
+// MUTATE_TESTS=net narrows the tests to one folder's (a module whose mutants every reader's test
+// reaches runs faster on its own folder's tables); MUTATE_STATIC=1 adds the module-level mutants
+// (the charset names, the grammars), each of which reruns every test of the set.
+const folders = process.env.MUTATE_TESTS ?? '{net,records,api,l10n}';
+
 export default {
   testRunner: 'jest',
   coverageAnalysis: 'perTest',
   // The machine is shared with other test runs.
-  concurrency: 4,
+  concurrency: 3,
   mutate: [
     'src/net/charset.ts',
     'src/net/json.ts',
@@ -27,7 +32,7 @@ export default {
     config: {
       ...app,
       displayName: undefined,
-      testMatch: ['<rootDir>/src/{net,records,api,l10n}/**/*.test.ts'],
+      testMatch: [`<rootDir>/src/${folders}/**/*.test.ts`],
       testPathIgnorePatterns: [
         '/node_modules/',
         // A Node environment of its own, which reports no coverage.
@@ -38,9 +43,9 @@ export default {
     },
     enableFindRelatedTests: false,
   },
-  // A mutant of module-level code (the charset names) would rerun every test: at 4 processes
-  // that is hours. They are reported as ignored.
-  ignoreStatic: true,
+  // A mutant of module-level code (the charset names) would rerun every test: over all four
+  // folders that is hours. They are reported as ignored unless MUTATE_STATIC=1.
+  ignoreStatic: process.env.MUTATE_STATIC !== '1',
   // Babel strips the types and nothing checks them, so the copies need no "@ts-nocheck".
   disableTypeChecks: false,
   ignorePatterns: [

@@ -1,4 +1,5 @@
 import { BodyDecodeError, charsetOf, decodeBody } from './charset';
+import type * as Charset from './charset';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -69,19 +70,49 @@ describe('charsetOf', () => {
     'text/plain; charset=iso_8859-1:1987',
     'text/plain, application/json',
   ])('the malformed header %j throws', (header) => {
+    expect(() => charsetOf(header)).toThrow(BodyDecodeError);
     expect(() => charsetOf(header)).toThrow(
-      new BodyDecodeError(`Malformed Content-Type header: ${JSON.stringify(header)}`),
+      expect.objectContaining({
+        name: 'BodyDecodeError',
+        message: `Malformed Content-Type header: ${JSON.stringify(header)}`,
+      }),
     );
   });
 });
 
-describe('decodeBody', () => {
-  const utf8 = 'text/plain; charset=utf-8';
+const NativeDecoder = globalThis.TextDecoder;
 
-  test('UTF-8 keeps a byte-order mark and every character', () => {
-    expect(decodeBody(bytes(0xef, 0xbb, 0xbf, 0x41, 0xf0, 0x9f, 0x98, 0x80), utf8)).toBe(
-      '\ufeffA😀',
-    );
+/** A decoder that turns bad bytes into U+FFFD whatever `fatal` says. */
+class LenientDecoder extends NativeDecoder {
+  constructor(label?: string, options?: TextDecoderOptions) {
+    super(label, { ...options, fatal: false });
+  }
+}
+
+// The platform's decoder where it refuses bad bytes; where there is none (Hermes before its own)
+// or it ignores `fatal`, the module's own strict reader, with the same results.
+describe.each([
+  ['the platform decoder', NativeDecoder],
+  ['no TextDecoder', undefined],
+  ['a TextDecoder that ignores "fatal"', LenientDecoder],
+])('UTF-8 with %s', (_, decoder) => {
+  const utf8 = 'text/plain; charset=utf-8';
+  let decode: typeof decodeBody;
+
+  // A fresh module each time: it looks for the platform's decoder once, at its first body.
+  beforeEach(() => {
+    globalThis.TextDecoder = decoder as typeof TextDecoder;
+    jest.isolateModules(() => {
+      decode = jest.requireActual<typeof Charset>('./charset').decodeBody;
+    });
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = NativeDecoder;
+  });
+
+  test('keeps a byte-order mark and every character', () => {
+    expect(decode(bytes(0xef, 0xbb, 0xbf, 0x41, 0xf0, 0x9f, 0x98, 0x80), utf8)).toBe('\ufeffA😀');
+    expect(decode(bytes(0xc3, 0xa7), utf8)).toBe('ç');
   });
 
   test.each([
@@ -91,20 +122,26 @@ describe('decodeBody', () => {
     ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['a sequence cut short at the end', [0x41, 0xe2, 0x82]],
     ['a byte that never occurs', [0xff]],
-  ])('UTF-8 with %s throws', (_name, values) => {
-    expect(() => decodeBody(bytes(...values), utf8)).toThrow(
-      new BodyDecodeError('The reply body is not valid UTF-8'),
+  ])('%s throws', (_name, values) => {
+    expect(() => decode(bytes(...values), utf8)).toThrow(
+      expect.objectContaining({
+        name: 'BodyDecodeError',
+        message: 'The reply body is not valid UTF-8',
+      }),
     );
   });
+});
 
-  // Longer than one conversion chunk, so that every chunk boundary is crossed.
-  const large = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) & 0xff);
+describe('decodeBody', () => {
+  // Longer than one conversion chunk, so that every chunk boundary is crossed, and than the
+  // arguments one call may take (under 200,000 in Node, fewer on Hermes).
+  const large = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) & 0xff);
 
   test('Latin-1 maps each byte of a large body to the code point of its value', () => {
     const text = decodeBody(large, 'text/plain; charset=iso-8859-1');
 
     expect(text).toHaveLength(large.length);
-    expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(large));
+    expect(text).toBe(Array.from(large, (byte) => String.fromCharCode(byte)).join(''));
   });
 
   test('US-ASCII names the first byte above 127 of a large body', () => {

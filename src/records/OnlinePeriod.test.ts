@@ -84,6 +84,11 @@ describe('parseActions', () => {
       `a-b-${Number.MAX_SAFE_INTEGER},a-b-1,`,
       'Actions piece 1 ("a-b-1"): the total length is too large to be exact',
     ],
+    // A piece without its own two "-" is refused as such, even where a later piece has them or
+    // the rest of the piece would read as a duration.
+    ['ab12,', 'Actions piece 0 ("ab12"): fewer than three "-"-separated parts'],
+    ['0912,a-b-1,', 'Actions piece 0 ("0912"): fewer than three "-"-separated parts'],
+    ['a-b,c-d-1,', 'Actions piece 0 ("a-b"): fewer than three "-"-separated parts'],
     [`a-b-${x36},`, `Actions piece 0 ("a-b-${x36}"): duration "${x36}" is not a whole number`],
     [`a-b-${x36}y,`, `Actions piece 0 ("a-b-${x36}…"): duration "${x36}y" is not a whole number`],
   ])('the refusal of %j reads %j', (actions, message) => {
@@ -124,6 +129,12 @@ describe('parseActions', () => {
     const text = Array.from({ length: count }, (_, i) => `s${i}-e${i}-${i}`).join(',') + ',';
     const { periods, total } = parseActions(text);
     expect(periods).toHaveLength(count);
+    // Every entry, not only the ends: the bounds grow while the text is read.
+    const wrong = [...periods].findIndex(
+      ({ start, end, duration }, i) =>
+        `${start}-${end}-${duration}` !== `s${count - 1 - i}-e${count - 1 - i}-${count - 1 - i}`,
+    );
+    expect(wrong).toBe(-1);
     expect(periods.at(0)).toEqual(doc(`s${count - 1}`, `e${count - 1}`, String(count - 1)));
     expect(periods.at(count - 1)).toEqual(doc('s0', 'e0', '0'));
     expect(total).toBe((count * (count - 1)) / 2);
@@ -176,6 +187,15 @@ describe('parseActivityReply', () => {
 
   test('an empty actions text gives no entries', () => {
     expect(read(parseActivityReply('[{"actions":""}]'))).toEqual({ periods: [], total: 0 });
+  });
+
+  // The message names what was wrong in the reply, for the log.
+  test.each([
+    ['{"actions":"a-b-5,"}', 'documents reply must be an array, got an object'],
+    ['["a-b-5,"]', 'first document must be an object, got "a-b-5,"'],
+    ['[{"actions":5}]', '"actions" must be a string, got 5'],
+  ])('the refusal of %s reads %j', (body, message) => {
+    expect(() => parseActivityReply(body)).toThrow(new JsonTypeError(message));
   });
 
   test.each([

@@ -255,6 +255,32 @@ describe('the actions reader', () => {
     );
   });
 
+  // Clock times "HH:MM" are made once and shared between texts; a text that only looks like one
+  // (other characters where the digits stand) must still read back as itself.
+  test('a clock-like start or end reads back as itself, whatever was read before it', () => {
+    // As often a digit as a character just below or above the digits, or a digit of another script.
+    const near = fc.oneof(
+      { arbitrary: fc.constantFrom(...'0123456789'), weight: 4 },
+      { arbitrary: fc.constantFrom(...'%./:;D'), weight: 4 },
+      { arbitrary: fc.constantFrom('\u0660', '\uff10'), weight: 1 },
+    );
+    const clockLike = fc
+      .tuple(near, near, fc.constantFrom(':', ':', ':', '.'), near, near)
+      .map((chars) => chars.join(''));
+    check(
+      'clock-like texts',
+      fc.property(
+        fc.array(fc.tuple(clockLike, clockLike), { minLength: 1, maxLength: 16 }),
+        (written) => {
+          const text = written.map(([start, end]) => `${start}-${end}-1,`).join('');
+          const read = [...parseActions(text).periods].map((d) => [d.start, d.end]);
+          expect(read.reverse()).toEqual(written);
+        },
+      ),
+      2000,
+    );
+  });
+
   test('parseActivityReply throws only SyntaxError, JsonTypeError or ActionsError', () => {
     const replies = fc.oneof(
       anyText,
