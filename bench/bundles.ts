@@ -185,12 +185,27 @@ const floorWebNatives = `export async function startNatives() {
 `;
 
 export interface BaselineApp {
-  name: 'blank' | 'floor';
+  name: 'blank' | 'floor' | 'scroll';
   title: string;
   entry: string;
   /** More source files beside the entry. */
   more?: Record<string, string>;
+  /** It imports Pelora's own modules, so their sources are part of what it is built from. */
+  usesSources?: boolean;
 }
+
+// The scroll figure's page is a source file of the bench (bench/scrollList.tsx), which imports
+// the app's modules from the repository around the bench app.
+const scrollPageFiles = ['scrollList.tsx', 'scrollConstants.ts', 'json-decode.bench.ts'];
+const scrollEntry = `import '../../scrollList';
+`;
+const scrollMetroConfig = `const { join } = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [join(__dirname, '..', '..', '..')];
+module.exports = config;
+`;
 
 export const baselineApps: readonly BaselineApp[] = [
   { name: 'blank', title: 'Blank', entry: blankEntry },
@@ -202,6 +217,13 @@ export const baselineApps: readonly BaselineApp[] = [
       'natives.native.js': floorNatives,
       'natives.js': floorWebNatives,
     },
+  },
+  {
+    name: 'scroll',
+    title: 'Scroll',
+    entry: scrollEntry,
+    more: { 'metro.config.js': scrollMetroConfig },
+    usesSources: true,
   },
 ];
 
@@ -225,6 +247,10 @@ export function baselineKey(app: BaselineApp): string {
   const hash = createHash('sha256');
   hash.update(readFileSync(join(root, 'package-lock.json')));
   for (const [name, text] of Object.entries(appFiles(app))) hash.update(`${name}\0${text}\0`);
+  if (app.usesSources) {
+    hash.update(sourceHash());
+    for (const file of scrollPageFiles) hash.update(readFileSync(join(__dirname, file)));
+  }
   return hash.digest('hex');
 }
 
@@ -272,6 +298,8 @@ export const buildDist = (build: Build) =>
   isDist(build) ? join(root, 'dist') : join(outRoot, buildName(build));
 
 export const startUpBlank: Build = { app: 'blank', platform: 'web', flags: true };
+/** The scroll figure's page, built as dist/ is. */
+export const scrollBuild: Build = { app: 'scroll', platform: 'web', flags: true };
 
 /**
  * The exports that the bundle figures need besides dist/; the quick mode leaves out the flagged

@@ -19,6 +19,7 @@ import {
   bundleRows,
   plannedBuilds,
   runBuilds,
+  scrollBuild,
   sizesOf,
   startUpBlank,
   type Build,
@@ -28,6 +29,7 @@ import { benchDevServer } from './devServer';
 import { benchJsonDecode } from './json-decode.bench';
 import { benchActivityParser, benchNumbersDecoding } from './parsers';
 import { formatTable, met, type Row } from './report';
+import { benchScroll } from './scroll';
 import { benchSlowStart } from './slowStart';
 
 const args = process.argv.slice(2);
@@ -44,6 +46,7 @@ const sections = [
   'slow-start',
   'numbers',
   'activity-screen',
+  'scroll',
   'activity',
   'decode',
   'channel',
@@ -90,17 +93,21 @@ async function main(): Promise<void> {
   let attribution: Attribution | undefined;
 
   // Builds come first, so that no later figure shares the machine with Metro.
-  const builds = wanted('bundle')
-    ? plannedBuilds(quick)
-    : wanted('start-up') || wanted('slow-start')
-      ? [startUpBlank]
-      : [];
+  const builds = [
+    ...(wanted('bundle')
+      ? plannedBuilds(quick)
+      : wanted('start-up') || wanted('slow-start')
+        ? [startUpBlank]
+        : []),
+    ...(wanted('scroll') ? [scrollBuild] : []),
+  ];
   const needDist =
     wanted('bundle') ||
     wanted('start-up') ||
     wanted('slow-start') ||
     wanted('numbers') ||
-    wanted('activity-screen');
+    wanted('activity-screen') ||
+    wanted('scroll');
   let buildError: unknown;
   if (needDist) {
     log('• builds');
@@ -213,6 +220,16 @@ async function main(): Promise<void> {
           return benchActivityScreen(await getBrowser(), { ...browserOptions, quick });
         },
       )),
+    );
+    rows.push(
+      ...(await section('scroll', ['Scrolling 1,000 cards vs 1,000 bare rows'], async () => {
+        if (buildError) throw buildError;
+        return benchScroll(await getBrowser(), {
+          runs: plan.runs,
+          warmups: plan.warmups,
+          dist: buildDist(scrollBuild),
+        });
+      })),
     );
   } finally {
     await (browser as Browser | undefined)?.close();

@@ -1,9 +1,22 @@
-// The app as screen-reader and keyboard users meet it: axe on every screen and dialog, the delete
-// confirmation by keyboard alone, and the contrast and touch sizes of the controls, measured
-// from what the browser draws.
-import type { Page, Route } from '@playwright/test';
+// The app as screen-reader and keyboard users meet it: axe (every impact) and the landmarks on
+// every screen and dialog in two languages, what a reader reads of the cards and the summary, the
+// language of the texts that stay English, the delete confirmation by keyboard alone, and the
+// contrast and touch sizes of the controls, measured from what the browser draws.
+import type { BrowserContext, Page, Route } from '@playwright/test';
 
-import { axeFindings, expectNoSeriousFindings } from './axe';
+import type { AppLocalizations } from '../src/l10n/en';
+import { en } from '../src/l10n/en';
+import {
+  ID_PREFIX,
+  OFFLINE,
+  ONLINE,
+  SETTINGS_TITLE,
+  SUPPORT_LABEL,
+  WARNING_TITLE,
+} from '../src/l10n/fixed';
+import { fill } from '../src/l10n/lookup';
+import { tr } from '../src/l10n/tr';
+import { axeFindings, expectNoFindings } from './axe';
 import { expect, test } from './fixtures';
 import { loopback } from './loopback';
 import { clean, holdRequests, numberCard, pageProblems, waitUntilStill } from './page';
@@ -44,77 +57,278 @@ async function sizeOf(page: Page, locator: ReturnType<Page['getByRole']>) {
   return { width: Math.round(box.width), height: Math.round(box.height) };
 }
 
-test.describe('axe on every screen and dialog', () => {
-  test('finds nothing serious or critical, from the splash screen to the date picker', async ({
+const languages = [
+  { locale: 'en-US', texts: en },
+  { locale: 'tr-TR', texts: tr },
+] as const;
+
+/** The accessible-name pattern of the dial-code button, whatever country it starts on. */
+const dialCode = (texts: AppLocalizations) => new RegExp(`^${texts.countryCode} \\+\\d+$`);
+
+/**
+ * What a screen reader's user finds on a screen: the landmarks by kind, the top-level headings
+ * inside the main landmark (outside any dialog), the regions (none: the app has no landmark of
+ * that kind) and the tab's title.
+ */
+async function outline(page: Page) {
+  const main = page.getByRole('main');
+  return {
+    main: await main.count(),
+    navigation: await page.getByRole('navigation').count(),
+    regions: await page.getByRole('region').count(),
+    headings: await main
+      .getByRole('heading', { level: 1 })
+      .filter({ visible: true })
+      .evaluateAll((nodes) =>
+        nodes.filter((n) => n.closest('[role="dialog"], [role="alertdialog"]') === null),
+      )
+      .then((nodes) => nodes.length),
+    title: await page.title(),
+  };
+}
+
+/** One screen's expected outline: one main landmark with one top-level heading, no region. */
+const screen = (title: string, navigation = 0) => ({
+  main: 1,
+  navigation,
+  regions: 0,
+  headings: 1,
+  title,
+});
+
+test.describe('axe and the landmarks on every screen and dialog', () => {
+  for (const { locale, texts } of languages) {
+    test(`find nothing of any impact, from the splash screen to a failure notice, ${locale}`, async ({
+      server,
+      openApp,
+    }) => {
+      const check = async (where: string, expected: ReturnType<typeof screen> | null) => {
+        await expectNoFindings(page, `${where}, ${locale}`);
+        if (expected) expect({ where, ...(await outline(page)) }).toEqual({ where, ...expected });
+      };
+      // The sign-in waits until the splash screen has been checked.
+      const heldSignIn: Route[] = [];
+      const { page, log, context } = await openApp(server.url, {
+        locale,
+        prepare: async (ctx) => {
+          await ctx.route('**/signintoapp/**', (route) => void heldSignIn.push(route));
+        },
+      });
+      await expect.poll(() => heldSignIn.length).toEqual(1);
+      await check('splash', screen('Pelora'));
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.loading);
+
+      // The numbers list under its loader, while its reply is held.
+      const list = await holdRequests(page, 'getnumbers');
+      await Promise.all(heldSignIn.map((route) => route.continue()));
+      await context.unroute('**/signintoapp/**');
+      await page.getByRole('progressbar', { name: texts.loading }).waitFor();
+      await expect.poll(() => list.count()).toEqual(1);
+      // The spinner never stands still; the main screen's one-second fade over the splash
+      // screen has to end before its texts can be judged: the splash leaves when it has.
+      await page.getByTestId('splash-text').waitFor({ state: 'detached' });
+      await check('loader', null);
+      // The loader says what is on its way and nothing else: no button to close it here.
+      await expect(page.getByRole('dialog', { name: texts.loading })).toMatchAriaSnapshot(`
+        - dialog:
+          - /children: deep-equal
+          - progressbar "${texts.loading}"
+      `);
+      await list.release();
+
+      await numberCard(page, 'Mum').waitFor();
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await waitUntilStill(page);
+      await check('numbers', screen(`${texts.numbersTab} – Pelora`, 1));
+      // The bar is the navigation, its items named tabs of the pages; the drawings say nothing.
+      await expect(page.getByRole('navigation')).toMatchAriaSnapshot(`
+        - navigation:
+          - /children: deep-equal
+          - tablist:
+            - tab "${texts.numbersTab}" [selected]
+            - tab "${texts.settingsTab}"
+      `);
+
+      const remove = page.getByRole('button', {
+        name: fill(texts.deleteNumberLabel, { name: 'Mum' }),
+      });
+      await remove.click();
+      await page.getByRole('alertdialog', { name: WARNING_TITLE }).waitFor();
+      await waitUntilStill(page);
+      await check('delete confirmation', screen(`${texts.numbersTab} – Pelora`, 1));
+      await page.getByRole('button', { name: texts.no, exact: true }).click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: texts.settingsTab }).click();
+      await page.getByRole('button', { name: texts.writeToSupport }).waitFor();
+      await waitUntilStill(page);
+      await check('settings', screen(`${texts.settingsTab} – Pelora`, 1));
+      await page.getByRole('tab', { name: texts.numbersTab }).click();
+      await waitUntilStill(page);
+
+      await page.getByRole('button', { name: texts.addNumberLabel }).click();
+      await page.getByRole('heading', { name: texts.addNewNumber }).waitFor();
+      await waitUntilStill(page);
+      await check('add number', screen(`${texts.addNewNumber} – Pelora`));
+      await page.getByRole('button', { name: dialCode(texts) }).click();
+      await page.getByRole('dialog', { name: texts.countryPickerTitle }).waitFor();
+      await waitUntilStill(page);
+      await check('country picker', screen(`${texts.addNewNumber} – Pelora`));
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: texts.back }).click();
+      await page.getByRole('heading', { name: texts.addNewNumber }).waitFor({ state: 'detached' });
+
+      const activities = `${texts.activities} : Mum`;
+      await numberCard(page, 'Mum').click();
+      await page.getByRole('heading', { name: activities }).waitFor();
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await waitUntilStill(page);
+      await check('activity', screen(`${activities} – Pelora`));
+      const dayButton = page.getByTestId('day-button');
+      await dayButton.click();
+      const picker = page.getByRole('dialog', { name: texts.datePickerTitle });
+      await picker.waitFor();
+      await waitUntilStill(page);
+      await check('day picker', screen(`${activities} – Pelora`));
+
+      // Another day, whose reply fails: the notice with Retry.
+      await page.route('**/getdocuments/**', (route) => route.fulfill({ status: 500, body: '' }));
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Enter');
+      await picker.getByRole('button', { name: texts.chooseDay, exact: true }).click();
+      await picker.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: texts.retry, exact: true }).waitFor();
+      await waitUntilStill(page);
+      await check('failure notice', screen(`${activities} – Pelora`));
+      expect(pageProblems(log).errors).toEqual([]);
+    });
+  }
+});
+
+/** What the banner's place says where the ad network shows no banners, as on the web. */
+const BANNER_NOTE = 'this plugin only supported for android';
+
+/** A list of two numbers, one online and one without a name, whatever the demo's clock says. */
+const twoNumbers = JSON.stringify([
+  { id: 1, online: 1, disabled: 0, name: 'Mum', lastOnline: '2026-12-21 02:56', number: 4471 },
+  { id: 2, online: 0, disabled: 0, name: '', lastOnline: '2026-12-20 11:00', number: 9053 },
+]);
+
+/** An element of an aria template, quoted whole: a name may hold ": ", which YAML would split. */
+const node = (role: string, name: string) =>
+  `'${role} ${JSON.stringify(name).replaceAll("'", "''")}'`;
+
+const serveTwoNumbers = (ctx: BrowserContext) =>
+  ctx.route('**/getnumbers/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: twoNumbers }),
+  );
+
+test.describe('what a screen reader reads', () => {
+  for (const { locale, texts } of languages) {
+    test(`each card once, with all it shows, and the summary boxes as plain texts, ${locale}`, async ({
+      server,
+      openApp,
+    }) => {
+      const { page, log } = await openApp(server.url, { locale, prepare: serveTwoNumbers });
+      await numberCard(page, 'Mum').waitFor();
+      await waitUntilStill(page);
+      const mum = `Mum, 4471, ${texts.stateOnline}, ${texts.lastSeen}2026-12-21 02:56`;
+      const unnamed = `9053, ${texts.stateOffline}, ${texts.lastSeen}2026-12-20 11:00`;
+      // Nothing but the controls: the cards' texts and icons are in the cards' names.
+      await expect(page.getByRole('main')).toMatchAriaSnapshot(`
+        - main:
+          - /children: deep-equal
+          - heading "Pelora" [level=1]
+          - heading "${texts.numbers}" [level=2]
+          - ${node('button', mum)}
+          - ${node('button', fill(texts.deleteNumberLabel, { name: 'Mum' }))}
+          - ${node('button', unnamed)}
+          - ${node('button', fill(texts.deleteNumberLabel, { name: '9053' }))}
+          - ${node('button', texts.addNumberLabel)}
+      `);
+
+      await numberCard(page, 'Mum').click();
+      const activities = `${texts.activities} : Mum`;
+      await page.getByRole('heading', { name: activities }).waitFor();
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await waitUntilStill(page);
+      // Each box's label and value, once, and no landmark region around them.
+      const boxes = page.getByTestId('summary-boxes');
+      expect(await boxes.ariaSnapshot()).toMatch(
+        new RegExp(`^- text: ${texts.login} \\d+ ${ONLINE} [\\d:]+$`),
+      );
+      await expect(page.getByRole('region')).toHaveCount(0);
+      await expect(page.getByRole('group', { name: texts.activities })).toBeVisible();
+      expect(pageProblems(log).errors).toEqual([]);
+    });
+  }
+
+  test('the texts that stay English are marked so, in a page of another language', async ({
     server,
     openApp,
   }) => {
-    // The sign-in waits until the splash screen has been checked.
-    const heldSignIn: Route[] = [];
-    const { page, log, context } = await openApp(server.url, {
-      prepare: async (ctx) => {
-        await ctx.route('**/signintoapp/**', (route) => void heldSignIn.push(route));
-      },
-    });
-    await expect.poll(() => heldSignIn.length).toEqual(1);
-    await expectNoSeriousFindings(page, 'splash');
-
-    // The numbers list under its loader, while its reply is held.
-    const list = await holdRequests(page, 'getnumbers');
-    await Promise.all(heldSignIn.map((route) => route.continue()));
-    await context.unroute('**/signintoapp/**');
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await expect.poll(() => list.count()).toEqual(1);
-    // The spinner never stands still; the main screen's one-second fade over the splash
-    // screen has to end before its texts can be judged: the splash leaves when it has.
-    await page.getByTestId('splash-text').waitFor({ state: 'detached' });
-    await expectNoSeriousFindings(page, 'loader');
-    await list.release();
-
+    const { page, log } = await openApp(server.url, { locale: 'tr-TR', prepare: serveTwoNumbers });
     await numberCard(page, 'Mum').waitFor();
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await waitUntilStill(page);
-    await expectNoSeriousFindings(page, 'numbers');
+    /** The language in which the element showing `text` exactly is to be read. */
+    const languageOf = (text: string | RegExp) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((node) => node.closest('[lang]')?.getAttribute('lang'));
+    const seen: Record<string, string | null | undefined> = {};
+    const look = async (...items: (string | RegExp)[]) => {
+      for (const item of items) seen[String(item)] = await languageOf(item);
+    };
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+    // The translated texts around them keep the page's language.
+    await look(ONLINE, OFFLINE, tr.numbers);
 
-    await page.getByRole('button', { name: 'Delete Mum' }).click();
-    await page.getByRole('alertdialog', { name: 'Warning' }).waitFor();
-    await waitUntilStill(page);
-    await expectNoSeriousFindings(page, 'delete confirmation');
-    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByRole('button', { name: fill(tr.deleteNumberLabel, { name: 'Mum' }) }).click();
+    await page.getByRole('alertdialog', { name: WARNING_TITLE }).waitFor();
+    await look(WARNING_TITLE, tr.removeNumberQuestion);
+    await page.keyboard.press('Escape');
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Write to support' }).waitFor();
+    await page.getByRole('tab', { name: tr.settingsTab }).click();
+    await page.getByRole('button', { name: tr.writeToSupport }).waitFor();
+    await look(SETTINGS_TITLE, new RegExp(`^${ID_PREFIX}\\d+$`), SUPPORT_LABEL);
+    await page.getByRole('tab', { name: tr.numbersTab }).click();
     await waitUntilStill(page);
-    await expectNoSeriousFindings(page, 'settings');
-    await page.getByRole('tab', { name: 'Numbers' }).click();
-    await waitUntilStill(page);
-
-    await page.getByRole('button', { name: 'Add number' }).click();
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-    await waitUntilStill(page);
-    await expectNoSeriousFindings(page, 'add number');
-    await page.getByRole('button', { name: 'Country code +1' }).click();
-    await page.getByRole('dialog', { name: 'Choose a country' }).waitFor();
-    await waitUntilStill(page);
-    await expectNoSeriousFindings(page, 'country picker');
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
 
     await numberCard(page, 'Mum').click();
-    await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor();
+    await page.getByRole('heading', { name: `${tr.activities} : Mum` }).waitFor();
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    await waitUntilStill(page);
-    await expectNoSeriousFindings(page, 'activity');
-    await page.getByTestId('day-button').click();
-    await page.getByRole('dialog', { name: 'Choose a day' }).waitFor();
-    await waitUntilStill(page);
-    await expectNoSeriousFindings(page, 'date picker');
-    expect(pageProblems(log)).toEqual(clean);
-  });
+    // The summed length's label, the day button's English weekday and the banner's place.
+    const summary = page.getByTestId('document-page').getByText(ONLINE, { exact: true });
+    seen['summary ' + ONLINE] = await summary.evaluate((n) =>
+      n.closest('[lang]')?.getAttribute('lang'),
+    );
+    seen['day button'] = await page
+      .getByTestId('day-button')
+      .evaluate((n) => n.closest('[lang]')?.getAttribute('lang'));
+    await look(BANNER_NOTE, tr.login);
 
+    expect(seen).toEqual({
+      [ONLINE]: 'en',
+      [OFFLINE]: 'en',
+      [tr.numbers]: 'tr',
+      [WARNING_TITLE]: 'en',
+      [tr.removeNumberQuestion]: 'tr',
+      [SETTINGS_TITLE]: 'en',
+      [String(new RegExp(`^${ID_PREFIX}\\d+$`))]: 'en',
+      [SUPPORT_LABEL]: 'en',
+      ['summary ' + ONLINE]: 'en',
+      'day button': 'en',
+      [BANNER_NOTE]: 'en',
+      [tr.login]: 'tr',
+    });
+    expect(pageProblems(log).errors).toEqual([]);
+  });
+});
+
+test.describe('axe reports', () => {
   test('the checks fail on a finding: a control without a name is reported', async ({
     server,
     openApp,

@@ -65,8 +65,12 @@ async function expectSummary(
   total: string,
   { includeHidden = false } = {},
 ) {
-  for (const name of [`Login ${count}`, `Online ${total}`]) {
-    await page.getByRole('region', { name, exact: true, includeHidden }).waitFor();
+  // Each box's label over its value, which a screen reader reads as they stand, unless the
+  // loader has put them out of its reach.
+  const boxes = page.getByTestId('summary-boxes');
+  await expect(boxes).toHaveText(`Login ${count} Online ${total}`, { useInnerText: true });
+  if (!includeHidden) {
+    await expect(boxes).toMatchAriaSnapshot(`- text: Login ${count} Online ${total}`);
   }
 }
 

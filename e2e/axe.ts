@@ -16,9 +16,6 @@ export interface AxeFinding {
   nodes: string[];
 }
 
-/** The impacts that fail a check. */
-const blocking = new Set(['serious', 'critical']);
-
 /** Every finding of axe inside `context` (a CSS selector, or the whole document). */
 async function runAxe(page: Page, context = 'document'): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
@@ -39,16 +36,17 @@ async function runAxe(page: Page, context = 'document'): Promise<AxeFinding[]> {
 }
 
 /**
- * The serious and critical findings of axe on what the page shows now. Elements hidden from
- * assistive technology (a screen under the one in front) are left out by axe itself.
+ * Every finding of axe on what the page shows now, whatever its impact: a minor one (content
+ * outside the landmarks, a second top-level heading) is what a screen-reader user meets too.
+ * Elements hidden from assistive technology (a screen under the one in front) are left out by
+ * axe itself.
  */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const violations = await runAxe(page);
-  return violations.filter((v) => v.impact !== null && blocking.has(v.impact));
+export function axeFindings(page: Page): Promise<AxeFinding[]> {
+  return runAxe(page);
 }
 
-/** Fails with the list of serious and critical findings, naming the screen they were on. */
-export async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
+/** Fails with the list of findings, naming the screen they were on. */
+export async function expectNoFindings(page: Page, where: string): Promise<void> {
   const findings = await axeFindings(page);
   expect({ where, findings }).toEqual({ where, findings: [] });
 }

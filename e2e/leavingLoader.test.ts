@@ -3,10 +3,18 @@
 // keyboard. On the first screen, with nowhere to go back to, it holds until the reply.
 import type { Page } from '@playwright/test';
 
-import { expectNoSeriousFindings } from './axe';
+import { expectNoFindings } from './axe';
 import { expect, test } from './fixtures';
 import { loopback } from './loopback';
-import { clean, holdRequests, loaders, numberCard, pageProblems, waitUntilStill } from './page';
+import {
+  clean,
+  failedRequests,
+  holdRequests,
+  loaders,
+  numberCard,
+  pageProblems,
+  waitUntilStill,
+} from './page';
 
 test.use({ host: loopback(50), serverOptions: { demo: true } });
 
@@ -25,15 +33,6 @@ const leaveBy: [string, (page: Page, language: Language) => Promise<void>][] = [
   ['Escape', (page) => page.keyboard.press('Escape')],
   ['the browser Back', (page) => page.goBack().then(() => undefined)],
 ];
-
-/** The failure texts of the page's requests for `command` that ended without a reply. */
-function givenUp(page: Page, command: string): string[] {
-  const failures: string[] = [];
-  page.on('requestfailed', (request) => {
-    if (request.url().includes(`/${command}/`)) failures.push(request.failure()?.errorText ?? '');
-  });
-  return failures;
-}
 
 /** What has the keyboard focus: its role and name, or the tag where it has neither. */
 const focused = (page: Page) =>
@@ -56,7 +55,7 @@ for (const language of languages) {
         await expect(loaders(page)).toHaveCount(0);
         await waitUntilStill(page);
         const held = await holdRequests(page, 'getdocuments');
-        const given = givenUp(page, 'getdocuments');
+        const given = failedRequests(page, 'getdocuments');
         await numberCard(page, 'Mum').click();
         await expect.poll(() => held.count()).toEqual(1);
         await page.getByRole('dialog', { name: loading }).waitFor();
@@ -71,7 +70,7 @@ for (const language of languages) {
           reached.add(await focused(page));
         }
         expect([...reached].filter((stop) => !stop.endsWith(`: ${language.back}`))).toEqual([]);
-        await expectNoSeriousFindings(page, `loader on the activity, ${language.locale}`);
+        await expectNoFindings(page, `loader on the activity, ${language.locale}`);
 
         await leave(page, language);
         await page.getByText(language.activities, { exact: true }).waitFor({ state: 'detached' });

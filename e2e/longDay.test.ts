@@ -39,8 +39,10 @@ test('a day of 100,000 periods: count, total, newest entries first, the timeline
   await page.getByRole('heading', { name: 'Activities : Mum', exact: true }).waitFor();
   // Well inside the time the screen took when it drew a shape per period (over 20 s).
   const shown = { timeout: 5000 };
-  await page.getByRole('region', { name: `Login ${COUNT}`, exact: true }).waitFor(shown);
-  await page.getByRole('region', { name: `Online ${total}`, exact: true }).waitFor(shown);
+  await expect(page.getByTestId('summary-boxes')).toHaveText(`Login ${COUNT} Online ${total}`, {
+    useInnerText: true,
+    ...shown,
+  });
   await page
     .getByRole('img', { name: `Online periods: ${COUNT}, total time: ${total}`, exact: true })
     .waitFor(shown);

@@ -195,12 +195,38 @@ export async function holdRequests(
 }
 
 /**
+ * The failure texts ("net::ERR_ABORTED" for one the page gave up) of the page's requests for
+ * `command` that ended without a reply, from now on.
+ */
+export function failedRequests(page: Page, command: string): string[] {
+  const failures: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes(`/${command}/`)) failures.push(request.failure()?.errorText ?? '');
+  });
+  return failures;
+}
+
+/**
  * The card of the number called `name`: its accessible name is the name, then the state and the
  * last-seen text ("Mum, Online, Last Seen: …"), so a name that is the start of another stays apart.
  */
 export function numberCard(page: Page, name: string): Locator {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${escaped}, [^,]+, `) });
+}
+
+/**
+ * Waits until the activity screen's summary shows `count` logins and `total` online time (any,
+ * where it is left out): each box's label over its value, the texts a screen reader reads too.
+ */
+export async function expectSummary(page: Page, count: number | string, total?: string) {
+  const shown =
+    total === undefined
+      ? new RegExp(`^Login\\s+${String(count)}\\s+Online\\s`)
+      : `Login ${String(count)} Online ${total}`;
+  await expect(page.getByTestId('summary-boxes').filter({ visible: true })).toHaveText(shown, {
+    useInnerText: true,
+  });
 }
 
 /** How many loader dialogs are on the page (the loader's testID becomes data-testid). */

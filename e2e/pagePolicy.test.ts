@@ -21,7 +21,9 @@ test('the app runs under its policy: sign-in, list, activity, settings, nothing 
       }),
   });
   await page.getByRole('button', { name: /^Mum,/ }).click();
-  await page.getByRole('region', { name: /^Login \d+$/ }).waitFor();
+  await expect(page.getByTestId('summary-boxes')).toHaveText(/^Login\s+\d+\s+Online\s/, {
+    useInnerText: true,
+  });
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /^Office,/ }).waitFor();
   await page.getByRole('tab', { name: 'Settings' }).click();

@@ -71,6 +71,33 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('thirty resizes while a slow sign-in is under way start no other attempt', async ({
+    faultServer,
+    openApp,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const server = await faultServer((path, req, res) => {
+      if (path.startsWith('signintoapp/')) void held.then(() => jsonReply(path, req, res));
+      else jsonReply(path, req, res);
+    });
+    const { page, log } = await openApp(server.url);
+    await page.getByText('Loading', { exact: true }).waitFor();
+    await expect.poll(() => log.requests).toEqual([SIGN_IN]);
+    // Each size is a new layout of the splash, drawn before the next one comes.
+    for (let i = 0; i < 30; i++) {
+      await page.setViewportSize({ width: 320 + (i % 10) * 10, height: 640 + (i % 3) * 40 });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await page.getByText('Loading', { exact: true }).waitFor();
+    expect(log.requests).toEqual([SIGN_IN]);
+    release();
+    await page.getByRole('button', { name: 'Add number' }).waitFor();
+    expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([SIGN_IN]);
+    expect(linesStarting(log, 'ERROR -> ')).toEqual([]);
+    expect(log.errors).toEqual([]);
+  });
+
   test('with the server down the splash keeps turning and shows no error', async ({
     host,
     openApp,

@@ -120,7 +120,7 @@ const headRefused = (c: Context<Env>): Response | null =>
 
 export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> {
   const app = new Hono<Env>({ getPath: (request, options) => rawPath(request, options?.env) });
-  const lists = new NumbersLists(presence);
+  const lists = new NumbersLists(presence, store);
   const web = createWebApp(webDir);
 
   const signInParams = routes.signIn.params;
@@ -145,8 +145,7 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     if (userId === null) return badParameter('user', 'the user ID must be a decimal integer');
     const user = store.findUser(userId);
     if (!user) return unknownUser();
-    const body = await lists.body(userId, store.listNumbers(userId), zoneOf(user.zone), now());
-    return jsonText(200, body);
+    return jsonText(200, await lists.body(userId, zoneOf(user.zone), now()));
   });
 
   app.get(routePattern(routes.deleteNumber.name, routes.deleteNumber.params), async (c) => {

@@ -634,13 +634,11 @@ describe('pipelining readers that never read', () => {
       started: (server) => started.push(server),
     });
     console.log(line);
-    // The goal is +200 MB at most and back within 50 MB. The bundle meets it (the runs here came
-    // back within 0 to 47 MB, as the collector found them, so the check leaves room); the lists
-    // stay bounded by the connections' replies under way, one each, but not yet within it: see
-    // docs/reliability.md.
-    expect(bundle.peak - bundle.before).toBeLessThan(200);
-    expect(bundle.after - bundle.before).toBeLessThan(80);
-    expect(lists.peak - lists.before).toBeLessThan(450);
-    expect(lists.after - lists.before).toBeLessThan(300);
+    // At most +200 MB while the readers hold on, and back within 50 MB of the start 20 s after
+    // they are gone (docs/reliability.md).
+    for (const load of [bundle, lists]) {
+      expect(load.peak - load.before).toBeLessThan(200);
+      expect(load.after - load.before).toBeLessThan(50);
+    }
   }, 120_000);
 });

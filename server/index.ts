@@ -6,6 +6,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { getRequestListener, RequestError } from '@hono/node-server';
 
 import { COMMANDS, createApp, RAW_TARGET } from './app';
+import { createCollector } from './collector';
+import type { Collector } from './collector';
 import { createGuard } from './guard';
 import type { Guard } from './guard';
 import { Presence } from './presence';
@@ -193,7 +195,11 @@ function screen(guard: Guard, incoming: http.IncomingMessage, outgoing: http.Ser
 }
 
 /** Drops the connection of a reply that is not read in time, and of a flood of pipelined ones. */
-function bound(incoming: http.IncomingMessage, outgoing: http.ServerResponse): boolean {
+function bound(
+  incoming: http.IncomingMessage,
+  outgoing: http.ServerResponse,
+  collector: Collector,
+): boolean {
   const socket = incoming.socket;
   const count = (pending.get(socket) ?? 0) + 1;
   pending.set(socket, count);
@@ -206,6 +212,7 @@ function bound(incoming: http.IncomingMessage, outgoing: http.ServerResponse): b
   outgoing.once('close', () => {
     clearTimeout(deadline);
     pending.set(socket, (pending.get(socket) ?? 1) - 1);
+    collector.ended(!outgoing.writableFinished);
   });
   return true;
 }
@@ -220,6 +227,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let demoNumbers: number | undefined;
   // Set once the port is known: an origin names it.
   let guard: Guard | undefined;
+  const collector = createCollector();
   try {
     demoNumbers = options.demo ? store.seedDemo(now().getTime(), options.resetDemo) : undefined;
     const app = createApp({
@@ -246,7 +254,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         connectionsCheckingInterval: 1000,
       },
       (incoming, outgoing) => {
-        if (!bound(incoming, outgoing)) return;
+        if (!bound(incoming, outgoing, collector)) return;
         inTurn(incoming.socket, outgoing, () => {
           if (!guard || screen(guard, incoming, outgoing)) return;
           // The router reads the raw target; the adapter gets a harmless one where it would
@@ -261,7 +269,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.timeout = LIMITS.idleMs;
     // An Expect other than 100-continue: the server's own refusal, with the CORS rule applied.
     server.on('checkExpectation', (incoming, outgoing) => {
-      if (!bound(incoming, outgoing)) return;
+      if (!bound(incoming, outgoing, collector)) return;
       if (!guard || screen(guard, incoming, outgoing)) return;
       refuse(outgoing, 417, { error: 'expectation failed', message: 'unsupported Expect header' });
     });
@@ -304,6 +312,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store.close();
     throw error;
   }
+  server.once('close', () => collector.close());
 
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -1,7 +1,9 @@
-// The kept bodies of numbers lists: shared while they hold, dropped one by one, never above the cap.
+// The kept bodies of numbers lists: shared while they hold, dropped one by one, never above the cap,
+// built from rows read only when their turn comes, each byte as JSON.stringify would write it.
 import { NumbersLists } from './numbersList';
+import type { ListSource } from './numbersList';
 import { Presence } from './presence';
-import type { NumberRow } from './store';
+import type { Id, NumberRow } from './store';
 
 const at = new Date(Date.UTC(2026, 11, 21, 10, 30));
 const rowsOf = (user: number, count: number, nameLength = 10): readonly NumberRow[] =>
@@ -12,36 +14,97 @@ const rowsOf = (user: number, count: number, nameLength = 10): readonly NumberRo
     addedAt: 0,
   }));
 
+/** A store of fixed rows per user whose stamp the test moves; it records every read. */
+function source(rows: Record<number, readonly NumberRow[]>) {
+  const stamps = new Map<Id, number>();
+  const reads: Id[] = [];
+  const store: ListSource & { change(user: Id, next: readonly NumberRow[]): void } = {
+    listNumbers(user) {
+      reads.push(user);
+      return rows[Number(user)] ?? [];
+    },
+    numbersStamp: (user) => stamps.get(user) ?? 0,
+    change(user, next) {
+      rows[Number(user)] = next;
+      stamps.set(user, (stamps.get(user) ?? 0) + 1);
+    },
+  };
+  return { store, reads };
+}
+
+const bodyOf = (lists: NumbersLists, user: Id, zone = 'UTC', when = at) =>
+  lists.body(user, zone, when);
+
 test('bodies are shared until they are dropped, oldest first, and never above the cap', async () => {
-  const rows = [1, 2, 3, 4].map((user) => rowsOf(user, 20));
-  const probe = await new NumbersLists(new Presence('s')).body(9n, rows[0]!, 'UTC', at);
+  const { store } = source({
+    1: rowsOf(1, 20),
+    2: rowsOf(2, 20),
+    3: rowsOf(3, 20),
+    4: rowsOf(4, 20),
+  });
+  const probe = await bodyOf(new NumbersLists(new Presence('s'), store), 1n);
   // Room for three bodies of this size, not four.
-  const lists = new NumbersLists(new Presence('s'), probe.length * 3 + 10);
-  const first = await Promise.all(rows.map((r, i) => lists.body(BigInt(i + 1), r, 'UTC', at)));
-  const again = await Promise.all(rows.map((r, i) => lists.body(BigInt(i + 1), r, 'UTC', at)));
+  const lists = new NumbersLists(new Presence('s'), store, probe.length * 3 + 10);
+  const users = [1n, 2n, 3n, 4n];
+  const first = await Promise.all(users.map((user) => bodyOf(lists, user)));
+  const again = await Promise.all(users.map((user) => bodyOf(lists, user)));
   // User 1 went when user 4 came; 2 and 3 stayed (a cache cleared at once would have lost them).
   expect(again.map((body, i) => body === first[i])).toEqual([false, true, true, true]);
 });
 
 test('a body larger than the cap is sent but not kept', async () => {
-  const rows = rowsOf(1, 50, 200);
-  const lists = new NumbersLists(new Presence('s'), 1000);
-  const body = await lists.body(1n, rows, 'UTC', at);
+  const { store } = source({ 1: rowsOf(1, 50, 200) });
+  const lists = new NumbersLists(new Presence('s'), store, 1000);
+  const body = await bodyOf(lists, 1n);
   expect(body.length).toBeGreaterThan(1000);
-  expect(await lists.body(1n, rows, 'UTC', at)).not.toBe(body);
+  expect(await bodyOf(lists, 1n)).not.toBe(body);
 });
 
 test('requests during a build share it; a new minute, zone or list builds anew', async () => {
-  const rows = rowsOf(1, 600);
-  const lists = new NumbersLists(new Presence('s'));
-  const [a, b] = await Promise.all([
-    lists.body(1n, rows, 'UTC', at),
-    lists.body(1n, rows, 'UTC', at),
-  ]);
+  const { store, reads } = source({ 1: rowsOf(1, 600) });
+  const lists = new NumbersLists(new Presence('s'), store);
+  const [a, b] = await Promise.all([bodyOf(lists, 1n), bodyOf(lists, 1n)]);
   expect(a).toBe(b);
+  expect(reads).toEqual([1n]);
   expect(JSON.parse(a.toString())).toHaveLength(600);
   const later = new Date(at.getTime() + 60_000);
-  expect(await lists.body(1n, rows, 'UTC', later)).not.toBe(a);
-  expect(await lists.body(1n, rows, 'Asia-Tokyo', later)).not.toBe(a);
-  expect(await lists.body(1n, rowsOf(1, 600), 'UTC', later)).not.toBe(a);
+  const next = await bodyOf(lists, 1n, 'UTC', later);
+  expect(next).not.toBe(a);
+  expect(await bodyOf(lists, 1n, 'Asia-Tokyo', later)).not.toBe(next);
+  store.change(1n, rowsOf(1, 601));
+  const changed = await bodyOf(lists, 1n, 'Asia-Tokyo', later);
+  expect(JSON.parse(changed.toString())).toHaveLength(601);
+});
+
+test('a list that waits for its turn reads its rows only when its build begins', async () => {
+  const { store, reads } = source({ 1: rowsOf(1, 600), 2: rowsOf(2, 600), 3: rowsOf(3, 600) });
+  const lists = new NumbersLists(new Presence('s'), store);
+  const all = Promise.all([1n, 2n, 3n].map((user) => bodyOf(lists, user)));
+  // Asked for all three at once; the first is being built, the others hold nothing yet.
+  expect(reads).toEqual([1n]);
+  // A change made while a list waits is in its body.
+  store.change(3n, rowsOf(3, 7));
+  const [, , third] = await all;
+  expect(reads).toEqual([1n, 2n, 3n]);
+  expect(JSON.parse(third!.toString())).toHaveLength(7);
+});
+
+test.each([
+  ['plain', 'Mum'],
+  ['two-byte letters', 'Ayşe Öztürk'],
+  ['quotes and backslashes', 'a "b" \\c'],
+  ['controls', 'tab\there\nline\u0000nul'],
+  ['an emoji', 'Dad 👨‍🦳'],
+  ['a lone surrogate', 'odd \ud800 one'],
+  ['line separators', 'a\u2028b\u2029c'],
+  ['the empty name', ''],
+])('a name with %s comes back as JSON.stringify writes it', async (_, name) => {
+  const rows = [{ id: 9_007_199_254_740_993n, name, number: 905321234567n, addedAt: 0 }];
+  const lists = new NumbersLists(new Presence('s'), source({ 1: rows }).store);
+  const text = (await bodyOf(lists, 1n)).toString();
+  const [entry] = JSON.parse(text) as { name: string; lastOnline: string; online: number }[];
+  expect(text).toBe(
+    `[{"id":9007199254740993,"online":${entry!.online},"disabled":0,"name":${JSON.stringify(name)},` +
+      `"lastOnline":${JSON.stringify(entry!.lastOnline)},"number":905321234567}]`,
+  );
 });

@@ -1,8 +1,8 @@
 // The body of a user's numbers list. Building one for thousands of numbers takes a while, so it is
 // built in slices with other requests served in between; the body is kept for the rest of its
 // minute as one buffer that every reply of that list shares.
-import type { Presence } from './presence';
-import type { Id, NumberRow } from './store';
+import type { Presence, PresenceState } from './presence';
+import type { Id, NumberRow, Store } from './store';
 
 /** Rows serialised between two turns of the event loop. */
 const SLICE_ROWS = 250;
@@ -11,8 +11,11 @@ export const LIST_CACHE_BYTES = 16 * 1024 * 1024;
 /** Lists built at the same time; the others wait, so a burst of large lists is not all in memory. */
 const PARALLEL_BUILDS = 1;
 
+/** What the lists are built from: a user's rows, and a stamp that moves when they change. */
+export type ListSource = Pick<Store, 'listNumbers' | 'numbersStamp'>;
+
 interface Built {
-  rows: readonly NumberRow[];
+  stamp: number;
   zone: string;
   minute: number;
   body: Promise<Buffer<ArrayBuffer>>;
@@ -22,12 +25,35 @@ interface Built {
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+// What JSON.stringify would escape in a name (quotes, backslashes, controls, surrogates, which
+// covers lone ones); any other name is written as it stands, without a copy.
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** Writes `text` at `offset` of `body`, or only counts its bytes without one; the new end. */
+const put = (text: string, body: Buffer | undefined, offset: number) =>
+  offset + (body ? body.write(text, offset) : Buffer.byteLength(text));
+
 /** One number as the app reads it: these six keys in this order, IDs digit for digit. */
-function entry(row: NumberRow, online: 0 | 1, lastOnline: string): string {
-  return (
-    `{"id":${row.id},"online":${online},"disabled":0,"name":${JSON.stringify(row.name)},` +
-    `"lastOnline":${JSON.stringify(lastOnline)},"number":${row.number}}`
+function entry(
+  row: NumberRow,
+  { online, lastOnline }: PresenceState,
+  first: boolean,
+  body: Buffer | undefined,
+  offset: number,
+): number {
+  let end = put(
+    `${first ? '' : ','}{"id":${row.id},"online":${online},"disabled":0,"name":`,
+    body,
+    offset,
   );
+  if (ESCAPED.test(row.name)) {
+    end = put(JSON.stringify(row.name), body, end);
+  } else {
+    end = put('"', body, end);
+    end = put(row.name, body, end);
+    end = put('"', body, end);
+  }
+  return put(`,"lastOnline":${JSON.stringify(lastOnline)},"number":${row.number}}`, body, end);
 }
 
 export class NumbersLists {
@@ -40,30 +66,28 @@ export class NumbersLists {
 
   constructor(
     private readonly presence: Presence,
+    private readonly source: ListSource,
     private readonly capBytes = LIST_CACHE_BYTES,
   ) {}
 
   /**
-   * The list's body at `at`. The store hands out the same rows until they change and presence
-   * changes only from one minute to the next, so the same rows in the same minute and zone make
-   * the same body, and a build under way is shared by every request that comes meanwhile.
+   * The list's body at `at`. Presence changes only from one minute to the next, so the same rows
+   * in the same minute and zone make the same body, and a build under way is shared by every
+   * request that comes meanwhile. The rows are read when the build begins, so that lists waiting
+   * for their turn hold none.
    */
-  body(
-    userId: Id,
-    rows: readonly NumberRow[],
-    zone: string,
-    at: Date,
-  ): Promise<Buffer<ArrayBuffer>> {
+  body(userId: Id, zone: string, at: Date): Promise<Buffer<ArrayBuffer>> {
     const minute = Math.floor(at.getTime() / 60_000);
     if (minute !== this.sweptMinute) this.sweep(minute);
+    const stamp = this.source.numbersStamp(userId);
     const known = this.lists.get(userId);
-    if (known && known.rows === rows && known.zone === zone && known.minute === minute) {
+    if (known && known.stamp === stamp && known.zone === zone && known.minute === minute) {
       this.lists.delete(userId);
       this.lists.set(userId, known);
       return known.body;
     }
     if (known) this.drop(userId, known);
-    const built: Built = { rows, zone, minute, body: this.build(rows, zone, at) };
+    const built: Built = { stamp, zone, minute, body: this.build(userId, zone, at) };
     this.lists.set(userId, built);
     built.body.then(
       (body) => {
@@ -99,33 +123,46 @@ export class NumbersLists {
     }
   }
 
-  private async build(rows: readonly NumberRow[], zone: string, at: Date) {
+  private async build(userId: Id, zone: string, at: Date) {
     if (this.building >= PARALLEL_BUILDS) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
     this.building++;
     try {
-      return await this.slices(rows, zone, at);
+      // Read when its turn comes, not when asked: a list that waits holds no rows.
+      return await this.write(this.source.listNumbers(userId), zone, at);
     } finally {
       this.building--;
       this.waiting.shift()?.();
     }
   }
 
-  private async slices(rows: readonly NumberRow[], zone: string, at: Date) {
-    const parts: Buffer[] = [Buffer.from('[')];
+  /**
+   * The body in one buffer of its exact size: a first pass counts the bytes (and keeps each
+   * number's presence), a second writes them, each in slices.
+   */
+  private async write(rows: readonly NumberRow[], zone: string, at: Date) {
+    const states: PresenceState[] = [];
+    let length = 2;
     for (let start = 0; start < rows.length; start += SLICE_ROWS) {
       if (start > 0) await turn();
-      let text = start > 0 ? ',' : '';
-      const end = Math.min(rows.length, start + SLICE_ROWS);
-      for (let i = start; i < end; i++) {
+      for (let i = start; i < Math.min(rows.length, start + SLICE_ROWS); i++) {
         const row = rows[i]!;
-        const { online, lastOnline } = this.presence.state(row.id, row.addedAt, at, zone);
-        text += (i > start ? ',' : '') + entry(row, online, lastOnline);
+        const state = this.presence.state(row.id, row.addedAt, at, zone);
+        states.push(state);
+        length = entry(row, state, i === 0, undefined, length);
       }
-      parts.push(Buffer.from(text));
     }
-    parts.push(Buffer.from(']'));
-    return Buffer.concat(parts);
+    const body = Buffer.allocUnsafeSlow(length);
+    let offset = body.write('[');
+    for (let start = 0; start < rows.length; start += SLICE_ROWS) {
+      await turn();
+      for (let i = start; i < Math.min(rows.length, start + SLICE_ROWS); i++) {
+        offset = entry(rows[i]!, states[i]!, i === 0, body, offset);
+      }
+    }
+    offset += body.write(']', offset);
+    if (offset !== length) throw new Error(`a list body took ${offset} bytes, not ${length}`);
+    return body;
   }
 }

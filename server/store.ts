@@ -30,6 +30,8 @@ export interface Store {
   findUser(userId: Id): UserRow | undefined;
   /** A user's numbers in the order they were added. */
   listNumbers(userId: Id): readonly NumberRow[];
+  /** A value that changes whenever the user's numbers may have changed. */
+  numbersStamp(userId: Id): number;
   /** A number with the zone of the user who tracks it. */
   findNumber(numberId: Id): (NumberRow & UserRow) | undefined;
   /** The new number's ID; null when the user tracks MAX_NUMBERS already. */
@@ -323,9 +325,26 @@ function openChecked(dbPath: string): Store {
   let seenVersion = dataVersion.get();
   const numbersOf = new RowCache();
   const users = new Map<Id, UserRow>();
+  // Stamps: each write of ours gives its user the next count; a user without one of their own
+  // has `everyone`, which moves past all of them when another program commits.
+  let count = 0;
+  let everyone = 0;
+  const stamps = new Map<Id, number>();
+  const changed = (userId: Id) => {
+    stamps.delete(userId);
+    if (stamps.size >= CACHE_LIMIT) {
+      // The oldest goes back to `everyone`, which must then move so its stamp still changes.
+      stamps.delete(stamps.keys().next().value as Id);
+      everyone = ++count;
+    }
+    stamps.set(userId, ++count);
+    numbersOf.delete(userId);
+  };
   const forgetAll = () => {
     numbersOf.clear();
     users.clear();
+    stamps.clear();
+    everyone = ++count;
   };
   const checkFresh = () => {
     const version = dataVersion.get();
@@ -376,6 +395,10 @@ function openChecked(dbPath: string): Store {
       }
       return rows;
     },
+    numbersStamp(userId) {
+      checkFresh();
+      return stamps.get(userId) ?? everyone;
+    },
     findNumber(numberId) {
       const row = findNumber.get(numberId);
       return row && { ...readNumber(row), zone: row.zone };
@@ -384,13 +407,13 @@ function openChecked(dbPath: string): Store {
       // Checked and written in one synchronous step, so no other request comes in between.
       if (countNumbers.get(userId)! >= BigInt(MAX_NUMBERS)) return null;
       const id = BigInt(addNumber.run(userId, name, number, at).lastInsertRowid);
-      numbersOf.delete(userId);
+      changed(userId);
       return id;
     },
     deleteNumber(numberId) {
       const userId = deleteNumber.get(numberId);
       if (userId === undefined) return false;
-      numbersOf.delete(userId);
+      changed(userId);
       return true;
     },
     seedDemo(at, reset = false) {

@@ -1,6 +1,6 @@
 // The root application: the providers, the splash screen, and the screens' chunk that loads while
 // the splash shows.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { setUpLocalNotifications } from './platform/notifications';
@@ -51,7 +51,9 @@ function Shell() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = (failures: number) => {
       loadScreens().then(
-        (module) => live && setNavigator(module),
+        // The screens' first render is the largest piece of work of the start: as a transition
+        // React renders it in slices, and the page takes input between them.
+        (module) => live && startTransition(() => setNavigator(module)),
         (error: unknown) => {
           console.log('Could not load the app screens: ' + describe(error));
           if (Platform.OS === 'web') reloadPageIfDue(failures + 1);
@@ -74,7 +76,7 @@ function Shell() {
       replace(route) {
         if (route.name !== 'MainScreen' || !splashOn.current) return;
         splashOn.current = false;
-        setLeaving(true);
+        startTransition(() => setLeaving(true));
       },
       showDialog(): DialogHandle {
         throw new Error('The splash screen shows no dialogs');

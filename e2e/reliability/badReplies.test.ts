@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
 import { loopback } from '../loopback';
-import { loaders, numberCard } from '../page';
+import { expectSummary, loaders, numberCard } from '../page';
 import { pageFaults, reply, test, type App } from './support';
 
 const TWO_53_PLUS_1 = '9007199254740993';
@@ -187,7 +187,7 @@ test.describe('numbers replies', () => {
     await expect
       .poll(() => api.requests.some((r) => r.startsWith(`getdocuments/${TWO_53_PLUS_1}/`)))
       .toBe(true);
-    await page.getByLabel('Login 2', { exact: true }).waitFor();
+    await expectSummary(page, 2);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     // Hidden from the accessibility tree as soon as it leaves, the screen fades out for a second.
     await page.getByText('Activities : Müller', { exact: true }).waitFor({ state: 'detached' });
@@ -270,12 +270,10 @@ test.describe('documents replies', () => {
         await expectChannel(app, from, errors, verdict);
         await page.getByText('Could not load the data.', { exact: true }).waitFor();
         // The screen keeps its opening values: no partial list.
-        await page.getByLabel('Login 0', { exact: true }).waitFor();
-        await page.getByLabel('Online 00:00', { exact: true }).waitFor();
+        await expectSummary(page, 0, '00:00');
         expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
       } else {
-        await page.getByLabel(`Login ${verdict.shows.count}`, { exact: true }).waitFor();
-        await page.getByLabel(`Online ${verdict.shows.total}`, { exact: true }).waitFor();
+        await expectSummary(page, verdict.shows.count, verdict.shows.total);
         await expectChannel(app, from, errors, verdict);
         expect(await page.getByText('Could not load the data.', { exact: true }).count()).toBe(0);
       }

@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
 
 import { REQUEST_TIMEOUT_MS } from '../builds';
 import { expect } from '../fixtures';
-import { loaders, logoTransform, numberCard, shownNotifications } from '../page';
+import { expectSummary, loaders, logoTransform, numberCard, shownNotifications } from '../page';
+import { httpServer } from '../servers';
 import {
   JSON_UTF8,
   goodAnswer,
@@ -75,6 +76,30 @@ function brokenUtf8(good: string): Buffer {
 // A 200 reply of 10 MB whose shape no screen reads: an array of one long string.
 const bigBody = `["${'x'.repeat(TEN_MB)}"]`;
 
+/**
+ * A server on port 3001 of `host` that answers every request with the good body that was to come
+ * from port 3000: a client that follows a redirect there gets a good reply. Started on first use;
+ * it does not keep the worker alive.
+ */
+const elsewhere = new Map<string, Promise<Map<string, string>>>();
+function serverElsewhere(host: string): Promise<Map<string, string>> {
+  let started = elsewhere.get(host);
+  if (!started) {
+    const bodies = new Map<string, string>();
+    const listening = httpServer(host, 3001, (req, res) =>
+      reply(res, bodies.get(req.url ?? '') ?? '{"error":"not found"}', {
+        status: bodies.has(req.url ?? '') ? 200 : 404,
+      }),
+    );
+    started = listening.listen().then(() => {
+      listening.server.unref();
+      return bodies;
+    });
+    elsewhere.set(host, started);
+  }
+  return started;
+}
+
 export const behaviours: Behaviour[] = [
   { name: 'the server is down', outcome: 'error', down: true, error: /^Failed to fetch/ },
   {
@@ -91,6 +116,22 @@ export const behaviours: Behaviour[] = [
       res.write(bytes.subarray(0, bytes.length >> 1));
       // Half the body is on its way; the socket is then reset (RST), not closed.
       setTimeout(() => res.socket?.resetAndDestroy(), 100);
+    },
+  },
+  {
+    name: 'a redirect to another host, which would answer well',
+    outcome: 'error',
+    error: /^Failed to fetch/,
+    answer: (good) => async (res, req) => {
+      const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+      const bodies = await serverElsewhere(host);
+      bodies.set(req.url ?? '', good);
+      res.writeHead(302, {
+        'Access-Control-Allow-Origin': '*',
+        Location: `http://${host}:3001${req.url ?? '/'}`,
+        'Content-Length': 0,
+      });
+      res.end();
     },
   },
   {
@@ -328,8 +369,7 @@ async function confirmed(page: Page) {
 
 async function activityShows(page: Page, count: string, total: string) {
   await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
-  await page.getByLabel(`Login ${count}`, { exact: true }).waitFor();
-  await page.getByLabel(`Online ${total}`, { exact: true }).waitFor();
+  await expectSummary(page, count, total);
 }
 
 export const screens: Screen[] = [
@@ -492,9 +532,7 @@ export const screens: Screen[] = [
     async waiting({ page }) {
       await visible(page, '[data-testid="loader-dialog"]').waitFor();
       await inertBeneath(page, 'Activities : Müller');
-      for (const label of ['Login 0', 'Online 00:00']) {
-        await visible(page, `[aria-label="${label}"]`).waitFor();
-      }
+      await expectSummary(page, 0, '00:00');
     },
     async kept({ page }) {
       await showsNotice(page, 'Could not load the data.');
@@ -707,6 +745,7 @@ const lostReplies: Record<'add' | 'delete', LostReply> = {
     again: (res) => reply(res, '{"error":"unknown number","parameter":"id"}', { status: 404 }),
     async retried({ page, api }, from) {
       // "Unknown number": gone, as asked. The card leaves at once, without a reload.
+      await expect(loaders(page)).toHaveCount(0);
       await numberCard(page, 'Müller').waitFor({ state: 'detached' });
       await numberCard(page, 'Office').waitFor();
       expect(await cards(page).count()).toBe(1);

@@ -2,13 +2,14 @@
 // deleted card and a failure notice that stays: in the browser, with the real 1000 ms fade and
 // replies held until the test lets them go. The development-log build is used so that every
 // main screen's ad initialisation writes its line and can be counted.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { devLogDir } from '../builds';
 import { expect, test as base, type DevServer, type OpenedApp, type PageLog } from '../fixtures';
 import { loopback } from '../loopback';
 import {
   clean,
+  failedRequests,
   holdRequests,
   loaders,
   numberCard,
@@ -176,6 +177,27 @@ test.describe('an add on its way', () => {
     expect(pageProblems(log)).toEqual(clean);
   });
 
+  test('"Start Tracking" pressed twice in one task, before the page renders: one add', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log, userId } = await openFilledAddScreen(openApp, demo, 'Same task');
+    // Two clicks dispatched back to back, as a double tap that lands in one task can be.
+    await startTracking(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await card(page, 'Same task').waitFor();
+    await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
+    await waitUntilStill(page);
+    expect(requestsTo(log, 'addnumber')).toEqual([`addnumber/${userId}/Same%20task/15550100`]);
+    expect(log.lines.filter((l) => l === 'test')).toEqual(['test']);
+    expect((await storedNames(demo, userId)).filter((n) => n === 'Same task')).toHaveLength(1);
+    expect(await mainScreens(page)).toBe(2);
+    expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
+    expect(pageProblems(log)).toEqual(clean);
+  });
+
   test('a failed add says so with Retry, keeps the typed values, and Retry adds once', async ({
     demo,
     openApp,
@@ -247,10 +269,23 @@ test.describe('a delete', () => {
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await expect.poll(() => held.count()).toEqual(1);
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    // Beneath the loader the card is still there, out of reach.
+    const mumEvenHidden = page.getByRole('button', { name: /^Mum, /, includeHidden: true });
+    await expect(mumEvenHidden).toHaveCount(1);
     await held.release();
-    // The card leaves as the 200 arrives: no reload and no second loader.
-    await card(page, 'Mum').waitFor({ state: 'detached' });
-    expect(await loaders(page).count()).toBe(0);
+    // The card leaves as the 200 arrives, with the loader: no reload and no second loader. The
+    // page beneath the loader is inert, which a role query does not see, so the DOM is read.
+    const mumWhenLoaderGoes = await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="loader-dialog"]') === null && {
+          mum: Array.from(document.querySelectorAll('[data-testid^="number-card-"]')).some(
+            (element) => element.textContent?.includes('Mum'),
+          ),
+        },
+      undefined,
+      { polling: 'raf' },
+    );
+    expect(await mumWhenLoaderGoes.jsonValue()).toEqual({ mum: false });
     await notice.waitFor({ state: 'hidden' });
     await card(page, 'Office').waitFor();
     // A reload would have started with the reply; the list has settled without one.
@@ -339,6 +374,46 @@ test.describe('a list that may be out of date', () => {
       'First add',
       'Second add',
     ]);
+    expect(pageProblems(log)).toEqual(clean);
+  });
+
+  test('a reload that a newer one overtakes is given up as the newer is sent, and the newer failing does not bring it back', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log } = await openFilledAddScreen(openApp, demo, 'Overtaken');
+    const add = await holdRequests(page, 'addnumber');
+    await startTracking(page).click();
+    await expect.poll(() => add.count()).toEqual(1);
+    // The first reload is held; the next one meets a failing server.
+    const held: Route[] = [];
+    await page.route('**/getnumbers/**', (route) =>
+      held.length === 0
+        ? void held.push(route)
+        : route.fulfill({
+            status: 500,
+            contentType: 'application/json; charset=utf-8',
+            body: '{"error":"internal error"}',
+          }),
+    );
+    const given = failedRequests(page, 'getnumbers');
+    // Back to the top: the main screen reloads its list.
+    await back(page).click();
+    await expect.poll(() => held.length).toEqual(1);
+    // The add is done meanwhile: a newer reload, which fails.
+    await add.release();
+    await page.getByText('Could not load the data.', { exact: true }).waitFor();
+    // The older one was given up as the newer one went out, before the newer one failed.
+    expect(given).toEqual(['net::ERR_ABORTED']);
+    // Its reply, had it been read, would have emptied the list.
+    await held[0]!
+      .fulfill({ status: 200, contentType: 'application/json', body: '[]' })
+      .catch(() => {});
+    await waitUntilStill(page);
+    await card(page, 'Mum').waitFor();
+    expect(await loaders(page).count()).toBe(0);
+    expect(requestsTo(log, 'getnumbers')).toHaveLength(3);
+    // A 500 writes no "ERROR -> " line, and the given-up reload none either.
     expect(pageProblems(log)).toEqual(clean);
   });
 

@@ -142,6 +142,22 @@ describe('decodeJson', () => {
   });
 });
 
+describe('JsonNumber', () => {
+  // Its source text wherever it is written out, its nearest double wherever it is reckoned with.
+  test.each<[string, number]>([
+    ['1.0', 1],
+    ['-0', -0],
+    ['12.5', 12.5],
+    ['9007199254740993', 9007199254740992],
+    ['1E400', Infinity],
+  ])('%s', (text, double) => {
+    const [number] = asArray(decodeJson(`[${text}]`), 'reply');
+    expect(number).toBeInstanceOf(JsonNumber);
+    expect([String(number), `${number as JsonNumber}`]).toEqual([text, text]);
+    expect((number as JsonNumber).valueOf()).toBe(double);
+  });
+});
+
 describe('decodeJsonData', () => {
   /** Each plain double as ['d', its text], each JsonNumber as ['n', its text]. */
   const kinds = (value: unknown): unknown => {
@@ -294,7 +310,31 @@ describe('field readers', () => {
       (value) => int64Field(asObject(value, 'reply'), 'id'),
       '"id" must be an integer, got "12"',
     ],
+    ['"x"', (value) => asObject(value, 'reply'), 'reply must be an object, got "x"'],
+    ['false', (value) => asObject(value, 'reply'), 'reply must be an object, got false'],
+    // A value is named by at most 60 characters of its JSON text.
+    [
+      `"${'a'.repeat(58)}"`,
+      (value) => asArray(value, 'reply'),
+      `reply must be an array, got "${'a'.repeat(58)}"`,
+    ],
+    [
+      `"${'a'.repeat(59)}"`,
+      (value) => asArray(value, 'reply'),
+      `reply must be an array, got "${'a'.repeat(56)}...`,
+    ],
   ])('%s is refused', (text, read, message) => {
-    expect(() => read(decodeJson(text))).toThrow(new JsonTypeError(message));
+    expect(() => read(decodeJson(text))).toThrow(JsonTypeError);
+    expect(() => read(decodeJson(text))).toThrow(
+      expect.objectContaining({ name: 'JsonTypeError', message }),
+    );
+  });
+
+  test('an array or an object of the kind expected is given back as it is', () => {
+    const value = decodeJson('[{"a":"b"},[]]');
+    const [first, second] = asArray(value, 'reply');
+    expect(asArray(value, 'reply')).toBe(value);
+    expect(asObject(first!, 'first')).toBe(first);
+    expect(asArray(second!, 'second')).toEqual([]);
   });
 });

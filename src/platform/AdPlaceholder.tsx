@@ -1,5 +1,5 @@
 // The banner's place where the network shows no banner: a box of the banner's size.
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BannerSize } from './ads.types';
 
@@ -8,11 +8,14 @@ export const bannerSizes: Record<BannerSize, { width: number; height: number }> 
   LARGE: { width: 320, height: 90 },
 };
 
+/** The note is English in every language: a screen reader speaks it with an English voice. */
+const english = Platform.OS === 'web' ? { lang: 'en' } : { accessibilityLanguage: 'en' };
+
 /** With `note`, the box says that banners are an Android feature; without, it only keeps place. */
 export function AdPlaceholder({ size, note }: { size: BannerSize; note: boolean }) {
   return (
     <View style={[styles.box, bannerSizes[size]]} testID="ad-banner">
-      {note ? <Text>this plugin only supported for android</Text> : null}
+      {note ? <Text {...english}>this plugin only supported for android</Text> : null}
     </View>
   );
 }

@@ -40,7 +40,7 @@ export function AddNumber() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <AppBar title={texts.addNewNumber} />
       <ScrollView
         style={styles.page}

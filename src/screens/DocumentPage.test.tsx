@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
-import { Button } from 'react-native';
+import { BackHandler, Button } from 'react-native';
 import { JsonTypeError } from '../net/json';
 import { describeError, type RequestResult } from '../net/requestChannel';
 import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
@@ -276,23 +276,42 @@ describe('the picker’s range', () => {
   });
 });
 
-test('leaving the screen aborts its load, with no line and no notice', async () => {
-  function FakeMain() {
-    const navigation = useNavigation<NavigationProp<RouteParams>>();
-    const params = { numberId: '17', numberName: 'Office' };
-    return <Button title="open" onPress={() => navigation.navigate('DocumentPage', params)} />;
-  }
-  renderScreen({ screens: { MainScreen: FakeMain } });
-  await runTasks();
-  fireEvent.press(screen.getByText('open'));
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(loader()).not.toBeNull();
-  // The arrow the loader draws above its scrim; the screen's own, beneath, leaves the same way.
-  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  expect(channel.aborted()).toEqual(['getdocuments/17/5']);
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
-  expect(screen.queryByText('Could not load the data.')).toBeNull();
+describe('leaving the screen while it loads aborts the load, with no line and no notice', () => {
+  /** The handlers of Android's Back, in the order they were added: the newest answers first. */
+  const backHandlers: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    backHandlers.length = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, () => void]>([
+    // The arrow the loader draws above its scrim; the screen's own, beneath, leaves the same way.
+    ["by the loader's arrow", () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!)],
+    ["by Android's Back", () => void act(() => void backHandlers.at(-1)!())],
+  ])('%s', async (_, leave) => {
+    function FakeMain() {
+      const navigation = useNavigation<NavigationProp<RouteParams>>();
+      const params = { numberId: '17', numberName: 'Office' };
+      return <Button title="open" onPress={() => navigation.navigate('DocumentPage', params)} />;
+    }
+    renderScreen({ screens: { MainScreen: FakeMain } });
+    await runTasks();
+    fireEvent.press(screen.getByText('open'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(loader()).not.toBeNull();
+    leave();
+    expect(channel.aborted()).toEqual(['getdocuments/17/5']);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(loader()).toBeNull();
+    expect(screen.getByText('open')).toBeOnTheScreen();
+    expect(screen.queryByText('Activities : \u2068Office\u2069')).toBeNull();
+    expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
+    expect(screen.queryByText('Could not load the data.')).toBeNull();
+  });
 });
 
 describe('picking a day', () => {

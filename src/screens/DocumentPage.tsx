@@ -4,6 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import type { Context, ReactElement, ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 
 import { ONLINE } from '../l10n/fixed';
+import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
 import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
@@ -87,7 +89,7 @@ export function DocumentPage() {
   const dayLabel = activity.day + ' ' + activity.dayName;
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <AppBar title={texts.activities + ' : ' + shownName(numberName)} />
       {/* The content outgrows most phone screens, so it scrolls as a whole; the entry list is a
           fixed-height scroll area of its own inside it. */}
@@ -97,10 +99,10 @@ export function DocumentPage() {
         alwaysBounceVertical={false}
         testID="document-page"
       >
-        <View style={styles.boxes}>
+        <View style={styles.boxes} testID="summary-boxes">
           <SummaryBox icon="exit-to-app" label={texts.login} value={String(activity.periodCount)} />
           <View style={styles.between} />
-          <SummaryBox icon="timelapse" label={ONLINE} value={activity.onlineTime} />
+          <SummaryBox icon="timelapse" label={ONLINE} value={activity.onlineTime} labelInEnglish />
         </View>
         <Button
           mode="elevated"
@@ -111,6 +113,8 @@ export function DocumentPage() {
           style={styles.dayButton}
           contentStyle={styles.dayButtonContent}
           labelStyle={[textStyleLight, styles.dayButtonLabel]}
+          // The weekday is the English one in every language.
+          labelInEnglish
           testID="day-button"
         >
           {dayLabel}
@@ -132,6 +136,8 @@ export function DocumentPage() {
             style={{ height: listHeight }}
             // The entries take no focus themselves: the keyboard scrolls them through the list.
             tabIndex={0}
+            // A named group: a name needs a role, and a region would be one more landmark.
+            role="group"
             accessibilityLabel={texts.activities}
             {...focusRing('inside')}
             testID="document-list"
@@ -152,16 +158,36 @@ export function DocumentPage() {
   );
 }
 
-function SummaryBox({ icon, label, value }: { icon: string; label: string; value: string }) {
+function SummaryBox({
+  icon,
+  label,
+  value,
+  labelInEnglish = false,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  /** The label is one of the texts that stay English in every language. */
+  labelInEnglish?: boolean;
+}) {
+  const english = labelInEnglish ? inEnglish : null;
+  // A phone's reader takes the box as one element with both texts. The browser reads the two
+  // texts in order: a named box would be a landmark region there, and its name read twice.
+  const grouped =
+    Platform.OS === 'web'
+      ? null
+      : {
+          accessible: true,
+          accessibilityRole: 'summary' as const,
+          accessibilityLabel: label + ' ' + value,
+          ...english,
+        };
   return (
-    <View
-      style={[decoration, styles.box]}
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={label + ' ' + value}
-    >
+    <View style={[decoration, styles.box]} {...grouped}>
       <Icon name={icon} size={sizes.icon.summary} color={colors.onCard} />
-      <Text style={textStyleLight}>{label}</Text>
+      <Text style={textStyleLight} {...english}>
+        {label}
+      </Text>
       <Text style={textStyleLight}>{value}</Text>
     </View>
   );

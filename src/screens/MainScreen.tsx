@@ -77,17 +77,30 @@ export function MainScreen() {
   const fabEnd = Math.max(0, (screenWidth - layout.maxContentWidth) / 2) + spacing.md;
   return (
     <View style={styles.screen}>
-      {/* The numbers page hands its list to the next one that comes back into view. */}
-      <NumbersScope>
-        <PageView
-          ref={pageView}
-          pages={pages}
-          initialPage={initialPage}
-          onPageChanged={onPageChanged}
-          style={styles.pages}
-          testID="main-pages"
-        />
-      </NumbersScope>
+      {/* The page shown and its add button are the screen's main landmark; the bar below is its
+          navigation. */}
+      <View style={styles.pages} role="main">
+        {/* The numbers page hands its list to the next one that comes back into view. */}
+        <NumbersScope>
+          <PageView
+            ref={pageView}
+            pages={pages}
+            initialPage={initialPage}
+            onPageChanged={onPageChanged}
+            style={styles.pages}
+            testID="main-pages"
+          />
+        </NumbersScope>
+        {currentIndex === 0 ? (
+          <FAB
+            icon="plus"
+            accessibilityLabel={texts.addNumberLabel}
+            color={colors.onPrimary}
+            style={[styles.fab, { end: fabEnd, bottom: spacing.md }]}
+            onPress={onAdd}
+          />
+        ) : null}
+      </View>
       {/* The bar's colour spans the window; its tabs share the content column. */}
       <View style={[styles.barStrip, { paddingBottom: insets.bottom }]}>
         <CurvedBottomBar
@@ -101,15 +114,6 @@ export function MainScreen() {
           onTap={onTabTapped}
         />
       </View>
-      {currentIndex === 0 ? (
-        <FAB
-          icon="plus"
-          accessibilityLabel={texts.addNumberLabel}
-          color={colors.onPrimary}
-          style={[styles.fab, { end: fabEnd, bottom: barHeight + insets.bottom + spacing.md }]}
-          onPress={onAdd}
-        />
-      ) : null}
     </View>
   );
 }
@@ -123,5 +127,6 @@ const styles = StyleSheet.create({
   },
   pages: { flex: 1 },
   barStrip: { backgroundColor: colors.primary, alignItems: 'center' },
+  // In the corner above the bar: the pages' area ends where the bar begins.
   fab: { position: 'absolute', backgroundColor: colors.primary },
 });

@@ -22,14 +22,19 @@ import { colors, layout, sizes, spacing } from '../ui/tokens';
 import { CARD_ITEM_LENGTH, NumberCard } from '../widgets/NumberCard';
 import { usePullToRefresh } from '../widgets/PullToRefresh';
 
-const keyExtractor = (record: TrackedNumber) => String(record.id);
-
-// Every card has the same height, so the list places them without measuring one.
-const getItemLayout = (_: ArrayLike<TrackedNumber> | null | undefined, index: number) => ({
-  length: CARD_ITEM_LENGTH,
-  offset: CARD_ITEM_LENGTH * index,
-  index,
-});
+/** The list's settings that do not depend on the page; the bench's scroll figure uses them too. */
+export const numbersListProps = {
+  keyExtractor: (record: TrackedNumber) => String(record.id),
+  // Every card has the same height, so the list places them without measuring one.
+  getItemLayout: (_: ArrayLike<TrackedNumber> | null | undefined, index: number) => ({
+    length: CARD_ITEM_LENGTH,
+    offset: CARD_ITEM_LENGTH * index,
+    index,
+  }),
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+} as const;
 
 export interface NumberPageProps {
   /** A number just added: the first list that holds it scrolls to its card. */
@@ -72,20 +77,17 @@ export function NumberPage({ reveal }: NumberPageProps) {
     <View style={styles.page}>
       <AppBar title={APP_TITLE} />
       <View style={styles.body}>
-        <Text style={textStyleDarkBig} accessibilityRole="header">
+        {/* Under the screen's title, the one top-level heading. */}
+        <Text style={textStyleDarkBig} role="heading" aria-level={2}>
           {texts.numbers}
         </Text>
         <View style={[styles.listArea, { height: listHeight }]}>
           <FlatList
             ref={listRef}
             style={styles.list}
+            {...numbersListProps}
             data={records}
-            keyExtractor={keyExtractor}
             renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
             refreshing={refreshing}
             onRefresh={refresh}
             ListEmptyComponent={

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ID_PREFIX, SETTINGS_TITLE, SUPPORT_LABEL } from '../l10n/fixed';
+import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import { useUserId } from '../state/session';
 import { launchEmailSubmission } from '../state/support';
@@ -16,14 +17,19 @@ export function SettingsPage() {
   const texts = useTexts();
   return (
     <View style={styles.page}>
-      <AppBar title={SETTINGS_TITLE} />
+      <AppBar title={SETTINGS_TITLE} titleInEnglish />
       <View style={styles.body}>
         <View style={[decoration, styles.box]}>
           <View style={styles.band}>
-            <Text style={[textStyleDarkBig, styles.centred]}>{ID_PREFIX + id.toString()}</Text>
+            {/* The prefix is English in every language; the ID's digits read the same in any. */}
+            <Text style={[textStyleDarkBig, styles.centred]} {...inEnglish}>
+              {ID_PREFIX + id.toString()}
+            </Text>
           </View>
           <View style={[styles.band, styles.row]}>
-            <Text style={textStyleDarkBig}>{SUPPORT_LABEL}</Text>
+            <Text style={textStyleDarkBig} {...inEnglish}>
+              {SUPPORT_LABEL}
+            </Text>
             <IconButton
               icon="email"
               size={sizes.icon.bar}

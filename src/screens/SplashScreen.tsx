@@ -23,11 +23,12 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
   return (
     <View style={styles.screen}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <TurningLogo width={width / 5} height={height / 5} restartKey={layout} />
         <View style={{ height: height / width }} />
         <View style={styles.texts}>
-          <Text style={textStyleDark} testID="splash-text">
+          {/* The screen's title bar is empty: what it says, its one heading, is this text. */}
+          <Text style={textStyleDark} role="heading" aria-level={1} testID="splash-text">
             {texts.loading}
           </Text>
           {/* Out of the centred group's flow, so that the logo and the text stay where they are. */}

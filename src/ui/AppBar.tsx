@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import { IconButton } from './IconButton';
 import { appBarTextStyle } from './styles';
@@ -28,7 +29,17 @@ function focusTitle(title: Text | null): void {
   element.focus({ preventScroll: true });
 }
 
-export function AppBar({ title }: { title: string }) {
+/**
+ * The bar of a screen, its title the screen's one top-level heading. `titleInEnglish`: the title
+ * is one of the texts that stay English in every language.
+ */
+export function AppBar({
+  title,
+  titleInEnglish = false,
+}: {
+  title: string;
+  titleInEnglish?: boolean;
+}) {
   const navigation = useNavigation();
   const texts = useTexts();
   const canGoBack = navigation.canGoBack();
@@ -53,7 +64,9 @@ export function AppBar({ title }: { title: string }) {
             style={[styles.title, appBarTextStyle]}
             accessible
             role="heading"
+            aria-level={1}
             testID="appbar-title"
+            {...(titleInEnglish ? inEnglish : null)}
           >
             {title}
           </Text>

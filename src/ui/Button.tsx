@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import { Icon } from './icons';
 import { Spinner } from './Progress';
@@ -37,6 +38,8 @@ export interface ButtonProps {
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** The label is English in every language: a screen reader speaks it with an English voice. */
+  labelInEnglish?: boolean;
   testID?: string;
 }
 
@@ -56,6 +59,7 @@ export function Button({
   contentStyle,
   labelStyle,
   accessibilityLabel,
+  labelInEnglish = false,
   testID,
 }: ButtonProps) {
   const texts = useTexts();
@@ -77,6 +81,7 @@ export function Button({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy: loading }}
       testID={testID}
+      {...(labelInEnglish ? inEnglish : null)}
       style={[styles.button, fill, mode === 'elevated' ? surfaceStyles.raised : null, style]}
     >
       <View style={[styles.content, filled ? styles.filledContent : null, contentStyle]}>

@@ -2,6 +2,7 @@
 import { createContext, useCallback, useContext, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { inEnglish } from '../l10n/inEnglish';
 import { BackOnlyBar } from './AppBar';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
@@ -118,7 +119,12 @@ function AlertDialog({
         tabIndex={-1}
         style={styles.frame}
       >
-        <Text style={styles.title} nativeID={titleId} role="heading">
+        <Text
+          style={styles.title}
+          nativeID={titleId}
+          role="heading"
+          {...(dialog.titleInEnglish ? inEnglish : null)}
+        >
           {dialog.title}
         </Text>
         <Text style={styles.message} nativeID={messageId}>

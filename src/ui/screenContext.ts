@@ -25,6 +25,8 @@ export type Route = {
 export interface AlertDialogSpec {
   kind: 'alert';
   title: string;
+  /** The title is one of the texts that stay English in every language. */
+  titleInEnglish?: boolean;
   message: string;
   firstLabel: string;
   secondLabel: string;

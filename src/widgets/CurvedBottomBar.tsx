@@ -205,8 +205,10 @@ export function CurvedBottomBar({
 
   const selected = items[shown];
   return (
-    <View style={[styles.bar, { height, backgroundColor }]} onLayout={onLayout} role="tablist">
-      <View style={styles.clip} pointerEvents="none">
+    // The app's navigation landmark; its items are the tabs of the pages above it. The drawings
+    // (bar, notch, raised circle) are decoration: the items carry the names.
+    <View style={[styles.bar, { height, backgroundColor }]} onLayout={onLayout} role="navigation">
+      <View style={styles.clip} pointerEvents="none" aria-hidden>
         <Animated.View style={{ width: width * 2, height, transform: [{ translateX: barShift }] }}>
           <Svg width={width * 2} height={height}>
             <Path d={notchedBarPath(width * 2, height, width, circle)} fill={color} />
@@ -215,6 +217,7 @@ export function CurvedBottomBar({
       </View>
       <Animated.View
         pointerEvents="none"
+        aria-hidden
         style={[
           styles.circle,
           {
@@ -229,7 +232,7 @@ export function CurvedBottomBar({
       >
         {selected ? <Icon name={selected.icon} size={iconSize} color={iconColor} /> : null}
       </Animated.View>
-      <View style={styles.items}>
+      <View style={styles.items} role="tablist">
         {items.map((item, i) => (
           <Pressable
             key={item.label}
@@ -249,7 +252,7 @@ export function CurvedBottomBar({
               ? { onKeyDown: (event: KeyEvent) => onKeyDown(i, event) }
               : null)}
           >
-            <Animated.View style={{ opacity: iconOpacity[i] }}>
+            <Animated.View style={{ opacity: iconOpacity[i] }} aria-hidden>
               <Icon name={item.icon} size={iconSize} color={iconColor} />
             </Animated.View>
           </Pressable>

@@ -27,6 +27,9 @@ function renderCard(card: ReactElement) {
 /** A name as the phones show it: one isolated run. */
 const isolated = (name: string) => `\u2068${name}\u2069`;
 
+/** The card's shown texts are out of a screen reader's reach: the tap area's name says them. */
+const shownText = { includeHiddenElements: true } as const;
+
 describe('what the card shows', () => {
   // The icon's shade and its contrast are measured in the browser flows; here, what it says.
   test.each([
@@ -38,9 +41,11 @@ describe('what the card shows', () => {
     await renderCard(
       <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online')).toBeNull();
-    expect(screen.getByRole('button', { name: new RegExp(`^Alice, ${text}, `) })).toBeOnTheScreen();
+    expect(screen.getByText(text, shownText)).toBeOnTheScreen();
+    expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online', shownText)).toBeNull();
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^Alice, 905321234567, ${text}, `) }),
+    ).toBeOnTheScreen();
   });
 
   test('the number as plain digits, beyond the safe integer range too', async () => {
@@ -51,8 +56,11 @@ describe('what the card shows', () => {
         onDelete={jest.fn()}
       />,
     );
-    expect(screen.getByText(isolated('Alice'))).toBeOnTheScreen();
-    expect(screen.getByText('9007199254740993')).toBeOnTheScreen();
+    expect(screen.getByText(isolated('Alice'), shownText)).toBeOnTheScreen();
+    expect(screen.getByText('9007199254740993', shownText)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: /^Alice, 9007199254740993, Online, / }),
+    ).toBeOnTheScreen();
   });
 
   test.each([
@@ -67,7 +75,7 @@ describe('what the card shows', () => {
     await renderCard(
       <NumberCard record={record({ lastOnline })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText(shown, { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(screen.getByText(shown, { ...shownText, normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   test('long texts stay on their lines, so the card keeps its height', async () => {
@@ -75,7 +83,7 @@ describe('what the card shows', () => {
     await renderCard(
       <NumberCard record={record({ name: long })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText(isolated(long)).props.numberOfLines).toBe(1);
+    expect(screen.getByText(isolated(long), shownText).props.numberOfLines).toBe(1);
   });
 });
 
@@ -86,7 +94,7 @@ describe('a name with direction controls', () => {
       await renderCard(
         <NumberCard record={record({ name })} onTap={jest.fn()} onDelete={jest.fn()} />,
       );
-      const shown = String(screen.getByText(/evil|x|open/).props.children);
+      const shown = String(screen.getByText(/evil|x|open/, shownText).props.children);
       expect(shown.startsWith('\u2068')).toBe(true);
       expect(shown.endsWith('\u2069')).toBe(true);
       // Every isolate that opens inside closes before the run ends, and no PDI ends it early.
@@ -132,13 +140,15 @@ describe('tapping the card', () => {
     // The dialog covers the card for screen readers as for fingers: it is closed first.
     await user().press(screen.getByRole('button', { name: 'No' }));
     await user().press(
-      screen.getByRole('button', { name: 'Alice, Online, Last Seen: 12.05.2024 21:14' }),
+      screen.getByRole('button', {
+        name: 'Alice, 905321234567, Online, Last Seen: 12.05.2024 21:14',
+      }),
     );
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ name: 'Alice' }));
   });
 
-  test('a card without a name is labelled by its number', async () => {
+  test('a card without a name is labelled by its number, once', async () => {
     await renderCard(
       <NumberCard record={record({ name: '' })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
@@ -157,13 +167,27 @@ describe('what a screen reader hears', () => {
       'en',
       '1',
       '2026-12-21 02:56',
-      'Alice, Online, Last Seen: 2026-12-21 02:56',
+      'Alice, 905321234567, Online, Last Seen: 2026-12-21 02:56',
       'Delete Alice',
     ],
-    ['en-US', 'en', '0', '', 'Alice, Offline, Last Seen:', 'Delete Alice'],
-    ['es-ES', 'es', '0', 'ayer', 'Alice, Desconectado, Ultima vez visto: ayer', 'Eliminar Alice'],
-    ['it-IT', 'it', '1', 'ieri', 'Alice, Online, Ultima visualizzazione: ieri', 'Elimina Alice'],
-    ['tr-TR', 'tr', '1', 'dün', 'Alice, Çevrimiçi, Son Görülme: dün', 'Sil: Alice'],
+    ['en-US', 'en', '0', '', 'Alice, 905321234567, Offline, Last Seen:', 'Delete Alice'],
+    [
+      'es-ES',
+      'es',
+      '0',
+      'ayer',
+      'Alice, 905321234567, Desconectado, Ultima vez visto: ayer',
+      'Eliminar Alice',
+    ],
+    [
+      'it-IT',
+      'it',
+      '1',
+      'ieri',
+      'Alice, 905321234567, Online, Ultima visualizzazione: ieri',
+      'Elimina Alice',
+    ],
+    ['tr-TR', 'tr', '1', 'dün', 'Alice, 905321234567, Çevrimiçi, Son Görülme: dün', 'Sil: Alice'],
   ])(
     '%s, online %s, last seen %j: the card is %j, its delete button %j',
     async (languageTag, languageCode, online, lastOnline, cardName, deleteName) => {
@@ -177,7 +201,11 @@ describe('what a screen reader hears', () => {
       );
       expect(screen.getByRole('button', { name: cardName })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: deleteName })).toBeOnTheScreen();
-      expect(screen.getByText(online === '1' ? 'Online' : 'Offline')).toBeOnTheScreen();
+      // Read once: the two buttons are all that the card holds for a screen reader.
+      const state = online === '1' ? 'Online' : 'Offline';
+      expect(screen.getByText(state, shownText)).toBeOnTheScreen();
+      expect(screen.queryByText(state)).toBeNull();
+      expect(screen.queryByText('905321234567')).toBeNull();
     },
   );
 });

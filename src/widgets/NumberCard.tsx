@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { OFFLINE, ONLINE, WARNING_TITLE } from '../l10n/fixed';
+import { inEnglish } from '../l10n/inEnglish';
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
@@ -59,9 +60,10 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   const digits = String(record.number);
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
   const label = record.name !== '' ? record.name : digits;
-  // One focus stop says what the card shows: who, whether online, and when last seen.
+  // One focus stop says all that the card shows: who and their number, whether online, and when
+  // last seen; the texts themselves are hidden from screen readers, so nothing is read twice.
   const cardLabel = [
-    label,
+    ...(label === digits ? [label] : [label, digits]),
     online ? texts.stateOnline : texts.stateOffline,
     (texts.lastSeen + record.lastOnline).trim(),
   ].join(', ');
@@ -70,6 +72,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
     // Both buttons close the dialog themselves; a dismissal outside it runs neither.
     const dialog = showAlertDialog(context, {
       title: WARNING_TITLE,
+      titleInEnglish: true,
       message: texts.removeNumberQuestion,
       firstLabel: texts.okay,
       secondLabel: texts.no,
@@ -84,11 +87,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   };
 
   return (
-    <View
-      style={[decoration, styles.card]}
-      {...ringHost()}
-      testID={`number-card-${String(record.id)}`}
-    >
+    <View style={styles.card} {...ringHost()} testID={`number-card-${String(record.id)}`}>
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
       <Touchable
@@ -101,7 +100,8 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
       />
       <View style={styles.row} pointerEvents="box-none">
         <View style={styles.space} pointerEvents="none" />
-        <View style={styles.presence} pointerEvents="none">
+        {/* What the card shows is the tap area's name already: a screen reader reads it once. */}
+        <View style={styles.presence} pointerEvents="none" aria-hidden>
           <View style={styles.presenceBacking} testID="presence-icon">
             <Icon
               name="account"
@@ -109,22 +109,24 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
               color={online ? ONLINE_COLOR : OFFLINE_COLOR}
             />
           </View>
-          <Text style={textStyleLight}>{online ? ONLINE : OFFLINE}</Text>
+          <Text style={styles.text} {...inEnglish}>
+            {online ? ONLINE : OFFLINE}
+          </Text>
         </View>
         <View style={styles.space} pointerEvents="none" />
         {/* Name and number, then last seen: side by side where the card is wide enough, else
             the last-seen group moves as a whole under the number. */}
-        <View style={styles.details} pointerEvents="none">
+        <View style={styles.details} pointerEvents="none" aria-hidden>
           <View style={styles.identity}>
-            <Text style={textStyleLight} numberOfLines={1}>
+            <Text style={styles.text} numberOfLines={1}>
               {shownName(record.name)}
             </Text>
-            <Text style={textStyleLight} numberOfLines={1}>
+            <Text style={styles.text} numberOfLines={1}>
               {digits}
             </Text>
           </View>
           <View style={styles.lastSeen}>
-            <Text style={textStyleLight} numberOfLines={3}>
+            <Text style={styles.text} numberOfLines={3}>
               {texts.lastSeen}
               <Text style={styles.unbroken}>{unbroken(record.lastOnline)}</Text>
             </Text>
@@ -144,8 +146,11 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   );
 });
 
+// The shared look goes in through the sheet too: the browser build turns registered styles into
+// classes once, where a plain object is worked out into inline styles again for every card.
 const styles = StyleSheet.create({
   card: {
+    ...decoration,
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,
     overflow: 'hidden',
@@ -179,6 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.round,
     flexShrink: 0,
   },
+  text: textStyleLight,
   presenceBacking: {
     width: PRESENCE_DISC,
     height: PRESENCE_DISC,

@@ -405,12 +405,16 @@ export function PageView({
   );
 
   // Keeps the page in place when the view's width changes (window resize, rotation).
+  const placed = useRef(false);
   useLayoutEffect(() => {
     widthRef.current = width;
     const element = node();
     if (!element || busyRef.current) return;
     const x = viewRef.current.settled * width;
-    element.scrollLeft = x;
+    // A new view rests at 0 already; setting it would lay out the whole new screen in the middle
+    // of its first commit.
+    if (placed.current || x !== 0) element.scrollLeft = x;
+    placed.current = true;
     offsetRef.current = x;
   }, [busyRef, node, offsetRef, viewRef, width, widthRef]);
 

@@ -1,0 +1,51 @@
+// The numbers stamp: it moves with every write of a user's numbers (and only theirs), with another
+// program's commits, and never comes back to a value it had, however many users write.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openStore } from './store';
+import { makeTempDir } from './testSupport';
+
+test('a stamp moves with its user’s writes only and never comes back to an earlier value', () => {
+  const store = openStore(':memory:');
+  try {
+    const [a, b] = ['a', 'b'].map((device) => store.signIn(device, 't', 'UTC', 0));
+    const seen = [store.numbersStamp(a!)];
+    const other = store.numbersStamp(b!);
+    const id = store.addNumber(a!, 'Mum', 15550100n, 0)!;
+    seen.push(store.numbersStamp(a!));
+    expect(store.numbersStamp(b!)).toBe(other);
+    store.deleteNumber(id);
+    seen.push(store.numbersStamp(a!));
+    // Enough other users write that `a` is no longer remembered on its own.
+    for (let i = 0; i < 10_001; i++) {
+      store.addNumber(store.signIn(`u${i}`, 't', 'UTC', 0), 'n', 1n, 0);
+    }
+    seen.push(store.numbersStamp(a!));
+    expect(new Set(seen).size).toBe(seen.length);
+  } finally {
+    store.close();
+  }
+});
+
+test('another program’s commit moves every stamp', () => {
+  const dir = makeTempDir();
+  const dbPath = path.join(dir, 'pelora.sqlite');
+  const store = openStore(dbPath);
+  try {
+    const user = store.signIn('a', 't', 'UTC', 0);
+    const before = store.numbersStamp(user);
+    const other = new Database(dbPath);
+    other
+      .prepare('INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)')
+      .run(user, 'From outside', 1, 0);
+    other.close();
+    expect(store.numbersStamp(user)).not.toBe(before);
+    expect(store.listNumbers(user).map((row) => row.name)).toEqual(['From outside']);
+  } finally {
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
