@@ -134,6 +134,8 @@ export function DocumentPage() {
         />
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
+      {activity.notice}
+      {/* After the notice, so that the modal picker's scrim covers it. */}
       <DayPicker
         visible={picker.visible}
         date={picker.date}
@@ -141,7 +143,6 @@ export function DocumentPage() {
         onConfirm={onConfirm}
         onDismiss={onDismiss}
       />
-      {activity.notice}
     </View>
   );
 }
