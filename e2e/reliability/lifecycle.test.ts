@@ -236,6 +236,35 @@ test.describe('an add on its way', () => {
 });
 
 test.describe('a delete', () => {
+  test('confirmed by the keyboard, the focus goes on to the card that followed the deleted one', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log } = await openApp(demo.url);
+    await card(page, 'Mum').waitFor();
+    await expect(loaders(page)).toHaveCount(0);
+    // The focused control's name: its label, else its text.
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('aria-label') ?? element?.textContent ?? null;
+      });
+    for (let i = 0; i < 40 && (await focused()) !== 'Delete Mum'; i++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await focused()).toBe('Delete Mum');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: 'Warning', exact: true }).waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Okay');
+    await page.keyboard.press('Enter');
+    await expect(loaders(page)).toHaveCount(0);
+    await expect(card(page, 'Mum')).toHaveCount(0);
+    // Not dropped to the page with the deleted card's button: on to Office, the next card.
+    await expect.poll(focused).toMatch(/^Office, /);
+    expect(pageProblems(log)).toEqual(clean);
+  });
+
   test('a failed delete keeps the card and a notice that stays past 10 s; Retry removes the card at once', async ({
     demo,
     openApp,

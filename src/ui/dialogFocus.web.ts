@@ -20,12 +20,18 @@ export const useDialogFocus: UseDialogFocus = (frame, onTop, onEscape) => {
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    (frame.current as unknown as WebNode | null)?.focus();
+    const node = frame.current as unknown as WebNode | null;
+    // Where the focus goes when the dialog's work took its opener away (a deleted card's
+    // button): the control that followed it, as in a list whose item is gone.
+    const after = before && nextStop(before, node);
+    node?.focus();
     return () => {
       // Back to the control that opened the dialog, unless it has gone or focus moved on.
       const now = document.activeElement;
       const lost = now === null || now === document.body || !now.isConnected;
-      if (lost && before?.isConnected) before.focus();
+      if (!lost) return;
+      if (before?.isConnected) before.focus();
+      else if (after?.isConnected) after.focus();
     };
   }, [frame]);
 
@@ -90,3 +96,12 @@ export const useInertOutside: UseInertOutside = (frame) => {
       });
   }, [frame]);
 };
+
+/** The first Tab stop after `from` in the page's order, outside `dialog`. */
+function nextStop(from: HTMLElement, dialog: WebNode | null): HTMLElement | null {
+  for (const stop of Array.from(document.querySelectorAll<HTMLElement>(STOPS))) {
+    const follows = (from.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    if (follows && !from.contains(stop) && !dialog?.contains(stop)) return stop;
+  }
+  return null;
+}
