@@ -8,7 +8,6 @@ import type { Page } from '@playwright/test';
 import { REQUEST_TIMEOUT_MS } from '../builds';
 import { expect } from '../fixtures';
 import { expectSummary, loaders, logoTransform, numberCard, shownNotifications } from '../page';
-import { httpServer } from '../servers';
 import {
   JSON_UTF8,
   goodAnswer,
@@ -31,6 +30,8 @@ if (!(LATE_MS <= TIMEOUT_MS - 2000)) {
   throw new Error(`A late reply (${LATE_MS} ms) must arrive well inside the limit (${TIMEOUT_MS})`);
 }
 const TEN_MB = 10 * 1024 * 1024;
+/** The query by which a redirect points at another address of the same request. */
+const MOVED = '?moved';
 const VIEWPORT = { width: 412, height: 860 };
 const ZONE = 'Europe/Istanbul';
 
@@ -76,30 +77,6 @@ function brokenUtf8(good: string): Buffer {
 // A 200 reply of 10 MB whose shape no screen reads: an array of one long string.
 const bigBody = `["${'x'.repeat(TEN_MB)}"]`;
 
-/**
- * A server on port 3001 of `host` that answers every request with the good body that was to come
- * from port 3000: a client that follows a redirect there gets a good reply. Started on first use;
- * it does not keep the worker alive.
- */
-const elsewhere = new Map<string, Promise<Map<string, string>>>();
-function serverElsewhere(host: string): Promise<Map<string, string>> {
-  let started = elsewhere.get(host);
-  if (!started) {
-    const bodies = new Map<string, string>();
-    const listening = httpServer(host, 3001, (req, res) =>
-      reply(res, bodies.get(req.url ?? '') ?? '{"error":"not found"}', {
-        status: bodies.has(req.url ?? '') ? 200 : 404,
-      }),
-    );
-    started = listening.listen().then(() => {
-      listening.server.unref();
-      return bodies;
-    });
-    elsewhere.set(host, started);
-  }
-  return started;
-}
-
 export const behaviours: Behaviour[] = [
   { name: 'the server is down', outcome: 'error', down: true, error: /^Failed to fetch/ },
   {
@@ -119,16 +96,16 @@ export const behaviours: Behaviour[] = [
     },
   },
   {
-    name: 'a redirect to another host, which would answer well',
+    // Elsewhere on the same server: the page's own policy already refuses other hosts, so only
+    // the channel's refusal of every redirect keeps the app from following this one.
+    name: 'a redirect to another address of the server, which would answer well',
     outcome: 'error',
     error: /^Failed to fetch/,
-    answer: (good) => async (res, req) => {
-      const host = (req.headers.host ?? '').replace(/:\d+$/, '');
-      const bodies = await serverElsewhere(host);
-      bodies.set(req.url ?? '', good);
+    answer: (good) => (res, req) => {
+      if (req.url?.endsWith(MOVED)) return reply(res, good);
       res.writeHead(302, {
         'Access-Control-Allow-Origin': '*',
-        Location: `http://${host}:3001${req.url ?? '/'}`,
+        Location: (req.url ?? '/') + MOVED,
         'Content-Length': 0,
       });
       res.end();
