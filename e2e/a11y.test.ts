@@ -198,7 +198,11 @@ test.describe('axe and the landmarks on every screen and dialog', () => {
       await page.keyboard.press('Enter');
       await picker.getByRole('button', { name: texts.chooseDay, exact: true }).click();
       await picker.waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: texts.retry, exact: true }).waitFor();
+      // The notice's Retry; the day's failure has one of its own where the entries go.
+      await page
+        .getByTestId('retry-notice')
+        .getByRole('button', { name: texts.retry, exact: true })
+        .waitFor();
       await waitUntilStill(page);
       await check('failure notice', screen(`${activities} – Pelora`));
       expect(pageProblems(log).errors).toEqual([]);

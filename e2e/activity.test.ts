@@ -61,7 +61,7 @@ async function shownEntries(page: Page): Promise<Entry[]> {
 
 async function expectSummary(
   page: Page,
-  count: number,
+  count: number | string,
   total: string,
   { includeHidden = false } = {},
 ) {
@@ -162,7 +162,8 @@ test.describe('activity screen', () => {
       .poll(() => documentRequests(log))
       .toEqual([first!.path, `getdocuments/${mum.id}/01`]);
     // Until the reply, the screen starts from nothing under the loader, out of reach: the day
-    // and the empty summary show, but neither the keyboard nor a screen reader gets to them.
+    // and the summary without figures show, but neither the keyboard nor a screen reader gets
+    // to them.
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     const dayBehind = page.getByRole('button', {
       name: '01 Friday',
@@ -172,7 +173,7 @@ test.describe('activity screen', () => {
     await dayBehind.waitFor();
     expect(await dayBehind.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
     expect(await dayButton('01 Friday').count()).toBe(0);
-    await expectSummary(page, 0, '00:00', { includeHidden: true });
+    await expectSummary(page, '\u2013', '\u2013', { includeHidden: true });
     expect(await page.getByTestId('document-card').count()).toBe(0);
     await expect.poll(() => held.count()).toEqual(1);
     await held.release();

@@ -227,7 +227,11 @@ test.describe('documents replies', () => {
       docs(`00:00-23:59-${TWO_53_PLUS_1},`),
       { refused: /too large to be exact/ },
     ],
-    ['an empty array: nothing changes', '[]', { shows: { count: '0', total: '00:00' } }],
+    [
+      'an empty array: a day without online time',
+      '[]',
+      { shows: { count: '0', total: '00:00:00' } },
+    ],
     ['an empty actions text', docs(''), { shows: { count: '0', total: '00:00:00' } }],
     ['no trailing comma', docs('09:00-09:10-600'), { shows: { count: '0', total: '00:00:00' } }],
     [
@@ -269,8 +273,9 @@ test.describe('documents replies', () => {
       if ('refused' in verdict) {
         await expectChannel(app, from, errors, verdict);
         await page.getByText('Could not load the data.', { exact: true }).waitFor();
-        // The screen keeps its opening values: no partial list.
-        await expectSummary(page, 0, '00:00');
+        // No partial list, and no figures: the day is not known.
+        await expectSummary(page, '\u2013', '\u2013');
+        await page.getByText('Could not load this day.', { exact: true }).waitFor();
         expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
       } else {
         await expectSummary(page, verdict.shows.count, verdict.shows.total);

@@ -260,7 +260,9 @@ interface Screen {
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const cards = (page: Page) => visible(page, '[data-testid^="number-card-"]');
-const retry = (page: Page) => page.getByRole('button', { name: 'Retry', exact: true });
+/** The notice's Retry; the activity screen has one of its own in its content as well. */
+const retry = (page: Page) =>
+  page.getByTestId('retry-notice').getByRole('button', { name: 'Retry', exact: true });
 
 async function showsCards(page: Page, firstName = 'Müller') {
   await numberCard(page, firstName).waitFor();
@@ -509,11 +511,14 @@ export const screens: Screen[] = [
     async waiting({ page }) {
       await visible(page, '[data-testid="loader-dialog"]').waitFor();
       await inertBeneath(page, 'Activities : Müller');
-      await expectSummary(page, 0, '00:00');
+      // No figures while the day is not known.
+      await expectSummary(page, '\u2013', '\u2013');
     },
     async kept({ page }) {
       await showsNotice(page, 'Could not load the data.');
-      await activityShows(page, '0', '00:00');
+      // The day is not known: no figures, and the failure where the entries would be.
+      await activityShows(page, '\u2013', '\u2013');
+      await page.getByText('Could not load this day.', { exact: true }).waitFor();
       expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
     },
     async recover(app) {

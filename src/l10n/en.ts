@@ -28,6 +28,20 @@ export const en = Object.freeze({
   countryNotFound: 'No country matches this search.',
   /** Placeholders {count} and {total}; fill them with `fill` from lookup. */
   timelineSummary: 'Online periods: {count}, total time: {total}',
+  /** The activity screen's entry area when the day's request failed, and when the day is empty. */
+  dayLoadFailed: 'Could not load this day.',
+  noOnlineTime: 'No online time on this day.',
+  /** A summary value while the day's figures are not known; read in place of its dash. */
+  valueUnknown: 'not known',
+  /** An activity entry as a screen reader says it; {duration} is made of the texts below. */
+  periodSpoken: 'from {start} to {end}, {duration}',
+  /** One and many of each unit; the many form also serves 0. */
+  hourOne: '{count} hour',
+  hourMany: '{count} hours',
+  minuteOne: '{count} minute',
+  minuteMany: '{count} minutes',
+  secondOne: '{count} second',
+  secondMany: '{count} seconds',
   /** The numbers list when it holds none. */
   noNumbers: 'No numbers yet. Tap the + button to add one.',
   /** Accessibility labels: read by screen readers, never shown. */

@@ -60,7 +60,7 @@ const cards = () => screen.queryAllByTestId('document-card');
 const cardTexts = () =>
   cards().map((card) =>
     within(card)
-      .queryAllByText(/.*/)
+      .queryAllByText(/.*/, { includeHiddenElements: true })
       .map((text) => text.props.children),
   );
 
@@ -73,11 +73,32 @@ function summary() {
   };
 }
 
-const EMPTY = {
-  login: 'Login 0',
-  online: 'Online 00:00',
-  timeline: 'Online periods: 0, total time: 00:00',
+/** Nothing known of the day: no figures, no picture, nothing where the entries go. */
+const UNKNOWN = {
+  login: 'Login not known',
+  online: 'Online not known',
+  timeline: undefined,
 };
+const EMPTY_DAY = {
+  login: 'Login 0',
+  online: 'Online 00:00:00',
+  timeline: 'Online periods: 0, total time: 00:00:00',
+};
+
+/** What stands where the entries go when there are none. */
+function entryArea() {
+  const area = screen.queryByTestId('day-state');
+  return (
+    area &&
+    within(area)
+      .queryAllByText(/.*/)
+      .map((text) => text.props.children)
+  );
+}
+const FAILED_AREA = ['Could not load this day.', 'Retry'];
+/** The Retry in the content, not the notice's. */
+const contentRetry = () =>
+  within(screen.getByTestId('day-state')).getByRole('button', { name: 'Retry' });
 
 /** The day of the open picker named by its full date, when the picker offers it. */
 const offeredDay = (date: string) => screen.queryByRole('button', { name: date });
@@ -93,7 +114,7 @@ function pickInPicker(date: string) {
 }
 
 describe('opening', () => {
-  test('loads today without a leading zero on a later turn; the boxes read 0 and 00:00', async () => {
+  test('loads today without a leading zero on a later turn; the boxes show no figure', async () => {
     await openPage();
     expect(screen.getByText('Activities : \u2068Office\u2069')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
@@ -103,8 +124,10 @@ describe('opening', () => {
     await runTasks();
     expect(paths()).toEqual(['getdocuments/17/5']);
     expect(loader()).not.toBeNull();
-    expect(summary()).toEqual(EMPTY);
+    expect(summary()).toEqual(UNKNOWN);
+    expect(screen.getAllByText('\u2013')).toHaveLength(2);
     expect(cards()).toHaveLength(0);
+    expect(entryArea()).toEqual([]);
     expect(screen.getByText('this plugin only supported for android')).toBeOnTheScreen();
   });
 
@@ -116,7 +139,7 @@ describe('opening', () => {
     await runTasks();
     expect(screen.getByText('Aktiviteler : \u2068Ev\u2069')).toBeOnTheScreen();
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
-    expect(screen.getByRole('summary', { name: 'Giriş 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('summary', { name: 'Giriş bilinmiyor' })).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/9007199254740993/5']);
   });
 });
@@ -139,25 +162,29 @@ describe('the reply', () => {
     expect(notice()).toBeNull();
   });
 
-  test('an empty array closes the loader and changes nothing', async () => {
+  test.each([
+    ['an empty array', '[]'],
+    ['an empty actions text', activityReply('')],
+    ['an actions text without a comma', activityReply('09:00-09:10-600')],
+  ])('%s is a day without online time: 0, 00:00:00 and a line that says so', async (_, body) => {
     await openPage();
     await runTasks();
-    await answerNext(ok, '[]');
+    await answerNext(ok, body);
     expect(loader()).toBeNull();
-    expect(summary()).toEqual(EMPTY);
+    expect(summary()).toEqual(EMPTY_DAY);
     expect(cards()).toHaveLength(0);
+    expect(entryArea()).toEqual(['No online time on this day.']);
     expect(notice()).toBeNull();
   });
 
-  test('an empty actions text counts 0 and totals 00:00:00', async () => {
+  test('the empty day’s line speaks the app’s language', async () => {
+    jest
+      .mocked(useLocales)
+      .mockImplementation(() => [{ languageCode: 'es', languageTag: 'es-ES' } as never]);
     await openPage();
     await runTasks();
-    await answerNext(ok, activityReply(''));
-    expect(summary()).toEqual({
-      login: 'Login 0',
-      online: 'Online 00:00:00',
-      timeline: 'Online periods: 0, total time: 00:00:00',
-    });
+    await answerNext(ok, '[]');
+    expect(entryArea()).toEqual(['Sin tiempo en línea este día.']);
   });
 
   test('the list is virtualized: a long day shows its count but builds only the first cards', async () => {
@@ -185,10 +212,11 @@ describe('the reply', () => {
       expect(refusal).toBeInstanceOf(kind);
       expect(await answerNext(ok, body)).toEqual(['ERROR -> ' + describeError(refusal)]);
       expect(loader()).toBeNull();
-      expect(summary()).toEqual(EMPTY);
+      expect(summary()).toEqual(UNKNOWN);
       expect(cards()).toHaveLength(0);
       // The reply was unusable: the retry is offered once the request has ended.
       expect(notice()).not.toBeNull();
+      expect(entryArea()).toEqual(FAILED_AREA);
     },
   );
 });
@@ -205,16 +233,47 @@ describe('a request without a usable reply', () => {
     expect(notice()).toBeNull();
     await answerNext(result);
     expect(loader()).toBeNull();
-    expect(summary()).toEqual(EMPTY);
+    expect(summary()).toEqual(UNKNOWN);
     expect(notice()).not.toBeNull();
+    // The failure stays in the content once the notice has gone.
+    expect(entryArea()).toEqual(FAILED_AREA);
+    await user().press(screen.getByRole('button', { name: 'Close' }));
+    expect(notice()).toBeNull();
+    expect(entryArea()).toEqual(FAILED_AREA);
 
-    await user().press(screen.getByText('Retry'));
+    await user().press(contentRetry());
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
     expect(loader()).not.toBeNull();
     await answerNext(ok, TWO_PIECES);
     expect(summary().login).toBe('Login 2');
+    expect(cards()).toHaveLength(2);
+    expect(entryArea()).toBeNull();
     expect(notice()).toBeNull();
   });
+
+  test.each([
+    ['the notice’s', () => within(screen.getByTestId('retry-notice')).getByText('Retry')],
+    ['the content’s', contentRetry],
+  ])(
+    '%s Retry after a failed pick sends the picked day, and a new failure shows again',
+    async (_, retry) => {
+      await openPage();
+      await runTasks();
+      await answerNext(ok, TWO_PIECES);
+      fireEvent.press(dayButton());
+      pickInPicker('Friday, March 3, 2023');
+      await answerNext({ kind: 'status', status: 500 });
+      expect(notice()).not.toBeNull();
+      // Nothing of the day shown before.
+      expect(cards()).toHaveLength(0);
+      expect(summary()).toEqual(UNKNOWN);
+      await user().press(retry());
+      expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
+      await answerNext({ kind: 'network', error: new TypeError('offline') });
+      expect(entryArea()).toEqual(FAILED_AREA);
+      expect(notice()).not.toBeNull();
+    },
+  );
 });
 
 /** A local date as YYYY-MM-DD. */
@@ -311,6 +370,7 @@ describe('leaving the screen while it loads aborts the load, with no line and no
     expect(screen.queryByText('Activities : \u2068Office\u2069')).toBeNull();
     expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
     expect(screen.queryByText('Could not load the data.')).toBeNull();
+    expect(screen.queryByText('Could not load this day.')).toBeNull();
   });
 });
 
@@ -331,8 +391,9 @@ describe('picking a day', () => {
     expect(within(dayButton()).getByText('03 Friday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03']);
     expect(loader()).not.toBeNull();
-    expect(summary()).toEqual(EMPTY);
+    expect(summary()).toEqual(UNKNOWN);
     expect(cards()).toHaveLength(0);
+    expect(entryArea()).toEqual([]);
     expect(picker()).toBeNull();
 
     await answerNext(ok, activityReply('23:50-00:10-1200,'));
@@ -461,8 +522,9 @@ describe('picking a day', () => {
     const lines = await answerNext({ kind: 'status', status: 500 });
     expect(lines.filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
     expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
-    expect(summary()).toEqual(EMPTY);
+    expect(summary()).toEqual(UNKNOWN);
     expect(notice()).not.toBeNull();
+    expect(entryArea()).toEqual(FAILED_AREA);
     expect(channel.open()).toBe(0);
   });
 
@@ -476,7 +538,7 @@ describe('picking a day', () => {
     expect(notice()).toBeNull();
 
     await answerNext({ kind: 'network', error: new TypeError('offline') });
-    await user().press(screen.getByText('Retry'));
+    await user().press(within(screen.getByTestId('retry-notice')).getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
   });
 });

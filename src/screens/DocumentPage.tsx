@@ -1,7 +1,7 @@
 // The online periods of one tracked number on one day: their count and total length, a picture
 // of the day, the list of periods and a day button that loads another day.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Context, ReactElement, ReactNode } from 'react';
 import {
   Platform,
@@ -18,13 +18,13 @@ import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
 import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
-import { pickableDays, useActivity } from '../state/activity';
+import { pickableDays, useActivity, type DayStatus } from '../state/activity';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
-import { decoration, textStyleLight } from '../ui/styles';
+import { decoration, textStyleDark, textStyleLight } from '../ui/styles';
 import { borderWidths, colors, layout, lineHeights, radii, sizes, spacing } from '../ui/tokens';
 import { DayPicker } from '../widgets/DayPicker';
 import { DayTimeline } from '../widgets/DayTimeline';
@@ -62,6 +62,12 @@ const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
   index,
 });
 
+/** What a summary box shows while nothing is known of the day: no figure at all. */
+const UNKNOWN_VALUE = '\u2013';
+
+/** Anything that can take the keyboard's focus; on the phones a no-op. */
+type Focusable = { focus?: () => void } | null;
+
 export function DocumentPage() {
   const { numberId, numberName } = useRoute<RouteProp<RouteParams, 'DocumentPage'>>().params;
   const activity = useActivity(numberId);
@@ -87,6 +93,7 @@ export function DocumentPage() {
 
   const listHeight = windowHeight / 3;
   const dayLabel = activity.day + ' ' + activity.dayName;
+  const known = activity.status === 'shown';
 
   return (
     <View style={styles.screen} role="main">
@@ -100,7 +107,11 @@ export function DocumentPage() {
         testID="document-page"
       >
         <View style={styles.boxes} testID="summary-boxes">
-          <SummaryBox icon="exit-to-app" label={texts.login} value={String(activity.periodCount)} />
+          <SummaryBox
+            icon="exit-to-app"
+            label={texts.login}
+            value={known ? String(activity.periodCount) : null}
+          />
           <View style={styles.between} />
           <SummaryBox icon="timelapse" label={ONLINE} value={activity.onlineTime} labelInEnglish />
         </View>
@@ -122,27 +133,12 @@ export function DocumentPage() {
         <View style={styles.timeline}>
           <DayTimeline periods={activity.periods} total={activity.onlineTime} />
         </View>
-        <OwnScrollArea>
-          <VirtualizedList
-            data={activity.periods}
-            getItem={entryAt}
-            getItemCount={entryCount}
-            renderItem={renderEntry}
-            keyExtractor={keyOfEntry}
-            getItemLayout={entryLayout}
-            nestedScrollEnabled
-            // A day with many periods scrolls: the keyboard must reach the list to scroll it.
-            focusable
-            style={{ height: listHeight }}
-            // The entries take no focus themselves: the keyboard scrolls them through the list.
-            tabIndex={0}
-            // A named group: a name needs a role, and a region would be one more landmark.
-            role="group"
-            accessibilityLabel={texts.activities}
-            {...focusRing('inside')}
-            testID="document-list"
-          />
-        </OwnScrollArea>
+        <EntryArea
+          status={activity.status}
+          periods={activity.periods}
+          height={listHeight}
+          onRetry={activity.retry}
+        />
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
       <DayPicker
@@ -157,6 +153,95 @@ export function DocumentPage() {
   );
 }
 
+/**
+ * Where the entries stand: the list, or why there is none once that is known (the day failed to
+ * load, with Retry, or it holds no online time).
+ */
+function EntryArea({
+  status,
+  periods,
+  height: listHeight,
+  onRetry: retry,
+}: {
+  status: DayStatus;
+  periods: PeriodList;
+  height: number;
+  onRetry: () => void;
+}) {
+  const texts = useTexts();
+  const known = status === 'shown';
+  const hasEntries = known && periods.length > 0;
+  // The Retry in the content goes as its answer comes; the keyboard's focus goes on from it to
+  // the entries, or to the line that says the day is empty, rather than to the page.
+  const list = useRef<VirtualizedList<OnlinePeriod> & { getScrollableNode(): Focusable }>(null);
+  const dayState = useRef<View>(null);
+  const retried = useRef(false);
+  const onRetry = useCallback(() => {
+    retried.current = true;
+    retry();
+  }, [retry]);
+  useEffect(() => {
+    if (status !== 'shown' || !retried.current) return;
+    retried.current = false;
+    const target: Focusable | undefined = hasEntries
+      ? list.current?.getScrollableNode()
+      : dayState.current;
+    target?.focus?.();
+  }, [status, hasEntries]);
+
+  return hasEntries ? (
+    <OwnScrollArea>
+      <VirtualizedList
+        ref={list}
+        data={periods}
+        getItem={entryAt}
+        getItemCount={entryCount}
+        renderItem={renderEntry}
+        keyExtractor={keyOfEntry}
+        getItemLayout={entryLayout}
+        nestedScrollEnabled
+        // A day with many periods scrolls: the keyboard must reach the list to scroll it.
+        focusable
+        style={{ height: listHeight }}
+        // The entries take no focus themselves: the keyboard scrolls them through the list.
+        tabIndex={0}
+        // A named group: a name needs a role, and a region would be one more landmark.
+        role="group"
+        accessibilityLabel={texts.activities}
+        {...focusRing('inside')}
+        testID="document-list"
+      />
+    </OwnScrollArea>
+  ) : (
+    // Where the entries would be: why there are none, once that is known.
+    <View
+      ref={dayState}
+      style={[styles.dayState, { height: listHeight }]}
+      // Reached by the focus after a Retry, never by Tab.
+      tabIndex={-1}
+      testID="day-state"
+    >
+      {status === 'failed' ? (
+        <>
+          <Text style={[textStyleDark, styles.dayStateText]}>{texts.dayLoadFailed}</Text>
+          <Button
+            mode="contained"
+            onPress={onRetry}
+            buttonColor={colors.primaryButton}
+            textColor={colors.onPrimary}
+            style={styles.retry}
+          >
+            {texts.retry}
+          </Button>
+        </>
+      ) : known ? (
+        <Text style={[textStyleDark, styles.dayStateText]}>{texts.noOnlineTime}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A figure of the day under its label; `value` is null while it is not known. */
 function SummaryBox({
   icon,
   label,
@@ -165,10 +250,11 @@ function SummaryBox({
 }: {
   icon: string;
   label: string;
-  value: string;
+  value: string | null;
   /** The label is one of the texts that stay English in every language. */
   labelInEnglish?: boolean;
 }) {
+  const texts = useTexts();
   const english = labelInEnglish ? inEnglish : null;
   // A phone's reader takes the box as one element with both texts. The browser reads the two
   // texts in order: a named box would be a landmark region there, and its name read twice.
@@ -178,7 +264,7 @@ function SummaryBox({
       : {
           accessible: true,
           accessibilityRole: 'summary' as const,
-          accessibilityLabel: label + ' ' + value,
+          accessibilityLabel: label + ' ' + (value ?? texts.valueUnknown),
           ...english,
         };
   return (
@@ -187,7 +273,7 @@ function SummaryBox({
       <Text style={textStyleLight} {...english}>
         {label}
       </Text>
-      <Text style={textStyleLight}>{value}</Text>
+      <Text style={textStyleLight}>{value ?? UNKNOWN_VALUE}</Text>
     </View>
   );
 }
@@ -238,5 +324,13 @@ const styles = StyleSheet.create({
   dayButtonContent: { minHeight: sizes.dayButton },
   dayButtonLabel: { lineHeight: lineHeights.label },
   timeline: { marginTop: spacing.entry },
+  dayState: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+  },
+  dayStateText: { textAlign: 'center' },
+  retry: { minWidth: sizes.dayButton * 2 },
   banner: { marginTop: spacing.xl, alignItems: 'center' },
 });

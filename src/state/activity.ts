@@ -1,6 +1,6 @@
 // One tracked number's activity on one day: the day as the request names it, the last reply's
-// periods with their count and summed length, and the pick of another day, which clears the
-// screen and loads that day.
+// periods with their count and summed length, whether the day's load failed, and the pick of
+// another day, which clears the screen and loads that day.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getActivity } from '../api';
@@ -32,11 +32,18 @@ export function pickableDays(now: Date): { startDate: Date; endDate: Date } {
 
 const two = (value: number) => String(value).padStart(2, '0');
 
+/**
+ * What is known of the selected day: nothing yet (its request is to come or on its way), nothing
+ * because its last request failed, or the reply's periods.
+ */
+export type DayStatus = 'loading' | 'failed' | 'shown';
+
 interface ActivityState {
+  status: DayStatus;
   /** The periods of the last reply, the last period of the day first. */
   periods: PeriodList;
-  /** "00:00" until a reply has been read; formatTime's text after that. */
-  onlineTime: string;
+  /** formatTime's text of the reply's total; null while nothing is known of the day. */
+  onlineTime: string | null;
   /** The day of the month as it is sent: "5" on opening, two digits ("05") after a pick. */
   day: string;
   /** The date that the day button names (local midnight); the picker opens on it. */
@@ -47,8 +54,9 @@ interface ActivityState {
 /** The screen before any reply for the day of `date`, named as `day`. */
 function emptyDay(date: Date, day: string): ActivityState {
   return {
+    status: 'loading',
     periods: PeriodList.empty,
-    onlineTime: '00:00',
+    onlineTime: null,
     day,
     date: startOfDay(date),
     dayName: weekdayName(date),
@@ -72,12 +80,15 @@ export function useActivity(numberId: string) {
         loader: true,
         failure: 'loadFailed',
         // The whole reply is read before the state is touched: a faulty piece fails the reply,
-        // and the screen keeps what it showed. An empty reply changes nothing.
+        // and no partial list is shown. An empty reply is a day without online time.
         onOk: (activity) => {
-          if (activity === null) return;
-          const onlineTime = formatTime(activity.total);
-          setState((current) => ({ ...current, periods: activity.periods, onlineTime }));
+          const periods = activity?.periods ?? PeriodList.empty;
+          const onlineTime = formatTime(activity?.total ?? 0);
+          setState((current) => ({ ...current, status: 'shown', periods, onlineTime }));
         },
+        // Only the newest request of a screen still shown gets here: an aborted or overtaken
+        // one never says that the day the user now looks at failed.
+        onFailed: () => setState((current) => ({ ...current, status: 'failed' })),
       }),
     [run, id],
   );
@@ -99,5 +110,10 @@ export function useActivity(numberId: string) {
     [load],
   );
 
-  return { ...state, periodCount: state.periods.length, pick, notice };
+  // Loads the selected day again, as the notice's Retry does. The failure stands until the
+  // answer, beneath the loader, so that the focus comes back to Retry if it fails again.
+  const { day } = state;
+  const retry = useCallback(() => load(day), [load, day]);
+
+  return { ...state, periodCount: state.periods.length, pick, retry, notice };
 }

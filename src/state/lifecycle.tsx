@@ -51,6 +51,11 @@ interface RequestOptions<T> {
    */
   onDone?: (value: T) => void;
   /**
+   * When the request failed (no reply, a status other than 200, a reply that cannot be read),
+   * while the screen is still there and the request the newest; never for an aborted one.
+   */
+  onFailed?: (result: ApiResult<T>) => void;
+  /**
    * When the call refused to send typed text that no URL can carry, while the screen is still
    * there; later requests do not overtake it, as it never left.
    */
@@ -263,8 +268,11 @@ export function useRequests(): Requests {
         state.floor = seq;
         hideNotice(options.lane);
         options.onOk?.(result.value);
-      } else if (options.failure) {
-        showNotice(options.lane, options.failure, () => void run(retryOf(options, result)));
+      } else {
+        options.onFailed?.(result);
+        if (options.failure) {
+          showNotice(options.lane, options.failure, () => void run(retryOf(options, result)));
+        }
       }
       return result;
     },

@@ -36,8 +36,8 @@ export const DayTimeline = memo(function DayTimeline({
   total,
 }: {
   periods: PeriodList;
-  /** The total online time as the screen shows it. */
-  total: string;
+  /** The total online time as the screen shows it; null while the day is not known. */
+  total: string | null;
 }) {
   const texts = useTexts();
   const [width, setWidth] = useState(0);
@@ -48,7 +48,8 @@ export const DayTimeline = memo(function DayTimeline({
     () => runsPath(barRuns(spans, barWidth, MIN_SPAN_WIDTH), TIMELINE_PADDING, BAR_TOP, BAR_HEIGHT),
     [spans, barWidth],
   );
-  const summary = fill(texts.timelineSummary, { count: periods.length, total });
+  const summary =
+    total === null ? '' : fill(texts.timelineSummary, { count: periods.length, total });
 
   const onLayout = (event: LayoutChangeEvent) => {
     setWidth(Math.floor(event.nativeEvent.layout.width));
@@ -60,12 +61,13 @@ export const DayTimeline = memo(function DayTimeline({
     <View
       style={styles.box}
       onLayout={onLayout}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={summary}
+      accessible={total !== null}
+      accessibilityRole={total === null ? undefined : 'image'}
+      accessibilityLabel={total === null ? undefined : summary}
       testID="day-timeline"
     >
-      {barWidth > 0 ? (
+      {/* An empty bar would say "not online"; while nothing is known the place stays blank. */}
+      {barWidth > 0 && total !== null ? (
         <Svg width={width} height={HEIGHT}>
           <Rect
             x={TIMELINE_PADDING}

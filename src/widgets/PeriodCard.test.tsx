@@ -8,7 +8,8 @@ function shown(period: OnlinePeriod) {
   const card = screen.getByTestId('document-card');
   return {
     card,
-    texts: within(card).queryAllByText(/.*/),
+    // Hidden from screen readers, which hear the card's name instead.
+    texts: within(card).queryAllByText(/.*/, { includeHiddenElements: true }),
   };
 }
 
@@ -38,6 +39,13 @@ describe('PeriodCard', () => {
     expect(card.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ height: 80 })]),
     );
+  });
+
+  test('a screen reader hears the card once, by its name in words', () => {
+    const { card } = shown(new OnlinePeriod('05:07', '05:28', '1260'));
+    expect(screen.getByRole('group', { name: 'from 05:07 to 05:28, 21 minutes' })).toBe(card);
+    // None of its three texts is read beside the name.
+    expect(within(card).queryAllByText(/.*/)).toEqual([]);
   });
 
   test('the card offers no action', () => {

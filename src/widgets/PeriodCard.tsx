@@ -1,11 +1,14 @@
 // One online period in the activity list: start, duration and end spread evenly across a card.
-// The texts are shown exactly as the server sent them; the card does not react to taps.
+// The texts are shown exactly as the server sent them; the card does not react to taps. A screen
+// reader hears the card once, by a name in words, and not its bare texts.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../l10n/TextsProvider';
 import type { OnlinePeriod } from '../records/OnlinePeriod';
 import { decoration, textStyleLight } from '../ui/styles';
 import { colors, fontSizes, fontWeights, sizes, spacing } from '../ui/tokens';
+import { spokenPeriod } from './spokenPeriod';
 
 /** The card's fixed height and its margin on every side, so a list can lay cards out unmeasured. */
 const PERIOD_CARD_HEIGHT = sizes.entry;
@@ -16,18 +19,25 @@ export const PERIOD_STRIDE = PERIOD_CARD_HEIGHT + 2 * PERIOD_CARD_MARGIN;
 const DURATION_YELLOW = colors.highlight;
 
 export const PeriodCard = memo(function PeriodCard({ period }: { period: OnlinePeriod }) {
+  const texts = useTexts();
   return (
-    <View style={[decoration, styles.card]} testID="document-card">
+    <View
+      style={[decoration, styles.card]}
+      accessible
+      role="group"
+      aria-label={spokenPeriod(texts, period)}
+      testID="document-card"
+    >
       <View style={styles.gap} />
-      <Text style={[textStyleLight, styles.text]} numberOfLines={1}>
+      <Text style={[textStyleLight, styles.text]} numberOfLines={1} aria-hidden>
         {period.start}
       </Text>
       <View style={styles.gap} />
-      <Text style={[styles.duration, styles.text]} numberOfLines={1}>
+      <Text style={[styles.duration, styles.text]} numberOfLines={1} aria-hidden>
         {period.duration}
       </Text>
       <View style={styles.gap} />
-      <Text style={[textStyleLight, styles.text]} numberOfLines={1}>
+      <Text style={[textStyleLight, styles.text]} numberOfLines={1} aria-hidden>
         {period.end}
       </Text>
       <View style={styles.gap} />
