@@ -158,6 +158,45 @@ test.describe('the day picker', () => {
     }
   });
 
+  test('opened over a failure notice, it covers the notice: a tap where its Retry shows is a tap outside the picker', async ({
+    openApp,
+    server,
+  }) => {
+    const opened = await openApp(server.url, {
+      prepare: async (ctx) => {
+        await ctx.clock.install({ time: today });
+        await ctx.route('**/getdocuments/**', (route) => route.fulfill({ status: 500 }));
+      },
+    });
+    const { page, log, context } = opened;
+    try {
+      await numberCard(page, 'Mum').click();
+      const notice = page.getByTestId('retry-notice');
+      await notice.waitFor();
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      const retry = (await notice
+        .getByRole('button', { name: 'Retry', exact: true })
+        .boundingBox())!;
+      await page.getByTestId('day-button').click();
+      const picker = page.getByTestId('day-picker');
+      await picker.waitFor();
+      const at = { x: retry.x + retry.width / 2, y: retry.y + retry.height / 2 };
+      const topmost = await page.evaluate(
+        (p) => document.elementFromPoint(p.x, p.y)?.getAttribute('data-testid') ?? null,
+        at,
+      );
+      expect(topmost).toBe('day-picker-scrim');
+      await page.mouse.click(at.x, at.y);
+      await picker.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      // The picker was dismissed and nothing retried; the notice is there once more.
+      expect(dayRequests(log)).toEqual(['5']);
+      await notice.getByRole('button', { name: 'Retry', exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const [locale, month, firstDay, todayName, cancel, choose] of [
     ['es-ES', 'Marzo de 2024', 'lunes', 'martes, 5 de marzo de 2024', 'Cancelar', 'Elegir'],
     ['it-IT', 'Marzo 2024', 'lunedì', 'martedì 5 marzo 2024', 'Annulla', 'Scegli'],

@@ -148,4 +148,37 @@ test.describe('the failure notice', () => {
       }
     });
   }
+
+  test('its message is spoken: it comes into a live region that is already on the page', async ({
+    openApp,
+    server,
+  }) => {
+    const { page, context } = await openApp(server.url, {
+      prepare: async (ctx) => {
+        await ctx.route('**/getnumbers/**', (route) => route.fulfill({ status: 500 }));
+        // What a screen reader is told: the texts of changes inside live regions that were on
+        // the page before the change. A region made together with its text is never announced.
+        await ctx.addInitScript(() => {
+          const spoken: string[] = [];
+          Object.defineProperty(window, '__spoken', { value: spoken });
+          new MutationObserver((records) => {
+            for (const record of records) {
+              const at =
+                record.target instanceof Element ? record.target : record.target.parentElement;
+              const region = at?.closest('[aria-live]:not([aria-live="off"])');
+              if (region?.textContent) spoken.push(region.textContent);
+            }
+          }).observe(document, { subtree: true, childList: true, characterData: true });
+        });
+      },
+    });
+    try {
+      await page.getByTestId('retry-notice').getByText('Could not load the data.').waitFor();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken))
+        .toContain('Could not load the data.');
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
-// Every title and the start button's label, whole, in the four languages at 320, 360 and 412 px:
-// a label that does not fit makes its button grow or wraps, a title wraps; neither is cut.
+// Every text on every screen, dialog and notice, whole, in the four languages at 320, 360 and
+// 412 px: a label that does not fit makes its button grow or wraps, a title wraps; none is cut.
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/l10n/en';
@@ -51,8 +51,8 @@ async function cutAtWidths(page: Page, selector: string) {
   return found;
 }
 
-const HEADINGS = '[role="heading"]';
-const START_LABEL = '[data-testid="start-tracking"] [dir="auto"]';
+// Every text that the page draws: titles, labels, messages and the texts of the cards.
+const TEXTS = '[dir="auto"]';
 
 test.describe('labels and titles', () => {
   for (const [locale, texts] of [
@@ -62,23 +62,43 @@ test.describe('labels and titles', () => {
     ['tr-TR', tr],
   ] as const) {
     test(`in ${locale} none is cut at 320, 360 or 412 px`, async ({ openApp, server }) => {
-      const { page, context } = await openApp(server.url, { locale });
+      // The first list fails, for the failure notice; its Retry loads the list.
+      let failing = true;
+      const { page, context } = await openApp(server.url, {
+        locale,
+        prepare: (ctx) =>
+          ctx.route('**/getnumbers/**', (route) =>
+            failing ? route.fulfill({ status: 500 }) : route.fallback(),
+          ),
+      });
       try {
+        const found: Record<string, Record<number, string[]>> = {};
+        await page.getByTestId('retry-notice').waitFor();
+        found['notice'] = await cutAtWidths(page, TEXTS);
+        failing = false;
+        await page.getByRole('button', { name: texts.retry, exact: true }).click();
         await numberCard(page, 'Mum').waitFor();
         await page.getByRole('progressbar').waitFor({ state: 'detached' });
-        const found: Record<string, Record<number, string[]>> = {};
-        found['numbers'] = await cutAtWidths(page, HEADINGS);
+        found['numbers'] = await cutAtWidths(page, TEXTS);
+
+        await page
+          .getByRole('button', { name: texts.deleteNumberLabel.replace('{name}', 'Mum') })
+          .click();
+        await page.getByRole('alertdialog').waitFor();
+        found['delete'] = await cutAtWidths(page, TEXTS);
+        await page.getByRole('button', { name: texts.no, exact: true }).click();
+        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
         await page.getByRole('tab', { name: texts.settingsTab }).click();
         await page.getByRole('heading', { name: 'Settings' }).waitFor();
-        found['settings'] = await cutAtWidths(page, HEADINGS);
+        found['settings'] = await cutAtWidths(page, TEXTS);
         await page.getByRole('tab', { name: texts.numbersTab }).click();
         await waitUntilStill(page);
 
         await page.getByRole('button', { name: texts.addNumberLabel }).click();
         const start = page.getByRole('button', { name: texts.startTracking, exact: true });
         await start.waitFor();
-        found['add number'] = await cutAtWidths(page, `${HEADINGS}, ${START_LABEL}`);
+        found['add number'] = await cutAtWidths(page, TEXTS);
         await page.setViewportSize({ width: 320, height: 800 });
         await waitUntilStill(page);
         // The button keeps its least size of 200 by 50 and grows past it for a longer label.
@@ -95,9 +115,20 @@ test.describe('labels and titles', () => {
         await numberCard(page, 'Mum').click();
         await page.getByRole('heading', { name: `${texts.activities} : Mum` }).waitFor();
         await page.getByRole('progressbar').waitFor({ state: 'detached' });
-        found['activity'] = await cutAtWidths(page, HEADINGS);
+        found['activity'] = await cutAtWidths(page, TEXTS);
+        await page.getByTestId('day-button').click();
+        await page.getByTestId('day-picker').waitFor();
+        found['day picker'] = await cutAtWidths(page, TEXTS);
 
-        expect(found).toEqual({ numbers: {}, settings: {}, 'add number': {}, activity: {} });
+        expect(found).toEqual({
+          notice: {},
+          numbers: {},
+          delete: {},
+          settings: {},
+          'add number': {},
+          activity: {},
+          'day picker': {},
+        });
       } finally {
         await context.close();
       }

@@ -141,6 +141,8 @@ export function DocumentPage() {
         />
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
+      {activity.notice}
+      {/* After the notice, so that the modal picker's scrim covers it. */}
       <DayPicker
         visible={picker.visible}
         date={picker.date}
@@ -148,7 +150,6 @@ export function DocumentPage() {
         onConfirm={onConfirm}
         onDismiss={onDismiss}
       />
-      {activity.notice}
     </View>
   );
 }

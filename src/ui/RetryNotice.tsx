@@ -1,7 +1,7 @@
 // A small non-modal notice that a request failed, with a retry action. It is not a dialog: the
 // screen under it stays usable. It stays until the next success or until the user closes it, so
 // Retry is there for as long as the failure matters. Screen readers hear it as it appears.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
@@ -50,12 +50,19 @@ export function RetryNotice({
 }) {
   const surface = useRef<View>(null);
   const handBack = useFocusHandBack(surface, visible);
+  // A live region speaks what changes in it, not what it is created with: the message goes into
+  // the region a frame after the notice appears, so that screen readers hear it.
+  const [spoken, setSpoken] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSpoken(visible));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
   if (!visible) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <Surface ref={surface} elevation="floating" style={styles.notice} testID="retry-notice">
         <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
-          {message}
+          {spoken ? message : ''}
         </Text>
         {/* Retry closes the notice as it retries; a new failure brings a new one. */}
         <Button
