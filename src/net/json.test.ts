@@ -60,6 +60,12 @@ describe('decodeJson', () => {
       '{"__proto__":{"x":1.0},"y":2}',
       obj(['__proto__', obj(['x', n('1.0')])], ['y', n('2')]),
     ],
+    // A number under "__proto__" too: assigned plainly, it would set the object's prototype.
+    [
+      '"__proto__" holding a number is an ordinary key',
+      '{"__proto__":1.0,"y":[2.5e1]}',
+      obj(['__proto__', n('1.0')], ['y', [n('2.5e1')]]),
+    ],
     [
       'a string that starts with NUL stays a string',
       '{"a":"\\u00001.0","b":1.0}',
