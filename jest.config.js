@@ -14,7 +14,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|unity-levelplay-mediation|react-native-onesignal|lossless-json|@mdi/js))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|unity-levelplay-mediation|react-native-onesignal|lossless-json|@mdi/js|color|color-string|color-convert|color-name))',
       ],
     },
     { ...node, displayName: 'server', testMatch: ['<rootDir>/server/**/*.test.ts'] },

@@ -76,17 +76,20 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { countries } from 'countries-list';
 import enNames from 'i18n-iso-countries/langs/en.json';
 import esNames from 'i18n-iso-countries/langs/es.json';
 import itNames from 'i18n-iso-countries/langs/it.json';
 import trNames from 'i18n-iso-countries/langs/tr.json';
+import { Button, PaperProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { startNatives } from './natives';
 
+registerTranslation('en', en);
 // The least navigator on React Navigation's builder: the app's stack is one of these.
 function FloorStack({ initialRouteName, children }) {
   const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
@@ -113,12 +116,17 @@ function Home() {
         <Path d="M12 2 2 22h20z" fill="#2196f3" />
       </Svg>
       <Text>${FLOOR_TEXT}</Text>
-      <Pressable onPress={() => setDateOpen(!dateOpen)}>
-        <Text>{dateOpen ? new Date().toLocaleDateString() : 'Pick a day'}</Text>
-      </Pressable>
-      <Pressable onPress={() => setCountryOpen(true)}>
-        <Text>Pick a country</Text>
-      </Pressable>
+      <Button mode="contained" onPress={() => setDateOpen(true)}>
+        Pick a day
+      </Button>
+      <Button onPress={() => setCountryOpen(true)}>Pick a country</Button>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={dateOpen}
+        onDismiss={() => setDateOpen(false)}
+        onConfirm={() => setDateOpen(false)}
+      />
       {countryOpen ? (
         <Text>
           {Object.entries(countries)
@@ -133,11 +141,13 @@ function Home() {
 function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={Home} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

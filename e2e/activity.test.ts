@@ -112,28 +112,18 @@ test.describe('activity screen', () => {
     // The picker opens on today; the days after it, and those a day number no longer names
     // without doubt, cannot be picked.
     await dayButton('5 Tuesday').click();
-    const picker = page.getByRole('dialog', { name: 'Choose a day', exact: true });
-    await picker.getByText('March 2024', { exact: true }).waitFor();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('button', { name: 'March 2024', exact: true }).waitFor();
+    await picker.getByText('Mar 5', { exact: true }).waitFor();
     const day = (month: number, date: number) =>
-      picker.getByRole('gridcell', {
-        name: new Date(2024, month - 1, date).toLocaleDateString('en-US', {
-          weekday: 'long',
-          day: 'numeric',
-          month: 'long',
-          year: 'numeric',
-        }),
-        exact: true,
-      });
-    const offered = async (month: number, date: number) =>
-      (await day(month, date).getAttribute('aria-disabled')) !== 'true';
-    expect(await day(3, 5).getAttribute('aria-selected')).toBe('true');
+      picker.getByTestId(`react-native-paper-dates-day-2024-${month - 1}-${date}`);
     for (const [month, date, enabled] of [
       [3, 5, true],
       [3, 6, false],
       [3, 31, false],
       [3, 1, true],
     ] as const) {
-      expect({ month, date, enabled: await offered(month, date) }).toEqual({
+      expect({ month, date, enabled: await day(month, date).isEnabled() }).toEqual({
         month,
         date,
         enabled,
@@ -145,7 +135,7 @@ test.describe('activity screen', () => {
     await screenshot(page, 'date-picker');
     await day(3, 1).click();
     const held = await holdRequests(page, 'getdocuments');
-    await picker.getByRole('button', { name: 'Choose', exact: true }).click();
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
 
     // 1 March 2024 was a Friday; the day now goes out with two digits.
     await dayButton('01 Friday').waitFor();
@@ -165,23 +155,22 @@ test.describe('activity screen', () => {
     // It opens on the picked date; a month back, 29 February of the leap year is the last
     // day of February in range, and 5 February is too far back.
     await dayButton('01 Friday').click();
-    expect(await day(3, 1).getAttribute('aria-selected')).toBe('true');
-    await picker.getByRole('button', { name: 'Previous month', exact: true }).click();
-    await picker.getByText('February 2024', { exact: true }).waitFor();
-    expect(await offered(2, 5)).toBe(false);
-    expect(await offered(2, 6)).toBe(true);
+    await picker.getByText('Mar 1', { exact: true }).waitFor();
+    await picker.getByRole('button', { name: 'Previous', exact: true }).click();
+    await picker.getByRole('button', { name: 'February 2024', exact: true }).waitFor();
+    expect(await day(2, 5).isEnabled()).toBe(false);
+    expect(await day(2, 6).isEnabled()).toBe(true);
     await day(2, 29).click();
-    await picker.getByRole('button', { name: 'Choose', exact: true }).click();
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
     await dayButton('29 Thursday').waitFor();
     const [, , third] = await repliesTo(replies, 'getdocuments/', 3);
     expect(third!.path).toBe(`getdocuments/${mum.id}/29`);
     await expectActivity(page, third!);
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
 
-    // Closing the picker without confirming changes nothing and asks for nothing.
+    // Closing the picker without saving changes nothing and asks for nothing.
     await dayButton('29 Thursday').click();
-    await day(2, 20).click();
-    await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await picker.getByRole('button', { name: 'Close', exact: true }).click();
     await picker.waitFor({ state: 'detached' });
     // A request would go out as the picker closes; by the time the screen is still, it has not.
     await waitUntilStill(page);

@@ -19,16 +19,18 @@ export interface AxeFinding {
 /** The impacts that fail a check. */
 const blocking = new Set(['serious', 'critical']);
 
-/** Every finding of axe inside `context` (a CSS selector, or the whole document). */
-async function runAxe(page: Page, context = 'document'): Promise<AxeFinding[]> {
+/**
+ * The serious and critical findings of axe on what the page shows now. Elements hidden from
+ * assistive technology (a screen under the one in front) are left out by axe itself.
+ */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated through the browser's debugging protocol: a script element would be refused by the
   // page's policy, which allows only the app's own scripts.
   if (!loaded) await page.evaluate(axeSource);
-  const target = context === 'document' ? 'document' : `{ include: [${JSON.stringify(context)}] }`;
   // A string, so the test's compiler leaves the page's code as it is written.
-  return (await page.evaluate(`(async () => {
-    const result = await window.axe.run(${target}, { resultTypes: ['violations'] });
+  const violations = (await page.evaluate(`(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -36,28 +38,11 @@ async function runAxe(page: Page, context = 'document'): Promise<AxeFinding[]> {
       nodes: v.nodes.map((n) => n.target.join(' ') + ': ' + n.html.slice(0, 120)),
     }));
   })()`)) as AxeFinding[];
-}
-
-/**
- * The serious and critical findings of axe on what the page shows now. Elements hidden from
- * assistive technology (a screen under the one in front) are left out by axe itself.
- */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const violations = await runAxe(page);
   return violations.filter((v) => v.impact !== null && blocking.has(v.impact));
 }
 
 /** Fails with the list of serious and critical findings, naming the screen they were on. */
 export async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
   const findings = await axeFindings(page);
-  expect({ where, findings }).toEqual({ where, findings: [] });
-}
-
-/**
- * Fails on any finding of axe, whatever its impact, inside the element that `selector` picks
- * (a dialog, the day picker, a notice): what the rest of the page holds is checked elsewhere.
- */
-export async function expectNoFindingsIn(page: Page, selector: string, where: string) {
-  const findings = await runAxe(page, selector);
   expect({ where, findings }).toEqual({ where, findings: [] });
 }

@@ -11,11 +11,12 @@ import { formatted, writeOrCheck } from './generated.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const target = join(root, 'src', 'ui', 'iconPaths.ts');
 
-/** The icons the app draws. */
+/** The icons the app draws: its own, and those that Paper and its date picker ask for. */
 export const iconNames = [
   'account',
   'arrow-left',
   'calendar',
+  'calendar-blank',
   'chevron-left',
   'chevron-right',
   'close',
@@ -24,7 +25,12 @@ export const iconNames = [
   'email',
   'exit-to-app',
   'home',
+  'keyboard',
+  'keyboard-outline',
   'magnify',
+  'menu-down',
+  'menu-up',
+  'pencil-outline',
   'phone',
   'plus',
   'timelapse',

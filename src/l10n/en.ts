@@ -42,11 +42,6 @@ export const en = Object.freeze({
   stateOnline: 'Online',
   stateOffline: 'Offline',
   datePickerTitle: 'Choose a day',
-  /** The day picker's month buttons and its actions. */
-  previousMonth: 'Previous month',
-  nextMonth: 'Next month',
-  chooseDay: 'Choose',
-  cancel: 'Cancel',
 } as const);
 
 export type AppLocalizations = { readonly [K in keyof typeof en]: string };

@@ -36,8 +36,4 @@ export const es = Object.freeze({
   stateOnline: 'En línea',
   stateOffline: 'Desconectado',
   datePickerTitle: 'Elige un día',
-  previousMonth: 'Mes anterior',
-  nextMonth: 'Mes siguiente',
-  chooseDay: 'Elegir',
-  cancel: 'Cancelar',
 } satisfies AppLocalizations);

@@ -13,6 +13,8 @@ export const WARNING_TITLE = 'Warning';
 /** A number card's state under its icon, and the activity screen's summed-length label. */
 export const ONLINE = 'Online';
 export const OFFLINE = 'Offline';
+/** The date picker's heading, English as the rest of the picker; it labels its typed-date field. */
+export const PICKER_LABEL = 'Select date';
 /** The local notification that confirms an add, and the Android channel it goes through. */
 export const ADDED_NOTIFICATION = {
   title: 'Tracking Will Be Started',

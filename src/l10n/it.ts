@@ -36,8 +36,4 @@ export const it = Object.freeze({
   stateOnline: 'Online',
   stateOffline: 'Offline',
   datePickerTitle: 'Scegli un giorno',
-  previousMonth: 'Mese precedente',
-  nextMonth: 'Mese successivo',
-  chooseDay: 'Scegli',
-  cancel: 'Annulla',
 } satisfies AppLocalizations);

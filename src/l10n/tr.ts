@@ -36,8 +36,4 @@ export const tr = Object.freeze({
   stateOnline: 'Çevrimiçi',
   stateOffline: 'Çevrimdışı',
   datePickerTitle: 'Bir gün seçin',
-  previousMonth: 'Önceki ay',
-  nextMonth: 'Sonraki ay',
-  chooseDay: 'Seç',
-  cancel: 'İptal',
 } satisfies AppLocalizations);

@@ -3,17 +3,16 @@
 // notification and replaces this screen with a fresh main screen.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView, loadInterstitial } from '../platform/ads';
 import { useAddNumber } from '../state/addNumber';
 import { AppBar } from '../ui/AppBar';
-import { Button } from '../ui/Button';
 import { Icon } from '../ui/icons';
-import { decoration, textStyleLight } from '../ui/styles';
-import { HelperText, TextField } from '../ui/TextField';
+import { decoration, pageBackground, textStyleLight } from '../ui/styles';
 import { fieldTheme } from '../ui/theme';
-import { colors, layout, minTouch, radii, sizes, spacing } from '../ui/tokens';
+import { colors, layout } from '../ui/tokens';
 import { CountryPicker } from '../widgets/CountryPicker';
 
 export function AddNumber() {
@@ -49,8 +48,9 @@ export function AddNumber() {
         automaticallyAdjustKeyboardInsets
       >
         <View style={[decoration, styles.row]}>
-          <Icon name="account" size={sizes.icon.field} color={colors.onCard} />
-          <TextField
+          <Icon name="account" size={28} color={colors.onCard} />
+          <TextInput
+            mode="outlined"
             theme={fieldTheme}
             style={styles.field}
             outlineStyle={styles.outline}
@@ -63,9 +63,10 @@ export function AddNumber() {
           />
         </View>
         <View style={[decoration, styles.row]}>
-          <Icon name="phone" size={sizes.icon.field} color={colors.onCard} />
+          <Icon name="phone" size={28} color={colors.onCard} />
           <CountryPicker selected={country} onPick={pick} />
-          <TextField
+          <TextInput
+            mode="outlined"
             theme={fieldTheme}
             style={styles.field}
             outlineStyle={styles.outline}
@@ -89,7 +90,6 @@ export function AddNumber() {
           onPress={() => start(name, numberText)}
           disabled={adding}
           loading={adding}
-          testID="start-tracking"
         >
           {texts.startTracking}
         </Button>
@@ -97,6 +97,8 @@ export function AddNumber() {
         <View style={styles.message}>
           {refused ? (
             <HelperText
+              type="error"
+              visible
               style={styles.refused}
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
@@ -115,7 +117,7 @@ export function AddNumber() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  screen: { flex: 1, backgroundColor: pageBackground },
   page: { flex: 1 },
   // A phone-wide column, centred on a wide window.
   column: {
@@ -125,28 +127,22 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: spacing.md,
+    paddingVertical: 16,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    width: layout.rowWidth,
-    maxWidth: layout.maxRowWidth,
-    marginVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    width: '92%',
+    maxWidth: 520,
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
   },
-  field: { flex: 1, marginLeft: spacing.sm },
-  outline: { borderRadius: radii.field },
-  // The least size; a longer label makes the button grow, and wraps before it leaves the row.
-  start: { minWidth: sizes.startButton.width, maxWidth: layout.rowWidth, marginTop: spacing.md },
-  startContent: { minHeight: sizes.startButton.height },
-  message: {
-    width: layout.rowWidth,
-    maxWidth: layout.maxRowWidth,
-    minHeight: minTouch,
-    justifyContent: 'center',
-  },
+  field: { flex: 1, marginLeft: 8, marginBottom: 6 },
+  outline: { borderRadius: 20 },
+  start: { width: 200, marginTop: 16, borderRadius: 25 },
+  startContent: { width: 200, height: 50 },
+  message: { width: '92%', maxWidth: 520, minHeight: 48, justifyContent: 'center' },
   refused: { textAlign: 'center' },
-  banner: { marginTop: spacing.xs },
+  banner: { marginTop: 4 },
 });

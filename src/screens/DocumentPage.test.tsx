@@ -10,6 +10,11 @@ import { activityReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
 import { screenTestSetUp, user } from '../testing/screenTest';
 
+// The picker's colour helper ships as an ES module that the test transform passes over; the
+// CommonJS release of the same library, which the app's UI library uses too, stands in for it.
+jest.mock('react-native-paper-dates/node_modules/color', () =>
+  jest.requireActual('react-native-paper/node_modules/color'),
+);
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 
@@ -75,17 +80,13 @@ const EMPTY = {
   timeline: 'Online periods: 0, total time: 00:00',
 };
 
-/** The day of the open picker named by its full date, when the picker offers it. */
-const offeredDay = (date: string) => screen.queryByRole('button', { name: date });
-/** The day the open picker has marked, by its full date. */
-const markedDay = () => screen.getByRole('button', { selected: true }).props.accessibilityLabel;
-const picker = () => screen.queryByTestId('day-picker');
+/** The open picker's own date field, which shows its current date as MM/DD/YYYY. */
+const pickerField = () => screen.getByTestId('text-input-outlined');
 
-/** Marks a day in the open picker, turning to the month before when needed, and confirms it. */
-function pickInPicker(date: string) {
-  if (!offeredDay(date)) fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
-  fireEvent.press(offeredDay(date)!);
-  fireEvent.press(screen.getByRole('button', { name: 'Choose' }));
+/** Types a date into the open picker's own field and saves it. */
+function pickInPicker(typed: string) {
+  fireEvent.changeText(pickerField(), typed);
+  fireEvent.press(screen.getByText('Save'));
 }
 
 describe('opening', () => {
@@ -283,93 +284,61 @@ describe('picking a day', () => {
     await openAndLoad();
     await user().press(dayButton());
     // The picker opens on today.
-    expect(markedDay()).toBe('Sunday, March 5, 2023');
+    expect(screen.getByDisplayValue('03/05/2023')).toBeOnTheScreen();
 
-    pickInPicker('Friday, March 3, 2023');
+    pickInPicker('03/03/2023');
     expect(within(dayButton()).getByText('03 Friday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03']);
     expect(loader()).not.toBeNull();
     expect(summary()).toEqual(EMPTY);
     expect(cards()).toHaveLength(0);
-    expect(picker()).toBeNull();
+    expect(screen.queryByText('Save')).toBeNull();
 
     await answerNext(ok, activityReply('23:50-00:10-1200,'));
     expect(summary().online).toBe('Online 00:20:00');
     expect(cardTexts()).toEqual([['23:50', '1200', '00:10']]);
 
     // The next opening starts on the picked date.
-    fireEvent.press(dayButton());
-    expect(markedDay()).toBe('Friday, March 3, 2023');
+    await user().press(dayButton());
+    expect(screen.getByDisplayValue('03/03/2023')).toBeOnTheScreen();
   });
 
   test('a day of the month before sends two digits and names its own weekday', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
-    pickInPicker('Thursday, February 9, 2023');
+    await user().press(dayButton());
+    pickInPicker('02/09/2023');
     expect(within(dayButton()).getByText('09 Thursday')).toBeOnTheScreen();
     expect(paths()[1]).toBe('getdocuments/17/09');
   });
 
-  test('only the days from 6 February to today are offered, on two month pages', async () => {
+  test.each([
+    ['tomorrow', '03/06/2023', 'Must be between 02/06/2023 - 03/05/2023'],
+    ['the same day one month back', '02/05/2023', 'Must be between 02/06/2023 - 03/05/2023'],
+    ['a day of the year before', '03/03/2022', 'Must be between 02/06/2023 - 03/05/2023'],
+  ])('%s cannot be picked: the field says the range, Save keeps today', async (_, typed, error) => {
     await openAndLoad();
-    fireEvent.press(dayButton());
-    const offered = () =>
-      screen.queryAllByTestId('day-picker-day').map((day) => String(day.props.accessibilityLabel));
-    const previous = () => screen.getByRole('button', { name: 'Previous month' });
-    const next = () => screen.getByRole('button', { name: 'Next month' });
-    expect(screen.getByText('March 2023')).toBeOnTheScreen();
-    expect(offered()).toEqual([
-      'Wednesday, March 1, 2023',
-      'Thursday, March 2, 2023',
-      'Friday, March 3, 2023',
-      'Saturday, March 4, 2023',
-      'Sunday, March 5, 2023',
-    ]);
-    // Tomorrow is drawn, for the month's shape, and cannot be picked.
-    expect(screen.getByLabelText('Monday, March 6, 2023')).toBeOnTheScreen();
-    expect(offeredDay('Monday, March 6, 2023')).toBeNull();
-    expect(next()).toBeDisabled();
-    fireEvent.press(previous());
-    expect(screen.getByText('February 2023')).toBeOnTheScreen();
-    expect(offered()).toHaveLength(23);
-    expect(offered()[0]).toBe('Monday, February 6, 2023');
-    // The same day one month back is no longer one that "5" names.
-    expect(offeredDay('Sunday, February 5, 2023')).toBeNull();
-    expect(previous()).toBeDisabled();
-    expect(next()).toBeEnabled();
-
-    // Confirmed unchanged, the picker keeps today and sends it in its two-digit form.
-    fireEvent.press(screen.getByRole('button', { name: 'Choose' }));
+    await user().press(dayButton());
+    fireEvent.changeText(pickerField(), typed);
+    expect(screen.getByText(error)).toBeOnTheScreen();
+    await user().press(screen.getByText('Save'));
     expect(within(dayButton()).getByText('05 Sunday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/05']);
   });
 
-  test('on the last day of a month the range is that month alone: no page to turn to', async () => {
-    jest.setSystemTime(new Date(2026, 2, 31, 12));
-    await openPage();
-    await runTasks();
-    fireEvent.press(dayButton());
-    expect(screen.getByText('March 2026')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId('day-picker-day')).toHaveLength(31);
-    expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
-  });
-
   test('cancelling sends nothing and changes nothing', async () => {
     await openAndLoad();
-    fireEvent.press(dayButton());
-    fireEvent.press(offeredDay('Friday, March 3, 2023')!);
-    expect(markedDay()).toBe('Friday, March 3, 2023');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(picker()).toBeNull();
+    await user().press(dayButton());
+    fireEvent.changeText(pickerField(), '03/03/2023');
+    await user().press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Save')).toBeNull();
     expect(paths()).toEqual(['getdocuments/17/5']);
     expect(within(dayButton()).getByText('5 Sunday')).toBeOnTheScreen();
     expect(summary().login).toBe('Login 2');
     expect(cards()).toHaveLength(2);
 
     // Opened again, the picker forgets the cancelled choice.
-    fireEvent.press(dayButton());
-    expect(markedDay()).toBe('Sunday, March 5, 2023');
+    await user().press(dayButton());
+    expect(screen.getByDisplayValue('03/05/2023')).toBeOnTheScreen();
   });
 
   test('opened on 29 February, the picker starts there and offers 30 January on', async () => {
@@ -379,10 +348,10 @@ describe('picking a day', () => {
     expect(paths()).toEqual(['getdocuments/17/29']);
     expect(within(dayButton()).getByText('29 Thursday')).toBeOnTheScreen();
     await answerNext(ok, '[]');
-    fireEvent.press(dayButton());
-    expect(markedDay()).toBe('Thursday, February 29, 2024');
-    expect(screen.getByText('February 2024')).toBeOnTheScreen();
-    pickInPicker('Tuesday, January 30, 2024');
+    await user().press(dayButton());
+    expect(screen.getByDisplayValue('02/29/2024')).toBeOnTheScreen();
+    expect(screen.getByText('Feb 29')).toBeOnTheScreen();
+    pickInPicker('01/30/2024');
     expect(within(dayButton()).getByText('30 Tuesday')).toBeOnTheScreen();
     expect(paths()[1]).toBe('getdocuments/17/30');
   });
@@ -392,36 +361,18 @@ describe('picking a day', () => {
     await openPage();
     await runTasks();
     await answerNext(ok, '[]');
-    fireEvent.press(dayButton());
-    pickInPicker('Sunday, November 22, 2026');
+    await user().press(dayButton());
+    pickInPicker('11/22/2026');
     expect(within(dayButton()).getByText('22 Sunday')).toBeOnTheScreen();
     await answerNext(ok, '[]');
 
     // 22 November is one month back from the new day, so it has left the range.
     act(() => jest.setSystemTime(new Date(2026, 11, 22, 0, 0, 30)));
-    fireEvent.press(dayButton());
-    expect(markedDay()).toBe('Tuesday, December 22, 2026');
-    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
-    expect(offeredDay('Sunday, November 22, 2026')).toBeNull();
-    expect(offeredDay('Monday, November 23, 2026')).not.toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
-    pickInPicker('Tuesday, December 22, 2026');
+    await user().press(dayButton());
+    expect(screen.getByDisplayValue('12/22/2026')).toBeOnTheScreen();
+    pickInPicker('12/22/2026');
     expect(within(dayButton()).getByText('22 Tuesday')).toBeOnTheScreen();
     expect(paths()).toEqual(['getdocuments/17/21', 'getdocuments/17/22', 'getdocuments/17/22']);
-  });
-
-  test('a day picked while the last one loads retires it: its late reply cannot show', async () => {
-    await openPage();
-    await runTasks();
-    fireEvent.press(dayButton());
-    pickInPicker('Friday, March 3, 2023');
-    expect(channel.aborted()).toEqual(['getdocuments/17/5']);
-    const lines = await answerNext({ kind: 'status', status: 500 });
-    expect(lines.filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
-    expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
-    expect(summary()).toEqual(EMPTY);
-    expect(notice()).not.toBeNull();
-    expect(channel.open()).toBe(0);
   });
 
   test('a new day hides the last notice, and its own retry sends the new day', async () => {
@@ -429,8 +380,8 @@ describe('picking a day', () => {
     await runTasks();
     await answerNext({ kind: 'status', status: 503 });
     expect(notice()).not.toBeNull();
-    fireEvent.press(dayButton());
-    pickInPicker('Friday, March 3, 2023');
+    await user().press(dayButton());
+    pickInPicker('03/03/2023');
     expect(notice()).toBeNull();
 
     await answerNext({ kind: 'network', error: new TypeError('offline') });

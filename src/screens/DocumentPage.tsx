@@ -11,22 +11,27 @@ import {
   VirtualizedList,
   useWindowDimensions,
 } from 'react-native';
+import { Button, ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 
-import { ONLINE } from '../l10n/fixed';
+import { ONLINE, PICKER_LABEL } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
 import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
 import { pickableDays, useActivity } from '../state/activity';
 import { AppBar } from '../ui/AppBar';
-import { Button } from '../ui/Button';
-import { focusRing } from '../ui/focusRing';
+import { useDialogName } from '../ui/dialogs';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
-import { decoration, textStyleLight } from '../ui/styles';
-import { borderWidths, colors, layout, lineHeights, radii, sizes, spacing } from '../ui/tokens';
-import { DayPicker } from '../widgets/DayPicker';
+import { decoration, pageBackground, textStyleLight } from '../ui/styles';
+import { pickerTheme } from '../ui/theme';
+import { layout } from '../ui/tokens';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
+
+// The picker speaks English whatever the app's language, as the weekday on the day button does.
+registerTranslation('en', en);
 
 interface PickerState {
   visible: boolean;
@@ -45,7 +50,7 @@ function openedPicker(now: Date, selected: Date): PickerState {
   return { visible: true, range, date: inRange ? selected : range.endDate };
 }
 
-type Picked = { date: Date };
+type Picked = Parameters<DatePickerModalSingleProps['onConfirm']>[0];
 
 // Entries carry no id, and every reply replaces the whole list: an entry's place is its key.
 const keyOfEntry = (_: OnlinePeriod, index: number) => String(index);
@@ -76,7 +81,7 @@ export function DocumentPage() {
   const onConfirm = useCallback(
     ({ date }: Picked) => {
       setPicker((current) => ({ ...current, visible: false }));
-      pick(date);
+      if (date) pick(date);
     },
     [pick],
   );
@@ -84,6 +89,12 @@ export function DocumentPage() {
 
   const listHeight = windowHeight / 3;
   const dayLabel = activity.day + ' ' + activity.dayName;
+  useDialogName(
+    picker.visible,
+    'react-native-paper-dates-close',
+    texts.datePickerTitle,
+    PICKER_LABEL,
+  );
 
   return (
     <View style={styles.screen}>
@@ -103,10 +114,9 @@ export function DocumentPage() {
         </View>
         <Button
           mode="elevated"
-          icon={({ color }) => <Icon name="calendar" size={sizes.icon.bar} color={color} />}
+          icon={({ color }) => <Icon name="calendar" size={26} color={color} />}
           onPress={() => setPicker(openedPicker(new Date(), activity.date))}
-          buttonColor={colors.cardFill}
-          pressedColor={colors.pressedOnCard}
+          buttonColor={decoration.backgroundColor as string}
           style={styles.dayButton}
           contentStyle={styles.dayButtonContent}
           labelStyle={[textStyleLight, styles.dayButtonLabel]}
@@ -129,22 +139,25 @@ export function DocumentPage() {
             // A day with many periods scrolls: the keyboard must reach the list to scroll it.
             focusable
             style={{ height: listHeight }}
-            // The entries take no focus themselves: the keyboard scrolls them through the list.
-            tabIndex={0}
-            accessibilityLabel={texts.activities}
-            {...focusRing('inside')}
             testID="document-list"
           />
         </OwnScrollArea>
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
-      <DayPicker
-        visible={picker.visible}
-        date={picker.date}
-        validRange={picker.range}
-        onConfirm={onConfirm}
-        onDismiss={onDismiss}
-      />
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          label={PICKER_LABEL}
+          mode="single"
+          visible={picker.visible}
+          date={picker.date}
+          validRange={picker.range}
+          startYear={picker.range.startDate.getFullYear()}
+          endYear={picker.range.endDate.getFullYear()}
+          onConfirm={onConfirm}
+          onDismiss={onDismiss}
+        />
+      </ThemeProvider>
       {activity.notice}
     </View>
   );
@@ -158,7 +171,7 @@ function SummaryBox({ icon, label, value }: { icon: string; label: string; value
       accessibilityRole="summary"
       accessibilityLabel={label + ' ' + value}
     >
-      <Icon name={icon} size={sizes.icon.summary} color={colors.onCard} />
+      <Icon name={icon} size={52} color={String(textStyleLight.color)} />
       <Text style={textStyleLight}>{label}</Text>
       <Text style={textStyleLight}>{value}</Text>
     </View>
@@ -182,34 +195,36 @@ function OwnScrollArea({ children }: { children: ReactNode }): ReactElement {
 const styles = StyleSheet.create({
   // On the web the stack lets a page grow past the window so that the document scrolls; this
   // page scrolls by itself, so it keeps to the card's size instead.
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.pageBackground },
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: pageBackground,
+  },
   page: { flex: 1 },
   // Phone-wide and centred on a wide window.
-  content: {
-    padding: spacing.lg,
-    width: '100%',
-    maxWidth: layout.maxContentWidth,
-    alignSelf: 'center',
-  },
+  content: { padding: 25, width: '100%', maxWidth: layout.maxContentWidth, alignSelf: 'center' },
   boxes: { flexDirection: 'row' },
   // Squares of 150 that shrink together, still square, on screens too narrow for both.
   box: {
-    width: sizes.summaryBox,
+    width: 150,
     aspectRatio: 1,
     flexShrink: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  between: { flexGrow: 1, minWidth: sizes.minGap },
+  between: { flexGrow: 1, minWidth: 10 },
   dayButton: {
     alignSelf: 'center',
-    marginTop: spacing.dayButtonTop,
-    borderRadius: radii.dayButton,
-    borderWidth: borderWidths.hair,
-    borderColor: colors.cardRim,
+    marginTop: 20,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: decoration.borderColor as string,
   },
-  dayButtonContent: { minHeight: sizes.dayButton },
-  dayButtonLabel: { lineHeight: lineHeights.label },
-  timeline: { marginTop: spacing.entry },
-  banner: { marginTop: spacing.xl, alignItems: 'center' },
+  dayButtonContent: { height: 48 },
+  dayButtonLabel: { lineHeight: 22 },
+  timeline: { marginTop: 15 },
+  banner: { marginTop: 40, alignItems: 'center' },
 });

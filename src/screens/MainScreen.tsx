@@ -5,16 +5,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { showInterstitial } from '../platform/ads';
 import { useInterstitialAds } from '../state/ads';
 import { NumbersScope } from '../state/numbers';
-import { FAB } from '../ui/IconButton';
 import { useScreenContext } from '../ui/navigation';
 import { changeScreen, type RouteParams } from '../ui/screenContext';
-import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
+import { pageBackground, primaryBlue } from '../ui/styles';
+import { colors, layout } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
 import { NumberPage } from './NumberPage';
@@ -48,7 +49,7 @@ export function MainScreen() {
   const pageView = useRef<PageViewHandle>(null);
 
   const onTabTapped = useCallback((index: number) => {
-    pageView.current?.animateToPage(index, motion.pageTurn);
+    pageView.current?.animateToPage(index, 500);
   }, []);
 
   const onPageChanged = useCallback(
@@ -61,7 +62,7 @@ export function MainScreen() {
 
   // A route restored from the browser's history may name the other page.
   useEffect(() => {
-    if (routePage !== currentIndex) pageView.current?.animateToPage(routePage, motion.pageTurn);
+    if (routePage !== currentIndex) pageView.current?.animateToPage(routePage, 500);
     // Only a change of the route moves the pages: the pages' own moves set both at once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routePage]);
@@ -86,15 +87,15 @@ export function MainScreen() {
           testID="main-pages"
         />
       </NumbersScope>
-      <View style={{ paddingBottom: insets.bottom, backgroundColor: colors.primary }}>
+      <View style={{ paddingBottom: insets.bottom, backgroundColor: primaryBlue }}>
         <CurvedBottomBar
           items={barItems}
           index={currentIndex}
           height={barHeight}
-          iconSize={sizes.icon.bar}
-          animationDuration={motion.barMarker}
-          color={colors.primary}
-          backgroundColor={colors.pageBackground}
+          iconSize={26}
+          animationDuration={600}
+          color={primaryBlue}
+          backgroundColor={pageBackground}
           onTap={onTabTapped}
         />
       </View>
@@ -103,7 +104,7 @@ export function MainScreen() {
           icon="plus"
           accessibilityLabel={texts.addNumberLabel}
           color={colors.onPrimary}
-          style={[styles.fab, { bottom: barHeight + insets.bottom + spacing.md }]}
+          style={[styles.fab, { bottom: barHeight + insets.bottom + 16 }]}
           onPress={onAdd}
         />
       ) : null}
@@ -115,9 +116,13 @@ const styles = StyleSheet.create({
   // On the web the stack lets a screen grow past the window so that the document scrolls; the
   // bar and the add button belong to the window's bottom, so this screen keeps to the card's size.
   screen: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.pageBackground,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: pageBackground,
   },
   pages: { flex: 1 },
-  fab: { position: 'absolute', end: spacing.md, backgroundColor: colors.primary },
+  fab: { position: 'absolute', end: 16, backgroundColor: primaryBlue },
 });

@@ -17,8 +17,8 @@ import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
 import { useScreenContext } from '../ui/navigation';
 import { changeScreen, type AddedNumber } from '../ui/screenContext';
-import { textStyleDark, textStyleDarkBig } from '../ui/styles';
-import { colors, layout, sizes, spacing } from '../ui/tokens';
+import { pageBackground, textStyleDark, textStyleDarkBig } from '../ui/styles';
+import { colors, layout, spacing } from '../ui/tokens';
 import { CARD_ITEM_LENGTH, NumberCard } from '../widgets/NumberCard';
 import { usePullToRefresh } from '../widgets/PullToRefresh';
 
@@ -107,7 +107,7 @@ export function NumberPage({ reveal }: NumberPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
+  page: { flex: 1, backgroundColor: pageBackground },
   body: {
     flex: 1,
     alignItems: 'center',
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     color: colors.textDark,
   },
   // The add button is 56 high and stands 16 above the page's bottom edge.
-  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: sizes.fab + spacing.md },
+  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: 72 },
 });

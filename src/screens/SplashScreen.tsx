@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLanguage, useSplashTexts } from '../l10n/LanguageProvider';
 import { useSignIn } from '../state/signIn';
 import type { ScreenContext } from '../ui/screenContext';
-import { fontStack, textStyleDark } from '../ui/styles';
+import { fontStack, pageBackground, primaryBlue, textStyleDark } from '../ui/styles';
 import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
 import { loadSignInReader } from './load';
 import { TurningLogo } from './TurningLogo';
@@ -45,8 +45,8 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.pageBackground },
-  appBar: { backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: pageBackground },
+  appBar: { backgroundColor: primaryBlue },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { alignSelf: 'stretch', alignItems: 'center' },
   noticeSlot: {

@@ -1,6 +1,6 @@
-// Renders screens for tests as the app does: inside the app's own providers (insets, texts, the
-// dialog layer) and a stack navigator with the app's screens. A test may put a stand-in for any
-// screen, so that it sees only the screens it is about.
+// Renders screens for tests as the app does: inside the app's own providers (insets, texts, Paper
+// with the app's theme and icons, the dialog layer) and a stack navigator with the app's screens. A test may put a stand-in
+// for any screen, so that it sees only the screens it is about.
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement } from 'react';

@@ -2,13 +2,12 @@
 // only where the screen can be left backwards.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AccessibilityInfo, I18nManager, Platform, StyleSheet, Text } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../l10n/TextsProvider';
-import { IconButton } from './IconButton';
-import { appBarTextStyle } from './styles';
-import { colors, sizes, spacing } from './tokens';
+import { appBarTextStyle, primaryBlue } from './styles';
+import { colors, minTouch } from './tokens';
 
 /**
  * Puts the focus on a screen's title, so that a keyboard or screen-reader user starts on the
@@ -33,7 +32,7 @@ export function AppBar({ title }: { title: string }) {
   const texts = useTexts();
   const canGoBack = navigation.canGoBack();
   const titleRef = useRef<Text>(null);
-  const insets = useSafeAreaInsets();
+  const theme = useTheme();
 
   // Each time its screen becomes the one on top (opened, or uncovered by a Back), not when a
   // page of the main screen comes back into view: the bottom bar keeps the focus then.
@@ -43,50 +42,44 @@ export function AppBar({ title }: { title: string }) {
   );
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.row}>
-        {canGoBack ? (
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.onPrimary}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={texts.back}
-            style={styles.back}
-          />
-        ) : null}
-        {/* Centred in the bar, whether or not the arrow is there; a long title wraps. */}
-        <View style={styles.titleBox} pointerEvents="box-none">
+    <Appbar.Header mode="center-aligned" style={{ backgroundColor: primaryBlue }}>
+      {canGoBack ? (
+        // An action with the app's own arrow: Paper's back action draws from an icon font.
+        <Appbar.Action
+          icon="arrow-left"
+          color={colors.onPrimary}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={texts.back}
+          style={styles.back}
+        />
+      ) : null}
+      <Appbar.Content
+        title={
+          // The title Paper would draw for a text, as our own element: focus needs the element.
           <Text
             ref={titleRef}
-            style={[styles.title, appBarTextStyle]}
+            style={[styles.title, theme.fonts.titleLarge, appBarTextStyle]}
+            numberOfLines={1}
             accessible
             role="heading"
             testID="appbar-title"
           >
             {title}
           </Text>
-        </View>
-      </View>
-    </View>
+        }
+      />
+    </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary },
-  row: { minHeight: sizes.appBar, flexDirection: 'row', alignItems: 'center' },
-  back: { position: 'absolute', start: spacing.sm, zIndex: 1 },
-  // The arrow's width is kept free on both sides, so the title stays centred and clear of it.
-  titleBox: {
-    flex: 1,
-    alignItems: 'center',
-    paddingHorizontal: sizes.appBar,
-    paddingVertical: spacing.xs,
-  },
   title: {
-    textAlign: 'center',
+    textAlign: 'left',
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
     // The title takes focus from script only, to start the reading there; it is not a control,
     // so it draws no focus ring for a mouse user to wonder about.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
+  // The arrow's 40-pixel button grows to 48 into its 6-pixel margin: the arrow stays in place.
+  back: { width: minTouch, height: minTouch, margin: 6 - (minTouch - 40) / 2 },
 });

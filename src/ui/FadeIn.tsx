@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import type { FadeInProps } from './FadeIn.types';
-import { motion } from './tokens';
 
 /** Fades its children in over the screen, linearly in one second. */
 export function FadeIn({ children, onShown }: FadeInProps) {
@@ -11,7 +10,7 @@ export function FadeIn({ children, onShown }: FadeInProps) {
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
-      duration: motion.screenFade,
+      duration: 1000,
       easing: Easing.linear,
       useNativeDriver: true,
     }).start(() => onShown());

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import type { FadeInProps } from './FadeIn.types';
-import { motion } from './tokens';
 
 /** Fades its children in over the screen, linearly in one second. */
 export function FadeIn({ children, onShown }: FadeInProps) {
@@ -31,7 +30,7 @@ export function FadeIn({ children, onShown }: FadeInProps) {
 // react-native-web turns animationKeyframes into a CSS keyframes rule.
 const fadeIn = {
   animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-  animationDuration: `${motion.screenFade}ms`,
+  animationDuration: '1000ms',
   animationTimingFunction: 'linear',
   animationFillMode: 'both',
 } as ViewStyle;

@@ -6,10 +6,6 @@ import type { DialogFrameLabel, UseDialogFocus } from './dialogFocus.types';
 /** The DOM node behind a view on the web. */
 type WebNode = HTMLElement & { contains(other: unknown): boolean };
 
-/** The controls that Tab stops at: react-native-web's pressables and the form fields. */
-const STOPS =
-  '[tabindex="0"]:not([aria-disabled="true"]), button:not([disabled]), input:not([disabled])';
-
 export const useDialogFocus: UseDialogFocus = (frame, onTop, onEscape) => {
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -39,14 +35,10 @@ export const useDialogFocus: UseDialogFocus = (frame, onTop, onEscape) => {
         return;
       }
       if (event.key !== 'Tab') return;
-      const stops = Array.from(node.querySelectorAll<HTMLElement>(STOPS));
-      const first = stops[0];
-      const last = stops[stops.length - 1];
-      // With nothing to stop at inside, Tab must still not leave the dialog.
-      if (!first || !last) {
-        event.preventDefault();
-        return;
-      }
+      const stops = Array.from(node.querySelectorAll<HTMLElement>('[tabindex="0"], button'));
+      if (stops.length === 0) return;
+      const first = stops[0]!;
+      const last = stops[stops.length - 1]!;
       const active = document.activeElement;
       const inside = node.contains(active);
       if (event.shiftKey && (!inside || active === first || active === node)) {

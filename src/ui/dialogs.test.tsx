@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost, useShowDialog } from './dialogs';
 import {
@@ -27,9 +28,11 @@ function Capture() {
 
 function renderHost() {
   return render(
-    <DialogHost>
-      <Capture />
-    </DialogHost>,
+    <PaperProvider>
+      <DialogHost>
+        <Capture />
+      </DialogHost>
+    </PaperProvider>,
   );
 }
 

@@ -1,14 +1,12 @@
 // The dialog layer above the whole app: alerts and the loader, each closed by its own handle.
-import { createContext, useCallback, useContext, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { Button } from './Button';
-import { Dialog } from './Dialog';
 import { dialogFrameLabel, useDialogFocus } from './dialogFocus';
-import { Spinner } from './Progress';
 import type { DialogHandle, DialogSpec } from './screenContext';
 import { textStyleDark } from './styles';
-import { colors, fontSizes, lineHeights, spacing } from './tokens';
+import { colors, minTouch } from './tokens';
 
 type Show = (dialog: DialogSpec) => DialogHandle;
 
@@ -50,19 +48,10 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
     setOpen((list) => list.filter((d) => d.id !== id));
   }, []);
 
-  // Under an alert the screens are out of a phone screen reader's reach (the web has the alert's
-  // aria-modal). The loader leaves them readable: it only says that something is on its way.
-  const covered = Platform.OS !== 'web' && open.some(({ dialog }) => dialog.kind === 'alert');
   return (
     <DialogContext.Provider value={show}>
-      <View style={styles.host}>
-        <View
-          style={styles.host}
-          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={covered}
-        >
-          {children}
-        </View>
+      {children}
+      <Portal>
         {open.map(({ id, dialog }, index) =>
           dialog.kind === 'alert' ? (
             <AlertDialog
@@ -73,10 +62,10 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
               onDismiss={() => dismiss(id)}
             />
           ) : (
-            <LoaderDialog key={id} text={dialog.text} onTop={index === open.length - 1} />
+            <LoaderDialog key={id} text={dialog.text} />
           ),
         )}
-      </View>
+      </Portal>
     </DialogContext.Provider>
   );
 }
@@ -100,7 +89,7 @@ function AlertDialog({
   const titleId = `alert-title-${String(id)}`;
   const messageId = `alert-message-${String(id)}`;
   return (
-    <Dialog onDismiss={onDismiss} onTop={onTop} testID="alert-dialog">
+    <Dialog visible onDismiss={onDismiss} testID="alert-dialog">
       <View
         ref={frame}
         role="alertdialog"
@@ -108,68 +97,114 @@ function AlertDialog({
         aria-labelledby={titleId}
         aria-describedby={messageId}
         accessibilityLabel={dialogFrameLabel(dialog.title)}
-        accessibilityViewIsModal
         tabIndex={-1}
         style={styles.frame}
       >
-        <Text style={styles.title} nativeID={titleId} role="heading">
-          {dialog.title}
-        </Text>
-        <Text style={styles.message} nativeID={messageId}>
-          {dialog.message}
-        </Text>
-        <View style={styles.actions}>
-          <Button onPress={dialog.firstAction}>{dialog.firstLabel}</Button>
-          {hasSecond ? <Button onPress={dialog.secondAction}>{dialog.secondLabel}</Button> : null}
-        </View>
+        <Dialog.Title nativeID={titleId}>{dialog.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" nativeID={messageId}>
+            {dialog.message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={dialog.firstAction}
+            textColor={colors.dialogAction}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
+            {dialog.firstLabel}
+          </Button>
+          {hasSecond ? (
+            <Button
+              onPress={dialog.secondAction}
+              textColor={colors.dialogAction}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+            >
+              {dialog.secondLabel}
+            </Button>
+          ) : null}
+        </Dialog.Actions>
       </View>
     </Dialog>
   );
 }
 
-function LoaderDialog({ text, onTop }: { text: string; onTop: boolean }) {
+function LoaderDialog({ text }: { text: string }) {
   return (
-    <Dialog dismissable={false} onTop={onTop} style={styles.loader} testID="loader-dialog">
-      {/* One progress bar named by the text; the spinner inside is only its drawing. */}
-      <View
-        style={styles.row}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={text}
-        aria-busy
-      >
-        <Spinner size="large" color={colors.loaderIndicator} />
-        <View style={styles.gap} />
-        <Text style={[textStyleDark, styles.text]}>{text}</Text>
-      </View>
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      style={styles.loader}
+      testID="loader-dialog"
+    >
+      <Dialog.Content>
+        {/* One progress bar named by the text; the spinner inside is only its drawing. */}
+        <View
+          style={styles.row}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={text}
+          aria-busy
+        >
+          <ActivityIndicator
+            size="large"
+            color={colors.loaderIndicator}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <View style={styles.gap} />
+          <Text style={[textStyleDark, styles.text]}>{text}</Text>
+        </View>
+      </Dialog.Content>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { flex: 1 },
   // The frame only carries the dialog's role and name; it must not show as a focus ring.
-  frame: { padding: spacing.dialog, outlineStyle: 'none' } as object,
-  title: {
-    fontSize: fontSizes.dialogTitle,
-    lineHeight: lineHeights.dialogTitle,
-    color: colors.onDialog,
-    marginBottom: spacing.md,
-  },
-  message: {
-    fontSize: fontSizes.message,
-    lineHeight: lineHeights.message,
-    color: colors.textMuted,
-  },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.sm,
-    marginTop: spacing.dialog,
-  },
-  loader: { backgroundColor: colors.loaderBackground, padding: spacing.dialog },
+  frame: { outlineStyle: 'none' } as object,
+  // A 48 by 48 touch area around the drawn button, reaching into the margins around it.
+  action: { minWidth: minTouch, marginVertical: -(minTouch - 40) / 2 },
+  actionContent: { minHeight: minTouch },
+  loader: { backgroundColor: colors.loaderBackground },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  gap: { width: spacing.loaderGap },
-  text: { marginLeft: spacing.loaderText },
+  gap: { width: 15 },
+  text: { marginLeft: 7 },
 });
+
+/**
+ * Names a dialog that a library draws without letting its caller name it, on the web: once the
+ * dialog holding the element with `markerTestId` is shown, it gets `name` as its accessible name,
+ * and a text field in it that has no name of its own gets `fieldName`. Native modal windows are
+ * announced by their content and need nothing.
+ */
+export function useDialogName(
+  open: boolean,
+  markerTestId: string,
+  name: string,
+  fieldName = name,
+): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return undefined;
+    let frame = 0;
+    let tries = 0;
+    const look = () => {
+      const marker = document.querySelector(`[data-testid="${markerTestId}"]`);
+      const dialog = marker?.closest('[role="dialog"]');
+      if (dialog) {
+        dialog.setAttribute('aria-label', name);
+        dialog.querySelectorAll('input:not([aria-label])').forEach((field) => {
+          field.setAttribute('aria-label', fieldName);
+        });
+        return;
+      }
+      // The dialog takes its role a frame or two after it mounts.
+      if (++tries < 120) frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [open, markerTestId, name, fieldName]);
+}

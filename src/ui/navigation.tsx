@@ -25,12 +25,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useShowDialog } from './dialogs';
 import { FadeScene } from './FadeScene';
 import type { Route, RouteParams, ScreenContext } from './screenContext';
-import { motion } from './tokens';
 
 /** The fade of a new screen, from transparent to opaque. */
-export const OPEN_MS = motion.screenFade;
+export const OPEN_MS = 1000;
 /** The fade of a closed screen, from opaque to gone. */
-export const CLOSE_MS = motion.screenFadeBack;
+export const CLOSE_MS = 300;
 
 export interface FadeStackOptions {
   /** The browser tab's title while the screen is on top. */

@@ -4,6 +4,11 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { borderWidths, colors, fonts, fontSizes, radii } from './tokens';
 
+/** Background of every content area below a title bar. */
+export const pageBackground = colors.pageBackground;
+/** The app's primary blue, used by title bars and the theme. */
+export const primaryBlue = colors.primary;
+
 /**
  * A font family as the platform takes it: the browser gets a list ending in a sans-serif of
  * matching weight for letters the face lacks; a phone takes one family and falls back itself.

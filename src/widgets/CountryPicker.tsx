@@ -19,20 +19,9 @@ import {
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
 import { flagEmoji, type Country, type ListedCountry } from '../records/countries';
-import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import { textStyleLight } from '../ui/styles';
-import {
-  borderWidths,
-  colors,
-  fontSizes,
-  fontWeights,
-  layout,
-  minTouch,
-  radii,
-  sizes,
-  spacing,
-} from '../ui/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '../ui/tokens';
 import { useCountryList } from './useCountryList';
 
 interface CountryPickerProps {
@@ -41,7 +30,7 @@ interface CountryPickerProps {
   onPick: (country: Country) => void;
 }
 
-const ROW_HEIGHT = sizes.sheetRow;
+const ROW_HEIGHT = 52;
 
 /**
  * A button's accessible name. In the browser it comes from the button's own text, with the
@@ -74,7 +63,6 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
         accessibilityRole="button"
         {...nameOf(`${texts.countryCode} ${selected.dialCode}`)}
         accessibilityState={{ expanded: open }}
-        {...focusRing()}
         testID="country-picker-button"
       >
         {/* The flag and the ISO badge are a visual shorthand; the name says the code. */}
@@ -156,15 +144,14 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel={texts.close}
-              hitSlop={spacing.sm}
-              {...focusRing()}
+              hitSlop={8}
               style={({ pressed }) => [styles.close, pressed ? styles.rowPressed : null]}
             >
-              <Icon name="close" size={sizes.icon.medium} color={colors.textDark} />
+              <Icon name="close" size={24} color={colors.textDark} />
             </Pressable>
           </View>
           <View style={styles.searchRow}>
-            <Icon name="magnify" size={sizes.icon.small} color={colors.textMuted} />
+            <Icon name="magnify" size={22} color={colors.textMuted} />
             <TextInput
               ref={search}
               autoFocus
@@ -231,8 +218,6 @@ const CountryRow = memo(function CountryRow({ item, selected, divider, onPick }:
       accessibilityRole="button"
       {...nameOf(`${name} ${country.dialCode}`)}
       accessibilityState={{ selected }}
-      // Inside the row: the list clips what lies outside it.
-      {...focusRing('inside')}
       testID="country-picker-row"
     >
       <Text style={styles.flag} accessible={false} aria-hidden>
@@ -255,38 +240,39 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.iconGap,
+    paddingVertical: 10,
     // 48 high to touch; the margin gives back what it adds to the drawn 40, so nothing moves.
     minHeight: minTouch,
-    marginVertical: -(minTouch - sizes.iconButton) / 2,
-    borderRadius: radii.small,
+    marginVertical: -(minTouch - 40) / 2,
+    borderRadius: 8,
   },
   buttonPressed: { backgroundColor: colors.pressedOnCard },
   // Read out before the code, never drawn.
-  unseen: {
-    position: 'absolute',
-    width: sizes.unseen,
-    height: sizes.unseen,
-    overflow: 'hidden',
-    opacity: 0,
-  },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   isoLabel: {
-    fontSize: fontSizes.tiny,
-    fontWeight: fontWeights.bold,
+    fontSize: 11,
+    fontWeight: '700',
     color: colors.textMuted,
     backgroundColor: colors.codeLabel,
-    borderRadius: radii.badge,
-    paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.px,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
     overflow: 'hidden',
   },
   isoOnCard: { color: colors.cardFill, backgroundColor: colors.onCard },
   layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.scrim,
+  },
   sheet: {
-    height: layout.sheetHeight,
+    height: '75%',
     width: '100%',
-    maxWidth: layout.maxDialogWidth,
+    maxWidth: 560,
     alignSelf: 'center',
     backgroundColor: colors.sheet,
     borderTopLeftRadius: radii.dayButton,
@@ -299,27 +285,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  title: {
-    flex: 1,
-    fontSize: fontSizes.heading,
-    fontWeight: fontWeights.bold,
-    color: colors.textDark,
-  },
-  close: { padding: spacing.xs, borderRadius: radii.round },
+  title: { flex: 1, fontSize: fontSizes.big - 4, fontWeight: '700', color: colors.textDark },
+  close: { padding: spacing.xs, borderRadius: 16 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: spacing.md,
     marginVertical: spacing.sm,
     paddingHorizontal: spacing.sm,
-    borderRadius: radii.search,
+    borderRadius: 10,
     backgroundColor: colors.listRow,
   },
   search: {
     flex: 1,
-    height: sizes.searchField,
+    height: 44,
     marginLeft: spacing.sm,
-    fontSize: fontSizes.input,
+    fontSize: 16,
     color: colors.textDark,
   },
   list: { flex: 1 },
@@ -331,15 +312,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   rowSelected: { backgroundColor: colors.listRow },
-  rowDivider: { borderBottomWidth: borderWidths.divider, borderBottomColor: colors.divider },
+  rowDivider: { borderBottomWidth: 1.5, borderBottomColor: colors.divider },
   rowPressed: { backgroundColor: colors.pressedOnSheet },
-  flag: { width: sizes.flag, fontSize: fontSizes.flag, color: colors.textDark },
-  name: { flex: 1, fontSize: fontSizes.input, color: colors.textDark },
-  dialCode: { fontSize: fontSizes.input, fontWeight: fontWeights.bold, color: colors.textDark },
-  empty: {
-    padding: spacing.lg,
-    textAlign: 'center',
-    color: colors.textMuted,
-    fontSize: fontSizes.input,
-  },
+  flag: { width: 28, fontSize: 20, color: colors.textDark },
+  name: { flex: 1, fontSize: 16, color: colors.textDark },
+  dialCode: { fontSize: 16, fontWeight: '700', color: colors.textDark },
+  empty: { padding: spacing.lg, textAlign: 'center', color: colors.textMuted, fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
+  Easing,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,10 +15,8 @@ import {
 } from 'react-native';
 
 import { Path, Svg } from '../ui/drawing';
-import { focusRing } from '../ui/focusRing';
 import { Icon, type IconName } from '../ui/icons';
-import { easeInOut } from '../ui/motion';
-import { colors, motion } from '../ui/tokens';
+import { colors } from '../ui/tokens';
 
 export interface CurvedBarItem {
   icon: IconName;
@@ -42,6 +41,8 @@ interface CurvedBottomBarProps {
   /** Called with a tapped item's index when it is not the one already selected. */
   onTap(index: number): void;
 }
+
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** A key press on an item; they reach a pressable in the browser only. */
 type KeyEvent = { key: string; preventDefault(): void };
@@ -149,7 +150,7 @@ export function CurvedBottomBar({
   index,
   height,
   iconSize = 26,
-  animationDuration = motion.barMarker,
+  animationDuration = 600,
   animationCurve = easeInOut,
   color = colors.primary,
   buttonColor = color,
@@ -243,8 +244,6 @@ export function CurvedBottomBar({
             aria-label={item.label}
             aria-selected={i === index}
             tabIndex={i === focusable ? 0 : -1}
-            // Inside its edge: the window's bottom would cut a ring around it.
-            {...focusRing('inside')}
             {...(Platform.OS === 'web'
               ? { onKeyDown: (event: KeyEvent) => onKeyDown(i, event) }
               : null)}

@@ -104,8 +104,6 @@ describe('tapping the card', () => {
     await user().press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByText('Are you sure you want to remove this number?')).toBeOnTheScreen();
-    // The dialog covers the card for screen readers as for fingers: it is closed first.
-    await user().press(screen.getByRole('button', { name: 'No' }));
     await user().press(
       screen.getByRole('button', { name: 'Alice, Online, Last Seen: 12.05.2024 21:14' }),
     );

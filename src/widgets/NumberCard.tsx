@@ -1,24 +1,22 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button that
 // asks first and then asks the server to stop tracking the number.
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { OFFLINE, ONLINE, WARNING_TITLE } from '../l10n/fixed';
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
-import { ringHost } from '../ui/focusRing';
-import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
 import { showAlertDialog } from '../ui/screenContext';
 import { decoration, textStyleLight } from '../ui/styles';
-import { colors, minTouch, radii, sizes } from '../ui/tokens';
-import { Touchable } from '../ui/Touchable';
+import { colors, minTouch } from '../ui/tokens';
 
 /** The card's own height; it never grows, whatever its texts. */
-const CARD_HEIGHT = sizes.card;
-const CARD_MARGIN = sizes.cardMargin;
+const CARD_HEIGHT = 120;
+const CARD_MARGIN = 8;
 /** The space one card takes in a list, margins included: lists lay cards out without measuring. */
 export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 
@@ -32,7 +30,7 @@ function unbroken(text: string): string {
 }
 
 /** The white disc behind the presence icon, which gives its colour the contrast it needs. */
-const PRESENCE_DISC = sizes.presenceDisc;
+const PRESENCE_DISC = 44;
 const ONLINE_COLOR = colors.online;
 const OFFLINE_COLOR = colors.offline;
 
@@ -83,17 +81,16 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   };
 
   return (
-    <View
-      style={[decoration, styles.card]}
-      {...ringHost()}
-      testID={`number-card-${String(record.id)}`}
-    >
+    <View style={[decoration, styles.card]} testID={`number-card-${String(record.id)}`}>
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
-      <Touchable
-        style={[StyleSheet.absoluteFill, styles.tapArea]}
-        pressedColor={colors.pressedOnCard}
-        ring="host"
+      <Pressable
+        style={({ pressed }) => [
+          StyleSheet.absoluteFill,
+          styles.tapArea,
+          pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        ]}
+        android_ripple={{ color: colors.rippleOnCard }}
         onPress={() => onTap(record)}
         accessibilityRole="button"
         accessibilityLabel={cardLabel}
@@ -102,11 +99,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
         <View style={styles.space} pointerEvents="none" />
         <View style={styles.presence} pointerEvents="none">
           <View style={styles.presenceBacking} testID="presence-icon">
-            <Icon
-              name="account"
-              size={sizes.icon.presence}
-              color={online ? ONLINE_COLOR : OFFLINE_COLOR}
-            />
+            <Icon name="account" size={36} color={online ? ONLINE_COLOR : OFFLINE_COLOR} />
           </View>
           <Text style={textStyleLight}>{online ? ONLINE : OFFLINE}</Text>
         </View>
@@ -150,10 +143,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
-  tapArea: { borderRadius: radii.cardInner },
+  tapArea: { borderRadius: 30 },
+  pressed: { backgroundColor: colors.pressedOnCard },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // Spaces give way first, but never let two groups touch.
-  space: { flex: 1, minWidth: sizes.minGap },
+  space: { flex: 1, minWidth: 10 },
   presence: { alignItems: 'center', flexShrink: 0 },
   // Shrinks below its one-line width when the card is narrow, and then wraps its two groups.
   details: {
@@ -163,8 +157,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     alignContent: 'center',
-    columnGap: sizes.cardColumnGap,
-    rowGap: sizes.cardRowGap,
+    columnGap: 16,
+    rowGap: 2,
   },
   // A long name ends in an ellipsis. The card keeps its height whatever the texts.
   identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
@@ -172,16 +166,16 @@ const styles = StyleSheet.create({
   unbroken: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
   // Drawn at its usual 40 pixels; the touch area reaches 4 pixels past it on every side.
   delete: {
-    margin: -(minTouch - sizes.iconButton) / 2,
+    margin: -(minTouch - 40) / 2,
     width: minTouch,
     height: minTouch,
-    borderRadius: radii.round,
+    borderRadius: minTouch / 2,
     flexShrink: 0,
   },
   presenceBacking: {
     width: PRESENCE_DISC,
     height: PRESENCE_DISC,
-    borderRadius: radii.round,
+    borderRadius: PRESENCE_DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.presenceBacking,

@@ -6,19 +6,21 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Animated,
+  Easing,
   StyleSheet,
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { easeInOut } from '../ui/motion';
 import type { PageViewProps } from './PageView.types';
 import { isMounted, useViewState } from './pageViewState';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
 type ScrollState = 'idle' | 'dragging' | 'settling';
+
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 interface SlideDeps {
   pager: { current: PagerView | null };

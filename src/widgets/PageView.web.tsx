@@ -29,12 +29,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { easeInOut } from '../ui/motion';
 import type { PageViewProps } from './PageView.types';
 import { isMounted, useViewState } from './pageViewState';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const easeOut = Easing.out(Easing.cubic);
 /** Horizontal travel, in pixels, before a mouse press becomes a drag rather than a tap. */
 const dragSlop = 8;

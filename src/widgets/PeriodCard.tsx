@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OnlinePeriod } from '../records/OnlinePeriod';
 import { decoration, textStyleLight } from '../ui/styles';
-import { colors, fontSizes, fontWeights, sizes, spacing } from '../ui/tokens';
+import { colors } from '../ui/tokens';
 
 /** The card's fixed height and its margin on every side, so a list can lay cards out unmeasured. */
-const PERIOD_CARD_HEIGHT = sizes.entry;
-const PERIOD_CARD_MARGIN = spacing.entry;
+const PERIOD_CARD_HEIGHT = 80;
+const PERIOD_CARD_MARGIN = 15;
 /** The distance from one card's top to the next one's: margins do not collapse in a list. */
 export const PERIOD_STRIDE = PERIOD_CARD_HEIGHT + 2 * PERIOD_CARD_MARGIN;
 
@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   text: { flexShrink: 1 },
   duration: {
-    fontSize: fontSizes.duration,
-    fontWeight: fontWeights.bold,
+    fontSize: 25,
+    fontWeight: '700',
     color: DURATION_YELLOW,
   },
 });

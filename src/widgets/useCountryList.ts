@@ -12,9 +12,8 @@ export function useCountryList(): CountryList | 'loading' | 'failed' {
     () => loadedCountries() ?? 'loading',
   );
   useEffect(() => {
-    // Loaded already: the state holds it from the start, and nothing is left to wait for.
-    if (loadedCountries()) return undefined;
     let live = true;
+    // Once loaded, this gives the same list again, which renders nothing new.
     loadCountries().then(
       (loaded) => live && setList(loaded),
       () => live && setList('failed'),
