@@ -1,30 +1,13 @@
 // The app's own dialogs and failure notice as a keyboard and a screen reader meet them: the focus
 // moves in, Tab stays inside, Escape declines, the focus comes back, nothing is unnamed, and a
 // dialog stays phone-wide on a desktop window.
-import type { Page } from '@playwright/test';
 
 import { expectNoFindingsIn } from './axe';
 import { expect, test } from './fixtures';
 import { loopback } from './loopback';
-import { numberCard, pageProblems, waitUntilStill } from './page';
+import { focusedName, numberCard, pageProblems, tabTo, waitUntilStill } from './page';
 
 test.use({ host: loopback(80) });
-
-/** The focused element's accessible name as the page gives it: its label, else its text. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    return element?.getAttribute('aria-label') ?? element?.textContent ?? null;
-  });
-
-/** Presses Tab until the element named `name` has the focus. */
-async function tabTo(page: Page, name: string) {
-  for (let i = 0; i < 40; i++) {
-    await page.keyboard.press('Tab');
-    if ((await focusedName(page)) === name) return;
-  }
-  throw new Error(`Tab never reached ${name}`);
-}
 
 const deletes = (requests: string[]) => requests.filter((r) => r.startsWith('deletenumber/'));
 

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { loopback } from './loopback';
-import { numberCard, waitUntilStill } from './page';
+import { numberCard, tabTo, waitUntilStill } from './page';
 
 test.use({ host: loopback(82) });
 
@@ -53,22 +53,6 @@ async function pixels(page: Page, points: { x: number; y: number }[]): Promise<R
       }),
     { data: shot, at: points },
   );
-}
-
-/** The focused element's accessible name: its label, else its text. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
-  });
-
-async function tabTo(page: Page, name: string | RegExp) {
-  for (let i = 0; i < 60; i++) {
-    await page.keyboard.press('Tab');
-    const now = await focusedName(page);
-    if (typeof name === 'string' ? now === name : name.test(now)) return;
-  }
-  throw new Error(`Tab never reached ${String(name)}`);
 }
 
 interface Ring {

@@ -239,3 +239,21 @@ export function logoTransform(page: Page): Promise<string> {
     return logo ? getComputedStyle(logo).transform : '';
   });
 }
+
+/** The focused element's accessible name as the page gives it: its label, else its text. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+  });
+}
+
+/** Presses Tab until the element named `name` (or matching it) has the focus. */
+export async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    if (typeof name === 'string' ? now === name : name.test(now)) return;
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}

@@ -10,12 +10,14 @@ import { loopback } from '../loopback';
 import {
   clean,
   failedRequests,
+  focusedName,
   holdRequests,
   loaders,
   numberCard,
   pageProblems,
   recordNotifications,
   shownNotifications,
+  tabTo,
   userIdOf,
   waitUntilStill,
 } from '../page';
@@ -243,25 +245,16 @@ test.describe('a delete', () => {
     const { page, log } = await openApp(demo.url);
     await card(page, 'Mum').waitFor();
     await expect(loaders(page)).toHaveCount(0);
-    // The focused control's name: its label, else its text.
-    const focused = () =>
-      page.evaluate(() => {
-        const element = document.activeElement;
-        return element?.getAttribute('aria-label') ?? element?.textContent ?? null;
-      });
-    for (let i = 0; i < 40 && (await focused()) !== 'Delete Mum'; i++) {
-      await page.keyboard.press('Tab');
-    }
-    expect(await focused()).toBe('Delete Mum');
+    await tabTo(page, 'Delete Mum');
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog', { name: 'Warning', exact: true }).waitFor();
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('Okay');
+    expect(await focusedName(page)).toBe('Okay');
     await page.keyboard.press('Enter');
     await expect(loaders(page)).toHaveCount(0);
     await expect(card(page, 'Mum')).toHaveCount(0);
     // Not dropped to the page with the deleted card's button: on to Office, the next card.
-    await expect.poll(focused).toMatch(/^Office, /);
+    await expect.poll(() => focusedName(page)).toMatch(/^Office, /);
     expect(pageProblems(log)).toEqual(clean);
   });
 
