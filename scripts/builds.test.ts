@@ -173,6 +173,22 @@ describe('the web chunk graph', () => {
     expect(holding.map((c) => (c.first ? 'first' : chunkName(c.name)))).toEqual([chunk]);
   });
 
+  // A module evaluated at load would run all it imports there and then: the whole screens'
+  // chunk in one task when its import resolves. Inline, each import runs where it is first used
+  // (React's own stay bound at load, as Metro keeps them).
+  test.each([
+    ['the start-up', 'Start-up stopped: Firebase', 'registerRootComponent', 'first'],
+    ["the sign-in reply's reader", "'sign-in reply'", 'int64Field', 'AppScreens'],
+  ])('%s (%j) requires %s where it calls it, in the %s chunk', (_, marker, name, chunk) => {
+    const module = chunks
+      .filter((c) => (c.first ? 'first' : chunkName(c.name)) === chunk)
+      .flatMap((c) => c.text.split('\n__d('))
+      .filter((text) => text.includes(marker));
+    expect(module).toHaveLength(1);
+    // Minified, `(0,r(d[4]).name)(…)` at the call; bound at load it reads `(0,n.name)(…)`.
+    expect(module[0]).toMatch(new RegExp(`r\\(d\\[\\d+\\]\\)\\.${name}\\b`));
+  });
+
   test("the country table's chunk holds the table alone", () => {
     const table = chunks.find((c) => chunkName(c.name) === 'countriesTable')!;
     const source = readFileSync(join(root, 'src', 'records', 'countriesTable.ts'), 'utf8');
