@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { callNames, sdkCalls } from '../jest/sdkCalls';
 import { Root, main } from './main';
@@ -49,6 +50,24 @@ describe('start-up', () => {
     await main();
     await flush();
     expect(log).toHaveBeenCalledWith('Accepted permission: false');
+    log.mockRestore();
+  });
+
+  // The phones ask for the root as soon as the bundle has run; the page's start splits the
+  // bundle's evaluation from the first mount, so neither holds the main thread for long.
+  test.each([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+  ] as const)("on %s the root is registered within the bundle's task: %s", async (os, atOnce) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { registerRootComponent } = require('expo');
+    registerRootComponent.mockClear();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const started = main();
+    expect(registerRootComponent).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    await started;
+    expect(registerRootComponent).toHaveBeenCalledWith(Root);
     log.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 // The entry: start-up of the platform services in their fixed order, then the root application.
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { oneSignalAppId } from './config/env';
 import { setUpPushPermission } from './platform/permission';
@@ -21,15 +22,24 @@ function subscribeStarted(listener: () => void) {
 }
 
 export function Root() {
-  const isStarted = useSyncExternalStore(
-    subscribeStarted,
-    () => started,
-    () => started,
-  );
+  const [isStarted, setStarted] = useState(false);
+  useEffect(() => {
+    // The first render of the app as a transition: React renders it in slices, so that no
+    // single task of the start holds the page for long.
+    const show = () => startTransition(() => setStarted(true));
+    if (started) show();
+    const unsubscribe = subscribeStarted(show);
+    return () => {
+      unsubscribe();
+    };
+  }, []);
   return isStarted ? <App /> : null;
 }
 
 export async function main(): Promise<void> {
+  // The phones ask for the root as soon as the bundle has run; a page mounts it itself, so it
+  // lets the bundle's own evaluation end first and the two are separate tasks.
+  if (Platform.OS === 'web') await new Promise((resolve) => setTimeout(resolve, 0));
   registerRootComponent(Root);
   try {
     await initFirebase();
