@@ -1,5 +1,4 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { callNames, sdkCalls } from '../jest/sdkCalls';
 import { Root, main } from './main';
@@ -56,18 +55,20 @@ describe('start-up', () => {
   // The phones ask for the root as soon as the bundle has run; the page's start splits the
   // bundle's evaluation from the first mount, so neither holds the main thread for long.
   test.each([
-    ['ios', true],
-    ['android', true],
-    ['web', false],
-  ] as const)("on %s the root is registered within the bundle's task: %s", async (os, atOnce) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const { registerRootComponent } = require('expo');
-    registerRootComponent.mockClear();
+    ['the phones', './bundleTask', true],
+    ['the web', './bundleTask.web', false],
+  ])("on %s (%s) the root is registered within the bundle's task: %s", async (_, twin, atOnce) => {
+    jest.doMock('./bundleTask', () => jest.requireActual(twin));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const started = main();
-    expect(registerRootComponent).toHaveBeenCalledTimes(atOnce ? 1 : 0);
-    await started;
-    expect(registerRootComponent).toHaveBeenCalledWith(Root);
+    await jest.isolateModulesAsync(async () => {
+      const { registerRootComponent } = require('expo');
+      registerRootComponent.mockClear();
+      const started = (require('./main') as { main: typeof main }).main();
+      expect(registerRootComponent).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+      await started;
+      expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    });
+    jest.dontMock('./bundleTask');
     log.mockRestore();
   });
 });

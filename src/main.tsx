@@ -1,8 +1,8 @@
 // The entry: start-up of the platform services in their fixed order, then the root application.
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
+import { afterBundleTask } from './bundleTask';
 import { oneSignalAppId } from './config/env';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
@@ -37,9 +37,7 @@ export function Root() {
 }
 
 export async function main(): Promise<void> {
-  // The phones ask for the root as soon as the bundle has run; a page mounts it itself, so it
-  // lets the bundle's own evaluation end first and the two are separate tasks.
-  if (Platform.OS === 'web') await new Promise((resolve) => setTimeout(resolve, 0));
+  if (afterBundleTask) await afterBundleTask();
   registerRootComponent(Root);
   try {
     await initFirebase();
