@@ -90,6 +90,7 @@ describe('Number.fromJson', () => {
       const element = JSON.parse(`{${good}}`) as Record<string, unknown>;
       const value = element[key];
       delete element[key];
+      // eslint-disable-next-line no-extend-native -- the case is an altered prototype, taken off after
       Object.defineProperty(Object.prototype, key, { value, configurable: true });
       try {
         expect(() => parseNumbers(JSON.stringify([element]))).toThrow(`"${key}" is missing`);
