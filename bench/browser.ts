@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { distDir } from '../e2e/builds';
 import { loopback } from '../e2e/loopback';
 import { listen, startFaultServer, webBuildListener } from '../e2e/servers';
+import { launchBareChromium, type BareChromium } from './bareChromium';
 import { numbersReply } from './json-decode.bench';
 import { MB, ms, ratios, spread, type Row } from './report';
 
@@ -289,7 +290,79 @@ const LIST_SIZES = [10, 10_000] as const;
 // own work and not the animation's.
 export const REPLY_DELAY_MS = 1200;
 
-/** Reply received to first card painted, and heap after, for 10,000 numbers against 10. */
+/** Reads the list's figures in one run of the page; a string says why there are none. */
+type ListDriver = (count: number) => Promise<ListRun | string>;
+
+/** Where the page stands once the first card is painted: the card's marks and the reply's end. */
+const LIST_STATE = `({
+  bench: window.__bench,
+  requested: performance.getEntriesByType('resource').some((e) => e.name.includes('/getnumbers/')),
+  replyEnd: performance.getEntriesByType('resource').find((e) => e.name.includes('/getnumbers/'))?.responseEnd ?? null,
+})`;
+
+interface ListState {
+  bench: Marks | undefined;
+  requested: boolean;
+  replyEnd: number | null;
+}
+
+function listRun(state: ListState, heapBytes: number): ListRun | string {
+  if (state.bench?.paintAt == null) {
+    return state.requested
+      ? 'the numbers page asked for its list but showed no card "number-card-1" within 30 s'
+      : 'the main screen never asked for the numbers list (getnumbers) within 30 s';
+  }
+  if (state.replyEnd === null) return 'the page has no timing of its getnumbers request';
+  return { replyToCard: state.bench.paintAt - state.replyEnd, heapBytes };
+}
+
+/** The page driven by Playwright, whose Network domain keeps a copy of every reply body. */
+function playwrightDriver(browser: Browser, url: string, card: [string, string]): ListDriver {
+  return async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(watchCard, card);
+      await page.goto(url);
+      await marks(page, 30_000);
+      const state = await page.evaluate<ListState>(LIST_STATE);
+      await page.waitForTimeout(500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      await cdp.detach();
+      return listRun(state, heap.usedSize);
+    } finally {
+      await context.close();
+    }
+  };
+}
+
+/** The page in a Chromium with no DevTools domain on but Page and Runtime, as a user's is. */
+function bareDriver(chromium: BareChromium, url: string, card: [string, string]): ListDriver {
+  return async () => {
+    const page = await chromium.open(url, `(${watchCard.toString()})(${JSON.stringify(card)})`);
+    try {
+      let state = await page.evaluate<ListState>(LIST_STATE);
+      for (const started = Date.now(); state.bench?.paintAt == null;) {
+        if (Date.now() - started > 30_000) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        state = await page.evaluate<ListState>(LIST_STATE);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await page.send('HeapProfiler.collectGarbage');
+      const heap = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return listRun(state, heap.usedSize);
+    } finally {
+      await page.close();
+    }
+  };
+}
+
+/**
+ * Reply received to first card painted, and heap after, for 10,000 numbers against 10: in a
+ * browser as users have it, and as the browser flows see it, with Playwright's Network domain on.
+ */
 export async function benchNumbersList(browser: Browser, options: BrowserOptions): Promise<Row[]> {
   const replies = new Map<number, string>(LIST_SIZES.map((n) => [n, numbersReply(n)]));
   const firstName = (JSON.parse(numbersReply(1)) as { name: string }[])[0]!.name;
@@ -297,79 +370,69 @@ export async function benchNumbersList(browser: Browser, options: BrowserOptions
   const server = await startHeldReplyServer(LIST_HOST, (path) =>
     path === 'getnumbers/1' ? { body: replies.get(size)!, held: true } : undefined,
   );
-
-  const runList = async (count: number): Promise<ListRun | string> => {
-    size = count;
-    const context = await newContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(watchCard, ['number-card-1', firstName] as [string, string]);
-      await page.goto(`http://${LIST_HOST}:3000/`);
-      const seen = await marks(page, 30_000);
-      if (seen === null) {
-        const requested = await page.evaluate(() =>
-          performance.getEntriesByType('resource').some((e) => e.name.includes('/getnumbers/')),
-        );
-        return requested
-          ? 'the numbers page asked for its list but showed no card "number-card-1" within 30 s'
-          : 'the main screen never asked for the numbers list (getnumbers) within 30 s';
-      }
-      const replyEnd = await page.evaluate(
-        () =>
-          (
-            performance
-              .getEntriesByType('resource')
-              .find((entry) => entry.name.includes('/getnumbers/')) as
-              PerformanceResourceTiming | undefined
-          )?.responseEnd ?? null,
-      );
-      if (replyEnd === null) return 'the page has no timing of its getnumbers request';
-      await page.waitForTimeout(500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      await cdp.detach();
-      return { replyToCard: seen.paintAt - replyEnd, heapBytes: heap.usedSize };
-    } finally {
-      await context.close();
-    }
-  };
-
-  const runs: Record<number, ListRun[]> = { 10: [], 10000: [] };
-  let unavailable: string | undefined;
+  const url = `http://${LIST_HOST}:3000/`;
+  const card: [string, string] = ['number-card-1', firstName];
+  let bare: BareChromium | undefined;
   try {
-    outer: for (let round = -options.warmups; round < options.runs; round++) {
-      const order = round % 2 === 0 ? LIST_SIZES : [...LIST_SIZES].reverse();
-      const sample: Partial<Record<number, ListRun>> = {};
-      for (const count of order) {
-        const result = await runList(count);
-        if (typeof result === 'string') {
-          unavailable = result;
-          break outer;
-        }
-        sample[count] = result;
-      }
-      if (round < 0) continue;
-      for (const count of LIST_SIZES) runs[count]!.push(sample[count]!);
-    }
+    bare = await launchBareChromium();
+    const drive = (driver: ListDriver) => (count: number) => {
+      size = count;
+      return driver(count);
+    };
+    const users = await measureList(drive(bareDriver(bare, url, card)), options);
+    const flows = await measureList(drive(playwrightDriver(browser, url, card)), options);
+    return [
+      ...listRows(users, '', replies, { op: '<=', limit: 1.5 }),
+      ...listRows(flows, ' (Playwright attached)', replies).slice(0, 1),
+    ];
   } finally {
+    await bare?.close();
     await server.close();
   }
-  if (unavailable) {
+}
+
+/** The runs of both sizes, alternating which goes first, or why there are none. */
+async function measureList(
+  runList: ListDriver,
+  options: BrowserOptions,
+): Promise<Record<number, ListRun[]> | string> {
+  const runs: Record<number, ListRun[]> = { 10: [], 10000: [] };
+  for (let round = -options.warmups; round < options.runs; round++) {
+    const order = round % 2 === 0 ? LIST_SIZES : [...LIST_SIZES].reverse();
+    const sample: Partial<Record<number, ListRun>> = {};
+    for (const count of order) {
+      const result = await runList(count);
+      if (typeof result === 'string') return result;
+      sample[count] = result;
+    }
+    if (round < 0) continue;
+    for (const count of LIST_SIZES) runs[count]!.push(sample[count]!);
+  }
+  return runs;
+}
+
+function listRows(
+  runs: Record<number, ListRun[]> | string,
+  where: string,
+  replies: ReadonlyMap<number, string>,
+  goal?: Row['goal'],
+): Row[] {
+  if (typeof runs === 'string') {
     return ['reply → first card painted', 'JS heap after the list'].map((what) => ({
       section: 'numbers',
-      figure: `Numbers list, 10,000 vs 10: ${what}`,
+      figure: `Numbers list, 10,000 vs 10${where}: ${what}`,
       status: 'not available',
-      note: unavailable,
+      note: runs,
     }));
   }
   const small = runs[10]!;
   const large = runs[10000]!;
   const growth = spread(large.map((run, i) => run.heapBytes - small[i]!.heapBytes));
+  const reply = `${(replies.get(10000)!.length / 1e6).toFixed(2)} MB reply`;
   return [
     {
       section: 'numbers',
-      figure: 'Numbers list, 10,000 vs 10: reply → first card painted',
+      figure: `Numbers list, 10,000 vs 10${where}: reply → first card painted`,
       status: 'measured',
       value: ms(spread(large.map((r) => r.replyToCard)).median),
       baseline: `10 numbers ${ms(spread(small.map((r) => r.replyToCard)).median)}`,
@@ -377,13 +440,15 @@ export async function benchNumbersList(browser: Browser, options: BrowserOptions
         large.map((r) => r.replyToCard),
         small.map((r) => r.replyToCard),
       ),
-      goal: { op: '<=', limit: 1.5 },
-      note: `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ${(replies.get(10000)!.length / 1e6).toFixed(2)} MB reply`,
+      ...(goal ? { goal } : {}),
+      note: where
+        ? `the Network domain's copy of the ${reply} is decoded on the main thread after its last byte`
+        : `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ${reply}; no DevTools domain on but Page and Runtime`,
       data: { large, small },
     },
     {
       section: 'numbers',
-      figure: 'Numbers list, 10,000 vs 10: JS heap after the list',
+      figure: `Numbers list, 10,000 vs 10${where}: JS heap after the list`,
       status: 'measured',
       value: `${MB(spread(large.map((r) => r.heapBytes)).median)} (+${MB(growth.median)})`,
       baseline: `10 numbers ${MB(spread(small.map((r) => r.heapBytes)).median)}`,

@@ -56,7 +56,7 @@ describe('Number.fromJson', () => {
     expect(fromText(good.replace('"online":1', `"online":${online}`)).isOnline).toBe(isOnline);
   });
 
-  test.each([
+  const refusals: [string, string, string][] = [
     ['"online" as the real 1.0', good.replace('"online":1', '"online":1.0'), 'online'],
     ['"online" as 1e0', good.replace('"online":1', '"online":1e0'), 'online'],
     ['"number" as a string', good.replace('"number":15551234', '"number":"15551234"'), 'number'],
@@ -71,10 +71,34 @@ describe('Number.fromJson', () => {
     ],
     ['a missing "id"', good.replace('"id":7,', ''), 'id'],
     ['"id" of 2^63', good.replace('"id":7', '"id":9223372036854775808'), 'id'],
-  ])('refuses %s, naming the key', (_, fields, key) => {
+  ];
+  test.each(refusals)('refuses %s, naming the key', (_, fields, key) => {
     expect(() => fromText(fields)).toThrow(JsonTypeError);
     expect(() => fromText(fields)).toThrow(`"${key}"`);
   });
+
+  // A reply's own reader leaves plain numbers as doubles, which takes a shorter way to a record.
+  test.each(refusals)('refuses %s in a reply, naming the key', (_, fields, key) => {
+    const reply = `[{${good}},{${fields}}]`;
+    expect(() => parseNumbers(reply)).toThrow(JsonTypeError);
+    expect(() => parseNumbers(reply)).toThrow(`"${key}"`);
+  });
+
+  test.each(['id', 'online', 'disabled', 'name', 'lastOnline', 'number'])(
+    'refuses a reply without "%s" when the object prototype has one',
+    (key) => {
+      const element = JSON.parse(`{${good}}`) as Record<string, unknown>;
+      const value = element[key];
+      delete element[key];
+      // eslint-disable-next-line no-extend-native -- the case is an altered prototype, taken off after
+      Object.defineProperty(Object.prototype, key, { value, configurable: true });
+      try {
+        expect(() => parseNumbers(JSON.stringify([element]))).toThrow(`"${key}" is missing`);
+      } finally {
+        delete (Object.prototype as Record<string, unknown>)[key];
+      }
+    },
+  );
 
   test.each(['[]', '"text"', '5', 'null'])('refuses %s, which is no object', (text) => {
     expect(() => TrackedNumber.fromJson(decodeJson(text))).toThrow(JsonTypeError);

@@ -29,6 +29,45 @@ export class TrackedNumber {
    * "disabled" must be an integer too, although the app has no use for it.
    */
   static fromJson(json: JsonData): TrackedNumber {
+    return TrackedNumber.fromPlain(json) ?? TrackedNumber.fromAny(json);
+  }
+
+  /**
+   * The usual element, read by names the engine resolves once for every element of one shape
+   * (the general readers look keys up by value, several times slower over 10,000 elements):
+   * every integer a plain double that is a safe integer, both texts strings, all own keys.
+   * Anything else is left to the general reader, which also names the fault.
+   */
+  private static fromPlain(json: JsonData): TrackedNumber | undefined {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const { id, online, disabled, name, lastOnline, number: num } = json as PlainFields;
+    if (
+      !Number.isSafeInteger(id) ||
+      !Number.isSafeInteger(online) ||
+      !Number.isSafeInteger(disabled) ||
+      !Number.isSafeInteger(num) ||
+      typeof name !== 'string' ||
+      typeof lastOnline !== 'string' ||
+      // A key that only an altered prototype supplies is missing.
+      !hasOwn(json, 'id') ||
+      !hasOwn(json, 'online') ||
+      !hasOwn(json, 'disabled') ||
+      !hasOwn(json, 'name') ||
+      !hasOwn(json, 'lastOnline') ||
+      !hasOwn(json, 'number')
+    ) {
+      return undefined;
+    }
+    return new TrackedNumber(
+      BigInt(id as number),
+      BigInt(online as number),
+      name,
+      lastOnline,
+      BigInt(num as number),
+    );
+  }
+
+  private static fromAny(json: JsonData): TrackedNumber {
     const obj = asObject(json, 'number');
     const id = int64Field(obj, 'id');
     const online = int64Field(obj, 'online');
@@ -39,6 +78,18 @@ export class TrackedNumber {
     return new TrackedNumber(id, online, name, lastOnline, num);
   }
 }
+
+/** The fields of an element as read on the fast path, before they are checked. */
+interface PlainFields {
+  id?: unknown;
+  online?: unknown;
+  disabled?: unknown;
+  name?: unknown;
+  lastOnline?: unknown;
+  number?: unknown;
+}
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 /**
  * The records of a numbers reply, in the order of the array. Any fault, in the JSON or in one
