@@ -212,7 +212,8 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
       });
     }
     const actions = presence.actions(row.id, row.addedAt, day, now(), zoneOf(row.zone));
-    return jsonReply(200, [{ actions }]);
+    // Clock times, seconds, hyphens and commas: nothing in the text that JSON would escape.
+    return jsonText(200, `[{"actions":"${actions}"}]`);
   });
 
   app.notFound(async (c) => {

@@ -49,3 +49,51 @@ test('another program’s commit moves every stamp', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+describe('a number looked up by ID follows every change of it and of its user', () => {
+  type Change = (store: ReturnType<typeof openStore>, other: Database.Database, id: bigint) => void;
+  test.each<[string, Change, { zone: string; addedAt: number } | undefined]>([
+    [
+      'a sign-in from another zone',
+      (store) => store.signIn('a', 't', 'Asia-Tokyo', 9),
+      {
+        zone: 'Asia-Tokyo',
+        addedAt: 5,
+      },
+    ],
+    ['its deletion', (store, _other, id) => store.deleteNumber(id), undefined],
+    [
+      'another program changing the zone',
+      (_store, other) => other.prepare("UPDATE users SET zone = 'Asia-Tokyo'").run(),
+      { zone: 'Asia-Tokyo', addedAt: 5 },
+    ],
+    [
+      'another program changing when it was added',
+      (_store, other, id) => other.prepare('UPDATE numbers SET added_at = 7 WHERE id = ?').run(id),
+      { zone: 'UTC', addedAt: 7 },
+    ],
+    [
+      'another program deleting it',
+      (_store, other, id) => other.prepare('DELETE FROM numbers WHERE id = ?').run(id),
+      undefined,
+    ],
+  ])('%s', (_name, change, expected) => {
+    const dir = makeTempDir();
+    const dbPath = path.join(dir, 'pelora.sqlite');
+    const store = openStore(dbPath);
+    const other = new Database(dbPath);
+    try {
+      const user = store.signIn('a', 't', 'UTC', 0);
+      const id = store.addNumber(user, 'Mum', 15550100n, 5)!;
+      expect(store.findNumber(id)).toMatchObject({ id, zone: 'UTC', addedAt: 5 });
+      change(store, other, id);
+      const found = store.findNumber(id);
+      if (expected === undefined) expect(found).toBeUndefined();
+      else expect(found).toMatchObject({ id, name: 'Mum', number: 15550100n, ...expected });
+    } finally {
+      other.close();
+      store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

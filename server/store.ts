@@ -117,6 +117,14 @@ const readNumber = (row: RawNumber): NumberRow =>
     addedAt: Number.isSafeInteger(Number(row.addedAt)) ? Number(row.addedAt) : 0,
   });
 
+interface KnownNumber {
+  readonly row: NumberRow;
+  readonly userId: Id;
+  /** The user row that `withZone` was made from. */
+  user?: UserRow;
+  withZone?: NumberRow & UserRow;
+}
+
 /** Users' lists of rows, the oldest dropped one by one until CACHED_ROWS and CACHE_LIMIT hold. */
 class RowCache {
   private readonly lists = new Map<Id, readonly NumberRow[]>();
@@ -288,9 +296,8 @@ function openChecked(dbPath: string): Store {
     )
     .safeIntegers();
   const findNumber = db
-    .prepare<[Id], RawNumber & UserRow>(
-      `SELECT n.id, n.name, n.number, n.added_at AS addedAt, u.zone
-       FROM numbers n JOIN users u ON u.id = n.user_id WHERE n.id = ?`,
+    .prepare<[Id], RawNumber & { userId: Id }>(
+      'SELECT id, name, number, added_at AS addedAt, user_id AS userId FROM numbers WHERE id = ?',
     )
     .safeIntegers();
   const countNumbers = db
@@ -325,6 +332,9 @@ function openChecked(dbPath: string): Store {
   let seenVersion = dataVersion.get();
   const numbersOf = new RowCache();
   const users = new Map<Id, UserRow>();
+  // Numbers looked up by ID (each day the activity screen shows), with their user's zone: the
+  // pair is made again when the user's row is read afresh, after a sign-in say.
+  const numbers = new Map<Id, KnownNumber>();
   // Stamps: each write of ours gives its user the next count; a user without one of their own
   // has `everyone`, which moves past all of them when another program commits.
   let count = 0;
@@ -343,6 +353,7 @@ function openChecked(dbPath: string): Store {
   const forgetAll = () => {
     numbersOf.clear();
     users.clear();
+    numbers.clear();
     stamps.clear();
     everyone = ++count;
   };
@@ -370,6 +381,17 @@ function openChecked(dbPath: string): Store {
     return DEMO_NUMBERS.length;
   });
 
+  /** The user's row, read once until a write or another program's commit drops it. */
+  const userOf = (userId: Id) => {
+    let user = users.get(userId);
+    if (user === undefined) {
+      user = findUser.get(userId);
+      if (user === undefined) return undefined;
+      remember(users, userId, user);
+    }
+    return user;
+  };
+
   return {
     signIn(device, token, zone, at) {
       const id = signIn.get(device, token, zone, at, at)!;
@@ -378,13 +400,7 @@ function openChecked(dbPath: string): Store {
     },
     findUser(userId) {
       checkFresh();
-      let user = users.get(userId);
-      if (user === undefined) {
-        user = findUser.get(userId);
-        if (user === undefined) return undefined;
-        remember(users, userId, user);
-      }
-      return user;
+      return userOf(userId);
     },
     listNumbers(userId) {
       checkFresh();
@@ -400,8 +416,21 @@ function openChecked(dbPath: string): Store {
       return stamps.get(userId) ?? everyone;
     },
     findNumber(numberId) {
-      const row = findNumber.get(numberId);
-      return row && { ...readNumber(row), zone: row.zone };
+      checkFresh();
+      let known = numbers.get(numberId);
+      if (known === undefined) {
+        const raw = findNumber.get(numberId);
+        if (raw === undefined) return undefined;
+        known = { row: readNumber(raw), userId: raw.userId };
+        remember(numbers, numberId, known);
+      }
+      const user = userOf(known.userId);
+      if (user === undefined) return undefined;
+      if (known.user !== user) {
+        known.user = user;
+        known.withZone = Object.freeze({ ...known.row, zone: user.zone });
+      }
+      return known.withZone;
     },
     addNumber(userId, name, number, at) {
       // Checked and written in one synchronous step, so no other request comes in between.
@@ -412,6 +441,7 @@ function openChecked(dbPath: string): Store {
     },
     deleteNumber(numberId) {
       const userId = deleteNumber.get(numberId);
+      numbers.delete(numberId);
       if (userId === undefined) return false;
       changed(userId);
       return true;

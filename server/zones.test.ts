@@ -25,3 +25,54 @@ test.each([
 ])('the wall clock of %s', (zone, expected) => {
   expect(localTime(new Date(Date.UTC(2026, 11, 21, 10, 30)), zone)).toEqual(expected);
 });
+
+/** A wall clock as "YYYY-MM-DD HH:MM:SS.mmm". */
+const shown = ({ year, month, day, seconds }: ReturnType<typeof localTime>) => {
+  const ms = Math.round(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const clock = new Date(Date.UTC(2000, 0, 1) + ms).toISOString().slice(11, 23);
+  return `${year}-${two(month)}-${two(day)} ${clock}`;
+};
+
+// In this order: the first reading of a minute must not decide the clock for the rest of it.
+test.each([
+  // Liberia left -0:44:30 in the middle of a UTC minute.
+  ['Africa/Monrovia', '1971-06-01T12:00:00.000Z', '1971-06-01 11:15:30.000'],
+  ['Africa/Monrovia', '1972-01-07T00:44:10.000Z', '1972-01-06 23:59:40.000'],
+  ['Africa/Monrovia', '1972-01-07T00:44:50.250Z', '1972-01-07 00:44:50.250'],
+  ['Africa/Monrovia', '1972-01-07T00:44:29.999Z', '1972-01-06 23:59:59.999'],
+  ['Africa/Monrovia', '1972-01-07T00:44:30.000Z', '1972-01-07 00:44:30.000'],
+  ['Europe/Berlin', '2026-03-29T00:59:59.999Z', '2026-03-29 01:59:59.999'],
+  ['Europe/Berlin', '2026-03-29T01:00:00.000Z', '2026-03-29 03:00:00.000'],
+  ['Europe/Berlin', '2026-10-25T00:59:59.000Z', '2026-10-25 02:59:59.000'],
+  ['Europe/Berlin', '2026-10-25T01:00:00.000Z', '2026-10-25 02:00:00.000'],
+  // Lord Howe Island moves its clocks by half an hour.
+  ['Australia/Lord_Howe', '2026-04-04T14:59:59.000Z', '2026-04-05 01:59:59.000'],
+  ['Australia/Lord_Howe', '2026-04-04T15:00:00.000Z', '2026-04-05 01:30:00.000'],
+  // Samoa skipped 30 December 2011.
+  ['Pacific/Apia', '2011-12-30T09:59:59.000Z', '2011-12-29 23:59:59.000'],
+  ['Pacific/Apia', '2011-12-30T10:00:00.000Z', '2011-12-31 00:00:00.000'],
+  ['America/New_York', '1969-12-31T23:59:59.250Z', '1969-12-31 18:59:59.250'],
+  ['America/New_York', '1970-01-01T00:00:00.500Z', '1969-12-31 19:00:00.500'],
+])('the wall clock of %s at %s', (zone, instant, expected) => {
+  expect(shown(localTime(new Date(instant), zone))).toBe(expected);
+});
+
+test('the wall clock of every zone agrees with Intl', () => {
+  const instants = ['2026-01-15T06:07:08.090Z', '2026-07-15T23:59:59.999Z'].map((t) => new Date(t));
+  for (const zone of Intl.supportedValuesOf('timeZone')) {
+    const intl = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: zone,
+      dateStyle: 'short',
+      timeStyle: 'medium',
+    });
+    for (const t of instants) {
+      const fraction = t.toISOString().slice(19, 23);
+      expect(`${zone} ${shown(localTime(t, zone))}`).toBe(`${zone} ${intl.format(t)}${fraction}`);
+    }
+  }
+});
+
+test('an instant that Date cannot hold is refused as before', () => {
+  expect(() => localTime(new Date(9e15), 'Europe/Istanbul')).toThrow(RangeError);
+});
