@@ -9,6 +9,7 @@ import { NumbersLists } from './numbersList';
 import type { Presence } from './presence';
 import { badParameter, JSON_TYPE, jsonReply, jsonText } from './reply';
 import { decodeSegment, pathOfTarget } from './requestPath';
+import { CommandRouter } from './router';
 import { MAX_NUMBERS } from './store';
 import type { Id, Store } from './store';
 import { createWebApp } from './webApp';
@@ -119,7 +120,10 @@ const headRefused = (c: Context<Env>): Response | null =>
     : null;
 
 export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> {
-  const app = new Hono<Env>({ getPath: (request, options) => rawPath(request, options?.env) });
+  const app = new Hono<Env>({
+    router: new CommandRouter(),
+    getPath: (request, options) => rawPath(request, options?.env),
+  });
   const lists = new NumbersLists(presence, store);
   const web = createWebApp(webDir);
 
