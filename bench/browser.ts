@@ -51,8 +51,8 @@ function watchText(text: string): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The same, for the first card of the numbers list with its name. */
-function watchCard([testId, name]: [string, string]): void {
+/** The same, for the first element with `testId` once it holds `text` (a card and its texts). */
+export function watchCard([testId, name]: [string, string]): void {
   const state: Marks = { textAt: null, paintAt: null };
   (window as { __bench?: Marks }).__bench = state;
   const observer = new MutationObserver(() => {
@@ -81,12 +81,16 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** True in the page once the frame with the awaited text is out (see watchText), for CDP. */
+export const PAINTED = 'window.__bench?.paintAt != null';
+
 /** The page's marks once the frame with the awaited text is out, or null after `timeout` ms. */
 export async function marks(
   page: Page,
   timeout: number,
 ): Promise<{ textAt: number; paintAt: number } | null> {
   try {
+    // A function, not the PAINTED text: the app's content policy forbids eval.
     await page.waitForFunction(
       () => (window as { __bench?: Marks }).__bench?.paintAt != null,
       undefined,
@@ -343,12 +347,8 @@ function bareDriver(chromium: BareChromium, url: string, card: [string, string])
   return async () => {
     const page = await chromium.open(url, `(${watchCard.toString()})(${JSON.stringify(card)})`);
     try {
-      let state = await page.evaluate<ListState>(LIST_STATE);
-      for (const started = Date.now(); state.bench?.paintAt == null;) {
-        if (Date.now() - started > 30_000) break;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        state = await page.evaluate<ListState>(LIST_STATE);
-      }
+      await page.waitFor(PAINTED, 30_000);
+      const state = await page.evaluate<ListState>(LIST_STATE);
       await new Promise((resolve) => setTimeout(resolve, 500));
       await page.send('HeapProfiler.collectGarbage');
       const heap = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };

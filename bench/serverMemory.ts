@@ -21,8 +21,8 @@ async function main(): Promise<void> {
     });
     const row = (name: string, r: typeof bundle) =>
       `| ${name} | ${r.before.toFixed(0)} MB | +${(r.peak - r.before).toFixed(0)} MB | ` +
-      `+${(r.after - r.before).toFixed(0)} MB |`;
-    console.log('| load | RSS before | at the peak | 20 s after |');
+      `+${(r.after - r.before).toFixed(0)} MB, ${r.afterS} s after |`;
+    console.log('| load | RSS before | at the peak | after the readers went |');
     console.log('| --- | --- | --- | --- |');
     console.log(row('300 connections × 16 pipelined requests for a 942 KB bundle', bundle));
     console.log(row('20 connections × 16 users’ 5.5 MB lists, pipelined', lists));

@@ -4,6 +4,7 @@
 // contrast and touch sizes of the controls, measured from what the browser draws.
 import type { BrowserContext, Page, Route } from '@playwright/test';
 
+import type { ServerOptions } from '../server';
 import type { AppLocalizations } from '../src/l10n/en';
 import { en } from '../src/l10n/en';
 import {
@@ -17,7 +18,7 @@ import {
 import { fill } from '../src/l10n/lookup';
 import { tr } from '../src/l10n/tr';
 import { axeFindings, expectNoFindings } from './axe';
-import { expect, test } from './fixtures';
+import { expect, test, type DevServer } from './fixtures';
 import { loopback } from './loopback';
 import { clean, holdRequests, numberCard, pageProblems, waitUntilStill } from './page';
 
@@ -228,13 +229,26 @@ const serveTwoNumbers = (ctx: BrowserContext) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: twoNumbers }),
   );
 
+// Noon in Istanbul on one day, for the server and the page alike: the demo's day then has its
+// periods at any hour the suite runs (just after midnight, the real day has none yet).
+const readerDay = new Date('2024-03-05T12:00:00+03:00');
+
 test.describe('what a screen reader reads', () => {
+  // A server of the test's own, on a host apart from the file's shared one, which runs on the
+  // real clock.
+  const readerServer = (devServer: (options: ServerOptions) => Promise<DevServer>) =>
+    devServer({ host: loopback(42), demo: true, now: () => readerDay });
+  // The clock runs on from that moment, so the app's animations still play.
+  const onReaderDay = (ctx: BrowserContext) =>
+    Promise.all([serveTwoNumbers(ctx), ctx.clock.install({ time: readerDay })]);
+
   for (const { locale, texts } of languages) {
     test(`each card once, with all it shows, and the summary boxes as plain texts, ${locale}`, async ({
-      server,
+      devServer,
       openApp,
     }) => {
-      const { page, log } = await openApp(server.url, { locale, prepare: serveTwoNumbers });
+      const server = await readerServer(devServer);
+      const { page, log } = await openApp(server.url, { locale, prepare: onReaderDay });
       await numberCard(page, 'Mum').waitFor();
       await waitUntilStill(page);
       const mum = `Mum, 4471, ${texts.stateOnline}, ${texts.lastSeen}2026-12-21 02:56`;
@@ -269,10 +283,11 @@ test.describe('what a screen reader reads', () => {
   }
 
   test('the texts that stay English are marked so, in a page of another language', async ({
-    server,
+    devServer,
     openApp,
   }) => {
-    const { page, log } = await openApp(server.url, { locale: 'tr-TR', prepare: serveTwoNumbers });
+    const server = await readerServer(devServer);
+    const { page, log } = await openApp(server.url, { locale: 'tr-TR', prepare: onReaderDay });
     await numberCard(page, 'Mum').waitFor();
     await waitUntilStill(page);
     /** The language in which the element showing `text` exactly is to be read. */

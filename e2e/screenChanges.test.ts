@@ -54,12 +54,15 @@ function sampleScreen(page: Page, name: string, ms: number) {
   return page.evaluate(
     (args) =>
       new Promise<{ samples: Sample[]; goneAt: number | null }>((resolve) => {
-        const start = performance.now();
+        // The document timeline's time is the one the fade's Web Animation is sampled at in each
+        // frame; performance.now() would add however late the frame's callbacks ran.
+        const now = () => Number(document.timeline.currentTime ?? performance.now());
+        const start = now();
         const samples: Sample[] = [];
         const step = () => {
           const list = document.querySelectorAll('[data-testid="screen-' + args.name + '"]');
           const element = list[list.length - 1];
-          const t = performance.now() - start;
+          const t = now() - start;
           if (element) samples.push({ t, opacity: Number(getComputedStyle(element).opacity) });
           else if (samples.length > 0) return resolve({ samples, goneAt: t });
           if (t > args.ms) return resolve({ samples, goneAt: null });

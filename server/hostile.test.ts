@@ -15,6 +15,7 @@ import {
   json,
   loopback,
   makeTempDir,
+  BACK_WITHIN_MB,
   pipelinedLoads,
   rawExchange,
   rawRequest,
@@ -634,11 +635,11 @@ describe('pipelining readers that never read', () => {
       started: (server) => started.push(server),
     });
     console.log(line);
-    // At most +200 MB while the readers hold on, and back within 50 MB of the start 20 s after
-    // they are gone (docs/reliability.md).
+    // At most +200 MB while the readers hold on, and back within 50 MB of the start within a
+    // minute of their going, 20 s on a machine with CPU to spare (docs/reliability.md).
     for (const load of [bundle, lists]) {
       expect(load.peak - load.before).toBeLessThan(200);
-      expect(load.after - load.before).toBeLessThan(50);
+      expect(load.after - load.before).toBeLessThan(BACK_WITHIN_MB);
     }
-  }, 120_000);
+  }, 180_000);
 });

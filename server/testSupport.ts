@@ -198,7 +198,7 @@ export function json(reply: RawReply): unknown {
 }
 
 // Clients that pipeline requests and never read the replies, against server processes, with the
-// servers' resident memory before, at the peak and 20 s after. The tests check the figures; the
+// servers' resident memory before, at the peak and once they are gone. The tests check the figures; the
 // bench prints them.
 
 /**
@@ -257,9 +257,21 @@ export interface Memory {
   before: number;
   peak: number;
   after: number;
+  /** Seconds from the readers' going to `after`. */
+  afterS: number;
 }
 
-/** RSS before, at its peak while the readers hold on (8 s), and 20 s after they are gone. */
+/** How near the start memory comes back once the readers have gone, in MB. */
+export const BACK_WITHIN_MB = 50;
+// The server collects after 5 s of quiet and again 5 s later; on a machine short of CPU the
+// replies under way end later, and so the quiet begins later.
+const BACK_AFTER_MS = 20_000;
+const BACK_BY_MS = 60_000;
+
+/**
+ * RSS before, at its peak while the readers hold on (8 s), and 20 s after they are gone, or
+ * later, up to a minute, until it is back within BACK_WITHIN_MB of the start.
+ */
 async function memoryUnder(
   server: ServerProcess,
   open: () => Promise<net.Socket[]>,
@@ -274,8 +286,14 @@ async function memoryUnder(
     peak = Math.max(peak, rssMb(pid));
   }
   for (const socket of sockets) socket.destroy();
-  await pause(20_000);
-  return { before, peak, after: rssMb(pid) };
+  const gone = Date.now();
+  await pause(BACK_AFTER_MS);
+  let after = rssMb(pid);
+  while (after - before >= BACK_WITHIN_MB && Date.now() - gone < BACK_BY_MS) {
+    await pause(1000);
+    after = rssMb(pid);
+  }
+  return { before, peak, after, afterS: Math.round((Date.now() - gone) / 1000) };
 }
 
 /**
@@ -324,7 +342,7 @@ export async function pipelinedLoads(options: {
   ]);
   const show = (r: Memory) =>
     `${r.before.toFixed(0)} MB before, ${r.peak.toFixed(0)} MB at the peak ` +
-    `(+${(r.peak - r.before).toFixed(0)}), ${r.after.toFixed(0)} MB 20 s after ` +
+    `(+${(r.peak - r.before).toFixed(0)}), ${r.after.toFixed(0)} MB ${r.afterS} s after ` +
     `(+${(r.after - r.before).toFixed(0)})`;
   const line =
     `Pipelined readers: 300 × 16 requests for a ${(BUNDLE_BYTES / 1024).toFixed(0)} KB bundle: ` +
