@@ -7,6 +7,7 @@ import { loopback } from '../e2e/loopback';
 import {
   marks,
   newContext,
+  paintedLine,
   REPLY_DELAY_MS,
   startHeldReplyServer,
   type BrowserOptions,
@@ -34,6 +35,7 @@ function watchEntry(text: string): void {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         state.paintAt = performance.now();
+        console.debug('bench: painted');
       };
       channel.port2.postMessage(0);
     });
@@ -84,8 +86,9 @@ export async function benchActivityScreen(
       await card.waitFor({ timeout: 30_000 });
       // The main screen fades in; a tap during the fade would be a different figure.
       await page.waitForTimeout(1200);
+      const painted = paintedLine(page, RUN_TIMEOUT_MS);
       await card.click();
-      const seen = await marks(page, RUN_TIMEOUT_MS);
+      const seen = await marks(page, painted);
       if (seen === null) {
         return `${count.toLocaleString('en-US')} periods: no entry painted within ${RUN_TIMEOUT_MS / 1000} s`;
       }
