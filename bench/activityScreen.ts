@@ -1,15 +1,21 @@
 // The activity screen of the web build with a long day: from the getdocuments reply received to
 // the first entry painted, 100,000 periods against 1,000 in the same rounds (and 1,000,000 in
-// full mode, for the record). The bench answers the app's requests itself.
+// full mode, for the record). The bench answers the app's requests itself. The goal figure runs
+// in a Chromium with no DevTools domain on but Page and Runtime, as a user's browser is; the
+// same with Playwright attached, whose Network domain keeps and decodes a copy of each reply on
+// the page's main thread, is reported beside it.
 import type { Browser } from 'playwright-core';
 
 import { loopback } from '../e2e/loopback';
+import { launchBareChromium, type BareChromium } from './bareChromium';
 import {
   marks,
   newContext,
   paintedLine,
+  PAINTED,
   REPLY_DELAY_MS,
   startHeldReplyServer,
+  watchCard,
   type BrowserOptions,
   type Marks,
 } from './browser';
@@ -18,30 +24,12 @@ import { actionsText } from './parsers';
 import { ms, ratios, spread, type Row } from './report';
 
 const HOST = loopback(73);
+const URL = `http://${HOST}:3000/`;
 const BASE_SIZE = 1_000;
 const RUN_TIMEOUT_MS = 90_000;
-
-/** Runs in the page: notes when a card with exactly `text` appears, and the frame after it. */
-function watchEntry(text: string): void {
-  const state: Marks = { textAt: null, paintAt: null };
-  (window as { __bench?: Marks }).__bench = state;
-  const observer = new MutationObserver(() => {
-    if (state.textAt !== null) return;
-    const card = document.querySelector('[data-testid="document-card"]');
-    if (card?.textContent !== text) return;
-    state.textAt = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        state.paintAt = performance.now();
-        console.debug('bench: painted');
-      };
-      channel.port2.postMessage(0);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
+const NUMBER_CARD = '[data-testid="number-card-1"] [role="button"]';
+// The main screen fades in; a tap during the fade would be a different figure.
+const FADE_MS = 1200;
 
 /** The texts of the first entry the screen lists, the last piece of the text: start, duration, end. */
 function firstEntryText(actions: string): string {
@@ -57,84 +45,110 @@ interface ActivityRun {
   replyToCommit: number;
 }
 
-export async function benchActivityScreen(
-  browser: Browser,
-  options: BrowserOptions & { quick: boolean },
-): Promise<Row[]> {
-  const sizes = options.quick ? [BASE_SIZE, 100_000] : [BASE_SIZE, 100_000, 1_000_000];
-  const replies = new Map<number, { body: string; first: string }>();
-  for (const size of sizes) {
-    const actions = actionsText(size);
-    replies.set(size, { body: JSON.stringify([{ actions }]), first: firstEntryText(actions) });
-  }
-  const numbers = numbersReply(1);
-  let size = BASE_SIZE;
-  const server = await startHeldReplyServer(HOST, (path) => {
-    if (path === 'getnumbers/1') return { body: numbers, held: false };
-    if (path.startsWith('getdocuments/1/')) return { body: replies.get(size)!.body, held: true };
-    return undefined;
-  });
+/** One run of the screen for the day of `count` periods, or why there is none. */
+type ScreenDriver = (count: number, entry: [string, string]) => Promise<ActivityRun | string>;
 
-  const runScreen = async (count: number): Promise<ActivityRun | string> => {
-    size = count;
+const REPLY_END = `performance.getEntriesByType('resource').find((e) => e.name.includes('/getdocuments/'))?.responseEnd ?? null`;
+
+function activityRun(count: number, seen: Marks | null, replyEnd: number | null) {
+  if (seen?.paintAt == null || seen.textAt === null) {
+    return `${count.toLocaleString('en-US')} periods: no entry painted within ${RUN_TIMEOUT_MS / 1000} s`;
+  }
+  if (replyEnd === null) return 'the page has no timing of its getdocuments request';
+  return { replyToEntry: seen.paintAt - replyEnd, replyToCommit: seen.textAt - replyEnd };
+}
+
+/** The page driven by Playwright, as the browser flows see it. */
+function playwrightDriver(browser: Browser): ScreenDriver {
+  return async (count, entry) => {
     const context = await newContext(browser);
     try {
       const page = await context.newPage();
-      await page.addInitScript(watchEntry, replies.get(count)!.first);
-      await page.goto(`http://${HOST}:3000/`);
-      const card = page.getByTestId('number-card-1').getByRole('button').first();
+      await page.addInitScript(watchCard, entry);
+      await page.goto(URL);
+      const card = page.locator(NUMBER_CARD).first();
       await card.waitFor({ timeout: 30_000 });
-      // The main screen fades in; a tap during the fade would be a different figure.
-      await page.waitForTimeout(1200);
+      await page.waitForTimeout(FADE_MS);
       const painted = paintedLine(page, RUN_TIMEOUT_MS);
       await card.click();
       const seen = await marks(page, painted);
-      if (seen === null) {
-        return `${count.toLocaleString('en-US')} periods: no entry painted within ${RUN_TIMEOUT_MS / 1000} s`;
-      }
-      const replyEnd = await page.evaluate(
-        () =>
-          (
-            performance
-              .getEntriesByType('resource')
-              .find((entry) => entry.name.includes('/getdocuments/')) as
-              PerformanceResourceTiming | undefined
-          )?.responseEnd ?? null,
-      );
-      if (replyEnd === null) return 'the page has no timing of its getdocuments request';
-      return { replyToEntry: seen.paintAt - replyEnd, replyToCommit: seen.textAt - replyEnd };
+      return activityRun(count, seen, await page.evaluate<number | null>(REPLY_END));
     } finally {
       await context.close();
     }
   };
+}
 
+/** The page in the bare Chromium; the tap on the number's card is a real mouse click. */
+function bareDriver(chromium: BareChromium): ScreenDriver {
+  return async (count, entry) => {
+    const page = await chromium.open(URL, `(${watchCard.toString()})(${JSON.stringify(entry)})`);
+    try {
+      const shown = await page.waitFor(`!!document.querySelector('${NUMBER_CARD}')`, 30_000);
+      if (!shown) return 'the main screen showed no card "number-card-1" within 30 s';
+      await new Promise((resolve) => setTimeout(resolve, FADE_MS));
+      await page.click(NUMBER_CARD);
+      await page.waitFor(PAINTED, RUN_TIMEOUT_MS);
+      const seen = await page.evaluate<Marks | null>('window.__bench ?? null');
+      return activityRun(count, seen, await page.evaluate<number | null>(REPLY_END));
+    } finally {
+      await page.close();
+    }
+  };
+}
+
+interface Measured {
+  runs: Map<number, ActivityRun[]>;
+  failures: Map<number, string>;
+}
+
+/** The rounds of all sizes, alternating their order; a size that fails once runs no more. */
+async function measure(
+  drive: ScreenDriver,
+  sizes: readonly number[],
+  entries: ReadonlyMap<number, string>,
+  setSize: (count: number) => void,
+  options: BrowserOptions,
+): Promise<Measured> {
   const runs = new Map<number, ActivityRun[]>(sizes.map((n) => [n, []]));
   const failures = new Map<number, string>();
-  try {
-    for (let round = -options.warmups; round < options.runs; round++) {
-      const order = round % 2 === 0 ? sizes : [...sizes].reverse();
-      for (const count of order) {
-        if (failures.has(count)) continue;
-        const result = await runScreen(count);
-        if (typeof result === 'string') failures.set(count, result);
-        else if (round >= 0) runs.get(count)!.push(result);
-      }
-      if (failures.has(BASE_SIZE)) break;
+  for (let round = -options.warmups; round < options.runs; round++) {
+    const order = round % 2 === 0 ? sizes : [...sizes].reverse();
+    for (const count of order) {
+      if (failures.has(count)) continue;
+      setSize(count);
+      const result = await drive(count, ['document-card', entries.get(count)!]);
+      if (typeof result === 'string') failures.set(count, result);
+      else if (round >= 0) runs.get(count)!.push(result);
     }
-  } finally {
-    await server.close();
+    if (failures.has(BASE_SIZE)) break;
   }
+  return { runs, failures };
+}
 
+function rows(
+  { runs, failures }: Measured,
+  where: string,
+  replyBytes: (count: number) => number,
+  goal: (count: number) => Row['goal'],
+): Row[] {
   const base = runs.get(BASE_SIZE)!;
   const baseline = `1,000 periods ${ms(spread(base.map((r) => r.replyToEntry)).median)}`;
-  return sizes.slice(1).map<Row>((count) => {
-    const figure = `Activity screen, ${count.toLocaleString('en-US')} periods vs 1,000: reply → first entry painted`;
-    const goal = count === 100_000 ? { op: '<=' as const, limit: 2 } : undefined;
+  return [...runs.keys()].slice(1).map<Row>((count) => {
+    const figure = `Activity screen, ${count.toLocaleString('en-US')} periods vs 1,000${where}: reply → first entry painted`;
     const failure = failures.get(count) ?? failures.get(BASE_SIZE);
-    if (failure)
-      return { section: 'activity', figure, status: 'not available', goal, note: failure };
+    if (failure) {
+      return {
+        section: 'activity',
+        figure,
+        status: 'not available',
+        goal: goal(count),
+        note: failure,
+      };
+    }
     // The rounds pair up in order: each size ran once in every kept round.
     const own = runs.get(count)!;
+    const reply = `${(replyBytes(count) / 1e6).toFixed(1)} MB reply`;
     return {
       section: 'activity',
       figure,
@@ -145,12 +159,60 @@ export async function benchActivityScreen(
         own.map((r) => r.replyToEntry),
         base.map((r) => r.replyToEntry),
       ),
-      goal,
+      goal: goal(count),
       note:
-        `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ` +
-        `${(replies.get(count)!.body.length / 1e6).toFixed(1)} MB reply; the entry enters the ` +
-        `document at ${ms(spread(own.map((r) => r.replyToCommit)).median)}`,
+        (where
+          ? `the Network domain's copy of the ${reply} is decoded on the main thread after its last byte`
+          : `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ${reply}; no DevTools domain on but Page and Runtime`) +
+        `; the entry enters the document at ${ms(spread(own.map((r) => r.replyToCommit)).median)}`,
       data: { count, runs: own, baseRuns: base },
     };
   });
+}
+
+export async function benchActivityScreen(
+  browser: Browser,
+  options: BrowserOptions & { quick: boolean },
+): Promise<Row[]> {
+  const sizes = options.quick ? [BASE_SIZE, 100_000] : [BASE_SIZE, 100_000, 1_000_000];
+  const replies = new Map<number, string>();
+  const entries = new Map<number, string>();
+  for (const size of sizes) {
+    const actions = actionsText(size);
+    replies.set(size, JSON.stringify([{ actions }]));
+    entries.set(size, firstEntryText(actions));
+  }
+  const numbers = numbersReply(1);
+  let size = BASE_SIZE;
+  const server = await startHeldReplyServer(HOST, (path) => {
+    if (path === 'getnumbers/1') return { body: numbers, held: false };
+    if (path.startsWith('getdocuments/1/')) return { body: replies.get(size)!, held: true };
+    return undefined;
+  });
+  const setSize = (count: number) => {
+    size = count;
+  };
+  const replyBytes = (count: number) => replies.get(count)!.length;
+  let bare: BareChromium | undefined;
+  try {
+    bare = await launchBareChromium();
+    const users = await measure(bareDriver(bare), sizes, entries, setSize, options);
+    // With Playwright attached, the goal's size only: the million is there for the record.
+    const flows = await measure(
+      playwrightDriver(browser),
+      sizes.slice(0, 2),
+      entries,
+      setSize,
+      options,
+    );
+    return [
+      ...rows(users, '', replyBytes, (count) =>
+        count === 100_000 ? { op: '<=', limit: 2 } : undefined,
+      ),
+      ...rows(flows, ' (Playwright attached)', replyBytes, () => undefined),
+    ];
+  } finally {
+    await bare?.close();
+    await server.close();
+  }
 }

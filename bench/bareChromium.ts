@@ -14,6 +14,10 @@ import { chromiumPath, launchOptions } from '../e2e/browser';
 export interface BarePage {
   /** The value of `expression`, evaluated in the page, awaited and passed back as JSON. */
   evaluate<T>(expression: string): Promise<T>;
+  /** The first truthy value of `expression`, read every 50 ms, or null after `timeout` ms. */
+  waitFor<T>(expression: string, timeout: number): Promise<T | null>;
+  /** A left click at the middle of the first element that `selector` finds, as real input. */
+  click(selector: string): Promise<void>;
   send(method: string, params?: object): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -119,14 +123,35 @@ export async function launchBareChromium(): Promise<BareChromium> {
       await inPage('Page.enable');
       await inPage('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
       await inPage('Page.navigate', { url });
+      const evaluate = async <T>(expression: string) => {
+        const reply = await inPage<{
+          result: { value?: unknown };
+          exceptionDetails?: { text: string };
+        }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+        if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
+        return reply.result.value as T;
+      };
       return {
-        async evaluate<T>(expression: string) {
-          const reply = await inPage<{
-            result: { value?: unknown };
-            exceptionDetails?: { text: string };
-          }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
-          if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
-          return reply.result.value as T;
+        evaluate,
+        async waitFor<T>(expression: string, timeout: number) {
+          for (const started = Date.now(); ;) {
+            const value = await evaluate<T>(expression);
+            if (value) return value;
+            if (Date.now() - started > timeout) return null;
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        },
+        async click(selector: string) {
+          const box = await evaluate<{ x: number; y: number } | null>(`(() => {
+            const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+            return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+          })()`);
+          if (!box) throw new Error(`nothing to click at ${selector}`);
+          // The events a mouse sends: over the element, down and up; Input needs no domain on.
+          const mouse = { ...box, button: 'left', clickCount: 1 };
+          await inPage('Input.dispatchMouseEvent', { ...box, type: 'mouseMoved' });
+          await inPage('Input.dispatchMouseEvent', { ...mouse, type: 'mousePressed' });
+          await inPage('Input.dispatchMouseEvent', { ...mouse, type: 'mouseReleased' });
         },
         send: inPage,
         async close() {

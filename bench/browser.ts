@@ -52,8 +52,8 @@ function watchText(text: string): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The same, for the first card of the numbers list with its name. */
-function watchCard([testId, name]: [string, string]): void {
+/** The same, for the first element with `testId` once it holds `text` (a card and its texts). */
+export function watchCard([testId, name]: [string, string]): void {
   const state: Marks = { textAt: null, paintAt: null };
   (window as { __bench?: Marks }).__bench = state;
   const observer = new MutationObserver(() => {
@@ -83,26 +83,28 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** The page's marks once the frame with the awaited text is out, or null after `timeout` ms. */
+/** True in the page once the frame with the awaited text is out (see watchText), for CDP. */
+export const PAINTED = 'window.__bench?.paintAt != null';
+
 /**
  * The console line each watcher writes once its paint is noted (the watchers run in the page,
- * so they write it out). The bench waits for it instead of polling the page: Playwright's
- * `waitForFunction` first evaluates its own injected script in the page, 35-80 ms of main-thread
- * work at CPU ×4, which landed before the splash's first render and so inside the figure.
+ * so they write it out). Playwright waits for it instead of polling the page: `waitForFunction`
+ * first evaluates Playwright's own injected script in the page, 35-80 ms of main-thread work at
+ * CPU ×4, which landed before the splash's first render and so inside the start-up figures.
  */
-const PAINTED = 'bench: painted';
+const PAINTED_LINE = 'bench: painted';
 
-/** Whether the page wrote PAINTED within `timeout`. Call before the page can paint. */
+/** Whether the page wrote PAINTED_LINE within `timeout`. Call before the page can paint. */
 export function paintedLine(page: Page, timeout: number): Promise<boolean> {
   return page
-    .waitForEvent('console', { predicate: (message) => message.text() === PAINTED, timeout })
+    .waitForEvent('console', { predicate: (message) => message.text() === PAINTED_LINE, timeout })
     .then(
       () => true,
       () => false,
     );
 }
 
-/** The page's marks once `painted` says it has painted, or null. */
+/** The page's marks once `painted` says the frame with the awaited text is out, or null. */
 export async function marks(
   page: Page,
   painted: Promise<boolean>,
@@ -359,12 +361,8 @@ function bareDriver(chromium: BareChromium, url: string, card: [string, string])
   return async () => {
     const page = await chromium.open(url, `(${watchCard.toString()})(${JSON.stringify(card)})`);
     try {
-      let state = await page.evaluate<ListState>(LIST_STATE);
-      for (const started = Date.now(); state.bench?.paintAt == null;) {
-        if (Date.now() - started > 30_000) break;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        state = await page.evaluate<ListState>(LIST_STATE);
-      }
+      await page.waitFor(PAINTED, 30_000);
+      const state = await page.evaluate<ListState>(LIST_STATE);
       await new Promise((resolve) => setTimeout(resolve, 500));
       await page.send('HeapProfiler.collectGarbage');
       const heap = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
