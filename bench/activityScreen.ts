@@ -11,6 +11,7 @@ import { launchBareChromium, type BareChromium } from './bareChromium';
 import {
   marks,
   newContext,
+  paintedLine,
   PAINTED,
   REPLY_DELAY_MS,
   startHeldReplyServer,
@@ -68,8 +69,9 @@ function playwrightDriver(browser: Browser): ScreenDriver {
       const card = page.locator(NUMBER_CARD).first();
       await card.waitFor({ timeout: 30_000 });
       await page.waitForTimeout(FADE_MS);
+      const painted = paintedLine(page, RUN_TIMEOUT_MS);
       await card.click();
-      const seen = await marks(page, RUN_TIMEOUT_MS);
+      const seen = await marks(page, painted);
       return activityRun(count, seen, await page.evaluate<number | null>(REPLY_END));
     } finally {
       await context.close();

@@ -44,6 +44,7 @@ function watchText(text: string): void {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         state.paintAt = performance.now();
+        console.debug('bench: painted');
       };
       channel.port2.postMessage(0);
     });
@@ -65,6 +66,7 @@ export function watchCard([testId, name]: [string, string]): void {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         state.paintAt = performance.now();
+        console.debug('bench: painted');
       };
       channel.port2.postMessage(0);
     });
@@ -84,21 +86,30 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 /** True in the page once the frame with the awaited text is out (see watchText), for CDP. */
 export const PAINTED = 'window.__bench?.paintAt != null';
 
-/** The page's marks once the frame with the awaited text is out, or null after `timeout` ms. */
+/**
+ * The console line each watcher writes once its paint is noted (the watchers run in the page,
+ * so they write it out). Playwright waits for it instead of polling the page: `waitForFunction`
+ * first evaluates Playwright's own injected script in the page, 35-80 ms of main-thread work at
+ * CPU ×4, which landed before the splash's first render and so inside the start-up figures.
+ */
+const PAINTED_LINE = 'bench: painted';
+
+/** Whether the page wrote PAINTED_LINE within `timeout`. Call before the page can paint. */
+export function paintedLine(page: Page, timeout: number): Promise<boolean> {
+  return page
+    .waitForEvent('console', { predicate: (message) => message.text() === PAINTED_LINE, timeout })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/** The page's marks once `painted` says the frame with the awaited text is out, or null. */
 export async function marks(
   page: Page,
-  timeout: number,
+  painted: Promise<boolean>,
 ): Promise<{ textAt: number; paintAt: number } | null> {
-  try {
-    // A function, not the PAINTED text: the app's content policy forbids eval.
-    await page.waitForFunction(
-      () => (window as { __bench?: Marks }).__bench?.paintAt != null,
-      undefined,
-      { timeout, polling: 50 },
-    );
-  } catch {
-    return null;
-  }
+  if (!(await painted)) return null;
   return page.evaluate(
     () => (window as { __bench?: Marks }).__bench as { textAt: number; paintAt: number },
   );
@@ -172,8 +183,9 @@ export async function benchStartUp(browser: Browser, options: BrowserOptions): P
     try {
       const page = await context.newPage();
       await page.addInitScript(watchText, options.blankText);
+      const painted = paintedLine(page, 30_000);
       await page.goto(blank.url);
-      const seen = await marks(page, 30_000);
+      const seen = await marks(page, painted);
       if (seen === null) throw new Error(`the blank app never showed "${options.blankText}"`);
       return seen.paintAt;
     } finally {
@@ -187,8 +199,9 @@ export async function benchStartUp(browser: Browser, options: BrowserOptions): P
       const page = await context.newPage();
       const received = new Promise<number>((resolve) => (signInAt = resolve));
       await page.addInitScript(watchText, SPLASH_TEXT);
+      const painted = paintedLine(page, 30_000);
       await page.goto(`http://${PELORA_HOST}:3000/`);
-      const seen = await marks(page, 30_000);
+      const seen = await marks(page, painted);
       if (seen === null) throw new Error(`Pelora never showed "${SPLASH_TEXT}"`);
       let timer: NodeJS.Timeout | undefined;
       const timeout = new Promise<never>((_, reject) => {
@@ -327,8 +340,9 @@ function playwrightDriver(browser: Browser, url: string, card: [string, string])
     try {
       const page = await context.newPage();
       await page.addInitScript(watchCard, card);
+      const painted = paintedLine(page, 30_000);
       await page.goto(url);
-      await marks(page, 30_000);
+      await marks(page, painted);
       const state = await page.evaluate<ListState>(LIST_STATE);
       await page.waitForTimeout(500);
       const cdp = await context.newCDPSession(page);

@@ -506,15 +506,21 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
     ['iOS bundle', (s: BundleSizes) => s.totalRaw, 'ios'],
   ] as const) {
     const [flagged, plain] = [size('pelora', platform, true), size('pelora', platform)];
-    rows.push(
-      row(
-        `${what}, tree-shaking flags vs none`,
-        flagged && pick(flagged),
-        plain && pick(plain),
-        { op: 'within', limit: 0.05 },
-        platform === 'web' ? kB : MB,
-      ),
+    // Not a goal but the builds' rule: they keep the flags while these save 5 % or more.
+    const measured = row(
+      `${what}, tree-shaking flags vs none`,
+      flagged && pick(flagged),
+      plain && pick(plain),
+      undefined,
+      platform === 'web' ? kB : MB,
     );
+    if (flagged && plain) {
+      const saved = 1 - pick(flagged) / pick(plain);
+      measured.note =
+        `the flags save ${(saved * 100).toFixed(1)} %: ` +
+        (saved >= 0.05 ? 'the builds keep them (5 % or more)' : 'under 5 %: build without them');
+    }
+    rows.push(measured);
   }
   return rows;
 }

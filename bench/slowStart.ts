@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { loopback } from '../e2e/loopback';
 import { precompress } from '../scripts/precompress.mjs';
 import { startServer } from '../server/index';
-import { newContext } from './browser';
+import { newContext, paintedLine } from './browser';
 import { ms, ratios, spread, type Row } from './report';
 
 /** DevTools' "Slow 4G" preset, in bytes per second and milliseconds. */
@@ -51,6 +51,7 @@ function watchStart(texts: string[]): void {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           state.painted[text] = performance.now();
+          if (Object.keys(state.painted).length === texts.length) console.debug('bench: painted');
         };
         channel.port2.postMessage(0);
       });
@@ -80,15 +81,9 @@ async function load(browser: Browser, url: string, texts: string[]): Promise<Sta
     const page = await context.newPage();
     await throttled(page);
     await page.addInitScript(watchStart, texts);
+    const painted = paintedLine(page, 60_000);
     await page.goto(url);
-    await page.waitForFunction(
-      (awaited) =>
-        awaited.every(
-          (text) => (window as { __bench?: StartMarks }).__bench?.painted[text] !== undefined,
-        ),
-      texts,
-      { timeout: 60_000, polling: 100 },
-    );
+    if (!(await painted)) throw new Error(`${url} never painted ${texts.join(' and ')}`);
     return await page.evaluate(() => (window as { __bench?: StartMarks }).__bench!);
   } finally {
     await context.close();

@@ -30,7 +30,8 @@ function makeBuild(root: string): string {
   // A twin older than its file is left over from another build and must not be sent.
   write('stale.js', SCRIPT);
   write('stale.js.gz', zlib.gzipSync('old'));
-  const past = new Date(Date.now() - 60_000);
+  // A minute before the file's own time, which a file system may keep on another clock.
+  const past = new Date(fs.statSync(path.join(dist, 'stale.js')).mtimeMs - 60_000);
   fs.utimesSync(path.join(dist, 'stale.js.gz'), past, past);
   write('assets/app-drawable.png', PNG);
   write('fonts/Tauri.ttf', 'font');

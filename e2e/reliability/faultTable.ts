@@ -502,7 +502,10 @@ export const screens: Screen[] = [
   {
     name: 'activity',
     command: 'getdocuments',
-    path: `getdocuments/1/${today()}`,
+    // Read when a case runs, not when the file loads: a run may pass midnight in the zone.
+    get path() {
+      return `getdocuments/1/${today()}`;
+    },
     readsBody: true,
     reach: toMainScreen,
     async send({ page }) {
