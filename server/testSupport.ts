@@ -198,8 +198,8 @@ export function json(reply: RawReply): unknown {
 }
 
 // Clients that pipeline requests and never read the replies, against server processes, with the
-// servers' resident memory before, at the peak and once they are gone. The tests check the figures; the
-// bench prints them.
+// servers' resident memory before, at the peak and once they are gone. The tests check the
+// figures; the bench prints them.
 
 /**
  * The largest list a user can have, written beside the server as another program would (as many
