@@ -49,7 +49,9 @@ test.describe('a page that comes back', () => {
     await page.unroute('**/getnumbers/**');
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('Could not load the data.').waitFor({ state: 'detached' });
-    expect(await card(page, 'Mum').isVisible()).toBe(true);
+    // The loader stands over the list (which it hides from the accessibility tree) until the
+    // reply is in, so the card is waited for, not read once.
+    await expect(card(page, 'Mum')).toBeVisible();
   });
 });
 

@@ -2,11 +2,12 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
-import { BackHandler, Button } from 'react-native';
+import { Button } from 'react-native';
 import { JsonTypeError } from '../net/json';
 import { describeError, type RequestResult } from '../net/requestChannel';
 import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
 import { pickableDays } from '../state/activity';
+import { recordBackPresses, type BackPresses } from '../testing/backPress';
 import { channel } from '../testing/fakeChannel';
 import { activityReply } from '../testing/protocol';
 
@@ -336,21 +337,16 @@ describe('the picker’s range', () => {
 });
 
 describe('leaving the screen while it loads aborts the load, with no line and no notice', () => {
-  /** The handlers of Android's Back, in the order they were added: the newest answers first. */
-  const backHandlers: (() => boolean | null | undefined)[] = [];
+  let back: BackPresses;
   beforeEach(() => {
-    backHandlers.length = 0;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-    });
+    back = recordBackPresses();
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => back.restore());
 
   test.each<[string, () => void]>([
     // The arrow the loader draws above its scrim; the screen's own, beneath, leaves the same way.
     ["by the loader's arrow", () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!)],
-    ["by Android's Back", () => void act(() => void backHandlers.at(-1)!())],
+    ["by Android's Back", () => void act(() => void back.press())],
   ])('%s', async (_, leave) => {
     function FakeMain() {
       const navigation = useNavigation<NavigationProp<RouteParams>>();

@@ -2,7 +2,7 @@
 // of the day, the list of periods and a day button that loads another day.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Context, ReactElement, ReactNode } from 'react';
+import type { ComponentRef, Context, ReactElement, ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
@@ -168,7 +168,7 @@ function EntryArea({
   // The Retry in the content goes as its answer comes; the keyboard's focus goes on from it to
   // the entries, or to the line that says the day is empty, rather than to the page.
   const list = useRef<VirtualizedList<OnlinePeriod> & { getScrollableNode(): Focusable }>(null);
-  const dayState = useRef<View>(null);
+  const dayState = useRef<ComponentRef<typeof View>>(null);
   const retried = useRef(false);
   const onRetry = useCallback(() => {
     retried.current = true;

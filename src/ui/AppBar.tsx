@@ -1,7 +1,7 @@
 // The title bar of a screen or page: a centred title in the app-bar style, with the back arrow
 // only where the screen can be left backwards.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { AccessibilityInfo, I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { colors, sizes, spacing } from './tokens';
  * screen that has just opened instead of on what the last one left behind. On the web the title
  * takes focus from script only (it stays out of the Tab order).
  */
-function focusTitle(title: Text | null): void {
+function focusTitle(title: ComponentRef<typeof Text> | null): void {
   if (title === null) return;
   if (Platform.OS !== 'web') {
     AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
@@ -43,7 +43,7 @@ export function AppBar({
   const navigation = useNavigation();
   const texts = useTexts();
   const canGoBack = navigation.canGoBack();
-  const titleRef = useRef<Text>(null);
+  const titleRef = useRef<ComponentRef<typeof Text>>(null);
   const insets = useSafeAreaInsets();
 
   // Each time its screen becomes the one on top (opened, or uncovered by a Back), not when a

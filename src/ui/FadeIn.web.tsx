@@ -1,6 +1,6 @@
 // The web's fade: a CSS animation, so that the first bundle needs none of Animated (which brings
 // the virtualized lists and ScrollView of react-native-web with it).
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
@@ -9,7 +9,7 @@ import { motion } from './tokens';
 
 /** Fades its children in over the screen, linearly in one second. */
 export function FadeIn({ children, onShown }: FadeInProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     // react-native-web's views are DOM elements.
     const element = ref.current as unknown as HTMLElement | null;

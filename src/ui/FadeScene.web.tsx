@@ -1,6 +1,6 @@
 // One screen of the fade stack in the browser: the fade is a Web Animation, which the browser
 // runs off the main thread, so it keeps its pace while the new screen renders.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { fadeDuration, type FadeSceneProps } from './FadeScene.types';
@@ -15,7 +15,7 @@ export function FadeScene({
   testID,
   children,
 }: FadeSceneProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const running = useRef<Animation | null>(null);
   const done = useRef(onFaded);
   useEffect(() => {

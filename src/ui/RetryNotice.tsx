@@ -1,7 +1,7 @@
 // A small non-modal notice that a request failed, with a retry action. It is not a dialog: the
 // screen under it stays usable. It stays until the next success or until the user closes it, so
 // Retry is there for as long as the failure matters. Screen readers hear it as it appears.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
@@ -14,7 +14,10 @@ import { colors, fontSizes, layout, lineHeights, minTouch, radii, spacing } from
  * when the notice's own buttons close it; else it would fall to the page with them. The returned
  * call hands it back, before the notice goes and before a retry's loader notes where it was.
  */
-function useFocusHandBack(notice: RefObject<View | null>, visible: boolean): () => void {
+function useFocusHandBack(
+  notice: RefObject<ComponentRef<typeof View> | null>,
+  visible: boolean,
+): () => void {
   const before = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const node = notice.current as unknown as HTMLElement | null;
@@ -48,7 +51,7 @@ export function RetryNotice({
   onRetry: () => void;
   onDismiss: () => void;
 }) {
-  const surface = useRef<View>(null);
+  const surface = useRef<ComponentRef<typeof View>>(null);
   const handBack = useFocusHandBack(surface, visible);
   // A live region speaks what changes in it, not what it is created with: the message goes into
   // the region a frame after the notice appears, so that screen readers hear it.

@@ -1,5 +1,5 @@
 // A raised surface: a fill and one of the app's shadows, both tokens.
-import type { ReactNode, Ref } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { colors, elevation } from './tokens';
@@ -16,7 +16,7 @@ interface SurfaceProps extends ViewProps {
   elevation?: Elevation;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
-  ref?: Ref<View>;
+  ref?: Ref<ComponentRef<typeof View>>;
 }
 
 export function Surface({ elevation: level = 'raised', style, ...rest }: SurfaceProps) {

@@ -1,7 +1,7 @@
 // The one pressable of the app's controls: a veil over the control while it is pressed (the
 // platform's ripple on Android) and the app's keyboard focus ring. No colour is worked out while
 // rendering: the veil's colour is a token chosen by the caller for the surface it lies on.
-import type { ReactNode, Ref } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -21,7 +21,7 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
   pressedColor?: string;
   ring?: RingPlacement;
   children?: ReactNode;
-  ref?: Ref<View>;
+  ref?: Ref<ComponentRef<typeof View>>;
 }
 
 const ripples = new Map<string, { color: string; foreground: boolean }>();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+
+import { recordBackPresses } from '../testing/backPress';
 
 import { Button } from './Button';
 import { Dialog } from './Dialog';
@@ -92,11 +93,7 @@ describe('Dialog', () => {
     [true, 1],
     [false, 0],
   ])('dismissable %s: Back and a tap outside dismiss it %i times each', (dismissable, times) => {
-    const listeners: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    });
+    const back = recordBackPresses();
     const onDismiss = jest.fn();
     const { unmount } = inShell(
       <Dialog dismissable={dismissable} onDismiss={onDismiss} testID="d">
@@ -105,7 +102,7 @@ describe('Dialog', () => {
     );
     let handled: unknown;
     act(() => {
-      handled = listeners[listeners.length - 1]!();
+      handled = back.press();
     });
     // Back never reaches the screen beneath while a dialog shows.
     expect(handled).toBe(true);
@@ -113,7 +110,7 @@ describe('Dialog', () => {
     fireEvent.press(screen.getByTestId('d-scrim'));
     expect(onDismiss).toHaveBeenCalledTimes(2 * times);
     unmount();
-    expect(listeners).toHaveLength(0);
-    spy.mockRestore();
+    expect(back.handlers).toHaveLength(0);
+    back.restore();
   });
 });

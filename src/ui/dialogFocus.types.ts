@@ -1,5 +1,5 @@
 // What both dialog-focus twins offer.
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -8,7 +8,7 @@ import type { View } from 'react-native';
  * (`onTop`), Tab stays inside it and Escape runs `onEscape`.
  */
 export type UseDialogFocus = (
-  frame: RefObject<View | null>,
+  frame: RefObject<ComponentRef<typeof View> | null>,
   onTop: boolean,
   onEscape: () => void,
 ) => void;
@@ -17,4 +17,4 @@ export type UseDialogFocus = (
 export type DialogFrameLabel = (title: string) => string | undefined;
 
 /** Takes the rest of the page out of reach while the dialog whose frame is `frame` shows. */
-export type UseInertOutside = (frame: RefObject<View | null>) => void;
+export type UseInertOutside = (frame: RefObject<ComponentRef<typeof View> | null>) => void;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+
+import { recordBackPresses } from '../testing/backPress';
 
 import { DialogHost, useShowDialog } from './dialogs';
 import {
@@ -106,23 +107,19 @@ describe('showAlertDialog', () => {
 
 describe('showLoaderDialog', () => {
   test('shows its text and refuses the back action', () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    });
+    const back = recordBackPresses();
     renderHost();
     act(() => {
       showLoaderDialog(context, 'Bağlanıyor');
     });
     expect(screen.getByText('Bağlanıyor')).toBeOnTheScreen();
-    expect(listeners.length).toBeGreaterThan(0);
+    expect(back.handlers.length).toBeGreaterThan(0);
     let handled: unknown;
     act(() => {
-      handled = listeners[listeners.length - 1]!();
+      handled = back.press();
     });
     expect(handled).toBe(true);
     expect(screen.getByText('Bağlanıyor')).toBeOnTheScreen();
-    spy.mockRestore();
+    back.restore();
   });
 });

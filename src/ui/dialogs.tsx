@@ -1,5 +1,5 @@
 // The dialog layer above the whole app: alerts and the loader, each closed by its own handle.
-import { createContext, useCallback, useContext, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { inEnglish } from '../l10n/inEnglish';
@@ -100,7 +100,7 @@ function AlertDialog({
   onTop: boolean;
   onDismiss: () => void;
 }) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
   const hasSecond = dialog.secondLabel !== '';
   // Escape is the second button, the one that declines; with one button it is a dismissal.
   useDialogFocus(frame, onTop, hasSecond ? dialog.secondAction : onDismiss);
@@ -150,7 +150,7 @@ function LoaderDialog({
   leave: (() => void) | undefined;
   onTop: boolean;
 }) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
   // The screen beneath is out of reach (Tab stays in the layer), but the way back is not:
   // Escape, Back and the arrow drawn above the scrim leave the screen, which ends the request.
   // The page outside turns inert first and back last-but-one: the focus can only return to a

@@ -1,8 +1,9 @@
 import type { Route as NavigationRoute } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { Animated, BackHandler, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
+import { recordBackPresses } from '../testing/backPress';
 import { renderScreen } from '../testing/render';
 import { CLOSE_MS, OPEN_MS, fadedScenes, isCovered, nextScenes, type Scene } from './navigation';
 
@@ -124,28 +125,24 @@ describe('the fade', () => {
 
 describe("Android's Back", () => {
   test("the container's handler pops the stack, and on the first screen lets the app close", async () => {
-    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    const back = recordBackPresses();
     try {
       const { navigation, stack } = renderScreen({ screens: { MainScreen: Main, AddNumber: Add } });
       await screen.findByText('main');
-      const handlers = listen.mock.calls
-        .filter(([event]) => event === 'hardwareBackPress')
-        .map(([, handler]) => handler);
-      expect(handlers).toHaveLength(1);
-      const press = handlers[0]!;
+      expect(back.handlers).toHaveLength(1);
       act(() => navigation.current?.dispatch(StackActions.push('AddNumber')));
       expect(stack()).toEqual(['MainScreen', 'AddNumber']);
-      let handled: boolean | null | undefined;
+      let handled = false;
       act(() => {
-        handled = press();
+        handled = back.press();
       });
       expect(handled).toBe(true);
       expect(stack()).toEqual(['MainScreen']);
       // Nothing to go back to: the platform's own Back (leaving the app) takes over.
-      expect(press()).toBe(false);
+      expect(back.press()).toBe(false);
       expect(stack()).toEqual(['MainScreen']);
     } finally {
-      listen.mockRestore();
+      back.restore();
     }
   });
 });

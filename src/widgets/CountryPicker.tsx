@@ -4,7 +4,16 @@
 // The sheet's visibility is this component's `open` state and nothing else: no animation's end
 // callback opens or closes it, so a tap while the screen is still fading in (or while a previous
 // sheet animation runs) opens it for good.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Modal,
@@ -59,7 +68,7 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
   // The table loads with the screen, so that it is there by the time the sheet opens.
   useCountryList();
   const [open, setOpen] = useState(false);
-  const button = useRef<View>(null);
+  const button = useRef<ComponentRef<typeof View>>(null);
   useFocusBackAfter(open, button);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
@@ -105,7 +114,7 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
  * On the phones the sheet is a window of its own, and where focus goes when it closes is the
  * system's.
  */
-function useFocusBackAfter(open: boolean, button: RefObject<View | null>) {
+function useFocusBackAfter(open: boolean, button: RefObject<ComponentRef<typeof View> | null>) {
   const wasOpen = useRef(false);
   useEffect(() => {
     if (open) {
@@ -131,7 +140,7 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
   const texts = useTexts();
   const language = useLanguage();
   const [query, setQuery] = useState('');
-  const search = useRef<TextInput>(null);
+  const search = useRef<ComponentRef<typeof TextInput>>(null);
   const list = useCountryList();
   const rows = useMemo(
     () => (typeof list === 'string' ? [] : list.search(query, language)),

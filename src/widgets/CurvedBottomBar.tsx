@@ -1,7 +1,7 @@
 // A curved bottom navigation bar: a bar with a rounded notch under the selected item, which sits
 // raised in a circle above the notch. A change of selection slides the notch and the circle to
 // the new item, dipping the circle into the bar on the way.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   Animated,
   Dimensions,
@@ -115,7 +115,7 @@ function useMarkerMotion(
  * from item to item (round the ends), Space and Enter select the focused one.
  */
 function useTabKeys(index: number, count: number, tap: (i: number) => void) {
-  const tabs = useRef<(View | null)[]>([]);
+  const tabs = useRef<(ComponentRef<typeof View> | null)[]>([]);
   // The tab stop follows a new selection; until then, the item that last had the focus.
   const [focus, setFocus] = useState({ selected: index, item: index });
   if (focus.selected !== index) setFocus({ selected: index, item: index });

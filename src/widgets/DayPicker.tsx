@@ -2,7 +2,7 @@
 // two month pages, in the app's language. A tap (or Enter) marks a day; the confirm button hands
 // it over; cancel, Escape, Back and a tap outside keep the day as it was. On the web the arrow
 // keys move between the days, Page Up and Page Down between the months.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
@@ -94,7 +94,7 @@ function useDayGrid(date: Date, validRange: DayRange, firstDay: number) {
     setPage(pageOf(next, pages));
   };
 
-  const register = useCallback((time: number, node: View | null) => {
+  const register = useCallback((time: number, node: ComponentRef<typeof View> | null) => {
     if (node) cells.current.set(time, node);
     else cells.current.delete(time);
   }, []);
@@ -110,7 +110,7 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
   const texts = useTexts();
   const names = calendarNames(useLanguage());
   const firstDay = firstDayOfWeek(useLanguage());
-  const frame = useRef<View>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
   // First the focus moves into the dialog; the grid's effect then moves it on to the marked day.
   useDialogFocus(frame, true, onDismiss);
   const grid = useDayGrid(date, validRange, firstDay);
@@ -185,7 +185,7 @@ interface MonthWeeksProps {
   validRange: DayRange;
   chosen: Date;
   active: Date;
-  register: (time: number, node: View | null) => void;
+  register: (time: number, node: ComponentRef<typeof View> | null) => void;
   onPick: (day: Date) => void;
 }
 
@@ -266,7 +266,7 @@ interface DayCellProps {
   selected: boolean;
   tabStop: boolean;
   today: boolean;
-  register: (time: number, node: View | null) => void;
+  register: (time: number, node: ComponentRef<typeof View> | null) => void;
   onPick: (day: Date) => void;
 }
 
@@ -293,7 +293,7 @@ const DayCell = memo(function DayCell({
   }
   return (
     <Touchable
-      ref={(node: View | null) => register(day.getTime(), node)}
+      ref={(node: ComponentRef<typeof View> | null) => register(day.getTime(), node)}
       {...dayRole}
       aria-label={label}
       aria-selected={selected}

@@ -15,6 +15,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
 } from 'react';
 import {
   Dimensions,
@@ -85,7 +86,7 @@ interface Pager {
 }
 
 function usePager(
-  scrollRef: { current: ScrollView | null },
+  scrollRef: { current: ComponentRef<typeof ScrollView> | null },
   width: number,
   state: ReturnType<typeof useViewState>,
   initialPage: number,
@@ -262,7 +263,7 @@ const pointerY = (event: GestureResponderEvent) => event.nativeEvent.pageY;
 /** The mouse drag's responder handlers for the view's root, and the touch take-over. */
 function useMouseDrag(
   pager: Pager,
-  rootRef: { current: View | null },
+  rootRef: { current: ComponentRef<typeof View> | null },
   pageCount: number,
   { animateTo, stopAnimation }: ReturnType<typeof useAnimation>,
 ) {
@@ -380,8 +381,8 @@ export function PageView({
   testID,
   ref,
 }: PageViewProps) {
-  const scrollRef = useRef<ScrollView>(null);
-  const rootRef = useRef<View>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const rootRef = useRef<ComponentRef<typeof View>>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const viewState = useViewState(initialPage, pages.length, onPageChanged);
   const pager = usePager(scrollRef, width, viewState, initialPage);
