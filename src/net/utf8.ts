@@ -1,5 +1,5 @@
 // Strict UTF-8 in plain JavaScript, for engines whose TextDecoder is missing or does not honour
-// `fatal`. Hermes ships a TextDecoder of its own only from 260318099 on (React Native 0.85 pins
+// `fatal`. Hermes ships a TextDecoder of its own only from 260318099 on (React Native 0.86 pins
 // 250829098: https://github.com/facebook/hermes/blob/main/doc/blog/2026-06-05-new-hermes-stable-release.md);
 // on phones the decoder is Expo's runtime polyfill, which honours `fatal` today.
 
