@@ -29,7 +29,7 @@ function staleReasons(cases: (Record<string, string> | 'unknown' | null)[]): (st
 }
 
 describe('why a build runs', () => {
-  test.each([
+  test.each<[Record<string, string> | 'unknown' | null, string | null]>([
     [null, 'there is none yet'],
     ['unknown', 'the one there does not say what it was built from'],
     [{}, null],
