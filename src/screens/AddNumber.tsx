@@ -9,6 +9,7 @@ import { BannerView, loadInterstitial } from '../platform/ads';
 import { MAX_NAME_CHARS, useAddNumber } from '../state/addNumber';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
+import { useFontScale } from '../ui/fontScale';
 import { Icon } from '../ui/icons';
 import { decoration, textStyleLight } from '../ui/styles';
 import { HelperText, TextField } from '../ui/TextField';
@@ -21,6 +22,8 @@ export function AddNumber() {
   const texts = useTexts();
   const [name, setName] = useState('');
   const [numberText, setNumberText] = useState('');
+  // Beside the dial code while it has room for its text, else on a line of its own below.
+  const numberBasis = { flexBasis: sizes.fieldBasis * useFontScale() };
 
   const interstitialAsked = useRef(false);
   useEffect(() => {
@@ -64,12 +67,12 @@ export function AddNumber() {
             multiline={false}
           />
         </View>
-        <View style={[decoration, styles.row]}>
+        <View style={[decoration, styles.row, styles.wrapping]}>
           <Icon name="phone" size={sizes.icon.field} color={colors.onCard} />
           <CountryPicker selected={country} onPick={pick} />
           <TextField
             theme={fieldTheme}
-            style={styles.field}
+            style={[styles.numberField, numberBasis]}
             outlineStyle={styles.outline}
             placeholder={texts.number}
             accessibilityLabel={texts.number}
@@ -139,6 +142,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   field: { flex: 1, marginLeft: spacing.sm },
+  wrapping: { flexWrap: 'wrap', rowGap: spacing.sm },
+  numberField: { flexGrow: 1, flexShrink: 1, marginLeft: spacing.sm },
   outline: { borderRadius: radii.field },
   // The least size; a longer label makes the button grow, and wraps before it leaves the row.
   start: { minWidth: sizes.startButton.width, maxWidth: layout.rowWidth, marginTop: spacing.md },

@@ -22,10 +22,21 @@ import { pickableDays, useActivity, type DayStatus } from '../state/activity';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
+import { useFontScale } from '../ui/fontScale';
 import { Icon } from '../ui/icons';
 import type { RouteParams } from '../ui/screenContext';
 import { decoration, textStyleDark, textStyleLight } from '../ui/styles';
-import { borderWidths, colors, layout, lineHeights, radii, sizes, spacing } from '../ui/tokens';
+import { textSize } from '../ui/textSize';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  layout,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+} from '../ui/tokens';
 import { DayPicker } from '../widgets/DayPicker';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
@@ -89,6 +100,9 @@ export function DocumentPage() {
   const onDismiss = useCallback(() => setPicker((current) => ({ ...current, visible: false })), []);
 
   const listHeight = windowHeight / 3;
+  // At larger texts the boxes grow with their figures, side by side while both fit, else one
+  // above the other.
+  const grow = useFontScale() > 1;
   const dayLabel = activity.day + ' ' + activity.dayName;
   const known = activity.status === 'shown';
 
@@ -103,10 +117,21 @@ export function DocumentPage() {
         alwaysBounceVertical={false}
         testID="document-page"
       >
-        <View style={styles.boxes} testID="summary-boxes">
-          <SummaryBox icon="exit-to-app" label={texts.login} value={String(activity.periodCount)} />
-          <View style={styles.between} />
-          <SummaryBox icon="timelapse" label={ONLINE} value={activity.onlineTime} labelInEnglish />
+        <View style={[styles.boxes, grow ? styles.boxesWrap : null]} testID="summary-boxes">
+          <SummaryBox
+            icon="exit-to-app"
+            label={texts.login}
+            value={String(activity.periodCount)}
+            grow={grow}
+          />
+          {grow ? null : <View style={styles.between} />}
+          <SummaryBox
+            icon="timelapse"
+            label={ONLINE}
+            value={activity.onlineTime}
+            labelInEnglish
+            grow={grow}
+          />
         </View>
         <Button
           mode="elevated"
@@ -241,12 +266,15 @@ function SummaryBox({
   label,
   value,
   labelInEnglish = false,
+  grow,
 }: {
   icon: string;
   label: string;
   value: string;
   /** The label is one of the texts that stay English in every language. */
   labelInEnglish?: boolean;
+  /** Larger than a square of 150 where the texts need it. */
+  grow: boolean;
 }) {
   const english = labelInEnglish ? inEnglish : null;
   // A phone's reader takes the box as one element with both texts. The browser reads the two
@@ -261,7 +289,7 @@ function SummaryBox({
           ...english,
         };
   return (
-    <View style={[decoration, styles.box]} {...grouped}>
+    <View style={[decoration, grow ? styles.growingBox : styles.box]} {...grouped}>
       <Icon name={icon} size={sizes.icon.summary} color={colors.onCard} />
       <Text style={textStyleLight} {...english}>
         {label}
@@ -307,6 +335,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   between: { flexGrow: 1, minWidth: sizes.minGap },
+  boxesWrap: { flexWrap: 'wrap', gap: sizes.minGap },
+  growingBox: {
+    minWidth: sizes.summaryBox,
+    minHeight: sizes.summaryBox,
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.sm,
+  },
   dayButton: {
     alignSelf: 'center',
     marginTop: spacing.dayButtonTop,
@@ -315,7 +352,7 @@ const styles = StyleSheet.create({
     borderColor: colors.cardRim,
   },
   dayButtonContent: { minHeight: sizes.dayButton },
-  dayButtonLabel: { lineHeight: lineHeights.label },
+  dayButtonLabel: textSize(fontSizes.body, lineHeights.label),
   timeline: { marginTop: spacing.entry },
   dayState: {
     alignItems: 'center',

@@ -15,17 +15,19 @@ import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
+import { useFontScale } from '../ui/fontScale';
 import { useScreenContext } from '../ui/navigation';
 import { changeScreen, type AddedNumber } from '../ui/screenContext';
 import { textStyleDark, textStyleDarkBig } from '../ui/styles';
 import { colors, layout, sizes, spacing } from '../ui/tokens';
-import { CARD_ITEM_LENGTH, NumberCard } from '../widgets/NumberCard';
+import { CARD_ITEM_LENGTH, cardsKeepTheirHeight, NumberCard } from '../widgets/NumberCard';
 import { usePullToRefresh } from '../widgets/PullToRefresh';
 
 /** The list's settings that do not depend on the page; the bench's scroll figure uses them too. */
 export const numbersListProps = {
   keyExtractor: (record: TrackedNumber) => String(record.id),
-  // Every card has the same height, so the list places them without measuring one.
+  // Every card has the same height at the texts' own size, so the list places them without
+  // measuring one; larger texts make the cards grow (see NumberPage).
   getItemLayout: (_: ArrayLike<TrackedNumber> | null | undefined, index: number) => ({
     length: CARD_ITEM_LENGTH,
     offset: CARD_ITEM_LENGTH * index,
@@ -46,9 +48,10 @@ export function NumberPage({ reveal }: NumberPageProps) {
   const texts = useTexts();
   const window = useWindowDimensions();
   const listRef = useRef<FlatList<TrackedNumber>>(null);
+  const fixedCards = cardsKeepTheirHeight(useFontScale());
   const numbers = useNumbers({
     reveal,
-    // The list places cards by their fixed length, so the new list needs no measuring first.
+    // Where the cards keep their length, the list places them without measuring first.
     onReveal: (index) =>
       listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
   });
@@ -86,6 +89,18 @@ export function NumberPage({ reveal }: NumberPageProps) {
             ref={listRef}
             style={styles.list}
             {...numbersListProps}
+            getItemLayout={fixedCards ? numbersListProps.getItemLayout : undefined}
+            // Cards of larger texts are measured as they are drawn: a card not drawn yet is
+            // reached by the average length, and once drawn, by its own.
+            onScrollToIndexFailed={({ index, averageItemLength }) => {
+              listRef.current?.scrollToOffset({
+                offset: averageItemLength * index,
+                animated: false,
+              });
+              requestAnimationFrame(() =>
+                listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
+              );
+            }}
             data={records}
             renderItem={renderItem}
             refreshing={refreshing}

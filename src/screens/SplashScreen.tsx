@@ -6,6 +6,7 @@ import { useLanguage, useSplashTexts } from '../l10n/LanguageProvider';
 import { useSignIn } from '../state/signIn';
 import type { ScreenContext } from '../ui/screenContext';
 import { fontStack, textStyleDark } from '../ui/styles';
+import { textSize } from '../ui/textSize';
 import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
 import { loadSignInReader } from './load';
 import { TurningLogo } from './TurningLogo';
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   },
   notice: {
     fontFamily: fontStack(fonts.body),
-    fontSize: fontSizes.small,
+    ...textSize(fontSizes.small),
     color: colors.textMuted,
     textAlign: 'center',
   },

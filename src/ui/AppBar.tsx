@@ -9,7 +9,8 @@ import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import { IconButton } from './IconButton';
 import { appBarTextStyle } from './styles';
-import { colors, sizes, spacing } from './tokens';
+import { scaleLimit, textSize } from './textSize';
+import { colors, fontSizes, maxTextScale, sizes, spacing } from './tokens';
 
 /**
  * Puts the focus on a screen's title, so that a keyboard or screen-reader user starts on the
@@ -61,7 +62,8 @@ export function AppBar({
         <View style={styles.titleBox} pointerEvents="box-none">
           <Text
             ref={titleRef}
-            style={[styles.title, appBarTextStyle]}
+            style={[appBarTextStyle, styles.title]}
+            {...scaleLimit(maxTextScale.title)}
             accessible
             role="heading"
             aria-level={1}
@@ -117,6 +119,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   title: {
+    // Already the largest text of a screen: grown any further, a title would take a quarter of a
+    // small phone's height, as the phones' own title bars do not.
+    ...textSize(fontSizes.title, undefined, maxTextScale.title),
     textAlign: 'center',
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
     // The title takes focus from script only, to start the reading there; it is not a control,

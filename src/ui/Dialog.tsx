@@ -24,6 +24,8 @@ interface DialogProps {
   onDismiss?: () => void;
   /** Only the topmost dialog answers Back. */
   onTop?: boolean;
+  /** The room kept between the surface and the window's edges. */
+  inset?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -34,6 +36,7 @@ export function Dialog({
   dismissableBackButton = dismissable,
   onDismiss,
   onTop = true,
+  inset = spacing.lg,
   style,
   testID,
   children,
@@ -49,7 +52,7 @@ export function Dialog({
   }, [onTop, dismissableBackButton, onDismiss]);
 
   return (
-    <View style={styles.layer} testID={testID}>
+    <View style={[styles.layer, { padding: inset }]} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismissable ? onDismiss : undefined}
@@ -72,7 +75,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ position: 'fixed' } as object) : {}),
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.lg,
   },
   scrim: { backgroundColor: colors.scrim },
   surface: {

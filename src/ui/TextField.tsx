@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textSize } from './textSize';
 import { fieldTheme, type FieldTheme } from './theme';
 import { borderWidths, colors, fontSizes, minTouch, radii, sizes, spacing } from './tokens';
 
@@ -87,13 +88,13 @@ const styles = StyleSheet.create({
   input: {
     minHeight: minTouch,
     paddingHorizontal: spacing.md - borderWidths.hair,
-    fontSize: fontSizes.input,
+    ...textSize(fontSizes.input),
     color: colors.fieldText,
     // The outline above shows the focus; the browser's own ring would sit inside it.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   helper: {
-    fontSize: fontSizes.small,
+    ...textSize(fontSizes.small),
     color: colors.fieldError,
     paddingHorizontal: spacing.sm + spacing.xs,
     paddingVertical: spacing.xs,

@@ -2,6 +2,7 @@
 // so the splash screen can use them before any UI library has loaded.
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
+import { textSize } from './textSize';
 import { borderWidths, colors, fonts, fontSizes, radii } from './tokens';
 
 /**
@@ -15,21 +16,21 @@ export function fontStack(family: string): string {
 export const appBarTextStyle: TextStyle = {
   // iOS names an embedded font by its own family name, Android and the web by ours.
   fontFamily: Platform.select({ ios: fonts.titleIos, default: fontStack(fonts.title) }),
-  fontSize: fontSizes.title,
+  ...textSize(fontSizes.title),
   fontWeight: '400',
   color: colors.onPrimary,
 };
 
 export const textStyleLight: TextStyle = {
   fontFamily: fontStack(fonts.body),
-  fontSize: fontSizes.body,
+  ...textSize(fontSizes.body),
   fontWeight: '700',
   color: colors.textLight,
 };
 
 export const textStyleDark: TextStyle = { ...textStyleLight, color: colors.textDark };
 
-export const textStyleDarkBig: TextStyle = { ...textStyleDark, fontSize: fontSizes.big };
+export const textStyleDarkBig: TextStyle = { ...textStyleDark, ...textSize(fontSizes.big) };
 
 export const decoration: ViewStyle = {
   backgroundColor: colors.cardFill,

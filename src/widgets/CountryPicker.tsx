@@ -31,6 +31,7 @@ import { flagEmoji, type Country, type ListedCountry } from '../records/countrie
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import { textStyleLight } from '../ui/styles';
+import { textSize } from '../ui/textSize';
 import {
   borderWidths,
   colors,
@@ -50,7 +51,6 @@ interface CountryPickerProps {
   onPick: (country: Country) => void;
 }
 
-const ROW_HEIGHT = sizes.sheetRow;
 /** The close button as drawn before it grew to a full touch target: the icon and its padding. */
 const CLOSE_DRAWN = sizes.icon.medium + 2 * spacing.xs;
 
@@ -221,7 +221,7 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
             data={rows}
             renderItem={renderItem}
             keyExtractor={keyOf}
-            getItemLayout={itemLayout}
+            // Measured: a long name, or a larger text, takes a row of more lines.
             initialNumToRender={16}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
@@ -239,11 +239,6 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
 }
 
 const keyOf = (item: ListedCountry) => item.country.key;
-const itemLayout = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 interface CountryRowProps {
   item: ListedCountry;
@@ -277,9 +272,8 @@ const CountryRow = memo(function CountryRow({ item, selected, divider, onPick }:
       <Text style={styles.isoLabel} aria-hidden>
         {country.iso}
       </Text>
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
+      {/* A long name takes more lines rather than an ellipsis. */}
+      <Text style={styles.name}>{name}</Text>
       <Text style={styles.dialCode}>{country.dialCode}</Text>
     </Pressable>
   );
@@ -307,7 +301,8 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
   isoLabel: {
-    fontSize: fontSizes.tiny,
+    flexShrink: 0,
+    ...textSize(fontSizes.tiny),
     fontWeight: fontWeights.bold,
     color: colors.textMuted,
     backgroundColor: colors.codeLabel,
@@ -337,7 +332,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: fontSizes.heading,
+    ...textSize(fontSizes.heading),
     fontWeight: fontWeights.bold,
     color: colors.textDark,
   },
@@ -362,11 +357,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.search,
     backgroundColor: colors.listRow,
   },
+  // Grows with its text; it may be narrower than the text the browser would make room for.
   search: {
     flex: 1,
-    height: sizes.searchField,
+    minWidth: 0,
+    minHeight: sizes.searchField,
     marginLeft: spacing.sm,
-    fontSize: fontSizes.input,
+    ...textSize(fontSizes.input),
     color: colors.textDark,
   },
   list: { flex: 1 },
@@ -374,19 +371,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    height: ROW_HEIGHT,
+    minHeight: sizes.sheetRow,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.rowPadding,
   },
   rowSelected: { backgroundColor: colors.listRow },
   rowDivider: { borderBottomWidth: borderWidths.divider, borderBottomColor: colors.divider },
   rowPressed: { backgroundColor: colors.pressedOnSheet },
-  flag: { width: sizes.flag, fontSize: fontSizes.flag, color: colors.textDark },
-  name: { flex: 1, fontSize: fontSizes.input, color: colors.textDark },
-  dialCode: { fontSize: fontSizes.input, fontWeight: fontWeights.bold, color: colors.textDark },
+  // Only the name gives way to the others, by taking more lines.
+  flag: {
+    minWidth: sizes.flag,
+    flexShrink: 0,
+    ...textSize(fontSizes.flag),
+    color: colors.textDark,
+  },
+  name: { flex: 1, minWidth: 0, ...textSize(fontSizes.input), color: colors.textDark },
+  dialCode: {
+    flexShrink: 0,
+    ...textSize(fontSizes.input),
+    fontWeight: fontWeights.bold,
+    color: colors.textDark,
+  },
   empty: {
     padding: spacing.lg,
     textAlign: 'center',
     color: colors.textMuted,
-    fontSize: fontSizes.input,
+    ...textSize(fontSizes.input),
   },
 });

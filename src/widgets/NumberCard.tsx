@@ -1,6 +1,6 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button that
 // asks first and then asks the server to stop tracking the number.
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { OFFLINE, ONLINE, WARNING_TITLE } from '../l10n/fixed';
@@ -9,6 +9,7 @@ import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { ringHost } from '../ui/focusRing';
+import { useFontScale } from '../ui/fontScale';
 import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
 import { useScreenContext } from '../ui/navigation';
@@ -18,19 +19,28 @@ import { colors, minTouch, radii, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { shownName } from './shownName';
 
-/** The card's own height; it never grows, whatever its texts. */
+/** The card's least height: its texts at their own size always fit in it. */
 const CARD_HEIGHT = sizes.card;
 const CARD_MARGIN = sizes.cardMargin;
-/** The space one card takes in a list, margins included: lists lay cards out without measuring. */
+/** The space one card takes in a list, margins included, while cards keep their least height. */
 export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 
 /**
- * The last-seen time on one line, its date never split at a hyphen: the browser keeps it whole
- * by its style; the phones get a no-break space for each space and a word joiner after each
- * hyphen, which draw as the same text.
+ * Whether every card keeps its least height at the user's font scale, so that a list lays them
+ * out without measuring: at the texts' own size or smaller. Larger texts make a card grow.
  */
-function unbroken(text: string): string {
-  return Platform.OS === 'web' ? text : text.replaceAll(' ', '\u00A0').replaceAll('-', '-\u2060');
+export const cardsKeepTheirHeight = (fontScale: number) => fontScale <= 1;
+
+/**
+ * The last-seen time with its date never split at a hyphen, and, at the texts' own size, on one
+ * line: the browser keeps it whole by its style; the phones get a word joiner after each hyphen
+ * and a no-break space for each space, which draw as the same text. Larger texts may break it
+ * between the date and the time.
+ */
+function unbroken(text: string, whole: boolean): string {
+  if (Platform.OS === 'web') return text;
+  const dateWhole = text.replaceAll('-', '-\u2060');
+  return whole ? dateWhole.replaceAll(' ', '\u00A0') : dateWhole;
 }
 
 /** The white disc behind the presence icon, which gives its colour the contrast it needs. */
@@ -56,6 +66,8 @@ interface NumberCardProps {
 export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
   const context = useScreenContext();
   const texts = useTexts();
+  const fontScale = useFontScale();
+  const atOwnSize = cardsKeepTheirHeight(fontScale);
   const online = record.isOnline;
   const digits = String(record.number);
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
@@ -86,6 +98,20 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
     });
   };
 
+  const detailsAndDelete = (
+    <>
+      <CardDetails record={record} atOwnSize={atOwnSize} />
+      <View style={styles.space} pointerEvents="none" />
+      <IconButton
+        icon="delete"
+        iconColor={colors.onCard}
+        onPress={askDelete}
+        accessibilityLabel={fill(texts.deleteNumberLabel, { name: label })}
+        style={styles.delete}
+      />
+    </>
+  );
+
   return (
     <View style={styles.card} {...ringHost()} testID={`number-card-${String(record.id)}`}>
       {/* The tap area lies under the content rather than around it, so the delete button is not
@@ -98,7 +124,7 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
         accessibilityRole="button"
         accessibilityLabel={cardLabel}
       />
-      <View style={styles.row} pointerEvents="box-none">
+      <View style={[styles.row, atOwnSize ? null : styles.rowWrapping]} pointerEvents="box-none">
         <View style={styles.space} pointerEvents="none" />
         {/* What the card shows is the tap area's name already: a screen reader reads it once. */}
         <View style={styles.presence} pointerEvents="none" aria-hidden>
@@ -114,50 +140,83 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
           </Text>
         </View>
         <View style={styles.space} pointerEvents="none" />
-        {/* Name and number, then last seen: side by side where the card is wide enough, else
-            the last-seen group moves as a whole under the number. */}
-        <View style={styles.details} pointerEvents="none" aria-hidden>
-          <View style={styles.identity}>
-            <Text style={styles.text} numberOfLines={1}>
-              {shownName(record.name)}
-            </Text>
-            <Text style={styles.text} numberOfLines={1}>
-              {digits}
-            </Text>
+        {atOwnSize ? (
+          detailsAndDelete
+        ) : (
+          // Larger texts move the details and the delete button, together, under the presence
+          // where the card is too narrow for all three.
+          <View
+            style={[styles.beside, { flexBasis: (sizes.cardDetails + minTouch) * fontScale }]}
+            pointerEvents="box-none"
+          >
+            {detailsAndDelete}
           </View>
-          <View style={styles.lastSeen}>
-            <Text style={styles.text} numberOfLines={3}>
-              {texts.lastSeen}
-              <Text style={styles.unbroken}>{unbroken(record.lastOnline)}</Text>
-            </Text>
-          </View>
-        </View>
-        <View style={styles.space} pointerEvents="none" />
-        <IconButton
-          icon="delete"
-          iconColor={colors.onCard}
-          onPress={askDelete}
-          accessibilityLabel={fill(texts.deleteNumberLabel, { name: label })}
-          style={styles.delete}
-        />
+        )}
         <View style={styles.space} pointerEvents="none" />
       </View>
     </View>
   );
 });
 
+/**
+ * Name and number, then last seen: side by side where the card is wide enough, else the
+ * last-seen group moves as a whole under the number. Larger texts take more lines.
+ */
+function CardDetails({ record, atOwnSize }: { record: TrackedNumber; atOwnSize: boolean }) {
+  const texts = useTexts();
+  return (
+    // What the card shows is the tap area's name already: a screen reader reads it once.
+    <View
+      style={[styles.details, atOwnSize ? null : styles.detailsGrowing]}
+      pointerEvents="none"
+      aria-hidden
+    >
+      <View style={styles.identity}>
+        <Text style={styles.text} numberOfLines={atOwnSize ? 1 : 2}>
+          {shownName(record.name)}
+        </Text>
+        {/* Whole on one line at its own size; larger, it goes on onto a second. */}
+        <Text
+          style={[styles.text, atOwnSize ? null : styles.digitsWrap]}
+          numberOfLines={atOwnSize ? 1 : 2}
+        >
+          {String(record.number)}
+        </Text>
+      </View>
+      <View style={styles.lastSeen}>
+        <Text style={styles.text} numberOfLines={atOwnSize ? 3 : undefined}>
+          {texts.lastSeen}
+          {atOwnSize ? (
+            <Text style={styles.unbroken}>{unbroken(record.lastOnline, true)}</Text>
+          ) : (
+            // Each word kept whole, with the spaces between them free to break.
+            record.lastOnline.split(' ').map((word, i) => (
+              <Fragment key={i}>
+                {i > 0 ? ' ' : null}
+                <Text style={styles.unbroken}>{unbroken(word, false)}</Text>
+              </Fragment>
+            ))
+          )}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 // The shared look goes in through the sheet too: the browser build turns registered styles into
 // classes once, where a plain object is worked out into inline styles again for every card.
 const styles = StyleSheet.create({
+  // Grows with larger texts.
   card: {
     ...decoration,
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
     margin: CARD_MARGIN,
     overflow: 'hidden',
   },
   // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
   tapArea: { borderRadius: radii.cardInner },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
+  rowWrapping: { flexWrap: 'wrap', paddingHorizontal: sizes.minGap, rowGap: sizes.cardRowGap },
   // Spaces give way first, but never let two groups touch.
   space: { flex: 1, minWidth: sizes.minGap },
   presence: { alignItems: 'center', flexShrink: 0 },
@@ -172,10 +231,14 @@ const styles = StyleSheet.create({
     columnGap: sizes.cardColumnGap,
     rowGap: sizes.cardRowGap,
   },
-  // A long name ends in an ellipsis. The card keeps its height whatever the texts.
+  detailsGrowing: { flexGrow: 1 },
+  beside: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
+  // A long name ends in an ellipsis.
   identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   lastSeen: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   unbroken: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
+  // A number has no place to break but between any two digits.
+  digitsWrap: Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {},
   // Drawn at its usual 40 pixels; the touch area reaches 4 pixels past it on every side.
   delete: {
     margin: -(minTouch - sizes.iconButton) / 2,
