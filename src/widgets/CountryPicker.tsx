@@ -30,6 +30,7 @@ import { useLanguage, useTexts } from '../l10n/TextsProvider';
 import { flagEmoji, type Country, type ListedCountry } from '../records/countries';
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
+import { focusFirstItem, listItem, useListKeys } from '../ui/listFocus';
 import { textStyleLight } from '../ui/styles';
 import { textSize } from '../ui/textSize';
 import {
@@ -141,6 +142,7 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
   const language = useLanguage();
   const [query, setQuery] = useState('');
   const search = useRef<ComponentRef<typeof TextInput>>(null);
+  const listBox = useRef<ComponentRef<typeof View>>(null);
   const list = useCountryList();
   const rows = useMemo(
     () => (typeof list === 'string' ? [] : list.search(query, language)),
@@ -164,6 +166,18 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
       onPick={onPick}
     />
   );
+  // Enter (the keyboard's search key on a phone) picks the best match, as the list shows it.
+  const pickTop = () => {
+    const top = rows[0];
+    if (top) onPick(top.country);
+  };
+  // In the browser ArrowDown goes on from the field into the list, and ArrowUp comes back.
+  const backToSearch = useCallback(() => search.current?.focus(), []);
+  const rowKeys = useListKeys(backToSearch);
+  const onSearchKey = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    if (event.nativeEvent.key !== 'ArrowDown') return;
+    if (focusFirstItem(listBox.current)) event.preventDefault();
+  };
 
   return (
     <Modal
@@ -213,25 +227,29 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
               autoCapitalize="none"
               autoComplete="off"
               returnKeyType="search"
+              onSubmitEditing={pickTop}
+              onKeyPress={onSearchKey}
               style={styles.search}
               testID="country-picker-search"
             />
           </View>
-          <FlatList
-            data={rows}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            // Measured: a long name, or a larger text, takes a row of more lines.
-            initialNumToRender={16}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            style={styles.list}
-            ListEmptyComponent={
-              <Text style={styles.empty} accessibilityLiveRegion="polite">
-                {emptyText}
-              </Text>
-            }
-          />
+          <View ref={listBox} style={styles.list} {...rowKeys}>
+            <FlatList
+              data={rows}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              // Measured: a long name, or a larger text, takes a row of more lines.
+              initialNumToRender={16}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              style={styles.list}
+              ListEmptyComponent={
+                <Text style={styles.empty} accessibilityLiveRegion="polite">
+                  {emptyText}
+                </Text>
+              }
+            />
+          </View>
         </View>
       </View>
     </Modal>
@@ -263,7 +281,7 @@ const CountryRow = memo(function CountryRow({ item, selected, divider, onPick }:
       {...nameOf(`${name} ${country.dialCode}`)}
       accessibilityState={{ selected }}
       // Inside the row: the list clips what lies outside it.
-      {...focusRing('inside')}
+      {...listItem(focusRing('inside'))}
       testID="country-picker-row"
     >
       <Text style={styles.flag} accessible={false} aria-hidden>
