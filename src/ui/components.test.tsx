@@ -69,7 +69,7 @@ describe('RetryNotice', () => {
 
   test('hidden, it shows nothing', () => {
     inShell(<RetryNotice {...props} visible={false} />);
-    expect(screen.queryByText('Could not load the data.')).toBeNull();
+    expect(screen.queryByText('Could not load the data.')).not.toBeOnTheScreen();
   });
 });
 
