@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { devLogDir, distDir, root } from '../../testkit/builds';
 import { loopback } from '../../testkit/loopback';
 import { startFaultServer } from '../../testkit/servers';
-import { expect, test } from '../fixtures';
+import { expect, test, type PageLog, type TestFixtures } from '../fixtures';
 import { loaders, numberCard, openedWindows, recordNotifications, recordWindowOpen } from '../page';
 
 const hosts = { release: loopback(27), devLog: loopback(28), faults: loopback(32) };
@@ -22,116 +22,126 @@ const developmentOnly = (line: string) =>
   /onInterstitialAd(Ready|LoadFailed|Opened|ShowFailed|Clicked|Closed)/.test(line) ||
   line.startsWith('ID: ');
 
-test.describe('a full flow', () => {
-  for (const [name, build, logs] of [
-    ['the release build writes no development line', 'release', false],
-    ['a build with the development log writes them', 'devLog', true],
-  ] as const) {
-    test(name, async ({ devServer, openApp }) => {
-      const webDir = build === 'release' ? distDir : devLogDir;
-      const server = await devServer({ host: hosts[build], demo: true, webDir });
-      const { page, log } = await openApp(server.url, {
-        prepare: async (ctx) => {
-          await recordWindowOpen(ctx);
-          await recordNotifications(ctx);
-        },
-      });
-      // Sign-in and the list.
-      await numberCard(page, 'Mum').waitFor();
-      await expect(loaders(page)).toHaveCount(0);
-      // Add a number; a fresh main screen lists it.
-      await page.getByRole('button', { name: 'Add number' }).click();
-      await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Release check');
-      await page.getByRole('textbox', { name: 'Number', exact: true }).fill('5550100');
-      await page.getByRole('button', { name: 'Start Tracking' }).click();
-      await numberCard(page, 'Release check').waitFor();
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
-      // The activity of one number, and back. The first main screen lies hidden beneath.
-      await numberCard(page, 'Mum').filter({ visible: true }).click();
-      await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor();
-      await expect(loaders(page)).toHaveCount(0);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
-      // The settings page and the mail to support.
-      await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).click();
-      await page
-        .getByText(/^ID : \d+$/)
-        .filter({ visible: true })
-        .waitFor();
-      await page
-        .getByRole('button', { name: 'Write to support' })
-        .filter({ visible: true })
-        .click();
-      // The mail link has gone out, with whatever the app writes about it.
-      await expect.poll(async () => (await openedWindows(page)).length).toBe(1);
+type Build = 'release' | 'devLog';
+const dirs: Record<Build, string> = { release: distDir, devLog: devLogDir };
 
-      // The flow went through every request the lines would be about.
-      for (const command of ['signintoapp/', 'getnumbers/', 'addnumber/', 'getdocuments/']) {
-        expect(log.requests.some((r) => r.startsWith(command))).toBe(true);
-      }
-      expect(log.errors).toEqual([]);
-      expect(
-        log.lines.filter((l) => l.startsWith('ERROR -> ') || l.startsWith('UNHANDLED')),
-      ).toEqual([]);
-      const development = log.lines.filter(developmentOnly);
-      if (logs) {
-        expect(development).toEqual(
-          expect.arrayContaining([
-            expect.stringContaining('Pelora ----- Timezone Europe-Istanbul'),
-            expect.stringContaining('Pelora ----- NEW REQUEST : '),
-            expect.stringContaining('Pelora ----- RESPONSE : '),
-          ]),
-        );
-        // The device identifier is the account's credential: a release build never prints it,
-        // whatever the development log says.
-        expect(log.lines.filter((line) => line.startsWith('ID: '))).toEqual([]);
-      } else {
-        expect(development).toEqual([]);
-      }
-    });
+/**
+ * Signs in, adds a number, opens an activity and goes back, opens the settings page and writes
+ * to support, in `build`; returns the page's log once every request has gone out, clean.
+ */
+async function fullFlow(
+  { devServer, openApp }: Pick<TestFixtures, 'devServer' | 'openApp'>,
+  build: Build,
+): Promise<PageLog> {
+  const server = await devServer({ host: hosts[build], demo: true, webDir: dirs[build] });
+  const { page, log } = await openApp(server.url, {
+    prepare: async (ctx) => {
+      await recordWindowOpen(ctx);
+      await recordNotifications(ctx);
+    },
+  });
+  // Sign-in and the list.
+  await expect(numberCard(page, 'Mum')).toBeVisible();
+  await expect(loaders(page)).toHaveCount(0);
+  // Add a number; a fresh main screen lists it.
+  await page.getByRole('button', { name: 'Add number' }).click();
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Release check');
+  await page.getByRole('textbox', { name: 'Number', exact: true }).fill('5550100');
+  await page.getByRole('button', { name: 'Start Tracking' }).click();
+  await expect(numberCard(page, 'Release check')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add New Number' })).not.toBeAttached();
+  // The activity of one number, and back. The first main screen lies hidden beneath.
+  await numberCard(page, 'Mum').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Activities : Mum' })).toBeVisible();
+  await expect(loaders(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Activities : Mum' })).not.toBeAttached();
+  // The settings page and the mail to support.
+  await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).click();
+  await expect(page.getByText(/^ID : \d+$/).filter({ visible: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Write to support' }).filter({ visible: true }).click();
+  // The mail link has gone out, with whatever the app writes about it.
+  await expect.poll(async () => (await openedWindows(page)).length).toBe(1);
+
+  // The flow went through every request the lines would be about.
+  for (const command of ['signintoapp/', 'getnumbers/', 'addnumber/', 'getdocuments/']) {
+    expect(log.requests.some((r) => r.startsWith(command))).toBe(true);
   }
+  expect(log.errors).toEqual([]);
+  expect(log.lines.filter((l) => l.startsWith('ERROR -> ') || l.startsWith('UNHANDLED'))).toEqual(
+    [],
+  );
+  return log;
+}
+
+test.describe('a full flow', () => {
+  test('the release build writes no development line', async ({ devServer, openApp }) => {
+    const log = await fullFlow({ devServer, openApp }, 'release');
+    expect(log.lines.filter(developmentOnly)).toEqual([]);
+  });
+
+  test('a build with the development log writes them', async ({ devServer, openApp }) => {
+    const log = await fullFlow({ devServer, openApp }, 'devLog');
+    expect(log.lines.filter(developmentOnly)).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('Pelora ----- Timezone Europe-Istanbul'),
+        expect.stringContaining('Pelora ----- NEW REQUEST : '),
+        expect.stringContaining('Pelora ----- RESPONSE : '),
+      ]),
+    );
+    // The device identifier is the account's credential: a release build never prints it,
+    // whatever the development log says.
+    expect(log.lines.filter((line) => line.startsWith('ID: '))).toEqual([]);
+  });
 });
 
-test.describe('a failed request', () => {
-  // A sign-in reply the app cannot read: its values may be printed only where the log is on.
-  const unreadable = '{"id":9223372036854775808,"motd":"<html>oops"}';
+// A sign-in reply the app cannot read: its values may be printed only where the log is on.
+const UNREADABLE = '{"id":9223372036854775808,"motd":"<html>oops"}';
 
-  for (const [name, build] of [
-    ['the release build names only the route and the fault', 'release'],
-    ['a build with the development log keeps the whole description', 'devLog'],
-  ] as const) {
-    test(name, async ({ openApp }) => {
-      const server = await startFaultServer(
-        hosts.faults,
-        build === 'release' ? distDir : devLogDir,
-        (_path, _req, res) => {
-          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-          res.end(unreadable);
-        },
-      );
-      try {
-        const { log } = await openApp(server.url);
-        const errors = () => log.lines.filter((line) => line.startsWith('ERROR -> '));
-        await expect.poll(() => errors().length).toBeGreaterThan(0);
-        // The sign-in path: the device identifier, the push token and the zone after the route.
-        const segments = log.requests[0]!.split('/').slice(1).filter(Boolean);
-        expect(segments.length).toBeGreaterThanOrEqual(3);
-        if (build === 'release') {
-          expect(new Set(errors())).toEqual(
-            new Set(['ERROR -> signintoapp/: the reply could not be read']),
-          );
-          const leaks = [...segments, '9223372036854775808', '<html>oops'].filter((text) =>
-            log.lines.some((line) => line.includes(text)),
-          );
-          expect(leaks).toEqual([]);
-        } else {
-          expect(errors()[0]).toMatch(/^ERROR -> .*9223372036854775808/);
-        }
-      } finally {
-        await server.close();
-      }
-    });
+/**
+ * In `build`, against a server whose sign-in replies cannot be read: once the failure's line has
+ * come, hands `check` the page's lines, the "ERROR -> " lines, and the sign-in path's segments
+ * (the device identifier, the push token and the zone after the route).
+ */
+async function afterUnreadableSignIn(
+  openApp: TestFixtures['openApp'],
+  build: Build,
+  check: (lines: string[], errors: string[], segments: string[]) => void,
+) {
+  const server = await startFaultServer(hosts.faults, dirs[build], (_path, _req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(UNREADABLE);
+  });
+  try {
+    const { log } = await openApp(server.url);
+    const errors = () => log.lines.filter((line) => line.startsWith('ERROR -> '));
+    await expect.poll(() => errors().length).toBeGreaterThan(0);
+    const segments = log.requests[0]!.split('/').slice(1).filter(Boolean);
+    expect(segments.length).toBeGreaterThanOrEqual(3);
+    check(log.lines, errors(), segments);
+  } finally {
+    await server.close();
   }
+}
+
+test.describe('a failed request', () => {
+  test('the release build names only the route and the fault', async ({ openApp }) => {
+    await afterUnreadableSignIn(openApp, 'release', (lines, errors, segments) => {
+      expect(new Set(errors)).toEqual(
+        new Set(['ERROR -> signintoapp/: the reply could not be read']),
+      );
+      const leaks = [...segments, '9223372036854775808', '<html>oops'].filter((text) =>
+        lines.some((line) => line.includes(text)),
+      );
+      expect(leaks).toEqual([]);
+    });
+  });
+
+  test('a build with the development log keeps the whole description', async ({ openApp }) => {
+    await afterUnreadableSignIn(openApp, 'devLog', (_lines, errors) => {
+      expect(errors[0]).toMatch(/^ERROR -> .*9223372036854775808/);
+    });
+  });
 });
 
 // ---------------------------------------------------------------------------------------------
