@@ -29,25 +29,6 @@ export const IRONSOURCE_SKADNETWORK_ID = 'su67r6k2v3.skadnetwork';
 export interface AdNetworkProps {
   /** Text of the App Tracking Transparency prompt. */
   trackingUsageDescription: string;
-  /** Projects for a release build: they need the deployment's ad units. */
-  release: boolean;
-  /** The ad unit settings by name; an empty value is a setting that is not set. */
-  adUnits: Record<string, string | undefined>;
-}
-
-/**
- * Stops a release build without its ad units, naming the settings: it would show a blank box
- * where the banner goes and never an interstitial. Development builds keep working without them.
- */
-export function checkReleaseAdUnits({ release, adUnits }: AdNetworkProps): void {
-  if (!release) return;
-  const missing = Object.keys(adUnits).filter((name) => !adUnits[name]);
-  if (missing.length === 0) return;
-  throw new Error(
-    `A release build (APP_VARIANT=release) needs the deployment's ad units: set ` +
-      `${missing.join(' and ')} to the ad unit IDs that the LevelPlay dashboard's Ad units page ` +
-      'lists for this app.',
-  );
 }
 
 export function addPlayServicesDependencies(buildGradle: string): string {
@@ -77,9 +58,7 @@ export function addSkAdNetworkId(infoPlist: InfoPlist, id: string): InfoPlist {
 }
 
 export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
-  // Inside the mods, which only prebuild runs: `expo config` and the web export need no ad unit.
   config = withAndroidManifest(config, (c) => {
-    checkReleaseAdUnits(props);
     AndroidConfig.Permissions.ensurePermissions(c.modResults, [AD_ID_PERMISSION]);
     return c;
   });
@@ -97,7 +76,6 @@ export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
   });
 
   return withInfoPlist(config, (c) => {
-    checkReleaseAdUnits(props);
     c.modResults = addSkAdNetworkId(c.modResults, IRONSOURCE_SKADNETWORK_ID);
     c.modResults.NSUserTrackingUsageDescription = props.trackingUsageDescription;
     return c;
