@@ -163,7 +163,8 @@ describe('a release build without the deployment settings', () => {
 
 describe('a release build with one setting unfit', () => {
   // Each setting once, each command at least once: the message names that setting alone.
-  test.each<[Command, ReleaseSetting, string | undefined, string]>([
+  test.each<[Command, ReleaseSetting | 'EXPO_PUBLIC_DEV_LOG', string | undefined, string]>([
+    ['export android', 'EXPO_PUBLIC_DEV_LOG', 'full', 'carry identifiers'],
     ['export android', 'EXPO_PUBLIC_SERVER_ADDRESS', undefined, 'is not set'],
     ['prebuild ios', 'EXPO_PUBLIC_SERVER_ADDRESS', developmentServerAddress, 'loopback'],
     [

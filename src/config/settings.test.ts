@@ -27,6 +27,7 @@ describe('public settings', () => {
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '1000'],
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '600000'],
     ['EXPO_PUBLIC_DEV_LOG', '1'],
+    ['EXPO_PUBLIC_DEV_LOG', 'full'],
   ])('%s accepts %j', (name, value) => {
     expect(readSetting(name, value)).toBe(value);
   });
@@ -114,6 +115,16 @@ describe('the settings of a release build', () => {
     expect(named(releaseSettingsProblem({ ...deployment, [name]: value }))).toEqual([
       `  ${name} is ${JSON.stringify(value)}, ${why};`,
     ]);
+  });
+
+  test.each([
+    ['0', []],
+    ['1', []],
+    ['full', ['  EXPO_PUBLIC_DEV_LOG is "full", whose lines carry identifiers ("1" masks them);']],
+  ])('the development log %j in a release build: %j', (devLog, lines) => {
+    expect(named(releaseSettingsProblem({ ...deployment, EXPO_PUBLIC_DEV_LOG: devLog }))).toEqual(
+      lines,
+    );
   });
 
   test('one message names every setting that is missing, in the order of the table', () => {

@@ -69,10 +69,12 @@ export const rules: Record<SettingName, SettingRule<string | undefined>> = {
     text(/^[1-9][0-9]{3,5}$/).refine((v) => Number(v) <= 600_000),
     publicDefaults.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   ),
-  // Release builds write no development log unless a test build (preview) asks for it.
+  // Release builds write no development log unless a test build asks for it: "1" (the preview
+  // profile) masks every identifier, "full" keeps whole lines for a test build on this machine.
   EXPO_PUBLIC_DEV_LOG: rule(
-    '"1" to keep the development log in a release build, or "0"',
-    z.enum(['0', '1']),
+    '"0" (no development log in a release build), "1" (the log without identifiers) or "full" ' +
+      '(whole lines, for a test build that stays on this machine)',
+    z.enum(['0', '1', 'full']),
     publicDefaults.EXPO_PUBLIC_DEV_LOG,
   ),
 };
@@ -124,6 +126,10 @@ export function releaseSettingsProblem(
   const problems = releaseSettings
     .map((name) => releaseProblem(name, env[name]))
     .filter((problem) => problem !== undefined);
+  // Whole lines carry the device identifier and the user's ID: never on a tester's phone.
+  if (env.EXPO_PUBLIC_DEV_LOG === 'full') {
+    problems.push('EXPO_PUBLIC_DEV_LOG is "full", whose lines carry identifiers ("1" masks them)');
+  }
   if (problems.length === 0) return undefined;
   return [
     "A release build (APP_VARIANT=release) needs the deployment's value of every one of these " +

@@ -48,6 +48,25 @@ describe('SplashScreen', () => {
     ]);
   });
 
+  test.each([
+    [true, 'Timezone Europe-Istanbul', ['ID: IOS-VENDOR-ID']],
+    // A build that leaves the machine prints neither the zone of the path nor the identifier.
+    [false, 'Timezone *', []],
+  ])('with __DEV__ %s the sign-in writes %j and prints %j', async (dev, zoneLine, printed) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      const { log } = require('../net/log');
+      render(<SplashScreen context={fakeContext()} />);
+      await flush();
+      expect(log).toHaveBeenCalledWith(zoneLine);
+      expect(consoleLog.mock.calls.map(([line]) => line)).toEqual(printed);
+    } finally {
+      global.__DEV__ = wasDev;
+    }
+  });
+
   test.each<[string, number | 'network', string]>([
     ['an id sent as text', 200, '{"id": "42"}'],
     ['an id that is a real', 200, '{"id": 42.5}'],
