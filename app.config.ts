@@ -97,6 +97,8 @@ const plugins: (string | StaticPlugin | ConfigPlugin)[] = [
       mode: native.oneSignalMode,
     },
   ],
+  // The text of the App Tracking Transparency prompt, which the ad initialisation asks for.
+  ['expo-tracking-transparency', { userTrackingPermission: trackingUsageDescription }],
   // Android names an embedded family after its file; iOS uses the font's own family name.
   ['expo-font', { fonts: ['./assets/fonts/BalooDa.ttf', './assets/fonts/Tauri.ttf'] }],
   ['expo-localization', { supportedLocales: ['en', 'es', 'it', 'tr'] }],
@@ -110,7 +112,7 @@ const plugins: (string | StaticPlugin | ConfigPlugin)[] = [
     },
   ],
   [withServerCleartext, { host: serverHost }],
-  [withAdNetwork, { trackingUsageDescription }],
+  withAdNetwork,
   withLinkQueries,
   withDynamicFrameworks,
   [withLaunchScreen, { image: './assets/app-drawable.png', backgroundColor: pageBackground }],

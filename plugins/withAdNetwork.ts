@@ -1,7 +1,8 @@
 // What Unity LevelPlay's React Native package (unity-levelplay-mediation 9.x) asks of the app's
 // own native projects, by its README: its SDK comes from Maven Central and CocoaPods through the
 // package itself; the app adds the Play services libraries it names, the advertising-ID
-// permission, and on iOS the SKAdNetwork ID and the text of the tracking prompt. The README's
+// permission, and on iOS the SKAdNetwork ID (the tracking prompt's text comes with
+// expo-tracking-transparency's plugin, beside the module that asks). The README's
 // NSAllowsArbitraryLoads is for mediated networks that call over HTTP; the app mediates none
 // (LevelPlay's own calls are encrypted), so App Transport Security stays as it is.
 import {
@@ -25,11 +26,6 @@ export const playServicesDependencies = [
 
 /** LevelPlay's own SKAdNetwork ID, as the package's README gives it. */
 export const IRONSOURCE_SKADNETWORK_ID = 'su67r6k2v3.skadnetwork';
-
-export interface AdNetworkProps {
-  /** Text of the App Tracking Transparency prompt. */
-  trackingUsageDescription: string;
-}
 
 export function addPlayServicesDependencies(buildGradle: string): string {
   // The generated block carries a tag, so a second run replaces it rather than adding another.
@@ -57,7 +53,7 @@ export function addSkAdNetworkId(infoPlist: InfoPlist, id: string): InfoPlist {
   };
 }
 
-export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
+export const withAdNetwork: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (c) => {
     AndroidConfig.Permissions.ensurePermissions(c.modResults, [AD_ID_PERMISSION]);
     return c;
@@ -77,7 +73,6 @@ export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
 
   return withInfoPlist(config, (c) => {
     c.modResults = addSkAdNetworkId(c.modResults, IRONSOURCE_SKADNETWORK_ID);
-    c.modResults.NSUserTrackingUsageDescription = props.trackingUsageDescription;
     return c;
   });
 };
