@@ -168,6 +168,21 @@ describe('SplashScreen', () => {
       expect(channel.paths()).toHaveLength(sent + 1);
     });
 
+    test("retries on an engine whose Promise has no allSettled (Hermes' own may lack it)", async () => {
+      const promise = Promise as { allSettled?: unknown };
+      const allSettled = promise.allSettled;
+      delete promise.allSettled;
+      try {
+        render(<SplashScreen context={fakeContext()} />);
+        await flush();
+        await channel.reply(0, 'network');
+        await advance(1000);
+        expect(channel.paths()).toHaveLength(2);
+      } finally {
+        promise.allSettled = allSettled;
+      }
+    });
+
     test('the first retry waits for the first attempt to end, however long it takes', async () => {
       render(<SplashScreen context={fakeContext()} />);
       await flush();

@@ -99,8 +99,11 @@ function useSignInRetries(
         timer = setTimeout(resolve, ms);
       });
     const goOn = () => !stopped && !signedIn.current && context.isCurrent();
+    // Not Promise.allSettled: Hermes' own Promise may lack it (docs/engines.md).
     const underWay = async () => {
-      while (running.current.size > 0) await Promise.allSettled([...running.current]);
+      while (running.current.size > 0) {
+        await Promise.all([...running.current].map((attempt) => attempt.catch(() => false)));
+      }
     };
 
     void (async () => {
