@@ -17,6 +17,7 @@ const sdkPackages = [
   'expo-application',
   'expo-localization',
   'expo-notifications',
+  'expo-tracking-transparency',
   '@react-native-firebase/*',
   'react-native-onesignal',
   'unity-levelplay-mediation',
@@ -179,6 +180,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens reach the ad network through state/ads; of its platform module they place only
+    // the banner view. The rule repeats the SDK patterns, since a later entry replaces them.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../platform/ads',
+              allowImportNames: ['BannerView'],
+              message:
+                'Screens place the banner view only; the rest of the ad network is state/ads.',
+            },
+          ],
+          patterns: [
+            { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+            {
+              group: ['../platform/ads.*', '../platform/adsCommon', '../platform/AdPlaceholder'],
+              message:
+                'Screens place the banner view only; the rest of the ad network is state/ads.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Accessibility props that screen readers can use: valid roles, states and values, and
     // touchables that are not nested in one another. Hints stay optional: a clear label says
     // what a control does, and a hint on every one is noise to a screen-reader user.
@@ -219,12 +249,16 @@ module.exports = defineConfig([
     // the page, never on a fixed sleep. Each of the recommended rules is an error.
     files: ['e2e/**/*.ts', 'testkit/**/*.ts'],
     ...playwright.configs['flat/recommended'],
-    rules: Object.fromEntries(
-      Object.entries(playwright.configs['flat/recommended'].rules).map(([rule, level]) => [
-        rule,
-        level === 'off' ? 'off' : 'error',
-      ]),
-    ),
+    rules: {
+      ...Object.fromEntries(
+        Object.entries(playwright.configs['flat/recommended'].rules).map(([rule, level]) => [
+          rule,
+          level === 'off' ? 'off' : 'error',
+        ]),
+      ),
+      // The flows' own checks are named expect…: expectSummary, expectNoFindings and the like.
+      'playwright/expect-expect': ['error', { assertFunctionPatterns: ['^expect[A-Z]'] }],
+    },
   },
   {
     // The screens' tests query as a user finds things (roles, labels, texts) through the
