@@ -25,11 +25,12 @@ const mayImport = {
   l10n: [],
   records: ['net', 'l10n'],
   platform: ['config', 'net'],
+  navigation: [],
   api: ['config', 'net', 'records'],
-  ui: ['l10n', 'platform'],
-  widgets: ['l10n', 'records', 'ui'],
-  state: ['api', 'config', 'l10n', 'net', 'platform', 'records', 'ui'],
-  screens: ['l10n', 'platform', 'records', 'state', 'ui', 'widgets'],
+  ui: ['l10n', 'navigation', 'platform'],
+  widgets: ['l10n', 'navigation', 'records', 'ui'],
+  state: ['api', 'config', 'l10n', 'navigation', 'net', 'platform', 'records', 'ui'],
+  screens: ['l10n', 'navigation', 'platform', 'records', 'state', 'ui', 'widgets'],
 };
 const layers = Object.keys(mayImport);
 // A new folder needs its line here, or nothing would keep its imports in order.

@@ -3,13 +3,13 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import type { DialogHandle, ScreenContext } from './navigation/screenContext';
 import { setUpLocalNotifications } from './platform/notifications';
 import { loadScreens, reloadPageIfDue, type Screens } from './screens/load';
 import { SplashScreen } from './screens/SplashScreen';
 import { firstMetrics, usePageLanguage } from './shellPage';
 import { retryDelay } from './state/signIn';
 import { FadeIn } from './ui/FadeIn';
-import type { DialogHandle, ScreenContext } from './ui/screenContext';
 import { ShellProviders } from './ui/ShellProviders';
 
 let notificationsSetUp = false;

@@ -5,8 +5,8 @@ import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
+import type { RouteParams } from '../navigation/screenContext';
 import { createFadeStackNavigator, type FadeStackOptions } from '../ui/navigation';
-import type { RouteParams } from '../ui/screenContext';
 import { ScreenProviders } from '../ui/ScreenProviders';
 import { AddNumber } from './AddNumber';
 import { DocumentPage } from './DocumentPage';

@@ -16,6 +16,7 @@ import {
 import { ONLINE } from '../l10n/fixed';
 import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
+import type { RouteParams } from '../navigation/screenContext';
 import { BannerView } from '../platform/ads';
 import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
 import { pickableDays, useActivity, type DayStatus } from '../state/activity';
@@ -23,7 +24,6 @@ import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
-import type { RouteParams } from '../ui/screenContext';
 import { decoration, textStyleDark, textStyleLight } from '../ui/styles';
 import { borderWidths, colors, layout, lineHeights, radii, sizes, spacing } from '../ui/tokens';
 import { DayPicker } from '../widgets/DayPicker';

@@ -8,12 +8,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/TextsProvider';
+import { changeScreen, useScreenContext, type RouteParams } from '../navigation/screenContext';
 import { showInterstitial } from '../platform/ads';
 import { useInterstitialAds } from '../state/ads';
 import { NumbersScope } from '../state/numbers';
 import { FAB } from '../ui/IconButton';
-import { useScreenContext } from '../ui/navigation';
-import { changeScreen, type RouteParams } from '../ui/screenContext';
 import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';

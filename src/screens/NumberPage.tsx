@@ -12,11 +12,10 @@ import {
 
 import { APP_TITLE } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
+import { changeScreen, useScreenContext, type AddedNumber } from '../navigation/screenContext';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
-import { useScreenContext } from '../ui/navigation';
-import { changeScreen, type AddedNumber } from '../ui/screenContext';
 import { textStyleDark, textStyleDarkBig } from '../ui/styles';
 import { colors, layout, sizes, spacing } from '../ui/tokens';
 import { CARD_ITEM_LENGTH, NumberCard } from '../widgets/NumberCard';

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import type { AppLocalizations } from '../l10n/en';
-import type { RouteParams } from '../ui/screenContext';
+import type { RouteParams } from '../navigation/screenContext';
 
 type AnyState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type AnyRoute = AnyState['routes'][number];

@@ -9,10 +9,14 @@ import type { ReactElement } from 'react';
 import type { ApiResult } from '../api';
 import type { AppLocalizations } from '../l10n/en';
 import { useTexts } from '../l10n/TextsProvider';
+import {
+  showLoaderDialog,
+  useScreenContext,
+  type DialogHandle,
+  type ScreenContext,
+} from '../navigation/screenContext';
 import type { SegmentError } from '../records/pathSegment';
-import { useScreenContext } from '../ui/navigation';
 import { RetryNotice } from '../ui/RetryNotice';
-import { showLoaderDialog, type DialogHandle, type ScreenContext } from '../ui/screenContext';
 
 type TextKey = keyof AppLocalizations;
 

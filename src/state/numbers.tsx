@@ -15,8 +15,8 @@ import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { deleteNumber, getNumbers } from '../api';
+import type { AddedNumber, ScreenContext } from '../navigation/screenContext';
 import type { TrackedNumber } from '../records/TrackedNumber';
-import type { AddedNumber, ScreenContext } from '../ui/screenContext';
 import { useRequests } from './lifecycle';
 import { useUserId } from './session';
 

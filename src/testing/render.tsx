@@ -5,8 +5,8 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { render, type RenderResult } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement } from 'react';
 
+import type { Route, RouteParams } from '../navigation/screenContext';
 import { createFadeStackNavigator } from '../ui/navigation';
-import type { Route, RouteParams } from '../ui/screenContext';
 import { ScreenProviders } from '../ui/ScreenProviders';
 import { ShellProviders } from '../ui/ShellProviders';
 

@@ -3,12 +3,12 @@ import { createContext, useCallback, useContext, useRef, useState, type Componen
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { inEnglish } from '../l10n/inEnglish';
+import type { DialogHandle, DialogSpec } from '../navigation/screenContext';
 import { BackOnlyBar } from './AppBar';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { dialogFrameLabel, useDialogFocus, useInertOutside } from './dialogFocus';
 import { Spinner } from './Progress';
-import type { DialogHandle, DialogSpec } from './screenContext';
 import { textStyleDark } from './styles';
 import { colors, fontSizes, lineHeights, spacing } from './tokens';
 

@@ -6,7 +6,6 @@ import {
   createNavigatorFactory,
   StackActions,
   StackRouter,
-  useNavigation,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type Descriptor,
@@ -19,12 +18,12 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { ScreenContextProvider, type Route, type ScreenContext } from '../navigation/screenContext';
 import { useShowDialog } from './dialogs';
 import { FadeScene } from './FadeScene';
-import type { Route, RouteParams, ScreenContext } from './screenContext';
 import { motion } from './tokens';
 
 /** The fade of a new screen, from transparent to opaque. */
@@ -186,7 +185,7 @@ function FadeStackView({
             hidden={isCovered(scenes, index)}
             testID={'screen-' + scene.route.name}
           >
-            {descriptor.render()}
+            <SceneRoot navigation={descriptor.navigation}>{descriptor.render()}</SceneRoot>
           </FadeScene>
         );
       })}
@@ -290,9 +289,8 @@ const subscriber = (listeners: Set<() => void>) => (listener: () => void) => {
   return () => void listeners.delete(listener);
 };
 
-/** The calling screen's context: its screen changes, its dialogs, whether it is still there. */
-export function useScreenContext(): ScreenContext {
-  const navigation = useNavigation<NavigationProp<RouteParams>>();
+/** One screen's context: its screen changes, its dialogs, whether it is still there. */
+function useSceneContext(navigation: NavigationProp<ParamListBase>): ScreenContext {
   const showDialog = useShowDialog();
   const alive = useRef(true);
   const [leaveListeners] = useState(() => new Set<() => void>());
@@ -338,6 +336,18 @@ export function useScreenContext(): ScreenContext {
     }),
     [navigation, showDialog, leaveListeners, topListeners],
   );
+}
+
+/** What the stack puts around each of its screens: the screen's context. */
+function SceneRoot({
+  navigation,
+  children,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactNode;
+}) {
+  const context = useSceneContext(navigation);
+  return <ScreenContextProvider value={context}>{children}</ScreenContextProvider>;
 }
 
 const styles = StyleSheet.create({ stack: { flex: 1, overflow: 'hidden' } });
