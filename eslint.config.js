@@ -29,7 +29,7 @@ const mayImport = {
   api: ['config', 'net', 'records'],
   ui: ['l10n', 'navigation', 'platform'],
   widgets: ['l10n', 'navigation', 'records', 'ui'],
-  state: ['api', 'config', 'l10n', 'navigation', 'net', 'platform', 'records', 'ui'],
+  state: ['api', 'config', 'l10n', 'navigation', 'net', 'platform', 'records'],
   screens: ['l10n', 'navigation', 'platform', 'records', 'state', 'ui', 'widgets'],
 };
 const layers = Object.keys(mayImport);
@@ -103,7 +103,8 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       // The layers, each importing only those below it: screens → state → api → net, with
       // records, l10n and config as leaves; ui and widgets are the shared look and know no
-      // protocol. main.tsx, on top, may import any of them.
+      // protocol, and state draws nothing: a screen's context and its failures reach it through
+      // navigation. main.tsx, on top, may import any of them.
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
@@ -116,6 +117,11 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+            {
+              group: ['**/ui/RetryNotice'],
+              message:
+                "A failure shows in its screen's one notice, which the screen stack places: a hook gives it as data (navigation/notice.ts).",
+            },
           ],
         },
       ],

@@ -134,8 +134,6 @@ export function DocumentPage() {
         />
         <View style={styles.banner}>{banner}</View>
       </ScrollView>
-      {activity.notice}
-      {/* After the notice, so that the modal picker's scrim covers it. */}
       <DayPicker
         visible={picker.visible}
         date={picker.date}

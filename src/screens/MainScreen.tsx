@@ -8,6 +8,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/TextsProvider';
+import { useNoticeClearance } from '../navigation/notice';
 import { changeScreen, useScreenContext, type RouteParams } from '../navigation/screenContext';
 import { showInterstitial } from '../platform/ads';
 import { useInterstitialAds } from '../state/ads';
@@ -72,6 +73,9 @@ export function MainScreen() {
 
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
+  // A failure notice keeps above the bar and, on the numbers page, above the add button.
+  const barTop = barHeight + insets.bottom;
+  useNoticeClearance(currentIndex === 0 ? barTop + spacing.md + sizes.fab : barTop);
   // On a wide window the add button keeps to the content column's edge, not the window's.
   const fabEnd = Math.max(0, (screenWidth - layout.maxContentWidth) / 2) + spacing.md;
   return (

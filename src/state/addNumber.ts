@@ -119,6 +119,6 @@ export function useAddNumber() {
     adding,
     refused,
     edited,
-    notice: requests.notice,
+    failure: requests.failure,
   };
 }

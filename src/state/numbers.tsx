@@ -123,7 +123,7 @@ function useReloads(context: ScreenContext, load: (withLoader: boolean) => Promi
 }
 
 export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
-  const { run, supersede, context, notice } = useRequests();
+  const { run, supersede, context, failure } = useRequests();
   const userId = useUserId();
   const keeper = useContext(KeptListContext);
   const [kept] = useState(() => keeper?.get() ?? null);
@@ -208,5 +208,5 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
     [run, supersede, show],
   );
 
-  return { records, loaded, refreshing, refresh, remove, notice };
+  return { records, loaded, refreshing, refresh, remove, failure };
 }

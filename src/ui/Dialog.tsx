@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useNoticeCover } from '../navigation/notice';
 import { Surface } from './Surface';
 import { colors, layout, radii, spacing } from './tokens';
 
@@ -38,6 +39,8 @@ export function Dialog({
   testID,
   children,
 }: DialogProps) {
+  // Inside a screen (the day picker), the layer lies over the screen's failure notice too.
+  useNoticeCover(true);
   useEffect(() => {
     if (!onTop) return undefined;
     // The layer always takes Back, so the screen beneath never goes while the dialog shows.

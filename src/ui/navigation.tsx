@@ -24,6 +24,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ScreenContextProvider, type Route, type ScreenContext } from '../navigation/screenContext';
 import { useShowDialog } from './dialogs';
 import { FadeScene } from './FadeScene';
+import { ScreenNotice } from './ScreenNotice';
 import { motion } from './tokens';
 
 /** The fade of a new screen, from transparent to opaque. */
@@ -338,7 +339,7 @@ function useSceneContext(navigation: NavigationProp<ParamListBase>): ScreenConte
   );
 }
 
-/** What the stack puts around each of its screens: the screen's context. */
+/** What the stack puts around each of its screens: the screen's context and its notice. */
 function SceneRoot({
   navigation,
   children,
@@ -347,7 +348,11 @@ function SceneRoot({
   children: ReactNode;
 }) {
   const context = useSceneContext(navigation);
-  return <ScreenContextProvider value={context}>{children}</ScreenContextProvider>;
+  return (
+    <ScreenContextProvider value={context}>
+      <ScreenNotice>{children}</ScreenNotice>
+    </ScreenContextProvider>
+  );
 }
 
 const styles = StyleSheet.create({ stack: { flex: 1, overflow: 'hidden' } });
