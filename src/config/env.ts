@@ -3,8 +3,7 @@
 // malformed one stops the build), so the bundle carries the values and their defaults, not the
 // validator. The development log alone also tests one of them inline, so release builds can
 // drop the logger.
-import { Platform } from 'react-native';
-
+import { isWeb } from '../platform/detection';
 import { publicDefaults } from './defaults';
 
 function pageHost(): string {
@@ -15,7 +14,7 @@ function pageHost(): string {
 
 /** The server's address, without scheme or port; the port 3000 is fixed by the protocol. */
 export const serverAddress: string =
-  process.env.EXPO_PUBLIC_SERVER_ADDRESS || (Platform.OS === 'web' ? pageHost() : '127.0.0.1');
+  process.env.EXPO_PUBLIC_SERVER_ADDRESS || (isWeb ? pageHost() : '127.0.0.1');
 
 /** OneSignal application ID, a lower-case UUID. */
 export const oneSignalAppId =
