@@ -20,7 +20,7 @@ const sdkPackages = [
   'unity-levelplay-mediation',
 ];
 
-// The folders of src that each folder may import (the README's code layout shows the same).
+// The folders of src that each folder may import (docs/architecture.md shows the same).
 const mayImport = {
   config: [],
   net: [],
