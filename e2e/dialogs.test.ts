@@ -111,9 +111,13 @@ test.describe('the failure notice', () => {
       try {
         const notice = page.getByTestId('retry-notice');
         await notice.waitFor();
-        // The screen's title holds the focus on arrival; the notice is the next Tab stop.
-        const before = await focusedName(page);
-        await tabTo(page, button);
+        // The notice is the screen's last stop: the focus comes to it from the stop before it.
+        let before = await focusedName(page);
+        for (let stop = before; stop !== 'Retry'; stop = await focusedName(page)) {
+          before = stop;
+          await page.keyboard.press('Tab');
+        }
+        if (button === 'Close') await tabTo(page, button);
         failing = false;
         await page.keyboard.press('Enter');
         await notice.waitFor({ state: 'detached' });
@@ -164,4 +168,39 @@ test.describe('the failure notice', () => {
       await context.close();
     }
   });
+});
+
+test.describe('the failure notice’s place', () => {
+  for (const width of [320, 360]) {
+    test(`at ${width} px on the numbers page it stands clear above the add button and the bar`, async ({
+      openApp,
+      server,
+    }) => {
+      const { page, log, context } = await openApp(server.url, {
+        viewport: { width, height: 640 },
+        prepare: (ctx) => ctx.route('**/getnumbers/**', (route) => route.fulfill({ status: 500 })),
+      });
+      try {
+        const notice = page.getByTestId('retry-notice');
+        await expect(notice.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await waitUntilStill(page);
+        const shown = (await notice.boundingBox())!;
+        const add = (await page
+          .getByRole('button', { name: 'Add number', exact: true })
+          .boundingBox())!;
+        const bar = (await page.getByRole('tablist').boundingBox())!;
+        expect(shown.y + shown.height).toBeLessThan(add.y);
+        expect(shown.y + shown.height).toBeLessThan(bar.y);
+        expect([shown.x >= 0, shown.x + shown.width <= width]).toEqual([true, true]);
+        // Under nothing: a tap at its Retry reaches Retry, which loads the list again.
+        await notice.getByRole('button', { name: 'Retry', exact: true }).click();
+        await expect
+          .poll(() => log.requests.filter((r) => r.startsWith('getnumbers/')).length)
+          .toBe(2);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
