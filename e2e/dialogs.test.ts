@@ -1,6 +1,7 @@
 // The app's own dialogs and failure notice as a keyboard and a screen reader meet them: the focus
 // moves in, Tab stays inside, Escape declines, the focus comes back, nothing is unnamed, and a
 // dialog stays phone-wide on a desktop window.
+import type { Page } from '@playwright/test';
 
 import { loopback } from '../testkit/loopback';
 import { expectNoFindingsIn } from './axe';
@@ -67,6 +68,20 @@ test.describe('the delete confirmation', () => {
   }
 });
 
+/**
+ * Tabs on to the failure notice, the screen's last stop, and then to its `button`: returns the
+ * name of the stop that the focus came to the notice from.
+ */
+async function tabIntoNotice(page: Page, button: 'Close' | 'Retry'): Promise<string> {
+  let before = await focusedName(page);
+  for (let stop = before; stop !== 'Retry'; stop = await focusedName(page)) {
+    before = stop;
+    await page.keyboard.press('Tab');
+  }
+  if (button === 'Close') await tabTo(page, button);
+  return before;
+}
+
 test.describe('the failure notice', () => {
   test('its close button is the app’s cross with a name; axe finds nothing; it closes', async ({
     openApp,
@@ -118,9 +133,7 @@ test.describe('the failure notice', () => {
       try {
         const notice = page.getByTestId('retry-notice');
         await expect(notice).toBeVisible();
-        // The screen's title holds the focus on arrival; the notice is the next Tab stop.
-        const before = await focusedName(page);
-        await tabTo(page, button);
+        const before = await tabIntoNotice(page, button);
         failing = false;
         await page.keyboard.press('Enter');
         await expect(notice).not.toBeAttached();
@@ -171,4 +184,39 @@ test.describe('the failure notice', () => {
       await context.close();
     }
   });
+});
+
+test.describe('the failure notice’s place', () => {
+  for (const width of [320, 360]) {
+    test(`at ${width} px on the numbers page it stands clear above the add button and the bar`, async ({
+      openApp,
+      server,
+    }) => {
+      const { page, log, context } = await openApp(server.url, {
+        viewport: { width, height: 640 },
+        prepare: (ctx) => ctx.route('**/getnumbers/**', (route) => route.fulfill({ status: 500 })),
+      });
+      try {
+        const notice = page.getByTestId('retry-notice');
+        await expect(notice.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await waitUntilStill(page);
+        const shown = (await notice.boundingBox())!;
+        const add = (await page
+          .getByRole('button', { name: 'Add number', exact: true })
+          .boundingBox())!;
+        const bar = (await page.getByRole('tablist').boundingBox())!;
+        expect(shown.y + shown.height).toBeLessThan(add.y);
+        expect(shown.y + shown.height).toBeLessThan(bar.y);
+        expect([shown.x >= 0, shown.x + shown.width <= width]).toEqual([true, true]);
+        // Under nothing: a tap at its Retry reaches Retry, which loads the list again.
+        await notice.getByRole('button', { name: 'Retry', exact: true }).click();
+        await expect
+          .poll(() => log.requests.filter((r) => r.startsWith('getnumbers/')).length)
+          .toBe(2);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { Button, Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
+import type { RouteParams } from '../navigation/screenContext';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
 
@@ -11,7 +12,6 @@ import { channel } from '../testing/fakeChannel';
 import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen, type RenderedScreen } from '../testing/render';
 import { reply, screenTestSetUp, settle, user } from '../testing/screenTest';
-import type { RouteParams } from '../ui/screenContext';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));

@@ -8,12 +8,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AppState, Button, FlatList, Text, type AppStateStatus } from 'react-native';
 
+import type { RouteParams } from '../navigation/screenContext';
 import { NumbersScope } from '../state/numbers';
 import { channel } from '../testing/fakeChannel';
 import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
 import { reply, screenTestSetUp, settle, user } from '../testing/screenTest';
-import type { RouteParams } from '../ui/screenContext';
 import { NumberPage, type NumberPageProps } from './NumberPage';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);

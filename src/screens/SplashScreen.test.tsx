@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import type { ScreenContext } from '../navigation/screenContext';
 import { currentUserId } from '../state/session';
 import { channel } from '../testing/fakeChannel';
 import { signInReply } from '../testing/protocol';
-import type { ScreenContext } from '../ui/screenContext';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);

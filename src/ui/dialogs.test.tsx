@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { recordBackPresses } from '../testing/backPress';
-
-import { DialogHost, useShowDialog } from './dialogs';
 import {
   showAlertDialog,
   showLoaderDialog,
   type DialogHandle,
   type ScreenContext,
-} from './screenContext';
+} from '../navigation/screenContext';
+import { recordBackPresses } from '../testing/backPress';
+
+import { DialogHost, useShowDialog } from './dialogs';
 
 let context: ScreenContext;
 function Capture() {
