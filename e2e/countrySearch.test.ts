@@ -7,9 +7,9 @@ import { en, type AppLocalizations } from '../src/l10n/en';
 import { es } from '../src/l10n/es';
 import { it } from '../src/l10n/it';
 import { tr } from '../src/l10n/tr';
+import { loopback } from '../testkit/loopback';
 import { unfitTexts } from './fit';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { clean, numberCard, pageProblems, waitUntilStill } from './page';
 
 test.use({ host: loopback(88) });

@@ -13,9 +13,14 @@ import {
 } from '@playwright/test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
-import { distDir } from './builds';
-import { loopback } from './loopback';
-import { isRoutePath, startFaultServer, type ApiHandler, type FaultServer } from './servers';
+import { distDir } from '../testkit/builds';
+import { loopback } from '../testkit/loopback';
+import {
+  isRoutePath,
+  startFaultServer,
+  type ApiHandler,
+  type FaultServer,
+} from '../testkit/servers';
 
 export { expect };
 
@@ -126,7 +131,7 @@ export async function setFontScale(page: Page, scale: number): Promise<void> {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale) } });
 }
 
-interface TestFixtures {
+export interface TestFixtures {
   /** Opens the app at `url` in a fresh context, its console and API traffic recorded. */
   openApp(url: string, options?: OpenOptions): Promise<OpenedApp>;
   /** A development server of this test's own (on `host` unless the options name another). */

@@ -8,10 +8,10 @@ import { en } from '../src/l10n/en';
 import { es } from '../src/l10n/es';
 import { it } from '../src/l10n/it';
 import { tr } from '../src/l10n/tr';
+import { loopback } from '../testkit/loopback';
 import { expectNoFindings } from './axe';
 import { unfitTexts } from './fit';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import {
   clean,
   holdRequests,

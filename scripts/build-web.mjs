@@ -93,6 +93,16 @@ const isFolder = (input) =>
 
 const require = createRequire(import.meta.url);
 
+/**
+ * The environment without the phones' build variant: the web build runs on the development values
+ * where a setting is unset, also in a shell set up for a release build of the phones.
+ */
+function webEnvironment() {
+  const env = { ...process.env };
+  delete env.APP_VARIANT;
+  return env;
+}
+
 /** The export that makes dist/, for a caller that runs it itself (`npm start`, for its progress). */
 export const webExport = {
   // Expo's command run by Node itself: npx would draw a spinner of its own around it, and leave
@@ -101,7 +111,7 @@ export const webExport = {
   args: [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
   cwd: root,
   env: () => ({
-    ...process.env,
+    ...webEnvironment(),
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     NODE_ENV: 'production',

@@ -3,7 +3,6 @@
 // the small text that says what is wrong with the input.
 import { useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { webStyle } from '../platform/detection/webProps';
 
 import { textSize } from './textSize';
 import { fieldTheme, type FieldTheme } from './theme';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     ...textSize(fontSizes.input),
     color: colors.fieldText,
     // The outline above shows the focus; the browser's own ring would sit inside it.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+    ...webStyle({ outlineStyle: 'none' }),
   },
   helper: {
     ...textSize(fontSizes.small),
