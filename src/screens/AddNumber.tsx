@@ -1,8 +1,8 @@
 // The screen on which the user registers a number for tracking: a name, a country dial code and
 // the number. The server alone judges what was typed; on its 200 the app confirms with a local
 // notification and replaces this screen with a fresh main screen.
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ComponentRef } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
@@ -23,6 +23,7 @@ export function AddNumber() {
   const texts = useTexts();
   const [name, setName] = useState('');
   const [numberText, setNumberText] = useState('');
+  const numberField = useRef<ComponentRef<typeof TextInput>>(null);
   // Beside the dial code while it has room for its text, else on a line of its own below.
   const numberBasis = { flexBasis: sizes.fieldBasis * useFontScale() };
 
@@ -60,6 +61,11 @@ export function AddNumber() {
             maxLength={MAX_NAME_CHARS}
             keyboardType="default"
             multiline={false}
+            // Enter, or the keyboard's next key, goes on to the number, past the dial code,
+            // with the keyboard kept open.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => numberField.current?.focus()}
           />
         </View>
         <View style={[decoration, styles.row, styles.wrapping]}>
@@ -76,6 +82,14 @@ export function AddNumber() {
             keyboardType="default"
             autoCorrect={false}
             multiline={false}
+            ref={numberField}
+            // Enter, or the keyboard's go key, presses Start Tracking, which waits while an add
+            // is on its way as the button does. The browser keeps the focus in the field
+            // (react-native-web reads blurOnSubmit); a phone closes its keyboard.
+            returnKeyType="go"
+            submitBehavior="blurAndSubmit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => start(name, numberText)}
           />
         </View>
         <Button

@@ -1,7 +1,7 @@
 // A single-line text field drawn with a rounded outline on a white fill; the outline thickens in
 // the field's accent colour while it has the focus, which is also its focus indicator. Beside it,
 // the small text that says what is wrong with the input.
-import { useState } from 'react';
+import { useState, type ComponentRef, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -30,8 +30,13 @@ interface TextFieldProps extends Pick<
   | 'autoCapitalize'
   | 'multiline'
   | 'maxLength'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'blurOnSubmit'
   | 'testID'
 > {
+  ref?: Ref<ComponentRef<typeof TextInput>>;
   theme?: FieldTheme;
   style?: StyleProp<ViewStyle>;
   outlineStyle?: StyleProp<ViewStyle>;

@@ -17,6 +17,7 @@ import { decoration, textStyleLight } from '../ui/styles';
 import { colors, minTouch, radii, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { shownName } from './shownName';
+import { spokenDigits } from './spokenNumber';
 
 /** The card's least height: its texts at their own size always fit in it. */
 const CARD_HEIGHT = sizes.card;
@@ -68,13 +69,15 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
   const fontScale = useFontScale();
   const atOwnSize = cardsKeepTheirHeight(fontScale);
   const online = record.isOnline;
-  const digits = String(record.number);
+  // The digits as a phone number is said, each on its own.
+  const digits = spokenDigits(String(record.number));
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
-  const label = record.name !== '' ? record.name : digits;
+  const named = record.name !== '';
+  const label = named ? record.name : digits;
   // One focus stop says all that the card shows: who and their number, whether online, and when
   // last seen; the texts themselves are hidden from screen readers, so nothing is read twice.
   const cardLabel = [
-    ...(label === digits ? [label] : [label, digits]),
+    ...(named ? [label, digits] : [digits]),
     online ? texts.stateOnline : texts.stateOffline,
     (texts.lastSeen + record.lastOnline).trim(),
   ].join(', ');
