@@ -11,6 +11,7 @@ import { SplashScreen } from './screens/SplashScreen';
 import { firstMetrics, usePageLanguage } from './shellPage';
 import { retryDelay } from './state/signIn';
 import { FadeIn } from './ui/FadeIn';
+import { useReducedMotion } from './ui/reducedMotion';
 import { ShellProviders } from './ui/ShellProviders';
 
 let notificationsSetUp = false;
@@ -90,6 +91,7 @@ function Shell() {
   );
 
   const showApp = leaving && navigator !== null;
+  const reducedMotion = useReducedMotion();
   const removeSplash = useCallback(() => setSplashGone(true), []);
 
   const Screens = navigator?.AppNavigator;
@@ -97,7 +99,7 @@ function Shell() {
     <View style={styles.fill}>
       {splashGone ? null : <SplashScreen context={splashContext} />}
       {showApp && Screens ? (
-        <FadeIn onShown={removeSplash}>
+        <FadeIn onShown={removeSplash} instant={reducedMotion}>
           <Screens />
         </FadeIn>
       ) : null}

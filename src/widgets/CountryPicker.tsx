@@ -31,6 +31,7 @@ import { flagEmoji, type Country, type ListedCountry } from '../records/countrie
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
 import { focusFirstItem, listItem, useListKeys } from '../ui/listFocus';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { textStyleLight } from '../ui/styles';
 import { textSize } from '../ui/textSize';
 import {
@@ -144,6 +145,7 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
   const search = useRef<ComponentRef<typeof TextInput>>(null);
   const listBox = useRef<ComponentRef<typeof View>>(null);
   const list = useCountryList();
+  const reducedMotion = useReducedMotion();
   const rows = useMemo(
     () => (typeof list === 'string' ? [] : list.search(query, language)),
     [list, query, language],
@@ -183,7 +185,8 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
     <Modal
       visible
       transparent
-      animationType="fade"
+      // Where the user asks for less motion, the sheet is there at once.
+      animationType={reducedMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       // Android can drop autoFocus inside a dialog window; focusing once it shows always works.
       onShow={() => search.current?.focus()}
