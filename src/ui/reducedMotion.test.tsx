@@ -31,6 +31,17 @@ afterEach(() => {
   loop.mockRestore();
 });
 
+/** The app's stack with its fades, on its main screen. */
+async function renderStack() {
+  const view = renderScreen({
+    animation: 'fade',
+    screens: { MainScreen: Main, AddNumber: Add },
+  });
+  await answered();
+  await screen.findByText('main');
+  return view;
+}
+
 /** The fades Animated ran of `duration` ms. */
 const fadesOf = (duration: number) =>
   timing.mock.calls.filter(([, config]) => config.duration === duration);
@@ -53,12 +64,7 @@ describe.each([
   beforeEach(() => setReduceMotion(reduce));
 
   test('a pushed screen fades in over a second, or shows at once; a closed one likewise', async () => {
-    const { navigation } = renderScreen({
-      animation: 'fade',
-      screens: { MainScreen: Main, AddNumber: Add },
-    });
-    await answered();
-    await screen.findByText('main');
+    const { navigation } = await renderStack();
     act(() => navigation.current?.dispatch(StackActions.push('AddNumber')));
     expect(await screen.findByText('add')).toBeOnTheScreen();
     expect(fadesOf(OPEN_MS)).toHaveLength(reduce ? 0 : 1);
@@ -72,12 +78,7 @@ describe.each([
   });
 
   test('a replaced screen stays beneath the fade of the new one, or goes at once', async () => {
-    const { navigation } = renderScreen({
-      animation: 'fade',
-      screens: { MainScreen: Main, AddNumber: Add },
-    });
-    await answered();
-    await screen.findByText('main');
+    const { navigation } = await renderStack();
     act(() => navigation.current?.dispatch(StackActions.replace('AddNumber')));
     expect(await screen.findByText('add')).toBeOnTheScreen();
     expect(screen.queryAllByText('main', { includeHiddenElements: true })).toHaveLength(
