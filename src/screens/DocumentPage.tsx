@@ -25,6 +25,7 @@ import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
 import { useFontScale } from '../ui/fontScale';
 import { Icon } from '../ui/icons';
+import { MoreBelow, useMoreBelow } from '../ui/ScrollCue';
 import { decoration, textStyleDark, textStyleLight } from '../ui/styles';
 import { textSize } from '../ui/textSize';
 import {
@@ -193,6 +194,7 @@ function EntryArea({
   const list = useRef<VirtualizedList<OnlinePeriod> & { getScrollableNode(): Focusable }>(null);
   const dayState = useRef<ComponentRef<typeof View>>(null);
   const retried = useRef(false);
+  const below = useMoreBelow();
   const onRetry = useCallback(() => {
     retried.current = true;
     retry();
@@ -208,32 +210,38 @@ function EntryArea({
 
   return hasEntries ? (
     <OwnScrollArea>
-      <VirtualizedList
-        ref={list}
-        data={periods}
-        getItem={entryAt}
-        getItemCount={entryCount}
-        renderItem={renderEntry}
-        keyExtractor={keyOfEntry}
-        getItemLayout={entryLayout}
-        nestedScrollEnabled
-        // A day with many periods scrolls: the keyboard must reach the list to scroll it.
-        focusable
-        style={{ height: listHeight }}
-        // The entries take no focus themselves: the keyboard scrolls them through the list.
-        tabIndex={0}
-        // A named group: a name needs a role, and a region would be one more landmark.
-        role="group"
-        accessibilityLabel={texts.activities}
-        {...focusRing('inside')}
-        testID="document-list"
-      />
+      {/* The list fades out at its foot while more entries lie below. */}
+      <View style={{ height: listHeight }}>
+        <VirtualizedList
+          ref={list}
+          data={periods}
+          getItem={entryAt}
+          getItemCount={entryCount}
+          renderItem={renderEntry}
+          keyExtractor={keyOfEntry}
+          getItemLayout={entryLayout}
+          nestedScrollEnabled
+          // A day with many periods scrolls: the keyboard must reach the list to scroll it.
+          focusable
+          style={styles.entries}
+          {...below.handlers}
+          // The entries take no focus themselves: the keyboard scrolls them through the list.
+          tabIndex={0}
+          // A named group: a name needs a role, and a region would be one more landmark.
+          role="group"
+          accessibilityLabel={texts.activities}
+          {...focusRing('inside')}
+          testID="document-list"
+        />
+        <MoreBelow more={below.more} width={below.width} color={colors.pageBackground} />
+      </View>
     </OwnScrollArea>
   ) : (
     // Where the entries would be: why there are none, once that is known.
     <View
       ref={dayState}
-      style={[styles.dayState, { height: listHeight }]}
+      // At least the list's height; larger texts make it taller.
+      style={[styles.dayState, { minHeight: listHeight }]}
       // Reached by the focus after a Retry, never by Tab.
       tabIndex={-1}
       testID="day-state"
@@ -351,6 +359,7 @@ const styles = StyleSheet.create({
   dayButtonContent: { minHeight: sizes.dayButton },
   dayButtonLabel: textSize(fontSizes.body, lineHeights.label),
   timeline: { marginTop: spacing.entry },
+  entries: { flex: 1 },
   dayState: {
     alignItems: 'center',
     justifyContent: 'center',

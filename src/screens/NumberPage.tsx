@@ -18,7 +18,7 @@ import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
 import { useFontScale } from '../ui/fontScale';
 import { textStyleDark, textStyleDarkBig } from '../ui/styles';
-import { colors, layout, spacing } from '../ui/tokens';
+import { colors, layout, sizes, spacing } from '../ui/tokens';
 import { CARD_ITEM_LENGTH, cardsKeepTheirHeight, NumberCard } from '../widgets/NumberCard';
 import { usePullToRefresh } from '../widgets/PullToRefresh';
 
@@ -87,6 +87,7 @@ export function NumberPage({ reveal }: NumberPageProps) {
           <FlatList
             ref={listRef}
             style={styles.list}
+            contentContainerStyle={styles.listContent}
             {...numbersListProps}
             getItemLayout={fixedCards ? numbersListProps.getItemLayout : undefined}
             // Cards of larger texts are measured as they are drawn: a card not drawn yet is
@@ -129,6 +130,9 @@ const styles = StyleSheet.create({
   // Two thirds of the window high, less where the window leaves less (a phone on its side).
   listArea: { alignSelf: 'stretch', flexShrink: 1, minHeight: CARD_ITEM_LENGTH },
   list: { flex: 1 },
+  // Room below the last card for the add button, which floats over the page's lower corner: the
+  // last card's delete button scrolls clear of it.
+  listContent: { paddingBottom: sizes.fab + 2 * spacing.md },
   empty: {
     textAlign: 'center',
     marginTop: spacing.lg,

@@ -235,6 +235,8 @@ export const sizes = {
   dayToday: 1,
   /** The focus ring: each band's width. */
   ringBand: 2,
+  /** How tall the fade is that shows a scrolling area going on below its edge. */
+  scrollCue: 40,
   /** A text that only screen readers get: one pixel, unseen. */
   unseen: 1,
 } as const;

@@ -19,6 +19,7 @@ import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { useDialogFocus } from '../ui/dialogFocus';
 import { IconButton } from '../ui/IconButton';
+import { MoreBelow, useMoreBelow } from '../ui/ScrollCue';
 import { scaleLimit, textSize } from '../ui/textSize';
 import {
   colors,
@@ -140,6 +141,7 @@ function useDayGrid(date: Date, validRange: DayRange, firstDay: number) {
 function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerProps, 'visible'>) {
   const texts = useTexts();
   const layout = gridLayout(useWindowDimensions().width);
+  const below = useMoreBelow();
   const names = calendarNames(useLanguage());
   const firstDay = firstDayOfWeek(useLanguage());
   const frame = useRef<ComponentRef<typeof View>>(null);
@@ -160,49 +162,54 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
         tabIndex={-1}
         style={styles.frame}
       >
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={[styles.content, { paddingHorizontal: layout.inside }]}
-        >
-          <Text style={styles.title} role="heading">
-            {texts.datePickerTitle}
-          </Text>
-          <View style={styles.nav}>
-            <NavButton
-              icon="chevron-left"
-              label={texts.previousMonth}
-              enabled={grid.page > 0}
-              onPress={() => grid.showPage(grid.page - 1)}
-            />
-            <Text style={styles.month} nativeID={monthId} accessibilityLiveRegion="polite">
-              {names.month(shown)}
-            </Text>
-            <NavButton
-              icon="chevron-right"
-              label={texts.nextMonth}
-              enabled={grid.page < grid.pages.length - 1}
-              onPress={() => grid.showPage(grid.page + 1)}
-            />
-          </View>
-          <View
-            role="grid"
-            aria-labelledby={monthId}
-            style={styles.grid}
-            {...webProps({ onKeyDown: grid.onKeyDown })}
+        {/* On a short window the month scrolls, and fades at its foot while it goes on. */}
+        <View style={styles.scroll}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[styles.content, { paddingHorizontal: layout.inside }]}
+            {...below.handlers}
           >
-            <MonthWeeks
-              cell={layout.cell}
-              page={shown}
-              firstDay={firstDay}
-              names={names}
-              validRange={validRange}
-              chosen={grid.chosen}
-              active={grid.active}
-              register={grid.register}
-              onPick={grid.pick}
-            />
-          </View>
-        </ScrollView>
+            <Text style={styles.title} role="heading">
+              {texts.datePickerTitle}
+            </Text>
+            <View style={styles.nav}>
+              <NavButton
+                icon="chevron-left"
+                label={texts.previousMonth}
+                enabled={grid.page > 0}
+                onPress={() => grid.showPage(grid.page - 1)}
+              />
+              <Text style={styles.month} nativeID={monthId} accessibilityLiveRegion="polite">
+                {names.month(shown)}
+              </Text>
+              <NavButton
+                icon="chevron-right"
+                label={texts.nextMonth}
+                enabled={grid.page < grid.pages.length - 1}
+                onPress={() => grid.showPage(grid.page + 1)}
+              />
+            </View>
+            <View
+              role="grid"
+              aria-labelledby={monthId}
+              style={styles.grid}
+              {...webProps({ onKeyDown: grid.onKeyDown })}
+            >
+              <MonthWeeks
+                cell={layout.cell}
+                page={shown}
+                firstDay={firstDay}
+                names={names}
+                validRange={validRange}
+                chosen={grid.chosen}
+                active={grid.active}
+                register={grid.register}
+                onPick={grid.pick}
+              />
+            </View>
+          </ScrollView>
+          <MoreBelow more={below.more} width={below.width} color={colors.dialogSurface} />
+        </View>
         <View style={styles.actions}>
           <Button onPress={onDismiss}>{texts.cancel}</Button>
           <Button onPress={() => onConfirm({ date: startOfDay(grid.chosen) })}>
