@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { setUpLocalNotifications } from './platform/notifications';
 import { loadScreens, reloadPageIfDue, type Screens } from './screens/load';
 import { SplashScreen } from './screens/SplashScreen';
-import { firstMetrics, usePageLanguage } from './shellPage';
+import { usePageLanguage } from './shellPage';
 import { retryDelay } from './state/signIn';
 import { FadeIn } from './ui/FadeIn';
 import type { DialogHandle, ScreenContext } from './ui/screenContext';
@@ -21,9 +21,8 @@ export function App() {
     setUpLocalNotifications().catch(() => {});
   }, []);
 
-  const [metrics] = useState(firstMetrics);
   return (
-    <ShellProviders metrics={metrics}>
+    <ShellProviders>
       <Shell />
     </ShellProviders>
   );

@@ -5,7 +5,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { showInterstitial } from '../platform/ads';
@@ -13,6 +12,7 @@ import { useInterstitialAds } from '../state/ads';
 import { NumbersScope } from '../state/numbers';
 import { FAB } from '../ui/IconButton';
 import { useScreenContext } from '../ui/navigation';
+import { useSafeAreaPadding } from '../ui/safeArea';
 import { changeScreen, type RouteParams } from '../ui/screenContext';
 import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
@@ -30,7 +30,7 @@ export function MainScreen() {
     ],
     [texts],
   );
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
   const route = useRoute<RouteProp<RouteParams, 'MainScreen'>>();
   const navigation = useNavigation();
   // The page is in the route, so that the web's address names it and a reload comes back to it.
@@ -102,7 +102,7 @@ export function MainScreen() {
         ) : null}
       </View>
       {/* The bar's colour spans the window; its tabs share the content column. */}
-      <View style={[styles.barStrip, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.barStrip, safeArea.bottom]}>
         <CurvedBottomBar
           items={barItems}
           index={currentIndex}

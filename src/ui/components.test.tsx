@@ -10,8 +10,7 @@ import { ShellProviders } from './ShellProviders';
 import { TextField } from './TextField';
 import { colors } from './tokens';
 
-const inShell = (element: React.ReactElement) =>
-  render(<ShellProviders metrics={null}>{element}</ShellProviders>);
+const inShell = (element: React.ReactElement) => render(<ShellProviders>{element}</ShellProviders>);
 
 describe('Button', () => {
   test('a long label is never cut to a line', () => {
