@@ -5,6 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useLocales } from 'expo-localization';
 import { useState } from 'react';
 import { AppState, Button, FlatList, Text, type AppStateStatus } from 'react-native';
 
@@ -244,6 +245,45 @@ describe('tapping a card', () => {
 });
 
 describe('deleting from a card', () => {
+  async function openConfirmation() {
+    await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
+    await user().press(screen.getByRole('button', { name: /^(Delete|Sil:) Bob$/ }));
+  }
+
+  test('asks first, naming its buttons in the language in force; the title stays English', async () => {
+    jest
+      .mocked(useLocales)
+      .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
+    await openConfirmation();
+    expect(screen.getByText('Warning')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Tamam')).toBeOnTheScreen();
+    expect(screen.getByText('Hayır')).toBeOnTheScreen();
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+  });
+
+  test('"No" closes the confirmation and deletes nothing', async () => {
+    await openConfirmation();
+    await user().press(screen.getByText('No'));
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+    expect(cardNames()).toEqual(['Ann', 'Bob']);
+  });
+
+  test('"Okay" closes the confirmation and sends one delete, even when pressed twice', async () => {
+    await openConfirmation();
+    const okay = screen.getByText('Okay');
+    // Both presses land before the dialog has gone: faster than a person taps, on purpose.
+    act(() => {
+      fireEvent.press(okay);
+      fireEvent.press(okay);
+    });
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2']);
+  });
+
   test('a failed delete shows one notice on the page; Retry resends the delete', async () => {
     await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
     await user().press(screen.getByRole('button', { name: 'Delete Bob' }));
