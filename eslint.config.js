@@ -64,6 +64,8 @@ const folderMayImport = {
   scripts: [],
   testkit: ['server', 'src'],
   e2e: ['scripts', 'server', 'src', 'testkit'],
+  // The benchmarks build and serve the app as the flows do, and measure its own modules.
+  bench: ['scripts', 'server', 'src', 'testkit'],
 };
 const testsMayAlsoImport = ['jest', 'src', 'testkit'];
 // A folder that another may import must not import that one, however far round.
