@@ -1,11 +1,13 @@
 // The entry: start-up of the platform services in their fixed order, then the root application.
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { afterBundleTask } from './bundleTask';
 import { oneSignalAppId } from './config/env';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
+import { preloadScreens } from './screens/load';
 import { App } from './Shell';
 
 // The root is registered at once, because the platform asks for it as soon as the bundle has
@@ -37,6 +39,9 @@ export function Root() {
 }
 
 export async function main(): Promise<void> {
+  // In the browser, the screens' chunk first, before the splash screen asks for its logo and
+  // fonts; the phones have the screens in their one bundle and read them once the splash shows.
+  if (Platform.OS === 'web') preloadScreens();
   if (afterBundleTask) await afterBundleTask();
   registerRootComponent(Root);
   try {

@@ -9,7 +9,8 @@ import { useLocales } from 'expo-localization';
 import { useState } from 'react';
 import { AppState, Button, FlatList, Text, type AppStateStatus } from 'react-native';
 
-import { NumbersScope } from '../state/numbers';
+import { prefetchNumbers } from '../api/numbersPrefetch';
+import { NumbersScope, STALE_AFTER_MS } from '../state/numbers';
 import { channel } from '../testing/fakeChannel';
 import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
@@ -106,6 +107,74 @@ describe('loading the list', () => {
     expect(shown[0]).toBe('n1');
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(50);
+  });
+});
+
+describe('the list that the sign-in asked for', () => {
+  // The sign-in sends it before the screens have loaded; the page takes it on set-up.
+  test('on its way: the page shows the loader over it and sends no request of its own', async () => {
+    prefetchNumbers(42n);
+    renderPage();
+    await settle();
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+    expect(loaderShown()).toBe(true);
+    await reply(0, 200, list(json(1, 'Ann'), json(2, 'Bob')));
+    expect(loaderShown()).toBe(false);
+    expect(cardNames()).toEqual(['Ann', 'Bob']);
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+  });
+
+  test('answered already: the page shows it, with no second request', async () => {
+    prefetchNumbers(42n);
+    await reply(0, 200, list(json(3, 'Cem')));
+    renderPage();
+    await settle();
+    expect(cardNames()).toEqual(['Cem']);
+    expect(loaderShown()).toBe(false);
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+  });
+
+  test('failed: the notice, whose Retry sends the request anew', async () => {
+    prefetchNumbers(42n);
+    await reply(0, 500);
+    renderPage();
+    await settle();
+    // The notice says its message a frame after it shows.
+    await settle();
+    expect(loaderShown()).toBe(false);
+    expect(screen.getByText('Could not load the data.')).toBeOnTheScreen();
+    await user().press(screen.getByText('Retry'));
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
+    await reply(1, 200, list(json(1, 'Ann')));
+    expect(cardNames()).toEqual(['Ann']);
+  });
+
+  test('taken once: a pull to refresh and a page set up again send their own', async () => {
+    prefetchNumbers(42n);
+    renderPage();
+    await settle();
+    await reply(0, 200, list(json(1, 'Ann')));
+    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
+  });
+
+  test.each<[string, () => void]>([
+    ['of another user', () => prefetchNumbers(7n)],
+    [
+      'sent too long ago',
+      () => {
+        prefetchNumbers(42n);
+        jest.advanceTimersByTime(STALE_AFTER_MS + 1);
+      },
+    ],
+  ])('%s: given up, and the page sends its own', async (_, prefetch) => {
+    prefetch();
+    renderPage();
+    await settle();
+    expect(channel.aborted()).toEqual([channel.paths()[0]]);
+    expect(channel.paths()[1]).toBe('getnumbers/42');
+    await reply(1, 200, list(json(1, 'Ann')));
+    expect(cardNames()).toEqual(['Ann']);
   });
 });
 

@@ -10,7 +10,14 @@ import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
 import { loadSignInReader } from './load';
 import { TurningLogo } from './TurningLogo';
 
-export function SplashScreen({ context }: { context: ScreenContext }) {
+export function SplashScreen({
+  context,
+  screensLate = false,
+}: {
+  context: ScreenContext;
+  /** The screens have not come within the time a sign-in may take: said as for the sign-in. */
+  screensLate?: boolean;
+}) {
   const { width, height, fontScale } = useWindowDimensions();
   const language = useLanguage();
   const texts = useSplashTexts();
@@ -18,7 +25,7 @@ export function SplashScreen({ context }: { context: ScreenContext }) {
   // Every new layout of the screen (size, orientation, display settings or language) starts a
   // sign-in attempt of its own, and restarts the logo's turn.
   const layout = `${width} ${height} ${fontScale} ${language}`;
-  const unreachable = useSignIn(context, layout, loadSignInReader);
+  const unreachable = useSignIn(context, layout, loadSignInReader) || screensLate;
 
   return (
     <View style={styles.screen}>
