@@ -15,6 +15,7 @@ const sdkPackages = [
   'expo-application',
   'expo-localization',
   'expo-notifications',
+  'expo-tracking-transparency',
   '@react-native-firebase/*',
   'react-native-onesignal',
   'unity-levelplay-mediation',
@@ -173,6 +174,35 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens reach the ad network through state/ads; of its platform module they place only
+    // the banner view. The rule repeats the SDK patterns, since a later entry replaces them.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../platform/ads',
+              allowImportNames: ['BannerView'],
+              message:
+                'Screens place the banner view only; the rest of the ad network is state/ads.',
+            },
+          ],
+          patterns: [
+            { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+            {
+              group: ['../platform/ads.*', '../platform/adsCommon', '../platform/AdPlaceholder'],
+              message:
+                'Screens place the banner view only; the rest of the ad network is state/ads.',
+            },
           ],
         },
       ],

@@ -4,8 +4,8 @@
 import { Platform } from 'react-native';
 
 import { decodeBody } from './charset';
-import { requestErrorLine, type RequestFault } from './errorLine';
 import { log } from './log';
+import { requestErrorLine, shownBody, shownUrl, type RequestFault } from './logLines';
 
 /**
  * How a request ended: the decoded body of a 200 reply, or a failure. `network` covers the URL,
@@ -69,7 +69,7 @@ async function request(
   const giveUp = () => abort.abort();
   signal?.addEventListener('abort', giveUp);
   try {
-    log('NEW REQUEST : ' + url);
+    log('NEW REQUEST : ' + shownUrl(url));
     // Each request stands alone: no headers or retry of ours.
     let bytes: Uint8Array;
     let response: Response;
@@ -86,7 +86,7 @@ async function request(
     if (response.redirected) throw new TypeError(`Redirected away from ${url}`);
     stage = 'decode';
     const body = decodeBody(bytes, response.headers.get('content-type'));
-    log('RESPONSE : ' + body);
+    log('RESPONSE : ' + shownBody(body));
     if (response.status !== 200) return { kind: 'status', status: response.status };
     return { kind: 'ok', body };
   } catch (error) {
@@ -98,7 +98,7 @@ async function request(
 
 /**
  * The "ERROR -> " line of a failed request, printed in every build, not through the development
- * log. `where` is the request's URL or path; see requestErrorLine for what a release build shows.
+ * log. `where` is the request's URL or path; see logLines.ts for what each build shows.
  */
 export function logError(where: string, fault: RequestFault, error: unknown): void {
   console.log(requestErrorLine(where, fault, describeError(error)));
