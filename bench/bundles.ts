@@ -323,8 +323,8 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
         };
 
   const webFigures = [
-    ['all JS', (s: BundleSizes) => s.totalGzip, 2.5],
-    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.2],
+    ['all JS', (s: BundleSizes) => s.totalGzip, 2.2],
+    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.12],
   ] as const;
   for (const [what, pick, blankLimit] of webFigures) {
     for (const [against, app, limit] of [
@@ -354,7 +354,7 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
     ['iOS', 'ios'],
   ] as const) {
     for (const [against, app, limit] of [
-      ['blank app', 'blank', 1.7],
+      ['blank app', 'blank', 1.5],
       ['stack floor', 'floor', 1.15],
     ] as const) {
       rows.push(
