@@ -4,6 +4,7 @@
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { OFFLINE, ONLINE } from '../l10n/fixed';
+import { inEnglish } from '../l10n/inEnglish';
 import { iconPaths } from '../ui/iconPaths';
 import { colors } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
@@ -37,12 +38,12 @@ const css = (style: Record<string, string | number>) => style as ViewStyle & Tex
 
 export function Presence({ online }: PresenceProps) {
   return (
-    // What the card shows is the tap area's name already: a screen reader reads it once. Hidden
-    // from it, the word needs no language of its own (which costs every card a lookup).
+    // What the card shows is the tap area's name already: a screen reader reads it once.
     <Text
       style={[cardLook.text, styles.presence, online ? styles.online : styles.offline]}
       aria-hidden
       testID="presence-icon"
+      {...inEnglish}
     >
       {online ? ONLINE : OFFLINE}
     </Text>
