@@ -7,6 +7,8 @@ const tsParser = require('@typescript-eslint/parser');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const playwright = require('eslint-plugin-playwright');
+const testingLibrary = require('eslint-plugin-testing-library');
 const a11y = require('eslint-plugin-react-native-a11y');
 
 // The platform SDKs: only src/platform talks to them, so the rest of the app runs on the web,
@@ -21,18 +23,19 @@ const sdkPackages = [
   'unity-levelplay-mediation',
 ];
 
-// The folders of src that each folder may import (the README's code layout shows the same).
+// The folders of src that each folder may import (docs/architecture.md shows the same).
 const mayImport = {
   config: [],
   net: [],
   l10n: [],
   records: ['net', 'l10n'],
   platform: ['config', 'net'],
+  navigation: [],
   api: ['config', 'net', 'records'],
-  ui: ['l10n', 'platform'],
-  widgets: ['l10n', 'records', 'ui'],
-  state: ['api', 'config', 'l10n', 'net', 'platform', 'records', 'ui'],
-  screens: ['l10n', 'platform', 'records', 'state', 'ui', 'widgets'],
+  ui: ['l10n', 'navigation', 'platform'],
+  widgets: ['l10n', 'navigation', 'records', 'ui'],
+  state: ['api', 'config', 'l10n', 'navigation', 'net', 'platform', 'records'],
+  screens: ['l10n', 'navigation', 'platform', 'records', 'state', 'ui', 'widgets'],
 };
 const layers = Object.keys(mayImport);
 // A new folder needs its line here, or nothing would keep its imports in order.
@@ -44,15 +47,56 @@ const unlisted = fs
 if (unlisted.length > 0) {
   throw new Error(`eslint.config.js: no import rule for src/${unlisted[0].name}`);
 }
-const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
-  target: `./src/${layer}`,
-  from: layers
-    .filter((other) => other !== layer && !allowed.includes(other))
-    .map((d) => `./src/${d}`),
-  message: `src/${layer} may import only ${allowed.length ? allowed.join(', ') : 'no other folder of src'}.`,
-}));
+// The platform layer's detection folder (which platform, the web-only props) imports nothing of
+// the app, so every layer may use it.
+const detection = './src/platform/detection';
+const layerZones = Object.entries(mayImport).flatMap(([layer, allowed]) => {
+  const message = `src/${layer} may import only ${allowed.length ? allowed.join(', ') : 'no other folder of src'}.`;
+  const barred = layers.filter((other) => other !== layer && !allowed.includes(other));
+  const zones = [
+    {
+      target: `./src/${layer}`,
+      from: barred.filter((other) => other !== 'platform').map((d) => `./src/${d}`),
+      message,
+    },
+  ];
+  if (barred.includes('platform')) {
+    zones.push({
+      target: `./src/${layer}`,
+      from: './src/platform',
+      except: ['./detection'],
+      message,
+    });
+  }
+  return zones;
+});
+layerZones.push({
+  target: detection,
+  from: './src',
+  except: ['./platform/detection'],
+  message: 'src/platform/detection imports nothing of the app: every layer may import it.',
+});
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/testing/**', 'e2e/**', 'bench/**'];
+
+// What the app's code outside src/platform imports only through a layer of its own.
+const appImportPatterns = [
+  { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+  {
+    group: ['**/ui/RetryNotice'],
+    message:
+      "A failure shows in its screen's one notice, which the screen stack places: a hook gives it as data (navigation/notice.ts).",
+  },
+];
+// Outside src/platform, code that differs by platform is a twin (X.tsx beside X.web.tsx, with
+// X.types.ts) or asks src/platform/detection (isWeb, isAndroid, isIos; web-only props and
+// styles in detection/webProps): every branch is found there.
+const noPlatform = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message:
+    'A platform branch is a twin (X.web.tsx) or asks src/platform/detection; web-only props and styles are in detection/webProps.',
+};
 
 // The project's code folders, and which of them the tools around the app may import. The test kit
 // holds what the tests share (loopback hosts, Chromium, the web builds, test servers): the flows
@@ -158,7 +202,8 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       // The layers, each importing only those below it: screens → state → api → net, with
       // records, l10n and config as leaves; ui and widgets are the shared look and know no
-      // protocol. main.tsx, on top, may import any of them.
+      // protocol, and state draws nothing: a screen's context and its failures reach it through
+      // navigation. main.tsx, on top, may import any of them.
       'import/no-restricted-paths': [
         'error',
         { zones: [...layerZones, folderZone('src', folderMayImport.src)] },
@@ -169,19 +214,12 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', ...tests],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: appImportPatterns, paths: [noPlatform] }],
     },
   },
   {
     // Screens reach the ad network through state/ads; of its platform module they place only
-    // the banner view. The rule repeats the SDK patterns, since a later entry replaces them.
+    // the banner view. The rule repeats the app's own, since a later entry replaces them.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: tests,
     rules: {
@@ -189,6 +227,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            noPlatform,
             {
               name: '../platform/ads',
               allowImportNames: ['BannerView'],
@@ -197,7 +236,7 @@ module.exports = defineConfig([
             },
           ],
           patterns: [
-            { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+            ...appImportPatterns,
             {
               group: ['../platform/ads.*', '../platform/adsCommon', '../platform/AdPlaceholder'],
               message:
@@ -244,6 +283,28 @@ module.exports = defineConfig([
       ],
     },
   })),
+  {
+    // The browser flows check what the page shows with assertions that wait for it, and wait on
+    // the page, never on a fixed sleep. Each of the recommended rules is an error.
+    files: ['e2e/**/*.ts', 'testkit/**/*.ts'],
+    ...playwright.configs['flat/recommended'],
+    rules: {
+      ...Object.fromEntries(
+        Object.entries(playwright.configs['flat/recommended'].rules).map(([rule, level]) => [
+          rule,
+          level === 'off' ? 'off' : 'error',
+        ]),
+      ),
+      // The flows' own checks are named expect…: expectSummary, expectNoFindings and the like.
+      'playwright/expect-expect': ['error', { assertFunctionPatterns: ['^expect[A-Z]'] }],
+    },
+  },
+  {
+    // The screens' tests query as a user finds things (roles, labels, texts) through the
+    // screen, await what is asynchronous, and check presence with the matchers that say it.
+    files: ['src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+  },
   {
     // Tests and mocks load modules lazily inside jest.mock factories and isolated registries.
     files: tests,

@@ -33,7 +33,7 @@ describe('the shell', () => {
     await advance(0);
     await channel.reply(0, 200, signInReply(42));
     await advance(UNREACHABLE_AFTER_MS - 1000);
-    expect(screen.queryByTestId('splash-unreachable')).toBeNull();
+    expect(screen.queryByTestId('splash-unreachable')).not.toBeOnTheScreen();
     await advance(1000);
     expect(screen.getByTestId('splash-unreachable')).toBeOnTheScreen();
     expect(screen.getByText('Loading')).toBeOnTheScreen();

@@ -1,10 +1,10 @@
 // The entry: start-up of the platform services in their fixed order, then the root application.
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { afterBundleTask } from './bundleTask';
 import { oneSignalAppId } from './config/env';
+import { isWeb } from './platform/detection';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
 import { preloadScreens } from './screens/load';
@@ -41,7 +41,7 @@ export function Root() {
 export async function main(): Promise<void> {
   // In the browser, the screens' chunk first, before the splash screen asks for its logo and
   // fonts; the phones have the screens in their one bundle and read them once the splash shows.
-  if (Platform.OS === 'web') preloadScreens();
+  if (isWeb) preloadScreens();
   if (afterBundleTask) await afterBundleTask();
   registerRootComponent(Root);
   try {

@@ -3,8 +3,7 @@
 // malformed one stops the build, and so does a release build without the deployment's values),
 // so the bundle carries the values and their defaults, not the validator. The development log
 // alone also tests one of them inline, so release builds can drop the logger.
-import { Platform } from 'react-native';
-
+import { isWeb } from '../platform/detection';
 import { publicDefaults } from './defaults';
 import type * as Development from './developmentDefaults';
 
@@ -23,7 +22,7 @@ function pageHost(): string {
 /** The server's address, without scheme or port; the port 3000 is fixed by the protocol. */
 export const serverAddress: string =
   process.env.EXPO_PUBLIC_SERVER_ADDRESS ||
-  (Platform.OS === 'web' && pageHost()) ||
+  (isWeb && pageHost()) ||
   (require('./developmentDefaults') as DevelopmentValues).developmentServerAddress;
 
 /** OneSignal application ID, a lower-case UUID. */
@@ -46,10 +45,11 @@ export const supportEmail: string =
 
 /**
  * Push token that a web build signs in with: browsers here have no push service. The phones sign
- * in with their own, so their bundles carry none.
+ * in with their own, so their bundles carry none: the build's platform is read as Expo inlines it
+ * (EXPO_OS), so that the fallback, and the development values with it, fold away on the phones.
  */
 export const webPushToken: string =
-  Platform.OS === 'web'
+  process.env.EXPO_OS === 'web'
     ? process.env.EXPO_PUBLIC_WEB_PUSH_TOKEN ||
       (require('./developmentDefaults') as DevelopmentValues).developmentDefaults
         .EXPO_PUBLIC_WEB_PUSH_TOKEN

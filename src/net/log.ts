@@ -1,8 +1,8 @@
 // The development log: one logger for the whole run that writes to the console in development
 // builds, and in release builds that ask for it (EXPO_PUBLIC_DEV_LOG); a release build without it
 // writes none of its lines. What a line may show in each build is logLines.ts's.
-import { Platform } from 'react-native';
 import type * as Logs from 'react-native-logs';
+import { isWeb } from '../platform/detection';
 
 function createLogger() {
   // Whether the build writes the log: development builds, and release builds whose
@@ -20,17 +20,16 @@ function createLogger() {
       severity: 'debug',
       transport: consoleTransport,
       // Terminals of native builds show ANSI colours; browser consoles do not all do so.
-      transportOptions:
-        Platform.OS === 'web'
-          ? {}
-          : {
-              colors: {
-                debug: 'grey',
-                info: 'blueBright',
-                warn: 'yellowBright',
-                error: 'redBright',
-              },
+      transportOptions: isWeb
+        ? {}
+        : {
+            colors: {
+              debug: 'grey',
+              info: 'blueBright',
+              warn: 'yellowBright',
+              error: 'redBright',
             },
+          },
       printLevel: true,
       printDate: false,
       async: false,

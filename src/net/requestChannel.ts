@@ -1,8 +1,8 @@
 // The one way the app talks to its server: a GET of the base URL plus a path, logged, whose
 // decoded body comes back on status 200 only. Every failure of the exchange is caught and printed
 // here; reading the body is the caller's.
-import { Platform } from 'react-native';
 
+import { isWeb } from '../platform/detection';
 import { decodeBody } from './charset';
 import { log } from './log';
 import { requestErrorLine, shownBody, shownUrl, type RequestFault } from './logLines';
@@ -37,10 +37,9 @@ export type SendRequest = (path: string, signal?: AbortSignal) => Promise<Reques
 // Browsers must not answer from their HTTP cache. On native, Expo's fetch has no cache to bypass,
 // and React Native's own fetch would add a query string for this option. The server never
 // redirects: a redirect is a failed exchange, never a request to wherever it points.
-const requestInit: RequestInit =
-  Platform.OS === 'web'
-    ? { method: 'GET', cache: 'no-store', redirect: 'error' }
-    : { method: 'GET', redirect: 'error' };
+const requestInit: RequestInit = isWeb
+  ? { method: 'GET', cache: 'no-store', redirect: 'error' }
+  : { method: 'GET', redirect: 'error' };
 
 /**
  * A channel to the server at `base` (which ends with "/"): a GET of `base` + path, whose decoded

@@ -18,7 +18,7 @@ import { colors, layout, minTouch, radii, sizes, spacing } from '../ui/tokens';
 import { CountryPicker } from '../widgets/CountryPicker';
 
 export function AddNumber() {
-  const { country, pick, start, adding, refused, edited, notice } = useAddNumber();
+  const { country, pick, start, adding, refused, edited } = useAddNumber();
   const texts = useTexts();
   const [name, setName] = useState('');
   const [numberText, setNumberText] = useState('');
@@ -106,7 +106,6 @@ export function AddNumber() {
           <BannerView size="BANNER" />
         </View>
       </ScrollView>
-      {notice}
     </View>
   );
 }

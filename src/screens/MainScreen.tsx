@@ -7,12 +7,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
+import { useNoticeClearance } from '../navigation/notice';
+import { changeScreen, useScreenContext, type RouteParams } from '../navigation/screenContext';
 import { useInterstitial } from '../state/ads';
 import { NumbersScope } from '../state/numbers';
 import { FAB } from '../ui/IconButton';
-import { useScreenContext } from '../ui/navigation';
 import { useSafeAreaPadding } from '../ui/safeArea';
-import { changeScreen, type RouteParams } from '../ui/screenContext';
 import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
@@ -72,6 +72,9 @@ export function MainScreen() {
 
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
+  // A failure notice keeps above the bar and, on the numbers page, above the add button.
+  const barTop = barHeight + safeArea.bottomInset;
+  useNoticeClearance(currentIndex === 0 ? barTop + spacing.md + sizes.fab : barTop);
   // On a wide window the add button keeps to the content column's edge, not the window's.
   const fabEnd = Math.max(0, (screenWidth - layout.maxContentWidth) / 2) + spacing.md;
   return (

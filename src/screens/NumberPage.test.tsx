@@ -10,12 +10,12 @@ import { useState } from 'react';
 import { AppState, Button, FlatList, Text, type AppStateStatus } from 'react-native';
 
 import { prefetchNumbers } from '../api/numbersPrefetch';
+import type { RouteParams } from '../navigation/screenContext';
 import { NumbersScope, STALE_AFTER_MS } from '../state/numbers';
 import { channel } from '../testing/fakeChannel';
 import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
 import { reply, screenTestSetUp, settle, user } from '../testing/screenTest';
-import type { RouteParams } from '../ui/screenContext';
 import { NumberPage, type NumberPageProps } from './NumberPage';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
@@ -80,7 +80,7 @@ describe('loading the list', () => {
     expect(loaderShown()).toBe(false);
     expect(screen.getByText('Numbers')).toBeOnTheScreen();
     expect(cardNames()).toEqual(names);
-    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    expect(screen.queryByTestId('retry-notice')).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -336,7 +336,7 @@ describe('deleting from a card', () => {
   test('"No" closes the confirmation and deletes nothing', async () => {
     await openConfirmation();
     await user().press(screen.getByText('No'));
-    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.queryByText('Warning')).not.toBeOnTheScreen();
     expect(channel.paths()).toEqual(['getnumbers/42']);
     expect(cardNames()).toEqual(['Ann', 'Bob']);
   });
@@ -344,12 +344,14 @@ describe('deleting from a card', () => {
   test('"Okay" closes the confirmation and sends one delete, even when pressed twice', async () => {
     await openConfirmation();
     const okay = screen.getByText('Okay');
-    // Both presses land before the dialog has gone: faster than a person taps, on purpose.
+    // Both presses land before the dialog has gone: faster than a person taps, on purpose. One
+    // act for both, as fireEvent alone would wrap each in an act of its own and render between.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
     act(() => {
       fireEvent.press(okay);
       fireEvent.press(okay);
     });
-    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.queryByText('Warning')).not.toBeOnTheScreen();
     expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2']);
   });
 
@@ -369,7 +371,7 @@ describe('deleting from a card', () => {
     expect(loaderShown()).toBe(false);
     // The number is gone: its card goes with the 200, without a reload.
     expect(cardNames()).toEqual(['Ann']);
-    expect(screen.queryByText('Could not delete the number.')).toBeNull();
+    expect(screen.queryByText('Could not delete the number.')).not.toBeOnTheScreen();
   });
 
   test('a list reply sent before the delete does not bring the card back', async () => {
@@ -449,7 +451,7 @@ describe('an empty list', () => {
     renderPage();
     await settle();
     // Nothing is known while the first load is on its way.
-    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.queryByText(hint)).not.toBeOnTheScreen();
     await reply(0, 200, list());
     expect(screen.getByText(hint)).toBeOnTheScreen();
   });
@@ -458,13 +460,13 @@ describe('an empty list', () => {
     renderPage();
     await settle();
     await reply(0, 'network');
-    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.queryByText(hint)).not.toBeOnTheScreen();
     await user().press(screen.getByText('Retry'));
     await reply(1, 200, list());
     expect(screen.getByText(hint)).toBeOnTheScreen();
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
     await reply(2, 200, list(json(1, 'Ann')));
-    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.queryByText(hint)).not.toBeOnTheScreen();
   });
 });
 

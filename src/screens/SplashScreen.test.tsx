@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import type { ScreenContext } from '../navigation/screenContext';
 import { currentUserId } from '../state/session';
 import { channel } from '../testing/fakeChannel';
 import { signInReply } from '../testing/protocol';
-import type { ScreenContext } from '../ui/screenContext';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
@@ -238,7 +238,7 @@ describe('SplashScreen', () => {
       await advance(1000);
       await channel.reply(1, 'network');
       await advance(8999);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
       await advance(1);
       expect(screen.getByText(unreachable)).toBeOnTheScreen();
       expect(screen.getByText('Loading')).toBeOnTheScreen();
@@ -249,7 +249,7 @@ describe('SplashScreen', () => {
       await channel.reply(3, 200, signInReply(7));
       expect(currentUserId()).toBe(7n);
       expect(context.replace).toHaveBeenCalledTimes(1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
       await advance(120000);
       expect(channel.paths()).toHaveLength(4);
     });
@@ -267,7 +267,7 @@ describe('SplashScreen', () => {
       await channel.reply(index, 200, signInReply(8));
       await advance(120000);
       expect(channel.paths()).toHaveLength(index + 1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
     });
 
     test('a splash screen that has handed over retries no more', async () => {
@@ -278,7 +278,7 @@ describe('SplashScreen', () => {
       await channel.reply(0, 'network');
       await advance(120000);
       expect(channel.paths()).toHaveLength(1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
     });
   });
 });

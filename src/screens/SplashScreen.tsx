@@ -2,9 +2,9 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLanguage, useSplashTexts } from '../l10n/LanguageProvider';
+import type { ScreenContext } from '../navigation/screenContext';
 import { useSignIn } from '../state/signIn';
 import { useSafeAreaPadding } from '../ui/safeArea';
-import type { ScreenContext } from '../ui/screenContext';
 import { fontStack, textStyleDark } from '../ui/styles';
 import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
 import { loadSignInReader } from './load';

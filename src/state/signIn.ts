@@ -6,12 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { prefetchNumbers } from '../api/numbersPrefetch';
 import { signInZone } from '../api/paths';
 import { signIn, type SignInReader } from '../api/signIn';
+import { changeScreen, type ScreenContext } from '../navigation/screenContext';
 import { log } from '../net/log';
 import { shown } from '../net/logLines';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';
 import { localTimeZone } from '../platform/timeZone';
-import { changeScreen, type ScreenContext } from '../ui/screenContext';
 import { beginSession, currentUserId } from './session';
 
 /**

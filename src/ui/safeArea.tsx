@@ -20,5 +20,6 @@ export function useSafeAreaPadding(): SafeAreaPadding {
     top: { paddingTop: top },
     bottom: { paddingBottom: bottom },
     topBar: (height) => ({ paddingTop: top, height: height + top }),
+    bottomInset: bottom,
   };
 }

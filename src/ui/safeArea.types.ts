@@ -8,4 +8,6 @@ export interface SafeAreaPadding {
   bottom: ViewStyle;
   /** A bar `height` high below the top inset: the inset's padding and the bar together. */
   topBar: (height: number) => ViewStyle;
+  /** The bottom inset in pixels, for what is placed by arithmetic rather than by a style. */
+  bottomInset: number;
 }

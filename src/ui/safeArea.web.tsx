@@ -16,6 +16,9 @@ const inset = (edge: 'top' | 'bottom') => `env(safe-area-inset-${edge}, 0px)`;
 const padding: SafeAreaPadding = {
   top: css({ paddingTop: inset('top') }),
   bottom: css({ paddingBottom: inset('bottom') }),
+  // The page does not reach under the notches (index.html asks for no viewport-fit=cover), so
+  // the browser's own insets are 0 there.
+  bottomInset: 0,
   topBar: (height) =>
     css({ paddingTop: inset('top'), height: `calc(${height}px + ${inset('top')})` }),
 };

@@ -2,15 +2,9 @@
 // raised in a circle above the notch. A change of selection slides the notch and the circle to
 // the new item, dipping the circle into the bar on the way.
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import {
-  Dimensions,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { webProps } from '../platform/detection/webProps';
 import { Path, Svg } from '../ui/drawing';
 import { focusRing } from '../ui/focusRing';
 import { Icon, type IconName } from '../ui/icons';
@@ -205,9 +199,7 @@ export function CurvedBottomBar({
             tabIndex={i === focusable ? 0 : -1}
             // Inside its edge: the window's bottom would cut a ring around it.
             {...focusRing('inside')}
-            {...(Platform.OS === 'web'
-              ? { onKeyDown: (event: KeyEvent) => onKeyDown(i, event) }
-              : null)}
+            {...webProps({ onKeyDown: (event: KeyEvent) => onKeyDown(i, event) })}
           >
             <MovingView
               ref={(view) => {

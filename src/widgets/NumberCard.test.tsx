@@ -45,7 +45,9 @@ describe('what the card shows', () => {
   ])('online %s reads %s', async (online, text) => {
     await renderCard(<Card record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />);
     expect(screen.getByText(text, shownText)).toBeOnTheScreen();
-    expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online', shownText)).toBeNull();
+    expect(
+      screen.queryByText(text === 'Online' ? 'Offline' : 'Online', shownText),
+    ).not.toBeOnTheScreen();
     expect(
       screen.getByRole('button', { name: new RegExp(`^Alice, 905321234567, ${text}, `) }),
     ).toBeOnTheScreen();
@@ -198,8 +200,8 @@ describe('what a screen reader hears', () => {
       // Read once: the two buttons are all that the card holds for a screen reader.
       const state = online === '1' ? 'Online' : 'Offline';
       expect(screen.getByText(state, shownText)).toBeOnTheScreen();
-      expect(screen.queryByText(state)).toBeNull();
-      expect(screen.queryByText('905321234567')).toBeNull();
+      expect(screen.queryByText(state)).not.toBeOnTheScreen();
+      expect(screen.queryByText('905321234567')).not.toBeOnTheScreen();
     },
   );
 });

@@ -1,10 +1,12 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button. The
 // list asks before it deletes: the confirmation belongs to the page, not to each card.
 import { memo, useMemo } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
+import { isWeb } from '../platform/detection';
+import { webStyle } from '../platform/detection/webProps';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { ringHost } from '../ui/focusRing';
 import { decoration } from '../ui/styles';
@@ -49,7 +51,7 @@ export function useCardTexts(): CardTexts {
  * hyphen, which draw as the same text.
  */
 function unbroken(text: string): string {
-  return Platform.OS === 'web' ? text : text.replaceAll(' ', '\u00A0').replaceAll('-', '-\u2060');
+  return isWeb ? text : text.replaceAll(' ', '\u00A0').replaceAll('-', '-\u2060');
 }
 
 interface NumberCardProps {
@@ -156,5 +158,5 @@ const styles = StyleSheet.create({
   // A long name ends in an ellipsis. The card keeps its height whatever the texts.
   identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   lastSeen: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
-  unbroken: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
+  unbroken: webStyle({ whiteSpace: 'nowrap' }),
 });
