@@ -1,21 +1,19 @@
-// The card of one tracked number: presence, name and number, last seen, and a delete button that
-// asks first and then asks the server to stop tracking the number.
-import { Fragment, memo } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+// The card of one tracked number: presence, name and number, last seen, and a delete button. The
+// list asks before it deletes: the confirmation belongs to the page, not to each card.
+import { Fragment, memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { OFFLINE, ONLINE, WARNING_TITLE } from '../l10n/fixed';
-import { inEnglish } from '../l10n/inEnglish';
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
-import { showAlertDialog, useScreenContext } from '../navigation/screenContext';
+import { isWeb } from '../platform/detection';
+import { webStyle } from '../platform/detection/webProps';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { ringHost } from '../ui/focusRing';
-import { useFontScale } from '../ui/fontScale';
-import { IconButton } from '../ui/IconButton';
-import { Icon } from '../ui/icons';
-import { decoration, textStyleLight } from '../ui/styles';
+import { decoration } from '../ui/styles';
 import { colors, minTouch, radii, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
+import { cardLook } from './cardLook';
+import { DeleteButton, Presence } from './cardParts';
 import { shownName } from './shownName';
 import { spokenDigits } from './spokenNumber';
 
@@ -31,6 +29,29 @@ export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
  */
 export const cardsKeepTheirHeight = (fontScale: number) => fontScale <= 1;
 
+/** The texts of every card, which the list reads once and hands to each. */
+export interface CardTexts {
+  stateOnline: string;
+  stateOffline: string;
+  lastSeen: string;
+  /** With `{name}`. */
+  deleteNumberLabel: string;
+}
+
+/** The cards' texts in the language in force, the same object until the language changes. */
+export function useCardTexts(): CardTexts {
+  const texts = useTexts();
+  return useMemo(
+    () => ({
+      stateOnline: texts.stateOnline,
+      stateOffline: texts.stateOffline,
+      lastSeen: texts.lastSeen,
+      deleteNumberLabel: texts.deleteNumberLabel,
+    }),
+    [texts],
+  );
+}
+
 /**
  * The last-seen time with its date never split at a hyphen, and, at the texts' own size, on one
  * line: the browser keeps it whole by its style; the phones get a word joiner after each hyphen
@@ -38,124 +59,97 @@ export const cardsKeepTheirHeight = (fontScale: number) => fontScale <= 1;
  * between the date and the time.
  */
 function unbroken(text: string, whole: boolean): string {
-  if (Platform.OS === 'web') return text;
+  if (isWeb) return text;
   const dateWhole = text.replaceAll('-', '-\u2060');
   return whole ? dateWhole.replaceAll(' ', '\u00A0') : dateWhole;
 }
 
-/** The white disc behind the presence icon, which gives its colour the contrast it needs. */
-const PRESENCE_DISC = sizes.presenceDisc;
-const ONLINE_COLOR = colors.online;
-const OFFLINE_COLOR = colors.offline;
-
 interface NumberCardProps {
   record: TrackedNumber;
+  texts: CardTexts;
+  /**
+   * The user's font scale, which the list reads once for all its cards (1 unless given): above
+   * 1 the card grows with its texts, and moves its details under the presence where it is too
+   * narrow for both.
+   */
+  fontScale?: number;
   /** Runs with the card's record on a tap anywhere on the card except its delete button. */
   onTap: (record: TrackedNumber) => void;
   /**
-   * Runs when the user confirms the delete. The list sends it, so that the request, its loader
-   * and its notice belong to the list and survive a card scrolled out of view.
+   * Runs with the card's record when its delete button is pressed. The list asks and sends, so
+   * that the dialog, the request, its loader and its notice survive a card scrolled out of view.
    */
   onDelete: (record: TrackedNumber) => void;
 }
 
 /**
- * One card of the numbers list. Memoised: the list's handlers are stable, so a card renders
- * again only when its own record changes, not on every render of the list.
+ * One card of the numbers list. Memoised: the list's texts and handlers are stable, so a card
+ * renders again only when its own record changes, not on every render of the list.
  */
-export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: NumberCardProps) {
-  const context = useScreenContext();
-  const texts = useTexts();
-  const fontScale = useFontScale();
-  const atOwnSize = cardsKeepTheirHeight(fontScale);
+export const NumberCard = memo(function NumberCard({
+  record,
+  texts,
+  fontScale = 1,
+  onTap,
+  onDelete,
+}: NumberCardProps) {
   const online = record.isOnline;
-  // The digits as a phone number is said, each on its own.
-  const digits = spokenDigits(String(record.number));
+  const atOwnSize = cardsKeepTheirHeight(fontScale);
+  const digits = String(record.number);
+  // Read as a phone number is said, each digit on its own; the card shows the plain digits.
+  const spoken = spokenDigits(digits);
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
   const named = record.name !== '';
-  const label = named ? record.name : digits;
+  const label = named ? record.name : spoken;
   // One focus stop says all that the card shows: who and their number, whether online, and when
   // last seen; the texts themselves are hidden from screen readers, so nothing is read twice.
   const cardLabel = [
-    ...(named ? [label, digits] : [digits]),
+    ...(named ? [label, spoken] : [spoken]),
     online ? texts.stateOnline : texts.stateOffline,
     (texts.lastSeen + record.lastOnline).trim(),
   ].join(', ');
 
-  const askDelete = () => {
-    // Both buttons close the dialog themselves; a dismissal outside it runs neither.
-    const dialog = showAlertDialog(context, {
-      title: WARNING_TITLE,
-      titleInEnglish: true,
-      message: texts.removeNumberQuestion,
-      firstLabel: texts.okay,
-      secondLabel: texts.no,
-      firstAction: () => {
-        // A second press before the dialog has gone must not send a second delete.
-        if (!dialog.isOpen) return;
-        dialog.close();
-        onDelete(record);
-      },
-      secondAction: () => dialog.close(),
-    });
-  };
-
   const detailsAndDelete = (
     <>
-      <CardDetails record={record} atOwnSize={atOwnSize} />
-      <View style={styles.space} pointerEvents="none" />
-      <IconButton
-        icon="delete"
-        iconColor={colors.onCard}
-        onPress={askDelete}
-        accessibilityLabel={fill(texts.deleteNumberLabel, { name: label })}
-        style={styles.delete}
+      <CardDetails record={record} texts={texts} atOwnSize={atOwnSize} />
+      <DeleteButton
+        label={fill(texts.deleteNumberLabel, { name: label })}
+        onPress={() => onDelete(record)}
       />
     </>
   );
 
   return (
-    <View style={styles.card} {...ringHost()} testID={`number-card-${String(record.id)}`}>
+    // The groups stand in a row with equal flexible spaces around them (the padding and gaps
+    // are the least of each).
+    <View
+      style={[styles.card, atOwnSize ? null : styles.cardGrowing]}
+      {...ringHost()}
+      testID={`number-card-${String(record.id)}`}
+    >
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
       <Touchable
-        style={[StyleSheet.absoluteFill, styles.tapArea]}
+        style={styles.tapArea}
         pressedColor={colors.pressedOnCard}
         ring="host"
         onPress={() => onTap(record)}
         accessibilityRole="button"
         accessibilityLabel={cardLabel}
       />
-      <View style={[styles.row, atOwnSize ? null : styles.rowWrapping]} pointerEvents="box-none">
-        <View style={styles.space} pointerEvents="none" />
-        {/* What the card shows is the tap area's name already: a screen reader reads it once. */}
-        <View style={styles.presence} pointerEvents="none" aria-hidden>
-          <View style={styles.presenceBacking} testID="presence-icon">
-            <Icon
-              name="account"
-              size={sizes.icon.presence}
-              color={online ? ONLINE_COLOR : OFFLINE_COLOR}
-            />
-          </View>
-          <Text style={styles.text} {...inEnglish}>
-            {online ? ONLINE : OFFLINE}
-          </Text>
+      <Presence online={online} />
+      {atOwnSize ? (
+        detailsAndDelete
+      ) : (
+        // Larger texts move the details and the delete button, together, under the presence
+        // where the card is too narrow for all three.
+        <View
+          style={[styles.beside, { flexBasis: (sizes.cardDetails + minTouch) * fontScale }]}
+          pointerEvents="box-none"
+        >
+          {detailsAndDelete}
         </View>
-        <View style={styles.space} pointerEvents="none" />
-        {atOwnSize ? (
-          detailsAndDelete
-        ) : (
-          // Larger texts move the details and the delete button, together, under the presence
-          // where the card is too narrow for all three.
-          <View
-            style={[styles.beside, { flexBasis: (sizes.cardDetails + minTouch) * fontScale }]}
-            pointerEvents="box-none"
-          >
-            {detailsAndDelete}
-          </View>
-        )}
-        <View style={styles.space} pointerEvents="none" />
-      </View>
+      )}
     </View>
   );
 });
@@ -164,43 +158,47 @@ export const NumberCard = memo(function NumberCard({ record, onTap, onDelete }: 
  * Name and number, then last seen: side by side where the card is wide enough, else the
  * last-seen group moves as a whole under the number. Larger texts take more lines.
  */
-function CardDetails({ record, atOwnSize }: { record: TrackedNumber; atOwnSize: boolean }) {
-  const texts = useTexts();
+function CardDetails({
+  record,
+  texts,
+  atOwnSize,
+}: {
+  record: TrackedNumber;
+  texts: CardTexts;
+  atOwnSize: boolean;
+}) {
   return (
-    // What the card shows is the tap area's name already: a screen reader reads it once.
     <View
       style={[styles.details, atOwnSize ? null : styles.detailsGrowing]}
       pointerEvents="none"
       aria-hidden
     >
       <View style={styles.identity}>
-        <Text style={styles.text} numberOfLines={atOwnSize ? 1 : 2}>
+        <Text style={cardLook.text} numberOfLines={atOwnSize ? 1 : 2}>
           {shownName(record.name)}
         </Text>
         {/* Whole on one line at its own size; larger, it goes on onto a second. */}
         <Text
-          style={[styles.text, atOwnSize ? null : styles.digitsWrap]}
+          style={[cardLook.text, atOwnSize ? null : styles.digitsWrap]}
           numberOfLines={atOwnSize ? 1 : 2}
         >
           {String(record.number)}
         </Text>
       </View>
-      <View style={styles.lastSeen}>
-        <Text style={styles.text} numberOfLines={atOwnSize ? 3 : undefined}>
-          {texts.lastSeen}
-          {atOwnSize ? (
-            <Text style={styles.unbroken}>{unbroken(record.lastOnline, true)}</Text>
-          ) : (
-            // Each word kept whole, with the spaces between them free to break.
-            record.lastOnline.split(' ').map((word, i) => (
-              <Fragment key={i}>
-                {i > 0 ? ' ' : null}
-                <Text style={styles.unbroken}>{unbroken(word, false)}</Text>
-              </Fragment>
-            ))
-          )}
-        </Text>
-      </View>
+      <Text style={[cardLook.text, styles.lastSeen]} numberOfLines={atOwnSize ? 3 : undefined}>
+        {texts.lastSeen}
+        {atOwnSize ? (
+          <Text style={styles.unbroken}>{unbroken(record.lastOnline, true)}</Text>
+        ) : (
+          // Each word kept whole, with the spaces between them free to break.
+          record.lastOnline.split(' ').map((word, i) => (
+            <Fragment key={i}>
+              {i > 0 ? ' ' : null}
+              <Text style={styles.unbroken}>{unbroken(word, false)}</Text>
+            </Fragment>
+          ))
+        )}
+      </Text>
     </View>
   );
 }
@@ -214,14 +212,23 @@ const styles = StyleSheet.create({
     minHeight: CARD_HEIGHT,
     margin: CARD_MARGIN,
     overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    // Spaces give way first, but never let two groups touch.
+    paddingHorizontal: sizes.minGap,
+    columnGap: sizes.minGap,
+  },
+  cardGrowing: { flexWrap: 'wrap', rowGap: sizes.cardRowGap },
+  beside: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: sizes.minGap,
   },
   // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
-  tapArea: { borderRadius: radii.cardInner },
-  row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
-  rowWrapping: { flexWrap: 'wrap', paddingHorizontal: sizes.minGap, rowGap: sizes.cardRowGap },
-  // Spaces give way first, but never let two groups touch.
-  space: { flex: 1, minWidth: sizes.minGap },
-  presence: { alignItems: 'center', flexShrink: 0 },
+  tapArea: { ...StyleSheet.absoluteFill, borderRadius: radii.cardInner },
   // Shrinks below its one-line width when the card is narrow, and then wraps its two groups.
   details: {
     flexShrink: 1,
@@ -234,28 +241,10 @@ const styles = StyleSheet.create({
     rowGap: sizes.cardRowGap,
   },
   detailsGrowing: { flexGrow: 1 },
-  beside: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
-  // A long name ends in an ellipsis.
+  // A long name ends in an ellipsis, at the texts' own size.
   identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   lastSeen: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
-  unbroken: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {},
+  unbroken: webStyle({ whiteSpace: 'nowrap' }),
   // A number has no place to break but between any two digits.
-  digitsWrap: Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {},
-  // Drawn at its usual 40 pixels; the touch area reaches 4 pixels past it on every side.
-  delete: {
-    margin: -(minTouch - sizes.iconButton) / 2,
-    width: minTouch,
-    height: minTouch,
-    borderRadius: radii.round,
-    flexShrink: 0,
-  },
-  text: textStyleLight,
-  presenceBacking: {
-    width: PRESENCE_DISC,
-    height: PRESENCE_DISC,
-    borderRadius: radii.round,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.presenceBacking,
-  },
+  digitsWrap: webStyle({ wordBreak: 'break-all' }),
 });
