@@ -164,6 +164,21 @@ describe('at the system font scale 2', () => {
     }
   });
 
+  test("the day's picture draws its hours twice their size, below a bar of its own height", async () => {
+    await activityScreen();
+    const timeline = screen.getByTestId('day-timeline');
+    // The picture is drawn for the width it is laid out at.
+    fireEvent(timeline, 'layout', { nativeEvent: { layout: { width: 320, height: 60 } } });
+    // The drawing's texts: the only elements in it with a font size of their own.
+    const labels = timeline.findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type !== 'string' && node.props.fontSize !== undefined,
+    );
+    expect(labels.length).toBeGreaterThan(0);
+    expect(new Set(labels.map((label) => label.props.fontSize))).toEqual(new Set([22]));
+    expect(StyleSheet.flatten(timeline.props.style).height).toBeGreaterThan(22 + 29);
+  });
+
   test('the country rows grow with their names, which are never cut', async () => {
     renderScreen({ initial: { name: 'AddNumber' } });
     await settle();
