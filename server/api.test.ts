@@ -39,8 +39,11 @@ describe('sign-in', () => {
   afterAll(() => server.dispose());
 
   test('the same device keeps its user; another device gets another; token and zone follow', async () => {
+    const canonical = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'America/Argentina/Buenos_Aires',
+    }).resolvedOptions().timeZone;
     const first = await signIn(server, 'device-a', 'token-1', 'Europe-Istanbul');
-    const again = await signIn(server, 'device-a', 'token-2', 'America-Argentina-Buenos_Aires');
+    const again = await signIn(server, 'device-a', 'token-2', 'america-ARGENTINA-buenos_aires');
     const other = await signIn(server, 'device-b');
     expect(again).toBe(first);
     expect(other).not.toBe(first);
@@ -49,7 +52,12 @@ describe('sign-in', () => {
     const db = new Database(server.dbPath, { readonly: true });
     const row = db.prepare('SELECT token, zone FROM users WHERE id = ?').get(first);
     db.close();
-    expect(row).toEqual({ token: 'token-2', zone: 'America-Argentina-Buenos_Aires' });
+    // The zone's canonical name, whatever its spelling; one that names none is kept as empty.
+    expect(row).toEqual({ token: 'token-2', zone: canonical });
+    await signIn(server, 'device-a', 'token-3', 'Nowhere-Atlantis');
+    const db2 = new Database(server.dbPath, { readonly: true });
+    expect(db2.prepare('SELECT zone FROM users WHERE id = ?').pluck().get(first)).toBe('');
+    db2.close();
   });
 
   test('the reply is exactly {"id": N}', async () => {

@@ -13,7 +13,7 @@ import { CommandRouter } from './router';
 import { MAX_NUMBERS } from './store';
 import type { Id, Store } from './store';
 import { createWebApp } from './webApp';
-import { zoneOf } from './zones';
+import { sentZone, zoneOf } from './zones';
 
 export interface AppDeps {
   store: Store;
@@ -138,7 +138,9 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     if (token === '') return badParameter('token', 'the push token is empty');
     if (zone === '') return badParameter('zone', 'the time zone is empty');
     if (appName !== APP_NAME) return badParameter('app', `the app name must be "${APP_NAME}"`);
-    const id = await write(() => store.signIn(device, token, zone, now().getTime()));
+    // The canonical name, so that every spelling of a zone is one value, read without Intl.
+    const canonical = sentZone(zone) ?? '';
+    const id = await write(() => store.signIn(device, token, canonical, now().getTime()));
     return jsonText(200, `{"id":${id}}`);
   });
 

@@ -20,7 +20,10 @@ export interface NumberRow {
 }
 
 export interface UserRow {
-  /** The time zone sent at the latest sign-in, with "-" where the IANA name has "/". */
+  /**
+   * The canonical IANA name of the zone sent at the latest sign-in, empty when it named none (an
+   * older row, or another program's, may hold the text as sent, "-" where the name has "/").
+   */
   readonly zone: string;
 }
 
@@ -370,7 +373,7 @@ function openChecked(dbPath: string): Store {
     const seeded = readMeta.get('demo_seeded') !== undefined;
     const known = findDevice.get(DEMO_DEVICE);
     if (seeded && !reset) return known === undefined ? 0 : Number(countNumbers.get(known));
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone.replaceAll('/', '-');
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
     const userId =
       known ?? BigInt(addUser.run(DEMO_DEVICE, 'demo-token', zone, at, at).lastInsertRowid);
     // Only the demo user's numbers go; a number added by another device stays.
