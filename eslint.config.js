@@ -51,6 +51,23 @@ const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/testing/**', 'e2e/**', 'bench/**'];
 
+// The development server speaks the app's protocol and reads its settings as the app's build
+// does, and knows nothing else of the project: of src/ it imports only the route table and the
+// settings' validator, and nothing of the tests, benchmarks or scripts.
+const serverZones = [
+  {
+    target: './server',
+    from: './src',
+    except: ['./api/routes.ts', './config/schema.ts'],
+    message: 'server/ may import only src/api/routes.ts and src/config/schema.ts of src/.',
+  },
+  ...['e2e', 'bench', 'scripts', 'jest'].map((folder) => ({
+    target: './server',
+    from: `./${folder}`,
+    message: `server/ may not import ${folder}/.`,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -104,6 +121,16 @@ module.exports = defineConfig([
       // records, l10n and config as leaves; ui and widgets are the shared look and know no
       // protocol. main.tsx, on top, may import any of them.
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // The server's own code; its tests (and their helpers) check it against the app's readers.
+    files: ['server/**/*.ts'],
+    ignores: [...tests, 'server/testSupport.ts'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: serverZones }],
     },
   },
   {

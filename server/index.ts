@@ -11,7 +11,7 @@ import type { Collector } from './collector';
 import { createGuard } from './guard';
 import type { Guard } from './guard';
 import { Presence } from './presence';
-import { JSON_TYPE, jsonReply } from './reply';
+import { API_HEADERS, jsonReply } from './reply';
 import { needsShielding, pathOfTarget } from './requestPath';
 import { checkHost, checkPort, defaults } from './settings';
 import { openStore } from './store';
@@ -103,7 +103,7 @@ function refuse(
 ): void {
   const body = JSON.stringify(value);
   outgoing.writeHead(status, {
-    'Content-Type': JSON_TYPE,
+    ...API_HEADERS,
     'Content-Length': Buffer.byteLength(body),
     ...headers,
   });
@@ -296,7 +296,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
       socket.end(
         `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
-          `Content-Type: ${JSON_TYPE}\r\n` +
+          Object.entries(API_HEADERS)
+            .filter(([name]) => name !== 'Vary')
+            .map(([name, value]) => `${name}: ${value}\r\n`)
+            .join('') +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     });

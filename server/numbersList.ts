@@ -1,7 +1,10 @@
 // The body of a user's numbers list. Building one for thousands of numbers takes a while, so it is
 // built in slices with other requests served in between; the body is kept for the rest of its
 // minute as one buffer that every reply of that list shares.
+import { compress } from './encoding';
+import type { Coding } from './encoding';
 import type { Presence, PresenceState } from './presence';
+import type { Encoder } from './reply';
 import type { Id, NumberRow, Store } from './store';
 
 /** Rows serialised between two turns of the event loop. */
@@ -19,8 +22,16 @@ interface Built {
   zone: string;
   minute: number;
   body: Promise<Buffer<ArrayBuffer>>;
-  /** Known once the body is built. */
+  /** The body compressed, each coding made once when a client first takes it. */
+  encoded: Map<Coding, Promise<Buffer<ArrayBuffer>>>;
+  /** Known once the body is built; the codings made since count too. */
   bytes?: number;
+}
+
+/** A list's body, and its codings, shared by every reply of it while they hold. */
+export interface ListReply {
+  body: Promise<Buffer<ArrayBuffer>>;
+  encoded: Encoder;
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -77,6 +88,16 @@ export class NumbersLists {
    * for their turn hold none.
    */
   body(userId: Id, zone: string, at: Date): Promise<Buffer<ArrayBuffer>> {
+    return this.built(userId, zone, at).body;
+  }
+
+  /** The body as body() gives it, and its codings, made once for all the replies that share it. */
+  reply(userId: Id, zone: string, at: Date): ListReply {
+    const built = this.built(userId, zone, at);
+    return { body: built.body, encoded: (coding) => this.encode(userId, built, coding) };
+  }
+
+  private built(userId: Id, zone: string, at: Date): Built {
     const minute = Math.floor(at.getTime() / 60_000);
     if (minute !== this.sweptMinute) this.sweep(minute);
     const stamp = this.source.numbersStamp(userId);
@@ -84,21 +105,43 @@ export class NumbersLists {
     if (known && known.stamp === stamp && known.zone === zone && known.minute === minute) {
       this.lists.delete(userId);
       this.lists.set(userId, known);
-      return known.body;
+      return known;
     }
     if (known) this.drop(userId, known);
-    const built: Built = { stamp, zone, minute, body: this.build(userId, zone, at) };
+    const built: Built = {
+      stamp,
+      zone,
+      minute,
+      body: this.build(userId, zone, at),
+      encoded: new Map(),
+    };
     this.lists.set(userId, built);
     built.body.then(
-      (body) => {
-        if (this.lists.get(userId) !== built) return;
-        built.bytes = body.length;
-        this.bytes += body.length;
-        this.evict();
-      },
+      (body) => this.count(userId, built, body.length),
       () => this.drop(userId, built),
     );
-    return built.body;
+    return built;
+  }
+
+  private encode(userId: Id, built: Built, coding: Coding): Promise<Buffer<ArrayBuffer>> {
+    let encoded = built.encoded.get(coding);
+    if (encoded === undefined) {
+      encoded = built.body.then((body) => compress(body, coding));
+      built.encoded.set(coding, encoded);
+      encoded.then(
+        (body) => this.count(userId, built, body.length),
+        () => built.encoded.delete(coding),
+      );
+    }
+    return encoded;
+  }
+
+  /** Counts bytes made for a list that is still kept, and evicts what no longer fits. */
+  private count(userId: Id, built: Built, bytes: number): void {
+    if (this.lists.get(userId) !== built) return;
+    built.bytes = (built.bytes ?? 0) + bytes;
+    this.bytes += bytes;
+    this.evict();
   }
 
   /** Bodies of a past minute are never sent again: their memory goes back at once. */

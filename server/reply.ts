@@ -1,7 +1,20 @@
-// Every reply of the routes is built here: JSON in UTF-8. The CORS header depends on the
-// request's origin and is set before routing (index.ts).
+// Every reply of the routes is built here: JSON in UTF-8, never sniffed nor stored by a cache,
+// compressed when the client takes it and the body is large enough to gain. The CORS header
+// depends on the request's origin and is set before routing (index.ts).
+import { compress, MIN_COMPRESSED_BYTES, preferredCoding } from './encoding';
+import type { Coding } from './encoding';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The headers of every API reply, refusals before routing included. */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': JSON_TYPE,
+  'X-Content-Type-Options': 'nosniff',
+  // A list or a sign-in is the user's own and changes from one minute to the next.
+  'Cache-Control': 'no-store',
+  // The body depends on both, so no cache may give one client's reply to another.
+  Vary: 'Origin, Accept-Encoding',
+};
 
 /** A reply whose body is JSON text already (as bytes for a body that several replies share). */
 export function jsonText(
@@ -9,10 +22,7 @@ export function jsonText(
   body: string | Uint8Array<ArrayBuffer>,
   headers: Record<string, string> = {},
 ): Response {
-  return new Response(body, {
-    status,
-    headers: { 'Content-Type': JSON_TYPE, ...headers },
-  });
+  return new Response(body, { status, headers: { ...API_HEADERS, ...headers } });
 }
 
 export function jsonReply(
@@ -26,4 +36,24 @@ export function jsonReply(
 /** A 400 reply that names the parameter at fault. */
 export function badParameter(parameter: string, message: string): Response {
   return jsonReply(400, { error: 'bad parameter', parameter, message });
+}
+
+/** The body in a coding, made on demand; a body that is sent often keeps what it made. */
+export type Encoder = (coding: Coding) => Promise<Uint8Array<ArrayBuffer>>;
+
+/**
+ * A 200 with a JSON body in the best coding that `acceptEncoding` takes, when the body is large
+ * enough to gain from it. `encoded` gives a coding of the body kept from an earlier reply.
+ */
+export async function jsonBody(
+  body: string | Uint8Array<ArrayBuffer>,
+  acceptEncoding: string | undefined,
+  encoded?: Encoder,
+): Promise<Response> {
+  const size = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
+  const coding = size >= MIN_COMPRESSED_BYTES ? preferredCoding(acceptEncoding) : undefined;
+  if (coding === undefined) return jsonText(200, body);
+  const compressed = await (encoded?.(coding) ??
+    compress(typeof body === 'string' ? Buffer.from(body) : body, coding));
+  return jsonText(200, compressed, { 'Content-Encoding': coding });
 }

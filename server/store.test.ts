@@ -5,24 +5,33 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openStore } from './store';
+import { isRefusal, openStore } from './store';
+import type { Id, Refusal, Store } from './store';
 import { makeTempDir } from './testSupport';
 
+/** The ID of a write that the test expects to be done. */
+function done(result: Id | Refusal): Id {
+  if (isRefusal(result)) throw new Error(`refused: ${result}`);
+  return result;
+}
+const signIn = (store: Store, device: string, zone = 'UTC', at = 0) =>
+  done(store.signIn(device, 't', zone, at));
+const add = (store: Store, user: Id, name = 'Mum', at = 0) =>
+  done(store.addNumber(user, name, 15550100n, at));
+
 test('a stamp moves with its user’s writes only and never comes back to an earlier value', () => {
-  const store = openStore(':memory:');
+  const store = openStore(':memory:', { users: 20_000 });
   try {
-    const [a, b] = ['a', 'b'].map((device) => store.signIn(device, 't', 'UTC', 0));
+    const [a, b] = ['a', 'b'].map((device) => signIn(store, device));
     const seen = [store.numbersStamp(a!)];
     const other = store.numbersStamp(b!);
-    const id = store.addNumber(a!, 'Mum', 15550100n, 0)!;
+    const id = add(store, a!);
     seen.push(store.numbersStamp(a!));
     expect(store.numbersStamp(b!)).toBe(other);
     store.deleteNumber(id);
     seen.push(store.numbersStamp(a!));
     // Enough other users write that `a` is no longer remembered on its own.
-    for (let i = 0; i < 10_001; i++) {
-      store.addNumber(store.signIn(`u${i}`, 't', 'UTC', 0), 'n', 1n, 0);
-    }
+    for (let i = 0; i < 10_001; i++) add(store, signIn(store, `u${i}`), 'n');
     seen.push(store.numbersStamp(a!));
     expect(new Set(seen).size).toBe(seen.length);
   } finally {
@@ -35,7 +44,7 @@ test('another program’s commit moves every stamp', () => {
   const dbPath = path.join(dir, 'pelora.sqlite');
   const store = openStore(dbPath);
   try {
-    const user = store.signIn('a', 't', 'UTC', 0);
+    const user = signIn(store, 'a');
     const before = store.numbersStamp(user);
     const other = new Database(dbPath);
     other
@@ -83,8 +92,8 @@ describe('a number looked up by ID follows every change of it and of its user', 
     const store = openStore(dbPath);
     const other = new Database(dbPath);
     try {
-      const user = store.signIn('a', 't', 'UTC', 0);
-      const id = store.addNumber(user, 'Mum', 15550100n, 5)!;
+      const user = signIn(store, 'a');
+      const id = add(store, user, 'Mum', 5);
       expect(store.findNumber(id)).toMatchObject({ id, zone: 'UTC', addedAt: 5 });
       change(store, other, id);
       const found = store.findNumber(id);

@@ -7,6 +7,8 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
+import { acceptedCodings, ENCODINGS } from './encoding';
+import type { Coding } from './encoding';
 import { hostOfAuthority } from './guard';
 import { jsonReply } from './reply';
 import { decodeSegment } from './requestPath';
@@ -41,13 +43,6 @@ export function contentTypeOf(file: string): string {
 export const NO_WEB_BUILD =
   'Pelora development server: there is no web build to serve yet. ' +
   'Run the web export in the project (npm run export:web), then reload.\n';
-
-/** The precompressed twins that the build writes beside a file, best first. */
-export const ENCODINGS = [
-  { coding: 'br', suffix: '.br' },
-  { coding: 'gzip', suffix: '.gz' },
-] as const;
-type Coding = (typeof ENCODINGS)[number]['coding'];
 
 // Every reader of a file shares one buffer of it; the files of a build are a few MB in all.
 const CACHE_BYTES = 64 * 1024 * 1024;
@@ -107,28 +102,6 @@ export function contentSecurityPolicy(
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
-}
-
-/** The content codings a client takes, from its Accept-Encoding, with q=0 honoured. */
-export function acceptedCodings(header: string | null | undefined): Set<Coding> {
-  const taken = new Set<Coding>();
-  if (!header) return taken;
-  const refused = new Set<string>();
-  let star = false;
-  for (const part of header.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-    const zero = q !== undefined && Number(q) === 0;
-    const coding = name.trim();
-    if (zero) refused.add(coding);
-    else if (coding === '*') star = true;
-    else if (coding === 'br' || coding === 'gzip') taken.add(coding);
-  }
-  for (const { coding } of ENCODINGS) {
-    if (star && !refused.has(coding)) taken.add(coding);
-    if (refused.has(coding)) taken.delete(coding);
-  }
-  return taken;
 }
 
 /** A file found inside the build: its real path and what stat said. */
