@@ -7,6 +7,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
+import compressible from './compressible.json';
 import { acceptedCodings, compress, ENCODINGS, MIN_COMPRESSED_BYTES } from './encoding';
 import type { Coding } from './encoding';
 import { hostOfAuthority } from './guard';
@@ -68,22 +69,9 @@ function cacheControl(file: string): string {
 }
 
 // What is worth compressing when a build comes without its twins (a plain `expo export`): text,
-// and the icon and font formats that are not compressed already. The build's twins are made of
-// the same kinds (scripts/precompress.mjs).
-const COMPRESSIBLE = new Set([
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.ico',
-  '.ttf',
-  '.otf',
-  '.txt',
-  '.wasm',
-  '.webmanifest',
-]);
+// and the icon and font formats that are not compressed already. The build writes its twins of
+// the same kinds (scripts/precompress.mjs reads the list too).
+const COMPRESSIBLE: ReadonlySet<string> = new Set(compressible);
 
 interface FileEntry {
   mtimeMs: number;
