@@ -5,7 +5,8 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 
 import { APP_NAME, MAX_NAME_CHARS, ROUTE_NAMES, routes } from '../src/api/routes';
-import { NumbersLists } from './numbersList';
+import { LIMITS } from './limits';
+import { ListsBusyError, NumbersLists } from './numbersList';
 import type { Presence } from './presence';
 import { API_HEADERS, badParameter, jsonBody, jsonReply, jsonText } from './reply';
 import { decodeSegment, pathOfTarget } from './requestPath';
@@ -29,6 +30,8 @@ export interface AppDeps {
   presence: Presence;
   now: () => Date;
   webDir: string;
+  /** Whether replies that wait for slow readers hold all the memory they may (index.ts). */
+  busy?: () => boolean;
 }
 
 /** Where the listener leaves the raw request target, before the adapter parses it. */
@@ -209,6 +212,16 @@ function signIn({ store, now }: AppDeps): Handler<'signIn'> {
   };
 }
 
+const slowReaders = () =>
+  jsonReply(
+    429,
+    {
+      error: 'too many requests',
+      message: 'replies waiting for slow readers hold all the memory they may; try again',
+    },
+    { 'Retry-After': String(LIMITS.retryAfterS) },
+  );
+
 function numbers({ store, now }: AppDeps, lists: NumbersLists): Handler<'numbers'> {
   return async ([userText], c) => {
     const userId = parseId(userText);
@@ -216,7 +229,14 @@ function numbers({ store, now }: AppDeps, lists: NumbersLists): Handler<'numbers
     const user = store.findUser(userId);
     if (!user) return unknownUser();
     const list = lists.reply(userId, zoneOf(user.zone), now());
-    return jsonBody(await list.body, c.req.header('accept-encoding'), list.encoded);
+    let body: Buffer<ArrayBuffer>;
+    try {
+      body = await list.body;
+    } catch (error) {
+      if (error instanceof ListsBusyError) return slowReaders();
+      throw error;
+    }
+    return jsonBody(body, c.req.header('accept-encoding'), list.encoded);
   };
 }
 
@@ -334,7 +354,15 @@ export function createApp(deps: AppDeps): Hono<Env> {
     router: new CommandRouter(),
     getPath: (request, options) => rawPath(request, options?.env),
   });
-  const lists = new NumbersLists(deps.presence, deps.store);
+  // A list is the one reply that can be megabytes: none is built while slow readers hold all
+  // that replies may.
+  const busy = deps.busy ?? (() => false);
+  const lists = new NumbersLists(
+    deps.presence,
+    deps.store,
+    undefined,
+    (bytes) => bytes < LIMITS.smallReplyBytes || !busy(),
+  );
   const route = routesOn(app);
   route('signIn', signIn(deps));
   route('numbers', numbers(deps, lists));

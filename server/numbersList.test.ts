@@ -1,5 +1,8 @@
 // The kept bodies of numbers lists: shared while they hold, dropped one by one, never above the cap,
 // built from rows read only when their turn comes, each byte as JSON.stringify would write it.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import { NumbersLists } from './numbersList';
 import type { ListSource } from './numbersList';
 import { Presence } from './presence';
@@ -24,6 +27,7 @@ function source(rows: Record<number, readonly NumberRow[]>) {
       return rows[Number(user)] ?? [];
     },
     numbersStamp: (user) => stamps.get(user) ?? 0,
+    numbersCount: (user) => rows[Number(user)]?.length ?? 0,
     change(user, next) {
       rows[Number(user)] = next;
       stamps.set(user, (stamps.get(user) ?? 0) + 1);
@@ -35,29 +39,52 @@ function source(rows: Record<number, readonly NumberRow[]>) {
 const bodyOf = (lists: NumbersLists, user: Id, zone = 'UTC', when = at) =>
   lists.body(user, zone, when);
 
-test('bodies are shared until they are dropped, oldest first, and never above the cap', async () => {
-  const { store } = source({
+/** A full collection, with the turns around it that weak references need to be let go. */
+async function collect() {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  v8.setFlagsFromString('--no-expose-gc');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const lengthOf = async (lists: NumbersLists, user: Id) => (await bodyOf(lists, user)).length;
+
+test('bodies are kept until they are dropped, oldest first, and never above the cap', async () => {
+  const { store, reads } = source({
     1: rowsOf(1, 20),
     2: rowsOf(2, 20),
     3: rowsOf(3, 20),
     4: rowsOf(4, 20),
   });
-  const probe = await bodyOf(new NumbersLists(new Presence('s'), store), 1n);
+  const probe = await lengthOf(new NumbersLists(new Presence('s'), store), 1n);
   // Room for three bodies of this size, not four.
-  const lists = new NumbersLists(new Presence('s'), store, probe.length * 3 + 10);
+  const lists = new NumbersLists(new Presence('s'), store, probe * 3 + 10);
   const users = [1n, 2n, 3n, 4n];
-  const first = await Promise.all(users.map((user) => bodyOf(lists, user)));
-  const again = await Promise.all(users.map((user) => bodyOf(lists, user)));
+  await Promise.all(users.map((user) => lengthOf(lists, user)));
+  await collect();
+  reads.length = 0;
+  await Promise.all(users.map((user) => lengthOf(lists, user)));
   // User 1 went when user 4 came; 2 and 3 stayed (a cache cleared at once would have lost them).
-  expect(again.map((body, i) => body === first[i])).toEqual([false, true, true, true]);
+  expect(reads).toEqual([1n]);
 });
 
-test('a body larger than the cap is sent but not kept', async () => {
-  const { store } = source({ 1: rowsOf(1, 50, 200) });
+test('a dropped body that a reply still holds is that list again, and is built anew once gone', async () => {
+  const { store, reads } = source({ 1: rowsOf(1, 50, 200), 2: rowsOf(2, 50, 200) });
+  // Too small for either: each body is dropped as soon as it is built.
   const lists = new NumbersLists(new Presence('s'), store, 1000);
-  const body = await bodyOf(lists, 1n);
-  expect(body.length).toBeGreaterThan(1000);
-  expect(await bodyOf(lists, 1n)).not.toBe(body);
+  let held: Buffer | undefined = await bodyOf(lists, 1n);
+  expect(held.length).toBeGreaterThan(1000);
+  await bodyOf(lists, 2n);
+  // Held by a reader that has not taken it yet: the same bytes, not a second copy.
+  expect(await bodyOf(lists, 1n)).toBe(held);
+  expect(reads).toEqual([1n, 2n]);
+  held = undefined;
+  await collect();
+  const again = await bodyOf(lists, 1n);
+  expect(reads).toEqual([1n, 2n, 1n]);
+  expect(JSON.parse(again.toString())).toHaveLength(50);
 });
 
 test('requests during a build share it; a new minute, zone or list builds anew', async () => {

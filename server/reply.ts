@@ -16,13 +16,29 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
   Vary: 'Origin, Accept-Encoding',
 };
 
+const bodies = new WeakMap<Response, Uint8Array>();
+
+/**
+ * A reply whose body is bytes that other replies may share (a kept list or file): the server
+ * counts such a body once while any reply of it waits for its reader (see index.ts).
+ */
+export function bytesReply(body: Uint8Array<ArrayBuffer>, init: ResponseInit): Response {
+  const response = new Response(body, init);
+  bodies.set(response, body);
+  return response;
+}
+
+/** The bytes of a reply made by bytesReply. */
+export const bodyOf = (response: Response): Uint8Array | undefined => bodies.get(response);
+
 /** A reply whose body is JSON text already (as bytes for a body that several replies share). */
 export function jsonText(
   status: number,
   body: string | Uint8Array<ArrayBuffer>,
   headers: Record<string, string> = {},
 ): Response {
-  return new Response(body, { status, headers: { ...API_HEADERS, ...headers } });
+  const init = { status, headers: { ...API_HEADERS, ...headers } };
+  return typeof body === 'string' ? new Response(body, init) : bytesReply(body, init);
 }
 
 export function jsonReply(

@@ -39,6 +39,8 @@ export interface Store {
   listNumbers(userId: Id): readonly NumberRow[];
   /** A value that changes whenever the user's numbers may have changed. */
   numbersStamp(userId: Id): number;
+  /** How many numbers the user tracks, without reading them. */
+  numbersCount(userId: Id): number;
   /** A number with the zone of the user who tracks it. */
   findNumber(numberId: Id): (NumberRow & UserRow) | undefined;
   /** The new number's ID, or why it was not added (nothing is stored then). */
@@ -98,8 +100,10 @@ const SCHEMA_VERSION = 1;
 // How long the start waits for another program's write lock before it gives up.
 export const START_WAIT_MS = 3000;
 const CACHE_LIMIT = 10_000;
-// Rows of numbers kept in memory, over all users: two full lists' worth.
+// Rows of numbers kept in memory, over all users: two full lists' worth, and the characters of
+// their names (8 MB of memory): two lists of 5,000 names of 400 characters.
 const CACHED_ROWS = 10_000;
+const CACHED_NAME_CHARS = 4 * 1024 * 1024;
 
 // AUTOINCREMENT keeps the rowid of a deleted number from being handed out again: the app may
 // still show its card and send a delete for it.
@@ -156,35 +160,49 @@ interface KnownNumber {
   withZone?: NumberRow & UserRow;
 }
 
-/** Users' lists of rows, the oldest dropped one by one until CACHED_ROWS and CACHE_LIMIT hold. */
+/**
+ * Users' lists of rows, the oldest dropped one by one until CACHED_ROWS, CACHED_NAME_CHARS and
+ * CACHE_LIMIT hold; a list larger than that alone is read from the file each time.
+ */
 class RowCache {
-  private readonly lists = new Map<Id, readonly NumberRow[]>();
+  private readonly lists = new Map<Id, { rows: readonly NumberRow[]; chars: number }>();
   private rows = 0;
+  private chars = 0;
 
   get(userId: Id) {
-    return this.lists.get(userId);
+    return this.lists.get(userId)?.rows;
   }
 
   set(userId: Id, rows: readonly NumberRow[]) {
     this.delete(userId);
+    let chars = 0;
+    for (const row of rows) chars += row.name.length;
+    if (rows.length > CACHED_ROWS || chars > CACHED_NAME_CHARS) return;
     for (const key of this.lists.keys()) {
-      if (this.rows + rows.length <= CACHED_ROWS && this.lists.size < CACHE_LIMIT) break;
+      const fits =
+        this.rows + rows.length <= CACHED_ROWS &&
+        this.chars + chars <= CACHED_NAME_CHARS &&
+        this.lists.size < CACHE_LIMIT;
+      if (fits) break;
       this.delete(key);
     }
-    this.lists.set(userId, rows);
+    this.lists.set(userId, { rows, chars });
     this.rows += rows.length;
+    this.chars += chars;
   }
 
   delete(userId: Id) {
     const old = this.lists.get(userId);
     if (old === undefined) return;
     this.lists.delete(userId);
-    this.rows -= old.length;
+    this.rows -= old.rows.length;
+    this.chars -= old.chars;
   }
 
   clear() {
     this.lists.clear();
     this.rows = 0;
+    this.chars = 0;
   }
 }
 
@@ -513,6 +531,11 @@ class SqliteStore implements Store {
   numbersStamp(userId: Id): number {
     this.checkFresh();
     return this.stamps.get(userId) ?? this.everyone;
+  }
+
+  numbersCount(userId: Id): number {
+    this.checkFresh();
+    return this.numbersOf.get(userId)?.length ?? Number(this.sql.countNumbers.get(userId));
   }
 
   findNumber(numberId: Id): (NumberRow & UserRow) | undefined {

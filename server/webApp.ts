@@ -11,7 +11,7 @@ import compressible from './compressible.json';
 import { acceptedCodings, compress, ENCODINGS, MIN_COMPRESSED_BYTES } from './encoding';
 import type { Coding } from './encoding';
 import { hostOfAuthority } from './guard';
-import { jsonReply } from './reply';
+import { bytesReply, jsonReply } from './reply';
 import { decodeSegment } from './requestPath';
 
 const contentTypes: Record<string, string> = {
@@ -355,9 +355,9 @@ export function createWebApp(webDir: string): WebApp {
     }
     if (entry && chosen.made) {
       const body = await cache.encoded(file.real, entry, chosen.coding!);
-      return new Response(body, { status: 200, headers: out });
+      return bytesReply(body, { status: 200, headers: out });
     }
-    if (entry) return new Response(entry.body, { status: 200, headers: out });
+    if (entry) return bytesReply(entry.body, { status: 200, headers: out });
     out['Content-Length'] = String(file.stat.size);
     const stream = Readable.toWeb(fs.createReadStream(file.real)) as ReadableStream<Uint8Array>;
     return new Response(stream, { status: 200, headers: out });
