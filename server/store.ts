@@ -361,7 +361,15 @@ function folderError(folder: string, dbPath: string, error: unknown): StoreError
 
 /** The file opened with the pragmas the store relies on, checked for damage and its version. */
 function openDatabase(dbPath: string): Database.Database {
-  if (dbPath !== ':memory:') makeFolder(path.dirname(path.resolve(dbPath)), dbPath);
+  if (dbPath !== ':memory:') {
+    makeFolder(path.dirname(path.resolve(dbPath)), dbPath);
+    if (fs.statSync(dbPath, { throwIfNoEntry: false })?.isDirectory()) {
+      throw new StoreError(
+        `The database file ${dbPath} (DB_PATH) is a folder. Set DB_PATH to a file, such as ` +
+          `${path.join(dbPath, 'pelora.sqlite')}.`,
+      );
+    }
+  }
   const db = new Database(dbPath);
   try {
     // While the store is set up, another program's brief write may be waited for.
