@@ -7,9 +7,14 @@ import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
-import { distDir } from './builds';
-import { loopback } from './loopback';
-import { isRoutePath, startFaultServer, type ApiHandler, type FaultServer } from './servers';
+import { distDir } from '../testkit/builds';
+import { loopback } from '../testkit/loopback';
+import {
+  isRoutePath,
+  startFaultServer,
+  type ApiHandler,
+  type FaultServer,
+} from '../testkit/servers';
 
 export { expect };
 
@@ -96,7 +101,7 @@ export async function watchPage(page: Page): Promise<{ log: PageLog; replies: Ap
   return { log, replies };
 }
 
-interface TestFixtures {
+export interface TestFixtures {
   /** Opens the app at `url` in a fresh context, its console and API traffic recorded. */
   openApp(url: string, options?: OpenOptions): Promise<OpenedApp>;
   /** A development server of this test's own (on `host` unless the options name another). */

@@ -6,9 +6,6 @@ import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
-import { createApp, FIELD_BYTES } from './app';
-import { formatActions, generatePeriods, Presence } from './presence';
-import { MAX_LIST_NAME_BYTES, MAX_NUMBERS, MAX_USERS, openStore } from './store';
 import {
   json,
   makeTempDir,
@@ -16,8 +13,11 @@ import {
   rawRequest,
   startTestServer,
   TestClock,
-} from './testSupport';
-import type { TestServer } from './testSupport';
+} from '../testkit/server';
+import type { TestServer } from '../testkit/server';
+import { createApp, FIELD_BYTES } from './app';
+import { formatActions, generatePeriods, Presence } from './presence';
+import { MAX_LIST_NAME_BYTES, MAX_NUMBERS, MAX_USERS, openStore } from './store';
 
 const SEED = 'api-test';
 

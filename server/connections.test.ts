@@ -2,9 +2,9 @@
 // replies that it does not read. Each limit refuses with 429 and Retry-After, and lets go.
 import net from 'node:net';
 
+import { fillList, json, rawRequest, startTestServer } from '../testkit/server';
+import type { TestServer } from '../testkit/server';
 import { LIMITS } from './limits';
-import { fillList, json, rawRequest, startTestServer } from './testSupport';
-import type { TestServer } from './testSupport';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { makeTempDir } from '../testkit/server';
 import { isRefusal, openStore } from './store';
 import type { Id, Refusal, Store } from './store';
-import { makeTempDir } from './testSupport';
 
 /** The ID of a write that the test expects to be done. */
 function done(result: Id | Refusal): Id {

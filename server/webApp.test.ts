@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { json, makeTempDir, rawRequest, startTestServer } from '../testkit/server';
+import type { TestServer } from '../testkit/server';
 import * as encoding from './encoding';
-import { json, makeTempDir, rawRequest, startTestServer } from './testSupport';
-import type { TestServer } from './testSupport';
 
 const INDEX =
   '<!doctype html><title>Pelora</title><style id="reset">body{margin:0}</style>' +
@@ -128,6 +128,64 @@ describe('with a web build', () => {
     if (reply.status === 200) expect(reply.text).toBe(INDEX);
     else expect(reply.status).toBe(404);
   });
+  test('a file changed on disk is served as it is now', async () => {
+    const file = path.join(root, 'dist', 'fonts', 'Tauri.ttf');
+    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font');
+    fs.writeFileSync(file, 'font, newer');
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(file, later, later);
+    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font, newer');
+    fs.writeFileSync(file, 'font');
+  });
+
+  test.each([
+    '/robots.txt',
+    '/favicon.ico',
+    '/sitemap.xml',
+    '/settings/logo.png',
+    '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
+    '/assets/missing',
+  ])('%s, a file that is not there, is a 404 and not the app', async (target) => {
+    const reply = await server.get(target);
+    expect(reply.status).toBe(404);
+    expect(json(reply)).toMatchObject({ error: 'not found' });
+  });
+
+  test("the app's page may not be framed and runs only its own code", async () => {
+    const reply = await rawRequest(server.url, '/', { headers: { Host: 'localhost:3005' } });
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    const policy = new Map(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => {
+          const [name = '', ...sources] = directive.trim().split(/\s+/);
+          return [name, sources] as const;
+        }),
+    );
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    const styleHash = `'sha256-${crypto.createHash('sha256').update('body{margin:0}').digest('base64')}'`;
+    expect(policy.get('style-src')).toContain(styleHash);
+    expect(policy.get('style-src')).not.toContain("'unsafe-inline'");
+    // The web build sends its requests to port 3000 of the host that served it.
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://localhost:3000']);
+    // Files other than pages need no policy of their own.
+    expect((await server.get(HASHED)).headers['x-frame-options']).toBeUndefined();
+  });
+});
+
+describe('codings and validators of a build with twins', () => {
+  const root = makeTempDir();
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ webDir: makeBuild(root) });
+  });
+  afterAll(async () => {
+    await server.dispose();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
   const decode = (coding: string | undefined, body: Buffer) =>
     coding === 'br'
       ? zlib.brotliDecompressSync(body).toString()
@@ -184,29 +242,6 @@ describe('with a web build', () => {
     expect(br.status).toBe(target === HASHED ? 200 : 304);
   });
 
-  test('a file changed on disk is served as it is now', async () => {
-    const file = path.join(root, 'dist', 'fonts', 'Tauri.ttf');
-    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font');
-    fs.writeFileSync(file, 'font, newer');
-    const later = new Date(Date.now() + 5000);
-    fs.utimesSync(file, later, later);
-    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font, newer');
-    fs.writeFileSync(file, 'font');
-  });
-
-  test.each([
-    '/robots.txt',
-    '/favicon.ico',
-    '/sitemap.xml',
-    '/settings/logo.png',
-    '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
-    '/assets/missing',
-  ])('%s, a file that is not there, is a 404 and not the app', async (target) => {
-    const reply = await server.get(target);
-    expect(reply.status).toBe(404);
-    expect(json(reply)).toMatchObject({ error: 'not found' });
-  });
-
   test.each([`${HASHED}.br`, `${HASHED}.gz`, `${HASHED}.br?x=1`])(
     '%s, a twin asked for by its own name, is a 404: twins go out only as a coding',
     async (target) => {
@@ -237,29 +272,6 @@ describe('with a web build', () => {
     });
     expect(reply.headers['content-encoding']).toBe('gzip');
     expect(zlib.gunzipSync(reply.body).toString()).toBe(BIG_SCRIPT);
-  });
-
-  test("the app's page may not be framed and runs only its own code", async () => {
-    const reply = await rawRequest(server.url, '/', { headers: { Host: 'localhost:3005' } });
-    expect(reply.headers['x-frame-options']).toBe('DENY');
-    const policy = new Map(
-      String(reply.headers['content-security-policy'])
-        .split(';')
-        .map((directive) => {
-          const [name = '', ...sources] = directive.trim().split(/\s+/);
-          return [name, sources] as const;
-        }),
-    );
-    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(policy.get('default-src')).toEqual(["'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
-    const styleHash = `'sha256-${crypto.createHash('sha256').update('body{margin:0}').digest('base64')}'`;
-    expect(policy.get('style-src')).toContain(styleHash);
-    expect(policy.get('style-src')).not.toContain("'unsafe-inline'");
-    // The web build sends its requests to port 3000 of the host that served it.
-    expect(policy.get('connect-src')).toEqual(["'self'", 'http://localhost:3000']);
-    // Files other than pages need no policy of their own.
-    expect((await server.get(HASHED)).headers['x-frame-options']).toBeUndefined();
   });
 });
 

@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { Button, Text } from 'react-native';
 
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
+import type { RouteParams } from '../navigation/screenContext';
 import { loadInterstitial } from '../platform/ads';
 import * as notifications from '../platform/notifications';
 
@@ -11,7 +12,6 @@ import { channel } from '../testing/fakeChannel';
 import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen, type RenderedScreen } from '../testing/render';
 import { reply, screenTestSetUp, settle, user } from '../testing/screenTest';
-import type { RouteParams } from '../ui/screenContext';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
@@ -116,7 +116,7 @@ describe('the request', () => {
     await typeNumber(number);
     await start();
     expect(sentPaths()).toEqual([path]);
-    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    expect(screen.queryByText(/cannot be sent/)).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -135,7 +135,7 @@ describe('the request', () => {
     // The message goes with the next edit; the corrected text is sent.
     await typeName('Ann');
     await typeNumber('5');
-    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    expect(screen.queryByText(/cannot be sent/)).not.toBeOnTheScreen();
     await start();
     expect(sentPaths()).toEqual(['addnumber/42/Ann/15']);
   });
@@ -153,7 +153,7 @@ describe('the request', () => {
     expect(logged('test')).toBe(2);
     expect(sentPaths()).toEqual(['addnumber/42/Ann/441', 'addnumber/42/Ann/442']);
     // No loader: the fields stay editable as they are while the request runs.
-    expect(screen.queryByTestId('loader-dialog')).toBeNull();
+    expect(screen.queryByTestId('loader-dialog')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('2');
   });
@@ -209,6 +209,9 @@ describe('the reply', () => {
     await typeName('Ann');
     // Both presses in one task, before React renders the busy state.
     const button = screen.getByText('Start Tracking');
+    // One act for both: fireEvent alone wraps each press in an act of its own, and React would
+    // render the busy state between them.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
@@ -250,7 +253,7 @@ describe('the reply', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('20');
     expect(screen.getByRole('button', { name: 'Country code +44' })).toBeOnTheScreen();
-    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    expect(screen.queryByText(/cannot be sent/)).not.toBeOnTheScreen();
     expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
     await start();
     expect(sentPaths()).toEqual(['addnumber/42/Ann/4420', 'addnumber/42/Ann/4420']);

@@ -2,21 +2,18 @@
 // It loads while the sign-in runs, so the splash screen starts from a small first bundle.
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Platform } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
+import type { RouteParams } from '../navigation/screenContext';
+import { isWeb } from '../platform/detection';
 import { createFadeStackNavigator, type FadeStackOptions } from '../ui/navigation';
-import type { RouteParams } from '../ui/screenContext';
 import { ScreenProviders } from '../ui/ScreenProviders';
-import { AddNumber } from './AddNumber';
-import { DocumentPage } from './DocumentPage';
-import { screenTitle, webLinking } from './links';
-import { MainScreen } from './MainScreen';
+import { routeNames, routes, screenTitle, webLinking } from './routes';
 
 const Stack = createFadeStackNavigator<RouteParams>();
 
 // Addresses and history are the browser's; the phones register no links.
-const linking = Platform.OS === 'web' ? webLinking : undefined;
+const linking = isWeb ? webLinking : undefined;
 const documentTitle = { formatter: (options?: FadeStackOptions) => options?.title ?? 'Pelora' };
 
 export function AppNavigator() {
@@ -31,9 +28,9 @@ export function AppNavigator() {
     <ScreenProviders>
       <NavigationContainer linking={linking} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="MainScreen" screenOptions={screenOptions}>
-          <Stack.Screen name="MainScreen" component={MainScreen} />
-          <Stack.Screen name="AddNumber" component={AddNumber} />
-          <Stack.Screen name="DocumentPage" component={DocumentPage} />
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={routes[name].screen} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </ScreenProviders>

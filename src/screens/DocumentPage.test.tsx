@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 
 import { Button } from 'react-native';
+import type { RouteParams } from '../navigation/screenContext';
 import { JsonTypeError } from '../net/json';
 import { describeError, type RequestResult } from '../net/requestChannel';
 import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
@@ -13,7 +14,6 @@ import { activityReply } from '../testing/protocol';
 
 import { renderScreen } from '../testing/render';
 import { screenTestSetUp, user } from '../testing/screenTest';
-import type { RouteParams } from '../ui/screenContext';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
 jest.mock('../net/log', () => ({ log: jest.fn() }));
@@ -363,10 +363,10 @@ describe('leaving the screen while it loads aborts the load, with no line and no
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(loader()).toBeNull();
     expect(screen.getByText('open')).toBeOnTheScreen();
-    expect(screen.queryByText('Activities : \u2068Office\u2069')).toBeNull();
+    expect(screen.queryByText('Activities : \u2068Office\u2069')).not.toBeOnTheScreen();
     expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
-    expect(screen.queryByText('Could not load the data.')).toBeNull();
-    expect(screen.queryByText('Could not load this day.')).toBeNull();
+    expect(screen.queryByText('Could not load the data.')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Could not load this day.')).not.toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Animated, Text } from 'react-native';
 import type { LevelPlayInterstitialAdListener } from 'unity-levelplay-mediation';
 import { LevelPlay, LevelPlayInterstitialAd } from 'unity-levelplay-mediation';
@@ -57,9 +58,9 @@ beforeEach(() => {
 screenTestSetUp({ userId: 42n });
 
 async function renderMain() {
-  const rendered = renderScreen({ screens: { AddNumber: AddNumberStandIn } });
+  const view = renderScreen({ screens: { AddNumber: AddNumberStandIn } });
   await settle();
-  return rendered;
+  return view;
 }
 
 /** The add-number screen is on top, and the stack has finished moving to it. */
@@ -103,7 +104,7 @@ describe('pages and bottom bar', () => {
   test('a fresh screen shows the numbers list with the home item selected and the add button', async () => {
     await renderMain();
     expect(screen.getByText('numbers page')).toBeOnTheScreen();
-    expect(screen.queryByText('Settings', { exact: true })).toBeNull();
+    expect(screen.queryByText('Settings', { exact: true })).not.toBeOnTheScreen();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: false });
     expect(addButton()).toBeOnTheScreen();
@@ -125,7 +126,7 @@ describe('pages and bottom bar', () => {
 
     fireEvent(view, 'pageSelected', { nativeEvent: { position: 1 } });
     fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
-    expect(screen.queryByText('numbers page')).toBeNull();
+    expect(screen.queryByText('numbers page')).not.toBeOnTheScreen();
     expect(screen.getByText('ID : 42')).toBeOnTheScreen();
   });
 
@@ -136,7 +137,7 @@ describe('pages and bottom bar', () => {
     expect(addButton()).toBeNull();
     movePager(1, 0);
     expect(mockNumberPageMounts).toBe(2);
-    expect(screen.queryByText('ID : 42')).toBeNull();
+    expect(screen.queryByText('ID : 42')).not.toBeOnTheScreen();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
     expect(addButton()).toBeOnTheScreen();
   });
@@ -186,7 +187,7 @@ describe('pages and bottom bar', () => {
       expect(screen.getByText('numbers page')).toBeOnTheScreen();
 
       await settle(700);
-      expect(screen.queryByText('numbers page')).toBeNull();
+      expect(screen.queryByText('numbers page')).not.toBeOnTheScreen();
       expect(addButton()).toBeNull();
       expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
       expect(pager().props.scrollEnabled).toBe(true);
@@ -334,6 +335,9 @@ describe('ad initialisation', () => {
     'levelplay.validateIntegration',
     'levelplay.setConsent',
     'levelplay.setMetaData',
+    // App Tracking Transparency: after the consent flags, before the network's init.
+    'tracking.getTrackingPermissionsAsync',
+    'tracking.requestTrackingPermissionsAsync',
     'levelplay.init',
     'levelplay.interstitial.create',
     'levelplay.interstitial.setListener',
@@ -350,6 +354,21 @@ describe('ad initialisation', () => {
     expect(args['levelplay.setMetaData']).toEqual(['do_not_sell', ['false']]);
     expect(args['levelplay.init']).toEqual([{ appKey: ironSourceAppKey, userId: '' }]);
     expect(args['levelplay.interstitial.create']).toEqual(['interstitialUnit1']);
+  });
+
+  test("the network's init waits for the answer to the tracking prompt", async () => {
+    let answer!: () => void;
+    jest.mocked(requestTrackingPermissionsAsync).mockImplementationOnce(async () => {
+      sdkCalls.push({ name: 'tracking.requestTrackingPermissionsAsync', args: [] });
+      await new Promise<void>((resolve) => (answer = resolve));
+      return { status: 'denied', granted: false, canAskAgain: false, expires: 'never' } as never;
+    });
+    await renderMain();
+    expect(callNames()).toEqual(fullSequence.slice(0, 5));
+    await act(async () => answer());
+    await settle();
+    // Refused tracking still shows ads, without the advertising identifier.
+    expect(callNames()).toEqual(fullSequence);
   });
 
   test('a new main screen runs the sequence on the same initialisation and takes the events', async () => {
@@ -400,11 +419,7 @@ describe('ad initialisation', () => {
       setTimeout(() => listener.onInitFailed({ errorCode: 508, errorMessage: 'no config' }), 0);
     });
     await renderMain();
-    expect(callNames()).toEqual([
-      'levelplay.validateIntegration',
-      'levelplay.setConsent',
-      'levelplay.setMetaData',
-    ]);
+    expect(callNames()).toEqual(fullSequence.slice(0, 5));
     expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: no config');
     expect(unhandled).toEqual([]);
   });

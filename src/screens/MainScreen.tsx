@@ -1,6 +1,6 @@
 // The home of the app once signed in: the numbers list and the settings page in a swipeable page
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
-// main screen also runs the ad initialisation (see useInterstitialAds), whose flag decides whether
+// main screen also runs the ad initialisation (see useInterstitial), whose flag decides whether
 // the add button shows an interstitial.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -8,12 +8,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/TextsProvider';
-import { showInterstitial } from '../platform/ads';
-import { useInterstitialAds } from '../state/ads';
+import { useNoticeClearance } from '../navigation/notice';
+import { changeScreen, useScreenContext, type RouteParams } from '../navigation/screenContext';
+import { useInterstitial } from '../state/ads';
 import { NumbersScope } from '../state/numbers';
 import { FAB } from '../ui/IconButton';
-import { useScreenContext } from '../ui/navigation';
-import { changeScreen, type RouteParams } from '../ui/screenContext';
 import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
@@ -37,7 +36,7 @@ export function MainScreen() {
   const routePage = route.params?.page === 'settings' ? 1 : 0;
   const [initialPage] = useState(routePage);
   const [currentIndex, setCurrentIndex] = useState(initialPage);
-  const interstitialReady = useInterstitialAds();
+  const interstitial = useInterstitial();
   // The two pages are made once with the screen; the page view mounts them afresh each time
   // one comes back into view.
   const added = route.params?.added;
@@ -67,12 +66,15 @@ export function MainScreen() {
   }, [routePage]);
 
   const onAdd = () => {
-    if (interstitialReady) showInterstitial();
+    interstitial.show();
     changeScreen(context, { name: 'AddNumber' }, 'push');
   };
 
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
+  // A failure notice keeps above the bar and, on the numbers page, above the add button.
+  const barTop = barHeight + insets.bottom;
+  useNoticeClearance(currentIndex === 0 ? barTop + spacing.md + sizes.fab : barTop);
   // On a wide window the add button keeps to the content column's edge, not the window's.
   const fabEnd = Math.max(0, (screenWidth - layout.maxContentWidth) / 2) + spacing.md;
   return (

@@ -12,13 +12,12 @@ import {
 
 import { APP_TITLE } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
-import type { TrackedNumber } from '../records/TrackedNumber';
+import { changeScreen, useScreenContext } from '../navigation/screenContext';
+import type { AddedNumber, TrackedNumber } from '../records/TrackedNumber';
 import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
-import { useScreenContext } from '../ui/navigation';
-import { changeScreen, type AddedNumber } from '../ui/screenContext';
 import { textStyleDark, textStyleDarkBig } from '../ui/styles';
-import { colors, layout, sizes, spacing } from '../ui/tokens';
+import { colors, layout, spacing } from '../ui/tokens';
 import { CARD_ITEM_LENGTH, NumberCard } from '../widgets/NumberCard';
 import { usePullToRefresh } from '../widgets/PullToRefresh';
 
@@ -98,12 +97,6 @@ export function NumberPage({ reveal }: NumberPageProps) {
           {pull}
         </View>
       </View>
-      {numbers.notice ? (
-        // Lifted clear of the main screen's add button, which floats over this page's bottom.
-        <View style={styles.noticeArea} pointerEvents="box-none">
-          {numbers.notice}
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -127,6 +120,4 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     color: colors.textDark,
   },
-  // The add button is 56 high and stands 16 above the page's bottom edge.
-  noticeArea: { position: 'absolute', left: 0, right: 0, bottom: sizes.fab + spacing.md },
 });

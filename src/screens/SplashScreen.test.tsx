@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import type { ScreenContext } from '../navigation/screenContext';
 import { currentUserId } from '../state/session';
 import { channel } from '../testing/fakeChannel';
 import { signInReply } from '../testing/protocol';
-import type { ScreenContext } from '../ui/screenContext';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('../api/channel', () => jest.requireActual('../testing/fakeChannel').module);
@@ -46,6 +46,25 @@ describe('SplashScreen', () => {
     expect(channel.paths()).toEqual([
       'signintoapp/IOS-VENDOR-ID/test-push-token/Europe-Istanbul/pelora',
     ]);
+  });
+
+  test.each([
+    [true, 'Timezone Europe-Istanbul', ['ID: IOS-VENDOR-ID']],
+    // A build that leaves the machine prints neither the zone of the path nor the identifier.
+    [false, 'Timezone *', []],
+  ])('with __DEV__ %s the sign-in writes %j and prints %j', async (dev, zoneLine, printed) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      const { log } = require('../net/log');
+      render(<SplashScreen context={fakeContext()} />);
+      await flush();
+      expect(log).toHaveBeenCalledWith(zoneLine);
+      expect(consoleLog.mock.calls.map(([line]) => line)).toEqual(printed);
+    } finally {
+      global.__DEV__ = wasDev;
+    }
   });
 
   test.each<[string, number | 'network', string]>([
@@ -149,6 +168,21 @@ describe('SplashScreen', () => {
       expect(channel.paths()).toHaveLength(sent + 1);
     });
 
+    test("retries on an engine whose Promise has no allSettled (Hermes' own may lack it)", async () => {
+      const promise = Promise as { allSettled?: unknown };
+      const allSettled = promise.allSettled;
+      delete promise.allSettled;
+      try {
+        render(<SplashScreen context={fakeContext()} />);
+        await flush();
+        await channel.reply(0, 'network');
+        await advance(1000);
+        expect(channel.paths()).toHaveLength(2);
+      } finally {
+        promise.allSettled = allSettled;
+      }
+    });
+
     test('the first retry waits for the first attempt to end, however long it takes', async () => {
       render(<SplashScreen context={fakeContext()} />);
       await flush();
@@ -189,7 +223,7 @@ describe('SplashScreen', () => {
       await advance(1000);
       await channel.reply(1, 'network');
       await advance(8999);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
       await advance(1);
       expect(screen.getByText(unreachable)).toBeOnTheScreen();
       expect(screen.getByText('Loading')).toBeOnTheScreen();
@@ -200,7 +234,7 @@ describe('SplashScreen', () => {
       await channel.reply(3, 200, signInReply(7));
       expect(currentUserId()).toBe(7n);
       expect(context.replace).toHaveBeenCalledTimes(1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
       await advance(120000);
       expect(channel.paths()).toHaveLength(4);
     });
@@ -218,7 +252,7 @@ describe('SplashScreen', () => {
       await channel.reply(index, 200, signInReply(8));
       await advance(120000);
       expect(channel.paths()).toHaveLength(index + 1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
     });
 
     test('a splash screen that has handed over retries no more', async () => {
@@ -229,7 +263,7 @@ describe('SplashScreen', () => {
       await channel.reply(0, 'network');
       await advance(120000);
       expect(channel.paths()).toHaveLength(1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
     });
   });
 });

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage, useSplashTexts } from '../l10n/LanguageProvider';
+import type { ScreenContext } from '../navigation/screenContext';
 import { useSignIn } from '../state/signIn';
-import type { ScreenContext } from '../ui/screenContext';
 import { fontStack, textStyleDark } from '../ui/styles';
 import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
 import { loadSignInReader } from './load';

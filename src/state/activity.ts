@@ -65,7 +65,7 @@ function emptyDay(date: Date, day: string): ActivityState {
 
 /** The activity of the number whose id the route carries as decimal text. */
 export function useActivity(numberId: string) {
-  const { run, notice } = useRequests();
+  const { run, failure } = useRequests();
   const id = useMemo(() => BigInt(numberId), [numberId]);
   const [state, setState] = useState(() => {
     const now = new Date();
@@ -122,5 +122,5 @@ export function useActivity(numberId: string) {
   const { day } = state;
   const retry = useCallback(() => load(day), [load, day]);
 
-  return { ...state, periodCount: state.periods.length, pick, retry, notice };
+  return { ...state, periodCount: state.periods.length, pick, retry, failure };
 }

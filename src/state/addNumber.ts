@@ -5,11 +5,12 @@ import { useCallback, useState } from 'react';
 
 import { addNumber, getNumbers, type ApiResult } from '../api';
 import { ADDED_NOTIFICATION } from '../l10n/fixed';
+import { changeScreen } from '../navigation/screenContext';
 import { log } from '../net/log';
 import { showLocalNotification } from '../platform/notifications';
 import { INITIAL_COUNTRY, type Country } from '../records/countries';
 import { dialDigits } from '../records/pathSegment';
-import { changeScreen, type AddedNumber } from '../ui/screenContext';
+import type { AddedNumber } from '../records/TrackedNumber';
 import { useRequests } from './lifecycle';
 import { countOfAdded, latestNumbers, numbersChanged } from './numbers';
 import { useUserId } from './session';
@@ -119,6 +120,6 @@ export function useAddNumber() {
     adding,
     refused,
     edited,
-    notice: requests.notice,
+    failure: requests.failure,
   };
 }

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import {
   BackHandler,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -13,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useNoticeCover } from '../navigation/notice';
+import { webStyle } from '../platform/detection/webProps';
 import { Surface } from './Surface';
 import { colors, layout, radii, spacing } from './tokens';
 
@@ -38,6 +39,8 @@ export function Dialog({
   testID,
   children,
 }: DialogProps) {
+  // Inside a screen (the day picker), the layer lies over the screen's failure notice too.
+  useNoticeCover(true);
   useEffect(() => {
     if (!onTop) return undefined;
     // The layer always takes Back, so the screen beneath never goes while the dialog shows.
@@ -69,7 +72,7 @@ const styles = StyleSheet.create({
   // On the web the page may be taller than the window: the layer keeps to the window.
   layer: {
     ...StyleSheet.absoluteFill,
-    ...(Platform.OS === 'web' ? ({ position: 'fixed' } as object) : {}),
+    ...webStyle({ position: 'fixed' }),
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,

@@ -1,8 +1,10 @@
 // A small non-modal notice that a request failed, with a retry action. It is not a dialog: the
 // screen under it stays usable. It stays until the next success or until the user closes it, so
-// Retry is there for as long as the failure matters. Screen readers hear it as it appears.
+// Retry is there for as long as the failure matters. Screen readers hear it as it appears. Each
+// screen has one, which the screen stack places (ScreenNotice).
 import { useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { isWeb } from '../platform/detection';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
@@ -14,24 +16,21 @@ import { colors, fontSizes, layout, lineHeights, minTouch, radii, spacing } from
  * when the notice's own buttons close it; else it would fall to the page with them. The returned
  * call hands it back, before the notice goes and before a retry's loader notes where it was.
  */
-function useFocusHandBack(
-  notice: RefObject<ComponentRef<typeof View> | null>,
-  visible: boolean,
-): () => void {
+function useFocusHandBack(notice: RefObject<ComponentRef<typeof View> | null>): () => void {
   const before = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const node = notice.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !visible || !node) return undefined;
+    if (!isWeb || !node) return undefined;
     const onFocusIn = (event: FocusEvent) => {
       const from = event.relatedTarget;
       if (from instanceof HTMLElement && !node.contains(from)) before.current = from;
     };
     node.addEventListener('focusin', onFocusIn);
     return () => node.removeEventListener('focusin', onFocusIn);
-  }, [notice, visible]);
+  }, [notice]);
   return () => {
     const node = notice.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node?.contains(document.activeElement)) return;
+    if (!isWeb || !node?.contains(document.activeElement)) return;
     if (before.current?.isConnected) before.current.focus();
   };
 }
@@ -40,29 +39,38 @@ export function RetryNotice({
   message,
   retryLabel,
   closeLabel,
-  visible,
+  clearance = 0,
+  covered = false,
   onRetry,
   onDismiss,
 }: {
   message: string;
   retryLabel: string;
   closeLabel: string;
-  visible: boolean;
+  /** How far above the bottom edge it keeps, clear of what floats there. */
+  clearance?: number;
+  /**
+   * Under a modal layer of its screen: not drawn and not read until the layer goes, then back
+   * as it was, without being announced again.
+   */
+  covered?: boolean;
   onRetry: () => void;
   onDismiss: () => void;
 }) {
   const surface = useRef<ComponentRef<typeof View>>(null);
-  const handBack = useFocusHandBack(surface, visible);
+  const handBack = useFocusHandBack(surface);
   // A live region speaks what changes in it, not what it is created with: the message goes into
   // the region a frame after the notice appears, so that screen readers hear it.
   const [spoken, setSpoken] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setSpoken(visible));
+    const frame = requestAnimationFrame(() => setSpoken(true));
     return () => cancelAnimationFrame(frame);
-  }, [visible]);
-  if (!visible) return null;
+  }, []);
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View
+      style={[styles.layer, { paddingBottom: spacing.md + clearance }, covered && styles.covered]}
+      pointerEvents="box-none"
+    >
       <Surface ref={surface} elevation="floating" style={styles.notice} testID="retry-notice">
         <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
           {spoken ? message : ''}
@@ -101,8 +109,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     padding: spacing.sm,
-    paddingBottom: spacing.md,
   },
+  covered: { display: 'none' },
   notice: {
     width: '100%',
     maxWidth: layout.maxContentWidth,

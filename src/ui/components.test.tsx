@@ -54,7 +54,7 @@ describe('RetryNotice', () => {
   test('its close button draws the app’s own cross and closes it; Retry retries and closes it', () => {
     const onRetry = jest.fn();
     const onDismiss = jest.fn();
-    inShell(<RetryNotice {...props} visible onRetry={onRetry} onDismiss={onDismiss} />);
+    inShell(<RetryNotice {...props} onRetry={onRetry} onDismiss={onDismiss} />);
     const close = screen.getByRole('button', { name: 'Close' });
     type Node = { props: { d?: unknown } };
     const paths = close.findAll((node: Node) => typeof node.props.d === 'string');
@@ -67,9 +67,20 @@ describe('RetryNotice', () => {
     expect([onRetry.mock.calls.length, onDismiss.mock.calls.length]).toEqual([1, 2]);
   });
 
-  test('hidden, it shows nothing', () => {
-    inShell(<RetryNotice {...props} visible={false} />);
-    expect(screen.queryByText('Could not load the data.')).toBeNull();
+  test('covered, it shows nothing; uncovered, it is back as it was, its message already said', async () => {
+    const message = 'Could not load the data.';
+    const { rerender } = inShell(<RetryNotice {...props} covered />);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(screen.queryByText(message)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+    expect(screen.getByText(message, { includeHiddenElements: true })).toBeOnTheScreen();
+    rerender(
+      <ShellProviders metrics={null}>
+        <RetryNotice {...props} />
+      </ShellProviders>,
+    );
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 });
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { recordBackPresses } from '../testing/backPress';
-
-import { DialogHost, useShowDialog } from './dialogs';
 import {
   showAlertDialog,
   showLoaderDialog,
   type DialogHandle,
   type ScreenContext,
-} from './screenContext';
+} from '../navigation/screenContext';
+import { recordBackPresses } from '../testing/backPress';
+
+import { DialogHost, useShowDialog } from './dialogs';
 
 let context: ScreenContext;
 function Capture() {
@@ -80,7 +80,7 @@ describe('showAlertDialog', () => {
     expect(first).not.toHaveBeenCalled();
     expect(screen.getByText('Sure?')).toBeOnTheScreen();
     act(() => handle.close());
-    expect(screen.queryByText('Sure?')).toBeNull();
+    expect(screen.queryByText('Sure?')).not.toBeOnTheScreen();
     expect(handle.isOpen).toBe(false);
   });
 
@@ -100,7 +100,7 @@ describe('showAlertDialog', () => {
     });
     act(() => loader.close());
     act(() => loader.close());
-    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
     expect(screen.getByText('Below')).toBeOnTheScreen();
   });
 });

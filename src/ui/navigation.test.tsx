@@ -1,8 +1,10 @@
 import type { Route as NavigationRoute } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Animated, Text } from 'react-native';
 
+import { useScreenContext, type ScreenContext } from '../navigation/screenContext';
 import { recordBackPresses } from '../testing/backPress';
 import { renderScreen } from '../testing/render';
 import { CLOSE_MS, OPEN_MS, fadedScenes, isCovered, nextScenes, type Scene } from './navigation';
@@ -94,10 +96,10 @@ describe('the fade', () => {
       // The add screen is out of the stack but still drawn beneath the new main screen, which
       // fades in once more for a second.
       expect(screen.getAllByText('main', { includeHiddenElements: true })).toHaveLength(2);
-      expect(screen.queryByText('add', { includeHiddenElements: true })).not.toBeNull();
+      expect(screen.getByText('add', { includeHiddenElements: true })).toBeOnTheScreen();
       expect(timing.mock.calls.at(-1)![1]).toMatchObject({ toValue: 1, duration: OPEN_MS });
       await wait(OPEN_MS + 300);
-      expect(screen.queryByText('add', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByText('add', { includeHiddenElements: true })).not.toBeOnTheScreen();
     } finally {
       timing.mockRestore();
     }
@@ -112,14 +114,86 @@ describe('the fade', () => {
     act(() => navigation.current?.dispatch(StackActions.push('AddNumber')));
     await wait(OPEN_MS + 200);
     // The screen beneath is kept, out of the accessibility tree.
-    expect(screen.queryByText('main')).toBeNull();
-    expect(screen.getByText('main', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('main')).not.toBeOnTheScreen();
+    expect(screen.getByText('main', { includeHiddenElements: true })).toBeOnTheScreen();
     act(() => navigation.current?.goBack());
-    expect(screen.getByText('main')).toBeTruthy();
-    expect(screen.queryByText('add')).toBeNull();
-    expect(screen.getByText('add', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('main')).toBeOnTheScreen();
+    expect(screen.queryByText('add')).not.toBeOnTheScreen();
+    expect(screen.getByText('add', { includeHiddenElements: true })).toBeOnTheScreen();
     await wait(CLOSE_MS + 200);
-    expect(screen.queryByText('add', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('add', { includeHiddenElements: true })).not.toBeOnTheScreen();
+  });
+});
+
+describe("a screen's context", () => {
+  const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  const contexts: Record<string, ScreenContext> = {};
+  const events: string[] = [];
+  function Capture({ name }: { name: string }) {
+    const context = useScreenContext();
+    useEffect(() => {
+      contexts[name] = context;
+      const stopLeave = context.onLeave?.(() => events.push(name + ' left'));
+      const stopTop = context.onTop?.(() => events.push(name + ' on top'));
+      return () => {
+        stopLeave?.();
+        stopTop?.();
+      };
+    }, [context, name]);
+    return <Text>{name}</Text>;
+  }
+  let showPart: (shown: boolean) => void = () => {};
+  function MainWithPart() {
+    const [shown, setShown] = useState(true);
+    useEffect(() => {
+      showPart = setShown;
+    }, []);
+    return (
+      <>
+        <Capture name="main" />
+        {shown ? <Capture name="part" /> : null}
+      </>
+    );
+  }
+  const AddCapture = () => <Capture name="add" />;
+
+  beforeEach(() => {
+    events.length = 0;
+  });
+
+  test('covered, it is not current but alive; back on top it hears so; popped, it is left at once', async () => {
+    const { navigation } = renderScreen({
+      animation: 'fade',
+      screens: { MainScreen: MainWithPart, AddNumber: AddCapture },
+    });
+    await screen.findByText('main');
+    const main = contexts.main!;
+    expect([main.isCurrent(), main.isAlive()]).toEqual([true, true]);
+    act(() => navigation.current?.dispatch(StackActions.push('AddNumber')));
+    await screen.findByText('add');
+    expect([main.isCurrent(), main.isAlive()]).toEqual([false, true]);
+    const add = contexts.add!;
+    expect(add.isCurrent()).toBe(true);
+
+    act(() => navigation.current?.goBack());
+    // Still drawn while it fades out, and no one's already.
+    expect(screen.getByText('add', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect([add.isCurrent(), add.isAlive()]).toEqual([false, false]);
+    expect(events).toEqual(['add left', 'main on top', 'part on top']);
+    expect(main.isCurrent()).toBe(true);
+    await wait(CLOSE_MS + 200);
+    expect(add.isAlive()).toBe(false);
+  });
+
+  test("a part of a screen that unmounts is no one's, while the screen stays", async () => {
+    renderScreen({ screens: { MainScreen: MainWithPart } });
+    await screen.findByText('part');
+    const part = contexts.part!;
+    expect([part.isCurrent(), part.isAlive()]).toEqual([true, true]);
+    act(() => showPart(false));
+    expect(screen.queryByText('part')).not.toBeOnTheScreen();
+    expect([part.isCurrent(), part.isAlive()]).toEqual([false, false]);
+    expect([contexts.main!.isCurrent(), contexts.main!.isAlive()]).toEqual([true, true]);
   });
 });
 

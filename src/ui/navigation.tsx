@@ -6,7 +6,6 @@ import {
   createNavigatorFactory,
   StackActions,
   StackRouter,
-  useNavigation,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type Descriptor,
@@ -19,12 +18,14 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { ScreenContextProvider, type Route, type ScreenContext } from '../navigation/screenContext';
+import { isWeb } from '../platform/detection';
 import { useShowDialog } from './dialogs';
 import { FadeScene } from './FadeScene';
-import type { Route, RouteParams, ScreenContext } from './screenContext';
+import { ScreenNotice } from './ScreenNotice';
 import { motion } from './tokens';
 
 /** The fade of a new screen, from transparent to opaque. */
@@ -186,7 +187,7 @@ function FadeStackView({
             hidden={isCovered(scenes, index)}
             testID={'screen-' + scene.route.name}
           >
-            {descriptor.render()}
+            <SceneRoot navigation={descriptor.navigation}>{descriptor.render()}</SceneRoot>
           </FadeScene>
         );
       })}
@@ -209,7 +210,7 @@ function useEscapeGoesBack(
   const canGoBack = state.index > 0;
   const stackKey = state.key;
   useEffect(() => {
-    if (Platform.OS !== 'web' || !canGoBack) return undefined;
+    if (!isWeb || !canGoBack) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (document.querySelector('[aria-modal="true"]') !== null) return;
@@ -290,9 +291,8 @@ const subscriber = (listeners: Set<() => void>) => (listener: () => void) => {
   return () => void listeners.delete(listener);
 };
 
-/** The calling screen's context: its screen changes, its dialogs, whether it is still there. */
-export function useScreenContext(): ScreenContext {
-  const navigation = useNavigation<NavigationProp<RouteParams>>();
+/** One screen's context: its screen changes, its dialogs, whether it is still there. */
+function useSceneContext(navigation: NavigationProp<ParamListBase>): ScreenContext {
   const showDialog = useShowDialog();
   const alive = useRef(true);
   const [leaveListeners] = useState(() => new Set<() => void>());
@@ -337,6 +337,22 @@ export function useScreenContext(): ScreenContext {
       onTop: subscriber(topListeners),
     }),
     [navigation, showDialog, leaveListeners, topListeners],
+  );
+}
+
+/** What the stack puts around each of its screens: the screen's context and its notice. */
+function SceneRoot({
+  navigation,
+  children,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactNode;
+}) {
+  const context = useSceneContext(navigation);
+  return (
+    <ScreenContextProvider value={context}>
+      <ScreenNotice>{children}</ScreenNotice>
+    </ScreenContextProvider>
   );
 }
 

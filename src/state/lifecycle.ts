@@ -1,18 +1,22 @@
 // One lifecycle for every request a screen sends: the loader shown and released through its own
-// handle, the failure notice with Retry, ordering (a new request retires every older one of its
-// lane when it is sent), the abort of what the user no longer waits for, and "is this screen
-// still the user's". Nothing is retried or cached behind the user's back. The
-// resource hooks of this folder build on it; its lanes are theirs and no screen names one.
+// handle, the failure with its Retry (data, which the screen's notice shows), ordering (a new
+// request retires every older one of its lane when it is sent), the abort of what the user no
+// longer waits for, and "is this screen still the user's". Nothing is retried or cached behind
+// the user's back. The resource hooks of this folder build on it; its lanes are theirs and no
+// screen names one.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ReactElement } from 'react';
 
 import type { ApiResult } from '../api';
 import type { AppLocalizations } from '../l10n/en';
 import { useTexts } from '../l10n/TextsProvider';
+import { useShowFailure, type Failure } from '../navigation/notice';
+import {
+  showLoaderDialog,
+  useScreenContext,
+  type DialogHandle,
+  type ScreenContext,
+} from '../navigation/screenContext';
 import type { SegmentError } from '../records/pathSegment';
-import { useScreenContext } from '../ui/navigation';
-import { RetryNotice } from '../ui/RetryNotice';
-import { showLoaderDialog, type DialogHandle, type ScreenContext } from '../ui/screenContext';
 
 type TextKey = keyof AppLocalizations;
 
@@ -62,7 +66,7 @@ interface RequestOptions<T> {
   onRefused?: (error: SegmentError) => void;
   /** Shows the blocking loader while the request runs. */
   loader?: boolean;
-  /** The notice's message when the request fails; without it a failure shows nothing. */
+  /** The failure's message when the request fails; without it a failure shows nothing. */
   failure?: TextKey;
 }
 
@@ -73,19 +77,21 @@ export interface Requests {
   busy(lane: string): boolean;
   /** Retires the lane's requests sent until now: their replies change nothing. */
   supersede(lane: string): void;
-  /** The failure notice, to be placed by the screen; null while there is none. */
-  notice: ReactElement | null;
+  /**
+   * The failure that stands, with its Retry; null while there is none. The screen's notice shows
+   * it on its own: a screen need not place it.
+   */
+  failure: Failure | null;
   /** The screen's context, for changes of screen after a reply. */
   context: ScreenContext;
 }
 
-interface Notice {
-  /** A fresh notice for each failure, so the notice animates in again. */
-  seq: number;
+interface StandingFailure {
+  /** A fresh id for each failure, so that each is a notice of its own. */
+  id: number;
   lane: string;
   message: TextKey;
   retry: () => void;
-  visible: boolean;
 }
 
 interface Lane {
@@ -97,56 +103,41 @@ interface Lane {
   aborts: Map<number, AbortController>;
 }
 
+/** Failures are numbered across the app, so that the newest of a screen's is known. */
+let failuresSoFar = 0;
+
 /**
- * The failure notice of a screen's requests: one at a time, shown for a lane's failure with its
- * Retry, hidden when the lane gets its answer or the user dismisses it.
+ * The failure of a screen's requests: one at a time, set by a lane's failure with its Retry,
+ * gone when the lane gets its answer or the user dismisses it.
  */
-function useNotice(texts: AppLocalizations) {
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const noticeSeq = useRef(0);
+function useFailure(texts: AppLocalizations) {
+  const [standing, setStanding] = useState<StandingFailure | null>(null);
 
   const hide = useCallback(
-    (lane: string) =>
-      setNotice((current) =>
-        current && current.lane === lane && current.visible
-          ? { ...current, visible: false }
-          : current,
-      ),
+    (lane: string) => setStanding((current) => (current && current.lane === lane ? null : current)),
     [],
   );
 
   const show = useCallback((lane: string, message: TextKey, retry: () => void) => {
-    noticeSeq.current += 1;
-    setNotice({ seq: noticeSeq.current, lane, message, retry, visible: true });
+    failuresSoFar += 1;
+    setStanding({ id: failuresSoFar, lane, message, retry });
   }, []);
 
-  const onRetry = useCallback(() => {
-    if (!notice) return;
-    setNotice({ ...notice, visible: false });
-    notice.retry();
-  }, [notice]);
-  const onDismiss = useCallback(
-    () => setNotice((current) => current && { ...current, visible: false }),
-    [],
-  );
-
-  const element = useMemo(
+  const failure = useMemo<Failure | null>(
     () =>
-      notice ? (
-        <RetryNotice
-          key={notice.seq}
-          message={texts[notice.message]}
-          retryLabel={texts.retry}
-          closeLabel={texts.close}
-          visible={notice.visible}
-          onRetry={onRetry}
-          onDismiss={onDismiss}
-        />
-      ) : null,
-    [notice, texts, onRetry, onDismiss],
+      standing && {
+        id: standing.id,
+        message: texts[standing.message],
+        retry: () => {
+          setStanding((current) => (current === standing ? null : current));
+          standing.retry();
+        },
+        dismiss: () => setStanding((current) => (current === standing ? null : current)),
+      },
+    [standing, texts],
   );
 
-  return { hide, show, element };
+  return { hide, show, failure };
 }
 
 /** Retires the lane's requests up to number `upTo`: aborted where they may be, and late. */
@@ -178,8 +169,8 @@ function retryOf<T>(options: RequestOptions<T>, failed: ApiResult<T>): RequestOp
 export function useRequests(): Requests {
   const context = useScreenContext();
   const texts = useTexts();
-  const notice = useNotice(texts);
-  const { hide: hideNotice, show: showNotice } = notice;
+  const { hide: hideFailure, show: showFailure, failure } = useFailure(texts);
+  useShowFailure(failure);
   const [busyLanes, setBusyLanes] = useState<ReadonlySet<string>>(() => new Set());
   const lanes = useRef(new Map<string, Lane>());
   const loaders = useRef(new Set<DialogHandle>());
@@ -240,7 +231,7 @@ export function useRequests(): Requests {
       let loader: DialogHandle | undefined;
       if (options.loader && ctx.isAlive()) {
         // The user now waits for the lane's new answer: its old failure no longer stands.
-        hideNotice(options.lane);
+        hideFailure(options.lane);
         loader = showLoaderDialog(ctx, txt.loading);
         loaders.current.add(loader);
       }
@@ -266,17 +257,17 @@ export function useRequests(): Requests {
       if (!ctx.isAlive() || seq <= state.floor || result.kind === 'aborted') return result;
       if (result.kind === 'ok') {
         state.floor = seq;
-        hideNotice(options.lane);
+        hideFailure(options.lane);
         options.onOk?.(result.value);
       } else {
         options.onFailed?.(result);
         if (options.failure) {
-          showNotice(options.lane, options.failure, () => void run(retryOf(options, result)));
+          showFailure(options.lane, options.failure, () => void run(retryOf(options, result)));
         }
       }
       return result;
     },
-    [lane, setBusy, hideNotice, showNotice],
+    [lane, setBusy, hideFailure, showFailure],
   );
 
   const supersede = useCallback((name: string) => retire(lane(name), lane(name).sent), [lane]);
@@ -287,5 +278,5 @@ export function useRequests(): Requests {
     [busyLanes],
   );
 
-  return { run, busy, supersede, notice: notice.element, context };
+  return { run, busy, supersede, failure, context };
 }

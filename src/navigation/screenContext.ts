@@ -1,19 +1,14 @@
 // A screen's own place in the app: the way to change screens and to show dialogs from it, and
-// whether it is still on the stack.
+// whether it is still on the stack. The screen stack (ui/navigation.tsx) provides it to each of
+// its screens; state, widgets and screens read it here, below every layer that draws.
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
-/** What the user typed for a number just added: the new main screen finds its card by it. */
-export interface AddedNumber {
-  name: string;
-  /** The dial code and the number as sent, all digits. */
-  digits: string;
-}
-
+/**
+ * Each route's params, as the route table declares them for React Navigation's own typing
+ * (screens/routes.ts): every layer names routes by this, none imports the screens.
+ */
 export type RouteParams = {
-  /** `page` is the page the main screen shows: the list unless it says the settings. */
-  MainScreen: { added?: AddedNumber; page?: 'settings' } | undefined;
-  AddNumber: undefined;
-  /** The id travels as its decimal text: route parameters must be serialisable. */
-  DocumentPage: { numberId: string; numberName: string };
+  [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name];
 };
 
 export type Route = {
@@ -95,4 +90,34 @@ export function showAlertDialog(
 export function showLoaderDialog(context: ScreenContext, text: string): DialogHandle {
   // A loader over a screen that can be left lets the user leave: it never traps them.
   return context.showDialog({ kind: 'loader', text, leave: context.backAction() });
+}
+
+const SceneContext = createContext<ScreenContext | null>(null);
+
+/** Given by the screen stack around each of its screens. */
+export const ScreenContextProvider = SceneContext.Provider;
+
+/**
+ * The calling component's screen context: the screen's own, except that the component's state
+ * is no one's once it unmounts, even while its screen stays (a page of the main screen that the
+ * user has swiped away).
+ */
+export function useScreenContext(): ScreenContext {
+  const screen = useContext(SceneContext);
+  if (!screen) throw new Error('useScreenContext needs a screen of the screen stack');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo<ScreenContext>(
+    () => ({
+      ...screen,
+      isAlive: () => mounted.current && screen.isAlive(),
+      isCurrent: () => mounted.current && screen.isCurrent(),
+    }),
+    [screen],
+  );
 }
