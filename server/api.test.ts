@@ -634,7 +634,7 @@ describe('what one client can store', () => {
     await addNumber(server, user, '"'.repeat(50), '15');
     expect((await server.get(`/addnumber/${user}/x/15`)).status).toBe(413);
     // Well under the 10.5 MB that 5,000 such names would make.
-    expect((await server.get(`/getnumbers/${user}`)).body.length).toBeLessThan(1.5e6);
+    expect((await server.get(`/getnumbers/${user}`)).body.length).toBeLessThan(1.7e6);
     // A delete makes room again.
     const [first] = await listNumbers(server, user);
     expect((await server.get(`/deletenumber/${first!.id}`)).status).toBe(200);

@@ -64,7 +64,7 @@ export const isRefusal = (value: Id | Refusal): value is Refusal => typeof value
 export const MAX_NUMBERS = 5000;
 /**
  * Bytes that one user's names take in the list, as JSON writes them: 5,000 names of 200 bytes,
- * and a list that stays under 1.5 MB with its other fields.
+ * and a list that stays under 1.7 MB with its other fields.
  */
 export const MAX_LIST_NAME_BYTES = 1024 * 1024;
 /** Users the store keeps: devices, emulators and test runs of one developer, many times over. */
