@@ -3,7 +3,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { NumbersLists } from './numbersList';
+import { ListsBusyError, NumbersLists } from './numbersList';
 import type { ListSource } from './numbersList';
 import { Presence } from './presence';
 import type { Id, NumberRow } from './store';
@@ -103,11 +103,26 @@ test('requests during a build share it; a new minute, zone or list builds anew',
   expect(JSON.parse(changed.toString())).toHaveLength(601);
 });
 
+test('a build that may not make its body is refused, its rows unread when its size is known', async () => {
+  const { store, reads } = source({ 1: rowsOf(1, 600), 2: rowsOf(2, 5, 400), 3: rowsOf(3, 2) });
+  // Bodies under 1,000 bytes may be made, larger ones not.
+  const lists = new NumbersLists(new Presence('s'), store, undefined, (bytes) => bytes < 1000);
+  // 600 numbers take more than 1,000 bytes whatever their names: refused without reading them.
+  await expect(bodyOf(lists, 1n)).rejects.toThrow(ListsBusyError);
+  expect(reads).toEqual([]);
+  // Five long names: read and counted once, then refused on their size alone.
+  await expect(bodyOf(lists, 2n)).rejects.toThrow(ListsBusyError);
+  await expect(bodyOf(lists, 2n)).rejects.toThrow(ListsBusyError);
+  expect(reads).toEqual([2n]);
+  expect(JSON.parse((await bodyOf(lists, 3n)).toString())).toHaveLength(2);
+});
+
 test('a list that waits for its turn reads its rows only when its build begins', async () => {
   const { store, reads } = source({ 1: rowsOf(1, 600), 2: rowsOf(2, 600), 3: rowsOf(3, 600) });
   const lists = new NumbersLists(new Presence('s'), store);
   const all = Promise.all([1n, 2n, 3n].map((user) => bodyOf(lists, user)));
-  // Asked for all three at once; the first is being built, the others hold nothing yet.
+  // Asked for all three at once; once the first build has begun, the others hold nothing yet.
+  await new Promise((resolve) => setImmediate(resolve));
   expect(reads).toEqual([1n]);
   // A change made while a list waits is in its body.
   store.change(3n, rowsOf(3, 7));

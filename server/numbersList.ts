@@ -270,10 +270,10 @@ export class NumbersLists {
         known?.stamp === stamp ? known.bytes : this.source.numbersCount(userId) * MIN_ENTRY_BYTES;
       if (!this.mayBuild(atLeast)) throw new ListsBusyError();
       // Read when its turn comes, not when asked: a list that waits holds no rows.
-      const body = await this.write(this.source.listNumbers(userId), zone, at);
-      if (this.sizes.size >= SENT_LISTS) this.sizes.delete(this.sizes.keys().next().value!);
-      this.sizes.set(userId, { stamp, bytes: body.length });
-      return body;
+      return await this.write(this.source.listNumbers(userId), zone, at, (bytes) => {
+        if (this.sizes.size >= SENT_LISTS) this.sizes.delete(this.sizes.keys().next().value!);
+        this.sizes.set(userId, { stamp, bytes });
+      });
     } finally {
       this.building--;
       this.waiting.shift()?.();
@@ -284,7 +284,12 @@ export class NumbersLists {
    * The body in one buffer of its exact size: a first pass counts the bytes (and keeps each
    * number's presence), a second writes them, each in slices.
    */
-  private async write(rows: readonly NumberRow[], zone: string, at: Date) {
+  private async write(
+    rows: readonly NumberRow[],
+    zone: string,
+    at: Date,
+    counted: (bytes: number) => void,
+  ) {
     const states: PresenceState[] = [];
     let length = 2;
     for (let start = 0; start < rows.length; start += SLICE_ROWS) {
@@ -296,6 +301,7 @@ export class NumbersLists {
         length = entry(row, state, i === 0, undefined, length);
       }
     }
+    counted(length);
     if (!this.mayBuild(length)) throw new ListsBusyError();
     const body = Buffer.allocUnsafeSlow(length);
     let offset = body.write('[');
