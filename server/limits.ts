@@ -16,10 +16,10 @@ export const LIMITS = {
   /** Length of a path outside the routes, whose parameters may be long names. */
   webPathBytes: 8 * 1024,
   /**
-   * Connections open at once from one address: a browser opens six to a host, a load test a
-   * few dozen. Every local program shares 127.0.0.1, so the figure leaves room for all of them.
+   * Connections open at once from one address: a browser opens six to a host, the flows' load
+   * test two hundred. Every local program shares 127.0.0.1, so the figure leaves room for all.
    */
-  peerConnections: 128,
+  peerConnections: 256,
   /**
    * Bytes of reply bodies that wait for their readers, over all connections, each body counted
    * once however many replies share it: past this, a new large body is refused.
