@@ -3,13 +3,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { AccessibilityInfo, I18nManager, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import { isWeb } from '../platform/detection';
 import { webStyle } from '../platform/detection/webProps';
 import { IconButton } from './IconButton';
+import { useSafeAreaPadding } from './safeArea';
 import { appBarTextStyle } from './styles';
 import { colors, sizes, spacing } from './tokens';
 
@@ -46,7 +46,7 @@ export function AppBar({
   const texts = useTexts();
   const canGoBack = navigation.canGoBack();
   const titleRef = useRef<ComponentRef<typeof Text>>(null);
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
 
   // Each time its screen becomes the one on top (opened, or uncovered by a Back), not when a
   // page of the main screen comes back into view: the bottom bar keeps the focus then.
@@ -56,7 +56,7 @@ export function AppBar({
   );
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, safeArea.top]}>
       <View style={styles.row}>
         {canGoBack ? <BackArrow onPress={() => navigation.goBack()} label={texts.back} /> : null}
         {/* Centred in the bar, whether or not the arrow is there; a long title wraps. */}
@@ -97,9 +97,9 @@ export function BackArrow({ onPress, label }: { onPress: () => void; label: stri
  */
 export function BackOnlyBar({ onPress }: { onPress: () => void }) {
   const texts = useTexts();
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
   return (
-    <View style={{ paddingTop: insets.top }} pointerEvents="box-none">
+    <View style={safeArea.top} pointerEvents="box-none">
       <View style={styles.row} pointerEvents="box-none">
         <BackArrow onPress={onPress} label={texts.back} />
       </View>
