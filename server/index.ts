@@ -85,12 +85,13 @@ const tooMany = (outgoing: http.ServerResponse, message: string, close = false) 
  * reader, and a 429 in its place when those bytes would pass their limit.
  */
 function counted(app: ReturnType<typeof createApp>, ctx: Context) {
-  return async (request: Request, env: HttpBindings | Http2Bindings) => {
-    const response = await app.fetch(request, env);
+  const check = (request: Request, response: Response, outgoing: http.ServerResponse) => {
     const body = bodyOf(response);
-    const outgoing = env.outgoing as http.ServerResponse;
+    // A small body is never refused, nor worth the count.
     if (request.method === 'HEAD' || body === undefined) return response;
-    if (ctx.queued.admit(body, outgoing)) return response;
+    if (body.byteLength < LIMITS.smallReplyBytes || ctx.queued.admit(body, outgoing)) {
+      return response;
+    }
     return jsonReply(
       429,
       {
@@ -99,6 +100,13 @@ function counted(app: ReturnType<typeof createApp>, ctx: Context) {
       },
       { 'Retry-After': String(LIMITS.retryAfterS) },
     );
+  };
+  return (request: Request, env: HttpBindings | Http2Bindings) => {
+    const outgoing = env.outgoing as http.ServerResponse;
+    const response = app.fetch(request, env);
+    return response instanceof Promise
+      ? response.then((done) => check(request, done, outgoing))
+      : check(request, response, outgoing);
   };
 }
 

@@ -61,15 +61,15 @@ export type Encoder = (coding: Coding) => Promise<Uint8Array<ArrayBuffer>>;
  * A 200 with a JSON body in the best coding that `acceptEncoding` takes, when the body is large
  * enough to gain from it. `encoded` gives a coding of the body kept from an earlier reply.
  */
-export async function jsonBody(
+export function jsonBody(
   body: string | Uint8Array<ArrayBuffer>,
   acceptEncoding: string | undefined,
   encoded?: Encoder,
-): Promise<Response> {
+): Response | Promise<Response> {
   const size = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
   const coding = size >= MIN_COMPRESSED_BYTES ? preferredCoding(acceptEncoding) : undefined;
   if (coding === undefined) return jsonText(200, body);
-  const compressed = await (encoded?.(coding) ??
-    compress(typeof body === 'string' ? Buffer.from(body) : body, coding));
-  return jsonText(200, compressed, { 'Content-Encoding': coding });
+  const compressed =
+    encoded?.(coding) ?? compress(typeof body === 'string' ? Buffer.from(body) : body, coding);
+  return compressed.then((bytes) => jsonText(200, bytes, { 'Content-Encoding': coding }));
 }

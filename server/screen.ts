@@ -47,10 +47,10 @@ export function screen(
   incoming: http.IncomingMessage,
   outgoing: http.ServerResponse,
 ) {
-  // Refusals too carry the CORS rule, so the app's page can read why it was refused.
+  // Refusals too carry the CORS rule, so the app's page can read why it was refused. Every reply
+  // says Vary itself.
   const origin = incoming.headers.origin;
   const fromApp = origin !== undefined && guard.originAllowed(origin);
-  outgoing.setHeader('Vary', 'Origin');
   if (fromApp) outgoing.setHeader('Access-Control-Allow-Origin', origin);
 
   const host = incoming.headers.host;

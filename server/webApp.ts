@@ -253,7 +253,7 @@ const notFound = () => jsonReply(404, { error: 'not found', message: 'no such fi
 const noWebBuild = () =>
   new Response(NO_WEB_BUILD, {
     status: 200,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', Vary: 'Origin' },
   });
 
 /**

@@ -126,6 +126,8 @@ function* readings(sent: string): Generator<string> {
  * reading is a zone.
  */
 export function sentZone(sent: string): string | null {
+  // The stored name of a zone in use: the common case, read without a copy.
+  if (zones.has(sent)) return sent;
   if (sent.length > MAX_ZONE_NAME) return null;
   const key = sent.toLowerCase();
   let zone = read.get(key);
