@@ -106,3 +106,34 @@ describe('a number looked up by ID follows every change of it and of its user', 
     }
   });
 });
+
+test('rows are kept in memory up to a size: a list of long names is read afresh each time', () => {
+  const dir = makeTempDir();
+  const dbPath = path.join(dir, 'pelora.sqlite');
+  const store = openStore(dbPath);
+  try {
+    const small = signIn(store, 'small');
+    add(store, small, 'Mum');
+    const large = signIn(store, 'large');
+    // 5,000 names of 1,000 characters, more than the 4 Mi characters of names kept, written by
+    // another program (the server's own adds stop at 1 MB of names).
+    const other = new Database(dbPath);
+    const insert = other.prepare(
+      'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, 1, 0)',
+    );
+    other.transaction(() => {
+      for (let i = 0; i < 5000; i++) insert.run(large, 'n'.repeat(1000));
+    })();
+    other.close();
+    expect(store.listNumbers(small)).toBe(store.listNumbers(small));
+    const first = store.listNumbers(large);
+    expect(first).toHaveLength(5000);
+    expect(store.listNumbers(large)).not.toBe(first);
+    expect(store.listNumbers(large)).toEqual(first);
+    // The small list stayed beside it.
+    expect(store.listNumbers(small)).toBe(store.listNumbers(small));
+  } finally {
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
