@@ -175,7 +175,9 @@ describe('at the system font scale 2', () => {
         typeof node.type !== 'string' && node.props.fontSize !== undefined,
     );
     expect(labels.length).toBeGreaterThan(0);
-    expect(new Set(labels.map((label) => label.props.fontSize))).toEqual(new Set([22]));
+    expect(new Set(labels.map((label: ReactTestInstance) => label.props.fontSize))).toEqual(
+      new Set([22]),
+    );
     expect(StyleSheet.flatten(timeline.props.style).height).toBeGreaterThan(22 + 29);
   });
 
