@@ -1,8 +1,8 @@
 // The screen on which the user registers a number for tracking: a name, a country dial code and
 // the number. The server alone judges what was typed; on its 200 the app confirms with a local
 // notification and replaces this screen with a fresh main screen.
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ComponentRef } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
@@ -10,6 +10,7 @@ import { MAX_NAME_CHARS, useAddNumber } from '../state/addNumber';
 import { useInterstitialPreload } from '../state/ads';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
+import { useFontScale } from '../ui/fontScale';
 import { Icon } from '../ui/icons';
 import { decoration, textStyleLight } from '../ui/styles';
 import { HelperText, TextField } from '../ui/TextField';
@@ -22,6 +23,9 @@ export function AddNumber() {
   const texts = useTexts();
   const [name, setName] = useState('');
   const [numberText, setNumberText] = useState('');
+  const numberField = useRef<ComponentRef<typeof TextInput>>(null);
+  // Beside the dial code while it has room for its text, else on a line of its own below.
+  const numberBasis = { flexBasis: sizes.fieldBasis * useFontScale() };
 
   useInterstitialPreload();
 
@@ -57,14 +61,19 @@ export function AddNumber() {
             maxLength={MAX_NAME_CHARS}
             keyboardType="default"
             multiline={false}
+            // Enter, or the keyboard's next key, goes on to the number, past the dial code,
+            // with the keyboard kept open.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => numberField.current?.focus()}
           />
         </View>
-        <View style={[decoration, styles.row]}>
+        <View style={[decoration, styles.row, styles.wrapping]}>
           <Icon name="phone" size={sizes.icon.field} color={colors.onCard} />
           <CountryPicker selected={country} onPick={pick} />
           <TextField
             theme={fieldTheme}
-            style={styles.field}
+            style={[styles.numberField, numberBasis]}
             outlineStyle={styles.outline}
             placeholder={texts.number}
             accessibilityLabel={texts.number}
@@ -73,6 +82,14 @@ export function AddNumber() {
             keyboardType="default"
             autoCorrect={false}
             multiline={false}
+            ref={numberField}
+            // Enter, or the keyboard's go key, presses Start Tracking, which waits while an add
+            // is on its way as the button does. The browser keeps the focus in the field
+            // (react-native-web reads blurOnSubmit); a phone closes its keyboard.
+            returnKeyType="go"
+            submitBehavior="blurAndSubmit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => start(name, numberText)}
           />
         </View>
         <Button
@@ -133,6 +150,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   field: { flex: 1, marginLeft: spacing.sm },
+  wrapping: { flexWrap: 'wrap', rowGap: spacing.sm },
+  numberField: { flexGrow: 1, flexShrink: 1, marginLeft: spacing.sm },
   outline: { borderRadius: radii.field },
   // The least size; a longer label makes the button grow, and wraps before it leaves the row.
   start: { minWidth: sizes.startButton.width, maxWidth: layout.rowWidth, marginTop: spacing.md },
