@@ -1,14 +1,15 @@
 // The browser flows: Debian's Chromium (never a downloaded browser), one test file per worker on
 // its own loopback host, traces kept for the tests that fail, and an HTML report.
-import { cpus } from 'node:os';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
 import { launchOptions } from './testkit/browser';
 
 // Half the cores, at most six: CI runs jest's projects on the other half at the same time, and the
-// flows' timings need a machine that is not oversubscribed.
-const workers = Math.max(1, Math.min(6, Math.floor(cpus().length / 2)));
+// flows' timings need a machine that is not oversubscribed. The cores this process may run on, as
+// jest counts them: a CPU affinity or a container's share leaves fewer than the machine has.
+const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 const out = '.playwright';
 
 export default defineConfig({
