@@ -2,6 +2,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -52,6 +54,51 @@ const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/testing/**', 'e2e/**', 'bench/**'];
 
+// The project's code folders, and which of them the tools around the app may import. The test kit
+// holds what the tests share (loopback hosts, Chromium, the web builds, test servers): the flows
+// build on it, and no production code imports it. A test may import, beside its folder's list,
+// the app, the mocks' call record and the test kit; nothing imports a test, so none closes a loop.
+const codeFolders = ['bench', 'e2e', 'jest', 'plugins', 'scripts', 'server', 'src', 'testkit'];
+const folderMayImport = {
+  src: [],
+  jest: [],
+  scripts: [],
+  testkit: ['server', 'src'],
+  e2e: ['scripts', 'server', 'src', 'testkit'],
+};
+const testsMayAlsoImport = ['jest', 'src', 'testkit'];
+// A folder that another may import must not import that one, however far round.
+const loopThrough = (folder, seen) =>
+  seen.includes(folder)
+    ? [...seen, folder]
+    : (folderMayImport[folder] ?? []).reduce(
+        (loop, next) => loop ?? loopThrough(next, [...seen, folder]),
+        undefined,
+      );
+for (const folder of Object.keys(folderMayImport)) {
+  const loop = loopThrough(folder, []);
+  if (loop) throw new Error(`eslint.config.js: the folders import in a loop: ${loop.join(' → ')}`);
+}
+const folderZone = (folder, allowed) => ({
+  target: `./${folder}`,
+  from: codeFolders
+    .filter((other) => other !== folder && !allowed.includes(other))
+    .map((d) => `./${d}`),
+  message: allowed.length
+    ? `${folder}/ may import only ${allowed.join(', ')}.`
+    : `${folder}/ may import no other folder.`,
+});
+const testGlobs = ['**/*.test.ts', '**/*.test.tsx'];
+const scriptFiles = ['scripts/*.mjs', 'scripts/*.cjs'];
+const toolFolders = Object.keys(folderMayImport).filter((folder) => folder !== 'src');
+const codeFiles = (folder) => [`${folder}/**/*.{js,cjs,mjs,ts,tsx}`];
+// The tools around the app keep the app's rules: functions of at most a screenful (a longer
+// one is split into helpers or groups that have names), and no import cycles.
+const toolRules = {
+  'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+  'import/no-cycle': 'error',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -87,8 +134,14 @@ module.exports = defineConfig([
   {
     // A promise is awaited, returned or marked `void` on purpose, and none is handed where a
     // callback's result is ignored: a rejection is never lost without a word.
-    files: ['**/*.ts', '**/*.tsx'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    files: ['**/*.ts', '**/*.tsx', ...scriptFiles],
+    plugins: { '@typescript-eslint': tsPlugin },
+    // The scripts are plain JavaScript in the TypeScript project (tsconfig.json), so that the
+    // rules see their promises too.
+    languageOptions: {
+      parser: tsParser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
@@ -105,7 +158,10 @@ module.exports = defineConfig([
       // records, l10n and config as leaves; ui and widgets are the shared look and know no
       // protocol, and state draws nothing: a screen's context and its failures reach it through
       // navigation. main.tsx, on top, may import any of them.
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, folderZone('src', folderMayImport.src)] },
+      ],
     },
   },
   {
@@ -138,6 +194,31 @@ module.exports = defineConfig([
       'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
+  ...toolFolders.map((folder) => ({
+    files: codeFiles(folder),
+    ignores: testGlobs,
+    rules: {
+      ...toolRules,
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [folderZone(folder, folderMayImport[folder])] },
+      ],
+    },
+  })),
+  ...Object.keys(folderMayImport).map((folder) => ({
+    files: testGlobs.map((glob) => `${folder}/${glob}`),
+    rules: {
+      ...(folder === 'src' ? {} : toolRules),
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            folderZone(folder, [...new Set([...folderMayImport[folder], ...testsMayAlsoImport])]),
+          ],
+        },
+      ],
+    },
+  })),
   {
     // Tests and mocks load modules lazily inside jest.mock factories and isolated registries.
     files: tests,

@@ -4,7 +4,7 @@ import { cpus } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { launchOptions } from './e2e/browser';
+import { launchOptions } from './testkit/browser';
 
 // Half the cores, at most six: CI runs jest's projects on the other half at the same time, and the
 // flows' timings need a machine that is not oversubscribed.

@@ -6,7 +6,8 @@
 // the page's main thread, is reported beside it.
 import type { Browser } from 'playwright-core';
 
-import { loopback } from '../e2e/loopback';
+import { actionsText } from '../testkit/activities';
+import { loopback } from '../testkit/loopback';
 import { launchBareChromium, type BareChromium } from './bareChromium';
 import {
   marks,
@@ -20,7 +21,6 @@ import {
   type Marks,
 } from './browser';
 import { numbersReply } from './json-decode.bench';
-import { actionsText } from './parsers';
 import { ms, ratios, spread, type Row } from './report';
 
 const HOST = loopback(73);

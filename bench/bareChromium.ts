@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-import { chromiumPath, launchOptions } from '../e2e/browser';
+import { chromiumPath, launchOptions } from '../testkit/browser';
 
 /** One page in a browser context of its own (an empty cache), with the browser flows' settings. */
 export interface BarePage {

@@ -4,9 +4,9 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { distDir } from '../e2e/builds';
-import { loopback } from '../e2e/loopback';
-import { listen, startFaultServer, webBuildListener } from '../e2e/servers';
+import { distDir } from '../testkit/builds';
+import { loopback } from '../testkit/loopback';
+import { listen, startFaultServer, webBuildListener } from '../testkit/servers';
 import { launchBareChromium, type BareChromium } from './bareChromium';
 import { numbersReply } from './json-decode.bench';
 import { MB, ms, ratios, spread, type Row } from './report';

@@ -4,8 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import Module from 'node:module';
 import { join } from 'node:path';
 
-import { loopback } from '../e2e/loopback';
 import type * as ChannelModule from '../src/net/requestChannel';
+import { loopback } from '../testkit/loopback';
 import { numbersReply } from './json-decode.bench';
 import { rate, ratios, spread, type Row } from './report';
 import { collectGarbage } from './timing';

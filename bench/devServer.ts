@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import { loopback } from '../e2e/loopback';
 import { startServer } from '../server';
+import { loopback } from '../testkit/loopback';
 import { rate, ratios, spread, type Row } from './report';
 
 const DEV_HOST = loopback(50);

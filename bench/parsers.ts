@@ -2,6 +2,7 @@
 // reply. Each is measured against a baseline in the same rounds.
 import { parseActions } from '../src/records/OnlinePeriod';
 import { parseNumbers } from '../src/records/TrackedNumber';
+import { actionsText } from '../testkit/activities';
 import { numbersReply } from './json-decode.bench';
 import { rate, ratios, spread, type Row } from './report';
 import { collectGarbage, millisPerRun } from './timing';
@@ -11,28 +12,6 @@ export interface ParserOptions {
   warmups: number;
   /** Least time spent on one sample, in milliseconds. */
   budgetMs: number;
-}
-
-const clock = (minutes: number) =>
-  `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-
-/**
- * An activity text of `count` pieces as the server writes it: start-end-seconds, each ended by ",".
- * Every seventh duration carries colons, which the reader strips.
- */
-export function actionsText(count: number): string {
-  const pieces: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = (i * 7) % 1440;
-    const length = 1 + (i % 5);
-    const seconds = length * 60;
-    const duration =
-      i % 7 === 0
-        ? `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`
-        : String(seconds);
-    pieces.push(`${clock(start)}-${clock(start + length)}-${duration},`);
-  }
-  return pieces.join('');
 }
 
 const ACTIVITY_SIZES = [1_000, 10_000, 100_000] as const;

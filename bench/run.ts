@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
 import { buildWeb } from '../scripts/build-web.mjs';
+import { launchBrowser } from '../testkit/browser';
 import { benchActivityScreen } from './activityScreen';
 import { attributeBundles, formatAttribution, type Attribution } from './attribute';
 import { benchNumbersList, benchStartUp } from './browser';

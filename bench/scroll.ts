@@ -4,7 +4,7 @@
 // the figure is how long that takes, with the main thread's long tasks beside it.
 import type { Browser, Page } from 'playwright-core';
 
-import { loopback } from '../e2e/loopback';
+import { loopback } from '../testkit/loopback';
 import { newContext, startStaticServer } from './browser';
 import { ms, ratios, spread, type Row } from './report';
 import { SCROLL_LIST_ID, SCROLL_ROWS } from './scrollConstants';

@@ -1,13 +1,13 @@
 // The development server's memory under clients that pipeline requests and never read: the
-// bundle load and the lists load of server/testSupport.ts, each on a server process of its own.
+// bundle load and the lists load of testkit/server.ts, each on a server process of its own.
 // npm run bench:memory
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loopback } from '../e2e/loopback';
-import { pipelinedLoads, stopServerProcess } from '../server/testSupport';
-import type { ServerProcess } from '../server/testSupport';
+import { loopback } from '../testkit/loopback';
+import { pipelinedLoads, stopServerProcess } from '../testkit/server';
+import type { ServerProcess } from '../testkit/server';
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-memory-'));

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { loopback } from '../e2e/loopback';
 import { precompress } from '../scripts/precompress.mjs';
 import { startServer } from '../server/index';
+import { loopback } from '../testkit/loopback';
 import { newContext, paintedLine } from './browser';
 import { ms, ratios, spread, type Row } from './report';
 

@@ -17,9 +17,9 @@ import {
 } from '../src/l10n/fixed';
 import { fill } from '../src/l10n/lookup';
 import { tr } from '../src/l10n/tr';
+import { loopback } from '../testkit/loopback';
 import { axeFindings, expectNoFindings } from './axe';
 import { expect, test, type DevServer } from './fixtures';
-import { loopback } from './loopback';
 import { clean, holdRequests, numberCard, pageProblems, waitUntilStill } from './page';
 
 test.use({ host: loopback(41) });

@@ -2,8 +2,8 @@
 // server reported them, another day from the date picker, and the way back.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test, type ApiReply, type PageLog } from './fixtures';
-import { loopback } from './loopback';
 import {
   clean,
   holdRequests,

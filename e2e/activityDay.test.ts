@@ -3,9 +3,9 @@
 // own line; and each entry read aloud by a name in words, in the app's language.
 import type { Browser, Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expectNoFindingsIn, expectNoFindings } from './axe';
 import { expect, watchPage } from './fixtures';
-import { loopback } from './loopback';
 import { expectSummary, loaders, numberCard, waitUntilStill } from './page';
 import { reply, test, type Answer, type App } from './reliability/support';
 

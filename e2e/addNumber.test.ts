@@ -2,8 +2,8 @@
 // by mouse and by touch, then a search, a pick and the request in each of the app's languages.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { clean, numberCard, pageProblems, userIdOf, waitUntilStill } from './page';
 
 test.use({ host: loopback(7) });

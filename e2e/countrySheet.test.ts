@@ -2,9 +2,9 @@
 // it closes, the size of its close button and what axe finds in it.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expectNoFindingsIn } from './axe';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { clean, numberCard, pageProblems, waitUntilStill } from './page';
 
 test.use({ host: loopback(44) });

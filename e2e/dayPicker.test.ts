@@ -3,9 +3,9 @@
 // "03" after a pick, nothing after a cancel.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expectNoFindingsIn } from './axe';
 import { expect, test, type OpenOptions, type PageLog } from './fixtures';
-import { loopback } from './loopback';
 import { numberCard, pageProblems, screenshot, waitUntilStill } from './page';
 
 // Tuesday 5 March 2024, noon in Istanbul, for the server and the page alike.
@@ -50,7 +50,7 @@ async function openActivity(
   return opened;
 }
 
-test.describe('the day picker', () => {
+test.describe('the day picker by keyboard', () => {
   test('by keyboard: arrows move between days, Enter marks, Choose sends "03"; Escape keeps it', async ({
     openApp,
     server,
@@ -157,7 +157,9 @@ test.describe('the day picker', () => {
       await context.close();
     }
   });
+});
 
+test.describe('the day picker', () => {
   test('opened over a failure notice, it covers the notice: a tap where its Retry shows is a tap outside the picker', async ({
     openApp,
     server,

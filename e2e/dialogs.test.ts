@@ -2,9 +2,9 @@
 // moves in, Tab stays inside, Escape declines, the focus comes back, nothing is unnamed, and a
 // dialog stays phone-wide on a desktop window.
 
+import { loopback } from '../testkit/loopback';
 import { expectNoFindingsIn } from './axe';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { focusedName, numberCard, pageProblems, tabTo, waitUntilStill } from './page';
 
 test.use({ host: loopback(80) });

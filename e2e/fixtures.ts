@@ -7,9 +7,14 @@ import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
-import { distDir } from './builds';
-import { loopback } from './loopback';
-import { isRoutePath, startFaultServer, type ApiHandler, type FaultServer } from './servers';
+import { distDir } from '../testkit/builds';
+import { loopback } from '../testkit/loopback';
+import {
+  isRoutePath,
+  startFaultServer,
+  type ApiHandler,
+  type FaultServer,
+} from '../testkit/servers';
 
 export { expect };
 

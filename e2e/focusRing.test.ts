@@ -3,8 +3,8 @@
 // be drawn whole (a clipped ring leaves the page's own colour where it should be).
 import type { Locator, Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { numberCard, tabTo, waitUntilStill } from './page';
 
 test.use({ host: loopback(82) });

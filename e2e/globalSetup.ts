@@ -1,5 +1,5 @@
 // The browser flows run against the web builds; both are built once, side by side, when stale.
-import { buildDevLogWeb, REQUEST_TIMEOUT_MS, TIMEOUT_SETTING } from './builds';
+import { buildDevLogWeb, REQUEST_TIMEOUT_MS, TIMEOUT_SETTING } from '../testkit/builds';
 
 export default async function globalSetup(): Promise<void> {
   // The release build in dist/ gets the flows' request time limit too.

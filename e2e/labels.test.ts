@@ -6,8 +6,8 @@ import { en } from '../src/l10n/en';
 import { es } from '../src/l10n/es';
 import { it } from '../src/l10n/it';
 import { tr } from '../src/l10n/tr';
+import { loopback } from '../testkit/loopback';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { numberCard, screenshot, waitUntilStill } from './page';
 
 test.use({ host: loopback(83) });

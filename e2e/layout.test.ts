@@ -2,8 +2,8 @@
 // languages, and a wide desktop window.
 import type { Locator, Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { clean, numberCard, pageProblems, repliesTo, screenshot, waitUntilStill } from './page';
 
 // A fixed server clock keeps the presence texts, and so the pictures, the same on every run.

@@ -3,9 +3,9 @@
 // keyboard. On the first screen, with nowhere to go back to, it holds until the reply.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expectNoFindings } from './axe';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import {
   clean,
   failedRequests,

@@ -1,9 +1,9 @@
 // A day of 100,000 online periods on the activity screen of the web build: it shows promptly with
 // the count, the total, the newest entries first, a timeline that names them all, and a list
 // that scrolls to the oldest entry.
-import { actionsText } from '../bench/parsers';
+import { actionsText } from '../testkit/activities';
+import { loopback } from '../testkit/loopback';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { clean, numberCard, pageProblems } from './page';
 
 test.use({ host: loopback(8) });

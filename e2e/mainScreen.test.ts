@@ -2,8 +2,8 @@
 // the bottom bar and by swipes, and the mail to support.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test, type ApiReply, type PageLog } from './fixtures';
-import { loopback } from './loopback';
 import {
   clean,
   mouseSwipe,

@@ -4,8 +4,8 @@ import type http from 'node:http';
 
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test, type PageLog } from './fixtures';
-import { loopback } from './loopback';
 import {
   clean,
   holdRequests,
@@ -81,7 +81,7 @@ async function fillAddScreen(
   return { nameField, numberField };
 }
 
-test.describe('numbers', () => {
+test.describe('adding and deleting numbers', () => {
   test('a number added under a hostile name is listed, stored as typed, then deleted', async ({
     devServer,
     openApp,
@@ -210,7 +210,9 @@ test.describe('numbers', () => {
     expect(await shownNotifications(page)).toHaveLength(1);
     expect(pageProblems(log)).toEqual(clean);
   });
+});
 
+test.describe('the numbers list', () => {
   test('a list that cannot be loaded offers Retry, which loads it once the server is back', async ({
     faultServer,
     openApp,

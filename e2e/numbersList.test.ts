@@ -2,8 +2,8 @@
 // just added, an empty first list, pulling it down to reload, and the bottom bar by keyboard only.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test, type PageLog } from './fixtures';
-import { loopback } from './loopback';
 import {
   clean,
   holdRequests,

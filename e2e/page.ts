@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 
-import { root } from './builds';
+import { root } from '../testkit/builds';
 import { expect, type ApiReply, type PageLog } from './fixtures';
 
 export const screenshotDir = join(root, 'e2e', 'screenshots');

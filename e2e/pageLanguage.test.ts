@@ -3,8 +3,8 @@
 // lack.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { screenshot, waitUntilStill } from './page';
 
 test.use({ host: loopback(40) });

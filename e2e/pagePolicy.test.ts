@@ -1,8 +1,8 @@
 // The release build under the development server's page policy: it runs with nothing blocked,
 // and a page of another site that frames it gets an empty frame that never signs in.
+import { loopback } from '../testkit/loopback';
+import { listen } from '../testkit/servers';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
-import { listen } from './servers';
 
 const otherSite = loopback(91);
 test.use({ host: loopback(90) });

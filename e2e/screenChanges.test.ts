@@ -3,8 +3,8 @@
 // way.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test as base, type OpenedApp, type OpenOptions, type PageLog } from './fixtures';
-import { loopback } from './loopback';
 import { clean, holdRequests, numberCard, pageProblems, waitUntilStill } from './page';
 
 const test = base.extend<{

@@ -1,8 +1,8 @@
 // The screens' chunk arriving broken while the splash shows: the page gets it again for real
 // and the user reaches the main screen, with the server's line shown while it fails.
+import { loopback } from '../testkit/loopback';
+import type { ApiHandler } from '../testkit/servers';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
-import type { ApiHandler } from './servers';
 
 test.use({ host: loopback(71) });
 

@@ -1,9 +1,9 @@
 // Sign-in as a new user sees it: the splash screen, the exact request, then the main screen.
-import { distDir } from './builds';
+import { distDir } from '../testkit/builds';
+import { loopback } from '../testkit/loopback';
+import { listen, webBuildListener, type ApiHandler } from '../testkit/servers';
 import { expect, test } from './fixtures';
-import { loopback } from './loopback';
 import { linesStarting, logoTransform, screenshot } from './page';
-import { listen, webBuildListener, type ApiHandler } from './servers';
 
 test.use({ host: loopback(2) });
 
@@ -71,6 +71,34 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('Temporal names every zone as the date formatter does', async ({ page }) => {
+    // The web build reads the zone from Temporal.Now, which costs no formatter at start-up; the
+    // server must get the names it got from Intl.DateTimeFormat.
+    const cdp = await page.context().newCDPSession(page);
+    const zones: string[] = await page.evaluate(() =>
+      (Intl as unknown as { supportedValuesOf(key: string): string[] }).supportedValuesOf(
+        'timeZone',
+      ),
+    );
+    expect(zones.length).toBeGreaterThan(400);
+    // Old and linked names too, which some systems are still set to.
+    const aliases = ['America/Argentina/Buenos_Aires', 'Asia/Calcutta', 'Europe/Kiev', 'UTC'];
+    const differ: string[] = [];
+    for (const zone of [...zones, ...aliases, 'Etc/GMT+5', 'Asia/Istanbul', 'US/Eastern']) {
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+      const [temporal, formatter] = await page.evaluate(() => [
+        (
+          globalThis as unknown as { Temporal: { Now: { timeZoneId(): string } } }
+        ).Temporal.Now.timeZoneId(),
+        Intl.DateTimeFormat().resolvedOptions().timeZone,
+      ]);
+      if (temporal !== formatter) differ.push(`${zone}: ${temporal} / ${formatter}`);
+    }
+    expect(differ).toEqual([]);
+  });
+});
+
+test.describe('sign-in while the server is slow or down', () => {
   test('thirty resizes while a slow sign-in is under way start no other attempt', async ({
     faultServer,
     openApp,
@@ -119,7 +147,9 @@ test.describe('sign-in', () => {
       await pages.close();
     }
   });
+});
 
+test.describe('sign-in retries', () => {
   for (const [what, fault] of [
     // Cut short within the body: the browser does not send such a request again by itself.
     [
@@ -219,31 +249,5 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 20_000 });
     await page.getByText(notice, { exact: true }).waitFor({ state: 'detached' });
     expect(log.errors).toEqual([]);
-  });
-
-  test('Temporal names every zone as the date formatter does', async ({ page }) => {
-    // The web build reads the zone from Temporal.Now, which costs no formatter at start-up; the
-    // server must get the names it got from Intl.DateTimeFormat.
-    const cdp = await page.context().newCDPSession(page);
-    const zones: string[] = await page.evaluate(() =>
-      (Intl as unknown as { supportedValuesOf(key: string): string[] }).supportedValuesOf(
-        'timeZone',
-      ),
-    );
-    expect(zones.length).toBeGreaterThan(400);
-    // Old and linked names too, which some systems are still set to.
-    const aliases = ['America/Argentina/Buenos_Aires', 'Asia/Calcutta', 'Europe/Kiev', 'UTC'];
-    const differ: string[] = [];
-    for (const zone of [...zones, ...aliases, 'Etc/GMT+5', 'Asia/Istanbul', 'US/Eastern']) {
-      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
-      const [temporal, formatter] = await page.evaluate(() => [
-        (
-          globalThis as unknown as { Temporal: { Now: { timeZoneId(): string } } }
-        ).Temporal.Now.timeZoneId(),
-        Intl.DateTimeFormat().resolvedOptions().timeZone,
-      ]);
-      if (temporal !== formatter) differ.push(`${zone}: ${temporal} / ${formatter}`);
-    }
-    expect(differ).toEqual([]);
   });
 });

@@ -3,8 +3,8 @@
 // back to the same screen after the sign-in.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../testkit/loopback';
 import { expect, test as base, type OpenedApp, type OpenOptions } from './fixtures';
-import { loopback } from './loopback';
 import { clean, numberCard, pageProblems, userIdOf, waitUntilStill } from './page';
 
 /** Signs in at `path` and waits until the list or the screen there has settled. */

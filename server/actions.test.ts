@@ -2,8 +2,8 @@
 // writes must be what the app can read, day by day.
 import { parseActions, parseActivityReply } from '../src/records/OnlinePeriod';
 
-import { json, startTestServer, TestClock } from './testSupport';
-import type { TestServer } from './testSupport';
+import { json, startTestServer, TestClock } from '../testkit/server';
+import type { TestServer } from '../testkit/server';
 
 const minutesOf = (clock: string) => {
   const match = /^(\d\d):(\d\d)$/.exec(clock);

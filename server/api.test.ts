@@ -1,10 +1,10 @@
 // The five routes over real HTTP against a real store on a temporary file.
 import Database from 'better-sqlite3';
 
+import { json, rawExchange, rawRequest, startTestServer, TestClock } from '../testkit/server';
+import type { TestServer } from '../testkit/server';
 import { formatActions, generatePeriods } from './presence';
 import { MAX_NUMBERS } from './store';
-import { json, rawExchange, rawRequest, startTestServer, TestClock } from './testSupport';
-import type { TestServer } from './testSupport';
 
 const SEED = 'api-test';
 

@@ -7,9 +7,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { LIMITS } from './index';
-import { formatActions, generatePeriods } from './presence';
-import { openStore, START_WAIT_MS } from './store';
 import {
   fillList,
   json,
@@ -22,8 +19,11 @@ import {
   rssMb,
   startServerProcess,
   stopServerProcess,
-} from './testSupport';
-import type { ServerProcess } from './testSupport';
+} from '../testkit/server';
+import type { ServerProcess } from '../testkit/server';
+import { LIMITS } from './index';
+import { formatActions, generatePeriods } from './presence';
+import { openStore, START_WAIT_MS } from './store';
 
 const hosts = {
   readers: loopback(80),

@@ -6,14 +6,14 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { projectRoot } from './settings';
 import {
   json,
   makeTempDir,
   rawRequest,
   startServerProcess,
   stopServerProcess,
-} from './testSupport';
+} from '../testkit/server';
+import { projectRoot } from './settings';
 
 let dir: string;
 beforeEach(() => {

@@ -3,8 +3,8 @@
 import { addNumberPath } from '../src/api/paths';
 import { parseNumbers } from '../src/records/TrackedNumber';
 
-import { json, startTestServer } from './testSupport';
-import type { TestServer } from './testSupport';
+import { json, startTestServer } from '../testkit/server';
+import type { TestServer } from '../testkit/server';
 
 let server: TestServer;
 let user: number;

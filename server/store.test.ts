@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { makeTempDir } from '../testkit/server';
 import { openStore } from './store';
-import { makeTempDir } from './testSupport';
 
 test('a stamp moves with its user’s writes only and never comes back to an earlier value', () => {
   const store = openStore(':memory:');

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { json, makeTempDir, rawRequest, startTestServer } from './testSupport';
-import type { TestServer } from './testSupport';
+import { json, makeTempDir, rawRequest, startTestServer } from '../testkit/server';
+import type { TestServer } from '../testkit/server';
 
 const INDEX =
   '<!doctype html><title>Pelora</title><style id="reset">body{margin:0}</style>' +

@@ -4,8 +4,8 @@
 // "ERROR -> " line and leaves the screen as it was.
 import type { Page } from '@playwright/test';
 
+import { loopback } from '../../testkit/loopback';
 import { expect } from '../fixtures';
-import { loopback } from '../loopback';
 import { expectSummary, loaders, numberCard } from '../page';
 import { pageFaults, reply, test, type App } from './support';
 

@@ -5,7 +5,8 @@
 // screen as it was, and, once the server answers well again, a retry or the next action works.
 import type { Page } from '@playwright/test';
 
-import { REQUEST_TIMEOUT_MS } from '../builds';
+import { routes } from '../../src/api/routes';
+import { REQUEST_TIMEOUT_MS } from '../../testkit/builds';
 import { expect } from '../fixtures';
 import { expectSummary, loaders, logoTransform, numberCard, shownNotifications } from '../page';
 import {
@@ -30,6 +31,8 @@ if (!(LATE_MS <= TIMEOUT_MS - 2000)) {
   throw new Error(`A late reply (${LATE_MS} ms) must arrive well inside the limit (${TIMEOUT_MS})`);
 }
 const TEN_MB = 10 * 1024 * 1024;
+/** The list request of the user whom the good sign-in names. */
+const LIST = `${routes.numbers.name}/1`;
 /** The query by which a redirect points at another address of the same request. */
 const MOVED = '?moved';
 const VIEWPORT = { width: 412, height: 860 };
@@ -354,8 +357,8 @@ async function activityShows(page: Page, count: string, total: string) {
 export const screens: Screen[] = [
   {
     name: 'sign-in (splash)',
-    command: 'signintoapp',
-    path: 'signintoapp/unknown/web-development-token/Europe-Istanbul/pelora',
+    command: routes.signIn.name,
+    path: `${routes.signIn.name}/unknown/web-development-token/Europe-Istanbul/pelora`,
     readsBody: true,
     retriesAlone: true,
     async reach() {},
@@ -386,10 +389,10 @@ export const screens: Screen[] = [
   },
   {
     name: 'numbers list',
-    command: 'getnumbers',
-    path: 'getnumbers/1',
+    command: routes.numbers.name,
+    path: LIST,
     readsBody: true,
-    follows: 'signintoapp',
+    follows: routes.signIn.name,
     async reach() {},
     async send({ page, web }) {
       await page.goto(web);
@@ -419,8 +422,8 @@ export const screens: Screen[] = [
   },
   {
     name: 'delete (number card)',
-    command: 'deletenumber',
-    path: 'deletenumber/1',
+    command: routes.deleteNumber.name,
+    path: `${routes.deleteNumber.name}/1`,
     readsBody: false,
     doneOn: [404],
     reach: toMainScreen,
@@ -450,13 +453,13 @@ export const screens: Screen[] = [
       await numberCard(page, 'Müller').waitFor({ state: 'detached' });
       await numberCard(page, 'Office').waitFor();
       expect(await cards(page).count()).toBe(1);
-      expect(api.requests.filter((r) => r.startsWith('getnumbers/'))).toEqual(['getnumbers/1']);
+      expect(api.requests.filter((r) => r.startsWith(`${routes.numbers.name}/`))).toEqual([LIST]);
     },
   },
   {
     name: 'add (add-number screen)',
-    command: 'addnumber',
-    path: `addnumber/1/K%C3%BCche/1${DIGITS}`,
+    command: routes.addNumber.name,
+    path: `${routes.addNumber.name}/1/K%C3%BCche/1${DIGITS}`,
     readsBody: false,
     async reach(app) {
       await toMainScreen(app);
@@ -487,24 +490,24 @@ export const screens: Screen[] = [
       // fresh main screen loads the list.
       await expect
         .poll(() => app.api.requests.slice(from))
-        .toEqual(
-          unknown ? ['getnumbers/1', this.path, 'getnumbers/1'] : [this.path, 'getnumbers/1'],
-        );
+        .toEqual(unknown ? [LIST, this.path, LIST] : [this.path, LIST]);
       await addedAndShown(app.page);
     },
     async succeeded({ page, api }) {
       await expect
-        .poll(() => api.requests.filter((r) => r.startsWith('getnumbers/') || r === this.path))
-        .toEqual(['getnumbers/1', this.path, 'getnumbers/1']);
+        .poll(() =>
+          api.requests.filter((r) => r.startsWith(`${routes.numbers.name}/`) || r === this.path),
+        )
+        .toEqual([LIST, this.path, LIST]);
       await addedAndShown(page);
     },
   },
   {
     name: 'activity',
-    command: 'getdocuments',
+    command: routes.activity.name,
     // Read when a case runs, not when the file loads: a run may pass midnight in the zone.
     get path() {
-      return `getdocuments/1/${today()}`;
+      return `${routes.activity.name}/1/${today()}`;
     },
     readsBody: true,
     reach: toMainScreen,
@@ -686,7 +689,9 @@ export function describeFaults(screenName: string): void {
 
 /** The list as the server holds it once `change` is applied to the good one. */
 function listWith(change: (list: Record<string, unknown>[]) => Record<string, unknown>[]): string {
-  return JSON.stringify(change(JSON.parse(goodBodies.getnumbers) as Record<string, unknown>[]));
+  return JSON.stringify(
+    change(JSON.parse(goodBodies[routes.numbers.name]) as Record<string, unknown>[]),
+  );
 }
 
 const ADDED_RECORD = {
@@ -710,14 +715,14 @@ interface LostReply {
 
 const lostReplies: Record<'add' | 'delete', LostReply> = {
   add: {
-    screen: screens.find((s) => s.command === 'addnumber')!,
+    screen: screens.find((s) => s.command === routes.addNumber.name)!,
     listAfter: listWith((list) => [...list, ADDED_RECORD]),
-    again: goodAnswer('addnumber'),
+    again: goodAnswer(routes.addNumber.name),
     async retried({ page, api }, from) {
       // The list holds the number now: the add is done, and is not sent again. The fresh main
       // screen loads the list once more.
       await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
-      await expect.poll(() => api.requests.slice(from)).toEqual(['getnumbers/1', 'getnumbers/1']);
+      await expect.poll(() => api.requests.slice(from)).toEqual([LIST, LIST]);
       for (const name of ['Müller', 'Office', NAME]) await numberCard(page, name).waitFor();
       // Once the fade has ended, the one fresh list: the number shows once.
       await expect(cards(page)).toHaveCount(3);
@@ -725,7 +730,7 @@ const lostReplies: Record<'add' | 'delete', LostReply> = {
     },
   },
   delete: {
-    screen: screens.find((s) => s.command === 'deletenumber')!,
+    screen: screens.find((s) => s.command === routes.deleteNumber.name)!,
     listAfter: listWith((list) => list.filter((record) => record.id !== 1)),
     again: (res) => reply(res, '{"error":"unknown number","parameter":"id"}', { status: 404 }),
     async retried({ page, api }, from) {
@@ -759,7 +764,7 @@ export function describeLostReplies(which: 'add' | 'delete'): void {
         const failing = behaviour.answer!(goodBodies[screen.command]);
         api.answer(screen.command, (res, req) => {
           // Acted on as it arrives; then the reply fails.
-          api.answer('getnumbers', (r) => reply(r, lost.listAfter));
+          api.answer(routes.numbers.name, (r) => reply(r, lost.listAfter));
           api.answer(screen.command, lost.again);
           return failing(res, req);
         });

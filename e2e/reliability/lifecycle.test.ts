@@ -4,9 +4,9 @@
 // main screen's ad initialisation writes its line and can be counted.
 import type { Page, Route } from '@playwright/test';
 
-import { devLogDir } from '../builds';
+import { devLogDir } from '../../testkit/builds';
+import { loopback } from '../../testkit/loopback';
 import { expect, test as base, type DevServer, type OpenedApp, type PageLog } from '../fixtures';
-import { loopback } from '../loopback';
 import {
   clean,
   failedRequests,

@@ -5,11 +5,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { devLogDir, distDir, root } from '../builds';
+import { devLogDir, distDir, root } from '../../testkit/builds';
+import { loopback } from '../../testkit/loopback';
+import { startFaultServer } from '../../testkit/servers';
 import { expect, test } from '../fixtures';
-import { loopback } from '../loopback';
 import { loaders, numberCard, openedWindows, recordNotifications, recordWindowOpen } from '../page';
-import { startFaultServer } from '../servers';
 
 const hosts = { release: loopback(27), devLog: loopback(28), faults: loopback(32) };
 

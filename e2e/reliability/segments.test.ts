@@ -9,8 +9,8 @@ import * as fc from 'fast-check';
 import { startServer, type RunningServer } from '../../server';
 import { addNumberPath } from '../../src/api/paths';
 import { SegmentError } from '../../src/records/pathSegment';
+import { loopback } from '../../testkit/loopback';
 import { expect, test } from '../fixtures';
-import { loopback } from '../loopback';
 
 test.use({ host: loopback(26) });
 const RUNS = 400;

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { root } from '../builds';
+import { root } from '../../testkit/builds';
+import { loopback } from '../../testkit/loopback';
 import { expect, test as base } from '../fixtures';
-import { loopback } from '../loopback';
 
 // autocannon ships no types; this is the part of its interface used here.
 interface AutocannonResult {

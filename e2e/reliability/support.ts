@@ -5,10 +5,10 @@
 import type http from 'node:http';
 
 import { ROUTE_NAMES, type RouteName } from '../../src/api/routes';
-import { devLogDir } from '../builds';
+import { devLogDir } from '../../testkit/builds';
+import { httpServer, listen, webBuildListener } from '../../testkit/servers';
 import { test as base, watchPage, type OpenedApp, type PageLog } from '../fixtures';
 import { recordNotifications } from '../page';
-import { httpServer, listen, webBuildListener } from '../servers';
 
 export type Command = RouteName;
 

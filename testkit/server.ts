@@ -11,13 +11,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { MAX_NAME_CHARS } from './app';
-import { startServer } from './index';
-import type { RunningServer, ServerOptions } from './index';
-import { projectRoot } from './settings';
-import { MAX_NUMBERS } from './store';
+import { MAX_NAME_CHARS } from '../server/app';
+import { startServer } from '../server/index';
+import type { RunningServer, ServerOptions } from '../server/index';
+import { projectRoot } from '../server/settings';
+import { MAX_NUMBERS } from '../server/store';
 
-export { loopback } from '../e2e/loopback';
+export { loopback } from './loopback';
 
 export interface ServerProcess {
   child: ChildProcess;
