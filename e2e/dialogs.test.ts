@@ -96,39 +96,6 @@ test.describe('the failure notice', () => {
     }
   });
 
-  for (const width of [320, 360]) {
-    test(`at ${width} px on the numbers page it stands clear above the add button and the bar`, async ({
-      openApp,
-      server,
-    }) => {
-      const { page, log, context } = await openApp(server.url, {
-        viewport: { width, height: 640 },
-        prepare: (ctx) => ctx.route('**/getnumbers/**', (route) => route.fulfill({ status: 500 })),
-      });
-      try {
-        const notice = page.getByTestId('retry-notice');
-        await expect(notice.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
-        await expect(page.getByRole('progressbar')).toHaveCount(0);
-        await waitUntilStill(page);
-        const shown = (await notice.boundingBox())!;
-        const add = (await page
-          .getByRole('button', { name: 'Add number', exact: true })
-          .boundingBox())!;
-        const bar = (await page.getByRole('tablist').boundingBox())!;
-        expect(shown.y + shown.height).toBeLessThan(add.y);
-        expect(shown.y + shown.height).toBeLessThan(bar.y);
-        expect([shown.x >= 0, shown.x + shown.width <= width]).toEqual([true, true]);
-        // Under nothing: a tap at its Retry reaches Retry, which loads the list again.
-        await notice.getByRole('button', { name: 'Retry', exact: true }).click();
-        await expect
-          .poll(() => log.requests.filter((r) => r.startsWith('getnumbers/')).length)
-          .toBe(2);
-      } finally {
-        await context.close();
-      }
-    });
-  }
-
   for (const button of ['Close', 'Retry'] as const) {
     test(`reached by Tab, its ${button} pressed with Enter gives the focus back where it came from`, async ({
       openApp,
@@ -201,4 +168,39 @@ test.describe('the failure notice', () => {
       await context.close();
     }
   });
+});
+
+test.describe('the failure notice’s place', () => {
+  for (const width of [320, 360]) {
+    test(`at ${width} px on the numbers page it stands clear above the add button and the bar`, async ({
+      openApp,
+      server,
+    }) => {
+      const { page, log, context } = await openApp(server.url, {
+        viewport: { width, height: 640 },
+        prepare: (ctx) => ctx.route('**/getnumbers/**', (route) => route.fulfill({ status: 500 })),
+      });
+      try {
+        const notice = page.getByTestId('retry-notice');
+        await expect(notice.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await waitUntilStill(page);
+        const shown = (await notice.boundingBox())!;
+        const add = (await page
+          .getByRole('button', { name: 'Add number', exact: true })
+          .boundingBox())!;
+        const bar = (await page.getByRole('tablist').boundingBox())!;
+        expect(shown.y + shown.height).toBeLessThan(add.y);
+        expect(shown.y + shown.height).toBeLessThan(bar.y);
+        expect([shown.x >= 0, shown.x + shown.width <= width]).toEqual([true, true]);
+        // Under nothing: a tap at its Retry reaches Retry, which loads the list again.
+        await notice.getByRole('button', { name: 'Retry', exact: true }).click();
+        await expect
+          .poll(() => log.requests.filter((r) => r.startsWith('getnumbers/')).length)
+          .toBe(2);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

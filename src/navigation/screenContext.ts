@@ -3,19 +3,12 @@
 // its screens; state, widgets and screens read it here, below every layer that draws.
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
-/** What the user typed for a number just added: the new main screen finds its card by it. */
-export interface AddedNumber {
-  name: string;
-  /** The dial code and the number as sent, all digits. */
-  digits: string;
-}
-
+/**
+ * Each route's params, as the route table declares them for React Navigation's own typing
+ * (screens/routes.ts): every layer names routes by this, none imports the screens.
+ */
 export type RouteParams = {
-  /** `page` is the page the main screen shows: the list unless it says the settings. */
-  MainScreen: { added?: AddedNumber; page?: 'settings' } | undefined;
-  AddNumber: undefined;
-  /** The id travels as its decimal text: route parameters must be serialisable. */
-  DocumentPage: { numberId: string; numberName: string };
+  [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name];
 };
 
 export type Route = {

@@ -1,6 +1,17 @@
 import { asArray, asObject, decodeJsonData, int64Field, stringField } from '../net/json';
 import type { JsonData } from '../net/json';
 
+/** What the user typed for a number just added: the new main screen finds its card by it. */
+export interface AddedNumber {
+  name: string;
+  /** The dial code and the number as sent, all digits. */
+  digits: string;
+}
+
+/** Whether the record shows the name and digits that were typed for an add. */
+export const showsAdded = (record: TrackedNumber, added: AddedNumber): boolean =>
+  record.name === added.name && String(record.number) === added.digits;
+
 /** One tracked number as the server reports it. Made only from a reply, never changed. */
 export class TrackedNumber {
   readonly id: bigint;

@@ -8,10 +8,7 @@ import { useTexts } from '../l10n/TextsProvider';
 import type { RouteParams } from '../navigation/screenContext';
 import { createFadeStackNavigator, type FadeStackOptions } from '../ui/navigation';
 import { ScreenProviders } from '../ui/ScreenProviders';
-import { AddNumber } from './AddNumber';
-import { DocumentPage } from './DocumentPage';
-import { screenTitle, webLinking } from './links';
-import { MainScreen } from './MainScreen';
+import { routeNames, routes, screenTitle, webLinking } from './routes';
 
 const Stack = createFadeStackNavigator<RouteParams>();
 
@@ -31,9 +28,9 @@ export function AppNavigator() {
     <ScreenProviders>
       <NavigationContainer linking={linking} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="MainScreen" screenOptions={screenOptions}>
-          <Stack.Screen name="MainScreen" component={MainScreen} />
-          <Stack.Screen name="AddNumber" component={AddNumber} />
-          <Stack.Screen name="DocumentPage" component={DocumentPage} />
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={routes[name].screen} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </ScreenProviders>

@@ -12,8 +12,8 @@ import {
 
 import { APP_TITLE } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
-import { changeScreen, useScreenContext, type AddedNumber } from '../navigation/screenContext';
-import type { TrackedNumber } from '../records/TrackedNumber';
+import { changeScreen, useScreenContext } from '../navigation/screenContext';
+import type { AddedNumber, TrackedNumber } from '../records/TrackedNumber';
 import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
 import { textStyleDark, textStyleDarkBig } from '../ui/styles';

@@ -5,11 +5,12 @@ import { useCallback, useState } from 'react';
 
 import { addNumber, getNumbers, type ApiResult } from '../api';
 import { ADDED_NOTIFICATION } from '../l10n/fixed';
-import { changeScreen, type AddedNumber } from '../navigation/screenContext';
+import { changeScreen } from '../navigation/screenContext';
 import { log } from '../net/log';
 import { showLocalNotification } from '../platform/notifications';
 import { INITIAL_COUNTRY, type Country } from '../records/countries';
 import { dialDigits } from '../records/pathSegment';
+import type { AddedNumber } from '../records/TrackedNumber';
 import { useRequests } from './lifecycle';
 import { countOfAdded, latestNumbers, numbersChanged } from './numbers';
 import { useUserId } from './session';

@@ -15,8 +15,8 @@ import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { deleteNumber, getNumbers } from '../api';
-import type { AddedNumber, ScreenContext } from '../navigation/screenContext';
-import type { TrackedNumber } from '../records/TrackedNumber';
+import type { ScreenContext } from '../navigation/screenContext';
+import { showsAdded, type AddedNumber, type TrackedNumber } from '../records/TrackedNumber';
 import { useRequests } from './lifecycle';
 import { useUserId } from './session';
 
@@ -66,11 +66,8 @@ export function numbersChanged(): void {
 
 /** How many records show the name and digits: an add holds for one more than before it. */
 export function countOfAdded(list: readonly TrackedNumber[], added: AddedNumber): number {
-  return list.filter((record) => shows(record, added)).length;
+  return list.filter((record) => showsAdded(record, added)).length;
 }
-
-const shows = (record: TrackedNumber, added: AddedNumber) =>
-  record.name === added.name && String(record.number) === added.digits;
 
 /** After this long in the background, the states and last-seen times shown are stale. */
 export const STALE_AFTER_MS = 60_000;
@@ -78,7 +75,7 @@ export const STALE_AFTER_MS = 60_000;
 /** The last record that shows what was typed: a name given twice is the newest one. */
 function indexOfAdded(list: readonly TrackedNumber[], added: AddedNumber): number {
   for (let i = list.length - 1; i >= 0; i--) {
-    if (shows(list[i]!, added)) return i;
+    if (showsAdded(list[i]!, added)) return i;
   }
   return -1;
 }

@@ -1,11 +1,12 @@
 // Renders screens for tests as the app does: inside the app's own providers (insets, texts, the
-// dialog layer) and a stack navigator with the app's screens. A test may put a stand-in for any
-// screen, so that it sees only the screens it is about.
+// dialog layer) and a stack navigator with the app's screens, those of the route table. A test
+// may put a stand-in for any screen, so that it sees only the screens it is about.
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement } from 'react';
 
 import type { Route, RouteParams } from '../navigation/screenContext';
+import { routeNames, routes } from '../screens/routes';
 import { createFadeStackNavigator } from '../ui/navigation';
 import { ScreenProviders } from '../ui/ScreenProviders';
 import { ShellProviders } from '../ui/ShellProviders';
@@ -13,14 +14,6 @@ import { ShellProviders } from '../ui/ShellProviders';
 const Stack = createFadeStackNavigator<RouteParams>();
 
 type Screens = { [K in keyof RouteParams]: ComponentType<object> };
-
-// The app's screens load when a test first shows them, so a test does not pull in the modules
-// of screens it never visits.
-const appScreens: { [K in keyof RouteParams]: () => ComponentType<object> } = {
-  MainScreen: () => require('../screens/MainScreen').MainScreen,
-  AddNumber: () => require('../screens/AddNumber').AddNumber,
-  DocumentPage: () => require('../screens/DocumentPage').DocumentPage,
-};
 
 export interface RenderScreenOptions {
   /** The first screen on the stack, with its parameters. */
@@ -53,21 +46,18 @@ export function renderScreen({
   animation = 'none',
 }: RenderScreenOptions = {}): RenderedScreen {
   const navigation = createRef<NavigationContainerRef<RouteParams>>();
-  const component = <K extends keyof RouteParams>(name: K) => {
-    const standIn = screens[name];
-    return standIn ? () => standIn : appScreens[name];
-  };
   const result = render(
     <AppProviders>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initial.name} animated={animation === 'fade'}>
-          <Stack.Screen name="MainScreen" getComponent={component('MainScreen')} />
-          <Stack.Screen name="AddNumber" getComponent={component('AddNumber')} />
-          <Stack.Screen
-            name="DocumentPage"
-            getComponent={component('DocumentPage')}
-            initialParams={initial.name === 'DocumentPage' ? initial.params : undefined}
-          />
+          {routeNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screens[name] ?? routes[name].screen}
+              initialParams={initial.name === name ? initial.params : undefined}
+            />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>,

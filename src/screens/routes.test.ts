@@ -1,6 +1,6 @@
 import { en } from '../l10n/en';
 import { tr } from '../l10n/tr';
-import { pathFromState, screenTitle, stateFromPath } from './links';
+import { pathFromState, screenTitle, stateFromPath } from './routes';
 
 type Routes = { name: string; params?: object }[];
 const stack = (routes: Routes) => ({ index: routes.length - 1, routes });
