@@ -1,7 +1,7 @@
 // The screen on which the user registers a number for tracking: a name, a country dial code and
 // the number. The server alone judges what was typed; on its 200 the app confirms with a local
 // notification and replaces this screen with a fresh main screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
@@ -17,10 +17,9 @@ import { colors, layout, minTouch, radii, sizes, spacing } from '../ui/tokens';
 import { CountryPicker } from '../widgets/CountryPicker';
 
 export function AddNumber() {
-  const { country, pick, start, adding, refused, edited } = useAddNumber();
+  const { country, pick, name, setName, numberText, setNumberText, start, adding, refused } =
+    useAddNumber();
   const texts = useTexts();
-  const [name, setName] = useState('');
-  const [numberText, setNumberText] = useState('');
 
   const interstitialAsked = useRef(false);
   useEffect(() => {
@@ -29,15 +28,6 @@ export function AddNumber() {
     interstitialAsked.current = true;
     loadInterstitial();
   }, []);
-
-  const onChangeName = (text: string) => {
-    setName(text);
-    edited();
-  };
-  const onChangeNumber = (text: string) => {
-    setNumberText(text);
-    edited();
-  };
 
   return (
     <View style={styles.screen} role="main">
@@ -57,7 +47,7 @@ export function AddNumber() {
             placeholder={texts.name}
             accessibilityLabel={texts.name}
             value={name}
-            onChangeText={onChangeName}
+            onChangeText={setName}
             // The server's limit: a longer name would only be refused after the press.
             maxLength={MAX_NAME_CHARS}
             keyboardType="default"
@@ -74,7 +64,7 @@ export function AddNumber() {
             placeholder={texts.number}
             accessibilityLabel={texts.number}
             value={numberText}
-            onChangeText={onChangeNumber}
+            onChangeText={setNumberText}
             keyboardType="default"
             autoCorrect={false}
             multiline={false}
@@ -88,7 +78,7 @@ export function AddNumber() {
           style={styles.start}
           contentStyle={styles.startContent}
           labelStyle={textStyleLight}
-          onPress={() => start(name, numberText)}
+          onPress={start}
           disabled={adding}
           loading={adding}
           testID="start-tracking"
