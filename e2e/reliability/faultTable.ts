@@ -77,6 +77,22 @@ function brokenUtf8(good: string): Buffer {
   return bytes;
 }
 
+const HTML = 'text/html';
+const HTML_404 = '<h1>Not Found</h1>';
+const GATEWAY_TITLES: Record<number, string> = { 502: 'Bad Gateway', 504: 'Gateway Timeout' };
+/** A proxy's page for `status`, in the form such proxies send. */
+const gatewayPage = (status: number) =>
+  `<html><head><title>${status} ${GATEWAY_TITLES[status]}</title></head>` +
+  `<body><center><h1>${status} ${GATEWAY_TITLES[status]}</h1></center></body></html>`;
+
+/**
+ * A failure that leaves open whether the server acted: no reply or none that could be read (the
+ * app cannot tell a refused connection from a lost reply), or a 5xx, which a gateway or a server
+ * that failed after its commit sends. A 4xx did nothing.
+ */
+const leavesInDoubt = ({ outcome, status = 0 }: Behaviour) =>
+  outcome === 'error' || outcome === 'handler' || status >= 500;
+
 // A 200 reply of 10 MB whose shape no screen reads: an array of one long string.
 const bigBody = `["${'x'.repeat(TEN_MB)}"]`;
 
@@ -148,11 +164,19 @@ export const behaviours: Behaviour[] = [
     },
   },
   {
+    // A JSON body of another shape than the server's own.
     name: 'status 404',
     outcome: 'status',
     status: 404,
     answer: () => (res) => reply(res, '{"error":"not found"}', { status: 404 }),
     response: () => '{"error":"not found"}',
+  },
+  {
+    name: 'an HTML 404 page (a proxy, a portal, another server at the address)',
+    outcome: 'status',
+    status: 404,
+    answer: () => (res) => reply(res, HTML_404, { status: 404, type: HTML }),
+    response: () => HTML_404,
   },
   {
     name: 'status 500',
@@ -161,6 +185,13 @@ export const behaviours: Behaviour[] = [
     answer: () => (res) => reply(res, '{"error":"internal error, müde"}', { status: 500 }),
     response: () => '{"error":"internal error, müde"}',
   },
+  ...[502, 504].map((status): Behaviour => ({
+    name: `a gateway answers ${gatewayPage(status)}`,
+    outcome: 'status',
+    status,
+    answer: () => (res) => reply(res, gatewayPage(status), { status, type: HTML }),
+    response: () => gatewayPage(status),
+  })),
   {
     name: 'no Content-Type header',
     outcome: 'ok',
@@ -232,8 +263,6 @@ interface Screen {
   path: string;
   /** Whether the screen reads the reply's body; delete and add take a 200 alone as done. */
   readsBody: boolean;
-  /** Statuses other than 200 that say the request is done all the same (a delete's 404). */
-  doneOn?: number[];
   /**
    * The request whose reply the request under test follows without any user action; the server
    * goes down right after answering it. Without one the server goes down before `send`.
@@ -425,7 +454,6 @@ export const screens: Screen[] = [
     command: routes.deleteNumber.name,
     path: `${routes.deleteNumber.name}/1`,
     readsBody: false,
-    doneOn: [404],
     reach: toMainScreen,
     async send({ page }) {
       await page.getByRole('button', { name: 'Delete Müller' }).click();
@@ -439,21 +467,26 @@ export const screens: Screen[] = [
       await showsNotice(page, 'Could not delete the number.');
       await showsCards(page);
     },
-    async recover(app) {
+    async recover(app, unknown) {
+      const from = app.api.requests.length;
       await retry(app.page).click();
-      await expect.poll(() => groupsFor(app, app.mark, this.path).length >= 2).toBe(true);
+      // After a failure that leaves the delete in doubt the list is asked first; it still holds
+      // the number, so the delete goes again. A refusal sends it again at once.
+      await expect
+        .poll(() => app.api.requests.slice(from))
+        .toEqual(unknown ? [LIST, this.path] : [this.path]);
       await this.succeeded(app, 'utf-8');
-      await app.page
-        .getByText('Could not delete the number.', { exact: true })
-        .waitFor({ state: 'hidden' });
+      await expect(
+        app.page.getByText('Could not delete the number.', { exact: true }),
+      ).toBeHidden();
     },
     async succeeded({ page, api }) {
       // A 200 closes the loader and takes the card off the list at once, without a reload.
       await expect(loaders(page)).toHaveCount(0);
-      await numberCard(page, 'Müller').waitFor({ state: 'detached' });
-      await numberCard(page, 'Office').waitFor();
-      expect(await cards(page).count()).toBe(1);
-      expect(api.requests.filter((r) => r.startsWith(`${routes.numbers.name}/`))).toEqual([LIST]);
+      await expect(numberCard(page, 'Müller')).toHaveCount(0);
+      await expect(numberCard(page, 'Office')).toBeVisible();
+      await expect(cards(page)).toHaveCount(1);
+      expect(api.requests.slice(api.requests.lastIndexOf(this.path) + 1)).toEqual([]);
     },
   },
   {
@@ -592,10 +625,8 @@ export function describeFaults(screenName: string): void {
         }
         await screen.send(app);
 
-        // A screen that ignores the body takes any 200 as done, and a screen's own statuses too.
-        const done =
-          (behaviour.outcome === 'handler' && !screen.readsBody) ||
-          (behaviour.status !== undefined && !!screen.doneOn?.includes(behaviour.status));
+        // A screen that ignores the body takes any 200 as done.
+        const done = behaviour.outcome === 'handler' && !screen.readsBody;
         const outcome: Outcome = done ? 'ok' : behaviour.outcome;
         const faultLines = () => groupsFor(app, fromLine, screen.path)[0];
 
@@ -641,7 +672,7 @@ export function describeFaults(screenName: string): void {
           await screen.kept(app);
           api.good();
           await api.up();
-          await screen.recover(app, outcome === 'error' || outcome === 'handler');
+          await screen.recover(app, leavesInDoubt(behaviour));
         }
         const groups = groupsFor(app, fromLine, screen.path);
         // The request under test, then (for a screen that retries alone) the attempts that met the
@@ -734,28 +765,31 @@ const lostReplies: Record<'add' | 'delete', LostReply> = {
     listAfter: listWith((list) => list.filter((record) => record.id !== 1)),
     again: (res) => reply(res, '{"error":"unknown number","parameter":"id"}', { status: 404 }),
     async retried({ page, api }, from) {
-      // "Unknown number": gone, as asked. The card leaves at once, without a reload.
+      // The list lacks the number now: the delete is done, and is not sent again. The card
+      // leaves at once, without another load of the list.
       await expect(loaders(page)).toHaveCount(0);
-      await numberCard(page, 'Müller').waitFor({ state: 'detached' });
-      await numberCard(page, 'Office').waitFor();
-      expect(await cards(page).count()).toBe(1);
-      await page
-        .getByText('Could not delete the number.', { exact: true })
-        .waitFor({ state: 'hidden' });
-      expect(api.requests.slice(from)).toEqual([this.screen.path]);
+      await expect(numberCard(page, 'Müller')).toHaveCount(0);
+      await expect(numberCard(page, 'Office')).toBeVisible();
+      await expect(cards(page)).toHaveCount(1);
+      await expect(page.getByText('Could not delete the number.', { exact: true })).toBeHidden();
+      expect(api.requests.slice(from)).toEqual([LIST]);
     },
   },
 };
 
 /**
- * The server acts on the request and its reply is lost (reset, never sent, cut, unreadable): the
- * notice's Retry ends as after a 200 and does not do it twice.
+ * The server acts on the request and its reply is lost (reset, never sent, cut, unreadable) or is
+ * a 5xx (a gateway's, or the server's own after its commit): the notice's Retry ends as after a
+ * 200 and does not do it twice.
  */
 export function describeLostReplies(which: 'add' | 'delete'): void {
   const lost = lostReplies[which];
   const { screen } = lost;
   test.describe(`${screen.name}, done by the server, reply lost`, () => {
-    for (const behaviour of behaviours.filter((b) => b.outcome === 'error' && !b.down)) {
+    for (const behaviour of behaviours.filter(
+      (b) => b.outcome !== 'handler' && leavesInDoubt(b) && !b.down,
+    )) {
+      const replied = behaviour.outcome === 'status';
       test(behaviour.name, async ({ app: shared }) => {
         const { app, fromLine, fromError } = await freshCase(shared);
         const { page, log, api } = app;
@@ -773,21 +807,87 @@ export function describeLostReplies(which: 'add' | 'delete'): void {
           .poll(() => kinds(groupsFor(app, fromLine, screen.path)[0]), {
             timeout: TIMEOUT_MS + 10_000,
           })
-          .toEqual(['request', 'error']);
+          .toEqual(replied ? ['request', 'response'] : ['request', 'error']);
         await expect(loaders(page)).toHaveCount(0);
         await screen.kept(app);
 
         const from = api.requests.length;
         await retry(page).click();
         await lost.retried(app, from);
-        expect(api.requests.filter((r) => r === screen.path)).toHaveLength(which === 'add' ? 1 : 2);
-        // The failure's one line, and no other.
+        expect(api.requests.filter((r) => r === screen.path)).toHaveLength(1);
+        // The failure's one line, and no other; a reply that came has none.
         const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
-        expect(errorLines).toHaveLength(1);
-        expect(errorLines[0]!.slice('ERROR -> '.length)).toMatch(behaviour.error!);
+        expect(errorLines).toHaveLength(replied ? 0 : 1);
+        if (!replied) expect(errorLines[0]!.slice('ERROR -> '.length)).toMatch(behaviour.error!);
         expect(pageFaults(log, fromLine, fromError)).toEqual([]);
         expect(await loaders(page).count()).toBe(0);
       });
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// A delete answered 404, by the server or by whatever else answered at its address
+
+const notFoundReplies: { name: string; body: string; type: string }[] = [
+  {
+    name: 'the server\'s own "unknown number"',
+    body: '{"error":"unknown number","parameter":"id"}',
+    type: JSON_UTF8,
+  },
+  { name: 'an HTML page', body: HTML_404, type: HTML },
+  {
+    name: 'a JSON body of another shape',
+    body: '{"status":404,"message":"Not Found","path":"/deletenumber/1"}',
+    type: JSON_UTF8,
+  },
+];
+
+/**
+ * Whoever sent the 404, the list decides: the card leaves only when the list no longer holds
+ * the number; otherwise it is the delete's failure, with Retry.
+ */
+export function describeDeleteNotFound(): void {
+  const screen = screens.find((s) => s.command === routes.deleteNumber.name)!;
+  const without = listWith((list) => list.filter((record) => record.id !== 1));
+  test.describe(`${screen.name}, answered 404`, () => {
+    for (const notFound of notFoundReplies) {
+      for (const held of [true, false]) {
+        const what = held
+          ? 'the list still holds the number: a failure'
+          : 'the list lacks it: gone';
+        test(`${notFound.name}; ${what}`, async ({ app: shared }) => {
+          const { app, fromLine, fromError } = await freshCase(shared);
+          const { page, log, api } = app;
+          await screen.reach(app);
+          api.answer(screen.command, (res) =>
+            reply(res, notFound.body, { status: 404, type: notFound.type }),
+          );
+          if (!held) api.answer(routes.numbers.name, (res) => reply(res, without));
+          const from = api.requests.length;
+          await screen.send(app);
+          // The list is loaded under the delete's loader.
+          await expect.poll(() => api.requests.slice(from)).toEqual([screen.path, LIST]);
+          await expect(loaders(page)).toHaveCount(0);
+          if (held) {
+            await screen.kept(app);
+            api.good();
+            // A 404 did nothing: Retry sends the delete again at once.
+            await screen.recover(app, false);
+          } else {
+            await expect(numberCard(page, 'Müller')).toHaveCount(0);
+            await expect(numberCard(page, 'Office')).toBeVisible();
+            await expect(page.getByTestId('retry-notice')).toHaveCount(0);
+            expect(api.requests.slice(from)).toEqual([screen.path, LIST]);
+          }
+          expect(api.requests.filter((r) => r === screen.path)).toHaveLength(held ? 2 : 1);
+          const errorLines = log.lines
+            .slice(fromLine)
+            .filter((line) => line.startsWith('ERROR -> '));
+          expect(errorLines).toEqual([]);
+          expect(pageFaults(log, fromLine, fromError)).toEqual([]);
+        });
+      }
     }
   });
 }

@@ -14,7 +14,7 @@ import {
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { deleteNumber, getNumbers } from '../api';
+import { deleteNumber, getNumbers, type ApiResult } from '../api';
 import type { ScreenContext } from '../navigation/screenContext';
 import { showsAdded, type AddedNumber, type TrackedNumber } from '../records/TrackedNumber';
 import { useRequests } from './lifecycle';
@@ -78,6 +78,22 @@ function indexOfAdded(list: readonly TrackedNumber[], added: AddedNumber): numbe
     if (showsAdded(list[i]!, added)) return i;
   }
   return -1;
+}
+
+/**
+ * Whether the user's list no longer holds the number: ok when it is gone, null while it is
+ * there; a list that fails to load fails the delete with its failure.
+ */
+async function goneFromList(
+  userId: bigint,
+  numberId: bigint,
+  signal: AbortSignal,
+): Promise<ApiResult<void> | null> {
+  const list = await getNumbers(userId, signal);
+  if (list.kind !== 'ok') return list;
+  return list.value.some((record) => record.id === numberId)
+    ? null
+    : { kind: 'ok', value: undefined };
 }
 
 export interface NumbersOptions {
@@ -190,7 +206,17 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   const remove = useCallback(
     (record: TrackedNumber) =>
       void run({
-        send: (signal) => deleteNumber(record.id, signal),
+        send: async (signal) => {
+          const result = await deleteNumber(record.id, signal);
+          // The server's "unknown number", or a page of whatever else answered: gone only when
+          // the list says so.
+          if (result.kind === 'status' && result.status === 404) {
+            return (await goneFromList(userId, record.id, signal)) ?? result;
+          }
+          return result;
+        },
+        // A delete that may have been done is looked for in the list before it is sent again.
+        confirm: (signal) => goneFromList(userId, record.id, signal),
         lane: DELETE,
         write: true,
         loader: true,
@@ -202,7 +228,7 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
           show(recordsRef.current.filter((other) => other.id !== record.id));
         },
       }),
-    [run, supersede, show],
+    [run, supersede, show, userId],
   );
 
   return { records, loaded, refreshing, refresh, remove, failure };
