@@ -9,7 +9,10 @@ import type * as Tokens from './src/ui/tokens';
 
 // Expo loads this file without compiling its TypeScript imports, so the settings' validator comes
 // in through tsx. It runs here, at every build and start; the app bundle only carries the values.
-const { readSetting } = tsRequire('./src/config/settings.ts', __filename) as typeof Settings;
+const { readSetting, releaseSettingsProblem } = tsRequire(
+  './src/config/settings.ts',
+  __filename,
+) as typeof Settings;
 const { colors } = tsRequire('./src/ui/tokens.ts', __filename) as typeof Tokens;
 type SettingName = Settings.SettingName;
 
@@ -28,12 +31,6 @@ const publicSettings: SettingName[] = [
 ];
 for (const name of publicSettings) readSetting(name, process.env[name]);
 
-// The deployment's ad units: optional in development, required for a release native build.
-const adUnitSettings: SettingName[] = [
-  'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID',
-  'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID',
-];
-
 // The app's config plugins are TypeScript as well, and come in the same way.
 const {
   readNativeSettings,
@@ -45,10 +42,18 @@ const {
   withLightAppearance,
   withLinkQueries,
   withPushManifestMerge,
+  withReleaseSettings,
   withServerCleartext,
 } = tsRequire('./plugins/index.ts', __filename) as typeof NativePlugins;
 
 const native = readNativeSettings(process.env);
+
+// A release build runs on the deployment's values only: one message names every setting that is
+// unset or has its development value. Bundling one (`expo export`, the `export:embed` that
+// Gradle and Xcode run, `expo start --no-dev`) stops where the config is read below, prebuild
+// in its mods.
+const releaseProblem =
+  native.appVariant === 'release' ? releaseSettingsProblem(process.env) : undefined;
 
 // The server of a native build; only a web build falls back to the host of its page instead.
 const serverHost =
@@ -92,6 +97,8 @@ const plugins: (string | StaticPlugin | ConfigPlugin)[] = [
       mode: native.oneSignalMode,
     },
   ],
+  // The text of the App Tracking Transparency prompt, which the ad initialisation asks for.
+  ['expo-tracking-transparency', { userTrackingPermission: trackingUsageDescription }],
   // Android names an embedded family after its file; iOS uses the font's own family name.
   ['expo-font', { fonts: ['./assets/fonts/BalooDa.ttf', './assets/fonts/Tauri.ttf'] }],
   ['expo-localization', { supportedLocales: ['en', 'es', 'it', 'tr'] }],
@@ -105,62 +112,59 @@ const plugins: (string | StaticPlugin | ConfigPlugin)[] = [
     },
   ],
   [withServerCleartext, { host: serverHost }],
-  [
-    withAdNetwork,
-    {
-      trackingUsageDescription,
-      release: native.appVariant === 'release',
-      adUnits: Object.fromEntries(
-        adUnitSettings.map((name) => [name, readSetting(name, process.env[name])]),
-      ),
-    },
-  ],
+  withAdNetwork,
   withLinkQueries,
   withDynamicFrameworks,
   [withLaunchScreen, { image: './assets/app-drawable.png', backgroundColor: pageBackground }],
   withLightAppearance,
+  // Last, so that its check runs before the others change any file.
+  [withReleaseSettings, { problem: releaseProblem }],
 ];
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Pelora',
-  slug: 'pelora',
-  version: '1.0.0',
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  primaryColor: primaryBlue,
-  icon: './assets/app-drawable.png',
-  ios: {
-    bundleIdentifier: native.iosBundleId,
-    buildNumber: '1',
-    deploymentTarget: iosDeploymentTarget,
-    // Set only when the file is there, so that `expo config` and the web export need none; the
-    // Firebase file check stops a native build without it, naming the file.
-    googleServicesFile: existingFile(projectRoot, native.googleServiceInfoPlist),
-    config: { usesNonExemptEncryption: false },
-  },
-  android: {
-    package: native.androidPackage,
-    versionCode: 1,
-    // The app keeps no data of its own, and restored push registrations would be stale.
-    allowBackup: false,
-    googleServicesFile: existingFile(projectRoot, native.googleServicesJson),
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-    // Permissions of Expo's template that the app never uses.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
-  },
-  web: {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // Each command reads the config again once it has set its mode (NODE_ENV).
+  if (releaseProblem && process.env.NODE_ENV === 'production') throw new Error(releaseProblem);
+  return {
+    ...config,
     name: 'Pelora',
-    shortName: 'Pelora',
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/app-drawable.png',
-  },
-  // Expo applies function plugins from this list like named ones; its type names only strings.
-  plugins: plugins as ExpoConfig['plugins'],
-  experiments: { typedRoutes: false },
-});
+    slug: 'pelora',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    primaryColor: primaryBlue,
+    icon: './assets/app-drawable.png',
+    ios: {
+      bundleIdentifier: native.iosBundleId,
+      buildNumber: '1',
+      deploymentTarget: iosDeploymentTarget,
+      // Set only when the file is there, so that `expo config` and the web export need none; the
+      // Firebase file check stops a native build without it, naming the file.
+      googleServicesFile: existingFile(projectRoot, native.googleServiceInfoPlist),
+      config: { usesNonExemptEncryption: false },
+    },
+    android: {
+      package: native.androidPackage,
+      versionCode: 1,
+      // The app keeps no data of its own, and restored push registrations would be stale.
+      allowBackup: false,
+      googleServicesFile: existingFile(projectRoot, native.googleServicesJson),
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      // Permissions of Expo's template that the app never uses.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+    },
+    web: {
+      name: 'Pelora',
+      shortName: 'Pelora',
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/app-drawable.png',
+    },
+    // Expo applies function plugins from this list like named ones; its type names only strings.
+    plugins: plugins as ExpoConfig['plugins'],
+    experiments: { typedRoutes: false },
+  };
+};

@@ -15,12 +15,13 @@ const sdkPackages = [
   'expo-application',
   'expo-localization',
   'expo-notifications',
+  'expo-tracking-transparency',
   '@react-native-firebase/*',
   'react-native-onesignal',
   'unity-levelplay-mediation',
 ];
 
-// The folders of src that each folder may import (the README's code layout shows the same).
+// The folders of src that each folder may import (docs/architecture.md shows the same).
 const mayImport = {
   config: [],
   net: [],
@@ -44,15 +45,59 @@ const unlisted = fs
 if (unlisted.length > 0) {
   throw new Error(`eslint.config.js: no import rule for src/${unlisted[0].name}`);
 }
-const layerZones = Object.entries(mayImport).map(([layer, allowed]) => ({
-  target: `./src/${layer}`,
-  from: layers
-    .filter((other) => other !== layer && !allowed.includes(other))
-    .map((d) => `./src/${d}`),
-  message: `src/${layer} may import only ${allowed.length ? allowed.join(', ') : 'no other folder of src'}.`,
-}));
+// The platform layer's detection folder (which platform, the web-only props) imports nothing of
+// the app, so every layer may use it.
+const detection = './src/platform/detection';
+const layerZones = Object.entries(mayImport).flatMap(([layer, allowed]) => {
+  const message = `src/${layer} may import only ${allowed.length ? allowed.join(', ') : 'no other folder of src'}.`;
+  const barred = layers.filter((other) => other !== layer && !allowed.includes(other));
+  const zones = [
+    {
+      target: `./src/${layer}`,
+      from: barred.filter((other) => other !== 'platform').map((d) => `./src/${d}`),
+      message,
+    },
+  ];
+  if (barred.includes('platform')) {
+    zones.push({
+      target: `./src/${layer}`,
+      from: './src/platform',
+      except: ['./detection'],
+      message,
+    });
+  }
+  return zones;
+});
+layerZones.push({
+  target: detection,
+  from: './src',
+  except: ['./platform/detection'],
+  message: 'src/platform/detection imports nothing of the app: every layer may import it.',
+});
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/testing/**', 'e2e/**', 'bench/**'];
+
+// What the app's code outside src/platform imports only through a layer of its own.
+const appImportPatterns = [
+  { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+  {
+    group: ['**/ui/RetryNotice'],
+    message:
+      "A failure shows in its screen's one notice, which the screen stack places: a hook gives it as data (navigation/notice.ts).",
+  },
+];
+// Outside src/platform, code that differs by platform is a twin (X.tsx beside X.web.tsx, with
+// X.types.ts) or asks src/platform/detection (isWeb, isAndroid, isIos; web-only props and
+// styles in detection/webProps): every branch is found there.
+const noPlatform = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message:
+    'A platform branch is a twin (X.web.tsx) or asks src/platform/detection; web-only props and styles are in detection/webProps.',
+};
+// Files whose branches are still to move to src/platform/detection; each goes from this list as
+// it moves.
+const platformBranchesToMove = ['src/widgets/CurvedBottomBar.tsx', 'src/widgets/NumberCard.tsx'];
 
 // The project's code folders, and which of them the tools around the app may import. The test kit
 // holds what the tests share (loopback hosts, Chromium, the web builds, test servers): the flows
@@ -166,17 +211,39 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', ...tests],
+    ignores: ['src/platform/**', ...tests, ...platformBranchesToMove],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: appImportPatterns, paths: [noPlatform] }],
+    },
+  },
+  {
+    files: platformBranchesToMove,
+    rules: { 'no-restricted-imports': ['error', { patterns: appImportPatterns }] },
+  },
+  {
+    // Screens reach the ad network through state/ads; of its platform module they place only
+    // the banner view. The rule repeats the app's own, since a later entry replaces them.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: tests,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: sdkPackages, message: 'Platform SDKs are reached through src/platform only.' },
+          paths: [
+            noPlatform,
             {
-              group: ['**/ui/RetryNotice'],
+              name: '../platform/ads',
+              allowImportNames: ['BannerView'],
               message:
-                "A failure shows in its screen's one notice, which the screen stack places: a hook gives it as data (navigation/notice.ts).",
+                'Screens place the banner view only; the rest of the ad network is state/ads.',
+            },
+          ],
+          patterns: [
+            ...appImportPatterns,
+            {
+              group: ['../platform/ads.*', '../platform/adsCommon', '../platform/AdPlaceholder'],
+              message:
+                'Screens place the banner view only; the rest of the ad network is state/ads.',
             },
           ],
         },

@@ -79,6 +79,28 @@ jest.mock('expo-application', () => {
   };
 });
 
+// App Tracking Transparency: no answer is stored until a test says otherwise, and the prompt
+// answers "granted".
+jest.mock('expo-tracking-transparency', () => {
+  const { record } = require('./sdkCalls');
+  const answer = (status: string) => ({
+    status,
+    granted: status === 'granted',
+    canAskAgain: status === 'undetermined',
+    expires: 'never',
+  });
+  return {
+    getTrackingPermissionsAsync: jest.fn(async () => {
+      record('tracking.getTrackingPermissionsAsync');
+      return answer('undetermined');
+    }),
+    requestTrackingPermissionsAsync: jest.fn(async () => {
+      record('tracking.requestTrackingPermissionsAsync');
+      return answer('granted');
+    }),
+  };
+});
+
 jest.mock('expo-localization', () => {
   const { record } = require('./sdkCalls');
   const locales = () => [{ languageTag: 'en-US', languageCode: 'en' }];
@@ -157,7 +179,7 @@ jest.mock('unity-levelplay-mediation', () => {
     }),
   });
   const LevelPlayBannerAdView = React.forwardRef(function MockBannerAdView(
-    props: { adUnitId: string; adSize: { adLabel: string }; style?: unknown },
+    props: { adUnitId: string; adSize: { adLabel: string }; style?: unknown; onLayout?: unknown },
     ref: unknown,
   ) {
     React.useImperativeHandle(ref, () => ({
@@ -172,7 +194,12 @@ jest.mock('unity-levelplay-mediation', () => {
       // The native view is made once, on mount.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return React.createElement(View, { testID: 'levelplay-banner', style: props.style });
+    // A test lays it out with fireEvent(view, 'layout', …), as the platform does once it is placed.
+    return React.createElement(View, {
+      testID: 'levelplay-banner',
+      style: props.style,
+      onLayout: props.onLayout,
+    });
   });
   return {
     LevelPlay: {

@@ -7,4 +7,5 @@ export * from './withLaunchScreen';
 export * from './withLinkQueries';
 export * from './withLightAppearance';
 export * from './withPushManifestMerge';
+export * from './withReleaseSettings';
 export * from './withServerCleartext';

@@ -77,6 +77,7 @@ function makeProject(settings: Record<string, string> = {}): Project {
     'src/config/settings.ts',
     'src/config/schema.ts',
     'src/config/defaults.ts',
+    'src/config/developmentDefaults.ts',
     'src/ui/tokens.ts',
   ]) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -528,10 +529,28 @@ describe('native projects from the default settings', () => {
   });
 });
 
-const adUnits = {
+/** The deployment settings that a release build must have, with values of the deployment. */
+const releaseValues = {
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: '12345678-9abc-4def-8123-456789abcdef',
+  EXPO_PUBLIC_IRONSOURCE_APP_KEY: '1a2b3c4d5',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'help@tracker.example.com',
   EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: 'bnr0unit1',
   EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID: 'int0unit1',
 };
+
+/** The cleartext rules that both platforms give the server at `address`. */
+async function serverRules(project: Project, address: string) {
+  expect(cleartextPolicy(await readNetworkSecurityConfig(project, 'main'))).toEqual({
+    elsewhere: ['false'],
+    hosts: [`${address} subdomains=false`],
+  });
+  // An address is an exception key from iOS 17 on; subdomains mean nothing for it.
+  expect(readPlist(project, 'ios/Pelora/Info.plist').NSAppTransportSecurity).toEqual({
+    NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: true,
+    NSExceptionDomains: { [address]: { NSExceptionAllowsInsecureHTTPLoads: true } },
+  });
+}
 
 describe('native projects from release settings', () => {
   const settings = {
@@ -540,7 +559,7 @@ describe('native projects from release settings', () => {
     ONESIGNAL_MODE: 'production',
     EXPO_PUBLIC_SERVER_ADDRESS: '192.168.1.20',
     APP_VARIANT: 'release',
-    ...adUnits,
+    ...releaseValues,
   };
   let project: Project;
 
@@ -560,37 +579,16 @@ describe('native projects from release settings', () => {
     );
   });
 
-  test('a server given by IP address is reached by address on Android and as local on iOS', async () => {
-    expect(cleartextPolicy(await readNetworkSecurityConfig(project, 'main'))).toEqual({
-      elsewhere: ['false'],
-      hosts: ['192.168.1.20 subdomains=false'],
-    });
-    // App Transport Security takes no IP addresses as exception domains.
-    expect(readPlist(project, 'ios/Pelora/Info.plist').NSAppTransportSecurity).toEqual({
-      NSAllowsArbitraryLoads: false,
-      NSAllowsLocalNetworking: true,
-    });
+  test('a server at a local IPv4 address has its cleartext exception on both platforms', async () => {
+    await serverRules(project, '192.168.1.20');
   });
 });
 
-describe('the ad units of a release build', () => {
-  const banner = 'EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID';
-  const interstitial = 'EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID';
-
-  test.each([
-    ['android', [banner, interstitial]],
-    ['ios', [banner, interstitial]],
-    ['android', [banner]],
-    ['ios', [interstitial]],
-  ] as const)('a %s prebuild without %j stops naming them', async (platform, missing) => {
-    const present = Object.fromEntries(
-      Object.entries(adUnits).filter(([name]) => !(missing as readonly string[]).includes(name)),
-    );
-    const project = makeProject({ APP_VARIANT: 'release', ...present });
-    const run = await prebuildFor(project, platform);
-    expect(run.code).not.toBe(0);
-    expect(run.output).toContain(`set ${missing.join(' and ')} to the ad unit IDs`);
-    for (const name of Object.keys(present)) expect(run.output).not.toContain(`set ${name}`);
+describe('native projects for a server at a public IPv4 address', () => {
+  test('both platforms give that address alone its cleartext exception', async () => {
+    const project = makeProject({ EXPO_PUBLIC_SERVER_ADDRESS: '203.0.113.5' });
+    await prebuild(project);
+    await serverRules(project, '203.0.113.5');
   });
 });
 

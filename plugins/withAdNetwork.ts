@@ -1,7 +1,8 @@
 // What Unity LevelPlay's React Native package (unity-levelplay-mediation 9.x) asks of the app's
 // own native projects, by its README: its SDK comes from Maven Central and CocoaPods through the
 // package itself; the app adds the Play services libraries it names, the advertising-ID
-// permission, and on iOS the SKAdNetwork ID and the text of the tracking prompt. The README's
+// permission, and on iOS the SKAdNetwork ID (the tracking prompt's text comes with
+// expo-tracking-transparency's plugin, beside the module that asks). The README's
 // NSAllowsArbitraryLoads is for mediated networks that call over HTTP; the app mediates none
 // (LevelPlay's own calls are encrypted), so App Transport Security stays as it is.
 import {
@@ -25,30 +26,6 @@ export const playServicesDependencies = [
 
 /** LevelPlay's own SKAdNetwork ID, as the package's README gives it. */
 export const IRONSOURCE_SKADNETWORK_ID = 'su67r6k2v3.skadnetwork';
-
-export interface AdNetworkProps {
-  /** Text of the App Tracking Transparency prompt. */
-  trackingUsageDescription: string;
-  /** Projects for a release build: they need the deployment's ad units. */
-  release: boolean;
-  /** The ad unit settings by name; an empty value is a setting that is not set. */
-  adUnits: Record<string, string | undefined>;
-}
-
-/**
- * Stops a release build without its ad units, naming the settings: it would show a blank box
- * where the banner goes and never an interstitial. Development builds keep working without them.
- */
-export function checkReleaseAdUnits({ release, adUnits }: AdNetworkProps): void {
-  if (!release) return;
-  const missing = Object.keys(adUnits).filter((name) => !adUnits[name]);
-  if (missing.length === 0) return;
-  throw new Error(
-    `A release build (APP_VARIANT=release) needs the deployment's ad units: set ` +
-      `${missing.join(' and ')} to the ad unit IDs that the LevelPlay dashboard's Ad units page ` +
-      'lists for this app.',
-  );
-}
 
 export function addPlayServicesDependencies(buildGradle: string): string {
   // The generated block carries a tag, so a second run replaces it rather than adding another.
@@ -76,10 +53,8 @@ export function addSkAdNetworkId(infoPlist: InfoPlist, id: string): InfoPlist {
   };
 }
 
-export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
-  // Inside the mods, which only prebuild runs: `expo config` and the web export need no ad unit.
+export const withAdNetwork: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (c) => {
-    checkReleaseAdUnits(props);
     AndroidConfig.Permissions.ensurePermissions(c.modResults, [AD_ID_PERMISSION]);
     return c;
   });
@@ -97,9 +72,7 @@ export const withAdNetwork: ConfigPlugin<AdNetworkProps> = (config, props) => {
   });
 
   return withInfoPlist(config, (c) => {
-    checkReleaseAdUnits(props);
     c.modResults = addSkAdNetworkId(c.modResults, IRONSOURCE_SKADNETWORK_ID);
-    c.modResults.NSUserTrackingUsageDescription = props.trackingUsageDescription;
     return c;
   });
 };

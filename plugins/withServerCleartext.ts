@@ -5,7 +5,6 @@ import path from 'path';
 
 import {
   AndroidConfig,
-  WarningAggregator,
   withAndroidManifest,
   withDangerousMod,
   withInfoPlist,
@@ -16,22 +15,8 @@ export const NETWORK_SECURITY_CONFIG = '@xml/network_security_config';
 
 const ipv4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
-export function isIpAddress(host: string): boolean {
+function isIpAddress(host: string): boolean {
   return ipv4.test(host);
-}
-
-/** Loopback, private, link-local and shared (CGNAT) IPv4 ranges: what "local network" covers. */
-export function isLocalIpAddress(host: string): boolean {
-  if (!isIpAddress(host)) return false;
-  const [a, b] = host.split('.').map(Number) as [number, number];
-  return (
-    a === 127 ||
-    a === 10 ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168) ||
-    (a === 169 && b === 254) ||
-    (a === 100 && b >= 64 && b <= 127)
-  );
 }
 
 function escapeXml(text: string): string {
@@ -69,29 +54,33 @@ export function debugNetworkSecurityConfigXml(): string {
   ].join('\n');
 }
 
+type AtsException = { NSExceptionAllowsInsecureHTTPLoads: true; NSIncludesSubdomains?: false };
+
 export type AtsDictionary = {
   NSAllowsArbitraryLoads: false;
   NSAllowsLocalNetworking: true;
-  NSExceptionDomains?: Record<
-    string,
-    { NSExceptionAllowsInsecureHTTPLoads: true; NSIncludesSubdomains: false }
-  >;
+  NSExceptionDomains: Record<string, AtsException>;
 };
 
 /**
- * App Transport Security for the server: an exception domain for a host name. ATS exceptions are
- * keyed by domain name and take no IP literals; an IP address is reached through local
- * networking, which covers loopback and the private ranges. Local networking stays on in every
- * case, as in Expo's template, because development builds reach their development server that way.
+ * App Transport Security for the server: an exception domain for its host, a name or, from iOS
+ * 17, an IPv4 address ("In iOS 17, iPadOS 17, and macOS 14, you can use an IPv4 address":
+ * https://developer.apple.com/documentation/bundleresources/information-property-list/nsapptransportsecurity/nsexceptiondomains).
+ * From iOS 10 to 16 ATS leaves connections to IP addresses alone ("The system does not provide
+ * ATS protection to connections made to: Internet protocol (IP) addresses"), so a server given by
+ * address is reached there without the entry. Subdomains mean nothing for an address, so its
+ * entry names none. Local networking stays on in every case, as in Expo's template, because
+ * development builds reach their development server that way.
  */
 export function atsDictionary(host: string): AtsDictionary {
-  const ats: AtsDictionary = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
-  if (!isIpAddress(host)) {
-    ats.NSExceptionDomains = {
-      [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
-    };
-  }
-  return ats;
+  const exception: AtsException = isIpAddress(host)
+    ? { NSExceptionAllowsInsecureHTTPLoads: true }
+    : { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
+  return {
+    NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: true,
+    NSExceptionDomains: { [host.toLowerCase()]: exception },
+  };
 }
 
 /** Android build types whose source sets get the permissive debug config. */
@@ -124,13 +113,6 @@ export const withServerCleartext: ConfigPlugin<{ host: string }> = (config, { ho
   });
 
   return withInfoPlist(config, (c) => {
-    if (isIpAddress(host) && !isLocalIpAddress(host)) {
-      WarningAggregator.addWarningIOS(
-        'EXPO_PUBLIC_SERVER_ADDRESS',
-        `${host} is a public IP address: App Transport Security takes no exception for IP ` +
-          'addresses and local networking covers only local ones. Give the server a host name.',
-      );
-    }
     c.modResults.NSAppTransportSecurity = atsDictionary(host);
     return c;
   });

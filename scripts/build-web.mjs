@@ -45,13 +45,23 @@ export function sourceHash() {
   return hash.digest('hex');
 }
 
+/**
+ * The environment without the phones' build variant: the web build runs on the development values
+ * where a setting is unset, also in a shell set up for a release build of the phones.
+ */
+function webEnvironment() {
+  const env = { ...process.env };
+  delete env.APP_VARIANT;
+  return env;
+}
+
 /** The export that makes dist/, for a caller that runs it itself (`npm start`, for its progress). */
 export const webExport = {
   command: 'npx',
   args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
   cwd: root,
   env: () => ({
-    ...process.env,
+    ...webEnvironment(),
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     NODE_ENV: 'production',

@@ -1,9 +1,10 @@
 // The root application: the providers, the splash screen, and the screens' chunk that loads while
 // the splash shows.
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DialogHandle, ScreenContext } from './navigation/screenContext';
+import { isWeb } from './platform/detection';
 import { setUpLocalNotifications } from './platform/notifications';
 import { loadScreens, reloadPageIfDue, type Screens } from './screens/load';
 import { SplashScreen } from './screens/SplashScreen';
@@ -56,7 +57,7 @@ function Shell() {
         (module) => live && startTransition(() => setNavigator(module)),
         (error: unknown) => {
           console.log('Could not load the app screens: ' + describe(error));
-          if (Platform.OS === 'web') reloadPageIfDue(failures + 1);
+          if (isWeb) reloadPageIfDue(failures + 1);
           if (live) timer = setTimeout(() => load(failures + 1), retryDelay(failures));
         },
       );

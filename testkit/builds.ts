@@ -1,6 +1,7 @@
-// The two web builds that the browser flows load: the release build in dist/, and a release build
-// with the development log on, so that the request channel's "NEW REQUEST : " and "RESPONSE : "
-// lines can be read. The global set-up makes both before any flow starts.
+// The web builds that the browser flows load: the release build in dist/, a release build with
+// the development log's whole lines, so that the request channel's "NEW REQUEST : " and
+// "RESPONSE : " lines can be read, and one with the log of a preview build, which masks every
+// identifier. The global set-up makes them before any flow starts.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -29,21 +30,30 @@ export const TIMEOUT_SETTING = 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS';
  */
 export const REQUEST_TIMEOUT_MS = Number(process.env[TIMEOUT_SETTING] ?? 8000);
 
-// One folder per checkout: two checkouts' runs would otherwise rebuild each other's build.
-const buildBase = join(
-  tmpdir(),
-  'pelora-devlog-web-' + createHash('sha256').update(root).digest('hex').slice(0, 12),
-);
-export const devLogDir = join(buildBase, 'dist');
-const stampFile = join(buildBase, 'source-hash');
+/**
+ * The release-mode web builds with the development log: `devLog` keeps whole lines (a test build
+ * on this machine, EXPO_PUBLIC_DEV_LOG=full), so that the channel's lines can be read; `preview`
+ * writes the log as a preview build does (EXPO_PUBLIC_DEV_LOG=1), without identifiers.
+ */
+const logBuilds = { devLog: 'full', preview: '1' } as const;
+type LogBuild = keyof typeof logBuilds;
 
-function devLogEnv(): NodeJS.ProcessEnv {
+// One folder per checkout: two checkouts' runs would otherwise rebuild each other's build.
+const buildBaseOf = (kind: LogBuild) =>
+  join(
+    tmpdir(),
+    `pelora-${kind === 'devLog' ? 'devlog' : kind}-web-` +
+      createHash('sha256').update(root).digest('hex').slice(0, 12),
+  );
+export const devLogDir = join(buildBaseOf('devLog'), 'dist');
+export const previewDir = join(buildBaseOf('preview'), 'dist');
+
+function devLogEnv(kind: LogBuild): NodeJS.ProcessEnv {
   const settings: NodeJS.ProcessEnv = {
     ...process.env,
     [TIMEOUT_SETTING]: String(REQUEST_TIMEOUT_MS),
-    // A release build (NODE_ENV production, __DEV__ false) that keeps the development log, as
-    // a preview build does.
-    EXPO_PUBLIC_DEV_LOG: '1',
+    // A release build (NODE_ENV production, __DEV__ false) that keeps the development log.
+    EXPO_PUBLIC_DEV_LOG: logBuilds[kind],
   };
   const publicSettings = Object.entries(settings)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
@@ -55,7 +65,7 @@ function devLogEnv(): NodeJS.ProcessEnv {
     // Its own Metro cache for each set of public settings: Metro's cache key does not cover
     // the values it inlines, so a shared cache would give one build another's settings.
     TMPDIR: join(
-      buildBase,
+      buildBaseOf(kind),
       'tmp-' + createHash('sha256').update(publicSettings).digest('hex').slice(0, 12),
     ),
     EXPO_OFFLINE: '1',
@@ -79,36 +89,42 @@ function sourceHash(env: NodeJS.ProcessEnv): string {
   );
 }
 
-/** Builds the development-log web app when it is missing or older than its sources. */
-export async function buildDevLogWeb(): Promise<void> {
-  const env = devLogEnv();
+/** Builds the web app of `kind` when it is missing or older than its sources. */
+async function buildLogWeb(kind: LogBuild): Promise<void> {
+  const env = devLogEnv(kind);
+  const base = buildBaseOf(kind);
+  const dir = join(base, 'dist');
+  const stampFile = join(base, 'source-hash');
   const hash = sourceHash(env);
   const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
-  if (stamp === hash && existsSync(join(devLogDir, 'index.html'))) return;
+  if (stamp === hash && existsSync(join(dir, 'index.html'))) return;
   mkdirSync(env.TMPDIR!, { recursive: true });
   rmSync(stampFile, { force: true });
   // To a file, not a pipe: the release build runs at the same time and blocks this process's
   // event loop, and a full pipe would stall this build meanwhile.
-  const logFile = join(buildBase, 'export.log');
+  const logFile = join(base, 'export.log');
   const logFd = openSync(logFile, 'w');
   try {
     await new Promise<void>((resolve, reject) => {
-      const child = spawn(
-        'npx',
-        ['expo', 'export', '--platform', 'web', '--output-dir', devLogDir],
-        { cwd: root, env, stdio: ['ignore', logFd, logFd] },
-      );
+      const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+        cwd: root,
+        env,
+        stdio: ['ignore', logFd, logFd],
+      });
       child.once('error', reject);
       child.once('close', (code) =>
         code === 0
           ? resolve()
-          : reject(
-              new Error(`The development-log web export failed:\n${readFileSync(logFile, 'utf8')}`),
-            ),
+          : reject(new Error(`The ${kind} web export failed:\n${readFileSync(logFile, 'utf8')}`)),
       );
     });
   } finally {
     closeSync(logFd);
   }
   writeFileSync(stampFile, hash);
+}
+
+/** Builds the web apps with the development log (whole lines, and the preview's) when stale. */
+export async function buildDevLogWeb(): Promise<void> {
+  await Promise.all([buildLogWeb('devLog'), buildLogWeb('preview')]);
 }

@@ -1,17 +1,24 @@
 // The production web build (dist/: NODE_ENV production, __DEV__ false) as a user meets it, and
 // what its bundle carries. A full flow writes none of the development log's lines and not the
-// device identifier; the same flow in a build with the development log on does write the log's
-// lines, so their absence means something, and still not the identifier. The bundle holds only the public settings and no secret.
+// device identifier; the same flow in a build with the log's whole lines does write them, so their
+// absence means something; a preview build writes them with no identifier, user ID or reply text
+// in any line. The bundle holds only the public settings and no secret.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { devLogDir, distDir, root } from '../../testkit/builds';
+import { devLogDir, distDir, previewDir, root } from '../../testkit/builds';
 import { loopback } from '../../testkit/loopback';
 import { startFaultServer } from '../../testkit/servers';
 import { expect, test } from '../fixtures';
 import { loaders, numberCard, openedWindows, recordNotifications, recordWindowOpen } from '../page';
 
-const hosts = { release: loopback(27), devLog: loopback(28), faults: loopback(32) };
+const hosts = {
+  release: loopback(27),
+  devLog: loopback(28),
+  preview: loopback(33),
+  faults: loopback(32),
+};
+const webDirs = { release: distDir, devLog: devLogDir, preview: previewDir };
 
 /** Lines that only the development log writes, and the device identifier's line. */
 const developmentOnly = (line: string) =>
@@ -26,11 +33,11 @@ test.describe('a full flow', () => {
   for (const [name, build, logs] of [
     ['the release build writes no development line', 'release', false],
     ['a build with the development log writes them', 'devLog', true],
+    ['a preview build writes them without any identifier', 'preview', true],
   ] as const) {
     test(name, async ({ devServer, openApp }) => {
-      const webDir = build === 'release' ? distDir : devLogDir;
-      const server = await devServer({ host: hosts[build], demo: true, webDir });
-      const { page, log } = await openApp(server.url, {
+      const server = await devServer({ host: hosts[build], demo: true, webDir: webDirs[build] });
+      const { page, log, replies } = await openApp(server.url, {
         prepare: async (ctx) => {
           await recordWindowOpen(ctx);
           await recordNotifications(ctx);
@@ -54,10 +61,9 @@ test.describe('a full flow', () => {
       await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
       // The settings page and the mail to support.
       await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).click();
-      await page
-        .getByText(/^ID : \d+$/)
-        .filter({ visible: true })
-        .waitFor();
+      const idText = page.getByText(/^ID : \d+$/).filter({ visible: true });
+      await idText.waitFor();
+      const userId = (await idText.textContent())!.slice('ID : '.length);
       await page
         .getByRole('button', { name: 'Write to support' })
         .filter({ visible: true })
@@ -77,7 +83,9 @@ test.describe('a full flow', () => {
       if (logs) {
         expect(development).toEqual(
           expect.arrayContaining([
-            expect.stringContaining('Pelora ----- Timezone Europe-Istanbul'),
+            expect.stringContaining(
+              `Pelora ----- Timezone ${build === 'preview' ? '*' : 'Europe-Istanbul'}`,
+            ),
             expect.stringContaining('Pelora ----- NEW REQUEST : '),
             expect.stringContaining('Pelora ----- RESPONSE : '),
           ]),
@@ -87,6 +95,32 @@ test.describe('a full flow', () => {
         expect(log.lines.filter((line) => line.startsWith('ID: '))).toEqual([]);
       } else {
         expect(development).toEqual([]);
+      }
+      if (build !== 'devLog') {
+        // The values of every request's path (device identifier, push token, zone, what was
+        // typed) and of every reply (names, numbers, IDs), and the user's ID: none is in any line.
+        const leaves = (value: unknown): string[] =>
+          typeof value === 'object' && value !== null
+            ? Object.values(value).flatMap(leaves)
+            : [String(value)];
+        const segments = log.requests.flatMap((path) =>
+          path.split('/').slice(1).map(decodeURIComponent),
+        );
+        const texts = replies.flatMap(({ body }) => leaves(JSON.parse(body)));
+        const values = [...new Set([...segments, ...texts])].filter((v) => v.length >= 4);
+        expect(values).toEqual(
+          expect.arrayContaining([
+            'Europe-Istanbul',
+            'web-development-token',
+            'Release check',
+            'Office',
+          ]),
+        );
+        expect(values.filter((value) => log.lines.some((line) => line.includes(value)))).toEqual(
+          [],
+        );
+        const id = new RegExp(`(^|\\D)${userId}(\\D|$)`);
+        expect(log.lines.filter((line) => id.test(line))).toEqual([]);
       }
     });
   }
@@ -98,17 +132,14 @@ test.describe('a failed request', () => {
 
   for (const [name, build] of [
     ['the release build names only the route and the fault', 'release'],
+    ['a preview build names only the route and the fault', 'preview'],
     ['a build with the development log keeps the whole description', 'devLog'],
   ] as const) {
     test(name, async ({ openApp }) => {
-      const server = await startFaultServer(
-        hosts.faults,
-        build === 'release' ? distDir : devLogDir,
-        (_path, _req, res) => {
-          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-          res.end(unreadable);
-        },
-      );
+      const server = await startFaultServer(hosts.faults, webDirs[build], (_path, _req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(unreadable);
+      });
       try {
         const { log } = await openApp(server.url);
         const errors = () => log.lines.filter((line) => line.startsWith('ERROR -> '));
@@ -116,7 +147,7 @@ test.describe('a failed request', () => {
         // The sign-in path: the device identifier, the push token and the zone after the route.
         const segments = log.requests[0]!.split('/').slice(1).filter(Boolean);
         expect(segments.length).toBeGreaterThanOrEqual(3);
-        if (build === 'release') {
+        if (build !== 'devLog') {
           expect(new Set(errors())).toEqual(
             new Set(['ERROR -> signintoapp/: the reply could not be read']),
           );

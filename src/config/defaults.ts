@@ -1,11 +1,8 @@
-// The development defaults of the public settings. The app's bundle takes them where a setting
-// is unset (env.ts); the build's check (settings.ts) gives the same ones.
+// The defaults of the public settings that hold in every build, release builds too. The app's
+// bundle takes them where a setting is unset (env.ts); the build's check (settings.ts) gives the
+// same ones. The development values that stand in for a deployment's are in developmentDefaults.ts.
 
 export const publicDefaults = {
-  EXPO_PUBLIC_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
-  EXPO_PUBLIC_IRONSOURCE_APP_KEY: '000000dev',
-  EXPO_PUBLIC_SUPPORT_EMAIL: 'support@pelora.test',
-  EXPO_PUBLIC_WEB_PUSH_TOKEN: 'web-development-token',
   EXPO_PUBLIC_IRONSOURCE_BANNER_AD_UNIT_ID: '',
   EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID: '',
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20000',

@@ -423,6 +423,62 @@ describe("a release build's ERROR lines name the route and the fault, nothing of
   });
 });
 
+describe('a preview build (the development log without identifiers)', () => {
+  const device = 'a1b2c3d4e5f60718';
+  const token = 'fcm-token:APA91bXYZ';
+  const signIn = `signintoapp/${device}/${token}/Europe-Istanbul/pelora`;
+  const reply = '{"id":4711,"motd":"Merhaba"}';
+
+  /** The lines of `path` sent by a fresh channel module in the build of `devLog`. */
+  async function linesOf(dev: boolean, devLog: string, path: string, limit = 20_000) {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = global.__DEV__;
+    const wasLog = process.env.EXPO_PUBLIC_DEV_LOG;
+    global.__DEV__ = dev;
+    process.env.EXPO_PUBLIC_DEV_LOG = devLog;
+    try {
+      let channel!: { createChannel: typeof createChannel };
+      jest.isolateModules(() => {
+        channel = jest.requireActual('./requestChannel');
+      });
+      lines = [];
+      await channel.createChannel(base, limit)(path);
+      // The phones' logger colours its lines.
+      const colour = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g');
+      return lines.map((line) =>
+        line
+          .replace(colour, '')
+          .replace(/^.*Pelora ----- /, '')
+          .trim(),
+      );
+    } finally {
+      global.__DEV__ = wasDev;
+      if (wasLog === undefined) delete process.env.EXPO_PUBLIC_DEV_LOG;
+      else process.env.EXPO_PUBLIC_DEV_LOG = wasLog;
+    }
+  }
+
+  test.each([
+    ['a reply', { body: reply }, [`RESPONSE : (${reply.length} characters)`]],
+    [
+      'a stalled reply',
+      { body: reply, stall: 'headers' as const },
+      ['ERROR -> signintoapp/: no complete reply within the time limit'],
+    ],
+  ])(
+    '%s: the lines name the route, never a segment after it or the reply',
+    async (_, answer, rest) => {
+      routes.set('/' + signIn, answer);
+      const preview = await linesOf(false, '1', signIn, 300);
+      expect(preview).toEqual([`NEW REQUEST : ${base}signintoapp/*/*/*/*`, ...rest]);
+      // The same request in a test build with whole lines shows all that the preview hides.
+      const full = await linesOf(false, 'full', signIn, 300);
+      expect(full[0]).toBe(`NEW REQUEST : ${base}${signIn}`);
+      expect(full.join('\n')).toContain('stall' in answer ? signIn : reply);
+    },
+  );
+});
+
 describe('the server base URL', () => {
   test('is the address on port 3000, ending with a slash', () => {
     expect(serverBaseUrl()).toBe('http://10.20.30.40:3000/');

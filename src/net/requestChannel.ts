@@ -1,11 +1,11 @@
 // The one way the app talks to its server: a GET of the base URL plus a path, logged, whose
 // decoded body comes back on status 200 only. Every failure of the exchange is caught and printed
 // here; reading the body is the caller's.
-import { Platform } from 'react-native';
 
+import { isWeb } from '../platform/detection';
 import { decodeBody } from './charset';
-import { requestErrorLine, type RequestFault } from './errorLine';
 import { log } from './log';
+import { requestErrorLine, shownBody, shownUrl, type RequestFault } from './logLines';
 
 /**
  * How a request ended: the decoded body of a 200 reply, or a failure. `network` covers the URL,
@@ -37,10 +37,9 @@ export type SendRequest = (path: string, signal?: AbortSignal) => Promise<Reques
 // Browsers must not answer from their HTTP cache. On native, Expo's fetch has no cache to bypass,
 // and React Native's own fetch would add a query string for this option. The server never
 // redirects: a redirect is a failed exchange, never a request to wherever it points.
-const requestInit: RequestInit =
-  Platform.OS === 'web'
-    ? { method: 'GET', cache: 'no-store', redirect: 'error' }
-    : { method: 'GET', redirect: 'error' };
+const requestInit: RequestInit = isWeb
+  ? { method: 'GET', cache: 'no-store', redirect: 'error' }
+  : { method: 'GET', redirect: 'error' };
 
 /**
  * A channel to the server at `base` (which ends with "/"): a GET of `base` + path, whose decoded
@@ -69,7 +68,7 @@ async function request(
   const giveUp = () => abort.abort();
   signal?.addEventListener('abort', giveUp);
   try {
-    log('NEW REQUEST : ' + url);
+    log('NEW REQUEST : ' + shownUrl(url));
     // Each request stands alone: no headers or retry of ours.
     let bytes: Uint8Array;
     let response: Response;
@@ -86,7 +85,7 @@ async function request(
     if (response.redirected) throw new TypeError(`Redirected away from ${url}`);
     stage = 'decode';
     const body = decodeBody(bytes, response.headers.get('content-type'));
-    log('RESPONSE : ' + body);
+    log('RESPONSE : ' + shownBody(body));
     if (response.status !== 200) return { kind: 'status', status: response.status };
     return { kind: 'ok', body };
   } catch (error) {
@@ -98,7 +97,7 @@ async function request(
 
 /**
  * The "ERROR -> " line of a failed request, printed in every build, not through the development
- * log. `where` is the request's URL or path; see requestErrorLine for what a release build shows.
+ * log. `where` is the request's URL or path; see logLines.ts for what each build shows.
  */
 export function logError(where: string, fault: RequestFault, error: unknown): void {
   console.log(requestErrorLine(where, fault, describeError(error)));

@@ -1,7 +1,8 @@
 // The banner's place where the network shows no banner: a box of the banner's size.
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BannerSize } from './ads.types';
+import { spokenIn } from './detection/webProps';
 
 export const bannerSizes: Record<BannerSize, { width: number; height: number }> = {
   BANNER: { width: 320, height: 50 },
@@ -9,7 +10,7 @@ export const bannerSizes: Record<BannerSize, { width: number; height: number }> 
 };
 
 /** The note is English in every language: a screen reader speaks it with an English voice. */
-const english = Platform.OS === 'web' ? { lang: 'en' } : { accessibilityLanguage: 'en' };
+const english = spokenIn('en');
 
 /** With `note`, the box says that banners are an Android feature; without, it only keeps place. */
 export function AdPlaceholder({ size, note }: { size: BannerSize; note: boolean }) {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { LevelPlayInterstitialAdListener } from 'unity-levelplay-mediation';
 import { LevelPlay } from 'unity-levelplay-mediation';
@@ -6,6 +6,7 @@ import { LevelPlay } from 'unity-levelplay-mediation';
 import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { log } from '../net/log';
 import * as nativeAds from './ads';
+import type * as AdsTypes from './ads.types';
 
 const {
   BannerView,
@@ -15,7 +16,7 @@ const {
   setInterstitialListener,
   showInterstitial,
 } = nativeAds;
-type InterstitialListener = nativeAds.InterstitialListener;
+type InterstitialListener = AdsTypes.InterstitialListener;
 
 jest.mock('../net/log', () => ({ log: jest.fn() }));
 jest.mock('../config/env', () => ({
@@ -65,19 +66,22 @@ function initFailsOnce(error: { errorCode: number; errorMessage: string }) {
 const adInfo = {} as never;
 
 describe('initialisation', () => {
-  test('consent and the do_not_sell value go in before the init request, which carries the key', async () => {
+  test('consent, the do_not_sell value and the tracking prompt go in before the init request, which carries the key', async () => {
     await initAds('0a1b2c3d4', true, false);
     expect(callNames()).toEqual([
       'levelplay.setConsent',
       'levelplay.setMetaData',
+      'tracking.getTrackingPermissionsAsync',
+      'tracking.requestTrackingPermissionsAsync',
       'levelplay.init',
       'levelplay.interstitial.create',
       'levelplay.interstitial.setListener',
     ]);
-    expect(sdkCalls[0]!.args).toEqual([true]);
-    expect(sdkCalls[1]!.args).toEqual(['do_not_sell', ['false']]);
-    expect(sdkCalls[2]!.args).toEqual([{ appKey: '0a1b2c3d4', userId: '' }]);
-    expect(sdkCalls[3]!.args).toEqual(['interstitialUnit1']);
+    const args = Object.fromEntries(sdkCalls.map((c) => [c.name, c.args]));
+    expect(args['levelplay.setConsent']).toEqual([true]);
+    expect(args['levelplay.setMetaData']).toEqual(['do_not_sell', ['false']]);
+    expect(args['levelplay.init']).toEqual([{ appKey: '0a1b2c3d4', userId: '' }]);
+    expect(args['levelplay.interstitial.create']).toEqual(['interstitialUnit1']);
   });
 
   test('completes with the init-success callback, not with the native call', async () => {
@@ -187,7 +191,7 @@ describe('banner', () => {
     ['BANNER', 50],
     ['LARGE', 90],
   ] as const)(
-    'on Android the %s view is made only after the init success, loaded once, and rebuilds leave it alone',
+    'on Android the %s view is made only after the init success, loaded at its first layout, and rebuilds leave it alone',
     async (size, height) => {
       jest.replaceProperty(Platform, 'OS', 'android');
       const { rerender, unmount } = render(<BannerView size={size} adUnitId="unit1" />);
@@ -196,10 +200,19 @@ describe('banner', () => {
       expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height });
 
       await act(() => initAds('0a1b2c3d4', true, false));
-      expect(screen.getByTestId('levelplay-banner')).toHaveStyle({ width: 320, height });
-      rerender(<BannerView size={size} adUnitId="unit1" />);
-      rerender(<BannerView size={size} adUnitId="unit1" />);
+      const view = screen.getByTestId('levelplay-banner');
+      expect(view).toHaveStyle({ width: 320, height });
       const banner = () => callNames().filter((name) => name.startsWith('levelplay.banner'));
+      // The vendor's sequence: the load waits for the view's layout.
+      expect(banner()).toEqual(['levelplay.banner.create']);
+      const layout = (width: number) => ({
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+      fireEvent(view, 'layout', layout(320));
+      // A later layout (a rotation) and rebuilds of the screen load nothing more.
+      fireEvent(view, 'layout', layout(320));
+      rerender(<BannerView size={size} adUnitId="unit1" />);
+      rerender(<BannerView size={size} adUnitId="unit1" />);
       expect(banner()).toEqual(['levelplay.banner.create', 'levelplay.banner.loadAd']);
       expect(sdkCalls.find((c) => c.name === 'levelplay.banner.create')!.args).toEqual([
         'unit1',

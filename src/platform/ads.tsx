@@ -3,7 +3,7 @@
 // then, after the init-success callback, one LevelPlayInterstitialAd object and the banner views.
 // https://docs.unity.com/grow/levelplay/sdk/android/migrate-to-init-api ("After you receive this
 // indication, you can create and load the ad") and the package's README.
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import type * as LevelPlaySdk from 'unity-levelplay-mediation';
 
@@ -17,8 +17,8 @@ import type {
   BannerViewProps,
   InterstitialListener,
 } from './ads.types';
-
-export type { InterstitialListener } from './ads.types';
+import { NoteBanner, networkUnavailable } from './adsCommon';
+import { askTrackingConsent } from './tracking';
 
 type Sdk = typeof LevelPlaySdk;
 
@@ -41,7 +41,7 @@ function availableSdk(): Sdk | null {
 
 function network(): Sdk {
   const loaded = availableSdk();
-  if (!loaded) throw new Error('The ad network is not available in this build');
+  if (!loaded) throw networkUnavailable();
   return loaded;
 }
 
@@ -116,6 +116,9 @@ async function initialiseNetwork(
   // https://docs.unity.com/en-us/grow/levelplay/sdk/react/regulation-advanced-settings requires.
   await LevelPlay.setConsent(gdprConsent);
   await LevelPlay.setMetaData('do_not_sell', [ccpaConsent ? 'true' : 'false']);
+  // The network reads the advertising identifier at its init, so iOS's tracking prompt comes
+  // first (see tracking.ts); it waits for the user's answer.
+  await askTrackingConsent();
   // No user ID: the app has no rewarded ads with server callbacks, and the vendor advises
   // against the advertising ID as one; the SDK then uses its own.
   const request = LevelPlayInitRequest.builder(appKey).build();
@@ -135,8 +138,8 @@ async function initialiseNetwork(
 }
 
 /**
- * Initialises the network with the key and the consent flags; resolves once the network reports
- * success, rejects when it reports failure.
+ * Sets the consent flags, asks for tracking consent on iOS and initialises the network with the
+ * key; resolves once the network reports success, rejects when it reports failure.
  */
 export async function initAds(
   appKey: string,
@@ -192,7 +195,7 @@ export function showInterstitial(): void {
  */
 export function BannerView({ size, adUnitId = ironSourceBannerAdUnitId }: BannerViewProps) {
   if (Platform.OS === 'android') return <AndroidBanner size={size} adUnitId={adUnitId} />;
-  return <AdPlaceholder size={size} note />;
+  return <NoteBanner size={size} />;
 }
 
 // Rebuilds of the screen do not reach the banner (memo), so it is never re-created or reloaded
@@ -207,17 +210,22 @@ const AndroidBanner = memo(function AndroidBanner({
   const ready = useSyncExternalStore(subscribeReady, isReady);
   const loaded = availableSdk();
   if (!loaded || !adUnitId || !ready) return <AdPlaceholder size={size} note={false} />;
-  return <LoadedBanner sdk={loaded} size={size} adUnitId={adUnitId} />;
+  // The plugin makes its native banner from the unit and the size: a new pair is a new view.
+  return <LoadedBanner key={`${adUnitId}:${size}`} sdk={loaded} size={size} adUnitId={adUnitId} />;
 });
 
 // The plugin's view shows nothing until it is asked to load once; from then on the network
-// refreshes it by itself, and the plugin destroys it when the view goes away.
+// refreshes it by itself, and the plugin destroys it when the view goes away. The package's
+// README asks from the view's onLayout: the native banner takes the command once it has been
+// laid out at its size. Later layouts (a rotation) do not load again.
 function LoadedBanner({ sdk, size, adUnitId }: { sdk: Sdk; size: BannerSize; adUnitId: string }) {
   const ref = useRef<LevelPlaySdk.LevelPlayBannerAdViewMethods>(null);
-  // The plugin makes its native banner from the unit and the size, so a new pair is a new one.
-  useEffect(() => {
+  const asked = useRef(false);
+  const onLayout = () => {
+    if (asked.current) return;
+    asked.current = true;
     ref.current?.loadAd();
-  }, [adUnitId, size]);
+  };
   const { LevelPlayBannerAdView, LevelPlayAdSize } = sdk;
   return (
     <LevelPlayBannerAdView
@@ -226,6 +234,7 @@ function LoadedBanner({ sdk, size, adUnitId }: { sdk: Sdk; size: BannerSize; adU
       adSize={LevelPlayAdSize[size]}
       placementName={null}
       style={bannerSizes[size]}
+      onLayout={onLayout}
     />
   );
 }
@@ -234,6 +243,7 @@ void ({
   validateIntegration,
   initAds,
   setInterstitialListener,
+  resetAdNetwork,
   loadInterstitial,
   showInterstitial,
   BannerView,

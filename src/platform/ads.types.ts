@@ -28,8 +28,9 @@ export interface BannerViewProps {
 export interface AdsModule {
   validateIntegration(): Promise<void>;
   /**
-   * Sets the consent flags and initialises the network with the key; resolves once the network
-   * reports success, rejects when it reports failure.
+   * Sets the consent flags, asks for tracking consent where the platform has it, and initialises
+   * the network with the key; resolves once the network reports success, rejects when it reports
+   * failure.
    */
   initAds(appKey: string, gdprConsent: boolean, ccpaConsent: boolean): Promise<void>;
   /** From now on the interstitial events go to `listener`, in place of any before it. */
@@ -38,5 +39,7 @@ export interface AdsModule {
   loadInterstitial(): void;
   /** Shows the loaded interstitial; the outcome comes as events. */
   showInterstitial(): void;
+  /** Forgets the run's initialisation, as a new start of the app does (tests start each so). */
+  resetAdNetwork(): void;
   BannerView: ComponentType<BannerViewProps>;
 }

@@ -1,12 +1,12 @@
 // The screen on which the user registers a number for tracking: a name, a country dial code and
 // the number. The server alone judges what was typed; on its 200 the app confirms with a local
 // notification and replaces this screen with a fresh main screen.
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
-import { BannerView, loadInterstitial } from '../platform/ads';
+import { BannerView } from '../platform/ads';
 import { MAX_NAME_CHARS, useAddNumber } from '../state/addNumber';
+import { useInterstitialPreload } from '../state/ads';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/icons';
@@ -21,13 +21,7 @@ export function AddNumber() {
     useAddNumber();
   const texts = useTexts();
 
-  const interstitialAsked = useRef(false);
-  useEffect(() => {
-    // The main screen's add action shows it the next time it opens this screen.
-    if (interstitialAsked.current) return;
-    interstitialAsked.current = true;
-    loadInterstitial();
-  }, []);
+  useInterstitialPreload();
 
   return (
     <View style={styles.screen} role="main">

@@ -2,10 +2,10 @@
 // It loads while the sign-in runs, so the splash screen starts from a small first bundle.
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Platform } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
 import type { RouteParams } from '../navigation/screenContext';
+import { isWeb } from '../platform/detection';
 import { createFadeStackNavigator, type FadeStackOptions } from '../ui/navigation';
 import { ScreenProviders } from '../ui/ScreenProviders';
 import { routeNames, routes, screenTitle, webLinking } from './routes';
@@ -13,7 +13,7 @@ import { routeNames, routes, screenTitle, webLinking } from './routes';
 const Stack = createFadeStackNavigator<RouteParams>();
 
 // Addresses and history are the browser's; the phones register no links.
-const linking = Platform.OS === 'web' ? webLinking : undefined;
+const linking = isWeb ? webLinking : undefined;
 const documentTitle = { formatter: (options?: FadeStackOptions) => options?.title ?? 'Pelora' };
 
 export function AppNavigator() {

@@ -4,7 +4,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentRef, Context, ReactElement, ReactNode } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import type { RouteParams } from '../navigation/screenContext';
 import { BannerView } from '../platform/ads';
+import { isWeb } from '../platform/detection';
 import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
 import { pickableDays, useActivity, type DayStatus } from '../state/activity';
 import { AppBar } from '../ui/AppBar';
@@ -249,15 +249,14 @@ function SummaryBox({
   const english = labelInEnglish ? inEnglish : null;
   // A phone's reader takes the box as one element with both texts. The browser reads the two
   // texts in order: a named box would be a landmark region there, and its name read twice.
-  const grouped =
-    Platform.OS === 'web'
-      ? null
-      : {
-          accessible: true,
-          accessibilityRole: 'summary' as const,
-          accessibilityLabel: label + ' ' + value,
-          ...english,
-        };
+  const grouped = isWeb
+    ? null
+    : {
+        accessible: true,
+        accessibilityRole: 'summary' as const,
+        accessibilityLabel: label + ' ' + value,
+        ...english,
+      };
   return (
     <View style={[decoration, styles.box]} {...grouped}>
       <Icon name={icon} size={sizes.icon.summary} color={colors.onCard} />

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Animated, Text } from 'react-native';
 import type { LevelPlayInterstitialAdListener } from 'unity-levelplay-mediation';
 import { LevelPlay, LevelPlayInterstitialAd } from 'unity-levelplay-mediation';
@@ -334,6 +335,9 @@ describe('ad initialisation', () => {
     'levelplay.validateIntegration',
     'levelplay.setConsent',
     'levelplay.setMetaData',
+    // App Tracking Transparency: after the consent flags, before the network's init.
+    'tracking.getTrackingPermissionsAsync',
+    'tracking.requestTrackingPermissionsAsync',
     'levelplay.init',
     'levelplay.interstitial.create',
     'levelplay.interstitial.setListener',
@@ -350,6 +354,21 @@ describe('ad initialisation', () => {
     expect(args['levelplay.setMetaData']).toEqual(['do_not_sell', ['false']]);
     expect(args['levelplay.init']).toEqual([{ appKey: ironSourceAppKey, userId: '' }]);
     expect(args['levelplay.interstitial.create']).toEqual(['interstitialUnit1']);
+  });
+
+  test("the network's init waits for the answer to the tracking prompt", async () => {
+    let answer!: () => void;
+    jest.mocked(requestTrackingPermissionsAsync).mockImplementationOnce(async () => {
+      sdkCalls.push({ name: 'tracking.requestTrackingPermissionsAsync', args: [] });
+      await new Promise<void>((resolve) => (answer = resolve));
+      return { status: 'denied', granted: false, canAskAgain: false, expires: 'never' } as never;
+    });
+    await renderMain();
+    expect(callNames()).toEqual(fullSequence.slice(0, 5));
+    await act(async () => answer());
+    await settle();
+    // Refused tracking still shows ads, without the advertising identifier.
+    expect(callNames()).toEqual(fullSequence);
   });
 
   test('a new main screen runs the sequence on the same initialisation and takes the events', async () => {
@@ -400,11 +419,7 @@ describe('ad initialisation', () => {
       setTimeout(() => listener.onInitFailed({ errorCode: 508, errorMessage: 'no config' }), 0);
     });
     await renderMain();
-    expect(callNames()).toEqual([
-      'levelplay.validateIntegration',
-      'levelplay.setConsent',
-      'levelplay.setMetaData',
-    ]);
+    expect(callNames()).toEqual(fullSequence.slice(0, 5));
     expect(writeLog).toHaveBeenCalledWith('Ad initialisation failed: no config');
     expect(unhandled).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The home of the app once signed in: the numbers list and the settings page in a swipeable page
 // view, a curved bottom bar with one item per page, and on the numbers list the add button. Each
-// main screen also runs the ad initialisation (see useInterstitialAds), whose flag decides whether
+// main screen also runs the ad initialisation (see useInterstitial), whose flag decides whether
 // the add button shows an interstitial.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -10,8 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '../l10n/TextsProvider';
 import { useNoticeClearance } from '../navigation/notice';
 import { changeScreen, useScreenContext, type RouteParams } from '../navigation/screenContext';
-import { showInterstitial } from '../platform/ads';
-import { useInterstitialAds } from '../state/ads';
+import { useInterstitial } from '../state/ads';
 import { NumbersScope } from '../state/numbers';
 import { FAB } from '../ui/IconButton';
 import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
@@ -37,7 +36,7 @@ export function MainScreen() {
   const routePage = route.params?.page === 'settings' ? 1 : 0;
   const [initialPage] = useState(routePage);
   const [currentIndex, setCurrentIndex] = useState(initialPage);
-  const interstitialReady = useInterstitialAds();
+  const interstitial = useInterstitial();
   // The two pages are made once with the screen; the page view mounts them afresh each time
   // one comes back into view.
   const added = route.params?.added;
@@ -67,7 +66,7 @@ export function MainScreen() {
   }, [routePage]);
 
   const onAdd = () => {
-    if (interstitialReady) showInterstitial();
+    interstitial.show();
     changeScreen(context, { name: 'AddNumber' }, 'push');
   };
 

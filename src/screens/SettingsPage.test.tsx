@@ -107,4 +107,42 @@ describe('mail to support', () => {
     expect(screen.getByText('ID : 42')).toBeOnTheScreen();
     report.mockRestore();
   });
+
+  describe('in a production or preview build', () => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = global.__DEV__;
+    beforeEach(() => {
+      beginSession(9223372036854775807n);
+      renderPage();
+    });
+    afterEach(() => {
+      global.__DEV__ = wasDev;
+      delete process.env.EXPO_PUBLIC_DEV_LOG;
+    });
+
+    // The release lines keep their words and the address, never the body that names the ID.
+    test.each([undefined, '1'])(
+      'with EXPO_PUBLIC_DEV_LOG %s the lines name no ID',
+      async (devLog) => {
+        global.__DEV__ = false;
+        if (devLog) process.env.EXPO_PUBLIC_DEV_LOG = devLog;
+        const print = jest.spyOn(console, 'log').mockImplementation(() => {});
+        const report = jest.spyOn(console, 'error').mockImplementation(() => {});
+        canOpen.mockResolvedValueOnce(false);
+        await user().press(mailButton());
+        await flush();
+        canOpen.mockRejectedValueOnce(
+          new Error(`Could not open URL 'mailto:${supportEmail}?body=9223372036854775807'`),
+        );
+        await user().press(mailButton());
+        await flush();
+        expect(print.mock.calls).toEqual([[`Could not launch mailto:${supportEmail}?*`]]);
+        expect(report.mock.calls).toEqual([
+          [`The link opener failed for mailto:${supportEmail}?*`, 'Error'],
+        ]);
+        print.mockRestore();
+        report.mockRestore();
+      },
+    );
+  });
 });

@@ -48,6 +48,25 @@ describe('SplashScreen', () => {
     ]);
   });
 
+  test.each([
+    [true, 'Timezone Europe-Istanbul', ['ID: IOS-VENDOR-ID']],
+    // A build that leaves the machine prints neither the zone of the path nor the identifier.
+    [false, 'Timezone *', []],
+  ])('with __DEV__ %s the sign-in writes %j and prints %j', async (dev, zoneLine, printed) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      const { log } = require('../net/log');
+      render(<SplashScreen context={fakeContext()} />);
+      await flush();
+      expect(log).toHaveBeenCalledWith(zoneLine);
+      expect(consoleLog.mock.calls.map(([line]) => line)).toEqual(printed);
+    } finally {
+      global.__DEV__ = wasDev;
+    }
+  });
+
   test.each<[string, number | 'network', string]>([
     ['an id sent as text', 200, '{"id": "42"}'],
     ['an id that is a real', 200, '{"id": 42.5}'],
@@ -147,6 +166,21 @@ describe('SplashScreen', () => {
       await channel.reply(-1, 500, '{}');
       await advance(15000);
       expect(channel.paths()).toHaveLength(sent + 1);
+    });
+
+    test("retries on an engine whose Promise has no allSettled (Hermes' own may lack it)", async () => {
+      const promise = Promise as { allSettled?: unknown };
+      const allSettled = promise.allSettled;
+      delete promise.allSettled;
+      try {
+        render(<SplashScreen context={fakeContext()} />);
+        await flush();
+        await channel.reply(0, 'network');
+        await advance(1000);
+        expect(channel.paths()).toHaveLength(2);
+      } finally {
+        promise.allSettled = allSettled;
+      }
     });
 
     test('the first retry waits for the first attempt to end, however long it takes', async () => {

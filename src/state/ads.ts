@@ -1,6 +1,7 @@
-// The ad network as each main screen runs it: the initialisation, in order, and the listener of
-// the interstitial events, whose flag says whether the add button shows an interstitial.
-import { useEffect, useState } from 'react';
+// The ad network as the screens use it: each main screen runs the initialisation, in order, and
+// listens to the interstitial events, whose flag says whether its add action shows an
+// interstitial (useInterstitial); the add-number screen asks for the next one (useInterstitialPreload).
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
@@ -8,9 +9,10 @@ import {
   initAds,
   loadInterstitial,
   setInterstitialListener,
+  showInterstitial,
   validateIntegration,
-  type InterstitialListener,
 } from '../platform/ads';
+import type { InterstitialListener } from '../platform/ads.types';
 
 /**
  * The show-succeeded event's line, a plain console line spelt without its "o": log readers look
@@ -55,18 +57,29 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A main screen's interstitial: whether one is ready, and the request to show it. */
+export interface Interstitial {
+  ready: boolean;
+  /** Asks the network to show the ready interstitial; nothing while none is ready. */
+  show(): void;
+}
+
 /**
  * Runs the ad initialisation for the calling screen and listens to the interstitial events from
- * then on; the value is whether an interstitial is ready to show.
+ * then on.
  */
-export function useInterstitialAds(): boolean {
-  const [interstitialReady, setInterstitialReady] = useState(false);
+export function useInterstitial(): Interstitial {
+  const [ready, setReady] = useState(false);
+  // Read at the press, not at the last render: an event between the two counts.
+  const readyNow = useRef(false);
   useEffect(() => {
     // The network keeps this listener after the screen has gone (nothing unregisters it): its
     // events then only write their lines.
     let active = true;
-    const listener = createAdListener((ready) => {
-      if (active) setInterstitialReady(ready);
+    const listener = createAdListener((value) => {
+      if (!active) return;
+      readyNow.current = value;
+      setReady(value);
     });
     // Each step waits for the one before; a failing one ends the sequence with the flag false.
     const init = async () => {
@@ -88,5 +101,22 @@ export function useInterstitialAds(): boolean {
       clearTimeout(timer);
     };
   }, []);
-  return interstitialReady;
+  const show = useCallback(() => {
+    if (readyNow.current) showInterstitial();
+  }, []);
+  return { ready, show };
+}
+
+/**
+ * Asks the network for the next interstitial once per screen that calls it: the main screen's
+ * add action shows it the next time it opens that screen.
+ */
+export function useInterstitialPreload(): void {
+  // React runs a development build's effects twice on mount; the screen asks once.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    loadInterstitial();
+  }, []);
 }

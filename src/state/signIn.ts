@@ -7,6 +7,7 @@ import { signInZone } from '../api/paths';
 import { signIn, type SignInReader } from '../api/signIn';
 import { changeScreen, type ScreenContext } from '../navigation/screenContext';
 import { log } from '../net/log';
+import { shown } from '../net/logLines';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';
 import { localTimeZone } from '../platform/timeZone';
@@ -64,7 +65,8 @@ async function startSignIn(
     token = pushToken;
     zone = await localTimeZone();
     if (!zone) return false;
-    log('Timezone ' + signInZone(zone));
+    // The zone is a segment of the sign-in path: builds that leave the machine mask it.
+    log('Timezone ' + shown(signInZone(zone)));
     device = await deviceIdentifier();
   } catch {
     return false;
@@ -97,8 +99,11 @@ function useSignInRetries(
         timer = setTimeout(resolve, ms);
       });
     const goOn = () => !stopped && !signedIn.current && context.isCurrent();
+    // Not Promise.allSettled: Hermes' own Promise may lack it (docs/engines.md).
     const underWay = async () => {
-      while (running.current.size > 0) await Promise.allSettled([...running.current]);
+      while (running.current.size > 0) {
+        await Promise.all([...running.current].map((attempt) => attempt.catch(() => false)));
+      }
     };
 
     void (async () => {

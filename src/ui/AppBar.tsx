@@ -2,11 +2,13 @@
 // only where the screen can be left backwards.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { AccessibilityInfo, I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, I18nManager, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
+import { isWeb } from '../platform/detection';
+import { webStyle } from '../platform/detection/webProps';
 import { IconButton } from './IconButton';
 import { appBarTextStyle } from './styles';
 import { colors, sizes, spacing } from './tokens';
@@ -18,7 +20,7 @@ import { colors, sizes, spacing } from './tokens';
  */
 function focusTitle(title: ComponentRef<typeof Text> | null): void {
   if (title === null) return;
-  if (Platform.OS !== 'web') {
+  if (!isWeb) {
     AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
     return;
   }
@@ -121,6 +123,6 @@ const styles = StyleSheet.create({
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
     // The title takes focus from script only, to start the reading there; it is not a control,
     // so it draws no focus ring for a mouse user to wonder about.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+    ...webStyle({ outlineStyle: 'none' }),
   },
 });

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import {
   BackHandler,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useNoticeCover } from '../navigation/notice';
+import { webStyle } from '../platform/detection/webProps';
 import { Surface } from './Surface';
 import { colors, layout, radii, spacing } from './tokens';
 
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   // On the web the page may be taller than the window: the layer keeps to the window.
   layer: {
     ...StyleSheet.absoluteFill,
-    ...(Platform.OS === 'web' ? ({ position: 'fixed' } as object) : {}),
+    ...webStyle({ position: 'fixed' }),
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,

@@ -3,7 +3,8 @@
 // Retry is there for as long as the failure matters. Screen readers hear it as it appears. Each
 // screen has one, which the screen stack places (ScreenNotice).
 import { useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { isWeb } from '../platform/detection';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
@@ -19,7 +20,7 @@ function useFocusHandBack(notice: RefObject<ComponentRef<typeof View> | null>): 
   const before = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const node = notice.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node) return undefined;
+    if (!isWeb || !node) return undefined;
     const onFocusIn = (event: FocusEvent) => {
       const from = event.relatedTarget;
       if (from instanceof HTMLElement && !node.contains(from)) before.current = from;
@@ -29,7 +30,7 @@ function useFocusHandBack(notice: RefObject<ComponentRef<typeof View> | null>): 
   }, [notice]);
   return () => {
     const node = notice.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node?.contains(document.activeElement)) return;
+    if (!isWeb || !node?.contains(document.activeElement)) return;
     if (before.current?.isConnected) before.current.focus();
   };
 }

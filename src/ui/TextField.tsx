@@ -3,7 +3,6 @@
 // the small text that says what is wrong with the input.
 import { useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { webStyle } from '../platform/detection/webProps';
 
 import { fieldTheme, type FieldTheme } from './theme';
 import { borderWidths, colors, fontSizes, minTouch, radii, sizes, spacing } from './tokens';
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.input,
     color: colors.fieldText,
     // The outline above shows the focus; the browser's own ring would sit inside it.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+    ...webStyle({ outlineStyle: 'none' }),
   },
   helper: {
     fontSize: fontSizes.small,

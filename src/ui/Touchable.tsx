@@ -3,7 +3,6 @@
 // rendering: the veil's colour is a token chosen by the caller for the surface it lies on.
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { isAndroid } from '../platform/detection';
 
 import { focusRing, type RingPlacement } from './focusRing';
 import { colors } from './tokens';
@@ -54,7 +54,7 @@ export function Touchable({
       {({ pressed }) => (
         <>
           {children}
-          {pressed && Platform.OS !== 'android' ? (
+          {pressed && !isAndroid ? (
             <View
               pointerEvents="none"
               style={[StyleSheet.absoluteFill, { backgroundColor: pressedColor }]}

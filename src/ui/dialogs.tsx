@@ -1,9 +1,11 @@
 // The dialog layer above the whole app: alerts and the loader, each closed by its own handle.
 import { createContext, useCallback, useContext, useRef, useState, type ComponentRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { inEnglish } from '../l10n/inEnglish';
 import type { DialogHandle, DialogSpec } from '../navigation/screenContext';
+import { isWeb } from '../platform/detection';
+import { webStyle } from '../platform/detection/webProps';
 import { BackOnlyBar } from './AppBar';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
@@ -54,7 +56,7 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
 
   // Under an alert the screens are out of a phone screen reader's reach (the web has the alert's
   // aria-modal). The loader leaves them readable: it only says that something is on its way.
-  const covered = Platform.OS !== 'web' && open.some(({ dialog }) => dialog.kind === 'alert');
+  const covered = !isWeb && open.some(({ dialog }) => dialog.kind === 'alert');
   return (
     <DialogContext.Provider value={show}>
       <View style={styles.host}>
@@ -166,7 +168,7 @@ function LoaderDialog({
       role="dialog"
       // Modal for the browser's tree, whose outside is made inert; a phone's screen reader still
       // reads the screen beneath, which only waits.
-      aria-modal={Platform.OS === 'web'}
+      aria-modal={isWeb}
       aria-label={text}
     >
       <Dialog
@@ -202,7 +204,7 @@ function LoaderDialog({
 const styles = StyleSheet.create({
   host: { flex: 1 },
   // The frame only carries the dialog's role and name; it must not show as a focus ring.
-  frame: { padding: spacing.dialog, outlineStyle: 'none' } as object,
+  frame: { padding: spacing.dialog, ...webStyle({ outlineStyle: 'none' }) },
   title: {
     fontSize: fontSizes.dialogTitle,
     lineHeight: lineHeights.dialogTitle,
@@ -222,7 +224,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.dialog,
   },
   loader: { backgroundColor: colors.loaderBackground, padding: spacing.dialog },
-  loaderFrame: { outlineStyle: 'none' } as object,
+  loaderFrame: webStyle({ outlineStyle: 'none' }),
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   gap: { width: spacing.loaderGap },

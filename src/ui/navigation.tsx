@@ -19,9 +19,10 @@ import {
   type TypedNavigator,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ScreenContextProvider, type Route, type ScreenContext } from '../navigation/screenContext';
+import { isWeb } from '../platform/detection';
 import { useShowDialog } from './dialogs';
 import { FadeScene } from './FadeScene';
 import { ScreenNotice } from './ScreenNotice';
@@ -209,7 +210,7 @@ function useEscapeGoesBack(
   const canGoBack = state.index > 0;
   const stackKey = state.key;
   useEffect(() => {
-    if (Platform.OS !== 'web' || !canGoBack) return undefined;
+    if (!isWeb || !canGoBack) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (document.querySelector('[aria-modal="true"]') !== null) return;

@@ -1,7 +1,8 @@
 // The shared look: named text styles, the card decoration and the screen colours. Plain objects,
 // so the splash screen can use them before any UI library has loaded.
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
+import { isIos, isWeb } from '../platform/detection';
 import { borderWidths, colors, fonts, fontSizes, radii } from './tokens';
 
 /**
@@ -9,12 +10,12 @@ import { borderWidths, colors, fonts, fontSizes, radii } from './tokens';
  * matching weight for letters the face lacks; a phone takes one family and falls back itself.
  */
 export function fontStack(family: string): string {
-  return Platform.OS === 'web' ? `${family}, ${fonts.webFallback}` : family;
+  return isWeb ? `${family}, ${fonts.webFallback}` : family;
 }
 
 export const appBarTextStyle: TextStyle = {
   // iOS names an embedded font by its own family name, Android and the web by ours.
-  fontFamily: Platform.select({ ios: fonts.titleIos, default: fontStack(fonts.title) }),
+  fontFamily: isIos ? fonts.titleIos : fontStack(fonts.title),
   fontSize: fontSizes.title,
   fontWeight: '400',
   color: colors.onPrimary,

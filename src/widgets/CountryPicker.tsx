@@ -17,7 +17,6 @@ import {
 import {
   FlatList,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -27,6 +26,7 @@ import {
 } from 'react-native';
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { isWeb } from '../platform/detection';
 import { flagEmoji, type Country, type ListedCountry } from '../records/countries';
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
@@ -60,7 +60,7 @@ const CLOSE_DRAWN = sizes.icon.medium + 2 * spacing.xs;
  * visible letters out of the name that voice control users speak.
  */
 function nameOf(label: string): { accessibilityLabel?: string } {
-  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+  return isWeb ? {} : { accessibilityLabel: label };
 }
 
 export const CountryPicker = memo(function CountryPicker({ selected, onPick }: CountryPickerProps) {
@@ -98,7 +98,7 @@ export const CountryPicker = memo(function CountryPicker({ selected, onPick }: C
         <Text style={[styles.isoLabel, styles.isoOnCard]} aria-hidden>
           {selected.iso}
         </Text>
-        {Platform.OS === 'web' ? <Text style={styles.unseen}>{texts.countryCode}</Text> : null}
+        {isWeb ? <Text style={styles.unseen}>{texts.countryCode}</Text> : null}
         <Text style={textStyleLight}>{selected.dialCode}</Text>
       </Pressable>
       {/* Mounted only while open, so every opening starts with an empty search and focus in it. */}
@@ -123,7 +123,7 @@ function useFocusBackAfter(open: boolean, button: RefObject<ComponentRef<typeof 
     }
     const closed = wasOpen.current;
     wasOpen.current = false;
-    if (!closed || Platform.OS !== 'web') return;
+    if (!closed || !isWeb) return;
     const now = document.activeElement;
     const lost = now === null || now === document.body || !now.isConnected;
     if (lost) (button.current as unknown as HTMLElement | null)?.focus();

@@ -3,9 +3,11 @@
 // it over; cancel, Escape, Back and a tap outside keep the day as it was. On the web the arrow
 // keys move between the days, Page Up and Page Down between the months.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { isWeb } from '../platform/detection';
+import { webProps, webStyle } from '../platform/detection/webProps';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { useDialogFocus } from '../ui/dialogFocus';
@@ -43,9 +45,8 @@ export function DayPicker({ visible, ...props }: DayPickerProps) {
 }
 
 // The grid's roles as the web has them; the phones read each day as a button with its state.
-const gridCell: object = Platform.OS === 'web' ? { role: 'gridcell' } : {};
-const dayRole: object =
-  Platform.OS === 'web' ? { role: 'gridcell' } : { accessibilityRole: 'button' as const };
+const gridCell = webProps({ role: 'gridcell' });
+const dayRole = isWeb ? gridCell : { accessibilityRole: 'button' as const };
 
 /**
  * The grid's state: the marked day, the day that holds the keyboard focus (the grid's one Tab
@@ -61,7 +62,7 @@ function useDayGrid(date: Date, validRange: DayRange, firstDay: number) {
 
   // The focus follows the active day once its cell is drawn: on opening and after a key move.
   useEffect(() => {
-    if (!focusWanted.current || Platform.OS !== 'web') return;
+    if (!focusWanted.current || !isWeb) return;
     focusWanted.current = false;
     (cells.current.get(active.getTime()) as unknown as HTMLElement | undefined)?.focus();
   }, [active, page]);
@@ -153,7 +154,7 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
             role="grid"
             aria-labelledby={monthId}
             style={styles.grid}
-            {...({ onKeyDown: grid.onKeyDown } as object)}
+            {...webProps({ onKeyDown: grid.onKeyDown })}
           >
             <MonthWeeks
               page={shown}
@@ -320,7 +321,7 @@ const DayCell = memo(function DayCell({
 const styles = StyleSheet.create({
   // A phone-narrow calendar, even on a wide window; on a short one its content scrolls.
   surface: { maxWidth: sizes.dayPicker, overflow: 'hidden' },
-  frame: { flexShrink: 1, outlineStyle: 'none' } as object,
+  frame: { flexShrink: 1, ...webStyle({ outlineStyle: 'none' }) },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { padding: spacing.md, paddingBottom: 0 },
   title: {

@@ -1,9 +1,7 @@
 // The swipeable page view on Android and iOS, over the platform pager (react-native-pager-view),
-// which snaps to whole pages and follows the finger by itself.
-//
-// Only the page that the view rests on is mounted; its neighbours are mounted while the view
-// moves, and a page that has left the view is unmounted when the view settles on another one.
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+// which snaps to whole pages and follows the finger by itself. Which pages are mounted, and the
+// handle, are the twins' shared part (pageViewState.ts).
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -14,7 +12,7 @@ import PagerView from 'react-native-pager-view';
 
 import { easeInOut } from '../ui/motion';
 import type { PageViewProps } from './PageView.types';
-import { isMounted, useViewState } from './pageViewState';
+import { mountedPages, usePageViewHandle, useViewState } from './pageViewState';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
@@ -126,19 +124,12 @@ export function PageView({
   ref,
 }: PageViewProps) {
   const pager = useRef<PagerView>(null);
-  const { view, viewRef, update, clamp, report, beginMove } = useViewState(
-    initialPage,
-    pages.length,
-    onPageChanged,
-  );
+  const viewState = useViewState(initialPage, pages.length, onPageChanged);
+  const { view, viewRef, clamp, report, beginMove, settleOn } = viewState;
   const selectedRef = useRef(initialPage);
   const scrollStateRef = useRef<ScrollState>('idle');
 
-  const settle = useCallback(() => {
-    const index = clamp(selectedRef.current);
-    report(index);
-    update({ settled: index, moving: null });
-  }, [clamp, report, update]);
+  const settle = useCallback(() => settleOn(clamp(selectedRef.current)), [clamp, settleOn]);
 
   const { shift, sliding, widthRef, animateTo } = useSlide({
     pager,
@@ -151,18 +142,7 @@ export function PageView({
     settle,
   });
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToPage(index: number, duration: number) {
-        const target = clamp(index);
-        const { settled, moving } = viewRef.current;
-        if (!moving && settled === target) return;
-        animateTo(target, duration);
-      },
-    }),
-    [animateTo, clamp, viewRef],
-  );
+  usePageViewHandle(ref, viewState, animateTo);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -218,13 +198,13 @@ export function PageView({
       offscreenPageLimit={1}
       testID={testID}
     >
-      {pages.map((page, index) => (
+      {mountedPages(pages, view).map((page, index) => (
         <Animated.View
           key={index}
           style={[styles.root, { transform: [{ translateX: shift }] }]}
           collapsable={false}
         >
-          {isMounted(view, index) ? page : null}
+          {page}
         </Animated.View>
       ))}
     </PagerView>

@@ -3,14 +3,11 @@
 // on a mouse drag, so a responder takes over horizontal mouse drags: it moves the content with the
 // pointer and snaps to a page when the button is released. Animated moves (a mouse release, a
 // tap on the bottom bar) run frame by frame with snapping switched off, since the browser would
-// otherwise pull every intermediate position to the nearest page.
-//
-// Only the page that the view rests on is mounted; its neighbours are mounted while the view
-// moves, and a page that has left the view is unmounted when the view settles on another one.
+// otherwise pull every intermediate position to the nearest page. Which pages are mounted, and
+// the handle, are the twins' shared part (pageViewState.ts).
 import {
   useCallback,
   useEffect,
-  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -27,12 +24,12 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 
+import { webStyle } from '../platform/detection/webProps';
 import { easeInOut } from '../ui/motion';
 import type { PageViewProps } from './PageView.types';
-import { isMounted, useViewState } from './pageViewState';
+import { mountedPages, usePageViewHandle, useViewState } from './pageViewState';
 
 export type { PageViewHandle, PageViewProps } from './PageView.types';
 
@@ -75,7 +72,8 @@ interface Pager {
   /** What of ours moves the content now: a mouse drag, an animation, or nothing. */
   busyRef: { current: 'drag' | 'animation' | null };
   viewRef: ReturnType<typeof useViewState>['viewRef'];
-  update: ReturnType<typeof useViewState>['update'];
+  /** Ends a move on a page: reports it and mounts it alone. */
+  settleOn(index: number): void;
   clamp(index: number): number;
   report(index: number): void;
   setSnapping(on: boolean): void;
@@ -91,7 +89,7 @@ function usePager(
   state: ReturnType<typeof useViewState>,
   initialPage: number,
 ): Pager {
-  const { viewRef, update, clamp, report, beginMove } = state;
+  const { viewRef, settleOn, clamp, report, beginMove } = state;
   const widthRef = useRef(width);
   const offsetRef = useRef(initialPage * width);
   const busyRef = useRef<'drag' | 'animation' | null>(null);
@@ -129,14 +127,14 @@ function usePager(
       offsetRef,
       busyRef,
       viewRef,
-      update,
+      settleOn,
       clamp,
       report,
       setSnapping,
       beginMove,
       track,
     }),
-    [node, viewRef, update, clamp, report, setSnapping, beginMove, track],
+    [node, viewRef, settleOn, clamp, report, setSnapping, beginMove, track],
   );
 }
 
@@ -146,7 +144,7 @@ function usePager(
  * scroll event. Gives the settle step and the ScrollView's scroll handler.
  */
 function useSettle(pager: Pager) {
-  const { busyRef, clamp, node, offsetRef, report, track, update, widthRef } = pager;
+  const { busyRef, clamp, node, offsetRef, settleOn, track, widthRef } = pager;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const settle = useCallback(() => {
@@ -155,9 +153,8 @@ function useSettle(pager: Pager) {
     if (w <= 0) return;
     const index = clamp(Math.round(offsetRef.current / w));
     if (Math.abs(offsetRef.current - index * w) > 1) return;
-    report(index);
-    update({ settled: index, moving: null });
-  }, [busyRef, clamp, offsetRef, report, update, widthRef]);
+    settleOn(index);
+  }, [busyRef, clamp, offsetRef, settleOn, widthRef]);
 
   // The browser reports the end of a native scroll (touch, wheel, keyboard) and of its snap.
   useEffect(() => {
@@ -386,24 +383,18 @@ export function PageView({
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const viewState = useViewState(initialPage, pages.length, onPageChanged);
   const pager = usePager(scrollRef, width, viewState, initialPage);
-  const { busyRef, clamp, node, offsetRef, viewRef, widthRef } = pager;
+  const { busyRef, node, offsetRef, viewRef, widthRef } = pager;
   const { settle, onScroll } = useSettle(pager);
   const animation = useAnimation(pager, settle);
   const { animateTo } = animation;
   const dragHandlers = useMouseDrag(pager, rootRef, pages.length, animation);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToPage(index: number, duration: number) {
-        const target = clamp(index);
-        const { settled, moving } = viewRef.current;
-        if (!moving && !busyRef.current && settled === target) return;
-        animateTo(target, duration, easeInOut);
-      },
-    }),
-    [animateTo, busyRef, clamp, viewRef],
+  const animateEased = useCallback(
+    (target: number, duration: number) => animateTo(target, duration, easeInOut),
+    [animateTo],
   );
+  const busy = useCallback(() => busyRef.current !== null, [busyRef]);
+  usePageViewHandle(ref, viewState, animateEased, busy);
 
   // Keeps the page in place when the view's width changes (window resize, rotation).
   const placed = useRef(false);
@@ -442,9 +433,9 @@ export function PageView({
         style={[styles.root, noOverscroll]}
         contentContainerStyle={styles.content}
       >
-        {pages.map((page, index) => (
+        {mountedPages(pages, viewState.view).map((page, index) => (
           <View key={index} style={[styles.page, { width }]}>
-            {isMounted(viewState.view, index) ? page : null}
+            {page}
           </View>
         ))}
       </ScrollView>
@@ -454,7 +445,7 @@ export function PageView({
 
 // A horizontal swipe past the first or last page would otherwise become the browser's back or
 // forward gesture.
-const noOverscroll = { overscrollBehaviorX: 'contain' } as unknown as ViewStyle;
+const noOverscroll = webStyle({ overscrollBehaviorX: 'contain' });
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

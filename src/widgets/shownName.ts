@@ -1,7 +1,6 @@
 // A tracked number's name where the app shows it: an isolated run, so that direction controls in
 // it cannot reorder the text around it.
-import { Platform } from 'react-native';
-
+import { isWeb } from '../platform/detection';
 import { isolate } from '../records/bidi';
 
 /**
@@ -9,5 +8,5 @@ import { isolate } from '../records/bidi';
  * which keeps the name's text as typed for search and screen readers; the phones get the marks.
  */
 export function shownName(name: string): string {
-  return Platform.OS === 'web' ? name : isolate(name);
+  return isWeb ? name : isolate(name);
 }
