@@ -8,6 +8,7 @@ import { JsonTypeError } from '../net/json';
 import { describeError, type RequestResult } from '../net/requestChannel';
 import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
 import { pickableDays } from '../state/activity';
+import { beginSession, currentUserId, latestSignIn } from '../state/session';
 import { recordBackPresses, type BackPresses } from '../testing/backPress';
 import { channel } from '../testing/fakeChannel';
 import { activityReply } from '../testing/protocol';
@@ -536,5 +537,64 @@ describe('picking a day', () => {
     await answerNext({ kind: 'network', error: new TypeError('offline') });
     await user().press(within(screen.getByTestId('retry-notice')).getByText('Retry'));
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
+  });
+});
+
+describe('a device that has moved to another zone since its sign-in', () => {
+  // Signed in at UTC−11; the device now reads Europe/Istanbul, as the mocked calendar says.
+  const before = { device: 'dev', token: 'tok', zone: 'Pacific/Pago_Pago' };
+  const SIGN_IN = 'signintoapp/dev/tok/Europe-Istanbul/pelora';
+  beforeEach(() => beginSession(42n, before));
+  // Later tests find the device where it signed in.
+  afterEach(() => beginSession(42n, { ...before, zone: 'Europe/Istanbul' }));
+
+  test('signs in with the new zone under the loader, then asks for the day', async () => {
+    await openPage();
+    await runTasks();
+    expect(paths()).toEqual([SIGN_IN]);
+    expect(loader()).not.toBeNull();
+    await answerNext(ok, '{"id":42}');
+    expect(paths()).toEqual([SIGN_IN, 'getdocuments/17/5']);
+    expect(latestSignIn()).toEqual({ ...before, zone: 'Europe/Istanbul' });
+    await answerNext(ok, TWO_PIECES);
+    expect(summary().online).toBe('Online 00:11:00');
+
+    // Signed in with it now: the next day goes at once.
+    fireEvent.press(dayButton());
+    pickInPicker('Friday, March 3, 2023');
+    expect(paths()).toEqual([SIGN_IN, 'getdocuments/17/5', 'getdocuments/17/03']);
+  });
+
+  test.each<[string, number | 'network']>([
+    ['a 500', 500],
+    ['no reply', 'network'],
+  ])(
+    'a sign-in that fails (%s) is the day’s failure, and no day is asked for',
+    async (_, answer) => {
+      await openPage();
+      await runTasks();
+      await channel.replyNext(answer);
+      expect(paths()).toEqual([SIGN_IN]);
+      expect(notice()).not.toBeNull();
+      expect(entryArea()).toEqual(FAILED_AREA);
+      expect(summary()).toEqual(UNKNOWN);
+      expect(latestSignIn()).toBe(before);
+
+      await user().press(within(screen.getByTestId('retry-notice')).getByText('Retry'));
+      expect(paths()).toEqual([SIGN_IN, SIGN_IN]);
+      await answerNext(ok, '{"id":42}');
+      expect(paths()).toEqual([SIGN_IN, SIGN_IN, 'getdocuments/17/5']);
+    },
+  );
+
+  test('a sign-in that brings another user asks for nothing of the old one’s', async () => {
+    await openPage();
+    await runTasks();
+    await answerNext(ok, '{"id":43}');
+    expect(currentUserId()).toBe(43n);
+    expect(paths()).toEqual([SIGN_IN]);
+    expect(loader()).toBeNull();
+    expect(notice()).toBeNull();
+    beginSession(42n);
   });
 });

@@ -8,6 +8,7 @@ import { formatTime } from '../records/formatTime';
 import { PeriodList } from '../records/OnlinePeriod';
 import { weekdayName } from '../records/weekday';
 import { useRequests } from './lifecycle';
+import { followZone } from './zone';
 
 const ACTIVITY = 'activity';
 
@@ -75,7 +76,15 @@ export function useActivity(numberId: string) {
   const load = useCallback(
     (day: string) =>
       void run({
-        send: (signal) => getActivity(id, day, signal),
+        // The server reads the day in the zone of the latest sign-in: a device that has moved
+        // signs in with its new zone first, and a failure of that is the day's failure.
+        send: (signal) => {
+          const signingIn = followZone();
+          if (!signingIn) return getActivity(id, day, signal);
+          return signingIn.then((zoned) =>
+            zoned.kind === 'ok' ? getActivity(id, day, signal) : zoned,
+          );
+        },
         lane: ACTIVITY,
         loader: true,
         failure: 'loadFailed',

@@ -187,10 +187,12 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   );
 
   useEffect(() => {
+    // A page that is leaving (its main screen replaced after a new user's sign-in) loads nothing.
+    if (!context.isAlive()) return undefined;
     // The loader needs the page on display: the first load waits for the first frame's task.
     const timer = setTimeout(() => void load(true), 0);
     return () => clearTimeout(timer);
-  }, [load]);
+  }, [load, context]);
 
   // A reload runs under the list's own indicator; the blocking loader is for the first load,
   // when there is nothing to look at yet.

@@ -63,7 +63,7 @@ async function startSignIn(
     const pushToken = await pushTokenOrNull();
     if (!pushToken) return false;
     token = pushToken;
-    zone = await localTimeZone();
+    zone = localTimeZone();
     if (!zone) return false;
     // The zone is a segment of the sign-in path: builds that leave the machine mask it.
     log('Timezone ' + shown(signInZone(zone)));
@@ -73,7 +73,7 @@ async function startSignIn(
   }
   const result = await signIn(device, token, zone, loadReader);
   if (result.kind !== 'ok') return false;
-  beginSession(result.value);
+  beginSession(result.value, { device, token, zone });
   changeScreen(context, { name: 'MainScreen' }, 'replace');
   return true;
 }
