@@ -7,7 +7,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { routes } from '../src/api/routes';
 import { loopback } from '../testkit/loopback';
 import { expect, test as base, watchPage, type DevServer, type OpenedApp } from './fixtures';
-import { clean, numberCard, pageProblems, userIdOf } from './page';
+import { clean, numberCard, pageProblems, setVisible, userIdOf } from './page';
 
 const FROM = 'Pacific/Pago_Pago';
 // A day ahead of it, whatever the hour: UTC−11 and UTC+14.
@@ -52,18 +52,6 @@ async function moveTo({ page, cdp }: { page: Page; cdp: CDPSession }, zone: stri
 
 /** The requests from `from` on, with the numbers' IDs as they are. */
 const sentSince = ({ log }: OpenedApp, from: number) => log.requests.slice(from);
-
-/** Hides or shows the page as a switch of tab or app does: its visibility and the event. */
-function setVisible(page: Page, visible: boolean): Promise<void> {
-  return page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
 
 /** The ID of the demo's number called `name`. */
 async function idOf(opened: OpenedApp, demo: DevServer, name: string): Promise<number> {

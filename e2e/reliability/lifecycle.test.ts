@@ -16,6 +16,7 @@ import {
   numberCard,
   pageProblems,
   recordNotifications,
+  setVisible,
   shownNotifications,
   tabTo,
   userIdOf,
@@ -334,18 +335,6 @@ test.describe('a delete', () => {
     expect(pageProblems(log).requestErrors).toHaveLength(1);
   });
 });
-
-/** Hides or shows the page as a switch of tab or app does: its visibility and the event. */
-function setVisible(page: Page, visible: boolean): Promise<void> {
-  return page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
 
 /** Adds a number for `userId` from outside the page, as another device of the user would. */
 async function addElsewhere(server: DevServer, userId: number, name: string, digits: string) {
