@@ -7,6 +7,8 @@ const tsParser = require('@typescript-eslint/parser');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const playwright = require('eslint-plugin-playwright');
+const testingLibrary = require('eslint-plugin-testing-library');
 const a11y = require('eslint-plugin-react-native-a11y');
 
 // The platform SDKs: only src/platform talks to them, so the rest of the app runs on the web,
@@ -286,6 +288,28 @@ module.exports = defineConfig([
       ],
     },
   })),
+  {
+    // The browser flows check what the page shows with assertions that wait for it, and wait on
+    // the page, never on a fixed sleep. Each of the recommended rules is an error.
+    files: ['e2e/**/*.ts', 'testkit/**/*.ts'],
+    ...playwright.configs['flat/recommended'],
+    rules: {
+      ...Object.fromEntries(
+        Object.entries(playwright.configs['flat/recommended'].rules).map(([rule, level]) => [
+          rule,
+          level === 'off' ? 'off' : 'error',
+        ]),
+      ),
+      // The flows' own checks are named expect…: expectSummary, expectNoFindings and the like.
+      'playwright/expect-expect': ['error', { assertFunctionPatterns: ['^expect[A-Z]'] }],
+    },
+  },
+  {
+    // The screens' tests query as a user finds things (roles, labels, texts) through the
+    // screen, await what is asynchronous, and check presence with the matchers that say it.
+    files: ['src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+  },
   {
     // Tests and mocks load modules lazily inside jest.mock factories and isolated registries.
     files: tests,

@@ -97,16 +97,25 @@ const screen = (title: string, navigation = 0) => ({
   title,
 });
 
+/** No axe finding of any impact on the page; and where one is expected, the screen's outline. */
+async function checkScreen(
+  page: Page,
+  where: string,
+  locale: string,
+  expected: ReturnType<typeof screen> | null,
+) {
+  await expectNoFindings(page, `${where}, ${locale}`);
+  if (expected) expect({ where, ...(await outline(page)) }).toEqual({ where, ...expected });
+}
+
 test.describe('axe and the landmarks on every screen and dialog', () => {
   for (const { locale, texts } of languages) {
     test(`find nothing of any impact, from the splash screen to a failure notice, ${locale}`, async ({
       server,
       openApp,
     }) => {
-      const check = async (where: string, expected: ReturnType<typeof screen> | null) => {
-        await expectNoFindings(page, `${where}, ${locale}`);
-        if (expected) expect({ where, ...(await outline(page)) }).toEqual({ where, ...expected });
-      };
+      const check = (where: string, expected: ReturnType<typeof screen> | null) =>
+        checkScreen(page, where, locale, expected);
       // The sign-in waits until the splash screen has been checked.
       const heldSignIn: Route[] = [];
       const { page, log, context } = await openApp(server.url, {
@@ -123,11 +132,11 @@ test.describe('axe and the landmarks on every screen and dialog', () => {
       const list = await holdRequests(page, 'getnumbers');
       await Promise.all(heldSignIn.map((route) => route.continue()));
       await context.unroute('**/signintoapp/**');
-      await page.getByRole('progressbar', { name: texts.loading }).waitFor();
+      await expect(page.getByRole('progressbar', { name: texts.loading })).toBeVisible();
       await expect.poll(() => list.count()).toEqual(1);
       // The spinner never stands still; the main screen's one-second fade over the splash
       // screen has to end before its texts can be judged: the splash leaves when it has.
-      await page.getByTestId('splash-text').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('splash-text')).not.toBeAttached();
       await check('loader', null);
       // The loader says what is on its way and nothing else: no button to close it here.
       await expect(page.getByRole('dialog', { name: texts.loading })).toMatchAriaSnapshot(`
@@ -137,8 +146,8 @@ test.describe('axe and the landmarks on every screen and dialog', () => {
       `);
       await list.release();
 
-      await numberCard(page, 'Mum').waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await expect(numberCard(page, 'Mum')).toBeVisible();
+      await expect(page.getByRole('progressbar')).not.toBeAttached();
       await waitUntilStill(page);
       await check('numbers', screen(`${texts.numbersTab} – Pelora`, 1));
       // The bar is the navigation, its items named tabs of the pages; the drawings say nothing.
@@ -154,42 +163,42 @@ test.describe('axe and the landmarks on every screen and dialog', () => {
         name: fill(texts.deleteNumberLabel, { name: 'Mum' }),
       });
       await remove.click();
-      await page.getByRole('alertdialog', { name: WARNING_TITLE }).waitFor();
+      await expect(page.getByRole('alertdialog', { name: WARNING_TITLE })).toBeVisible();
       await waitUntilStill(page);
       await check('delete confirmation', screen(`${texts.numbersTab} – Pelora`, 1));
       await page.getByRole('button', { name: texts.no, exact: true }).click();
-      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      await expect(page.getByRole('alertdialog')).not.toBeAttached();
 
       await page.getByRole('tab', { name: texts.settingsTab }).click();
-      await page.getByRole('button', { name: texts.writeToSupport }).waitFor();
+      await expect(page.getByRole('button', { name: texts.writeToSupport })).toBeVisible();
       await waitUntilStill(page);
       await check('settings', screen(`${texts.settingsTab} – Pelora`, 1));
       await page.getByRole('tab', { name: texts.numbersTab }).click();
       await waitUntilStill(page);
 
       await page.getByRole('button', { name: texts.addNumberLabel }).click();
-      await page.getByRole('heading', { name: texts.addNewNumber }).waitFor();
+      await expect(page.getByRole('heading', { name: texts.addNewNumber })).toBeVisible();
       await waitUntilStill(page);
       await check('add number', screen(`${texts.addNewNumber} – Pelora`));
       await page.getByRole('button', { name: dialCode(texts) }).click();
-      await page.getByRole('dialog', { name: texts.countryPickerTitle }).waitFor();
+      await expect(page.getByRole('dialog', { name: texts.countryPickerTitle })).toBeVisible();
       await waitUntilStill(page);
       await check('country picker', screen(`${texts.addNewNumber} – Pelora`));
       await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await expect(page.getByRole('dialog')).not.toBeAttached();
       await page.getByRole('button', { name: texts.back }).click();
-      await page.getByRole('heading', { name: texts.addNewNumber }).waitFor({ state: 'detached' });
+      await expect(page.getByRole('heading', { name: texts.addNewNumber })).not.toBeAttached();
 
       const activities = `${texts.activities} : Mum`;
       await numberCard(page, 'Mum').click();
-      await page.getByRole('heading', { name: activities }).waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await expect(page.getByRole('heading', { name: activities })).toBeVisible();
+      await expect(page.getByRole('progressbar')).not.toBeAttached();
       await waitUntilStill(page);
       await check('activity', screen(`${activities} – Pelora`));
       const dayButton = page.getByTestId('day-button');
       await dayButton.click();
       const picker = page.getByRole('dialog', { name: texts.datePickerTitle });
-      await picker.waitFor();
+      await expect(picker).toBeVisible();
       await waitUntilStill(page);
       await check('day picker', screen(`${activities} – Pelora`));
 
@@ -198,12 +207,11 @@ test.describe('axe and the landmarks on every screen and dialog', () => {
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('Enter');
       await picker.getByRole('button', { name: texts.chooseDay, exact: true }).click();
-      await picker.waitFor({ state: 'detached' });
+      await expect(picker).not.toBeAttached();
       // The notice's Retry; the day's failure has one of its own where the entries go.
-      await page
-        .getByTestId('retry-notice')
-        .getByRole('button', { name: texts.retry, exact: true })
-        .waitFor();
+      await expect(
+        page.getByTestId('retry-notice').getByRole('button', { name: texts.retry, exact: true }),
+      ).toBeVisible();
       await waitUntilStill(page);
       await check('failure notice', screen(`${activities} – Pelora`));
       expect(pageProblems(log).errors).toEqual([]);
@@ -249,7 +257,7 @@ test.describe('what a screen reader reads', () => {
     }) => {
       const server = await readerServer(devServer);
       const { page, log } = await openApp(server.url, { locale, prepare: onReaderDay });
-      await numberCard(page, 'Mum').waitFor();
+      await expect(numberCard(page, 'Mum')).toBeVisible();
       await waitUntilStill(page);
       const mum = `Mum, 4471, ${texts.stateOnline}, ${texts.lastSeen}2026-12-21 02:56`;
       const unnamed = `9053, ${texts.stateOffline}, ${texts.lastSeen}2026-12-20 11:00`;
@@ -268,14 +276,14 @@ test.describe('what a screen reader reads', () => {
 
       await numberCard(page, 'Mum').click();
       const activities = `${texts.activities} : Mum`;
-      await page.getByRole('heading', { name: activities }).waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await expect(page.getByRole('heading', { name: activities })).toBeVisible();
+      await expect(page.getByRole('progressbar')).not.toBeAttached();
       await waitUntilStill(page);
       // Each box's label and value, once, and no landmark region around them.
       const boxes = page.getByTestId('summary-boxes');
-      expect(await boxes.ariaSnapshot()).toMatch(
-        new RegExp(`^- text: ${texts.login} \\d+ ${ONLINE} [\\d:]+$`),
-      );
+      await expect
+        .poll(() => boxes.ariaSnapshot())
+        .toMatch(new RegExp(`^- text: ${texts.login} \\d+ ${ONLINE} [\\d:]+$`));
       await expect(page.getByRole('region')).toHaveCount(0);
       await expect(page.getByRole('group', { name: texts.activities })).toBeVisible();
       expect(pageProblems(log).errors).toEqual([]);
@@ -288,7 +296,7 @@ test.describe('what a screen reader reads', () => {
   }) => {
     const server = await readerServer(devServer);
     const { page, log } = await openApp(server.url, { locale: 'tr-TR', prepare: onReaderDay });
-    await numberCard(page, 'Mum').waitFor();
+    await expect(numberCard(page, 'Mum')).toBeVisible();
     await waitUntilStill(page);
     /** The language in which the element showing `text` exactly is to be read. */
     const languageOf = (text: string | RegExp) =>
@@ -300,25 +308,25 @@ test.describe('what a screen reader reads', () => {
     const look = async (...items: (string | RegExp)[]) => {
       for (const item of items) seen[String(item)] = await languageOf(item);
     };
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
     // The translated texts around them keep the page's language.
     await look(ONLINE, OFFLINE, tr.numbers);
 
     await page.getByRole('button', { name: fill(tr.deleteNumberLabel, { name: 'Mum' }) }).click();
-    await page.getByRole('alertdialog', { name: WARNING_TITLE }).waitFor();
+    await expect(page.getByRole('alertdialog', { name: WARNING_TITLE })).toBeVisible();
     await look(WARNING_TITLE, tr.removeNumberQuestion);
     await page.keyboard.press('Escape');
-    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await expect(page.getByRole('alertdialog')).not.toBeAttached();
 
     await page.getByRole('tab', { name: tr.settingsTab }).click();
-    await page.getByRole('button', { name: tr.writeToSupport }).waitFor();
+    await expect(page.getByRole('button', { name: tr.writeToSupport })).toBeVisible();
     await look(SETTINGS_TITLE, new RegExp(`^${ID_PREFIX}\\d+$`), SUPPORT_LABEL);
     await page.getByRole('tab', { name: tr.numbersTab }).click();
     await waitUntilStill(page);
 
     await numberCard(page, 'Mum').click();
-    await page.getByRole('heading', { name: `${tr.activities} : Mum` }).waitFor();
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expect(page.getByRole('heading', { name: `${tr.activities} : Mum` })).toBeVisible();
+    await expect(page.getByRole('progressbar')).not.toBeAttached();
     // The summed length's label, the day button's English weekday and the banner's place.
     const summary = page.getByTestId('document-page').getByText(ONLINE, { exact: true });
     seen['summary ' + ONLINE] = await summary.evaluate((n) =>
@@ -353,7 +361,7 @@ test.describe('axe reports', () => {
     openApp,
   }) => {
     const { page } = await openApp(server.url);
-    await numberCard(page, 'Mum').waitFor();
+    await expect(numberCard(page, 'Mum')).toBeVisible();
     await page.evaluate(() => {
       document.querySelector('[aria-label="Add number"]')?.removeAttribute('aria-label');
     });
@@ -368,18 +376,18 @@ test.describe('the delete confirmation by keyboard', () => {
     openApp,
   }) => {
     const { page, log } = await openApp(server.url);
-    await numberCard(page, 'Office').waitFor();
+    await expect(numberCard(page, 'Office')).toBeVisible();
     await waitUntilStill(page);
     const remove = page.getByRole('button', { name: 'Delete Office' });
     await remove.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('alertdialog', { name: 'Warning' });
-    await dialog.waitFor();
+    await expect(dialog).toBeVisible();
     // Focus is in the dialog, which is described by its question.
     await expect.poll(() => dialog.evaluate((d) => d === document.activeElement)).toBe(true);
-    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
     const describedBy = await dialog.getAttribute('aria-describedby');
-    expect(await page.locator(`[id="${describedBy}"]`).textContent()).toBe(
+    await expect(page.locator(`[id="${describedBy}"]`)).toHaveText(
       'Are you sure you want to remove this number?',
     );
 
@@ -392,24 +400,24 @@ test.describe('the delete confirmation by keyboard', () => {
     }
     expect(seen).toEqual(['Okay', 'No', 'Okay', 'No']);
     await page.keyboard.press('Shift+Tab');
-    expect(await focused()).toBe('Okay');
+    await expect.poll(() => focused()).toBe('Okay');
 
     await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).not.toBeAttached();
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
       .toEqual('Delete Office');
     // "No" sends nothing, however long the page is watched: here, until it stands still.
     await waitUntilStill(page);
     expect(log.requests.filter((r) => r.startsWith('deletenumber/'))).toEqual([]);
-    await numberCard(page, 'Office').waitFor();
+    await expect(numberCard(page, 'Office')).toBeVisible();
 
     // Escape on the page without a dialog does nothing; Enter on "Okay" deletes.
     await page.keyboard.press('Escape');
     await page.keyboard.press('Enter');
-    await dialog.waitFor();
+    await expect(dialog).toBeVisible();
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('Okay');
+    await expect.poll(() => focused()).toBe('Okay');
     await page.keyboard.press('Enter');
     await expect
       .poll(() => log.requests.filter((r) => r.startsWith('deletenumber/')).length)
@@ -435,7 +443,7 @@ test.describe('contrast and touch targets', () => {
         );
       },
     });
-    await numberCard(page, 'Mum').waitFor();
+    await expect(numberCard(page, 'Mum')).toBeVisible();
     await waitUntilStill(page);
     const ratios: Record<string, number> = {};
     const sizes: Record<string, { width: number; height: number }> = {};
@@ -464,7 +472,7 @@ test.describe('contrast and touch targets', () => {
 
     await page.getByRole('button', { name: 'Delete Mum' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Warning' });
-    await dialog.waitFor();
+    await expect(dialog).toBeVisible();
     await waitUntilStill(page);
     for (const name of ['Okay', 'No']) {
       const button = dialog.getByRole('button', { name, exact: true });
@@ -484,18 +492,18 @@ test.describe('contrast and touch targets', () => {
       ratios[`dialog ${name}`] = contrast(text, surface);
     }
     await dialog.getByRole('button', { name: 'No', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).not.toBeAttached();
 
     await page.getByRole('tab', { name: 'Settings' }).click();
     const mail = page.getByRole('button', { name: 'Write to support' });
-    await mail.waitFor();
+    await expect(mail).toBeVisible();
     await waitUntilStill(page);
     sizes['support'] = await sizeOf(page, mail);
     await page.getByRole('tab', { name: 'Numbers' }).click();
     await waitUntilStill(page);
 
     await page.getByRole('button', { name: 'Add number' }).click();
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
     await waitUntilStill(page);
     sizes['back'] = await sizeOf(page, page.getByRole('button', { name: 'Back' }));
     sizes['dial code'] = await sizeOf(page, page.getByRole('button', { name: 'Country code +1' }));
@@ -518,13 +526,13 @@ test.describe('contrast and touch targets', () => {
     await context.unroute('**/getnumbers/**');
     await page.route('**/getnumbers/**', (route) => route.fulfill({ status: 500, body: '' }));
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).not.toBeAttached();
     await waitUntilStill(page);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await waitUntilStill(page);
     await page.getByRole('tab', { name: 'Numbers' }).click();
     const retry = page.getByRole('button', { name: 'Retry', exact: true });
-    await retry.waitFor();
+    await expect(retry).toBeVisible();
     await waitUntilStill(page);
     sizes['Retry'] = await sizeOf(page, retry);
 
@@ -533,14 +541,13 @@ test.describe('contrast and touch targets', () => {
       'dialog Okay': 4.5,
       'dialog No': 4.5,
       'Start Tracking': 4.5,
+      'state icon green': 3,
+      'state icon red': 3,
     };
-    const floor = (key: string) => (key.startsWith('state icon') ? 3 : needed[key]!);
     // The figures go to the test log, to compare with the earlier ones.
     console.log(JSON.stringify({ ratios, sizes }));
-    expect(Object.entries(ratios).filter(([key, ratio]) => ratio < floor(key))).toEqual([]);
-    expect(Object.keys(ratios).sort()).toEqual(
-      [...Object.keys(needed), 'state icon green', 'state icon red'].sort(),
-    );
+    expect(Object.entries(ratios).filter(([key, ratio]) => ratio < needed[key]!)).toEqual([]);
+    expect(Object.keys(ratios).sort()).toEqual(Object.keys(needed).sort());
     expect(Object.entries(sizes).filter(([, size]) => size.width < 48 || size.height < 48)).toEqual(
       [],
     );

@@ -80,9 +80,9 @@ async function expectActivity(page: Page, reply: ApiReply) {
   // The demo numbers are online every day, so there is something to compare.
   expect(count).toBeGreaterThan(0);
   await expectSummary(page, count, total);
-  await page
-    .getByRole('img', { name: `Online periods: ${count}, total time: ${total}`, exact: true })
-    .waitFor();
+  await expect(
+    page.getByRole('img', { name: `Online periods: ${count}, total time: ${total}`, exact: true }),
+  ).toBeVisible();
   await expect.poll(() => shownEntries(page)).toEqual(entries);
 }
 
@@ -108,14 +108,16 @@ test.describe('activity screen', () => {
     const mum = list.find((n) => n.name === 'Mum')!;
 
     await numberCard(page, 'Mum').click();
-    await page.getByRole('heading', { name: 'Activities : Mum', exact: true }).waitFor();
+    await expect(
+      page.getByRole('heading', { name: 'Activities : Mum', exact: true }),
+    ).toBeVisible();
     const dayButton = (label: string) => page.getByRole('button', { name: label, exact: true });
-    await dayButton('5 Tuesday').waitFor();
+    await expect(dayButton('5 Tuesday')).toBeVisible();
     const [first] = await repliesTo(replies, 'getdocuments/');
     // The day of the month as it is, without a leading zero.
     expect(first!.path).toBe(`getdocuments/${mum.id}/5`);
     await expectActivity(page, first!);
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expect(page.getByRole('progressbar')).not.toBeAttached();
     await waitUntilStill(page);
     await screenshot(page, 'activity');
 
@@ -123,7 +125,7 @@ test.describe('activity screen', () => {
     // without doubt, cannot be picked.
     await dayButton('5 Tuesday').click();
     const picker = page.getByRole('dialog', { name: 'Choose a day', exact: true });
-    await picker.getByText('March 2024', { exact: true }).waitFor();
+    await expect(picker.getByText('March 2024', { exact: true })).toBeVisible();
     const day = (month: number, date: number) =>
       picker.getByRole('gridcell', {
         name: new Date(2024, month - 1, date).toLocaleDateString('en-US', {
@@ -136,7 +138,7 @@ test.describe('activity screen', () => {
       });
     const offered = async (month: number, date: number) =>
       (await day(month, date).getAttribute('aria-disabled')) !== 'true';
-    expect(await day(3, 5).getAttribute('aria-selected')).toBe('true');
+    await expect(day(3, 5)).toHaveAttribute('aria-selected', 'true');
     for (const [month, date, enabled] of [
       [3, 5, true],
       [3, 6, false],
@@ -164,55 +166,57 @@ test.describe('activity screen', () => {
     // Until the reply, the screen starts from nothing under the loader, out of reach: the day
     // and the summary without figures show, but neither the keyboard nor a screen reader gets
     // to them.
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     const dayBehind = page.getByRole('button', {
       name: '01 Friday',
       exact: true,
       includeHidden: true,
     });
-    await dayBehind.waitFor();
-    expect(await dayBehind.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
-    expect(await dayButton('01 Friday').count()).toBe(0);
+    await expect(dayBehind).toBeVisible();
+    await expect
+      .poll(() => dayBehind.evaluate((element) => element.closest('[inert]') !== null))
+      .toBe(true);
+    await expect(dayButton('01 Friday')).toHaveCount(0);
     await expectSummary(page, '0', '00:00', { includeHidden: true });
-    expect(await page.getByTestId('document-card').count()).toBe(0);
+    await expect(page.getByTestId('document-card')).toHaveCount(0);
     await expect.poll(() => held.count()).toEqual(1);
     await held.release();
     const [, second] = await repliesTo(replies, 'getdocuments/', 2);
-    await dayButton('01 Friday').waitFor();
+    await expect(dayButton('01 Friday')).toBeVisible();
     await expectActivity(page, second!);
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expect(page.getByRole('progressbar')).not.toBeAttached();
 
     // It opens on the picked date; a month back, 29 February of the leap year is the last
     // day of February in range, and 5 February is too far back.
     await dayButton('01 Friday').click();
-    expect(await day(3, 1).getAttribute('aria-selected')).toBe('true');
+    await expect(day(3, 1)).toHaveAttribute('aria-selected', 'true');
     await picker.getByRole('button', { name: 'Previous month', exact: true }).click();
-    await picker.getByText('February 2024', { exact: true }).waitFor();
-    expect(await offered(2, 5)).toBe(false);
-    expect(await offered(2, 6)).toBe(true);
+    await expect(picker.getByText('February 2024', { exact: true })).toBeVisible();
+    await expect.poll(() => offered(2, 5)).toBe(false);
+    await expect.poll(() => offered(2, 6)).toBe(true);
     await day(2, 29).click();
     await picker.getByRole('button', { name: 'Choose', exact: true }).click();
-    await dayButton('29 Thursday').waitFor();
+    await expect(dayButton('29 Thursday')).toBeVisible();
     const [, , third] = await repliesTo(replies, 'getdocuments/', 3);
     expect(third!.path).toBe(`getdocuments/${mum.id}/29`);
     await expectActivity(page, third!);
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expect(page.getByRole('progressbar')).not.toBeAttached();
 
     // Closing the picker without confirming changes nothing and asks for nothing.
     await dayButton('29 Thursday').click();
     await day(2, 20).click();
     await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await picker.waitFor({ state: 'detached' });
+    await expect(picker).not.toBeAttached();
     // A request would go out as the picker closes; by the time the screen is still, it has not.
     await waitUntilStill(page);
-    await dayButton('29 Thursday').waitFor();
+    await expect(dayButton('29 Thursday')).toBeVisible();
     expect(documentRequests(log)).toHaveLength(3);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor({ state: 'detached' });
-    await page.getByRole('heading', { name: 'Numbers', exact: true }).waitFor();
-    await numberCard(page, 'Mum').waitFor();
-    await page.getByRole('button', { name: 'Add number' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Activities : Mum' })).not.toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Numbers', exact: true })).toBeVisible();
+    await expect(numberCard(page, 'Mum')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible();
     expect(pageProblems(log)).toEqual(clean);
   });
 });

@@ -1,12 +1,12 @@
 // What the activity screen says about the day it shows, against a scripted server: a failed load
 // where the entries would be, with Retry, and no figures while the day is unknown; an empty day's
 // own line; and each entry read aloud by a name in words, in the app's language.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { loopback } from '../testkit/loopback';
 import { expectNoFindingsIn, expectNoFindings } from './axe';
 import { expect, watchPage } from './fixtures';
-import { expectSummary, loaders, numberCard, waitUntilStill } from './page';
+import { expectSummary, loaders, numberCard, tabUntil, waitUntilStill } from './page';
 import { reply, test, type Answer, type App } from './reliability/support';
 
 test.use({ host: loopback(12) });
@@ -23,11 +23,18 @@ const notice = (page: Page) => page.getByTestId('retry-notice');
 async function openActivity({ page, web }: App) {
   await page.goto(web);
   await numberCard(page, 'Müller').click();
-  await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
+  await expect(page.getByRole('heading', { name: 'Activities : Müller' })).toBeVisible();
   await expect(loaders(page)).toHaveCount(0);
 }
 
 const status500: Answer = (res) => reply(res, '{"error":"boom"}', { status: 500 });
+
+/** Moves the open day picker, showing the month of `today`, on to the month of `day`. */
+async function toMonthOf(picker: Locator, day: Date, today: Date) {
+  if (day.getMonth() !== today.getMonth()) {
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+  }
+}
 
 test.describe('the day on the activity screen', () => {
   const failures: [string, (app: App) => Promise<void>][] = [
@@ -49,10 +56,10 @@ test.describe('the day on the activity screen', () => {
       api.good();
       await api.up();
       await page.goto(app.web);
-      await numberCard(page, 'Müller').waitFor();
+      await expect(numberCard(page, 'Müller')).toBeVisible();
       await fail(app);
       await numberCard(page, 'Müller').click();
-      await content(page).getByText(FAILED, { exact: true }).waitFor();
+      await expect(content(page).getByText(FAILED, { exact: true })).toBeVisible();
       await expect(loaders(page)).toHaveCount(0);
       await expectSummary(page, '0', '00:00');
       // No picture of an empty day either.
@@ -60,19 +67,19 @@ test.describe('the day on the activity screen', () => {
       // The notice is closed; the content still says what happened.
       await notice(page).getByRole('button', { name: 'Close' }).click();
       await expect(notice(page)).toHaveCount(0);
-      await content(page).getByText(FAILED, { exact: true }).waitFor();
+      await expect(content(page).getByText(FAILED, { exact: true })).toBeVisible();
 
       api.good();
       await api.up();
       await contentRetry(page).click();
       await expectSummary(page, '2', '00:11:00');
-      await page
-        .getByRole('group', { name: 'from 10:00 to 10:01, 1 minute', exact: true })
-        .waitFor();
+      await expect(
+        page.getByRole('group', { name: 'from 10:00 to 10:01, 1 minute', exact: true }),
+      ).toBeVisible();
       await expect(content(page)).toHaveCount(0);
       await expect(page.getByText(FAILED)).toHaveCount(0);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await numberCard(page, 'Müller').waitFor();
+      await expect(numberCard(page, 'Müller')).toBeVisible();
     });
   }
 
@@ -81,7 +88,7 @@ test.describe('the day on the activity screen', () => {
     app.api.answer('getdocuments', (res) => reply(res, '[]'));
     await openActivity(app);
     const { page } = app;
-    await content(page).getByText(EMPTY_DAY, { exact: true }).waitFor();
+    await expect(content(page).getByText(EMPTY_DAY, { exact: true })).toBeVisible();
     await expectSummary(page, '0', '00:00');
     await expect(page.getByText(FAILED)).toHaveCount(0);
     await expect(contentRetry(page)).toHaveCount(0);
@@ -105,9 +112,7 @@ test.describe('the day on the activity screen', () => {
     );
     await page.getByTestId('day-button').click();
     const picker = page.getByRole('dialog', { name: 'Choose a day' });
-    if (picked.getMonth() !== today.getMonth()) {
-      await picker.getByRole('button', { name: 'Previous month' }).click();
-    }
+    await toMonthOf(picker, picked, today);
     const name = picked.toLocaleDateString('en-US', {
       weekday: 'long',
       day: 'numeric',
@@ -116,17 +121,14 @@ test.describe('the day on the activity screen', () => {
     });
     await picker.getByRole('gridcell', { name, exact: true }).click();
     await picker.getByRole('button', { name: 'Choose', exact: true }).click();
-    await content(page).getByText(FAILED, { exact: true }).waitFor();
+    await expect(content(page).getByText(FAILED, { exact: true })).toBeVisible();
     await expectSummary(page, '0', '00:00');
     await expect(page.getByTestId('document-card')).toHaveCount(0);
 
     // Keyboard alone: Tab reaches the content's Retry; after a second failure the focus is back
     // on it, and after a success it goes on to the entries rather than to the page.
     await page.locator('body').focus();
-    for (let i = 0; i < 20; i++) {
-      await page.keyboard.press('Tab');
-      if (await contentRetry(page).evaluate((node) => node === document.activeElement)) break;
-    }
+    await tabUntil(page, contentRetry(page), 20);
     await expect(contentRetry(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(() => api.requests.filter((r) => r.endsWith(`/${two}`)).length).toBe(2);
@@ -135,7 +137,7 @@ test.describe('the day on the activity screen', () => {
     api.answer('getdocuments', (res) => reply(res, '[{"actions":"05:07-05:28-1260,"}]'));
     await page.keyboard.press('Enter');
     const entry = page.getByRole('group', { name: 'from 05:07 to 05:28, 21 minutes', exact: true });
-    await entry.waitFor();
+    await expect(entry).toBeVisible();
     await expect(page.getByTestId('document-list')).toBeFocused();
     await expectSummary(page, '1', '00:21:00');
   });
@@ -146,13 +148,13 @@ test.describe('the day on the activity screen', () => {
     const { page, api } = app;
     api.good();
     await page.goto(app.web);
-    await numberCard(page, 'Müller').waitFor();
+    await expect(numberCard(page, 'Müller')).toBeVisible();
     // Never answered: only the user's leaving ends it.
     api.answer('getdocuments', () => undefined);
     await numberCard(page, 'Müller').click();
-    await loaders(page).first().waitFor();
+    await expect(loaders(page).first()).toBeVisible();
     await page.keyboard.press('Escape');
-    await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('heading', { name: 'Activities : Müller' })).not.toBeAttached();
     await waitUntilStill(page);
     await expect(page.getByText(FAILED)).toHaveCount(0);
     await expect(notice(page)).toHaveCount(0);
@@ -229,7 +231,7 @@ test.describe('in each language', () => {
         api.answer('getdocuments', status500);
         await open();
         const area = content(page);
-        await area.getByText(texts.failed, { exact: true }).waitFor();
+        await expect(area.getByText(texts.failed, { exact: true })).toBeVisible();
         const retry = area.getByRole('button', { name: texts.retry, exact: true });
         // Neither the line nor the button is cut or runs past the screen.
         for (const box of [await area.boundingBox(), await retry.boundingBox()]) {
@@ -249,16 +251,18 @@ test.describe('in each language', () => {
         api.good();
         await retry.click();
         const entry = page.getByRole('group', { name: texts.spoken, exact: true });
-        await entry.waitFor();
+        await expect(entry).toBeVisible();
         // Read once: the name, and not the card's bare texts beside it.
-        expect(await page.getByTestId('document-list').ariaSnapshot()).not.toMatch(/\b60\b/);
+        await expect
+          .poll(() => page.getByTestId('document-list').ariaSnapshot())
+          .not.toMatch(/\b60\b/);
         await shot('entries');
         await expectNoFindings(page, `${locale} ${width} entries`);
         await expectNoFindingsIn(page, '[data-testid="document-list"]', `${locale} ${width} list`);
 
         api.answer('getdocuments', (res) => reply(res, '[]'));
         await open();
-        await area.getByText(texts.empty, { exact: true }).waitFor();
+        await expect(area.getByText(texts.empty, { exact: true })).toBeVisible();
         await shot('empty');
         await expectNoFindings(page, `${locale} ${width} empty day`);
         await expectNoFindingsIn(page, '[data-testid="day-state"]', `${locale} ${width} empty`);

@@ -82,10 +82,10 @@ test.describe('the country picker during the screen fade', () => {
       openApp,
     }) => {
       const { page, log } = await openApp(server.url, { hasTouch: touch });
-      await numberCard(page, 'Mum').waitFor();
+      await expect(numberCard(page, 'Mum')).toBeVisible();
       await tapEarly(page, english, 250, touch);
       const search = page.getByRole('textbox', { name: english.search });
-      await search.waitFor();
+      await expect(search).toBeVisible();
       // Past the screen's 1000 ms fade and the sheet's own: still open, in view, with focus.
       await waitUntilStill(page);
       const state = await sheetState(page, english);
@@ -97,8 +97,8 @@ test.describe('the country picker during the screen fade', () => {
       // Typing goes to the search at once, without a click into the field.
       await page.keyboard.type('samoa');
       await page.getByRole('button', { name: 'American Samoa +1684', exact: true }).click();
-      await page.getByRole('button', { name: 'Country code +1684' }).waitFor();
-      expect(await page.getByRole('dialog').count()).toBe(0);
+      await expect(page.getByRole('button', { name: 'Country code +1684' })).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(log.lines.filter((l) => l.startsWith('+'))).toEqual(['+1684']);
       expect(pageProblems(log)).toEqual(clean);
     });
@@ -109,24 +109,24 @@ test.describe('the country picker during the screen fade', () => {
     openApp,
   }) => {
     const { page, log } = await openApp(server.url);
-    await numberCard(page, 'Mum').waitFor();
+    await expect(numberCard(page, 'Mum')).toBeVisible();
     await page.getByRole('button', { name: 'Add number' }).click();
     const button = page.getByRole('button', { name: 'Country code +1' });
     await button.click();
     const dialog = page.getByRole('dialog', { name: english.sheetTitle });
-    await dialog.waitFor();
+    await expect(dialog).toBeVisible();
     await page.keyboard.type('+44');
     await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).not.toBeAttached();
     await button.click();
     // A fresh search, with the whole list.
     const search = dialog.getByRole('textbox', { name: english.search });
-    expect(await search.inputValue()).toBe('');
-    await dialog.getByRole('button', { name: 'United States of America +1' }).waitFor();
+    await expect(search).toHaveValue('');
+    await expect(dialog.getByRole('button', { name: 'United States of America +1' })).toBeVisible();
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).not.toBeAttached();
     expect(log.lines.filter((l) => l.startsWith('+'))).toEqual([]);
-    await page.getByRole('heading', { name: english.title }).waitFor();
+    await expect(page.getByRole('heading', { name: english.title })).toBeVisible();
   });
 });
 
@@ -199,29 +199,31 @@ for (const { language, query, row, dialCode } of flows) {
       const userId = await userIdOf(replies);
       // The flows share one server, so each adds a name of its own.
       const name = `Deniz-${language.locale}`;
-      await numberCard(page, 'Mum').waitFor();
+      await expect(numberCard(page, 'Mum')).toBeVisible();
       await page.getByRole('button', { name: language.addButton }).click();
-      await page.getByRole('heading', { name: language.title }).waitFor();
+      await expect(page.getByRole('heading', { name: language.title })).toBeVisible();
       await page.getByRole('textbox', { name: language.name }).fill(name);
       await page.getByRole('button', { name: `${language.countryCode} +1` }).click();
       const dialog = page.getByRole('dialog', { name: language.sheetTitle });
       const search = dialog.getByRole('textbox', { name: language.search });
-      await search.waitFor();
-      await dialog.getByRole('heading', { name: language.sheetTitle }).waitFor();
+      await expect(search).toBeVisible();
+      await expect(dialog.getByRole('heading', { name: language.sheetTitle })).toBeVisible();
       await search.fill(query);
       const pick = dialog.getByRole('button', { name: row, exact: true });
       // The filtered list starts with the country searched for.
-      await pick.waitFor();
+      await expect(pick).toBeVisible();
       // The row is named by its text, the flag and the ISO badge left out.
-      expect(await dialog.getByTestId('country-picker-row').first().ariaSnapshot()).toBe(
-        `- button "${row}"`,
-      );
+      await expect
+        .poll(() => dialog.getByTestId('country-picker-row').first().ariaSnapshot())
+        .toBe(`- button "${row}"`);
       await pick.click();
-      await dialog.waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: `${language.countryCode} ${dialCode}` }).waitFor();
+      await expect(dialog).not.toBeAttached();
+      await expect(
+        page.getByRole('button', { name: `${language.countryCode} ${dialCode}` }),
+      ).toBeVisible();
       await page.getByRole('textbox', { name: language.number }).fill('5551234');
       await page.getByRole('button', { name: language.start }).click();
-      await numberCard(page, name).waitFor();
+      await expect(numberCard(page, name)).toBeVisible();
       const digits = dialCode.slice(1);
       expect(log.requests.filter((r) => r.startsWith('addnumber/'))).toEqual([
         `addnumber/${userId}/${name}/${digits}5551234`,
@@ -243,20 +245,20 @@ test('the name field stops at the 500 characters the server takes, so the add go
     viewport: { width: 360, height: 800 },
   });
   const userId = await userIdOf(replies);
-  await numberCard(page, 'Mum').waitFor();
+  await expect(numberCard(page, 'Mum')).toBeVisible();
   await page.getByRole('button', { name: english.addButton }).click();
   const field = page.getByRole('textbox', { name: english.name });
-  await field.waitFor();
+  await expect(field).toBeVisible();
   await field.focus();
   // A paste of 600 characters keeps the first 500; a key typed after them adds nothing.
   const long = 'Ayşe-'.repeat(120);
   await page.keyboard.insertText(long);
   await page.keyboard.type('z');
   const name = long.slice(0, 500);
-  expect(await field.inputValue()).toBe(name);
+  await expect(field).toHaveValue(name);
   await page.getByRole('textbox', { name: english.number }).fill('5551234');
   await page.getByRole('button', { name: english.start }).click();
-  await numberCard(page, name).waitFor();
+  await expect(numberCard(page, name)).toBeVisible();
   const added = replies.filter((r) => r.path.startsWith('addnumber/'));
   expect(added.map((r) => r.status)).toEqual([200]);
   expect(log.requests.filter((r) => r.startsWith('addnumber/'))).toEqual([

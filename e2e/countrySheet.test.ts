@@ -66,23 +66,23 @@ const focusOnButton = (page: Page) =>
 
 /** Opens the add-number screen and moves to the dial-code button with Tab from the name field. */
 async function toDialButton(page: Page, language: Language) {
-  await numberCard(page, 'Mum').waitFor();
+  await expect(numberCard(page, 'Mum')).toBeVisible();
   await page.getByRole('button', { name: language.addButton }).click();
   const name = page.getByRole('textbox', { name: language.name });
-  await name.waitFor();
+  await expect(name).toBeVisible();
   await waitUntilStill(page);
   await name.focus();
   for (let i = 0; i < 5 && (await focusOnButton(page)) !== 'the dial-code button'; i++) {
     await page.keyboard.press('Tab');
   }
-  expect(await focusOnButton(page)).toBe('the dial-code button');
+  await expect.poll(() => focusOnButton(page)).toBe('the dial-code button');
 }
 
 /** Opens the sheet with `key` on the focused dial-code button and waits for its search field. */
 async function openByKey(page: Page, language: Language, key: string) {
   await page.keyboard.press(key);
   const dialog = page.getByRole('dialog', { name: language.sheetTitle });
-  await dialog.getByRole('textbox').waitFor();
+  await expect(dialog.getByRole('textbox')).toBeVisible();
   await waitUntilStill(page);
   return dialog;
 }
@@ -97,17 +97,19 @@ async function tabTo(page: Page, row: string) {
   throw new Error(`Tab never reached ${row}`);
 }
 
+/** Shift+Tab from the search field reaches the close button, the control before it. */
+async function enterOnClose(page: Page, language: Language) {
+  await page.keyboard.press('Shift+Tab');
+  const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  expect(label).toBe(language.close);
+  await page.keyboard.press('Enter');
+}
+
 const ways: { way: string; close: (page: Page, language: Language) => Promise<void> }[] = [
   { way: 'Escape', close: (page) => page.keyboard.press('Escape') },
   {
     way: 'Enter on the close button',
-    close: async (page, language) => {
-      // Shift+Tab from the search field reaches the close button, the control before it.
-      await page.keyboard.press('Shift+Tab');
-      const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-      expect(label).toBe(language.close);
-      await page.keyboard.press('Enter');
-    },
+    close: enterOnClose,
   },
   {
     way: 'a click on the scrim above the sheet',
@@ -134,15 +136,15 @@ test.describe('closing the sheet gives the focus back to the dial-code button', 
       await toDialButton(page, language);
       const dialog = await openByKey(page, language, 'Enter');
       await close(page, language);
-      await dialog.waitFor({ state: 'detached' });
-      expect(await focusOnButton(page)).toBe('the dial-code button');
+      await expect(dialog).not.toBeAttached();
+      await expect.poll(() => focusOnButton(page)).toBe('the dial-code button');
       // Still there after the fade, and Space opens the sheet again from it.
       await waitUntilStill(page);
-      expect(await focusOnButton(page)).toBe('the dial-code button');
+      await expect.poll(() => focusOnButton(page)).toBe('the dial-code button');
       const again = await openByKey(page, language, 'Space');
       await page.keyboard.press('Escape');
-      await again.waitFor({ state: 'detached' });
-      expect(await focusOnButton(page)).toBe('the dial-code button');
+      await expect(again).not.toBeAttached();
+      await expect.poll(() => focusOnButton(page)).toBe('the dial-code button');
       expect(pageProblems(log)).toEqual(clean);
     });
   }
@@ -180,8 +182,8 @@ for (const width of [320, 360]) {
         `country sheet, ${language.locale}`,
       );
       await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
-      expect(await focusOnButton(page)).toBe('the dial-code button');
+      await expect(dialog).not.toBeAttached();
+      await expect.poll(() => focusOnButton(page)).toBe('the dial-code button');
       expect(pageProblems(log)).toEqual(clean);
     });
   }

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { loopback } from '../testkit/loopback';
 import { expectNoFindingsIn } from './axe';
 import { expect, test, type OpenOptions, type PageLog } from './fixtures';
-import { numberCard, pageProblems, screenshot, waitUntilStill } from './page';
+import { numberCard, pageProblems, pictureAt, screenshot, waitUntilStill } from './page';
 
 // Tuesday 5 March 2024, noon in Istanbul, for the server and the page alike.
 const today = new Date('2024-03-05T12:00:00+03:00');
@@ -44,9 +44,9 @@ async function openActivity(
     prepare: (ctx) => ctx.clock.install({ time: today }),
   });
   await numberCard(opened.page, 'Mum').click();
-  await opened.page.getByTestId('day-button').waitFor();
+  await expect(opened.page.getByTestId('day-button')).toBeVisible();
   await expect.poll(() => dayRequests(opened.log)).toEqual(['5']);
-  await opened.page.getByRole('progressbar').waitFor({ state: 'detached' });
+  await expect(opened.page.getByRole('progressbar')).not.toBeAttached();
   return opened;
 }
 
@@ -61,13 +61,15 @@ test.describe('the day picker by keyboard', () => {
       await dayButton.focus();
       await page.keyboard.press('Enter');
       const picker = page.getByRole('dialog', { name: 'Choose a day', exact: true });
-      await picker.waitFor();
+      await expect(picker).toBeVisible();
       // The focus starts on the selected day, named by its full date.
-      expect(await focused(page)).toEqual({
-        role: 'gridcell',
-        name: 'Tuesday, March 5, 2024',
-        selected: 'true',
-      });
+      await expect
+        .poll(() => focused(page))
+        .toEqual({
+          role: 'gridcell',
+          name: 'Tuesday, March 5, 2024',
+          selected: 'true',
+        });
       await waitUntilStill(page);
       await expectNoFindingsIn(page, '[data-testid="day-picker"]', 'day picker, en');
       const next = picker.getByRole('button', { name: 'Next month', exact: true });
@@ -91,26 +93,27 @@ test.describe('the day picker by keyboard', () => {
         ['Home', 'Sunday, March 3, 2024'],
       ]);
       await page.keyboard.press('Enter');
-      expect(await focused(page)).toMatchObject({ selected: 'true' });
+      await expect.poll(() => focused(page)).toMatchObject({ selected: 'true' });
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       expect((await focused(page)).name).toBe('Choose');
       await page.keyboard.press('Enter');
-      await picker.waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: '03 Sunday', exact: true }).waitFor();
+      await expect(picker).not.toBeAttached();
+      await expect(page.getByRole('button', { name: '03 Sunday', exact: true })).toBeVisible();
       await expect.poll(() => dayRequests(log)).toEqual(['5', '03']);
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await expect(page.getByRole('progressbar')).not.toBeAttached();
       expect((await focused(page)).name).toBe('03 Sunday');
 
       // Opened again on the picked day; Escape leaves it as it was and sends nothing.
       await page.keyboard.press('Enter');
-      await picker.waitFor();
-      expect(await focused(page)).toMatchObject({ name: 'Sunday, March 3, 2024' });
+      await expect(picker).toBeVisible();
+      await expect.poll(() => focused(page)).toMatchObject({ name: 'Sunday, March 3, 2024' });
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('Enter');
       await page.keyboard.press('Escape');
-      await picker.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      await expect(picker).not.toBeAttached();
+      // A request would be sent as the picker closes; once the page is still, none has been.
+      await waitUntilStill(page);
       expect(dayRequests(log)).toEqual(['5', '03']);
       expect((await focused(page)).name).toBe('03 Sunday');
       expect(pageProblems(log).errors).toEqual([]);
@@ -127,14 +130,14 @@ test.describe('the day picker by keyboard', () => {
     try {
       await page.getByTestId('day-button').click();
       const picker = page.getByRole('dialog', { name: 'Choose a day', exact: true });
-      await picker.waitFor();
+      await expect(picker).toBeVisible();
       const next = picker.getByRole('button', { name: 'Next month', exact: true });
       const previous = picker.getByRole('button', { name: 'Previous month', exact: true });
       const seen: [string, boolean, boolean, string | null][] = [];
       const press = async (button: typeof next, label: string) => {
         await button.focus();
         await page.keyboard.press('Enter');
-        await picker.getByText(label, { exact: true }).waitFor();
+        await expect(picker.getByText(label, { exact: true })).toBeVisible();
         seen.push([
           label,
           await previous.isDisabled(),
@@ -151,7 +154,7 @@ test.describe('the day picker by keyboard', () => {
       ]);
       // Still inside the picker: Escape closes it and sends nothing.
       await page.keyboard.press('Escape');
-      await picker.waitFor({ state: 'detached' });
+      await expect(picker).not.toBeAttached();
       expect(dayRequests(log)).toEqual(['5']);
     } finally {
       await context.close();
@@ -174,14 +177,14 @@ test.describe('the day picker', () => {
     try {
       await numberCard(page, 'Mum').click();
       const notice = page.getByTestId('retry-notice');
-      await notice.waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await expect(notice).toBeVisible();
+      await expect(page.getByRole('progressbar')).not.toBeAttached();
       const retry = (await notice
         .getByRole('button', { name: 'Retry', exact: true })
         .boundingBox())!;
       await page.getByTestId('day-button').click();
       const picker = page.getByTestId('day-picker');
-      await picker.waitFor();
+      await expect(picker).toBeVisible();
       const at = { x: retry.x + retry.width / 2, y: retry.y + retry.height / 2 };
       const topmost = await page.evaluate(
         (p) => document.elementFromPoint(p.x, p.y)?.getAttribute('data-testid') ?? null,
@@ -189,22 +192,23 @@ test.describe('the day picker', () => {
       );
       expect(topmost).toBe('day-picker-scrim');
       await page.mouse.click(at.x, at.y);
-      await picker.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      await expect(picker).not.toBeAttached();
+      await waitUntilStill(page);
       // The picker was dismissed and nothing retried; the notice is there once more.
       expect(dayRequests(log)).toEqual(['5']);
-      await notice.getByRole('button', { name: 'Retry', exact: true }).waitFor();
+      await expect(notice.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
     } finally {
       await context.close();
     }
   });
 
-  for (const [locale, month, firstDay, todayName, cancel, choose] of [
+  // The README's picture of the picker is the Turkish one.
+  for (const [locale, month, firstDay, todayName, cancel, choose, picture] of [
     ['es-ES', 'Marzo de 2024', 'lunes', 'martes, 5 de marzo de 2024', 'Cancelar', 'Elegir'],
     ['it-IT', 'Marzo 2024', 'lunedì', 'martedì 5 marzo 2024', 'Annulla', 'Scegli'],
-    ['tr-TR', 'Mart 2024', 'Pazartesi', '5 Mart 2024 Salı', 'İptal', 'Seç'],
+    ['tr-TR', 'Mart 2024', 'Pazartesi', '5 Mart 2024 Salı', 'İptal', 'Seç', 'day-picker-320-tr'],
     ['en-US', 'March 2024', 'Sunday', 'Tuesday, March 5, 2024', 'Cancel', 'Choose'],
-  ] as const) {
+  ] as [string, string, string, string, string, string, string?][]) {
     test(`in ${locale}: "${month}", weeks from ${firstDay}, days named "${todayName}"; fits at 320 px and at 800 × 360`, async ({
       openApp,
       server,
@@ -218,15 +222,15 @@ test.describe('the day picker', () => {
         const dayButton = page.getByRole('button', { name: '5 Tuesday', exact: true });
         await dayButton.click();
         const picker = page.getByTestId('day-picker');
-        await picker.getByText(month, { exact: true }).waitFor();
+        await expect(picker.getByText(month, { exact: true })).toBeVisible();
         const headers = picker.getByRole('columnheader');
-        expect(await headers.first().getAttribute('aria-label')).toBe(firstDay);
-        expect(await headers.count()).toBe(7);
+        await expect(headers.first()).toHaveAttribute('aria-label', firstDay);
+        await expect(headers).toHaveCount(7);
         const todayCell = picker.getByRole('gridcell', { name: todayName, exact: true });
-        expect(await todayCell.getAttribute('aria-selected')).toBe('true');
+        await expect(todayCell).toHaveAttribute('aria-selected', 'true');
         await waitUntilStill(page);
         await expectNoFindingsIn(page, '[data-testid="day-picker"]', `day picker, ${locale}`);
-        if (locale === 'tr-TR') await screenshot(page, 'day-picker-320-tr');
+        await pictureAt(page, picture);
 
         for (const viewport of [
           { width: 320, height: 640 },
@@ -253,7 +257,7 @@ test.describe('the day picker', () => {
         }
         await screenshot(page, `day-picker-landscape-${locale}`);
         await picker.getByRole('button', { name: cancel, exact: true }).click();
-        await picker.waitFor({ state: 'detached' });
+        await expect(picker).not.toBeAttached();
         expect(dayRequests(log)).toEqual(['5']);
       } finally {
         await context.close();

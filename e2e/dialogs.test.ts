@@ -1,6 +1,7 @@
 // The app's own dialogs and failure notice as a keyboard and a screen reader meet them: the focus
 // moves in, Tab stays inside, Escape declines, the focus comes back, nothing is unnamed, and a
 // dialog stays phone-wide on a desktop window.
+import type { Page } from '@playwright/test';
 
 import { loopback } from '../testkit/loopback';
 import { expectNoFindingsIn } from './axe';
@@ -22,13 +23,15 @@ test.describe('the delete confirmation', () => {
     }) => {
       const { page, log, context } = await openApp(server.url, { viewport });
       try {
-        await numberCard(page, 'Mum').waitFor();
-        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await expect(numberCard(page, 'Mum')).toBeVisible();
+        await expect(page.getByRole('progressbar')).not.toBeAttached();
         await tabTo(page, 'Delete Mum');
         await page.keyboard.press('Enter');
         const dialog = page.getByRole('alertdialog', { name: 'Warning', exact: true });
-        await dialog.waitFor();
-        expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+        await expect(dialog).toBeVisible();
+        await expect
+          .poll(() => dialog.evaluate((d) => d.contains(document.activeElement)))
+          .toBe(true);
         // At most 560 wide, and never wider than the window.
         const box = (await dialog.boundingBox())!;
         expect(box.width).toBeLessThanOrEqual(Math.min(560, viewport.width));
@@ -46,16 +49,17 @@ test.describe('the delete confirmation', () => {
         await expectNoFindingsIn(page, '[data-testid="alert-dialog"]', 'delete confirmation');
 
         await page.keyboard.press('Escape');
-        await dialog.waitFor({ state: 'detached' });
-        expect(await focusedName(page)).toBe('Delete Mum');
+        await expect(dialog).not.toBeAttached();
+        await expect.poll(() => focusedName(page)).toBe('Delete Mum');
         // A tap on the dimmed page around it declines too.
         await page.keyboard.press('Enter');
-        await dialog.waitFor();
+        await expect(dialog).toBeVisible();
         await page.mouse.click(5, 5);
-        await dialog.waitFor({ state: 'detached' });
-        await page.waitForTimeout(300);
+        await expect(dialog).not.toBeAttached();
+        // A delete would be sent as the dialog closes; once the page is still, none has been.
+        await waitUntilStill(page);
         expect(deletes(log.requests)).toEqual([]);
-        await numberCard(page, 'Mum').waitFor();
+        await expect(numberCard(page, 'Mum')).toBeVisible();
         expect(pageProblems(log).errors).toEqual([]);
       } finally {
         await context.close();
@@ -63,6 +67,20 @@ test.describe('the delete confirmation', () => {
     });
   }
 });
+
+/**
+ * Tabs on to the failure notice, the screen's last stop, and then to its `button`: returns the
+ * name of the stop that the focus came to the notice from.
+ */
+async function tabIntoNotice(page: Page, button: 'Close' | 'Retry'): Promise<string> {
+  let before = await focusedName(page);
+  for (let stop = before; stop !== 'Retry'; stop = await focusedName(page)) {
+    before = stop;
+    await page.keyboard.press('Tab');
+  }
+  if (button === 'Close') await tabTo(page, button);
+  return before;
+}
 
 test.describe('the failure notice', () => {
   test('its close button is the app’s cross with a name; axe finds nothing; it closes', async ({
@@ -76,18 +94,18 @@ test.describe('the failure notice', () => {
     });
     try {
       const notice = page.getByTestId('retry-notice');
-      await notice.getByText('Could not load the data.', { exact: true }).waitFor();
+      await expect(notice.getByText('Could not load the data.', { exact: true })).toBeVisible();
       const close = notice.getByRole('button', { name: 'Close', exact: true });
       // A drawn cross: one SVG path and no text, so no missing glyph of an icon font.
-      expect(await close.evaluate((b) => b.querySelectorAll('svg path').length)).toBe(1);
-      expect(await close.textContent()).toBe('');
+      await expect.poll(() => close.evaluate((b) => b.querySelectorAll('svg path').length)).toBe(1);
+      await expect(close).toHaveText('');
       expect(log.lines.filter((l) => l.includes('Tried to use the icon'))).toEqual([]);
       const closeBox = (await close.boundingBox())!;
       expect([closeBox.width, closeBox.height]).toEqual([48, 48]);
       await waitUntilStill(page);
       await expectNoFindingsIn(page, '[data-testid="retry-notice"]', 'failure notice');
       await close.click();
-      await notice.waitFor({ state: 'detached' });
+      await expect(notice).not.toBeAttached();
       await expect
         .poll(() => log.requests.filter((r) => r.startsWith('getnumbers/')).length)
         .toEqual(1);
@@ -96,7 +114,11 @@ test.describe('the failure notice', () => {
     }
   });
 
-  for (const button of ['Close', 'Retry'] as const) {
+  // Close leaves the failed list as it is; Retry loads it again.
+  for (const [button, cards, lists] of [
+    ['Close', 0, 1],
+    ['Retry', 1, 2],
+  ] as const) {
     test(`reached by Tab, its ${button} pressed with Enter gives the focus back where it came from`, async ({
       openApp,
       server,
@@ -110,26 +132,18 @@ test.describe('the failure notice', () => {
       });
       try {
         const notice = page.getByTestId('retry-notice');
-        await notice.waitFor();
-        // The notice is the screen's last stop: the focus comes to it from the stop before it.
-        let before = await focusedName(page);
-        for (let stop = before; stop !== 'Retry'; stop = await focusedName(page)) {
-          before = stop;
-          await page.keyboard.press('Tab');
-        }
-        if (button === 'Close') await tabTo(page, button);
+        await expect(notice).toBeVisible();
+        const before = await tabIntoNotice(page, button);
         failing = false;
         await page.keyboard.press('Enter');
-        await notice.waitFor({ state: 'detached' });
-        if (button === 'Retry') {
-          await numberCard(page, 'Mum').waitFor();
-          await page.getByRole('progressbar').waitFor({ state: 'detached' });
-        }
-        expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
-        expect(await focusedName(page)).toBe(before);
-        expect(log.requests.filter((r) => r.startsWith('getnumbers/'))).toHaveLength(
-          button === 'Retry' ? 2 : 1,
-        );
+        await expect(notice).not.toBeAttached();
+        await expect(numberCard(page, 'Mum')).toHaveCount(cards);
+        await expect(page.getByRole('progressbar')).not.toBeAttached();
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.tagName))
+          .not.toBe('BODY');
+        await expect.poll(() => focusedName(page)).toBe(before);
+        expect(log.requests.filter((r) => r.startsWith('getnumbers/'))).toHaveLength(lists);
       } finally {
         await context.close();
       }
@@ -160,7 +174,9 @@ test.describe('the failure notice', () => {
       },
     });
     try {
-      await page.getByTestId('retry-notice').getByText('Could not load the data.').waitFor();
+      await expect(
+        page.getByTestId('retry-notice').getByText('Could not load the data.'),
+      ).toBeVisible();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken))
         .toContain('Could not load the data.');

@@ -101,7 +101,7 @@ export async function watchPage(page: Page): Promise<{ log: PageLog; replies: Ap
   return { log, replies };
 }
 
-interface TestFixtures {
+export interface TestFixtures {
   /** Opens the app at `url` in a fresh context, its console and API traffic recorded. */
   openApp(url: string, options?: OpenOptions): Promise<OpenedApp>;
   /** A development server of this test's own (on `host` unless the options name another). */

@@ -78,7 +78,8 @@ async function measureRing(page: Page, control: Locator): Promise<Ring> {
       width: parseFloat(getComputedStyle(ringed).outlineWidth),
     };
   });
-  await page.waitForTimeout(100);
+  // The ring is drawn, and nothing moves, before its pixels are read.
+  await waitUntilStill(page);
   const points = inside
     ? [box.left + 8, box.left + 1, box.left + 3, box.left + 8]
     : [box.right - 3, box.right + 1, box.right + 3, box.right + 8];
@@ -106,8 +107,8 @@ test.describe('the focus ring', () => {
       rings[key] = await measureRing(page, focused);
     };
     try {
-      await numberCard(page, 'Mum').waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await expect(numberCard(page, 'Mum')).toBeVisible();
+      await expect(page.getByRole('progressbar')).not.toBeAttached();
       await waitUntilStill(page);
       await ring('card', /^Mum, /);
       await ring('delete', 'Delete Mum');
@@ -116,37 +117,37 @@ test.describe('the focus ring', () => {
 
       await page.getByRole('button', { name: 'Delete Mum' }).focus();
       await page.keyboard.press('Enter');
-      await page.getByRole('alertdialog').waitFor();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
       await ring('dialog button', 'No');
       await page.keyboard.press('Escape');
-      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      await expect(page.getByRole('alertdialog')).not.toBeAttached();
 
       await page.getByRole('tab', { name: 'Settings' }).click();
-      await page.getByRole('button', { name: 'Write to support' }).waitFor();
+      await expect(page.getByRole('button', { name: 'Write to support' })).toBeVisible();
       await waitUntilStill(page);
       await ring('support', 'Write to support');
       await page.getByRole('tab', { name: 'Numbers' }).click();
       await waitUntilStill(page);
 
       await page.getByRole('button', { name: 'Add number' }).click();
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+      await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
       await waitUntilStill(page);
       await ring('back', 'Back');
       await page.getByRole('button', { name: 'Country code +1' }).click();
-      await page.getByRole('dialog', { name: 'Choose a country' }).waitFor();
+      await expect(page.getByRole('dialog', { name: 'Choose a country' })).toBeVisible();
       await waitUntilStill(page);
       await ring('picker row', /United States/);
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
+      await expect(page.getByRole('heading', { name: 'Add New Number' })).not.toBeAttached();
 
       await numberCard(page, 'Mum').click();
-      await page.getByRole('heading', { name: 'Activities : Mum' }).waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await expect(page.getByRole('heading', { name: 'Activities : Mum' })).toBeVisible();
+      await expect(page.getByRole('progressbar')).not.toBeAttached();
       await waitUntilStill(page);
       await ring('day button', /^\d+ [A-Z][a-z]+day$/);
       await page.keyboard.press('Enter');
-      await page.getByRole('dialog', { name: 'Choose a day' }).waitFor();
+      await expect(page.getByRole('dialog', { name: 'Choose a day' })).toBeVisible();
       await waitUntilStill(page);
       // The picker opens with the focus on the selected day; one Tab away and back shows it.
       await page.keyboard.press('Tab');
@@ -168,8 +169,8 @@ test.describe('the focus ring', () => {
   test('a press with the pointer draws no ring', async ({ openApp, server }) => {
     const { page, context } = await openApp(server.url);
     try {
-      await numberCard(page, 'Mum').waitFor();
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await expect(numberCard(page, 'Mum')).toBeVisible();
+      await expect(page.getByRole('progressbar')).not.toBeAttached();
       await page.getByRole('button', { name: 'Delete Mum' }).click();
       await page.getByRole('button', { name: 'No', exact: true }).click();
       const outline = await page

@@ -73,31 +73,31 @@ test.describe('labels and titles', () => {
       });
       try {
         const found: Record<string, Record<number, string[]>> = {};
-        await page.getByTestId('retry-notice').waitFor();
+        await expect(page.getByTestId('retry-notice')).toBeVisible();
         found['notice'] = await cutAtWidths(page, TEXTS);
         failing = false;
         await page.getByRole('button', { name: texts.retry, exact: true }).click();
-        await numberCard(page, 'Mum').waitFor();
-        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await expect(numberCard(page, 'Mum')).toBeVisible();
+        await expect(page.getByRole('progressbar')).not.toBeAttached();
         found['numbers'] = await cutAtWidths(page, TEXTS);
 
         await page
           .getByRole('button', { name: texts.deleteNumberLabel.replace('{name}', 'Mum') })
           .click();
-        await page.getByRole('alertdialog').waitFor();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
         found['delete'] = await cutAtWidths(page, TEXTS);
         await page.getByRole('button', { name: texts.no, exact: true }).click();
-        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+        await expect(page.getByRole('alertdialog')).not.toBeAttached();
 
         await page.getByRole('tab', { name: texts.settingsTab }).click();
-        await page.getByRole('heading', { name: 'Settings' }).waitFor();
+        await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
         found['settings'] = await cutAtWidths(page, TEXTS);
         await page.getByRole('tab', { name: texts.numbersTab }).click();
         await waitUntilStill(page);
 
         await page.getByRole('button', { name: texts.addNumberLabel }).click();
         const start = page.getByRole('button', { name: texts.startTracking, exact: true });
-        await start.waitFor();
+        await expect(start).toBeVisible();
         found['add number'] = await cutAtWidths(page, TEXTS);
         await page.setViewportSize({ width: 320, height: 800 });
         await waitUntilStill(page);
@@ -108,16 +108,16 @@ test.describe('labels and titles', () => {
         await screenshot(page, `start-button-320-${locale}`);
         await page.setViewportSize({ width: 412, height: 800 });
         await page.getByRole('button', { name: texts.back }).click();
-        await page
-          .getByRole('heading', { name: texts.addNewNumber })
-          .waitFor({ state: 'detached' });
+        await expect(page.getByRole('heading', { name: texts.addNewNumber })).not.toBeAttached();
 
         await numberCard(page, 'Mum').click();
-        await page.getByRole('heading', { name: `${texts.activities} : Mum` }).waitFor();
-        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await expect(
+          page.getByRole('heading', { name: `${texts.activities} : Mum` }),
+        ).toBeVisible();
+        await expect(page.getByRole('progressbar')).not.toBeAttached();
         found['activity'] = await cutAtWidths(page, TEXTS);
         await page.getByTestId('day-button').click();
-        await page.getByTestId('day-picker').waitFor();
+        await expect(page.getByTestId('day-picker')).toBeVisible();
         found['day picker'] = await cutAtWidths(page, TEXTS);
 
         expect(found).toEqual({

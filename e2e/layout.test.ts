@@ -4,7 +4,15 @@ import type { Locator, Page } from '@playwright/test';
 
 import { loopback } from '../testkit/loopback';
 import { expect, test } from './fixtures';
-import { clean, numberCard, pageProblems, repliesTo, screenshot, waitUntilStill } from './page';
+import {
+  clean,
+  numberCard,
+  pageProblems,
+  pictureAt,
+  repliesTo,
+  screenshot,
+  waitUntilStill,
+} from './page';
 
 // A fixed server clock keeps the presence texts, and so the pictures, the same on every run.
 const serverNow = new Date('2024-03-05T09:30:00Z');
@@ -34,9 +42,9 @@ const bar = (page: Page) => page.getByRole('tablist');
 const addButton = (page: Page) => page.getByRole('button', { name: 'Add number' });
 
 async function onMain(page: Page) {
-  await numberCard(page, 'Mum').waitFor();
-  await addButton(page).waitFor();
-  await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
+  await expect(numberCard(page, 'Mum')).toBeVisible();
+  await expect(addButton(page)).toBeVisible();
+  await expect(page.getByText('Loading', { exact: true })).not.toBeAttached();
 }
 
 /** Brings `locator` into view the way a user would, by scrolling, and says where it ends up. */
@@ -98,7 +106,7 @@ test.describe('a window turned on its side', () => {
     await onMain(page);
     await addButton(page).click();
     const start = page.getByRole('button', { name: 'Start Tracking' });
-    await start.waitFor();
+    await expect(start).toBeVisible();
     await page.setViewportSize(landscape);
     expect(insideWindow(await reach(page, start), landscape)).toBe(true);
     expect(
@@ -119,7 +127,7 @@ test.describe('a window turned on its side', () => {
     await onMain(page);
     await numberCard(page, 'Mum').click();
     const list = page.getByTestId('document-list');
-    await list.waitFor();
+    await expect(list).toBeVisible();
     expect((await box(list)).height).toBeCloseTo(portrait.height / 3, 0);
     await page.setViewportSize(landscape);
     await expect
@@ -179,16 +187,28 @@ const within = (inner: Box, outer: Box, inset: number) =>
   inner.y + inner.height <= outer.y + outer.height - inset + 0.5;
 
 test.describe('cards that fit', () => {
+  const heights: Record<number, number> = { 320: 568, 360: 640, 412: 860 };
+  // The README's pictures: every language at 320 px, and English at 412.
   const cases = [320, 360, 412].flatMap((width) =>
-    languages.map((language) => [width, language.locale, language.lastSeen] as const),
+    languages.map(
+      (language) =>
+        [
+          width,
+          language.locale,
+          language.lastSeen,
+          width === 320 || (width === 412 && language.locale === 'en-US')
+            ? `cards-${width}-${language.locale}`
+            : undefined,
+        ] as const,
+    ),
   );
 
-  for (const [width, locale, lastSeen] of cases) {
+  for (const [width, locale, lastSeen, picture] of cases) {
     test(`at ${width} px in ${locale} the last-seen time stays on one line, clear of the number and inside the card`, async ({
       server,
       openApp,
     }) => {
-      const viewport = { width, height: width === 320 ? 568 : width === 360 ? 640 : 860 };
+      const viewport = { width, height: heights[width]! };
       const { page, log, replies } = await openApp(server.url, { viewport, locale });
       const [signIn] = await repliesTo(replies, 'signintoapp/');
       const { id } = JSON.parse(signIn!.body) as { id: number };
@@ -198,8 +218,8 @@ test.describe('cards that fit', () => {
         lastOnline: string;
       }[];
       const first = page.locator('[data-testid^="number-card-"]').first();
-      await first.waitFor();
-      await page.getByText(lastSeen + list[0]!.lastOnline, { exact: true }).waitFor();
+      await expect(first).toBeVisible();
+      await expect(page.getByText(lastSeen + list[0]!.lastOnline, { exact: true })).toBeVisible();
       for (const record of list) {
         const card = page.getByTestId(`number-card-${record.id}`);
         const texts = await cardTexts(card, String(record.number), record.lastOnline);
@@ -212,10 +232,7 @@ test.describe('cards that fit', () => {
         expect(within(texts.number!, texts.card, 10)).toBe(true);
         expect(texts.groupClipped).toBe(false);
       }
-      if (width === 320 || (width === 412 && locale === 'en-US')) {
-        await waitUntilStill(page);
-        await screenshot(page, `cards-${width}-${locale}`);
-      }
+      await pictureAt(page, picture);
       expect(pageProblems(log)).toEqual(clean);
     });
   }
@@ -249,8 +266,8 @@ test.describe('a wide window', () => {
 
     await page.getByRole('tab', { name: 'Settings' }).click();
     const id = page.getByText(/^ID : /);
-    await id.waitFor();
-    await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
+    await expect(id).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Numbers' })).not.toBeAttached();
     const settingsBox = await box(id.locator('xpath=../..'));
     expect(settingsBox.width).toBeLessThanOrEqual(600);
     expect(centred(settingsBox)).toBe(true);
@@ -260,7 +277,7 @@ test.describe('a wide window', () => {
     await page.getByRole('tab', { name: 'Numbers' }).click();
     await addButton(page).click();
     const nameField = page.getByRole('textbox', { name: 'Name' });
-    await nameField.waitFor();
+    await expect(nameField).toBeVisible();
     const start = await box(page.getByRole('button', { name: 'Start Tracking' }));
     expect(centred(start)).toBe(true);
     const fieldRow = await box(nameField.locator('xpath=ancestor::div[3]'));
@@ -270,7 +287,7 @@ test.describe('a wide window', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await numberCard(page, 'Mum').click();
-    await page.getByTestId('document-list').waitFor();
+    await expect(page.getByTestId('document-list')).toBeVisible();
     const login = await box(page.getByText('Login', { exact: true }).locator('xpath=..'));
     const online = await box(page.getByText('Online', { exact: true }).locator('xpath=..'));
     // The two boxes sit at the ends of one centred column of at most 600.

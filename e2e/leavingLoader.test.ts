@@ -51,17 +51,17 @@ for (const language of languages) {
         openApp,
       }) => {
         const { page, log } = await openApp(server.url, { locale: language.locale });
-        await numberCard(page, 'Mum').waitFor();
+        await expect(numberCard(page, 'Mum')).toBeVisible();
         await expect(loaders(page)).toHaveCount(0);
         await waitUntilStill(page);
         const held = await holdRequests(page, 'getdocuments');
         const given = failedRequests(page, 'getdocuments');
         await numberCard(page, 'Mum').click();
         await expect.poll(() => held.count()).toEqual(1);
-        await page.getByRole('dialog', { name: loading }).waitFor();
+        await expect(page.getByRole('dialog', { name: loading })).toBeVisible();
         // The screen is there, out of the reader's reach while the loader shows.
-        await page.getByText(language.activities, { exact: true }).waitFor();
-        expect(await page.getByRole('heading').count()).toBe(0);
+        await expect(page.getByText(language.activities, { exact: true })).toBeVisible();
+        await expect(page.getByRole('heading')).toHaveCount(0);
 
         // Tab and Shift+Tab reach the way back and nothing else: the day button is behind.
         const reached = new Set<string>();
@@ -73,8 +73,8 @@ for (const language of languages) {
         await expectNoFindings(page, `loader on the activity, ${language.locale}`);
 
         await leave(page, language);
-        await page.getByText(language.activities, { exact: true }).waitFor({ state: 'detached' });
-        await numberCard(page, 'Mum').waitFor();
+        await expect(page.getByText(language.activities, { exact: true })).not.toBeAttached();
+        await expect(numberCard(page, 'Mum')).toBeVisible();
         await expect(loaders(page)).toHaveCount(0);
         // Leaving gave the request up: the browser ends it as aborted, long before the time limit.
         await expect.poll(() => given).toEqual(['net::ERR_ABORTED']);
@@ -83,7 +83,7 @@ for (const language of languages) {
         await waitUntilStill(page);
         await expect(loaders(page)).toHaveCount(0);
         await expect(page.getByRole('heading', { name: language.numbers })).toBeVisible();
-        expect(await page.getByRole('button', { name: 'Retry', exact: true }).count()).toBe(0);
+        await expect(page.getByRole('button', { name: 'Retry', exact: true })).toHaveCount(0);
         expect(pageProblems(log)).toEqual(clean);
       });
     }
@@ -101,8 +101,8 @@ for (const language of languages) {
       await expect(loaders(page)).toHaveCount(1);
       for (const key of ['Escape', 'Tab', 'Tab']) await page.keyboard.press(key);
       await expect(loaders(page)).toHaveCount(1);
-      expect(await page.getByRole('button', { name: language.back, exact: true }).count()).toBe(0);
-      expect(await focused(page)).not.toMatch(/button/i);
+      await expect(page.getByRole('button', { name: language.back, exact: true })).toHaveCount(0);
+      await expect.poll(() => focused(page)).not.toMatch(/button/i);
       expect(pageProblems(log)).toEqual(clean);
     });
   });

@@ -36,16 +36,16 @@ test('a day of 100,000 periods: count, total, newest entries first, the timeline
   });
   const { page, log } = await openApp(server.url);
   await numberCard(page, 'Mum').click();
-  await page.getByRole('heading', { name: 'Activities : Mum', exact: true }).waitFor();
+  await expect(page.getByRole('heading', { name: 'Activities : Mum', exact: true })).toBeVisible();
   // Well inside the time the screen took when it drew a shape per period (over 20 s).
   const shown = { timeout: 5000 };
   await expect(page.getByTestId('summary-boxes')).toHaveText(`Login ${COUNT} Online ${total}`, {
     useInnerText: true,
     ...shown,
   });
-  await page
-    .getByRole('img', { name: `Online periods: ${COUNT}, total time: ${total}`, exact: true })
-    .waitFor(shown);
+  await expect(
+    page.getByRole('img', { name: `Online periods: ${COUNT}, total time: ${total}`, exact: true }),
+  ).toBeVisible(shown);
 
   const cards = page.getByTestId('document-card');
   const texts = () =>
@@ -63,8 +63,8 @@ test('a day of 100,000 periods: count, total, newest entries first, the timeline
 
   // The timeline is one path, whatever the number of periods.
   const timeline = page.getByTestId('day-timeline');
-  expect(await timeline.locator('path').count()).toBe(1);
-  expect(await timeline.locator('rect').count()).toBe(1);
+  await expect(timeline.locator('path')).toHaveCount(1);
+  await expect(timeline.locator('rect')).toHaveCount(1);
 
   // The end of the list, as a drag of its scroll bar to the bottom: the first period of the text.
   await page.getByTestId('document-list').evaluate((list) => {

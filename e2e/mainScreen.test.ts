@@ -45,19 +45,19 @@ const tab = (page: Page, name: 'Numbers' | 'Settings') => page.getByRole('tab', 
 const listLoads = (log: PageLog) => log.requests.filter((r) => r.startsWith('getnumbers/'));
 
 async function onNumbersPage(page: Page) {
-  await page.getByRole('heading', { name: 'Numbers' }).waitFor();
-  await addButton(page).waitFor();
-  await page.getByRole('heading', { name: 'Settings' }).waitFor({ state: 'detached' });
-  expect(await tab(page, 'Numbers').getAttribute('aria-selected')).toBe('true');
+  await expect(page.getByRole('heading', { name: 'Numbers' })).toBeVisible();
+  await expect(addButton(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings' })).not.toBeAttached();
+  await expect(tab(page, 'Numbers')).toHaveAttribute('aria-selected', 'true');
 }
 
 async function onSettingsPage(page: Page, id: number) {
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
-  await page.getByText(`ID : ${id}`, { exact: true }).waitFor();
-  await page.getByText('Support :', { exact: true }).waitFor();
-  await addButton(page).waitFor({ state: 'detached' });
-  await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
-  expect(await tab(page, 'Settings').getAttribute('aria-selected')).toBe('true');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByText(`ID : ${id}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('Support :', { exact: true })).toBeVisible();
+  await expect(addButton(page)).not.toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Numbers' })).not.toBeAttached();
+  await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
 }
 
 test.describe('main screen', () => {
@@ -68,21 +68,25 @@ test.describe('main screen', () => {
     const { page, log, replies } = await openApp(server.url);
     const { list } = await signedIn(server.url, replies);
     expect(list.map((n) => n.name)).toEqual(['Mum', 'Office', 'Ahmet Yılmaz']);
-    await page.getByRole('heading', { name: 'Pelora' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Pelora' })).toBeVisible();
     await onNumbersPage(page);
     // One card per record, in the reply's order, each with its presence, number and last seen.
     const cards = page.locator('[data-testid^="number-card-"]');
     await expect.poll(() => cards.count()).toEqual(list.length);
     for (const [i, record] of list.entries()) {
       const card = cards.nth(i);
-      expect(await card.getAttribute('data-testid')).toBe(`number-card-${record.id}`);
-      await card.getByText(record.name, { exact: true }).waitFor();
-      await card.getByText(String(record.number), { exact: true }).waitFor();
-      await card.getByText(record.online === 1 ? 'Online' : 'Offline', { exact: true }).waitFor();
-      await card.getByText('Last Seen: ' + record.lastOnline, { exact: true }).waitFor();
+      await expect(card).toHaveAttribute('data-testid', `number-card-${record.id}`);
+      await expect(card.getByText(record.name, { exact: true })).toBeVisible();
+      await expect(card.getByText(String(record.number), { exact: true })).toBeVisible();
+      await expect(
+        card.getByText(record.online === 1 ? 'Online' : 'Offline', { exact: true }),
+      ).toBeVisible();
+      await expect(
+        card.getByText('Last Seen: ' + record.lastOnline, { exact: true }),
+      ).toBeVisible();
     }
     // The splash has faded out for good.
-    await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
+    await expect(page.getByText('Loading', { exact: true })).not.toBeAttached();
     await waitUntilStill(page);
     await screenshot(page, 'main-numbers');
     expect(listLoads(log)).toHaveLength(1);
@@ -112,7 +116,7 @@ test.describe('main screen', () => {
 
     await tab(page, 'Numbers').click();
     await onNumbersPage(page);
-    await numberCard(page, 'Mum').waitFor();
+    await expect(numberCard(page, 'Mum')).toBeVisible();
     // The numbers page was set up afresh, so it asked for the list again.
     expect(listLoads(log)).toEqual([`getnumbers/${id}`, `getnumbers/${id}`]);
     expect(pageProblems(log)).toEqual(clean);
@@ -126,7 +130,7 @@ test.describe('main screen', () => {
       const { page, log, replies } = await openApp(server.url, { hasTouch });
       const { id } = await signedIn(server.url, replies);
       await onNumbersPage(page);
-      await numberCard(page, 'Mum').waitFor();
+      await expect(numberCard(page, 'Mum')).toBeVisible();
       const pages = page.getByTestId('main-pages');
 
       await swipe(page, pages, 'left');
@@ -135,7 +139,7 @@ test.describe('main screen', () => {
 
       await swipe(page, pages, 'right');
       await onNumbersPage(page);
-      await numberCard(page, 'Mum').waitFor();
+      await expect(numberCard(page, 'Mum')).toBeVisible();
       await expect.poll(() => listLoads(log).length).toEqual(2);
       // A drag that starts on a card is a swipe, not a tap: no activity screen opened.
       expect(log.requests.filter((r) => r.startsWith('getdocuments/'))).toEqual([]);

@@ -54,28 +54,30 @@ async function fillAddScreen(
   digits: string,
 ) {
   await page.getByRole('button', { name: 'Add number' }).click();
-  await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+  await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
   // The screen fades in over a second; the fields are filled once it is there.
   await waitUntilStill(page);
   const nameField = page.getByRole('textbox', { name: 'Name' });
   const numberField = page.getByRole('textbox', { name: 'Number' });
-  expect(await nameField.inputValue()).toBe('');
-  expect(await numberField.inputValue()).toBe('');
+  await expect(nameField).toHaveValue('');
+  await expect(numberField).toHaveValue('');
   await nameField.fill(name);
 
   await page.getByRole('button', { name: 'Country code +1' }).click();
   const search = page.getByRole('textbox', { name: 'Search country or code' });
-  await search.waitFor();
+  await expect(search).toBeVisible();
   await search.fill(country.dialCode);
   // The list filters as the user types; pick from the filtered list, not the full one.
-  await page
-    .getByRole('button', { name: 'United States of America +1' })
-    .waitFor({ state: 'detached' });
+  await expect(
+    page.getByRole('button', { name: 'United States of America +1' }),
+  ).not.toBeAttached();
   await page
     .getByRole('button', { name: `${country.name} ${country.dialCode}`, exact: true })
     .click();
-  await search.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: `Country code ${country.dialCode}` }).waitFor();
+  await expect(search).not.toBeAttached();
+  await expect(
+    page.getByRole('button', { name: `Country code ${country.dialCode}` }),
+  ).toBeVisible();
 
   await numberField.fill(digits);
   return { nameField, numberField };
@@ -91,26 +93,28 @@ test.describe('adding and deleting numbers', () => {
       prepare: recordNotifications,
     });
     const userId = await userIdOf(replies);
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     const { nameField } = await fillAddScreen(page, hostileName, unitedKingdom, '2071234567');
-    expect(await nameField.inputValue()).toBe(hostileName);
+    await expect(nameField).toHaveValue(hostileName);
     await waitUntilStill(page);
     await screenshot(page, 'add-number');
 
     await page.getByRole('button', { name: 'Start Tracking' }).click();
     // A new main screen stands above the first one, so its bar offers the way back.
     const added = card(page, hostileName);
-    await added.waitFor();
-    await page.getByRole('heading', { name: 'Pelora' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).waitFor();
-    await page.getByText('442071234567', { exact: true }).waitFor();
+    await expect(added).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Pelora' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByText('442071234567', { exact: true })).toBeVisible();
     expect(requestsTo(log, 'addnumber')).toEqual([
       `addnumber/${userId}/${encodeURIComponent(hostileName)}/442071234567`,
     ]);
     expect(log.lines.filter((l) => l === 'test' || l === '+44')).toEqual(['+44', 'test']);
-    expect(await shownNotifications(page)).toEqual([
-      { title: 'Tracking Will Be Started', body: 'Your tracking will start soon.', tag: '1' },
-    ]);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([
+        { title: 'Tracking Will Be Started', body: 'Your tracking will start soon.', tag: '1' },
+      ]);
 
     // The server keeps the name byte for byte.
     const stored = (await serverList(server.url, userId)).find((n) => n.number === 442071234567);
@@ -121,42 +125,42 @@ test.describe('adding and deleting numbers', () => {
     const heldDeletes = await holdRequests(page, 'deletenumber');
     await page.getByRole('button', { name: `Delete ${hostileName}`, exact: true }).click();
     const dialog = page.getByTestId('alert-dialog');
-    await dialog.getByText('Warning', { exact: true }).waitFor();
-    await dialog.getByText('Are you sure you want to remove this number?').waitFor();
-    await dialog.getByRole('button', { name: 'No', exact: true }).waitFor();
+    await expect(dialog.getByText('Warning', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Are you sure you want to remove this number?')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'No', exact: true })).toBeVisible();
     await waitUntilStill(page);
     await screenshot(page, 'delete-dialog');
     await dialog.getByRole('button', { name: 'Okay', exact: true }).click();
     const loader = page.getByRole('progressbar', { name: 'Loading' });
-    await loader.waitFor();
-    await dialog.waitFor({ state: 'detached' });
+    await expect(loader).toBeVisible();
+    await expect(dialog).not.toBeAttached();
     await expect.poll(() => heldDeletes.count()).toEqual(1);
     const loads = requestsTo(log, 'getnumbers').length;
     await heldDeletes.release();
-    await loader.waitFor({ state: 'detached' });
+    await expect(loader).not.toBeAttached();
     expect(requestsTo(log, 'deletenumber')).toEqual([`deletenumber/${stored!.id}`]);
     const [deleted] = await repliesTo(replies, 'deletenumber/');
     expect(deleted!.status).toBe(200);
     expect((await serverList(server.url, userId)).map((n) => n.id)).not.toContain(stored!.id);
     // The 200 takes the card off the list at once, without a reload or another loader.
-    await added.waitFor({ state: 'detached' });
-    await page.getByText('442071234567', { exact: true }).waitFor({ state: 'detached' });
-    await card(page, 'Mum').waitFor();
+    await expect(added).not.toBeAttached();
+    await expect(page.getByText('442071234567', { exact: true })).not.toBeAttached();
+    await expect(card(page, 'Mum')).toBeVisible();
     expect(requestsTo(log, 'getnumbers')).toHaveLength(loads);
-    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
 
     const pages = page.getByTestId('main-pages').last();
     await mouseSwipe(page, pages, 'left');
     // Both pages are mounted while the view moves; it has settled once the numbers are gone.
-    await page.getByRole('heading', { name: 'Settings' }).waitFor();
-    await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Add number' }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Numbers' })).not.toBeAttached();
+    await expect(page.getByRole('button', { name: 'Add number' })).not.toBeAttached();
     await mouseSwipe(page, pages, 'right');
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     await expect.poll(() => requestsTo(log, 'getnumbers').length).toEqual(loads + 1);
-    await added.waitFor({ state: 'detached' });
-    await card(page, 'Office').waitFor();
-    await card(page, 'Ahmet Yılmaz').waitFor();
+    await expect(added).not.toBeAttached();
+    await expect(card(page, 'Office')).toBeVisible();
+    await expect(card(page, 'Ahmet Yılmaz')).toBeVisible();
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -169,7 +173,7 @@ test.describe('adding and deleting numbers', () => {
       prepare: recordNotifications,
     });
     const userId = await userIdOf(replies);
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     await page.route('**/addnumber/**', (route) =>
       route.fulfill({
         status: 500,
@@ -187,42 +191,44 @@ test.describe('adding and deleting numbers', () => {
     await start.click();
     await repliesTo(replies, 'addnumber/');
     // Once the notice has slid in and nothing moves, a screen change would have faded in.
-    await page.getByText('Could not add the number.', { exact: true }).waitFor();
+    await expect(page.getByText('Could not add the number.', { exact: true })).toBeVisible();
     await waitUntilStill(page);
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-    expect(await nameField.inputValue()).toBe('Aunt Ada');
-    expect(await numberField.inputValue()).toBe('2071234567');
-    await page.getByRole('button', { name: 'Country code +44' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
+    await expect(nameField).toHaveValue('Aunt Ada');
+    await expect(numberField).toHaveValue('2071234567');
+    await expect(page.getByRole('button', { name: 'Country code +44' })).toBeVisible();
     // A notice with Retry, not a dialog: the screen stays usable.
-    await page.getByText('Could not add the number.', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await shownNotifications(page)).toEqual([]);
+    await expect(page.getByText('Could not add the number.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => shownNotifications(page)).toEqual([]);
     expect((await serverList(server.url, userId)).map((n) => n.name)).not.toContain('Aunt Ada');
 
     // The button stays usable: once the server is well again the same values go through.
     await page.unroute('**/addnumber/**');
     await start.click();
-    await card(page, 'Aunt Ada').waitFor();
+    await expect(card(page, 'Aunt Ada')).toBeVisible();
     const path = `addnumber/${userId}/Aunt%20Ada/442071234567`;
     expect(requestsTo(log, 'addnumber')).toEqual([path, path]);
     expect(log.lines.filter((l) => l === 'test')).toHaveLength(2);
-    expect(await shownNotifications(page)).toHaveLength(1);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     expect(pageProblems(log)).toEqual(clean);
   });
 });
+
+const json = (res: http.ServerResponse, body: string) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(body);
+};
+/** Answers a sign-in with user 7, and says whether `path` was one. */
+const signIn = (path: string, res: http.ServerResponse) =>
+  path.startsWith('signintoapp/') ? (json(res, '{"id": 7}'), true) : false;
 
 test.describe('the numbers list', () => {
   test('a list that cannot be loaded offers Retry, which loads it once the server is back', async ({
     faultServer,
     openApp,
   }) => {
-    const json = (res: http.ServerResponse, body: string) => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(body);
-    };
-    const signIn = (path: string, res: http.ServerResponse) =>
-      path.startsWith('signintoapp/') ? (json(res, '{"id": 7}'), true) : false;
     // Down: every list request loses its connection.
     const server = await faultServer(
       (path, req, res) => {
@@ -231,12 +237,12 @@ test.describe('the numbers list', () => {
       { host: faultHost },
     );
     const { page, log } = await openApp(server.url);
-    await page.getByText('Could not load the data.', { exact: true }).waitFor();
+    await expect(page.getByText('Could not load the data.', { exact: true })).toBeVisible();
     const retry = page.getByRole('button', { name: 'Retry', exact: true });
-    await retry.waitFor();
-    await page.getByRole('heading', { name: 'Numbers' }).waitFor();
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    expect(await page.getByRole('button', { name: /^Delete / }).count()).toBe(0);
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Numbers' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).not.toBeAttached();
+    await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(0);
     expect(requestsTo(log, 'getnumbers')).toEqual(['getnumbers/7']);
     expect(pageProblems(log).requestErrors).toHaveLength(1);
 
@@ -252,12 +258,12 @@ test.describe('the numbers list', () => {
     // into view, which can move the snapping page view to the settings page.
     await waitUntilStill(page);
     await retry.click();
-    await card(page, 'Deniz').waitFor();
-    await page.getByText('Online', { exact: true }).waitFor();
-    await page.getByText('905551112233', { exact: true }).waitFor();
-    await page.getByText('Last Seen: 2024-03-05 11:02', { exact: true }).waitFor();
-    await page.getByText('Could not load the data.', { exact: true }).waitFor({ state: 'hidden' });
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expect(card(page, 'Deniz')).toBeVisible();
+    await expect(page.getByText('Online', { exact: true })).toBeVisible();
+    await expect(page.getByText('905551112233', { exact: true })).toBeVisible();
+    await expect(page.getByText('Last Seen: 2024-03-05 11:02', { exact: true })).toBeVisible();
+    await expect(page.getByText('Could not load the data.', { exact: true })).toBeHidden();
+    await expect(page.getByRole('progressbar')).not.toBeAttached();
     expect(requestsTo(log, 'getnumbers')).toEqual(['getnumbers/7', 'getnumbers/7']);
     // The one lost connection is the only failure.
     expect(pageProblems(log)).toEqual({ ...clean, requestErrors: [expect.any(String)] });
@@ -273,27 +279,29 @@ test.describe('the numbers list', () => {
     });
     const userId = await userIdOf(replies);
     const list = await serverList(server.url, userId);
-    await page.getByRole('heading', { name: 'Numaralar' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Numaralar' })).toBeVisible();
     for (const record of list) {
-      await page.getByText('Son Görülme: ' + record.lastOnline, { exact: true }).waitFor();
+      await expect(
+        page.getByText('Son Görülme: ' + record.lastOnline, { exact: true }),
+      ).toBeVisible();
     }
     // The presence words stay English in every language.
-    expect(await page.getByText(/^(Online|Offline)$/).count()).toBe(list.length);
+    await expect(page.getByText(/^(Online|Offline)$/)).toHaveCount(list.length);
 
     // What a screen reader reads follows the language; the shown texts do not.
     await page.getByRole('button', { name: 'Sil: Mum', exact: true }).click();
     const dialog = page.getByTestId('alert-dialog');
-    await dialog.getByText('Warning', { exact: true }).waitFor();
-    await dialog
-      .getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?', { exact: true })
-      .waitFor();
-    await dialog.getByRole('button', { name: 'Tamam', exact: true }).waitFor();
+    await expect(dialog.getByText('Warning', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?', { exact: true }),
+    ).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Tamam', exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: 'Hayır', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).not.toBeAttached();
     // A delete would leave as the dialog closes, before the page is still again.
     await waitUntilStill(page);
     expect(requestsTo(log, 'deletenumber')).toEqual([]);
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     expect((await serverList(server.url, userId)).map((n) => n.name)).toContain('Mum');
     expect(pageProblems(log)).toEqual(clean);
   });

@@ -12,6 +12,7 @@ import {
   screenshot,
   touchDrag,
   userIdOf,
+  tabUntil,
   waitUntilStill,
 } from './page';
 
@@ -29,26 +30,26 @@ test.describe('a page that comes back', () => {
     openApp,
   }) => {
     const { page, log } = await openApp(server.url);
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     await page.route('**/getnumbers/**', (route) => route.abort());
     await tab(page, 'Settings').click();
-    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     // Settled on the settings page: the numbers page has gone.
-    await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('heading', { name: 'Numbers' })).not.toBeAttached();
     await tab(page, 'Numbers').click();
-    await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Numbers' })).toBeVisible();
     // The list is there at once, while the page loads it again.
-    await card(page, 'Mum').waitFor();
-    await page.getByText('Could not load the data.').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect(page.getByText('Could not load the data.')).toBeVisible();
     expect(listLoads(log)).toBe(2);
     for (const name of ['Mum', 'Office', 'Ahmet Yılmaz']) {
-      expect(await card(page, name).isVisible()).toBe(true);
+      await expect(card(page, name)).toBeVisible();
     }
     await waitUntilStill(page);
     await screenshot(page, 'numbers-back-failed');
     await page.unroute('**/getnumbers/**');
     await page.getByRole('button', { name: 'Retry' }).click();
-    await page.getByText('Could not load the data.').waitFor({ state: 'detached' });
+    await expect(page.getByText('Could not load the data.')).not.toBeAttached();
     // The loader stands over the list (which it hides from the accessibility tree) until the
     // reply is in, so the card is waited for, not read once.
     await expect(card(page, 'Mum')).toBeVisible();
@@ -64,13 +65,13 @@ test.describe('after an add', () => {
       const reply = await fetch(`${server.url}addnumber/${id}/Filler%20${i}/4420700000${i}`);
       expect(reply.status).toBe(200);
     }
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     await page.getByRole('button', { name: 'Add number' }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill('Zeynep');
     await page.getByRole('textbox', { name: 'Number' }).fill('5550100');
     await page.getByRole('button', { name: 'Start Tracking' }).click();
     const added = card(page, 'Zeynep');
-    await added.waitFor();
+    await expect(added).toBeVisible();
     const list = await page.getByTestId('numbers-list').last().boundingBox();
     await expect
       .poll(async () => {
@@ -97,7 +98,7 @@ test.describe('an empty list', () => {
     test(`in ${locale} says how to add a number`, async ({ devServer, openApp }) => {
       const empty = await devServer({ host: emptyHost, now: () => serverNow });
       const { page, log } = await openApp(empty.url, { locale });
-      await page.getByText(hint!, { exact: true }).waitFor();
+      await expect(page.getByText(hint!, { exact: true })).toBeVisible();
       await waitUntilStill(page);
       await screenshot(page, `numbers-empty-${locale}`);
       expect(pageProblems(log)).toEqual(clean);
@@ -122,8 +123,8 @@ test.describe('pulling the list down', () => {
     openApp,
   }) => {
     const { page, log } = await openApp(server.url, { hasTouch: true });
-    await card(page, 'Mum').waitFor();
-    await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect(page.getByText('Loading', { exact: true })).not.toBeAttached();
     expect(listLoads(log)).toBe(1);
     await pull(page, 60);
     // The indicator springs back; a reload would have started as the finger left.
@@ -134,12 +135,12 @@ test.describe('pulling the list down', () => {
     await pull(page, 240);
     await expect.poll(() => held.count()).toEqual(1);
     const indicator = page.getByRole('progressbar', { name: 'Loading' });
-    await indicator.waitFor();
+    await expect(indicator).toBeVisible();
     // No blocking loader: the cards stay in reach.
-    expect(await card(page, 'Mum').isVisible()).toBe(true);
+    await expect(card(page, 'Mum')).toBeVisible();
     await screenshot(page, 'numbers-pull-refresh');
     await held.release();
-    await indicator.waitFor({ state: 'detached' });
+    await expect(indicator).not.toBeAttached();
     expect(listLoads(log)).toBe(2);
     expect(pageProblems(log)).toEqual(clean);
   });
@@ -148,23 +149,29 @@ test.describe('pulling the list down', () => {
     server,
     openApp,
   }) => {
-    const { page, log } = await openApp(server.url);
-    await card(page, 'Mum').waitFor();
-    await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
+    // The page's timers run on a clock that the test moves on.
+    const { page, log } = await openApp(server.url, {
+      prepare: (context) => context.clock.install(),
+    });
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect(page.getByText('Loading', { exact: true })).not.toBeAttached();
     const box = (await page.getByTestId('numbers-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 60);
     await page.mouse.wheel(0, -100);
-    // A wheel gesture ends after 300 ms without a turn: the notch has had its chance to reload.
-    await page.waitForTimeout(500);
+    // A wheel gesture ends after 300 ms without a turn: the notch has had its chance to reload,
+    // which would have shown by the time the page is still.
+    await page.clock.runFor(500);
+    await waitUntilStill(page);
     expect(listLoads(log)).toBe(1);
 
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -100);
     await expect.poll(() => listLoads(log)).toEqual(2);
     // Past the end of the gesture: the later notches of the turn reloaded nothing more.
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    await waitUntilStill(page);
     expect(listLoads(log)).toBe(2);
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
-    expect(await card(page, 'Mum').isVisible()).toBe(true);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).not.toBeAttached();
+    await expect(card(page, 'Mum')).toBeVisible();
     expect(pageProblems(log)).toEqual(clean);
   });
 });
@@ -181,38 +188,34 @@ test.describe('the bottom bar by keyboard only', () => {
     openApp,
   }) => {
     const { page, log } = await openApp(server.url);
-    await card(page, 'Mum').waitFor();
-    await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
-    let reached = false;
-    for (let i = 0; i < 40 && !reached; i++) {
-      await page.keyboard.press('Tab');
-      reached = (await focused(page)).role === 'tab';
-    }
-    expect(await focused(page)).toEqual({ role: 'tab', label: 'Numbers' });
-    expect(await tab(page, 'Numbers').getAttribute('tabindex')).toBe('0');
-    expect(await tab(page, 'Settings').getAttribute('tabindex')).toBe('-1');
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect(page.getByText('Loading', { exact: true })).not.toBeAttached();
+    await tabUntil(page, page.getByRole('tab'), 40);
+    await expect.poll(() => focused(page)).toEqual({ role: 'tab', label: 'Numbers' });
+    await expect(tab(page, 'Numbers')).toHaveAttribute('tabindex', '0');
+    await expect(tab(page, 'Settings')).toHaveAttribute('tabindex', '-1');
 
     // An arrow moves the focus only.
     await page.keyboard.press('ArrowRight');
-    expect(await focused(page)).toEqual({ role: 'tab', label: 'Settings' });
-    expect(await tab(page, 'Numbers').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => focused(page)).toEqual({ role: 'tab', label: 'Settings' });
+    await expect(tab(page, 'Numbers')).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('Space');
-    await page.getByRole('heading', { name: 'Settings' }).waitFor();
-    await page.getByRole('heading', { name: 'Numbers' }).waitFor({ state: 'detached' });
-    expect(await tab(page, 'Settings').getAttribute('aria-selected')).toBe('true');
-    expect(await tab(page, 'Settings').getAttribute('tabindex')).toBe('0');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Numbers' })).not.toBeAttached();
+    await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Settings')).toHaveAttribute('tabindex', '0');
     // The page did not scroll under the Space.
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
 
     // Round the end, then Enter.
     await page.keyboard.press('ArrowRight');
-    expect(await focused(page)).toEqual({ role: 'tab', label: 'Numbers' });
+    await expect.poll(() => focused(page)).toEqual({ role: 'tab', label: 'Numbers' });
     await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: 'Numbers' }).waitFor();
-    await card(page, 'Mum').waitFor();
+    await expect(page.getByRole('heading', { name: 'Numbers' })).toBeVisible();
+    await expect(card(page, 'Mum')).toBeVisible();
     await expect.poll(() => tab(page, 'Numbers').getAttribute('aria-selected')).toEqual('true');
     await page.keyboard.press('ArrowLeft');
-    expect(await focused(page)).toEqual({ role: 'tab', label: 'Settings' });
+    await expect.poll(() => focused(page)).toEqual({ role: 'tab', label: 'Settings' });
     await screenshot(page, 'bar-keyboard-focus');
     expect(pageProblems(log)).toEqual(clean);
   });

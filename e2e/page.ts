@@ -45,8 +45,28 @@ export async function userIdOf(replies: ApiReply[]): Promise<number> {
   return (JSON.parse(signIn!.body) as { id: number }).id;
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+/** The picture `name` for the README; none where a case has no name. */
+export async function screenshot(page: Page, name: string | undefined): Promise<void> {
+  if (name !== undefined) await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * Moves the page's clock (which the test has installed) on by `step` ms at a time until `target`
+ * shows: for a wait on the app's own timers (retry delays, time limits) that takes long in real
+ * time. Each step fires the timers that fall due in it once, as after a laptop's lid is opened.
+ */
+export async function clockOnUntilVisible(page: Page, target: Locator, step = 5000) {
+  await expect(async () => {
+    await page.clock.fastForward(step);
+    await expect(target).toBeVisible({ timeout: 500 });
+  }).toPass({ intervals: [100], timeout: 60_000 });
+}
+
+/** Once the page is still, the picture `name` for the README, where a case has one. */
+export async function pictureAt(page: Page, name: string | undefined): Promise<void> {
+  if (name === undefined) return;
+  await waitUntilStill(page);
+  await screenshot(page, name);
 }
 
 /**
@@ -207,6 +227,22 @@ export function failedRequests(page: Page, command: string): string[] {
 }
 
 /**
+ * How the page's requests for `command` ended, from now on: "finished" for one that got its
+ * reply, the failure text for one that did not.
+ */
+export function endedRequests(page: Page, command: string): string[] {
+  const ended: string[] = [];
+  const ours = (url: string) => url.includes(`/${command}/`);
+  page.on('requestfinished', (request) => {
+    if (ours(request.url())) ended.push('finished');
+  });
+  page.on('requestfailed', (request) => {
+    if (ours(request.url())) ended.push(request.failure()?.errorText ?? '');
+  });
+  return ended;
+}
+
+/**
  * The card of the number called `name`: its accessible name is the name, then the state and the
  * last-seen text ("Mum, Online, Last Seen: …"), so a name that is the start of another stays apart.
  */
@@ -246,6 +282,18 @@ export function focusedName(page: Page): Promise<string> {
     const element = document.activeElement;
     return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
   });
+}
+
+/** Presses Tab, `presses` times at most, until an element that `target` matches has the focus. */
+export async function tabUntil(page: Page, target: Locator, presses = 60): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const reached = await target.evaluateAll((elements) =>
+      elements.some((element) => element === document.activeElement),
+    );
+    if (reached) return;
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
 }
 
 /** Presses Tab until the element named `name` (or matching it) has the focus. */

@@ -8,7 +8,6 @@ import { expect, test } from './fixtures';
 import { screenshot, waitUntilStill } from './page';
 
 test.use({ host: loopback(40) });
-const pageLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
 /** Sets the browser's preferred languages, as a change in its settings does. */
 async function switchLanguages(page: Page, languages: string[]) {
@@ -53,7 +52,7 @@ test.describe('the page', () => {
   ]) {
     test(`in a ${locale} browser is in the language ${lang}`, async ({ server, openApp }) => {
       const { page } = await openApp(server.url, { locale });
-      await page.getByText(loading!, { exact: true }).first().waitFor();
+      await expect(page.getByText(loading!, { exact: true }).first()).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', lang!);
     });
   }
@@ -63,14 +62,14 @@ test.describe('the page', () => {
     openApp,
   }) => {
     const { page } = await openApp(server.url);
-    await page.getByRole('button', { name: 'Add number' }).waitFor();
-    expect(await pageLang(page)).toBe('en');
+    await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await switchLanguages(page, ['es-ES', 'es']);
-    await page.getByText('Números', { exact: true }).first().waitFor();
-    expect(await pageLang(page)).toBe('es');
+    await expect(page.getByText('Números', { exact: true }).first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
     await switchLanguages(page, ['de-DE', 'tr-TR']);
-    await page.getByText('Numaralar', { exact: true }).first().waitFor();
-    expect(await pageLang(page)).toBe('tr');
+    await expect(page.getByText('Numaralar', { exact: true }).first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
   });
 });
 
@@ -80,23 +79,25 @@ test.describe('keyboard focus', () => {
     openApp,
   }) => {
     const { page, log } = await openApp(server.url);
-    await page.getByRole('button', { name: 'Add number' }).waitFor();
-    await page.getByTestId('splash-text').waitFor({ state: 'detached' });
-    expect(await focused(page)).toMatchObject({ role: 'heading', text: 'Pelora' });
+    await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible();
+    await expect(page.getByTestId('splash-text')).not.toBeAttached();
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', text: 'Pelora' });
 
     await tabTo(page, 'Add number');
     await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
     // The title is where the keyboard starts from, not a Tab stop of its own.
-    expect(await focused(page)).toMatchObject({
-      role: 'heading',
-      text: 'Add New Number',
-      tabIndex: '-1',
-    });
+    await expect
+      .poll(() => focused(page))
+      .toMatchObject({
+        role: 'heading',
+        text: 'Add New Number',
+        tabIndex: '-1',
+      });
     await tabTo(page, 'Back');
     await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
-    expect(await focused(page)).toMatchObject({ role: 'heading', text: 'Pelora' });
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).not.toBeAttached();
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'heading', text: 'Pelora' });
 
     expect(log.errors).toEqual([]);
   });
@@ -133,26 +134,32 @@ async function fontsOf(page: Page, text: string) {
   }
 }
 
+/** The add-number screen, from the list. */
+async function toAddNumber(page: Page) {
+  await page.getByRole('button', { name: 'Add number' }).click();
+  await expect(page.getByText('Start Tracking', { exact: true })).toBeVisible();
+}
+
+/** The activity of the first card, from the list. */
+async function toActivity(page: Page) {
+  // The card's name starts with the contact's.
+  await page.getByRole('button', { name: /^Mum\b/ }).click();
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+}
+
 test.describe('Turkish letters', () => {
-  for (const [where, text, picture] of [
-    ['the add-number screen', 'Takibe Başla', 'add-number-tr'],
-    ['the activity screen', 'Giriş', 'activity-tr'],
+  for (const [where, text, picture, open] of [
+    ['the add-number screen', 'Takibe Başla', 'add-number-tr', toAddNumber],
+    ['the activity screen', 'Giriş', 'activity-tr', toActivity],
   ] as const) {
     test(`on ${where}, "${text}" takes what Tauri lacks from a bold sans-serif`, async ({
       server,
       openApp,
     }) => {
       const { page } = await openApp(server.url);
-      if (text === 'Giriş') {
-        // The card's name starts with the contact's.
-        await page.getByRole('button', { name: /^Mum\b/ }).click();
-        await page.getByText('Login', { exact: true }).waitFor();
-      } else {
-        await page.getByRole('button', { name: 'Add number' }).click();
-        await page.getByText('Start Tracking', { exact: true }).waitFor();
-      }
+      await open(page);
       await switchLanguages(page, ['tr-TR']);
-      await page.getByText(text, { exact: true }).waitFor();
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await waitUntilStill(page);
       const fonts = await fontsOf(page, text);

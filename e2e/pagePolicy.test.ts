@@ -25,9 +25,9 @@ test('the app runs under its policy: sign-in, list, activity, settings, nothing 
     useInnerText: true,
   });
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: /^Office,/ }).waitFor();
+  await expect(page.getByRole('button', { name: /^Office,/ })).toBeVisible();
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByText(/^ID : \d+$/).waitFor();
+  await expect(page.getByText(/^ID : \d+$/)).toBeVisible();
 
   const response = await page.request.get(server.url);
   expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
@@ -46,12 +46,15 @@ test('framed by another site, the app does not load and never signs in', async (
   });
   try {
     const { page, log } = await openApp(`http://${otherSite}:8090/`);
-    await page.getByText('Win a prize!').waitFor();
-    // Long enough for the app to start and sign in, had it been let in.
-    await page.waitForTimeout(4000);
+    await expect(page.getByText('Win a prize!')).toBeVisible();
+    // The browser refuses the frame: it shows its own error page in place of the app, which so
+    // never starts.
+    const framed = () => page.frames().find((frame) => frame !== page.mainFrame());
+    await expect.poll(() => framed()?.url()).toMatch(/^chrome-error:/);
     expect(log.requests).toEqual([]);
-    const framed = page.frames().find((frame) => frame !== page.mainFrame());
-    const text = await framed?.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+    const text = await framed()
+      ?.evaluate(() => document.body?.innerText ?? '')
+      .catch(() => '');
     expect(text ?? '').not.toMatch(/Pelora|Mum/);
   } finally {
     await site.close();

@@ -5,7 +5,14 @@ import type { Page } from '@playwright/test';
 
 import { loopback } from '../testkit/loopback';
 import { expect, test as base, type OpenedApp, type OpenOptions, type PageLog } from './fixtures';
-import { clean, holdRequests, numberCard, pageProblems, waitUntilStill } from './page';
+import {
+  clean,
+  endedRequests,
+  holdRequests,
+  numberCard,
+  pageProblems,
+  waitUntilStill,
+} from './page';
 
 const test = base.extend<{
   /** Signs in and waits until the list is there and still. */
@@ -14,7 +21,7 @@ const test = base.extend<{
   openList: async ({ server, openApp }, provide) => {
     await provide(async (options = {}) => {
       const opened = await openApp(server.url, options);
-      await card(opened.page, 'Mum').waitFor();
+      await expect(card(opened.page, 'Mum')).toBeVisible();
       await expect(loader(opened.page)).toHaveCount(0);
       await waitUntilStill(opened.page);
       return opened;
@@ -38,6 +45,16 @@ const opacityOf = (page: Page, name: string) =>
   screens(page, name)
     .last()
     .evaluate((element) => Number(getComputedStyle(element).opacity));
+
+/** Waits, frame by frame, until the fade of the screen of `name` has got past `opacity`. */
+const fadedPast = (page: Page, name: string, opacity: number) =>
+  expect
+    .poll(() => opacityOf(page, name), { intervals: [16], message: `the fade passes ${opacity}` })
+    .toBeGreaterThan(opacity);
+
+/** Waits until the fade of the screen of `name` has ended, the screen opaque. */
+const fadedIn = (page: Page, name: string) =>
+  expect.poll(() => opacityOf(page, name), { message: 'the fade ends' }).toBe(1);
 
 interface Sample {
   t: number;
@@ -104,9 +121,9 @@ test.describe('the fade', () => {
     expect(worst).toBeLessThan(0.05);
     expect(samples.at(-1)!.opacity).toBe(1);
     // The list stayed drawn beneath the fade; now that it is covered it is no longer drawn.
-    expect(await screens(page, 'MainScreen').isHidden()).toBe(true);
-    expect(await screens(page, 'MainScreen').count()).toBe(1);
-    await activityTitle(page, 'Mum').waitFor();
+    await expect(screens(page, 'MainScreen')).toBeHidden();
+    await expect(screens(page, 'MainScreen')).toHaveCount(1);
+    await expect(activityTitle(page, 'Mum')).toBeVisible();
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -116,12 +133,14 @@ test.describe('the fade', () => {
     const { page, log } = await openList();
     const office = await card(page, 'Office').boundingBox();
     await card(page, 'Mum').click();
-    await page.waitForTimeout(150);
+    await fadedPast(page, 'DocumentPage', 0);
     expect(await opacityOf(page, 'DocumentPage')).toBeLessThan(0.5);
     await page.mouse.click(office!.x + office!.width / 2, office!.y + office!.height / 2);
-    await page.waitForTimeout(1200);
-    expect(await screens(page, 'DocumentPage').count()).toBe(1);
-    await activityTitle(page, 'Mum').waitFor();
+    // A second activity would fade in after the first; once nothing moves, it would be there.
+    await fadedIn(page, 'DocumentPage');
+    await waitUntilStill(page);
+    await expect(screens(page, 'DocumentPage')).toHaveCount(1);
+    await expect(activityTitle(page, 'Mum')).toBeVisible();
     expect(activityRequests(log)).toHaveLength(1);
     expect(activityRequests(log)[0]).toMatch(/^getdocuments\/\d+\/\d+$/);
     expect(pageProblems(log)).toEqual(clean);
@@ -138,7 +157,8 @@ test.describe('the fade', () => {
       const { page, log } = await openList();
       const sampled = sampleScreen(page, 'DocumentPage', 3000);
       await card(page, 'Mum').click();
-      await page.waitForTimeout(300);
+      // Back about a third of the way in.
+      await fadedPast(page, 'DocumentPage', 0.25);
       await goBack(page);
       const { samples, goneAt } = await sampled;
       // The fade turned where it had got to and ran down from there, in its share of the
@@ -157,11 +177,11 @@ test.describe('the fade', () => {
       expect(out).not.toBeNull();
       expect(out! - turn.t).toBeLessThan(300 * peak.opacity + 60);
       expect(out! - turn.t).toBeGreaterThan(300 * peak.opacity - 60);
-      await card(page, 'Mum').waitFor();
-      expect(await back(page).count()).toBe(0);
+      await expect(card(page, 'Mum')).toBeVisible();
+      await expect(back(page)).toHaveCount(0);
       expect(path(page)).toBe('/');
       // Back on the list: a second Back would leave the app, so it is the browser's to give.
-      expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThanOrEqual(2);
       expect(pageProblems(log)).toEqual(clean);
     });
   }
@@ -171,7 +191,7 @@ test.describe('the fade', () => {
   }) => {
     const { page } = await openList();
     await card(page, 'Mum').click();
-    await page.waitForTimeout(100);
+    await fadedPast(page, 'DocumentPage', 0);
     // Tab from the start of the page reaches only the new screen's controls.
     const reached: string[] = [];
     for (let i = 0; i < 6; i++) {
@@ -198,22 +218,25 @@ test.describe('leaving while a reply is on its way', () => {
     }) => {
       const { page, log } = await openList();
       const held = await holdRequests(page, 'getdocuments');
+      const ended = endedRequests(page, 'getdocuments');
       await card(page, 'Mum').click();
       await expect.poll(() => held.count()).toEqual(1);
-      await loader(page).waitFor();
-      await page.waitForTimeout(1100);
+      await expect(loader(page)).toBeVisible();
+      await fadedIn(page, 'DocumentPage');
       await goBack(page);
-      await screens(page, 'DocumentPage').waitFor({ state: 'detached' });
+      await expect(screens(page, 'DocumentPage')).not.toBeAttached();
       await expect.poll(() => loader(page).count()).toEqual(0);
       expect(path(page)).toBe('/');
-      expect(await page.title()).toBe('Numbers – Pelora');
+      await expect(page).toHaveTitle('Numbers – Pelora');
       await held.release();
-      // Time for a wrong notice or screen change to show.
-      await page.waitForTimeout(1500);
-      await card(page, 'Mum').waitFor();
-      expect(await page.getByText('Could not load', { exact: false }).count()).toBe(0);
-      expect(await loader(page).count()).toBe(0);
-      expect(await back(page).count()).toBe(0);
+      // Once the request has ended, read or given up, a wrong notice or screen change would
+      // start; once nothing moves, it would show.
+      await expect.poll(() => ended.length).toBe(1);
+      await waitUntilStill(page);
+      await expect(card(page, 'Mum')).toBeVisible();
+      await expect(page.getByText('Could not load', { exact: false })).toHaveCount(0);
+      await expect(loader(page)).toHaveCount(0);
+      await expect(back(page)).toHaveCount(0);
       expect(pageProblems(log)).toEqual(clean);
     });
   }
@@ -221,9 +244,10 @@ test.describe('leaving while a reply is on its way', () => {
   test('Escape on the list, with nowhere to go back to, changes nothing', async ({ openList }) => {
     const { page, log } = await openList();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    // A screen change would start at once; once nothing moves, none has.
+    await waitUntilStill(page);
     expect(path(page)).toBe('/');
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -232,17 +256,17 @@ test.describe('leaving while a reply is on its way', () => {
   }) => {
     const { page, log } = await openList();
     await page.getByRole('button', { name: 'Add number' }).click();
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
     await waitUntilStill(page);
     await page.getByTestId('country-picker-button').click();
     const sheet = page.getByRole('dialog', { name: 'Choose a country' });
-    await sheet.getByRole('textbox', { name: 'Search country or code' }).waitFor();
+    await expect(sheet.getByRole('textbox', { name: 'Search country or code' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await expect(sheet).not.toBeAttached();
     expect(path(page)).toBe('/add');
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await screens(page, 'AddNumber').waitFor({ state: 'detached' });
+    await expect(screens(page, 'AddNumber')).not.toBeAttached();
     expect(path(page)).toBe('/');
     expect(pageProblems(log)).toEqual(clean);
   });

@@ -3,6 +3,7 @@
 import { loopback } from '../testkit/loopback';
 import type { ApiHandler } from '../testkit/servers';
 import { expect, test } from './fixtures';
+import { clockOnUntilVisible } from './page';
 
 test.use({ host: loopback(71) });
 
@@ -22,24 +23,28 @@ for (const [fault, badLoads] of [
     faultServer,
     openApp,
   }) => {
-    test.setTimeout(120_000);
     const server = await faultServer(jsonReply);
     let fetched = 0;
     const { page } = await openApp(server.url, {
       prepare: (context) =>
-        context.route(CHUNK, async (route) => {
-          fetched += 1;
-          if (fetched > badLoads) return route.continue();
-          if (fault === 'a body that stalls') return; // never answered
-          await route.fulfill({
-            status: 200,
-            contentType: 'application/javascript',
-            body: fault === 'an empty body' ? '' : '<html><body>Bad gateway</body></html>',
-          });
-        }),
+        Promise.all([
+          context.clock.install(),
+          context.route(CHUNK, async (route) => {
+            fetched += 1;
+            if (fetched > badLoads) return route.continue();
+            if (fault === 'a body that stalls') return; // never answered
+            await route.fulfill({
+              status: 200,
+              contentType: 'application/javascript',
+              body: fault === 'an empty body' ? '' : '<html><body>Bad gateway</body></html>',
+            });
+          }),
+        ]),
     });
-    await page.getByTestId('splash-text').waitFor();
-    await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 90_000 });
+    await expect(page.getByTestId('splash-text')).toBeVisible();
+    // The retries' delays, the chunk's time limit and the page's reload at most once a minute
+    // run on the page's clock, which the test moves on until the main screen shows.
+    await clockOnUntilVisible(page, page.getByRole('button', { name: 'Add number' }));
     expect(fetched).toBeGreaterThan(badLoads);
   });
 }
@@ -48,10 +53,12 @@ test("the server's line shows while the screens' chunk keeps failing", async ({
   faultServer,
   openApp,
 }) => {
-  test.setTimeout(60_000);
   const server = await faultServer(jsonReply);
   const { page } = await openApp(server.url, {
-    prepare: (context) => context.route(CHUNK, () => {}),
+    prepare: (context) => Promise.all([context.clock.install(), context.route(CHUNK, () => {})]),
   });
-  await page.getByTestId('splash-unreachable').waitFor({ timeout: 30_000 });
+  await expect(page.getByTestId('splash-text')).toBeVisible();
+  // The line shows 10 s into the splash, on the page's clock.
+  await page.clock.runFor(10_000);
+  await expect(page.getByTestId('splash-unreachable')).toBeVisible();
 });

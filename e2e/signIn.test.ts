@@ -3,7 +3,13 @@ import { distDir } from '../testkit/builds';
 import { loopback } from '../testkit/loopback';
 import { listen, webBuildListener, type ApiHandler } from '../testkit/servers';
 import { expect, test } from './fixtures';
-import { linesStarting, logoTransform, screenshot } from './page';
+import {
+  clockOnUntilVisible,
+  linesStarting,
+  logoTransform,
+  screenshot,
+  waitUntilStill,
+} from './page';
 
 test.use({ host: loopback(2) });
 
@@ -27,25 +33,26 @@ test.describe('sign-in', () => {
   }) => {
     const server = await devServer({ demo: true });
     const { page, log } = await openApp(server.url);
-    await page.getByTestId('splash-text').waitFor();
+    await expect(page.getByTestId('splash-text')).toBeVisible();
     await screenshot(page, 'splash');
-    await page.getByRole('button', { name: 'Add number' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible();
     expect(log.requests[0]).toBe(SIGN_IN);
     expect(linesStarting(log, 'ERROR -> ')).toEqual([]);
     expect(log.errors).toEqual([]);
     // The splash screen is gone for good once the fade has ended.
-    await page.getByTestId('splash-text').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('splash-text')).not.toBeAttached();
   });
 
-  for (const [locale, zone, text, sent] of [
+  // The README's picture of the splash is the Turkish one.
+  for (const [locale, zone, text, sent, picture] of [
     ['en-US', 'Europe/Istanbul', 'Loading', 'Europe-Istanbul'],
-    ['tr-TR', 'Europe/Istanbul', 'Bağlanıyor', 'Europe-Istanbul'],
+    ['tr-TR', 'Europe/Istanbul', 'Bağlanıyor', 'Europe-Istanbul', 'splash-tr'],
     // Chromium's ICU reports this zone under its older name America/Buenos_Aires; the app sends
     // what the platform reports. North Dakota's zones keep both slashes.
     ['es-MX', 'America/Argentina/Buenos_Aires', 'Loading', 'America-Buenos_Aires'],
     ['es-ES', 'America/North_Dakota/New_Salem', 'Loading', 'America-North_Dakota-New_Salem'],
     ['it-IT', 'UTC', 'Caricamento in corso', 'UTC'],
-  ] as const) {
+  ] as [string, string, string, string, string?][]) {
     test(`a ${locale} browser in ${zone} shows ${text} and sends the zone as ${sent}`, async ({
       faultServer,
       openApp,
@@ -60,13 +67,13 @@ test.describe('sign-in', () => {
         });
       });
       const { page, log } = await openApp(server.url, { locale, timezoneId: zone });
-      await page.getByText(text, { exact: true }).waitFor();
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
       await expect.poll(() => log.requests).toHaveLength(1);
       expect(log.requests[0]).toBe(`signintoapp/unknown/web-development-token/${sent}/pelora`);
-      if (locale === 'tr-TR') await screenshot(page, 'splash-tr');
+      await screenshot(page, picture);
       release();
       // The add button's name is in the browser's language, as every accessible name is.
-      await page.getByRole('button', { name: addLabel[locale.slice(0, 2)] }).waitFor();
+      await expect(page.getByRole('button', { name: addLabel[locale.slice(0, 2)] })).toBeVisible();
       expect(log.errors).toEqual([]);
     });
   }
@@ -83,7 +90,7 @@ test.describe('sign-in', () => {
     expect(zones.length).toBeGreaterThan(400);
     // Old and linked names too, which some systems are still set to.
     const aliases = ['America/Argentina/Buenos_Aires', 'Asia/Calcutta', 'Europe/Kiev', 'UTC'];
-    const differ: string[] = [];
+    const named: { zone: string; temporal: string; formatter: string }[] = [];
     for (const zone of [...zones, ...aliases, 'Etc/GMT+5', 'Asia/Istanbul', 'US/Eastern']) {
       await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
       const [temporal, formatter] = await page.evaluate(() => [
@@ -92,9 +99,13 @@ test.describe('sign-in', () => {
         ).Temporal.Now.timeZoneId(),
         Intl.DateTimeFormat().resolvedOptions().timeZone,
       ]);
-      if (temporal !== formatter) differ.push(`${zone}: ${temporal} / ${formatter}`);
+      named.push({ zone, temporal: temporal!, formatter: formatter! });
     }
-    expect(differ).toEqual([]);
+    expect(
+      named
+        .filter(({ temporal, formatter }) => temporal !== formatter)
+        .map(({ zone, temporal, formatter }) => `${zone}: ${temporal} / ${formatter}`),
+    ).toEqual([]);
   });
 });
 
@@ -110,17 +121,17 @@ test.describe('sign-in while the server is slow or down', () => {
       else jsonReply(path, req, res);
     });
     const { page, log } = await openApp(server.url);
-    await page.getByText('Loading', { exact: true }).waitFor();
+    await expect(page.getByText('Loading', { exact: true })).toBeVisible();
     await expect.poll(() => log.requests).toEqual([SIGN_IN]);
     // Each size is a new layout of the splash, drawn before the next one comes.
     for (let i = 0; i < 30; i++) {
       await page.setViewportSize({ width: 320 + (i % 10) * 10, height: 640 + (i % 3) * 40 });
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
-    await page.getByText('Loading', { exact: true }).waitFor();
+    await expect(page.getByText('Loading', { exact: true })).toBeVisible();
     expect(log.requests).toEqual([SIGN_IN]);
     release();
-    await page.getByRole('button', { name: 'Add number' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible();
     expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([SIGN_IN]);
     expect(linesStarting(log, 'ERROR -> ')).toEqual([]);
     expect(log.errors).toEqual([]);
@@ -134,7 +145,7 @@ test.describe('sign-in while the server is slow or down', () => {
     const pages = await listen(host, 8080, webBuildListener(distDir));
     try {
       const { page, log } = await openApp(`http://${host}:8080/`);
-      await page.getByText('Loading', { exact: true }).waitFor();
+      await expect(page.getByText('Loading', { exact: true })).toBeVisible();
       await expect.poll(() => linesStarting(log, 'ERROR -> ')).toHaveLength(1);
       const first = await logoTransform(page);
       await expect.poll(() => logoTransform(page)).not.toBe(first);
@@ -172,9 +183,13 @@ test.describe('sign-in retries', () => {
         if (path.startsWith('signintoapp/') && ++signIns <= 2) fault(path, req, res);
         else jsonReply(path, req, res);
       });
-      const { page, log } = await openApp(server.url);
+      // The page's timers run on a clock that the test moves on.
+      const { page, log } = await openApp(server.url, {
+        prepare: (context) => context.clock.install(),
+      });
       const viewport = page.viewportSize();
-      await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 60_000 });
+      // The channel's time limit and the retries' delays run on the page's clock.
+      await clockOnUntilVisible(page, page.getByRole('button', { name: 'Add number' }));
       expect(page.viewportSize()).toEqual(viewport);
       // Each retry went through the channel like the first attempt: its request, its error line.
       expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([
@@ -185,8 +200,10 @@ test.describe('sign-in retries', () => {
       expect(linesStarting(log, 'ERROR -> ')).toHaveLength(2);
       expect(log.errors).toEqual([]);
       expect(linesStarting(log, 'UNHANDLED')).toEqual([]);
-      // Signed in, it retries no more: longer than the next retry's delay, nothing is sent.
-      await page.waitForTimeout(2500);
+      // Signed in, it retries no more: past the next retry's delay, and once the page is still,
+      // nothing more has been sent.
+      await page.clock.runFor(2500);
+      await waitUntilStill(page);
       expect(signIns).toBe(3);
     });
   }
@@ -203,7 +220,7 @@ test.describe('sign-in retries', () => {
           ++bundleRequests === 1 ? route.abort('connectionreset') : route.continue(),
         ),
     });
-    await page.getByRole('button', { name: 'Add number' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible();
     expect(bundleRequests).toBe(2);
     expect(linesStarting(log, 'Could not load the app screens: ')).toHaveLength(1);
     expect(log.requests.filter((path) => path.startsWith('signintoapp/'))).toEqual([SIGN_IN]);
@@ -221,7 +238,7 @@ test.describe('sign-in retries', () => {
       // The pages load; the server's API refuses every connection.
       prepare: (ctx) => ctx.route('**/signintoapp/**', (route) => route.abort('connectionrefused')),
     });
-    await page.getByText('Loading', { exact: true }).waitFor();
+    await expect(page.getByText('Loading', { exact: true })).toBeVisible();
     const shownAt = Date.now();
     // The logo turns: its centre is what stays.
     const centre = async () => {
@@ -230,7 +247,7 @@ test.describe('sign-in retries', () => {
     };
     const logoCentre = await centre();
     const textBox = await page.getByTestId('splash-text').boundingBox();
-    await page.getByText(notice, { exact: true }).waitFor({ timeout: 20_000 });
+    await expect(page.getByText(notice, { exact: true })).toBeVisible({ timeout: 20_000 });
     const after = (Date.now() - shownAt) / 1000;
     expect(after).toBeGreaterThan(8.5);
     expect(after).toBeLessThan(13);
@@ -246,8 +263,8 @@ test.describe('sign-in retries', () => {
     expect(linesStarting(log, 'ERROR -> ')).toHaveLength(4);
 
     await context.unroute('**/signintoapp/**');
-    await page.getByRole('button', { name: 'Add number' }).waitFor({ timeout: 20_000 });
-    await page.getByText(notice, { exact: true }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(notice, { exact: true })).not.toBeAttached();
     expect(log.errors).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ const test = base.extend<{ openAt(path?: string, options?: OpenOptions): Promise
   openAt: async ({ server, openApp }, provide) => {
     await provide(async (path = '', options = {}) => {
       const opened = await openApp(server.url + path.replace(/^\//, ''), options);
-      await opened.page.getByTestId('screen-MainScreen').first().waitFor({ state: 'attached' });
+      await expect(opened.page.getByTestId('screen-MainScreen').first()).toBeAttached();
       await expect(opened.page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
       return opened;
     });
@@ -41,12 +41,14 @@ test.describe('addresses and history', () => {
     openAt,
   }) => {
     const { page, log } = await openAt();
-    await card(page, 'Mum').waitFor();
-    expect(await where(page)).toEqual({
-      address: '/',
-      heading: 'Pelora',
-      title: 'Numbers – Pelora',
-    });
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect
+      .poll(() => where(page))
+      .toEqual({
+        address: '/',
+        heading: 'Pelora',
+        title: 'Numbers – Pelora',
+      });
     await card(page, 'Mum').click();
     const mum = await where(page);
     expect(mum).toEqual({
@@ -56,32 +58,34 @@ test.describe('addresses and history', () => {
     });
 
     await page.goBack();
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     expect((await where(page)).address).toBe('/');
     await page.goForward();
-    await heading(page, 'Activities : Mum').waitFor();
-    expect(await where(page)).toEqual(mum);
+    await expect(heading(page, 'Activities : Mum')).toBeVisible();
+    await expect.poll(() => where(page)).toEqual(mum);
 
     // The app's arrow steps back in the browser's history too: Forward returns.
     await back(page).click();
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     expect((await where(page)).address).toBe('/');
     await page.goForward();
-    await heading(page, 'Activities : Mum').waitFor();
+    await expect(heading(page, 'Activities : Mum')).toBeVisible();
     expect((await where(page)).address).toBe(mum.address);
 
     await back(page).click();
     await page.getByRole('button', { name: 'Add number' }).click();
-    expect(await where(page)).toEqual({
-      address: '/add',
-      heading: 'Add New Number',
-      title: 'Add New Number – Pelora',
-    });
+    await expect
+      .poll(() => where(page))
+      .toEqual({
+        address: '/add',
+        heading: 'Add New Number',
+        title: 'Add New Number – Pelora',
+      });
     await page.goBack();
-    await card(page, 'Mum').waitFor();
-    expect(await where(page)).toMatchObject({ address: '/', title: 'Numbers – Pelora' });
-    expect(await page.getByTestId('screen-MainScreen').count()).toBe(1);
-    expect(await back(page).count()).toBe(0);
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect.poll(() => where(page)).toMatchObject({ address: '/', title: 'Numbers – Pelora' });
+    await expect(page.getByTestId('screen-MainScreen')).toHaveCount(1);
+    await expect(back(page)).toHaveCount(0);
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -89,38 +93,40 @@ test.describe('addresses and history', () => {
     openAt,
   }) => {
     const { page } = await openAt();
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     const steps = await page.evaluate(() => history.length);
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await heading(page, 'Settings').waitFor();
-    expect(await where(page)).toMatchObject({
-      address: '/settings',
-      title: 'Settings – Pelora',
-    });
+    await expect(heading(page, 'Settings')).toBeVisible();
+    await expect
+      .poll(() => where(page))
+      .toMatchObject({
+        address: '/settings',
+        title: 'Settings – Pelora',
+      });
     await page.getByRole('tab', { name: 'Numbers' }).click();
-    await card(page, 'Mum').waitFor();
-    expect(await where(page)).toMatchObject({ address: '/', title: 'Numbers – Pelora' });
-    expect(await page.evaluate(() => history.length)).toBe(steps);
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect.poll(() => where(page)).toMatchObject({ address: '/', title: 'Numbers – Pelora' });
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(steps);
   });
 
   test('a number just added leaves the address plain; Back goes to the list beneath', async ({
     openAt,
   }) => {
     const { page, log } = await openAt();
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     await page.getByRole('button', { name: 'Add number' }).click();
-    await heading(page, 'Add New Number').waitFor();
+    await expect(heading(page, 'Add New Number')).toBeVisible();
     await waitUntilStill(page);
     await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Aunt');
     await page.getByRole('textbox', { name: 'Number', exact: true }).fill('5550100');
     await page.getByRole('button', { name: 'Start Tracking' }).click();
-    await card(page, 'Aunt').waitFor();
-    expect(await where(page)).toMatchObject({ address: '/', title: 'Numbers – Pelora' });
-    expect(await page.getByTestId('screen-MainScreen').count()).toBe(2);
+    await expect(card(page, 'Aunt')).toBeVisible();
+    await expect.poll(() => where(page)).toMatchObject({ address: '/', title: 'Numbers – Pelora' });
+    await expect(page.getByTestId('screen-MainScreen')).toHaveCount(2);
     await page.goBack();
     await expect.poll(() => page.getByTestId('screen-MainScreen').count()).toEqual(1);
     expect(address(page)).toBe('/');
-    expect(await back(page).count()).toBe(0);
+    await expect(back(page)).toHaveCount(0);
     expect(pageProblems(log)).toEqual(clean);
   });
 });
@@ -132,7 +138,7 @@ test.describe('a reload', () => {
   ] as const) {
     test(`on ${what} signs in again and comes back to it`, async ({ openAt }) => {
       const { page, log } = await openAt(path);
-      await heading(page, title).waitFor();
+      await expect(heading(page, title)).toBeVisible();
       expect(address(page)).toBe(path);
       expect(log.requests[0]).toMatch(/^signintoapp\//);
       expect(pageProblems(log)).toEqual(clean);
@@ -151,15 +157,15 @@ test.describe('a reload', () => {
     );
     expect(added.status).toBe(200);
     await page.reload();
-    await card(page, name).waitFor();
+    await expect(card(page, name)).toBeVisible();
     await card(page, name).click();
-    await heading(page, 'Activities : ' + name).waitFor();
+    await expect(heading(page, 'Activities : ' + name)).toBeVisible();
     const before = await where(page);
     const sentBefore = log.requests.filter((r) => r.startsWith('getdocuments/'));
 
     await page.reload();
-    await heading(page, 'Activities : ' + name).waitFor();
-    expect(await where(page)).toEqual(before);
+    await expect(heading(page, 'Activities : ' + name)).toBeVisible();
+    await expect.poll(() => where(page)).toEqual(before);
     // The same number's activity, loaded after a fresh sign-in.
     const sent = log.requests.filter((r) => r.startsWith('getdocuments/'));
     expect(sent.at(-1)).toBe(sentBefore.at(-1));
@@ -168,15 +174,15 @@ test.describe('a reload', () => {
 
     // The browser's history from before the reload still leads through the stack.
     await page.goBack();
-    await card(page, name).waitFor();
+    await expect(card(page, name)).toBeVisible();
     expect(address(page)).toBe('/');
     await page.goForward();
-    await heading(page, 'Activities : ' + name).waitFor();
-    expect(await where(page)).toEqual(before);
+    await expect(heading(page, 'Activities : ' + name)).toBeVisible();
+    await expect.poll(() => where(page)).toEqual(before);
     await back(page).click();
-    await card(page, name).waitFor();
+    await expect(card(page, name)).toBeVisible();
     expect(address(page)).toBe('/');
-    await page.getByTestId('screen-DocumentPage').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('screen-DocumentPage')).not.toBeAttached();
     await expect(page.getByTestId('screen-MainScreen')).toHaveCount(1);
     expect(pageProblems(log)).toEqual(clean);
   });
@@ -188,9 +194,9 @@ test.describe('a reload', () => {
   ] as const) {
     test(`at ${what} shows the list`, async ({ openAt }) => {
       const { page, log } = await openAt(path);
-      await card(page, 'Mum').waitFor();
-      expect(await back(page).count()).toBe(0);
-      expect(await page.getByTestId('screen-DocumentPage').count()).toBe(0);
+      await expect(card(page, 'Mum')).toBeVisible();
+      await expect(back(page)).toHaveCount(0);
+      await expect(page.getByTestId('screen-DocumentPage')).toHaveCount(0);
       expect(log.requests.filter((r) => r.startsWith('getdocuments/'))).toEqual([]);
       expect(address(page)).toBe('/');
     });
@@ -235,8 +241,8 @@ test.describe('tab titles', () => {
   ] as const) {
     test(`follow the screens in ${locale}`, async ({ server, openApp }) => {
       const { page, log } = await openApp(server.url, { locale });
-      expect(await page.title()).toBe(titles.splash);
-      await card(page, 'Mum').waitFor();
+      await expect(page).toHaveTitle(titles.splash);
+      await expect(card(page, 'Mum')).toBeVisible();
       await expect(page).toHaveTitle(titles.list);
       await page.getByRole('tab').nth(1).click();
       await expect(page).toHaveTitle(titles.settings);

@@ -21,7 +21,7 @@ describe('start-up', () => {
     await flush();
     expect(callNames().filter((n) => n.startsWith('onesignal.'))).toEqual([]);
     render(<Root />);
-    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
     log.mockRestore();
   });
 });

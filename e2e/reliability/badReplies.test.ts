@@ -17,24 +17,40 @@ test.use({ host: loopback(25) });
 /** A refused reply: the description after "ERROR -> ". Accepted replies name what they show. */
 type Verdict<T> = { refused: RegExp } | { shows: T };
 
+/** The descriptions of the "ERROR -> " lines since `from`. */
 const errorLinesOf = ({ log }: App, from: number) =>
-  log.lines.slice(from).filter((line) => line.startsWith('ERROR -> '));
+  log.lines
+    .slice(from)
+    .filter((line) => line.startsWith('ERROR -> '))
+    .map((line) => line.slice('ERROR -> '.length));
 
-/** Expects exactly `refused`'s one "ERROR -> " line since `from`, or none; and no page fault. */
-async function expectChannel(app: App, from: number, errors: number, verdict: Verdict<unknown>) {
-  const { page, log } = app;
-  const errorLines = (since: number) => errorLinesOf(app, since);
-  if ('refused' in verdict) {
-    await expect.poll(() => errorLines(from)).toHaveLength(1);
-    // A second line would follow the first at once; give it a moment to show.
-    await page.waitForTimeout(200);
-    expect(errorLines(from)).toHaveLength(1);
-    expect(errorLines(from)[0]!.slice('ERROR -> '.length)).toMatch(verdict.refused);
-  } else {
-    expect(errorLines(from)).toEqual([]);
-  }
-  expect(pageFaults(log, from, errors)).toEqual([]);
-  await expect(loaders(page)).toHaveCount(0);
+/** Waits for the one "ERROR -> " line of a refused reply. */
+async function refusal(app: App, from: number, refused: RegExp) {
+  await expect.poll(() => errorLinesOf(app, from)).toEqual([expect.stringMatching(refused)]);
+}
+
+/**
+ * Since `from`, once the screen has settled: the refusal's one "ERROR -> " line and no second one
+ * (which would follow the first at once), or none; no page fault and no loader.
+ */
+async function expectChannel(app: App, from: number, errors: number, refused?: RegExp) {
+  expect(errorLinesOf(app, from)).toEqual(refused ? [expect.stringMatching(refused)] : []);
+  expect(pageFaults(app.log, from, errors)).toEqual([]);
+  await expect(loaders(app.page)).toHaveCount(0);
+}
+
+/** The cases of a table that the app refuses, with the description of their error line. */
+function refusedOnes<T>(cases: [string, string, Verdict<T>][]): [string, string, RegExp][] {
+  return cases.flatMap(([name, body, verdict]) =>
+    'refused' in verdict ? [[name, body, verdict.refused] as [string, string, RegExp]] : [],
+  );
+}
+
+/** The cases of a table that the app reads, with what they show. */
+function shownOnes<T>(cases: [string, string, Verdict<T>][]): [string, string, T][] {
+  return cases.flatMap(([name, body, verdict]) =>
+    'shows' in verdict ? [[name, body, verdict.shows] as [string, string, T]] : [],
+  );
 }
 
 const cards = (p: Page) => p.locator('[data-testid^="number-card-"]').filter({ visible: true });
@@ -61,31 +77,43 @@ test.describe('sign-in replies', () => {
     ['"id" -2^63, exactly', '{"id":-9223372036854775808}', { shows: '-9223372036854775808' }],
   ];
 
-  for (const [name, body, verdict] of cases) {
+  /** A blank page, then the app against a sign-in reply of `body`; where its lines start. */
+  async function signInWith(app: App, body: string) {
+    const { page, log, api, web } = app;
+    api.good();
+    api.answer('signintoapp', (res) => reply(res, body));
+    api.answer('getnumbers', (res) => reply(res, '[]'));
+    await page.goto('about:blank');
+    const from = log.lines.length;
+    const errors = log.errors.length;
+    api.requests.length = 0;
+    await page.goto(web);
+    return { from, errors };
+  }
+
+  for (const [name, body, refused] of refusedOnes(cases)) {
     test(name, async ({ app }) => {
-      const { page, log, api, web } = app;
-      api.good();
-      api.answer('signintoapp', (res) => reply(res, body));
-      api.answer('getnumbers', (res) => reply(res, '[]'));
-      await page.goto('about:blank');
-      const from = log.lines.length;
-      const errors = log.errors.length;
-      api.requests.length = 0;
-      await page.goto(web);
-      if ('refused' in verdict) {
-        await expectChannel(app, from, errors, verdict);
-        // The splash stays; no list was asked for.
-        await page.getByText('Loading', { exact: true }).waitFor();
-        expect(await page.getByRole('button', { name: 'Add number' }).count()).toBe(0);
-        expect(api.requests.filter((r) => !r.startsWith('signintoapp/'))).toEqual([]);
-      } else {
-        // The ID is kept digit for digit: in the list's request and on the settings page.
-        await page.getByRole('button', { name: 'Add number' }).waitFor();
-        await expect.poll(() => api.requests.includes(`getnumbers/${verdict.shows}`)).toBe(true);
-        await page.getByRole('tab', { name: 'Settings' }).click();
-        await page.getByText(`ID : ${verdict.shows}`, { exact: true }).waitFor();
-        await expectChannel(app, from, errors, verdict);
-      }
+      const { page, api } = app;
+      const { from, errors } = await signInWith(app, body);
+      await refusal(app, from, refused);
+      // The splash stays; no list was asked for.
+      await expect(page.getByText('Loading', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Add number' })).toHaveCount(0);
+      expect(api.requests.filter((r) => !r.startsWith('signintoapp/'))).toEqual([]);
+      await expectChannel(app, from, errors, refused);
+    });
+  }
+
+  for (const [name, body, id] of shownOnes(cases)) {
+    test(name, async ({ app }) => {
+      const { page, api } = app;
+      const { from, errors } = await signInWith(app, body);
+      // The ID is kept digit for digit: in the list's request and on the settings page.
+      await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible();
+      await expect.poll(() => api.requests.includes(`getnumbers/${id}`)).toBe(true);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await expect(page.getByText(`ID : ${id}`, { exact: true })).toBeVisible();
+      await expectChannel(app, from, errors);
     });
   }
 });
@@ -141,34 +169,47 @@ test.describe('numbers replies', () => {
     ],
   ];
 
-  for (const [name, body, verdict] of cases) {
+  /** The cards of `names`, and no other; the number digit for digit, where the case names one. */
+  async function showsList(page: Page, { names, digits }: { names: string[]; digits?: string }) {
+    for (const name of names) await expect(numberCard(page, name)).toBeVisible();
+    await expect(cards(page)).toHaveCount(names.length);
+    if (digits) await expect(page.getByText(digits, { exact: true })).toBeVisible();
+  }
+
+  /** A blank page, then the app against a list reply of `body`; where its lines start. */
+  async function listWith(app: App, body: string) {
+    const { page, log, api, web } = app;
+    api.good();
+    api.answer('getnumbers', (res) => reply(res, body));
+    await page.goto('about:blank');
+    const from = log.lines.length;
+    const errors = log.errors.length;
+    await page.goto(web);
+    await expect(page.getByRole('button', { name: 'Add number' })).toBeVisible();
+    return { from, errors };
+  }
+
+  for (const [name, body, refused] of refusedOnes(cases)) {
     test(name, async ({ app }) => {
-      const { page, log, api, web } = app;
-      api.good();
-      api.answer('getnumbers', (res) => reply(res, body));
-      await page.goto('about:blank');
-      const from = log.lines.length;
-      const errors = log.errors.length;
-      await page.goto(web);
-      await page.getByRole('button', { name: 'Add number' }).waitFor();
-      if ('refused' in verdict) {
-        await expectChannel(app, from, errors, verdict);
-        await page.getByText('Could not load the data.', { exact: true }).waitFor();
-        expect(await cards(page).count()).toBe(0);
-      } else {
-        await expect
-          .poll(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : [')))
-          .toBe(true);
-        for (const name of verdict.shows.names) {
-          await numberCard(page, name).waitFor();
-        }
-        expect(await cards(page).count()).toBe(verdict.shows.names.length);
-        if (verdict.shows.digits) {
-          await page.getByText(verdict.shows.digits, { exact: true }).waitFor();
-        }
-        expect(await page.getByText('Could not load the data.', { exact: true }).count()).toBe(0);
-        await expectChannel(app, from, errors, verdict);
-      }
+      const { page } = app;
+      const { from, errors } = await listWith(app, body);
+      await refusal(app, from, refused);
+      await expect(page.getByText('Could not load the data.', { exact: true })).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      await expectChannel(app, from, errors, refused);
+    });
+  }
+
+  for (const [name, body, shows] of shownOnes(cases)) {
+    test(name, async ({ app }) => {
+      const { page, log } = app;
+      const { from, errors } = await listWith(app, body);
+      await expect
+        .poll(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : [')))
+        .toBe(true);
+      await showsList(page, shows);
+      await expect(page.getByText('Could not load the data.', { exact: true })).toHaveCount(0);
+      await expectChannel(app, from, errors);
     });
   }
 
@@ -190,14 +231,14 @@ test.describe('numbers replies', () => {
     await expectSummary(page, 2);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     // Hidden from the accessibility tree as soon as it leaves, the screen fades out for a second.
-    await page.getByText('Activities : Müller', { exact: true }).waitFor({ state: 'detached' });
+    await expect(page.getByText('Activities : Müller', { exact: true })).not.toBeAttached();
     await page.getByRole('button', { name: 'Delete Müller' }).click();
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect.poll(() => api.requests.includes(`deletenumber/${TWO_53_PLUS_1}`)).toBe(true);
     await expect(loaders(page)).toHaveCount(0);
     // Deleted under that ID, the card leaves the list.
-    await numberCard(page, 'Müller').waitFor({ state: 'detached' });
-    await expectChannel(app, from, errors, { shows: null });
+    await expect(numberCard(page, 'Müller')).not.toBeAttached();
+    await expectChannel(app, from, errors);
   });
 });
 
@@ -248,40 +289,54 @@ test.describe('documents replies', () => {
 
   let opened = false;
 
-  for (const [name, body, verdict] of cases) {
+  /**
+   * The activity screen against a documents reply of `body`: the page is loaded for the first
+   * case, and each later case goes back to the list first, as each opening of the screen
+   * sends its own request. Returns where the case's lines start.
+   */
+  async function activityWith(app: App, body: string) {
+    const { page, log, api, web } = app;
+    api.good();
+    api.answer('getdocuments', (res) => reply(res, body));
+    if (!opened) {
+      await page.goto(web);
+      opened = true;
+    } else {
+      await page.getByRole('button', { name: 'Back' }).click();
+      // Gone once its fade has ended, so that the next one's figures are the only ones.
+      await expect(page.getByTestId('summary-boxes')).toHaveCount(0);
+    }
+    const from = log.lines.length;
+    const errors = log.errors.length;
+    await numberCard(page, 'Müller').click();
+    await expect(page.getByRole('heading', { name: 'Activities : Müller' })).toBeVisible();
+    await expect
+      .poll(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : ')))
+      .toBe(true);
+    return { from, errors };
+  }
+
+  for (const [name, body, refused] of refusedOnes(cases)) {
     test(name, async ({ app }) => {
-      const { page, log, api, web } = app;
-      api.good();
-      api.answer('getdocuments', (res) => reply(res, body));
-      if (!opened) {
-        await page.goto(web);
-        opened = true;
-      } else {
-        // Back to the list; each opening of the activity screen sends its own request.
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page
-          .getByRole('heading', { name: 'Activities : Müller' })
-          .waitFor({ state: 'detached' });
-      }
-      const from = log.lines.length;
-      const errors = log.errors.length;
-      await numberCard(page, 'Müller').click();
-      await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
-      await expect
-        .poll(() => log.lines.slice(from).some((l) => l.includes('RESPONSE : ')))
-        .toBe(true);
-      if ('refused' in verdict) {
-        await expectChannel(app, from, errors, verdict);
-        await page.getByText('Could not load the data.', { exact: true }).waitFor();
-        // No partial list, and no figures: the day is not known.
-        await expectSummary(page, '0', '00:00');
-        await page.getByText('Could not load this day.', { exact: true }).waitFor();
-        expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
-      } else {
-        await expectSummary(page, verdict.shows.count, verdict.shows.total);
-        await expectChannel(app, from, errors, verdict);
-        expect(await page.getByText('Could not load the data.', { exact: true }).count()).toBe(0);
-      }
+      const { page } = app;
+      const { from, errors } = await activityWith(app, body);
+      await refusal(app, from, refused);
+      await expect(page.getByText('Could not load the data.', { exact: true })).toBeVisible();
+      // No partial list, and no figures: the day is not known.
+      await expectSummary(page, '0', '00:00');
+      await expect(page.getByText('Could not load this day.', { exact: true })).toBeVisible();
+      await expect(page.getByText('09:00', { exact: true })).toHaveCount(0);
+      await expectChannel(app, from, errors, refused);
+    });
+  }
+
+  for (const [name, body, shows] of shownOnes(cases)) {
+    test(name, async ({ app }) => {
+      const { page } = app;
+      const { from, errors } = await activityWith(app, body);
+      await expectSummary(page, shows.count, shows.total);
+      await expect(page.getByText('Could not load the data.', { exact: true })).toHaveCount(0);
+      await expectChannel(app, from, errors);
     });
   }
 });

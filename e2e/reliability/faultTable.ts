@@ -297,8 +297,8 @@ const retry = (page: Page) =>
   page.getByTestId('retry-notice').getByRole('button', { name: 'Retry', exact: true });
 
 async function showsCards(page: Page, firstName = 'Müller') {
-  await numberCard(page, firstName).waitFor();
-  await numberCard(page, 'Office').waitFor();
+  await expect(numberCard(page, firstName)).toBeVisible();
+  await expect(numberCard(page, 'Office')).toBeVisible();
   // A screen fading in over another shows both lists until the fade has ended.
   await expect(cards(page)).toHaveCount(2);
 }
@@ -309,9 +309,11 @@ async function showsCards(page: Page, firstName = 'Müller') {
  */
 async function inertBeneath(page: Page, title: string) {
   const heading = page.getByRole('heading', { name: title, exact: true, includeHidden: true });
-  await heading.waitFor();
-  expect(await heading.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
-  expect(await page.getByRole('heading', { name: title, exact: true }).count()).toBe(0);
+  await expect(heading).toBeVisible();
+  await expect
+    .poll(() => heading.evaluate((element) => element.closest('[inert]') !== null))
+    .toBe(true);
+  await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
 }
 
 async function toMainScreen({ page, web }: Case) {
@@ -329,8 +331,8 @@ async function expectLogoTurning(page: Page) {
 }
 
 async function showsNotice(page: Page, message: string) {
-  await page.getByText(message, { exact: true }).waitFor();
-  await retry(page).waitFor();
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  await expect(retry(page)).toBeVisible();
   // The notice slides in. A click while it moves makes the browser scroll it into view, which
   // scrolls the page view, and a page scrolled away is discarded with its notice.
   let last = '';
@@ -353,38 +355,40 @@ const NAME = 'Küche';
 const DIGITS = '5551234';
 
 async function addScreenKeepsValues(page: Page) {
-  await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-  expect(await page.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe(NAME);
-  expect(await page.getByRole('textbox', { name: 'Number', exact: true }).inputValue()).toBe(
-    DIGITS,
-  );
-  expect(await loaders(page).count()).toBe(0);
+  await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue(NAME);
+  await expect(page.getByRole('textbox', { name: 'Number', exact: true })).toHaveValue(DIGITS);
+  await expect(loaders(page)).toHaveCount(0);
 }
 
 /** A fresh main screen has replaced the add screen, and the notification confirms the add. */
 async function addedAndShown(page: Page) {
-  await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
+  await expect(page.getByRole('heading', { name: 'Add New Number' })).not.toBeAttached();
   await showsCards(page);
   await confirmed(page);
 }
 
 async function confirmed(page: Page) {
-  expect(await shownNotifications(page)).toEqual([
-    {
-      title: 'Tracking Will Be Started',
-      body: 'Your tracking will start soon.',
-      tag: expect.any(String),
-    },
-  ]);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([
+      {
+        title: 'Tracking Will Be Started',
+        body: 'Your tracking will start soon.',
+        tag: expect.any(String),
+      },
+    ]);
 }
 
 async function activityShows(page: Page, count: string, total: string) {
-  await page.getByRole('heading', { name: 'Activities : Müller' }).waitFor();
+  await expect(page.getByRole('heading', { name: 'Activities : Müller' })).toBeVisible();
   await expectSummary(page, count, total);
 }
 
-export const screens: Screen[] = [
-  {
+// Each screen's steps are methods that check as they go; each screen is made by a function, the
+// one kind of helper that the lint rule keeping expect inside tests knows.
+function signInScreen(): Screen {
+  return {
     name: 'sign-in (splash)',
     command: routes.signIn.name,
     path: `${routes.signIn.name}/unknown/web-development-token/Europe-Istanbul/pelora`,
@@ -399,24 +403,27 @@ export const screens: Screen[] = [
     },
     async kept({ page }) {
       // The splash has no loader dialog: its own "Loading" and the logo, still turning.
-      await page.getByText('Loading', { exact: true }).waitFor();
-      expect(await loaders(page).count()).toBe(0);
+      await expect(page.getByText('Loading', { exact: true })).toBeVisible();
+      await expect(loaders(page)).toHaveCount(0);
       await expectLogoTurning(page);
-      expect(await page.getByRole('button', { name: 'Add number' }).count()).toBe(0);
+      await expect(page.getByRole('button', { name: 'Add number' })).toHaveCount(0);
     },
     async recover(app) {
       // No resize, no reload: the splash's own retries reach the server once it answers well.
       // The attempt under way then may still be a stalled one, and the next one's delay follows.
       const timeout = TIMEOUT_MS + 20_000;
-      await numberCard(app.page, 'Müller').waitFor({ timeout });
+      await expect(numberCard(app.page, 'Müller')).toBeVisible({ timeout: timeout });
       await this.succeeded(app, 'utf-8');
     },
     async succeeded({ page }) {
       await showsCards(page);
-      await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached' });
+      await expect(page.getByText('Loading', { exact: true })).not.toBeAttached();
     },
-  },
-  {
+  };
+}
+
+function listScreen(): Screen {
+  return {
     name: 'numbers list',
     command: routes.numbers.name,
     path: LIST,
@@ -427,29 +434,30 @@ export const screens: Screen[] = [
       await page.goto(web);
     },
     async waiting({ page }) {
-      await visible(page, '[data-testid="loader-dialog"]').waitFor();
+      await expect(visible(page, '[data-testid="loader-dialog"]')).toBeVisible();
       await inertBeneath(page, 'Numbers');
-      expect(await cards(page).count()).toBe(0);
+      await expect(cards(page)).toHaveCount(0);
     },
     async kept({ page }) {
-      await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+      await expect(page.getByRole('heading', { name: 'Numbers' })).toBeVisible();
       await showsNotice(page, 'Could not load the data.');
-      expect(await cards(page).count()).toBe(0);
+      await expect(cards(page)).toHaveCount(0);
     },
     async recover(app) {
       await retry(app.page).click();
       await this.succeeded(app, 'utf-8');
-      await app.page
-        .getByText('Could not load the data.', { exact: true })
-        .waitFor({ state: 'hidden' });
+      await expect(app.page.getByText('Could not load the data.', { exact: true })).toBeHidden();
     },
     async succeeded({ page }, readAs) {
       // Read as Latin-1, each byte of the "ü" becomes a letter of its own.
       await showsCards(page, readAs === 'latin1' ? 'MÃ¼ller' : 'Müller');
-      expect(await loaders(page).count()).toBe(0);
+      await expect(loaders(page)).toHaveCount(0);
     },
-  },
-  {
+  };
+}
+
+function deleteScreen(): Screen {
+  return {
     name: 'delete (number card)',
     command: routes.deleteNumber.name,
     path: `${routes.deleteNumber.name}/1`,
@@ -460,8 +468,8 @@ export const screens: Screen[] = [
       await page.getByRole('button', { name: 'Okay' }).click();
     },
     async waiting({ page }) {
-      await visible(page, '[data-testid="loader-dialog"]').waitFor();
-      expect(await cards(page).count()).toBe(2);
+      await expect(visible(page, '[data-testid="loader-dialog"]')).toBeVisible();
+      await expect(cards(page)).toHaveCount(2);
     },
     async kept({ page }) {
       await showsNotice(page, 'Could not delete the number.');
@@ -483,13 +491,16 @@ export const screens: Screen[] = [
     async succeeded({ page, api }) {
       // A 200 closes the loader and takes the card off the list at once, without a reload.
       await expect(loaders(page)).toHaveCount(0);
-      await expect(numberCard(page, 'Müller')).toHaveCount(0);
+      await expect(numberCard(page, 'Müller')).not.toBeAttached();
       await expect(numberCard(page, 'Office')).toBeVisible();
       await expect(cards(page)).toHaveCount(1);
       expect(api.requests.slice(api.requests.lastIndexOf(this.path) + 1)).toEqual([]);
     },
-  },
-  {
+  };
+}
+
+function addScreen(): Screen {
+  return {
     name: 'add (add-number screen)',
     command: routes.addNumber.name,
     path: `${routes.addNumber.name}/1/K%C3%BCche/1${DIGITS}`,
@@ -507,13 +518,13 @@ export const screens: Screen[] = [
       // No loader: the fields keep their values, and the button waits, so that a second press
       // cannot add the number twice.
       await addScreenKeepsValues(page);
-      expect(await startTracking(page).isDisabled()).toBe(true);
+      await expect(startTracking(page)).toBeDisabled();
     },
     async kept({ page }) {
       await showsNotice(page, 'Could not add the number.');
       await addScreenKeepsValues(page);
-      expect(await startTracking(page).isEnabled()).toBe(true);
-      expect(await shownNotifications(page)).toEqual([]);
+      await expect(startTracking(page)).toBeEnabled();
+      await expect.poll(() => shownNotifications(page)).toEqual([]);
     },
     async recover(app, unknown) {
       const from = app.api.requests.length;
@@ -534,8 +545,11 @@ export const screens: Screen[] = [
         .toEqual([LIST, this.path, LIST]);
       await addedAndShown(page);
     },
-  },
-  {
+  };
+}
+
+function activityScreen(): Screen {
+  return {
     name: 'activity',
     command: routes.activity.name,
     // Read when a case runs, not when the file loads: a run may pass midnight in the zone.
@@ -548,7 +562,7 @@ export const screens: Screen[] = [
       await numberCard(page, 'Müller').click();
     },
     async waiting({ page }) {
-      await visible(page, '[data-testid="loader-dialog"]').waitFor();
+      await expect(visible(page, '[data-testid="loader-dialog"]')).toBeVisible();
       await inertBeneath(page, 'Activities : Müller');
       // No figures while the day is not known.
       await expectSummary(page, '0', '00:00');
@@ -557,8 +571,8 @@ export const screens: Screen[] = [
       await showsNotice(page, 'Could not load the data.');
       // The day is not known: no figures, and the failure where the entries would be.
       await activityShows(page, '0', '00:00');
-      await page.getByText('Could not load this day.', { exact: true }).waitFor();
-      expect(await page.getByText('09:00', { exact: true }).count()).toBe(0);
+      await expect(page.getByText('Could not load this day.', { exact: true })).toBeVisible();
+      await expect(page.getByText('09:00', { exact: true })).toHaveCount(0);
     },
     async recover(app) {
       await retry(app.page).click();
@@ -566,9 +580,17 @@ export const screens: Screen[] = [
     },
     async succeeded({ page }) {
       await activityShows(page, '2', '00:11:00');
-      expect(await loaders(page).count()).toBe(0);
+      await expect(loaders(page)).toHaveCount(0);
     },
-  },
+  };
+}
+
+export const screens: Screen[] = [
+  signInScreen(),
+  listScreen(),
+  deleteScreen(),
+  addScreen(),
+  activityScreen(),
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -601,6 +623,120 @@ async function freshCase(shared: App) {
   return { app, fromLine: app.mark, fromError: shared.log.errors.length };
 }
 
+/** The case's server fails the request under test as `behaviour` says: down, or its answer. */
+async function failNext(app: Case, screen: Screen, behaviour: Behaviour) {
+  if (!behaviour.down) {
+    app.api.answer(screen.command, behaviour.answer!(goodBodies[screen.command]));
+  } else if (screen.follows) {
+    app.api.downAfter(screen.follows);
+  } else {
+    await app.api.down();
+  }
+}
+
+/** How the channel ends the request: a screen that ignores the body takes any 200 as done. */
+function outcomeOf(screen: Screen, behaviour: Behaviour): Outcome {
+  const done = behaviour.outcome === 'handler' && !screen.readsBody;
+  return done ? 'ok' : behaviour.outcome;
+}
+
+/** Checks `state` again and again until the time `until` (as Date.now() gives it). */
+async function holdsUntil(until: number, state: () => Promise<void>) {
+  do await state();
+  while (Date.now() < until);
+}
+
+/**
+ * A late or stalled reply: from its arrival at the server until close to the time it comes (or
+ * the channel's limit), the screen waits and nothing has given up. Returns when it arrived.
+ */
+async function waitsMeanwhile(app: Case, screen: Screen, behaviour: Behaviour, from: number) {
+  const wait = behaviour.late ? LATE_MS : behaviour.stalls ? TIMEOUT_MS : 0;
+  if (wait === 0) return 0;
+  await expect.poll(() => app.api.requests.includes(screen.path)).toBe(true);
+  const arrived = Date.now();
+  await holdsUntil(arrived + wait - 2500, async () => {
+    await screen.waiting(app);
+    expect(kinds(groupsFor(app, from, screen.path)[0])).toEqual(['request']);
+  });
+  return arrived;
+}
+
+/** The channel's lines for the request end as `outcome` says; a stalled one at the limit. */
+async function endsAs(app: Case, screen: Screen, outcome: Outcome, from: number, stalledAt = 0) {
+  // Read often: a stalled case's time to give up is measured once this passes.
+  await expect
+    .poll(() => kinds(groupsFor(app, from, screen.path)[0]), {
+      timeout: TIMEOUT_MS + 10_000,
+      intervals: [50],
+    })
+    .toEqual(expectedKinds[outcome]);
+  if (stalledAt === 0) return;
+  // Given up at the limit: the request reached the server a little after it was sent.
+  const waited = Date.now() - stalledAt;
+  expect({ waited, within: waited > TIMEOUT_MS - 2600 && waited < TIMEOUT_MS + 3000 }).toEqual({
+    waited,
+    within: true,
+  });
+}
+
+/** After a 200 the screen shows the reply; after a failure it is kept, and recovers. */
+async function afterwards(app: Case, screen: Screen, behaviour: Behaviour, outcome: Outcome) {
+  if (outcome === 'ok') return screen.succeeded(app, behaviour.readAs ?? 'utf-8');
+  await expect(loaders(app.page)).toHaveCount(0);
+  await screen.kept(app);
+  app.api.good();
+  await app.api.up();
+  await screen.recover(app, leavesInDoubt(behaviour));
+}
+
+/**
+ * The channel's line groups of the attempts that met the faulty server: the request under test,
+ * then (for a screen that retries alone) those that met it before it answered well again. The
+ * attempt that worked is checked on the way.
+ */
+function faultyAttempts(app: Case, screen: Screen, outcome: Outcome, from: number) {
+  const groups = groupsFor(app, from, screen.path);
+  if (outcome === 'ok') {
+    // Signed in at the first attempt: no retry follows.
+    if (screen.retriesAlone) expect(groups).toHaveLength(1);
+    return groups.slice(0, 1);
+  }
+  const recovery = screen.retriesAlone ? groups.at(-1) : groups[1];
+  expect(recovery).toEqual([
+    { kind: 'request', text: app.api.url + screen.path },
+    { kind: 'response', text: goodBodies[screen.command] },
+  ]);
+  return screen.retriesAlone ? groups.slice(0, -1) : groups.slice(0, 1);
+}
+
+/** Exactly the channel's lines for each faulty attempt, and no other failure line. */
+function expectChannelLines(
+  app: Case,
+  screen: Screen,
+  behaviour: Behaviour,
+  outcome: Outcome,
+  from: number,
+) {
+  const good = goodBodies[screen.command];
+  const faulty = faultyAttempts(app, screen, outcome, from);
+  for (const lines of faulty) {
+    expect(lines[0]).toEqual({ kind: 'request', text: app.api.url + screen.path });
+    expect(kinds(lines)).toEqual(expectedKinds[outcome]);
+    const response = lines.find((line) => line.kind === 'response');
+    if (response) {
+      const expected = behaviour.response?.(good) ?? good;
+      // Compared as a flag: a 10 MB text would drown the report.
+      expect(response.text).toHaveLength(expected.length);
+      expect(response.text === expected).toBe(true);
+    }
+    const error = lines.find((line) => line.kind === 'error');
+    if (error) expect(error.text).toMatch(behaviour.error!);
+  }
+  const errorLines = app.log.lines.slice(from).filter((line) => line.startsWith('ERROR -> '));
+  expect(errorLines).toHaveLength(outcome === 'error' || outcome === 'handler' ? faulty.length : 0);
+}
+
 /**
  * Runs every server behaviour against one screen, in one browser page on the file's host: the
  * web app on port 8080, the API on port 3000.
@@ -613,103 +749,16 @@ export function describeFaults(screenName: string): void {
     for (const behaviour of behaviours) {
       test(behaviour.name, async ({ app: shared }) => {
         const { app, fromLine, fromError } = await freshCase(shared);
-        const { page, log, api } = app;
-
         await screen.reach(app);
-        const good = goodBodies[screen.command];
-        if (behaviour.down) {
-          if (screen.follows) api.downAfter(screen.follows);
-          else await api.down();
-        } else {
-          api.answer(screen.command, behaviour.answer!(good));
-        }
+        await failNext(app, screen, behaviour);
         await screen.send(app);
-
-        // A screen that ignores the body takes any 200 as done.
-        const done = behaviour.outcome === 'handler' && !screen.readsBody;
-        const outcome: Outcome = done ? 'ok' : behaviour.outcome;
-        const faultLines = () => groupsFor(app, fromLine, screen.path)[0];
-
-        if (behaviour.late) {
-          await expect.poll(() => api.requests.includes(screen.path)).toBe(true);
-          const arrived = Date.now();
-          await screen.waiting(app);
-          // Nearly the whole wait later, nothing has given up: no time-out of the app's own.
-          await page.waitForTimeout(Math.max(0, arrived + LATE_MS - 2500 - Date.now()));
-          await screen.waiting(app);
-          expect(kinds(faultLines())).toEqual(['request']);
-        }
-        let arrived = 0;
-        if (behaviour.stalls) {
-          await expect.poll(() => api.requests.includes(screen.path)).toBe(true);
-          arrived = Date.now();
-          await screen.waiting(app);
-          // The loader (or the splash) holds until close to the limit, and no longer than that.
-          await page.waitForTimeout(Math.max(0, arrived + TIMEOUT_MS - 2500 - Date.now()));
-          await screen.waiting(app);
-          expect(kinds(faultLines())).toEqual(['request']);
-        }
-        // Read often: a stalled case's time to give up is measured once this passes.
-        await expect
-          .poll(() => kinds(faultLines()), { timeout: TIMEOUT_MS + 10_000, intervals: [50] })
-          .toEqual(expectedKinds[outcome]);
-        if (behaviour.stalls) {
-          // Given up at the limit: the request reached the server a little after it was sent.
-          const waited = Date.now() - arrived;
-          expect({
-            waited,
-            within: waited > TIMEOUT_MS - 2600 && waited < TIMEOUT_MS + 3000,
-          }).toEqual({
-            waited,
-            within: true,
-          });
-        }
-
-        if (outcome === 'ok') {
-          await screen.succeeded(app, behaviour.readAs ?? 'utf-8');
-        } else {
-          await expect(loaders(page)).toHaveCount(0);
-          await screen.kept(app);
-          api.good();
-          await api.up();
-          await screen.recover(app, leavesInDoubt(behaviour));
-        }
-        const groups = groupsFor(app, fromLine, screen.path);
-        // The request under test, then (for a screen that retries alone) the attempts that met the
-        // server before it answered well again; then the one that worked.
-        let faulty = groups.slice(0, 1);
-        if (outcome !== 'ok') {
-          const recovery = screen.retriesAlone ? groups.at(-1) : groups[1];
-          expect(recovery).toEqual([
-            { kind: 'request', text: api.url + screen.path },
-            { kind: 'response', text: good },
-          ]);
-          if (screen.retriesAlone) faulty = groups.slice(0, -1);
-        } else if (screen.retriesAlone) {
-          // Signed in at the first attempt: no retry follows.
-          expect(groups).toHaveLength(1);
-        }
-        // Exactly the channel's lines for each attempt that met the faulty server, and no other
-        // failure.
-        for (const lines of faulty) {
-          expect(lines[0]).toEqual({ kind: 'request', text: api.url + screen.path });
-          expect(kinds(lines)).toEqual(expectedKinds[outcome]);
-          const response = lines.find((line) => line.kind === 'response');
-          if (response) {
-            const expected = behaviour.response?.(good) ?? good;
-            // Compared as a flag: a 10 MB text would drown the report.
-            expect(response.text.length).toBe(expected.length);
-            expect(response.text === expected).toBe(true);
-          }
-          const error = lines.find((line) => line.kind === 'error');
-          if (error) expect(error.text).toMatch(behaviour.error!);
-        }
-        const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
-        expect(errorLines).toHaveLength(
-          outcome === 'error' || outcome === 'handler' ? faulty.length : 0,
-        );
-        expect(pageFaults(log, fromLine, fromError)).toEqual([]);
-        expect(await loaders(page).count()).toBe(0);
+        const outcome = outcomeOf(screen, behaviour);
+        const arrived = await waitsMeanwhile(app, screen, behaviour, fromLine);
+        await endsAs(app, screen, outcome, fromLine, behaviour.stalls ? arrived : 0);
+        await afterwards(app, screen, behaviour, outcome);
+        expectChannelLines(app, screen, behaviour, outcome, fromLine);
+        expect(pageFaults(app.log, fromLine, fromError)).toEqual([]);
+        await expect(loaders(app.page)).toHaveCount(0);
       });
     }
   });
@@ -744,38 +793,43 @@ interface LostReply {
   retried(app: Case, from: number): Promise<void>;
 }
 
-const lostReplies: Record<'add' | 'delete', LostReply> = {
-  add: {
-    screen: screens.find((s) => s.command === routes.addNumber.name)!,
-    listAfter: listWith((list) => [...list, ADDED_RECORD]),
-    again: goodAnswer(routes.addNumber.name),
-    async retried({ page, api }, from) {
-      // The list holds the number now: the add is done, and is not sent again. The fresh main
-      // screen loads the list once more.
-      await page.getByRole('heading', { name: 'Add New Number' }).waitFor({ state: 'detached' });
-      await expect.poll(() => api.requests.slice(from)).toEqual([LIST, LIST]);
-      for (const name of ['Müller', 'Office', NAME]) await numberCard(page, name).waitFor();
-      // Once the fade has ended, the one fresh list: the number shows once.
-      await expect(cards(page)).toHaveCount(3);
-      await confirmed(page);
+function defineLostReplies(): Record<'add' | 'delete', LostReply> {
+  return {
+    add: {
+      screen: screens.find((s) => s.command === routes.addNumber.name)!,
+      listAfter: listWith((list) => [...list, ADDED_RECORD]),
+      again: goodAnswer(routes.addNumber.name),
+      async retried({ page, api }, from) {
+        // The list holds the number now: the add is done, and is not sent again. The fresh main
+        // screen loads the list once more.
+        await expect(page.getByRole('heading', { name: 'Add New Number' })).not.toBeAttached();
+        await expect.poll(() => api.requests.slice(from)).toEqual([LIST, LIST]);
+        for (const name of ['Müller', 'Office', NAME])
+          await expect(numberCard(page, name)).toBeVisible();
+        // Once the fade has ended, the one fresh list: the number shows once.
+        await expect(cards(page)).toHaveCount(3);
+        await confirmed(page);
+      },
     },
-  },
-  delete: {
-    screen: screens.find((s) => s.command === routes.deleteNumber.name)!,
-    listAfter: listWith((list) => list.filter((record) => record.id !== 1)),
-    again: (res) => reply(res, '{"error":"unknown number","parameter":"id"}', { status: 404 }),
-    async retried({ page, api }, from) {
-      // The list lacks the number now: the delete is done, and is not sent again. The card
-      // leaves at once, without another load of the list.
-      await expect(loaders(page)).toHaveCount(0);
-      await expect(numberCard(page, 'Müller')).toHaveCount(0);
-      await expect(numberCard(page, 'Office')).toBeVisible();
-      await expect(cards(page)).toHaveCount(1);
-      await expect(page.getByText('Could not delete the number.', { exact: true })).toBeHidden();
-      expect(api.requests.slice(from)).toEqual([LIST]);
+    delete: {
+      screen: screens.find((s) => s.command === routes.deleteNumber.name)!,
+      listAfter: listWith((list) => list.filter((record) => record.id !== 1)),
+      again: (res) => reply(res, '{"error":"unknown number","parameter":"id"}', { status: 404 }),
+      async retried({ page, api }, from) {
+        // The list lacks the number now: the delete is done, and is not sent again. The card
+        // leaves at once, without another load of the list.
+        await expect(loaders(page)).toHaveCount(0);
+        await expect(numberCard(page, 'Müller')).not.toBeAttached();
+        await expect(numberCard(page, 'Office')).toBeVisible();
+        await expect(cards(page)).toHaveCount(1);
+        await expect(page.getByText('Could not delete the number.', { exact: true })).toBeHidden();
+        expect(api.requests.slice(from)).toEqual([LIST]);
+      },
     },
-  },
-};
+  };
+}
+
+const lostReplies = defineLostReplies();
 
 /**
  * The server acts on the request and its reply is lost (reset, never sent, cut, unreadable) or is
@@ -785,11 +839,15 @@ const lostReplies: Record<'add' | 'delete', LostReply> = {
 export function describeLostReplies(which: 'add' | 'delete'): void {
   const lost = lostReplies[which];
   const { screen } = lost;
+
   test.describe(`${screen.name}, done by the server, reply lost`, () => {
     for (const behaviour of behaviours.filter(
       (b) => b.outcome !== 'handler' && leavesInDoubt(b) && !b.down,
     )) {
       const replied = behaviour.outcome === 'status';
+      // A reply that came ends with its "RESPONSE : " line, one that did not with "ERROR -> ".
+      const ending = replied ? 'response' : 'error';
+
       test(behaviour.name, async ({ app: shared }) => {
         const { app, fromLine, fromError } = await freshCase(shared);
         const { page, log, api } = app;
@@ -807,7 +865,7 @@ export function describeLostReplies(which: 'add' | 'delete'): void {
           .poll(() => kinds(groupsFor(app, fromLine, screen.path)[0]), {
             timeout: TIMEOUT_MS + 10_000,
           })
-          .toEqual(replied ? ['request', 'response'] : ['request', 'error']);
+          .toEqual(['request', ending]);
         await expect(loaders(page)).toHaveCount(0);
         await screen.kept(app);
 
@@ -816,15 +874,22 @@ export function describeLostReplies(which: 'add' | 'delete'): void {
         await lost.retried(app, from);
         expect(api.requests.filter((r) => r === screen.path)).toHaveLength(1);
         // The failure's one line, and no other; a reply that came has none.
-        const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
-        expect(errorLines).toHaveLength(replied ? 0 : 1);
-        if (!replied) expect(errorLines[0]!.slice('ERROR -> '.length)).toMatch(behaviour.error!);
+        expect(errorLinesSince(log, fromLine)).toEqual(
+          replied ? [] : [expect.stringMatching(behaviour.error!)],
+        );
         expect(pageFaults(log, fromLine, fromError)).toEqual([]);
-        expect(await loaders(page).count()).toBe(0);
+        await expect(loaders(page)).toHaveCount(0);
       });
     }
   });
 }
+
+/** The "ERROR -> " lines since `from`, each without its prefix. */
+const errorLinesSince = (log: App['log'], from: number) =>
+  log.lines
+    .slice(from)
+    .filter((line) => line.startsWith('ERROR -> '))
+    .map((line) => line.slice('ERROR -> '.length));
 
 // ---------------------------------------------------------------------------------------------
 // A delete answered 404, by the server or by whatever else answered at its address
@@ -843,6 +908,23 @@ const notFoundReplies: { name: string; body: string; type: string }[] = [
   },
 ];
 
+/** The list still holds the number: the delete's failure, and a Retry that sends it again. */
+async function notFoundButHeld(app: Case, screen: Screen, _from: number) {
+  await screen.kept(app);
+  app.api.good();
+  // A 404 did nothing: Retry sends the delete again at once.
+  await screen.recover(app, false);
+  expect(app.api.requests.filter((r) => r === screen.path)).toHaveLength(2);
+}
+
+/** The list lacks the number: gone, the card leaves, and nothing is sent again. */
+async function notFoundAndGone({ page, api }: Case, screen: Screen, from: number) {
+  await expect(numberCard(page, 'Müller')).not.toBeAttached();
+  await expect(numberCard(page, 'Office')).toBeVisible();
+  await expect(page.getByTestId('retry-notice')).toHaveCount(0);
+  expect(api.requests.slice(from)).toEqual([screen.path, LIST]);
+}
+
 /**
  * Whoever sent the 404, the list decides: the card leaves only when the list no longer holds
  * the number; otherwise it is the delete's failure, with Retry.
@@ -850,12 +932,16 @@ const notFoundReplies: { name: string; body: string; type: string }[] = [
 export function describeDeleteNotFound(): void {
   const screen = screens.find((s) => s.command === routes.deleteNumber.name)!;
   const without = listWith((list) => list.filter((record) => record.id !== 1));
+
   test.describe(`${screen.name}, answered 404`, () => {
     for (const notFound of notFoundReplies) {
       for (const held of [true, false]) {
         const what = held
           ? 'the list still holds the number: a failure'
           : 'the list lacks it: gone';
+        const list: Answer = held ? goodAnswer(routes.numbers.name) : (res) => reply(res, without);
+        const after = held ? notFoundButHeld : notFoundAndGone;
+
         test(`${notFound.name}; ${what}`, async ({ app: shared }) => {
           const { app, fromLine, fromError } = await freshCase(shared);
           const { page, log, api } = app;
@@ -863,28 +949,14 @@ export function describeDeleteNotFound(): void {
           api.answer(screen.command, (res) =>
             reply(res, notFound.body, { status: 404, type: notFound.type }),
           );
-          if (!held) api.answer(routes.numbers.name, (res) => reply(res, without));
+          api.answer(routes.numbers.name, list);
           const from = api.requests.length;
           await screen.send(app);
           // The list is loaded under the delete's loader.
           await expect.poll(() => api.requests.slice(from)).toEqual([screen.path, LIST]);
           await expect(loaders(page)).toHaveCount(0);
-          if (held) {
-            await screen.kept(app);
-            api.good();
-            // A 404 did nothing: Retry sends the delete again at once.
-            await screen.recover(app, false);
-          } else {
-            await expect(numberCard(page, 'Müller')).toHaveCount(0);
-            await expect(numberCard(page, 'Office')).toBeVisible();
-            await expect(page.getByTestId('retry-notice')).toHaveCount(0);
-            expect(api.requests.slice(from)).toEqual([screen.path, LIST]);
-          }
-          expect(api.requests.filter((r) => r === screen.path)).toHaveLength(held ? 2 : 1);
-          const errorLines = log.lines
-            .slice(fromLine)
-            .filter((line) => line.startsWith('ERROR -> '));
-          expect(errorLines).toEqual([]);
+          await after(app, screen, from);
+          expect(errorLinesSince(log, fromLine)).toEqual([]);
           expect(pageFaults(log, fromLine, fromError)).toEqual([]);
         });
       }

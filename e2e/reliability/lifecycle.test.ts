@@ -6,7 +6,14 @@ import type { Page, Route } from '@playwright/test';
 
 import { devLogDir } from '../../testkit/builds';
 import { loopback } from '../../testkit/loopback';
-import { expect, test as base, type DevServer, type OpenedApp, type PageLog } from '../fixtures';
+import {
+  expect,
+  test as base,
+  type DevServer,
+  type OpenedApp,
+  type TestFixtures,
+  type PageLog,
+} from '../fixtures';
 import {
   clean,
   failedRequests,
@@ -88,11 +95,11 @@ async function openFilledAddScreen(
 ) {
   const opened = await openApp(server.url, { prepare: recordNotifications });
   const { page, log } = opened;
-  await card(page, 'Mum').waitFor();
+  await expect(card(page, 'Mum')).toBeVisible();
   await expect(loaders(page)).toHaveCount(0);
   await expect.poll(() => adInits(log)).toEqual(1);
   await page.getByRole('button', { name: 'Add number' }).click();
-  await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+  await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
   await waitUntilStill(page);
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
   await page.getByRole('textbox', { name: 'Number', exact: true }).fill('5550100');
@@ -117,14 +124,14 @@ test.describe('an add on its way', () => {
       .toBe(true);
     // The leaving screen was out of the accessibility tree but still fading in the page when
     // the reply came: the page's own clock says which came first.
-    expect(await back(page).count()).toBe(0);
+    await expect(back(page)).toHaveCount(0);
     const { goneAt, replyAt } = await gone;
     expect(replyAt).toBeLessThan(goneAt);
     // A wrong screen change would have started with the reply; once nothing moves, it has shown.
     await waitUntilStill(page);
     // The main screen the user went back to loads its list as it comes to the top, and again
     // once the add is done: the number shows there, once.
-    await card(page, 'Late reply').waitFor();
+    await expect(card(page, 'Late reply')).toBeVisible();
     expect({
       mainScreens: await mainScreens(page),
       back: await back(page).count(),
@@ -132,9 +139,9 @@ test.describe('an add on its way', () => {
       lists: requestsTo(log, 'getnumbers').length,
       cards: await card(page, 'Late reply').count(),
     }).toEqual({ mainScreens: 1, back: 0, adInits: 1, lists: 3, cards: 1 });
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     // The number was added: the user's confirmation still shows.
-    expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
+    await expect.poll(() => shownNotifications(page)).toEqual([NOTIFICATION]);
     expect((await storedNames(demo, userId)).filter((n) => n === 'Late reply')).toHaveLength(1);
     expect(pageProblems(log)).toEqual(clean);
   });
@@ -149,17 +156,18 @@ test.describe('an add on its way', () => {
     await expect.poll(() => held.count()).toEqual(1);
     // The button shows that it waits, and a second press (a tap on it all the same) does
     // nothing.
-    expect(await startTracking(page).isDisabled()).toBe(true);
-    expect(await startTracking(page).getByRole('progressbar').count()).toBe(1);
-    await startTracking(page).click({ force: true });
+    await expect(startTracking(page)).toBeDisabled();
+    await expect(startTracking(page).getByRole('progressbar')).toHaveCount(1);
+    const box = (await startTracking(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.press('Enter');
-    // The button's spinner never stands still: a second request would have been held by now.
-    await page.waitForTimeout(300);
+    // A second request would be held beside the first; the page's requests, read once the new
+    // main screen has come, hold one add in all.
     expect(held.count()).toBe(1);
     await held.release();
 
-    await card(page, 'Pressed twice').waitFor();
-    await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
+    await expect(card(page, 'Pressed twice')).toBeVisible();
+    await expect(page.getByText('Add New Number', { exact: true })).not.toBeAttached();
     await waitUntilStill(page);
     expect(requestsTo(log, 'addnumber')).toEqual([`addnumber/${userId}/Pressed%20twice/15550100`]);
     expect(log.lines.filter((l) => l === 'test')).toEqual(['test']);
@@ -170,13 +178,13 @@ test.describe('an add on its way', () => {
       adInits: adInits(log),
       lists: requestsTo(log, 'getnumbers').length,
     }).toEqual({ mainScreens: 2, back: 1, adInits: 2, lists: 2 });
-    expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
+    await expect.poll(() => shownNotifications(page)).toEqual([NOTIFICATION]);
 
     // One step back is the first main screen, the bottom of the stack.
     await back(page).click();
     await expect.poll(() => mainScreens(page)).toEqual(1);
-    expect(await back(page).count()).toBe(0);
-    await card(page, 'Mum').waitFor();
+    await expect(back(page)).toHaveCount(0);
+    await expect(card(page, 'Mum')).toBeVisible();
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -190,14 +198,14 @@ test.describe('an add on its way', () => {
       button.click();
       button.click();
     });
-    await card(page, 'Same task').waitFor();
-    await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
+    await expect(card(page, 'Same task')).toBeVisible();
+    await expect(page.getByText('Add New Number', { exact: true })).not.toBeAttached();
     await waitUntilStill(page);
     expect(requestsTo(log, 'addnumber')).toEqual([`addnumber/${userId}/Same%20task/15550100`]);
     expect(log.lines.filter((l) => l === 'test')).toEqual(['test']);
     expect((await storedNames(demo, userId)).filter((n) => n === 'Same task')).toHaveLength(1);
-    expect(await mainScreens(page)).toBe(2);
-    expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
+    await expect.poll(() => mainScreens(page)).toBe(2);
+    await expect.poll(() => shownNotifications(page)).toEqual([NOTIFICATION]);
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -215,25 +223,21 @@ test.describe('an add on its way', () => {
     );
     await startTracking(page).click();
     const notice = page.getByText('Could not add the number.', { exact: true });
-    await notice.waitFor();
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
-    expect(await page.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe(
-      'Aunt Ada',
-    );
-    expect(await page.getByRole('textbox', { name: 'Number', exact: true }).inputValue()).toBe(
-      '5550100',
-    );
-    expect(await startTracking(page).isEnabled()).toBe(true);
-    expect(await shownNotifications(page)).toEqual([]);
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Aunt Ada');
+    await expect(page.getByRole('textbox', { name: 'Number', exact: true })).toHaveValue('5550100');
+    await expect(startTracking(page)).toBeEnabled();
+    await expect.poll(() => shownNotifications(page)).toEqual([]);
 
     await page.unroute('**/addnumber/**');
     await waitUntilStill(page);
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
-    await card(page, 'Aunt Ada').waitFor();
+    await expect(card(page, 'Aunt Ada')).toBeVisible();
     const path = `addnumber/${userId}/Aunt%20Ada/15550100`;
     expect(requestsTo(log, 'addnumber')).toEqual([path, path]);
     expect((await storedNames(demo, userId)).filter((n) => n === 'Aunt Ada')).toHaveLength(1);
-    expect(await shownNotifications(page)).toEqual([NOTIFICATION]);
+    await expect.poll(() => shownNotifications(page)).toEqual([NOTIFICATION]);
     expect(pageProblems(log)).toEqual(clean);
   });
 });
@@ -244,13 +248,13 @@ test.describe('a delete', () => {
     openApp,
   }) => {
     const { page, log } = await openApp(demo.url);
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     await expect(loaders(page)).toHaveCount(0);
     await tabTo(page, 'Delete Mum');
     await page.keyboard.press('Enter');
-    await page.getByRole('alertdialog', { name: 'Warning', exact: true }).waitFor();
+    await expect(page.getByRole('alertdialog', { name: 'Warning', exact: true })).toBeVisible();
     await page.keyboard.press('Tab');
-    expect(await focusedName(page)).toBe('Okay');
+    await expect.poll(() => focusedName(page)).toBe('Okay');
     await page.keyboard.press('Enter');
     await expect(loaders(page)).toHaveCount(0);
     await expect(card(page, 'Mum')).toHaveCount(0);
@@ -263,9 +267,12 @@ test.describe('a delete', () => {
     demo,
     openApp,
   }) => {
-    const { page, log, replies } = await openApp(demo.url);
+    // The page's timers run on a clock that the test moves on.
+    const { page, log, replies } = await openApp(demo.url, {
+      prepare: (context) => context.clock.install(),
+    });
     const userId = await userIdOf(replies);
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     await expect(loaders(page)).toHaveCount(0);
     await page.route('**/deletenumber/**', (route) =>
       route.fulfill({
@@ -277,21 +284,21 @@ test.describe('a delete', () => {
     await page.getByRole('button', { name: 'Delete Mum', exact: true }).click();
     await page.getByRole('button', { name: 'Okay', exact: true }).click();
     const notice = page.getByText('Could not delete the number.', { exact: true });
-    await notice.waitFor();
+    await expect(notice).toBeVisible();
     await expect(loaders(page)).toHaveCount(0);
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
 
-    // Long after a self-hiding notice would have gone, Retry is still there.
-    await page.waitForTimeout(11_000);
-    expect(await notice.isVisible()).toBe(true);
-    await card(page, 'Mum').waitFor();
+    // Long after a self-hiding notice would have gone, its fade included, Retry is still there.
+    await page.clock.runFor(11_000);
+    await expect(notice).toBeVisible();
+    await expect(card(page, 'Mum')).toBeVisible();
 
     await page.unroute('**/deletenumber/**');
     const lists = requestsTo(log, 'getnumbers').length;
     const held = await holdRequests(page, 'deletenumber');
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await expect.poll(() => held.count()).toEqual(1);
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     // Beneath the loader the card is still there, out of reach.
     const mumEvenHidden = page.getByRole('button', { name: /^Mum, /, includeHidden: true });
     await expect(mumEvenHidden).toHaveCount(1);
@@ -309,29 +316,29 @@ test.describe('a delete', () => {
       { polling: 'raf' },
     );
     expect(await mumWhenLoaderGoes.jsonValue()).toEqual({ mum: false });
-    await notice.waitFor({ state: 'hidden' });
-    await card(page, 'Office').waitFor();
+    await expect(notice).toBeHidden();
+    await expect(card(page, 'Office')).toBeVisible();
     // A reload would have started with the reply; the list has settled without one.
     await waitUntilStill(page);
     expect(requestsTo(log, 'getnumbers')).toHaveLength(lists);
-    expect(await loaders(page).count()).toBe(0);
-    expect(await storedNames(demo, userId)).not.toContain('Mum');
+    await expect(loaders(page)).toHaveCount(0);
+    await expect.poll(() => storedNames(demo, userId)).not.toContain('Mum');
     expect(pageProblems(log)).toEqual(clean);
   });
 
   test('closed by the user, the notice goes and the card stays', async ({ demo, openApp }) => {
     const { page, log } = await openApp(demo.url);
-    await card(page, 'Mum').waitFor();
+    await expect(card(page, 'Mum')).toBeVisible();
     await expect(loaders(page)).toHaveCount(0);
     await page.route('**/deletenumber/**', (route) => route.abort('connectionreset'));
     await page.getByRole('button', { name: 'Delete Mum', exact: true }).click();
     await page.getByRole('button', { name: 'Okay', exact: true }).click();
     const notice = page.getByText('Could not delete the number.', { exact: true });
-    await notice.waitFor();
+    await expect(notice).toBeVisible();
     await waitUntilStill(page);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await notice.waitFor({ state: 'hidden' });
-    await card(page, 'Mum').waitFor();
+    await expect(notice).toBeHidden();
+    await expect(card(page, 'Mum')).toBeVisible();
     expect(pageProblems(log).requestErrors).toHaveLength(1);
   });
 });
@@ -351,19 +358,19 @@ test.describe('a list that may be out of date', () => {
   }) => {
     const { page, log, userId } = await openFilledAddScreen(openApp, demo, 'First add');
     await startTracking(page).click();
-    await card(page, 'First add').waitFor();
-    await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
+    await expect(card(page, 'First add')).toBeVisible();
+    await expect(page.getByText('Add New Number', { exact: true })).not.toBeAttached();
     await waitUntilStill(page);
     await page.getByRole('button', { name: 'Add number' }).click();
-    await page.getByRole('heading', { name: 'Add New Number' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Add New Number' })).toBeVisible();
     await waitUntilStill(page);
     await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Second add');
     await page.getByRole('textbox', { name: 'Number', exact: true }).fill('5550101');
     await startTracking(page).click();
-    await card(page, 'Second add').waitFor();
-    await page.getByText('Add New Number', { exact: true }).waitFor({ state: 'detached' });
+    await expect(card(page, 'Second add')).toBeVisible();
+    await expect(page.getByText('Add New Number', { exact: true })).not.toBeAttached();
     await waitUntilStill(page);
-    expect(await mainScreens(page)).toBe(3);
+    await expect.poll(() => mainScreens(page)).toBe(3);
     const lists = requestsTo(log, 'getnumbers').length;
 
     // The first main screen is two steps back; each comes to the top with a list of its own.
@@ -375,12 +382,12 @@ test.describe('a list that may be out of date', () => {
       await expect.poll(() => mainScreens(page)).toEqual(screens);
       // The reload on the way back goes without the blocking loader: the kept list stays.
       await expect.poll(() => requestsTo(log, 'getnumbers').length).toEqual(lists + step);
-      expect(await loaders(page).count()).toBe(0);
-      await card(page, 'First add').waitFor();
-      await card(page, 'Second add').waitFor();
+      await expect(loaders(page)).toHaveCount(0);
+      await expect(card(page, 'First add')).toBeVisible();
+      await expect(card(page, 'Second add')).toBeVisible();
       await waitUntilStill(page);
     }
-    expect(await back(page).count()).toBe(0);
+    await expect(back(page)).toHaveCount(0);
     expect((await storedNames(demo, userId)).filter((n) => n.endsWith(' add'))).toEqual([
       'First add',
       'Second add',
@@ -413,7 +420,7 @@ test.describe('a list that may be out of date', () => {
     await expect.poll(() => held.length).toEqual(1);
     // The add is done meanwhile: a newer reload, which fails.
     await add.release();
-    await page.getByText('Could not load the data.', { exact: true }).waitFor();
+    await expect(page.getByText('Could not load the data.', { exact: true })).toBeVisible();
     // The older one was given up as the newer one went out, before the newer one failed.
     expect(given).toEqual(['net::ERR_ABORTED']);
     // Its reply, had it been read, would have emptied the list.
@@ -421,54 +428,59 @@ test.describe('a list that may be out of date', () => {
       .fulfill({ status: 200, contentType: 'application/json', body: '[]' })
       .catch(() => {});
     await waitUntilStill(page);
-    await card(page, 'Mum').waitFor();
-    expect(await loaders(page).count()).toBe(0);
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect(loaders(page)).toHaveCount(0);
     expect(requestsTo(log, 'getnumbers')).toHaveLength(3);
     // A 500 writes no "ERROR -> " line, and the given-up reload none either.
     expect(pageProblems(log)).toEqual(clean);
   });
 
-  for (const [away, reloads] of [
-    [30_000, false],
-    [61_000, true],
-  ] as const) {
-    test(`back after ${away / 1000} s in the background: ${reloads ? 'the list reloads, without the loader' : 'no reload'}`, async ({
-      demo,
-      openApp,
-    }) => {
-      const { page, log, replies } = await openApp(demo.url, {
-        prepare: (context) => context.clock.install(),
-      });
-      const userId = await userIdOf(replies);
-      await card(page, 'Mum').waitFor();
-      await expect(loaders(page)).toHaveCount(0);
-      await waitUntilStill(page);
-      const lists = requestsTo(log, 'getnumbers').length;
-      // Meanwhile the user's list changes elsewhere.
-      await addElsewhere(demo, userId, 'Added elsewhere', '15550102');
+  /**
+   * The main screen, shown; the user's list changes elsewhere; the page goes to the background
+   * for `away` ms of its clock and comes back, with the list's requests held.
+   */
+  async function backAfter(demo: DevServer, openApp: TestFixtures['openApp'], away: number) {
+    const opened = await openApp(demo.url, { prepare: (context) => context.clock.install() });
+    const { page, log, replies } = opened;
+    const userId = await userIdOf(replies);
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect(loaders(page)).toHaveCount(0);
+    await waitUntilStill(page);
+    const lists = requestsTo(log, 'getnumbers').length;
+    await addElsewhere(demo, userId, 'Added elsewhere', '15550102');
 
-      await setVisible(page, false);
-      await page.clock.fastForward(away);
-      const held = await holdRequests(page, 'getnumbers');
-      await setVisible(page, true);
-      if (reloads) {
-        await expect.poll(() => held.count()).toEqual(1);
-        // The list on screen stays while the fresh one is on its way.
-        await card(page, 'Mum').waitFor();
-        expect(await loaders(page).count()).toBe(0);
-        await held.release();
-        await card(page, 'Added elsewhere').waitFor();
-        expect(requestsTo(log, 'getnumbers')).toHaveLength(lists + 1);
-      } else {
-        // A reload would be sent as the page shows; once the page is still, none has been.
-        await waitUntilStill(page);
-        expect(held.count()).toBe(0);
-        await held.release();
-        expect(requestsTo(log, 'getnumbers')).toHaveLength(lists);
-        expect(await card(page, 'Added elsewhere').count()).toBe(0);
-      }
-      expect(await loaders(page).count()).toBe(0);
-      expect(pageProblems(log)).toEqual(clean);
-    });
+    await setVisible(page, false);
+    await page.clock.fastForward(away);
+    const held = await holdRequests(page, 'getnumbers');
+    await setVisible(page, true);
+    return { ...opened, held, lists };
   }
+
+  test('back after 30 s in the background: no reload', async ({ demo, openApp }) => {
+    const { page, log, held, lists } = await backAfter(demo, openApp, 30_000);
+    // A reload would be sent as the page shows; once the page is still, none has been.
+    await waitUntilStill(page);
+    expect(held.count()).toBe(0);
+    await held.release();
+    expect(requestsTo(log, 'getnumbers')).toHaveLength(lists);
+    await expect(card(page, 'Added elsewhere')).toHaveCount(0);
+    await expect(loaders(page)).toHaveCount(0);
+    expect(pageProblems(log)).toEqual(clean);
+  });
+
+  test('back after 61 s in the background: the list reloads, without the loader', async ({
+    demo,
+    openApp,
+  }) => {
+    const { page, log, held, lists } = await backAfter(demo, openApp, 61_000);
+    await expect.poll(() => held.count()).toEqual(1);
+    // The list on screen stays while the fresh one is on its way.
+    await expect(card(page, 'Mum')).toBeVisible();
+    await expect(loaders(page)).toHaveCount(0);
+    await held.release();
+    await expect(card(page, 'Added elsewhere')).toBeVisible();
+    expect(requestsTo(log, 'getnumbers')).toHaveLength(lists + 1);
+    await expect(loaders(page)).toHaveCount(0);
+    expect(pageProblems(log)).toEqual(clean);
+  });
 });

@@ -62,43 +62,52 @@ interface Listed {
   number: number;
 }
 
+/**
+ * One generated number through the app's path encoder to the server and back: either the
+ * encoder refuses its name (only a name of dots or with a lone surrogate is refused before
+ * sending), or the server stores it and lists it again exactly as typed. Says which.
+ */
+async function throughServer(
+  { server, userId }: { server: RunningServer; userId: bigint },
+  name: string,
+  dialCode: number,
+  digits: string,
+): Promise<'sent' | 'refused'> {
+  let path: string;
+  try {
+    path = addNumberPath(userId, name, `${dialCode}${digits}`);
+  } catch (error) {
+    expect(error).toBeInstanceOf(SegmentError);
+    return 'refused';
+  }
+  const added = await fetch(server.url + path);
+  expect(added.status).toBe(200);
+  const { id } = (await added.json()) as { id: number };
+  const listed = (await (await fetch(`${server.url}getnumbers/${userId}`)).json()) as Listed[];
+  const stored = listed.find((entry) => entry.id === id);
+  expect(stored?.name).toBe(name);
+  expect(stored?.number).toBe(Number(`${dialCode}${digits}`));
+  return 'sent';
+}
+
 serverTest(
   `the server stores and lists ${RUNS} generated names exactly as typed`,
-  async ({ signedIn: { server, userId } }) => {
-    let sent = 0;
-    let refused = 0;
+  async ({ signedIn }) => {
+    const counts = { sent: 0, refused: 0 };
     await fc.assert(
       fc.asyncProperty(
         names,
         fc.integer({ min: 1, max: 999 }),
         fc.stringMatching(/^[0-9]{1,9}$/),
         async (name, dialCode, digits) => {
-          let path: string;
-          try {
-            path = addNumberPath(userId, name, `${dialCode}${digits}`);
-          } catch (error) {
-            // Only a name of dots or with a lone surrogate is refused before sending.
-            expect(error).toBeInstanceOf(SegmentError);
-            refused++;
-            return;
-          }
-          sent++;
-          const added = await fetch(server.url + path);
-          expect(added.status).toBe(200);
-          const { id } = (await added.json()) as { id: number };
-          const listed = (await (
-            await fetch(`${server.url}getnumbers/${userId}`)
-          ).json()) as Listed[];
-          const stored = listed.find((entry) => entry.id === id);
-          expect(stored?.name).toBe(name);
-          expect(stored?.number).toBe(Number(`${dialCode}${digits}`));
+          counts[await throughServer(signedIn, name, dialCode, digits)]++;
         },
       ),
       { numRuns: RUNS },
     );
     console.log(
-      `Segments through the server: ${RUNS} runs, ${sent} names sent, ${refused} refused`,
+      `Segments through the server: ${RUNS} runs, ${counts.sent} names sent, ${counts.refused} refused`,
     );
-    expect(sent).toBeGreaterThan(RUNS / 2);
+    expect(counts.sent).toBeGreaterThan(RUNS / 2);
   },
 );

@@ -97,13 +97,12 @@ const test = base.extend<{
   dir: string;
   start: (host: string, dbPath: string, demo?: boolean) => Promise<ServerProcess>;
 }>({
-  // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from here
   dir: async ({}, provide) => {
     const dir = mkdtempSync(join(tmpdir(), 'pelora-server-'));
     await provide(dir);
     rmSync(dir, { recursive: true, force: true });
   },
-  // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from here
+
   start: async ({}, provide) => {
     const started: ServerProcess[] = [];
     await provide(async (host, dbPath, demo) => {
@@ -146,6 +145,30 @@ test('200 clients for 10 s, lists and activities mixed: no error, every reply 2x
   await stop(server, 'SIGTERM');
 });
 
+interface Adds {
+  next: number;
+  /** The names of the adds that the server answered with 200, and of those it did not. */
+  answered: string[];
+  failed: string[];
+}
+
+/** Adds numbers one after another, each with the next name, until one is not answered. */
+async function addUntilCut(url: string, userId: number, adds: Adds) {
+  for (;;) {
+    const name = `crash ${String(adds.next).padStart(5, '0')} ü/%`;
+    const digits = `1555${String(adds.next++).padStart(7, '0')}`;
+    try {
+      const reply = await fetch(`${url}addnumber/${userId}/${encodeURIComponent(name)}/${digits}`);
+      await reply.arrayBuffer();
+      if (reply.status !== 200) throw new Error(`status ${reply.status}`);
+      adds.answered.push(name);
+    } catch {
+      adds.failed.push(name);
+      return;
+    }
+  }
+}
+
 test('kill -9 during a stream of adds: every answered add is kept and the store opens', async ({
   dir,
   start,
@@ -155,28 +178,9 @@ test('kill -9 during a stream of adds: every answered add is kept and the store 
   const userId = await signIn(first.url, 'crash-device');
 
   // Eight clients add numbers one after another until the server dies under them.
-  const answered: string[] = [];
-  const failed: string[] = [];
-  let next = 0;
-  const client = async () => {
-    for (;;) {
-      const name = `crash ${String(next).padStart(5, '0')} ü/%`;
-      const digits = `1555${String(next++).padStart(7, '0')}`;
-      try {
-        const reply = await fetch(
-          `${first.url}addnumber/${userId}/${encodeURIComponent(name)}/${digits}`,
-        );
-        await reply.arrayBuffer();
-        if (reply.status !== 200) throw new Error(`status ${reply.status}`);
-        answered.push(name);
-      } catch {
-        failed.push(name);
-        return;
-      }
-    }
-  };
-  const clients = Array.from({ length: 8 }, client);
-  while (answered.length < 300) await new Promise((resolve) => setTimeout(resolve, 5));
+  const adds: Adds = { next: 0, answered: [], failed: [] };
+  const clients = Array.from({ length: 8 }, () => addUntilCut(first.url, userId, adds));
+  await expect.poll(() => adds.answered.length, { intervals: [5] }).toBeGreaterThanOrEqual(300);
   await stop(first, 'SIGKILL');
   await Promise.all(clients);
   expect(first.child.signalCode).toBe('SIGKILL');
@@ -186,6 +190,7 @@ test('kill -9 during a stream of adds: every answered add is kept and the store 
   const reply = await fetch(`${second.url}getnumbers/${userId}`);
   expect(reply.status).toBe(200);
   const stored = new Set(((await reply.json()) as { name: string }[]).map((n) => n.name));
+  const { answered, failed } = adds;
   const lost = answered.filter((name) => !stored.has(name));
   // A request cut off by the kill may or may not have been written; nothing else is there.
   const unknown = [...stored].filter((name) => !answered.includes(name) && !failed.includes(name));

@@ -196,7 +196,7 @@ describe('banner', () => {
       jest.replaceProperty(Platform, 'OS', 'android');
       const { rerender, unmount } = render(<BannerView size={size} adUnitId="unit1" />);
       // Until the network reports its initialisation, the box only keeps the place.
-      expect(screen.queryByTestId('levelplay-banner')).toBeNull();
+      expect(screen.queryByTestId('levelplay-banner')).not.toBeOnTheScreen();
       expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height });
 
       await act(() => initAds('0a1b2c3d4', true, false));
@@ -229,7 +229,7 @@ describe('banner', () => {
     initFailsOnce({ errorCode: 508, errorMessage: 'no network' });
     render(<BannerView size="BANNER" adUnitId="unit1" />);
     await act(() => initAds('0a1b2c3d4', true, false).catch(() => undefined));
-    expect(screen.queryByTestId('levelplay-banner')).toBeNull();
+    expect(screen.queryByTestId('levelplay-banner')).not.toBeOnTheScreen();
     expect(callNames().filter((name) => name.startsWith('levelplay.banner'))).toEqual([]);
   });
 
@@ -237,7 +237,7 @@ describe('banner', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await initAds('0a1b2c3d4', true, false);
     render(<BannerView size="BANNER" />);
-    expect(screen.queryByTestId('levelplay-banner')).toBeNull();
+    expect(screen.queryByTestId('levelplay-banner')).not.toBeOnTheScreen();
     expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height: 50 });
   });
 });

@@ -116,7 +116,7 @@ describe('the request', () => {
     await typeNumber(number);
     await start();
     expect(sentPaths()).toEqual([path]);
-    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    expect(screen.queryByText(/cannot be sent/)).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -135,7 +135,7 @@ describe('the request', () => {
     // The message goes with the next edit; the corrected text is sent.
     await typeName('Ann');
     await typeNumber('5');
-    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    expect(screen.queryByText(/cannot be sent/)).not.toBeOnTheScreen();
     await start();
     expect(sentPaths()).toEqual(['addnumber/42/Ann/15']);
   });
@@ -153,7 +153,7 @@ describe('the request', () => {
     expect(logged('test')).toBe(2);
     expect(sentPaths()).toEqual(['addnumber/42/Ann/441', 'addnumber/42/Ann/442']);
     // No loader: the fields stay editable as they are while the request runs.
-    expect(screen.queryByTestId('loader-dialog')).toBeNull();
+    expect(screen.queryByTestId('loader-dialog')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('2');
   });
@@ -209,6 +209,9 @@ describe('the reply', () => {
     await typeName('Ann');
     // Both presses in one task, before React renders the busy state.
     const button = screen.getByText('Start Tracking');
+    // One act for both: fireEvent alone wraps each press in an act of its own, and React would
+    // render the busy state between them.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
@@ -250,7 +253,7 @@ describe('the reply', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
     expect(screen.getByLabelText('Number').props.value).toBe('20');
     expect(screen.getByRole('button', { name: 'Country code +44' })).toBeOnTheScreen();
-    expect(screen.queryByText(/cannot be sent/)).toBeNull();
+    expect(screen.queryByText(/cannot be sent/)).not.toBeOnTheScreen();
     expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
     // The 500 may come after the server stored it: the button looks in the list first, as
     // Retry does, and sends the add once the list lacks it.
@@ -403,8 +406,8 @@ describe('Retry after an add', () => {
     expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
     await edit();
     await settle(1000);
-    expect(screen.queryByText('Could not add the number.')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText('Could not add the number.')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
     // Other values than those in doubt: sent at once.
     await start();
     expect(sentPaths()).toHaveLength(2);

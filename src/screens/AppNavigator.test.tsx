@@ -77,7 +77,7 @@ describe('the zone of the sign-in', () => {
     await settle();
     await reply(1, 503);
     expect(latestSignIn()).toEqual(signedIn);
-    expect(screen.queryByText('Could not load the data.')).toBeNull();
+    expect(screen.queryByText('Could not load the data.')).not.toBeOnTheScreen();
     expect(channel.paths()).toEqual(['getnumbers/42', TOKYO_SIGN_IN]);
   });
 
@@ -92,7 +92,7 @@ describe('the zone of the sign-in', () => {
     expect(currentUserId()).toBe(43n);
     // The day of the old user's number is never asked for; the new user's list is.
     expect(channel.paths()).toEqual(['getnumbers/42', TOKYO_SIGN_IN, 'getnumbers/43']);
-    expect(screen.queryByText(/^Activities/)).toBeNull();
+    expect(screen.queryByText(/^Activities/)).not.toBeOnTheScreen();
     await reply(2, 200, numbersReply(numberRecord({ id: 9, name: 'Cem' })));
     expect(screen.getByRole('button', { name: /^Cem, / })).toBeOnTheScreen();
   });

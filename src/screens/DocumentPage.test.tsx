@@ -364,10 +364,10 @@ describe('leaving the screen while it loads aborts the load, with no line and no
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(loader()).toBeNull();
     expect(screen.getByText('open')).toBeOnTheScreen();
-    expect(screen.queryByText('Activities : \u2068Office\u2069')).toBeNull();
+    expect(screen.queryByText('Activities : \u2068Office\u2069')).not.toBeOnTheScreen();
     expect(output.lines().filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
-    expect(screen.queryByText('Could not load the data.')).toBeNull();
-    expect(screen.queryByText('Could not load this day.')).toBeNull();
+    expect(screen.queryByText('Could not load the data.')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Could not load this day.')).not.toBeOnTheScreen();
   });
 });
 

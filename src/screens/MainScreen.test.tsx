@@ -58,9 +58,9 @@ beforeEach(() => {
 screenTestSetUp({ userId: 42n });
 
 async function renderMain() {
-  const rendered = renderScreen({ screens: { AddNumber: AddNumberStandIn } });
+  const view = renderScreen({ screens: { AddNumber: AddNumberStandIn } });
   await settle();
-  return rendered;
+  return view;
 }
 
 /** The add-number screen is on top, and the stack has finished moving to it. */
@@ -104,7 +104,7 @@ describe('pages and bottom bar', () => {
   test('a fresh screen shows the numbers list with the home item selected and the add button', async () => {
     await renderMain();
     expect(screen.getByText('numbers page')).toBeOnTheScreen();
-    expect(screen.queryByText('Settings', { exact: true })).toBeNull();
+    expect(screen.queryByText('Settings', { exact: true })).not.toBeOnTheScreen();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: false });
     expect(addButton()).toBeOnTheScreen();
@@ -126,7 +126,7 @@ describe('pages and bottom bar', () => {
 
     fireEvent(view, 'pageSelected', { nativeEvent: { position: 1 } });
     fireEvent(view, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
-    expect(screen.queryByText('numbers page')).toBeNull();
+    expect(screen.queryByText('numbers page')).not.toBeOnTheScreen();
     expect(screen.getByText('ID : 42')).toBeOnTheScreen();
   });
 
@@ -137,7 +137,7 @@ describe('pages and bottom bar', () => {
     expect(addButton()).toBeNull();
     movePager(1, 0);
     expect(mockNumberPageMounts).toBe(2);
-    expect(screen.queryByText('ID : 42')).toBeNull();
+    expect(screen.queryByText('ID : 42')).not.toBeOnTheScreen();
     expect(tab('Numbers').props.accessibilityState).toMatchObject({ selected: true });
     expect(addButton()).toBeOnTheScreen();
   });
@@ -187,7 +187,7 @@ describe('pages and bottom bar', () => {
       expect(screen.getByText('numbers page')).toBeOnTheScreen();
 
       await settle(700);
-      expect(screen.queryByText('numbers page')).toBeNull();
+      expect(screen.queryByText('numbers page')).not.toBeOnTheScreen();
       expect(addButton()).toBeNull();
       expect(tab('Settings').props.accessibilityState).toMatchObject({ selected: true });
       expect(pager().props.scrollEnabled).toBe(true);

@@ -78,7 +78,7 @@ describe('loading the list', () => {
     expect(loaderShown()).toBe(false);
     expect(screen.getByText('Numbers')).toBeOnTheScreen();
     expect(cardNames()).toEqual(names);
-    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    expect(screen.queryByTestId('retry-notice')).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -269,7 +269,7 @@ describe('deleting from a card', () => {
     expect(loaderShown()).toBe(false);
     // The number is gone: its card goes with the 200, without a reload.
     expect(cardNames()).toEqual(['Ann']);
-    expect(screen.queryByText('Could not delete the number.')).toBeNull();
+    expect(screen.queryByText('Could not delete the number.')).not.toBeOnTheScreen();
   });
 
   test('a list reply sent before the delete does not bring the card back', async () => {
@@ -389,7 +389,7 @@ describe('an empty list', () => {
     renderPage();
     await settle();
     // Nothing is known while the first load is on its way.
-    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.queryByText(hint)).not.toBeOnTheScreen();
     await reply(0, 200, list());
     expect(screen.getByText(hint)).toBeOnTheScreen();
   });
@@ -398,13 +398,13 @@ describe('an empty list', () => {
     renderPage();
     await settle();
     await reply(0, 'network');
-    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.queryByText(hint)).not.toBeOnTheScreen();
     await user().press(screen.getByText('Retry'));
     await reply(1, 200, list());
     expect(screen.getByText(hint)).toBeOnTheScreen();
     fireEvent(screen.getByTestId('numbers-list'), 'refresh');
     await reply(2, 200, list(json(1, 'Ann')));
-    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.queryByText(hint)).not.toBeOnTheScreen();
   });
 });
 

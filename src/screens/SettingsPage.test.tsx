@@ -111,10 +111,7 @@ describe('mail to support', () => {
   describe('in a production or preview build', () => {
     const global = globalThis as unknown as { __DEV__: boolean };
     const wasDev = global.__DEV__;
-    beforeEach(() => {
-      beginSession(9223372036854775807n);
-      renderPage();
-    });
+    beforeEach(() => beginSession(9223372036854775807n));
     afterEach(() => {
       global.__DEV__ = wasDev;
       delete process.env.EXPO_PUBLIC_DEV_LOG;
@@ -124,6 +121,7 @@ describe('mail to support', () => {
     test.each([undefined, '1'])(
       'with EXPO_PUBLIC_DEV_LOG %s the lines name no ID',
       async (devLog) => {
+        renderPage();
         global.__DEV__ = false;
         if (devLog) process.env.EXPO_PUBLIC_DEV_LOG = devLog;
         const print = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -223,7 +223,7 @@ describe('SplashScreen', () => {
       await advance(1000);
       await channel.reply(1, 'network');
       await advance(8999);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
       await advance(1);
       expect(screen.getByText(unreachable)).toBeOnTheScreen();
       expect(screen.getByText('Loading')).toBeOnTheScreen();
@@ -234,7 +234,7 @@ describe('SplashScreen', () => {
       await channel.reply(3, 200, signInReply(7));
       expect(currentUserId()).toBe(7n);
       expect(context.replace).toHaveBeenCalledTimes(1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
       await advance(120000);
       expect(channel.paths()).toHaveLength(4);
     });
@@ -252,7 +252,7 @@ describe('SplashScreen', () => {
       await channel.reply(index, 200, signInReply(8));
       await advance(120000);
       expect(channel.paths()).toHaveLength(index + 1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
     });
 
     test('a splash screen that has handed over retries no more', async () => {
@@ -263,7 +263,7 @@ describe('SplashScreen', () => {
       await channel.reply(0, 'network');
       await advance(120000);
       expect(channel.paths()).toHaveLength(1);
-      expect(screen.queryByText(unreachable)).toBeNull();
+      expect(screen.queryByText(unreachable)).not.toBeOnTheScreen();
     });
   });
 });

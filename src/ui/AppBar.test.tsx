@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { renderScreen } from '../testing/render';
@@ -29,7 +29,6 @@ describe('AppBar', () => {
     await screen.findByText('Add New Number');
     expect(focusedTitles()).toEqual(['Pelora', 'Add New Number']);
     fireEvent.press(screen.getByLabelText('Back'));
-    await act(async () => {});
-    expect(focusedTitles()).toEqual(['Pelora', 'Add New Number', 'Pelora']);
+    await waitFor(() => expect(focusedTitles()).toEqual(['Pelora', 'Add New Number', 'Pelora']));
   });
 });

@@ -118,11 +118,11 @@ describe('a failure as data, shown by the screen’s notice', () => {
     expect(await noticeText()).toBe('Could not load the data.');
     act(() => setShown({ second: false, dialog: true }));
     await settle();
-    expect(screen.getByText('picker')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByText('picker')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
     act(() => setShown({ second: false, dialog: false }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(await noticeText()).toBe('Could not load the data.');
   });
 });

@@ -71,16 +71,16 @@ describe('RetryNotice', () => {
     const message = 'Could not load the data.';
     const { rerender } = inShell(<RetryNotice {...props} covered />);
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(screen.queryByText(message)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(screen.getByText(message, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(message)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+    expect(screen.getByText(message, { includeHiddenElements: true })).toBeOnTheScreen();
     rerender(
       <ShellProviders metrics={null}>
         <RetryNotice {...props} />
       </ShellProviders>,
     );
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 });
 

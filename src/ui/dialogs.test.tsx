@@ -80,7 +80,7 @@ describe('showAlertDialog', () => {
     expect(first).not.toHaveBeenCalled();
     expect(screen.getByText('Sure?')).toBeOnTheScreen();
     act(() => handle.close());
-    expect(screen.queryByText('Sure?')).toBeNull();
+    expect(screen.queryByText('Sure?')).not.toBeOnTheScreen();
     expect(handle.isOpen).toBe(false);
   });
 
@@ -100,7 +100,7 @@ describe('showAlertDialog', () => {
     });
     act(() => loader.close());
     act(() => loader.close());
-    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
     expect(screen.getByText('Below')).toBeOnTheScreen();
   });
 });

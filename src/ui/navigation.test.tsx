@@ -96,10 +96,10 @@ describe('the fade', () => {
       // The add screen is out of the stack but still drawn beneath the new main screen, which
       // fades in once more for a second.
       expect(screen.getAllByText('main', { includeHiddenElements: true })).toHaveLength(2);
-      expect(screen.queryByText('add', { includeHiddenElements: true })).not.toBeNull();
+      expect(screen.getByText('add', { includeHiddenElements: true })).toBeOnTheScreen();
       expect(timing.mock.calls.at(-1)![1]).toMatchObject({ toValue: 1, duration: OPEN_MS });
       await wait(OPEN_MS + 300);
-      expect(screen.queryByText('add', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByText('add', { includeHiddenElements: true })).not.toBeOnTheScreen();
     } finally {
       timing.mockRestore();
     }
@@ -114,14 +114,14 @@ describe('the fade', () => {
     act(() => navigation.current?.dispatch(StackActions.push('AddNumber')));
     await wait(OPEN_MS + 200);
     // The screen beneath is kept, out of the accessibility tree.
-    expect(screen.queryByText('main')).toBeNull();
-    expect(screen.getByText('main', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('main')).not.toBeOnTheScreen();
+    expect(screen.getByText('main', { includeHiddenElements: true })).toBeOnTheScreen();
     act(() => navigation.current?.goBack());
-    expect(screen.getByText('main')).toBeTruthy();
-    expect(screen.queryByText('add')).toBeNull();
-    expect(screen.getByText('add', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('main')).toBeOnTheScreen();
+    expect(screen.queryByText('add')).not.toBeOnTheScreen();
+    expect(screen.getByText('add', { includeHiddenElements: true })).toBeOnTheScreen();
     await wait(CLOSE_MS + 200);
-    expect(screen.queryByText('add', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('add', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 });
 
@@ -177,7 +177,7 @@ describe("a screen's context", () => {
 
     act(() => navigation.current?.goBack());
     // Still drawn while it fades out, and no one's already.
-    expect(screen.getByText('add', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('add', { includeHiddenElements: true })).toBeOnTheScreen();
     expect([add.isCurrent(), add.isAlive()]).toEqual([false, false]);
     expect(events).toEqual(['add left', 'main on top', 'part on top']);
     expect(main.isCurrent()).toBe(true);
@@ -191,7 +191,7 @@ describe("a screen's context", () => {
     const part = contexts.part!;
     expect([part.isCurrent(), part.isAlive()]).toEqual([true, true]);
     act(() => showPart(false));
-    expect(screen.queryByText('part')).toBeNull();
+    expect(screen.queryByText('part')).not.toBeOnTheScreen();
     expect([part.isCurrent(), part.isAlive()]).toEqual([false, false]);
     expect([contexts.main!.isCurrent(), contexts.main!.isAlive()]).toEqual([true, true]);
   });

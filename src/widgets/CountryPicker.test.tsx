@@ -107,7 +107,7 @@ describe('CountryPicker', () => {
     await user().press(screen.getByRole('button', { name: 'Dominican Republic +1829' }));
     expect(picks.map((c) => c.key)).toEqual(['DO+1829']);
     expect(screen.getByText('selected DO+1829')).toBeOnTheScreen();
-    expect(screen.queryByTestId('country-picker-sheet')).toBeNull();
+    expect(screen.queryByTestId('country-picker-sheet')).not.toBeOnTheScreen();
   });
 
   test('a search without a match says so', async () => {
@@ -142,7 +142,7 @@ describe('CountryPicker', () => {
     await user().type(screen.getByTestId('country-picker-search'), 'samoa');
     await close();
     await settle();
-    expect(screen.queryByTestId('country-picker-sheet')).toBeNull();
+    expect(screen.queryByTestId('country-picker-sheet')).not.toBeOnTheScreen();
     expect(picks).toEqual([]);
     await user().press(screen.getByRole('button', { name: 'Country code +1' }));
     expect(screen.getByTestId('country-picker-search').props.value).toBe('');

@@ -42,7 +42,9 @@ describe('what the card shows', () => {
       <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByText(text, shownText)).toBeOnTheScreen();
-    expect(screen.queryByText(text === 'Online' ? 'Offline' : 'Online', shownText)).toBeNull();
+    expect(
+      screen.queryByText(text === 'Online' ? 'Offline' : 'Online', shownText),
+    ).not.toBeOnTheScreen();
     expect(
       screen.getByRole('button', { name: new RegExp(`^Alice, 905321234567, ${text}, `) }),
     ).toBeOnTheScreen();
@@ -204,8 +206,8 @@ describe('what a screen reader hears', () => {
       // Read once: the two buttons are all that the card holds for a screen reader.
       const state = online === '1' ? 'Online' : 'Offline';
       expect(screen.getByText(state, shownText)).toBeOnTheScreen();
-      expect(screen.queryByText(state)).toBeNull();
-      expect(screen.queryByText('905321234567')).toBeNull();
+      expect(screen.queryByText(state)).not.toBeOnTheScreen();
+      expect(screen.queryByText('905321234567')).not.toBeOnTheScreen();
     },
   );
 });
@@ -235,19 +237,21 @@ describe('deleting', () => {
   test('"No" closes the confirmation and deletes nothing', async () => {
     const onDelete = await openConfirmation();
     await user().press(screen.getByText('No'));
-    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.queryByText('Warning')).not.toBeOnTheScreen();
     expect(onDelete).not.toHaveBeenCalled();
   });
 
   test('"Okay" closes the confirmation and asks for one delete, even when pressed twice', async () => {
     const onDelete = await openConfirmation();
     const okay = screen.getByText('Okay');
-    // Both presses land before the dialog has gone: faster than a person taps, on purpose.
+    // Both presses land before the dialog has gone: faster than a person taps, on purpose. One
+    // act for both, as fireEvent alone would wrap each in an act of its own and render between.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
     act(() => {
       fireEvent.press(okay);
       fireEvent.press(okay);
     });
-    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.queryByText('Warning')).not.toBeOnTheScreen();
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(String((onDelete.mock.calls[0]![0] as TrackedNumber).id)).toBe('4242');
   });

@@ -50,7 +50,7 @@ describe('PeriodCard', () => {
 
   test('the card offers no action', () => {
     shown(new OnlinePeriod('09:00', '09:10', '600'));
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     expect(screen.getByTestId('document-card').props.onStartShouldSetResponder).toBeUndefined();
   });
 });
