@@ -294,10 +294,13 @@ test.describe('a delete', () => {
     await expect(card(page, 'Mum')).toBeVisible();
 
     await page.unroute('**/deletenumber/**');
-    const lists = requestsTo(log, 'getnumbers').length;
+    // A 500 may come after the server's commit: Retry asks the list first, under the loader, and
+    // the list still holds Mum, so the delete goes again.
+    const lists = requestsTo(log, 'getnumbers').length + 1;
     const held = await holdRequests(page, 'deletenumber');
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await expect.poll(() => held.count()).toEqual(1);
+    expect(requestsTo(log, 'getnumbers')).toHaveLength(lists);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     // Beneath the loader the card is still there, out of reach.
     const mumEvenHidden = page.getByRole('button', { name: /^Mum, /, includeHidden: true });
