@@ -89,9 +89,7 @@ test.describe('addresses and history', () => {
     expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('the settings page has its address without a history step of its own', async ({
-    openAt,
-  }) => {
+  test('the settings page has its address and a history step of its own', async ({ openAt }) => {
     const { page } = await openAt();
     await expect(card(page, 'Mum')).toBeVisible();
     const steps = await page.evaluate(() => history.length);
@@ -103,10 +101,15 @@ test.describe('addresses and history', () => {
         address: '/settings',
         title: 'Settings – Pelora',
       });
+    // A step, as Android's Back goes from the second page of a pager to the first.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(steps + 1);
+    // The list's tab steps back to the list's entry, so that Forward returns to the settings.
     await page.getByRole('tab', { name: 'Numbers' }).click();
     await expect(card(page, 'Mum')).toBeVisible();
     await expect.poll(() => where(page)).toMatchObject({ address: '/', title: 'Numbers – Pelora' });
-    await expect.poll(() => page.evaluate(() => history.length)).toBe(steps);
+    await page.goForward();
+    await expect(heading(page, 'Settings')).toBeVisible();
+    await expect.poll(() => where(page)).toMatchObject({ address: '/settings' });
   });
 
   test('a number just added leaves the address plain; Back goes to the list beneath', async ({

@@ -1,6 +1,7 @@
 // The screen on which the user registers a number for tracking: a name, a country dial code and
 // the number. The server alone judges what was typed; on its 200 the app confirms with a local
 // notification and replaces this screen with a fresh main screen.
+import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
@@ -17,8 +18,10 @@ import { colors, layout, minTouch, radii, sizes, spacing } from '../ui/tokens';
 import { CountryPicker } from '../widgets/CountryPicker';
 
 export function AddNumber() {
+  // The screen's history entry: after the browser's Back and Forward it shows what was typed.
+  const { key } = useRoute();
   const { country, pick, name, setName, numberText, setNumberText, start, adding, refused } =
-    useAddNumber();
+    useAddNumber(key);
   const texts = useTexts();
 
   useInterstitialPreload();

@@ -11,6 +11,7 @@ import { showLocalNotification } from '../platform/notifications';
 import { INITIAL_COUNTRY, type Country } from '../records/countries';
 import { dialDigits } from '../records/pathSegment';
 import type { AddedNumber } from '../records/TrackedNumber';
+import { draftOf, dropDraft, useKeptDraft } from './drafts';
 import { mayHaveActed, useRequests } from './lifecycle';
 import { countOfAdded, latestNumbers, numbersChanged } from './numbers';
 import { useUserId } from './session';
@@ -63,13 +64,30 @@ async function addedMeanwhile(
 /** The name and the dialled digits of an add, as one key. */
 const keyOf = (added: AddedNumber) => added.digits + '\n' + added.name;
 
-export function useAddNumber() {
+/** What an add screen showed when it left. */
+interface Draft {
+  name: string;
+  numberText: string;
+  selection: Selection;
+}
+
+/** The add screen's state; `screenKey` names its history entry, whose draft it starts from. */
+export function useAddNumber(screenKey?: string) {
   const requests = useRequests();
   const userId = useUserId();
-  const [selection, setSelection] = useState(INITIAL_SELECTION);
-  const [name, setTypedName] = useState('');
-  const [numberText, setTypedNumber] = useState('');
+  const [draft] = useState(() => draftOf<Draft>(screenKey));
+  const [selection, setSelection] = useState(draft?.selection ?? INITIAL_SELECTION);
+  const [name, setTypedName] = useState(draft?.name ?? '');
+  const [numberText, setTypedNumber] = useState(draft?.numberText ?? '');
   const [refused, setRefused] = useState(false);
+  const sent = useRef(false);
+  useKeptDraft<Draft>(
+    screenKey,
+    { name, numberText, selection },
+    (shown) =>
+      !sent.current &&
+      (shown.name !== '' || shown.numberText !== '' || shown.selection !== INITIAL_SELECTION),
+  );
   // The adds that the server may have stored although they failed (see mayHaveActed), by what
   // they sent, each with how many records showed it before: sending the same again looks in the
   // list first, whether by Retry or by the button.
@@ -157,6 +175,9 @@ export function useAddNumber() {
       // The notification is the user's confirmation even when the screen has been left, and
       // a main screen the user went back to shows the number.
       onDone: () => {
+        // Added: Forward to this screen shows an empty form.
+        sent.current = true;
+        dropDraft(screenKey);
         numbersChanged();
         showLocalNotification(NOTIFICATION).catch((error: unknown) =>
           log('Local notification failed: ' + String(error)),

@@ -1,6 +1,6 @@
 // The title bar of a screen or page: a centred title in the app-bar style, with the back arrow
 // only where the screen can be left backwards.
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { AccessibilityInfo, I18nManager, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useTexts } from '../l10n/TextsProvider';
 import { isWeb } from '../platform/detection';
 import { webStyle } from '../platform/detection/webProps';
 import { IconButton } from './IconButton';
+import { hasScreenBeneath } from './stackHistory';
 import { appBarTextStyle } from './styles';
 import { colors, sizes, spacing } from './tokens';
 
@@ -44,7 +45,8 @@ export function AppBar({
 }) {
   const navigation = useNavigation();
   const texts = useTexts();
-  const canGoBack = navigation.canGoBack();
+  // The arrow leaves the screen; the platform's Back first turns a second page back to the first.
+  const canGoBack = hasScreenBeneath(navigation);
   const titleRef = useRef<ComponentRef<typeof Text>>(null);
   const insets = useSafeAreaInsets();
 
@@ -58,7 +60,9 @@ export function AppBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {canGoBack ? <BackArrow onPress={() => navigation.goBack()} label={texts.back} /> : null}
+        {canGoBack ? (
+          <BackArrow onPress={() => navigation.dispatch(StackActions.pop())} label={texts.back} />
+        ) : null}
         {/* Centred in the bar, whether or not the arrow is there; a long title wraps. */}
         <View style={styles.titleBox} pointerEvents="box-none">
           <Text

@@ -5,7 +5,6 @@
 import {
   createNavigatorFactory,
   StackActions,
-  StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type Descriptor,
@@ -26,6 +25,7 @@ import { isWeb } from '../platform/detection';
 import { useShowDialog } from './dialogs';
 import { FadeScene } from './FadeScene';
 import { ScreenNotice } from './ScreenNotice';
+import { hasScreenBeneath, HistoryStackRouter, useOverlayHistory } from './stackHistory';
 import { motion } from './tokens';
 
 /** The fade of a new screen, from transparent to opaque. */
@@ -239,7 +239,7 @@ function FadeStackNavigator({
     StackActionHelpers<ParamListBase>,
     FadeStackOptions,
     FadeStackEvents
-  >(StackRouter, {
+  >(HistoryStackRouter, {
     id,
     initialRouteName,
     children,
@@ -249,6 +249,7 @@ function FadeStackNavigator({
     screenLayout,
     UNSTABLE_router,
   });
+  useOverlayHistory(state, navigation.dispatch);
   return render(
     <FadeStackView
       state={state}
@@ -330,7 +331,9 @@ function useSceneContext(navigation: NavigationProp<ParamListBase>): ScreenConte
         navigation.dispatch(StackActions.replace(name, params));
       },
       showDialog,
-      backAction: () => (navigation.canGoBack() ? () => navigation.goBack() : undefined),
+      // Leaves the screen itself: a Back would first close what the history holds above it.
+      backAction: () =>
+        hasScreenBeneath(navigation) ? () => navigation.dispatch(StackActions.pop()) : undefined,
       isAlive: () => alive.current,
       isCurrent: () => alive.current && navigation.isFocused(),
       onLeave: subscriber(leaveListeners),

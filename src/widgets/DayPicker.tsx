@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type Component
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { useOverlayEntry } from '../navigation/overlays';
 import { isWeb } from '../platform/detection';
 import { webProps, webStyle } from '../platform/detection/webProps';
 import { Button } from '../ui/Button';
@@ -114,6 +115,8 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
   const frame = useRef<ComponentRef<typeof View>>(null);
   // First the focus moves into the dialog; the grid's effect then moves it on to the marked day.
   useDialogFocus(frame, true, onDismiss);
+  // The browser's Back cancels it, as Android's does, and the screen beneath stays.
+  useOverlayEntry(onDismiss);
   const grid = useDayGrid(date, validRange, firstDay);
   const shown = grid.pages[grid.page]!;
   const monthId = 'day-picker-month';
