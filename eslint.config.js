@@ -97,9 +97,6 @@ const noPlatform = {
   message:
     'A platform branch is a twin (X.web.tsx) or asks src/platform/detection; web-only props and styles are in detection/webProps.',
 };
-// Files whose branches are still to move to src/platform/detection; each goes from this list as
-// it moves.
-const platformBranchesToMove = ['src/widgets/CurvedBottomBar.tsx', 'src/widgets/NumberCard.tsx'];
 
 // The project's code folders, and which of them the tools around the app may import. The test kit
 // holds what the tests share (loopback hosts, Chromium, the web builds, test servers): the flows
@@ -112,6 +109,8 @@ const folderMayImport = {
   scripts: [],
   testkit: ['server', 'src'],
   e2e: ['scripts', 'server', 'src', 'testkit'],
+  // The benchmarks build and serve the app as the flows do, and measure its own modules.
+  bench: ['scripts', 'server', 'src', 'testkit'],
 };
 const testsMayAlsoImport = ['jest', 'src', 'testkit'];
 // A folder that another may import must not import that one, however far round.
@@ -213,14 +212,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', ...tests, ...platformBranchesToMove],
+    ignores: ['src/platform/**', ...tests],
     rules: {
       'no-restricted-imports': ['error', { patterns: appImportPatterns, paths: [noPlatform] }],
     },
-  },
-  {
-    files: platformBranchesToMove,
-    rules: { 'no-restricted-imports': ['error', { patterns: appImportPatterns }] },
   },
   {
     // Screens reach the ad network through state/ads; of its platform module they place only

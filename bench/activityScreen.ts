@@ -1,18 +1,12 @@
 // The activity screen of the web build with a long day: from the getdocuments reply received to
 // the first entry painted, 100,000 periods against 1,000 in the same rounds (and 1,000,000 in
 // full mode, for the record). The bench answers the app's requests itself. The goal figure runs
-// in a Chromium with no DevTools domain on but Page and Runtime, as a user's browser is; the
-// same with Playwright attached, whose Network domain keeps and decodes a copy of each reply on
-// the page's main thread, is reported beside it.
-import type { Browser } from 'playwright-core';
-
+// in a Chromium with no DevTools domain on but Page and Runtime, as a user's browser is.
+import { routes } from '../src/api/routes';
 import { actionsText } from '../testkit/activities';
 import { loopback } from '../testkit/loopback';
 import { launchBareChromium, type BareChromium } from './bareChromium';
 import {
-  marks,
-  newContext,
-  paintedLine,
   PAINTED,
   REPLY_DELAY_MS,
   startHeldReplyServer,
@@ -48,35 +42,14 @@ interface ActivityRun {
 /** One run of the screen for the day of `count` periods, or why there is none. */
 type ScreenDriver = (count: number, entry: [string, string]) => Promise<ActivityRun | string>;
 
-const REPLY_END = `performance.getEntriesByType('resource').find((e) => e.name.includes('/getdocuments/'))?.responseEnd ?? null`;
+const REPLY_END = `performance.getEntriesByType('resource').find((e) => e.name.includes('/${routes.activity.name}/'))?.responseEnd ?? null`;
 
 function activityRun(count: number, seen: Marks | null, replyEnd: number | null) {
   if (seen?.paintAt == null || seen.textAt === null) {
     return `${count.toLocaleString('en-US')} periods: no entry painted within ${RUN_TIMEOUT_MS / 1000} s`;
   }
-  if (replyEnd === null) return 'the page has no timing of its getdocuments request';
+  if (replyEnd === null) return `the page has no timing of its ${routes.activity.name} request`;
   return { replyToEntry: seen.paintAt - replyEnd, replyToCommit: seen.textAt - replyEnd };
-}
-
-/** The page driven by Playwright, as the browser flows see it. */
-function playwrightDriver(browser: Browser): ScreenDriver {
-  return async (count, entry) => {
-    const context = await newContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(watchCard, entry);
-      await page.goto(URL);
-      const card = page.locator(NUMBER_CARD).first();
-      await card.waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(FADE_MS);
-      const painted = paintedLine(page, RUN_TIMEOUT_MS);
-      await card.click();
-      const seen = await marks(page, painted);
-      return activityRun(count, seen, await page.evaluate<number | null>(REPLY_END));
-    } finally {
-      await context.close();
-    }
-  };
 }
 
 /** The page in the bare Chromium; the tap on the number's card is a real mouse click. */
@@ -128,14 +101,13 @@ async function measure(
 
 function rows(
   { runs, failures }: Measured,
-  where: string,
   replyBytes: (count: number) => number,
   goal: (count: number) => Row['goal'],
 ): Row[] {
   const base = runs.get(BASE_SIZE)!;
   const baseline = `1,000 periods ${ms(spread(base.map((r) => r.replyToEntry)).median)}`;
   return [...runs.keys()].slice(1).map<Row>((count) => {
-    const figure = `Activity screen, ${count.toLocaleString('en-US')} periods vs 1,000${where}: reply → first entry painted`;
+    const figure = `Activity screen, ${count.toLocaleString('en-US')} periods vs 1,000: reply → first entry painted`;
     const failure = failures.get(count) ?? failures.get(BASE_SIZE);
     if (failure) {
       return {
@@ -161,17 +133,14 @@ function rows(
       ),
       goal: goal(count),
       note:
-        (where
-          ? `the Network domain's copy of the ${reply} is decoded on the main thread after its last byte`
-          : `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ${reply}; no DevTools domain on but Page and Runtime`) +
-        `; the entry enters the document at ${ms(spread(own.map((r) => r.replyToCommit)).median)}`,
+        `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ${reply}; no DevTools domain on ` +
+        `but Page and Runtime; the entry enters the document at ${ms(spread(own.map((r) => r.replyToCommit)).median)}`,
       data: { count, runs: own, baseRuns: base },
     };
   });
 }
 
 export async function benchActivityScreen(
-  browser: Browser,
   options: BrowserOptions & { quick: boolean },
 ): Promise<Row[]> {
   const sizes = options.quick ? [BASE_SIZE, 100_000] : [BASE_SIZE, 100_000, 1_000_000];
@@ -185,8 +154,10 @@ export async function benchActivityScreen(
   const numbers = numbersReply(1);
   let size = BASE_SIZE;
   const server = await startHeldReplyServer(HOST, (path) => {
-    if (path === 'getnumbers/1') return { body: numbers, held: false };
-    if (path.startsWith('getdocuments/1/')) return { body: replies.get(size)!, held: true };
+    if (path === `${routes.numbers.name}/1`) return { body: numbers, held: false };
+    if (path.startsWith(`${routes.activity.name}/1/`)) {
+      return { body: replies.get(size)!, held: true };
+    }
     return undefined;
   });
   const setSize = (count: number) => {
@@ -197,20 +168,10 @@ export async function benchActivityScreen(
   try {
     bare = await launchBareChromium();
     const users = await measure(bareDriver(bare), sizes, entries, setSize, options);
-    // With Playwright attached, the goal's size only: the million is there for the record.
-    const flows = await measure(
-      playwrightDriver(browser),
-      sizes.slice(0, 2),
-      entries,
-      setSize,
-      options,
+    // The million is there for the record.
+    return rows(users, replyBytes, (count) =>
+      count === 100_000 ? { op: '<=', limit: 2 } : undefined,
     );
-    return [
-      ...rows(users, '', replyBytes, (count) =>
-        count === 100_000 ? { op: '<=', limit: 2 } : undefined,
-      ),
-      ...rows(flows, ' (Playwright attached)', replyBytes, () => undefined),
-    ];
   } finally {
     await bare?.close();
     await server.close();

@@ -1,9 +1,10 @@
-// The figures that need a browser: start-up of the web build against the blank app, and the numbers
-// list with 10,000 numbers against the same list with 10. Every time is read on the page's own
-// clock (performance.now(), from navigation start), in a fresh browser context per run.
+// The numbers list with 10,000 numbers against the same list with 10, and what the browser
+// figures share. Every time is read on the page's own clock (performance.now(), from navigation
+// start), in a fresh browser context per run.
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { routes } from '../src/api/routes';
 import { distDir } from '../testkit/builds';
 import { loopback } from '../testkit/loopback';
 import { listen, startFaultServer, webBuildListener } from '../testkit/servers';
@@ -20,36 +21,10 @@ export async function startStaticServer(
   return { url: `http://${host}:3000/`, close: server.close };
 }
 
-/** Node's clock in the page's terms: both count from the Unix epoch, in milliseconds. */
-const epochNow = () => performance.timeOrigin + performance.now();
-
 /** What the page notes for the bench, on window.__bench. */
 export interface Marks {
   textAt: number | null;
   paintAt: number | null;
-}
-
-/**
- * Runs in the page before its scripts: notes when `text` first appears in the document, and the
- * first moment after the frame that shows it (a task posted from requestAnimationFrame).
- */
-function watchText(text: string): void {
-  const state: Marks = { textAt: null, paintAt: null };
-  (window as { __bench?: Marks }).__bench = state;
-  const observer = new MutationObserver(() => {
-    if (state.textAt !== null || !document.body?.textContent?.includes(text)) return;
-    state.textAt = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        state.paintAt = performance.now();
-        console.debug('bench: painted');
-      };
-      channel.port2.postMessage(0);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /** The same, for the first element with `testId` once it holds `text` (a card and its texts). */
@@ -83,7 +58,7 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** True in the page once the frame with the awaited text is out (see watchText), for CDP. */
+/** True in the page once the frame with the awaited card is out (see watchCard), for CDP. */
 export const PAINTED = 'window.__bench?.paintAt != null';
 
 /**
@@ -104,17 +79,6 @@ export function paintedLine(page: Page, timeout: number): Promise<boolean> {
     );
 }
 
-/** The page's marks once `painted` says the frame with the awaited text is out, or null. */
-export async function marks(
-  page: Page,
-  painted: Promise<boolean>,
-): Promise<{ textAt: number; paintAt: number } | null> {
-  if (!(await painted)) return null;
-  return page.evaluate(
-    () => (window as { __bench?: Marks }).__bench as { textAt: number; paintAt: number },
-  );
-}
-
 export const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
 /**
@@ -129,7 +93,7 @@ export async function startHeldReplyServer(
 ): Promise<{ close(): Promise<void> }> {
   const timers = new Set<NodeJS.Timeout>();
   const server = await startFaultServer(host, distDir, (path, _req, res) => {
-    const reply = path.startsWith('signintoapp/')
+    const reply = path.startsWith(`${routes.signIn.name}/`)
       ? { body: '{"id":1}', held: false }
       : (answer(path) ?? { body: '{"error":"not found"}', held: false, status: 404 });
     const send = () => {
@@ -158,142 +122,7 @@ export interface BrowserOptions {
   blankText: string;
 }
 
-const PELORA_HOST = loopback(70);
-const BLANK_HOST = loopback(71);
 const LIST_HOST = loopback(72);
-const SPLASH_TEXT = 'Loading';
-
-/** Navigation start to the splash text painted and to the sign-in request at the server. */
-export async function benchStartUp(browser: Browser, options: BrowserOptions): Promise<Row[]> {
-  let signInAt: ((epoch: number) => void) | undefined;
-  const pelora = await startFaultServer(PELORA_HOST, distDir, (path, _req, res) => {
-    if (path.startsWith('signintoapp/')) {
-      signInAt?.(epochNow());
-      res.writeHead(200, jsonHeaders);
-      res.end('{"id":1}');
-    } else {
-      res.writeHead(200, jsonHeaders);
-      res.end('[]');
-    }
-  });
-  const blank = await startStaticServer(BLANK_HOST, options.blankDist);
-
-  const runBlank = async () => {
-    const context = await newContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(watchText, options.blankText);
-      const painted = paintedLine(page, 30_000);
-      await page.goto(blank.url);
-      const seen = await marks(page, painted);
-      if (seen === null) throw new Error(`the blank app never showed "${options.blankText}"`);
-      return seen.paintAt;
-    } finally {
-      await context.close();
-    }
-  };
-
-  const runPelora = async () => {
-    const context = await newContext(browser);
-    try {
-      const page = await context.newPage();
-      const received = new Promise<number>((resolve) => (signInAt = resolve));
-      await page.addInitScript(watchText, SPLASH_TEXT);
-      const painted = paintedLine(page, 30_000);
-      await page.goto(`http://${PELORA_HOST}:3000/`);
-      const seen = await marks(page, painted);
-      if (seen === null) throw new Error(`Pelora never showed "${SPLASH_TEXT}"`);
-      let timer: NodeJS.Timeout | undefined;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('the sign-in request never came')), 30_000);
-      });
-      const serverEpoch = await Promise.race([received, timeout]).finally(() =>
-        clearTimeout(timer),
-      );
-      const origin = await page.evaluate(() => performance.timeOrigin);
-      // The page's own record of the request, to show that the two clocks agree.
-      const requestStart = await page.evaluate(
-        () =>
-          (
-            performance
-              .getEntriesByType('resource')
-              .find((entry) => entry.name.includes('/signintoapp/')) as
-              PerformanceResourceTiming | undefined
-          )?.requestStart ?? null,
-      );
-      return { ...seen, signIn: serverEpoch - origin, requestStart };
-    } finally {
-      signInAt = undefined;
-      await context.close();
-    }
-  };
-
-  const blankTimes: number[] = [];
-  const splashTimes: number[] = [];
-  // When the splash text entered the document: the first render, before which no request leaves.
-  const splashCommits: number[] = [];
-  const signInTimes: number[] = [];
-  const requestStarts: (number | null)[] = [];
-  try {
-    for (let round = -options.warmups; round < options.runs; round++) {
-      // Alternate which app goes first, so that neither always meets a busier machine.
-      let a: number;
-      let p: Awaited<ReturnType<typeof runPelora>>;
-      if (round % 2 === 0) {
-        a = await runBlank();
-        p = await runPelora();
-      } else {
-        p = await runPelora();
-        a = await runBlank();
-      }
-      if (round < 0) continue;
-      blankTimes.push(a);
-      splashTimes.push(p.paintAt);
-      splashCommits.push(p.textAt);
-      signInTimes.push(p.signIn);
-      requestStarts.push(p.requestStart);
-    }
-  } finally {
-    await pelora.close();
-    await blank.close();
-  }
-  const own = ratios(splashTimes, blankTimes);
-  const baseline = `blank app text ${ms(spread(blankTimes).median)}`;
-  return [
-    {
-      section: 'start-up',
-      figure: `Start-up: navigation → "${SPLASH_TEXT}" painted`,
-      status: 'measured',
-      value: ms(spread(splashTimes).median),
-      baseline,
-      ratio: own,
-      goal: { op: '<=', limit: 1.3 },
-      floor: '1.00 (the blank app)',
-      note:
-        `the text enters the document at ${ms(spread(splashCommits).median)}; "painted" is the ` +
-        'first task after the next frame, for both apps',
-      data: { peloraMs: splashTimes, splashInDocumentMs: splashCommits, blankMs: blankTimes },
-    },
-    {
-      section: 'start-up',
-      figure: 'Start-up: navigation → sign-in request at the server',
-      status: 'measured',
-      value: ms(spread(signInTimes).median),
-      baseline,
-      ratio: ratios(signInTimes, blankTimes),
-      floor: `${ratios(splashCommits, blankTimes).median.toFixed(2)} (own first render)`,
-      note:
-        'the request leaves after the splash screen has rendered; the page timed its start at ' +
-        `${ms(spread(requestStarts.filter((t): t is number => t !== null)).median)} (resource timing)`,
-      data: {
-        signInMs: signInTimes,
-        requestStartMs: requestStarts,
-        splashInDocumentMs: splashCommits,
-        blankMs: blankTimes,
-      },
-    },
-  ];
-}
 
 interface ListRun {
   /** From the reply's last byte to the frame with the first card, page clock. */
@@ -313,8 +142,8 @@ type ListDriver = (count: number) => Promise<ListRun | string>;
 /** Where the page stands once the first card is painted: the card's marks and the reply's end. */
 const LIST_STATE = `({
   bench: window.__bench,
-  requested: performance.getEntriesByType('resource').some((e) => e.name.includes('/getnumbers/')),
-  replyEnd: performance.getEntriesByType('resource').find((e) => e.name.includes('/getnumbers/'))?.responseEnd ?? null,
+  requested: performance.getEntriesByType('resource').some((e) => e.name.includes('/${routes.numbers.name}/')),
+  replyEnd: performance.getEntriesByType('resource').find((e) => e.name.includes('/${routes.numbers.name}/'))?.responseEnd ?? null,
 })`;
 
 interface ListState {
@@ -327,33 +156,11 @@ function listRun(state: ListState, heapBytes: number): ListRun | string {
   if (state.bench?.paintAt == null) {
     return state.requested
       ? 'the numbers page asked for its list but showed no card "number-card-1" within 30 s'
-      : 'the main screen never asked for the numbers list (getnumbers) within 30 s';
+      : `the main screen never asked for the numbers list (${routes.numbers.name}) within 30 s`;
   }
-  if (state.replyEnd === null) return 'the page has no timing of its getnumbers request';
+  if (state.replyEnd === null)
+    return `the page has no timing of its ${routes.numbers.name} request`;
   return { replyToCard: state.bench.paintAt - state.replyEnd, heapBytes };
-}
-
-/** The page driven by Playwright, whose Network domain keeps a copy of every reply body. */
-function playwrightDriver(browser: Browser, url: string, card: [string, string]): ListDriver {
-  return async () => {
-    const context = await newContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(watchCard, card);
-      const painted = paintedLine(page, 30_000);
-      await page.goto(url);
-      await marks(page, painted);
-      const state = await page.evaluate<ListState>(LIST_STATE);
-      await page.waitForTimeout(500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      await cdp.detach();
-      return listRun(state, heap.usedSize);
-    } finally {
-      await context.close();
-    }
-  };
 }
 
 /** The page in a Chromium with no DevTools domain on but Page and Runtime, as a user's is. */
@@ -374,15 +181,15 @@ function bareDriver(chromium: BareChromium, url: string, card: [string, string])
 }
 
 /**
- * Reply received to first card painted, and heap after, for 10,000 numbers against 10: in a
- * browser as users have it, and as the browser flows see it, with Playwright's Network domain on.
+ * Reply received to first card painted, and heap after, for 10,000 numbers against 10, in a
+ * browser as users have it.
  */
-export async function benchNumbersList(browser: Browser, options: BrowserOptions): Promise<Row[]> {
+export async function benchNumbersList(options: BrowserOptions): Promise<Row[]> {
   const replies = new Map<number, string>(LIST_SIZES.map((n) => [n, numbersReply(n)]));
   const firstName = (JSON.parse(numbersReply(1)) as { name: string }[])[0]!.name;
   let size: number = LIST_SIZES[0];
   const server = await startHeldReplyServer(LIST_HOST, (path) =>
-    path === 'getnumbers/1' ? { body: replies.get(size)!, held: true } : undefined,
+    path === `${routes.numbers.name}/1` ? { body: replies.get(size)!, held: true } : undefined,
   );
   const url = `http://${LIST_HOST}:3000/`;
   const card: [string, string] = ['number-card-1', firstName];
@@ -394,11 +201,7 @@ export async function benchNumbersList(browser: Browser, options: BrowserOptions
       return driver(count);
     };
     const users = await measureList(drive(bareDriver(bare, url, card)), options);
-    const flows = await measureList(drive(playwrightDriver(browser, url, card)), options);
-    return [
-      ...listRows(users, '', replies, { op: '<=', limit: 1.5 }),
-      ...listRows(flows, ' (Playwright attached)', replies).slice(0, 1),
-    ];
+    return listRows(users, replies, { op: '<=', limit: 1.5 });
   } finally {
     await bare?.close();
     await server.close();
@@ -427,14 +230,13 @@ async function measureList(
 
 function listRows(
   runs: Record<number, ListRun[]> | string,
-  where: string,
   replies: ReadonlyMap<number, string>,
   goal?: Row['goal'],
 ): Row[] {
   if (typeof runs === 'string') {
     return ['reply → first card painted', 'JS heap after the list'].map((what) => ({
       section: 'numbers',
-      figure: `Numbers list, 10,000 vs 10${where}: ${what}`,
+      figure: `Numbers list, 10,000 vs 10: ${what}`,
       status: 'not available',
       note: runs,
     }));
@@ -446,7 +248,7 @@ function listRows(
   return [
     {
       section: 'numbers',
-      figure: `Numbers list, 10,000 vs 10${where}: reply → first card painted`,
+      figure: 'Numbers list, 10,000 vs 10: reply → first card painted',
       status: 'measured',
       value: ms(spread(large.map((r) => r.replyToCard)).median),
       baseline: `10 numbers ${ms(spread(small.map((r) => r.replyToCard)).median)}`,
@@ -455,14 +257,12 @@ function listRows(
         small.map((r) => r.replyToCard),
       ),
       ...(goal ? { goal } : {}),
-      note: where
-        ? `the Network domain's copy of the ${reply} is decoded on the main thread after its last byte`
-        : `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ${reply}; no DevTools domain on but Page and Runtime`,
+      note: `reply held ${REPLY_DELAY_MS} ms so the fade-in is over; ${reply}; no DevTools domain on but Page and Runtime`,
       data: { large, small },
     },
     {
       section: 'numbers',
-      figure: `Numbers list, 10,000 vs 10${where}: JS heap after the list`,
+      figure: 'Numbers list, 10,000 vs 10: JS heap after the list',
       status: 'measured',
       value: `${MB(spread(large.map((r) => r.heapBytes)).median)} (+${MB(growth.median)})`,
       baseline: `10 numbers ${MB(spread(small.map((r) => r.heapBytes)).median)}`,

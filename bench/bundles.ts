@@ -1,13 +1,21 @@
 // The JavaScript that a browser downloads and the Hermes bytecode that a phone build embeds:
 // Pelora's production bundles for the web, Android and iOS against two apps that the bench builds
 // the same way — a blank app of one Text, and a "stack floor" app that imports Pelora's
-// third-party libraries and uses one of each (the native SDKs only in its native build). Every
-// build is `npx expo export` without flags; Pelora is built once more with Expo's experimental
-// tree shaking, to show how much its size depends on it. The baselines' sources are written to
-// bench/.tmp/, all bundles to node_modules/.cache/pelora-bench/, and each build is reused while
+// third-party libraries and uses one of each (the native SDKs only in its native build), both
+// in bench/apps/. Every build is `npx expo export` without flags; Pelora is built once more with
+// Expo's experimental tree shaking, to show how much its size depends on it. The baselines'
+// sources are copied to bench/.tmp/, all bundles to node_modules/.cache/pelora-bench/, and each build is reused while
 // its inputs (package-lock.json, the sources, the settings) stay the same.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -50,146 +58,23 @@ const appJson = (name: string) =>
     2,
   ) + '\n';
 
-/** The text each baseline app shows; the start-up figure waits for it. */
-export const BLANK_TEXT = 'Blank app';
-export const FLOOR_TEXT = 'Stack floor';
+export { BLANK_TEXT } from './apps/blank/text';
 
-const blankEntry = `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-
-function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>${BLANK_TEXT}</Text>
-    </View>
+/** The sources of a baseline app of bench/apps/, by file name. */
+function appSources(name: string): Record<string, string> {
+  const dir = join(__dirname, 'apps', name);
+  return Object.fromEntries(
+    readdirSync(dir).map((file) => [file, readFileSync(join(dir, file), 'utf8')]),
   );
 }
-
-registerRootComponent(App);
-`;
-
-const floorEntry = `import { registerRootComponent } from 'expo';
-import {
-  NavigationContainer,
-  StackRouter,
-  createNavigatorFactory,
-  useNavigationBuilder,
-} from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { countries } from 'countries-list';
-import enNames from 'i18n-iso-countries/langs/en.json';
-import esNames from 'i18n-iso-countries/langs/es.json';
-import itNames from 'i18n-iso-countries/langs/it.json';
-import trNames from 'i18n-iso-countries/langs/tr.json';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
-
-import { startNatives } from './natives';
-
-// The least navigator on React Navigation's builder: the app's stack is one of these.
-function FloorStack({ initialRouteName, children }) {
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
-    initialRouteName,
-    children,
-  });
-  return render(descriptors[state.routes[state.index].key].render());
-}
-const Stack = createNavigatorFactory(FloorStack)();
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
-
-function Home() {
-  const insets = useSafeAreaInsets();
-  const [dateOpen, setDateOpen] = useState(false);
-  const [countryOpen, setCountryOpen] = useState(false);
-  useEffect(() => {
-    startNatives().catch(() => {});
-  }, []);
-  return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Svg width={48} height={48} viewBox="0 0 24 24">
-        <Path d="M12 2 2 22h20z" fill="#2196f3" />
-      </Svg>
-      <Text>${FLOOR_TEXT}</Text>
-      <Pressable onPress={() => setDateOpen(!dateOpen)}>
-        <Text>{dateOpen ? new Date().toLocaleDateString() : 'Pick a day'}</Text>
-      </Pressable>
-      <Pressable onPress={() => setCountryOpen(true)}>
-        <Text>Pick a country</Text>
-      </Pressable>
-      {countryOpen ? (
-        <Text>
-          {Object.entries(countries)
-            .map(([code, c]) => [enNames, esNames, itNames, trNames].map((t) => t.countries[code]).join(' ') + ' +' + c.phone.join(','))
-            .join('\\n')}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-function App() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-
-registerRootComponent(App);
-`;
-
-// The native SDKs that Pelora's phone builds use, one call each; the web build has none of them.
-const floorNatives = `import { getApp } from '@react-native-firebase/app';
-import { getMessaging, getToken } from '@react-native-firebase/messaging';
-import * as Application from 'expo-application';
-import { getCalendars } from 'expo-localization';
-import * as Notifications from 'expo-notifications';
-import { LogLevel, OneSignal } from 'react-native-onesignal';
-import PagerView from 'react-native-pager-view';
-import {
-  LevelPlay,
-  LevelPlayAdSize,
-  LevelPlayBannerAdView,
-  LevelPlayInitRequest,
-  LevelPlayInterstitialAd,
-} from 'unity-levelplay-mediation';
-
-export const nativeViews = [PagerView, LevelPlayBannerAdView, LevelPlayAdSize.BANNER];
-
-export async function startNatives() {
-  OneSignal.Debug.setLogLevel(LogLevel.None);
-  OneSignal.initialize('00000000-0000-4000-8000-000000000000');
-  await Notifications.setNotificationChannelAsync('default', {
-    name: 'Default',
-    importance: Notifications.AndroidImportance.DEFAULT,
-  });
-  await LevelPlay.init(LevelPlayInitRequest.builder('000000dev').build(), {
-    onInitSuccess: () => void new LevelPlayInterstitialAd('unit').loadAd(),
-    onInitFailed: () => undefined,
-  });
-  const token = await getToken(getMessaging(getApp()));
-  return [token, Application.applicationId, getCalendars()[0]?.timeZone];
-}
-`;
-
-const floorWebNatives = `export async function startNatives() {
-  return [];
-}
-`;
 
 export interface BaselineApp {
   name: 'blank' | 'floor' | 'scroll';
   title: string;
-  entry: string;
-  /** More source files beside the entry. */
-  more?: Record<string, string>;
+  /** The entry file, which package.json names. */
+  main: string;
+  /** Its source files, by name. */
+  sources: () => Record<string, string>;
   /** It imports Pelora's own modules, so their sources are part of what it is built from. */
   usesSources?: boolean;
 }
@@ -208,21 +93,13 @@ module.exports = config;
 `;
 
 export const baselineApps: readonly BaselineApp[] = [
-  { name: 'blank', title: 'Blank', entry: blankEntry },
-  {
-    name: 'floor',
-    title: 'Stack floor',
-    entry: floorEntry,
-    more: {
-      'natives.native.js': floorNatives,
-      'natives.js': floorWebNatives,
-    },
-  },
+  { name: 'blank', title: 'Blank', main: 'index.tsx', sources: () => appSources('blank') },
+  { name: 'floor', title: 'Stack floor', main: 'index.tsx', sources: () => appSources('floor') },
   {
     name: 'scroll',
     title: 'Scroll',
-    entry: scrollEntry,
-    more: { 'metro.config.js': scrollMetroConfig },
+    main: 'index.js',
+    sources: () => ({ 'index.js': scrollEntry, 'metro.config.js': scrollMetroConfig }),
     usesSources: true,
   },
 ];
@@ -231,14 +108,13 @@ function appFiles(app: BaselineApp): Record<string, string> {
   return {
     'package.json':
       JSON.stringify(
-        { name: `bench-${app.name}`, version: '1.0.0', private: true, main: 'index.js' },
+        { name: `bench-${app.name}`, version: '1.0.0', private: true, main: app.main },
         null,
         2,
       ) + '\n',
     'app.json': appJson(app.title),
     'babel.config.js': babelConfig,
-    'index.js': app.entry,
-    ...app.more,
+    ...app.sources(),
   };
 }
 
@@ -447,8 +323,8 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
         };
 
   const webFigures = [
-    ['all JS', (s: BundleSizes) => s.totalGzip, 2.5],
-    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.2],
+    ['all JS', (s: BundleSizes) => s.totalGzip, 2.2],
+    ['first bundle', (s: BundleSizes) => s.first.gzip, 1.12],
   ] as const;
   for (const [what, pick, blankLimit] of webFigures) {
     for (const [against, app, limit] of [
@@ -478,7 +354,7 @@ export function bundleRows(sizes: (build: Build) => BundleSizes | undefined): Ro
     ['iOS', 'ios'],
   ] as const) {
     for (const [against, app, limit] of [
-      ['blank app', 'blank', 1.7],
+      ['blank app', 'blank', 1.5],
       ['stack floor', 'floor', 1.15],
     ] as const) {
       rows.push(

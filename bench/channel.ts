@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import Module from 'node:module';
 import { join } from 'node:path';
 
+import { numbersPath } from '../src/api/paths';
 import type * as ChannelModule from '../src/net/requestChannel';
 import { loopback } from '../testkit/loopback';
 import { numbersReply } from './json-decode.bench';
@@ -82,7 +83,7 @@ export async function benchRequestChannel({
   const send = createChannel(base, 60_000);
   // The same request as the channel's on the web: a GET that bypasses any cache.
   const init: RequestInit = { method: 'GET', cache: 'no-store' };
-  const paths = Array.from({ length: REQUESTS }, (_, i) => `getnumbers/${i + 1}`);
+  const paths = Array.from({ length: REQUESTS }, (_, i) => numbersPath(BigInt(i + 1)));
 
   const rawRound = async () => {
     const start = performance.now();

@@ -1,5 +1,6 @@
 // The development server under load: two routes of the protocol against a route of the same stack
 // (Hono on @hono/node-server) that answers a constant body. autocannon runs in its own process.
+// Beside it, the bytes that a list of 1,000 numbers takes on the wire to a browser.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -10,6 +11,8 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { startServer } from '../server';
+import { activityPath, addNumberPath, numbersPath, signInPath } from '../src/api/paths';
+import { routes } from '../src/api/routes';
 import { loopback } from '../testkit/loopback';
 import { rate, ratios, spread, type Row } from './report';
 
@@ -96,6 +99,58 @@ async function getText(url: string): Promise<string> {
   return text;
 }
 
+/** The Accept-Encoding of the Chromium that the browser figures run. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+const WIRE_NUMBERS = 1000;
+/** The wire's goal for the list of 1,000 numbers, in bytes. */
+const WIRE_GOAL = 12_000;
+
+/** A GET's body bytes as they come over the wire (not decoded), and its Content-Encoding. */
+function bytesOnTheWire(url: string, headers: Record<string, string>) {
+  return new Promise<{ bytes: number; encoding: string }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ bytes, encoding: res.headers['content-encoding'] ?? '' }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/** A user with 1,000 numbers added through the protocol: their list on the wire, and decoded. */
+async function numbersOnTheWire(baseUrl: string): Promise<Row> {
+  const zone = 'Europe/Istanbul';
+  const signIn = JSON.parse(
+    await getText(baseUrl + signInPath('bench-wire', 'bench-token', zone)),
+  ) as { id: number };
+  const user = BigInt(signIn.id);
+  for (let i = 0; i < WIRE_NUMBERS; i++) {
+    await getText(baseUrl + addNumberPath(user, `Contact ${i + 1}`, String(905_320_000_000 + i)));
+  }
+  const url = baseUrl + numbersPath(user);
+  const wire = await bytesOnTheWire(url, { 'Accept-Encoding': BROWSER_ENCODINGS });
+  const plain = await bytesOnTheWire(url, {});
+  const figure = `Dev server ${routes.numbers.name}, ${WIRE_NUMBERS.toLocaleString('en')} numbers: bytes on the wire`;
+  return {
+    section: 'server',
+    figure,
+    status: 'measured',
+    value: `${wire.bytes.toLocaleString('en')} B${wire.encoding ? ` (${wire.encoding})` : ''}`,
+    baseline: `uncompressed ${plain.bytes.toLocaleString('en')} B`,
+    ratio: ratios([wire.bytes], [plain.bytes]),
+    goal: {
+      // About 12,000 of the 109,772 bytes that the list took uncompressed.
+      op: '<=',
+      limit: 0.11,
+      also: { label: `≤ ${WIRE_GOAL.toLocaleString('en')} B`, holds: wire.bytes <= WIRE_GOAL },
+    },
+    note: `the reply's body as the browser's Accept-Encoding (${BROWSER_ENCODINGS}) gets it; exact`,
+    data: { wireBytes: wire.bytes, encoding: wire.encoding, plainBytes: plain.bytes },
+  };
+}
+
 export interface ServerOptions {
   runs: number;
   seconds: number;
@@ -118,23 +173,21 @@ export async function benchDevServer({
   let constant: Awaited<ReturnType<typeof startConstantServer>> | undefined;
   try {
     const signIn = JSON.parse(
-      await getText(`${dev.url}signintoapp/unknown/bench-token/Europe-Istanbul/pelora`),
+      await getText(dev.url + signInPath('unknown', 'bench-token', 'Europe/Istanbul')),
     ) as { id: number };
-    const numbersUrl = `${dev.url}getnumbers/${signIn.id}`;
+    const numbersUrl = dev.url + numbersPath(BigInt(signIn.id));
     const numbersBody = await getText(numbersUrl);
     const numbers = JSON.parse(numbersBody) as { id: number }[];
     if (numbers.length === 0) throw new Error('the demo user has no numbers');
-    const documentsUrl = `${dev.url}getdocuments/${numbers[0]!.id}/${new Date().getDate()}`;
+    const documentsUrl =
+      dev.url + activityPath(BigInt(numbers[0]!.id), String(new Date().getDate()));
     await getText(documentsUrl);
     // The constant route answers the very bytes of the numbers list, so only the work differs.
     constant = await startConstantServer(numbersBody);
 
-    const targets = { constant: constant.url, getnumbers: numbersUrl, getdocuments: documentsUrl };
-    const loads: Record<keyof typeof targets, Load[]> = {
-      constant: [],
-      getnumbers: [],
-      getdocuments: [],
-    };
+    const [lists, days] = [routes.numbers.name, routes.activity.name];
+    const targets = { constant: constant.url, [lists]: numbersUrl, [days]: documentsUrl };
+    const loads: Record<keyof typeof targets, Load[]> = { constant: [], [lists]: [], [days]: [] };
     const names = Object.keys(targets) as (keyof typeof targets)[];
     for (const name of names) await autocannon(targets[name], warmupSeconds);
     for (let round = 0; round < runs; round++) {
@@ -150,8 +203,8 @@ export async function benchDevServer({
       `constant ${rate(spread(base).median, 'req')}, ` +
       `p50 ${latency(loads.constant.map((l) => l.p50))}, ` +
       `p99 ${latency(loads.constant.map((l) => l.p99))}`;
-    return (['getnumbers', 'getdocuments'] as const).map((name) => {
-      const own = loads[name];
+    const throughputs = [lists, days].map((name) => {
+      const own = loads[name]!;
       const throughput = own.map((load) => load.requestsPerSecond);
       const faults = own.reduce((sum, load) => sum + load.errors + load.non2xx + load.timeouts, 0);
       return {
@@ -165,10 +218,11 @@ export async function benchDevServer({
         baseline: baseText,
         ratio: ratios(throughput, base),
         goal: { op: '>=', limit: 0.5, also: { label: '0 errors', holds: faults === 0 } },
-        note: `${seconds} s per run; the constant route answers the same ${numbersBody.length} bytes as getnumbers`,
+        note: `${seconds} s per run; the constant route answers the same ${numbersBody.length} bytes as ${lists}`,
         data: { loads: own, constant: loads.constant, seconds, connections: CONNECTIONS },
       } satisfies Row;
     });
+    return [...throughputs, await numbersOnTheWire(dev.url)];
   } finally {
     await constant?.close();
     await dev.close();

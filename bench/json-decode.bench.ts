@@ -1,9 +1,8 @@
 // Cost of the app's JSON reader against the native JSON.parse, on a numbers-list reply of 10,000
-// objects with six keys, and that of the other way to read JSON exactly: lossless-json alone (the
-// tests' second reader). Part of `npm run bench`; alone: npx tsx bench/json-decode.bench.ts
-import { parse as parseLossless } from 'lossless-json';
-
-import { decodeJson, JsonNumber } from '../src/net/json';
+// objects with six keys, on both of the reader's paths. (lossless-json alone, the tests' second
+// reader, was measured beside it once, at 5-7 × JSON.parse; no user waits for a reader the app
+// does not use.) Part of `npm run bench`; alone: npx tsx bench/json-decode.bench.ts
+import { decodeJson } from '../src/net/json';
 import { ratios, spread, type Row } from './report';
 import { millisPerRun } from './timing';
 
@@ -32,15 +31,7 @@ export interface DecodeOptions {
   budgetMs: number;
 }
 
-/** What lossless-json alone gives as the app's reader: every number a JsonNumber of its text. */
-function decodeWithLibrary(text: string): unknown {
-  return parseLossless(text, null, { parseNumber: (source) => new JsonNumber(source) });
-}
-
-/**
- * decodeJson and lossless-json alone, each against JSON.parse of the same text, on both of the
- * reader's paths.
- */
+/** decodeJson against JSON.parse of the same text, on both of the reader's paths. */
 export function benchJsonDecode({ runs, warmups, budgetMs }: DecodeOptions): Row[] {
   return (
     [
@@ -48,22 +39,19 @@ export function benchJsonDecode({ runs, warmups, budgetMs }: DecodeOptions): Row
       ['ids above 2^53 (marked path)', numbersReply(10_000, true)],
     ] as const
   ).flatMap(([label, text]) => {
-    // Alternate the three in rounds, so that all see the same load and garbage collector.
+    // Alternate the two in rounds, so that both see the same load and garbage collector.
     const native: number[] = [];
     const ours: number[] = [];
-    const library: number[] = [];
     for (let round = -warmups; round < runs; round++) {
       const a = millisPerRun(() => JSON.parse(text), budgetMs);
       const b = millisPerRun(() => decodeJson(text), budgetMs);
-      const c = millisPerRun(() => decodeWithLibrary(text), budgetMs);
       if (round < 0) continue;
       native.push(a);
       ours.push(b);
-      library.push(c);
     }
-    const row = (reader: string, times: number[]): Row => ({
+    const row = (times: number[]): Row => ({
       section: 'decode',
-      figure: `${reader}, 10,000 numbers, ${label}`,
+      figure: `decodeJson, 10,000 numbers, ${label}`,
       status: 'measured',
       value: `${spread(times).median.toFixed(2)} ms`,
       baseline: `JSON.parse ${spread(native).median.toFixed(2)} ms`,
@@ -71,7 +59,7 @@ export function benchJsonDecode({ runs, warmups, budgetMs }: DecodeOptions): Row
       note: `${(text.length / 1e6).toFixed(2)} MB of text`,
       data: { readerMs: times, jsonParseMs: native, bytes: text.length },
     });
-    return [row('decodeJson', ours), row('lossless-json alone', library)];
+    return [row(ours)];
   });
 }
 

@@ -12,10 +12,11 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { launchBrowser } from '../testkit/browser';
 import { benchActivityScreen } from './activityScreen';
 import { attributeBundles, formatAttribution, type Attribution } from './attribute';
-import { benchNumbersList, benchStartUp } from './browser';
+import { benchNumbersList } from './browser';
 import {
   BLANK_TEXT,
   buildDist,
+  root,
   bundleRows,
   plannedBuilds,
   runBuilds,
@@ -31,6 +32,7 @@ import { benchActivityParser, benchNumbersDecoding } from './parsers';
 import { formatTable, met, type Row } from './report';
 import { benchScroll } from './scroll';
 import { benchSlowStart } from './slowStart';
+import { benchStartUp } from './startUp';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -84,16 +86,9 @@ async function section(name: Section, figures: string[], run: () => Promise<Row[
   }
 }
 
-async function main(): Promise<void> {
-  const started = performance.now();
-  log(
-    `Pelora benchmarks (${quick ? 'quick' : 'full'}): ${plan.runs} runs after ${plan.warmups} warm-up`,
-  );
-  const rows: Row[] = [];
-  let attribution: Attribution | undefined;
-
-  // Builds come first, so that no later figure shares the machine with Metro.
-  const builds = [
+/** The exports that the sections asked for need; the start-up ones load the blank app. */
+function plannedRunBuilds(): Build[] {
+  return [
     ...(wanted('bundle')
       ? plannedBuilds(quick)
       : wanted('start-up') || wanted('slow-start')
@@ -101,52 +96,49 @@ async function main(): Promise<void> {
         : []),
     ...(wanted('scroll') ? [scrollBuild] : []),
   ];
-  const needDist =
-    wanted('bundle') ||
-    wanted('start-up') ||
-    wanted('slow-start') ||
-    wanted('numbers') ||
-    wanted('activity-screen') ||
-    wanted('scroll');
-  let buildError: unknown;
-  if (needDist) {
-    log('• builds');
-    const started = performance.now();
-    try {
-      const exports = runBuilds(builds, log);
-      // The other builds run beside Pelora's web one; a failure is read once that is done.
-      exports.catch(() => {});
-      if (buildWeb()) log('  built dist/');
-      await exports;
-    } catch (error) {
-      buildError = error;
-      crashed = true;
-      console.error(error);
-    }
-    log(`  ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  }
-  rows.push(
-    ...(await section('bundle', ['Web JS (gzip)'], () => {
-      if (buildError) throw buildError;
-      const built = (build: Build) =>
-        (build.app === 'pelora' && build.platform === 'web' && build.flags) ||
-        builds.some((b) => buildDist(b) === buildDist(build));
-      return bundleRows((build) => (built(build) ? sizesOf(build) : undefined));
-    })),
-  );
+}
 
-  // The in-process figures, before anything else has warmed or filled the heap.
+const browserSections: readonly Section[] = [
+  'start-up',
+  'slow-start',
+  'numbers',
+  'activity-screen',
+  'scroll',
+];
+
+/**
+ * Builds first, so that no later figure shares the machine with Metro: the baselines beside
+ * Pelora's dist/. Gives the build's failure, or undefined.
+ */
+async function buildAll(builds: readonly Build[]): Promise<unknown> {
+  if (!wanted('bundle') && !browserSections.some(wanted)) return undefined;
+  log('• builds');
+  const started = performance.now();
+  let failure: unknown;
+  try {
+    const exports = runBuilds(builds, log);
+    // The other builds run beside Pelora's web one; a failure is read once that is done.
+    exports.catch(() => {});
+    if (buildWeb()) log('  built dist/');
+    await exports;
+  } catch (error) {
+    failure = error;
+    crashed = true;
+    console.error(error);
+  }
+  log(`  ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return failure;
+}
+
+/** The in-process figures, before anything else has warmed or filled the heap. */
+async function inProcessRows(): Promise<Row[]> {
   const parserPlan = { runs: plan.runs, warmups: plan.warmups, budgetMs: plan.budgetMs };
-  rows.push(
+  return [
     ...(await section('activity', ['Activity parser'], () => benchActivityParser(parserPlan))),
-  );
-  rows.push(
     ...(await section('decode', ['Reply decoding: parseNumbers'], () => [
       benchNumbersDecoding(parserPlan),
       ...benchJsonDecode(parserPlan),
     ])),
-  );
-  rows.push(
     ...(await section('channel', ['Request channel'], async () => [
       await benchRequestChannel({
         runs: plan.runs,
@@ -154,96 +146,77 @@ async function main(): Promise<void> {
         batches: plan.batches,
       }),
     ])),
-  );
-  rows.push(
-    ...(await section('server', ['Dev server getnumbers', 'Dev server getdocuments'], () =>
-      benchDevServer({
-        runs: plan.runs,
-        seconds: plan.serverSeconds,
-        warmupSeconds: plan.serverWarmup,
-      }),
+    ...(await section(
+      'server',
+      ['Dev server getnumbers', 'Dev server getdocuments', 'Dev server getnumbers on the wire'],
+      () =>
+        benchDevServer({
+          runs: plan.runs,
+          seconds: plan.serverSeconds,
+          warmupSeconds: plan.serverWarmup,
+        }),
     )),
-  );
+  ];
+}
 
+/** The figures of the browser; gives them and the browser's version, if it was started. */
+async function browserRows(buildError: unknown): Promise<{ rows: Row[]; version?: string }> {
   let browser: Browser | undefined;
-  let browserVersion: string | undefined;
+  const built = () => {
+    if (buildError) throw buildError;
+  };
+  const getBrowser = async () => (browser ??= await launchBrowser());
+  const options = {
+    runs: plan.runs,
+    warmups: plan.warmups,
+    blankDist: buildDist(startUpBlank),
+    blankText: BLANK_TEXT,
+  };
+  const rows: Row[] = [];
   try {
-    const browserOptions = {
-      runs: plan.runs,
-      warmups: plan.warmups,
-      blankDist: buildDist(startUpBlank),
-      blankText: BLANK_TEXT,
-    };
-    const getBrowser = async () => {
-      if (!browser) {
-        browser = await launchBrowser();
-        browserVersion = browser.version();
-      }
-      return browser;
-    };
     rows.push(
       ...(await section(
         'start-up',
-        ['Start-up: splash text', 'Start-up: sign-in request'],
-        async () => {
-          if (buildError) throw buildError;
-          return benchStartUp(await getBrowser(), browserOptions);
-        },
+        ['Start-up: splash text', 'Start-up: numbers list painted'],
+        async () => (built(), benchStartUp(await getBrowser(), options)),
       )),
-    );
-    rows.push(
       ...(await section(
         'slow-start',
-        ['Slow 4G start-up: splash text', 'Slow 4G start-up: list usable', 'Slow 4G: long tasks'],
-        async () => {
-          if (buildError) throw buildError;
-          return benchSlowStart(await getBrowser(), {
-            ...browserOptions,
-            peloraDist: join(__dirname, '..', 'dist'),
-          });
-        },
+        ['Slow 4G start-up: splash text', 'Slow 4G: numbers list painted', 'Slow 4G: long tasks'],
+        async () => (
+          built(),
+          benchSlowStart(await getBrowser(), { ...options, peloraDist: join(root, 'dist') })
+        ),
       )),
-    );
-    rows.push(
-      ...(await section(
-        'numbers',
-        ['Numbers list: reply → first card', 'Numbers list: heap'],
-        async () => benchNumbersList(await getBrowser(), browserOptions),
+      ...(await section('numbers', ['Numbers list: reply → first card', 'Numbers list: heap'], () =>
+        benchNumbersList(options),
       )),
-    );
-    rows.push(
       ...(await section(
         'activity-screen',
         ['Activity screen, 100,000 periods vs 1,000: reply → first entry painted'],
-        async () => {
-          if (buildError) throw buildError;
-          return benchActivityScreen(await getBrowser(), { ...browserOptions, quick });
-        },
+        () => (built(), benchActivityScreen({ ...options, quick })),
+      )),
+      ...(await section(
+        'scroll',
+        ['Scrolling 1,000 cards vs 1,000 bare rows'],
+        async () => (
+          built(),
+          benchScroll(await getBrowser(), {
+            runs: plan.runs,
+            warmups: plan.warmups,
+            dist: buildDist(scrollBuild),
+          })
+        ),
       )),
     );
-    rows.push(
-      ...(await section('scroll', ['Scrolling 1,000 cards vs 1,000 bare rows'], async () => {
-        if (buildError) throw buildError;
-        return benchScroll(await getBrowser(), {
-          runs: plan.runs,
-          warmups: plan.warmups,
-          dist: buildDist(scrollBuild),
-        });
-      })),
-    );
+    return { rows, version: (browser as Browser | undefined)?.version() };
   } finally {
     await (browser as Browser | undefined)?.close();
   }
+}
 
-  if (attribute) {
-    try {
-      attribution = await attributeBundles(log);
-    } catch (error) {
-      crashed = true;
-      console.error(error);
-    }
-  }
-
+/** Prints the table and writes bench/results.json. */
+function report(rows: Row[], attribution: Attribution | undefined, chromium: string | undefined) {
   const order = new Map<string, number>(sections.map((name, i) => [name, i]));
   rows.sort((a, b) => (order.get(a.section) ?? 0) - (order.get(b.section) ?? 0));
   const date = new Date().toISOString();
@@ -251,7 +224,7 @@ async function main(): Promise<void> {
     nproc: availableParallelism(),
     cpu: cpus()[0]?.model ?? 'unknown',
     node: process.version,
-    chromium: browserVersion ?? null,
+    chromium: chromium ?? null,
   };
   log('');
   log(
@@ -264,23 +237,46 @@ async function main(): Promise<void> {
   log(
     `\n${rows.filter((row) => met(row) === true).length} goals met, ${missed} missed, ` +
       `${rows.filter((row) => row.status === 'not available').length} not available; ` +
-      `${((performance.now() - started) / 1000).toFixed(0)} s`,
+      `${((performance.now() - startedAt) / 1000).toFixed(0)} s`,
   );
-  writeFileSync(
-    join(__dirname, 'results.json'),
-    JSON.stringify(
-      {
-        date,
-        mode: quick ? 'quick' : 'full',
-        plan,
-        machine,
-        rows: rows.map((row) => ({ ...row, met: met(row) })),
-        attribution,
-      },
-      null,
-      2,
-    ) + '\n',
+  const results = {
+    date,
+    mode: quick ? 'quick' : 'full',
+    plan,
+    machine,
+    rows: rows.map((row) => ({ ...row, met: met(row) })),
+    attribution,
+  };
+  writeFileSync(join(__dirname, 'results.json'), JSON.stringify(results, null, 2) + '\n');
+}
+
+const startedAt = performance.now();
+
+async function main(): Promise<void> {
+  log(
+    `Pelora benchmarks (${quick ? 'quick' : 'full'}): ${plan.runs} runs after ${plan.warmups} warm-up`,
   );
+  const builds = plannedRunBuilds();
+  const buildError = await buildAll(builds);
+  const bundle = await section('bundle', ['Web JS (gzip)'], () => {
+    if (buildError) throw buildError;
+    const built = (build: Build) =>
+      (build.app === 'pelora' && build.platform === 'web' && build.flags) ||
+      builds.some((b) => buildDist(b) === buildDist(build));
+    return bundleRows((build) => (built(build) ? sizesOf(build) : undefined));
+  });
+  const inProcess = await inProcessRows();
+  const browser = await browserRows(buildError);
+  let attribution: Attribution | undefined;
+  if (attribute) {
+    try {
+      attribution = await attributeBundles(log);
+    } catch (error) {
+      crashed = true;
+      console.error(error);
+    }
+  }
+  report([...bundle, ...inProcess, ...browser.rows], attribution, browser.version);
   if (crashed) {
     console.error('The bench itself failed in at least one section (see above).');
     process.exitCode = 1;

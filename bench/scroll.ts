@@ -1,7 +1,8 @@
 // Scrolling the numbers list: 1,000 of the app's cards against 1,000 bare rows in the same
 // FlatList of the same build (bench/scrollList.tsx), CPU ×4. The page moves the list by a fixed
 // step on every frame until it has gone a fixed distance, and then waits for the row at the end;
-// the figure is how long that takes, with the main thread's long tasks beside it.
+// the figure is the main thread's time in tasks meanwhile, which a slower phone turns into
+// dropped frames, with how long it took beside it, and the DOM elements of one row.
 import type { Browser, Page } from 'playwright-core';
 
 import { loopback } from '../testkit/loopback';
@@ -20,9 +21,8 @@ interface PageRun {
   /** From the first step to the frame that shows the row at the end of the distance. */
   elapsed: number;
   frames: number;
-  longTasks: number;
-  /** Long-task time past 50 ms each, as Lighthouse's total blocking time counts it. */
-  blocking: number;
+  /** The elements of the first row, itself included. */
+  elements: number;
 }
 
 interface ScrollRun extends PageRun {
@@ -43,9 +43,8 @@ async function scrollInPage(plan: ScrollPlan): Promise<PageRun> {
   const distance = list.scrollHeight - list.clientHeight;
   // Every row has the same length, which the list knows without measuring.
   const step = (list.scrollHeight / plan.rows) * plan.rowsPerFrame;
-  const tasks: PerformanceEntry[] = [];
-  const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries()));
-  observer.observe({ type: 'longtask' });
+  const first = document.querySelector('[data-testid="number-card-1"]');
+  const elements = first ? first.querySelectorAll('*').length + 1 : 0;
   // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const started = performance.now();
@@ -61,17 +60,7 @@ async function scrollInPage(plan: ScrollPlan): Promise<PageRun> {
   while (!document.querySelector(`[data-testid="${lastId}"]`))
     await new Promise((resolve) => requestAnimationFrame(resolve));
   await new Promise((resolve) => requestAnimationFrame(resolve));
-  const elapsed = performance.now() - started;
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  tasks.push(...observer.takeRecords());
-  observer.disconnect();
-  const during = tasks.filter((task) => task.startTime >= started);
-  return {
-    elapsed,
-    frames,
-    longTasks: during.reduce((sum, task) => sum + task.duration, 0),
-    blocking: during.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
-  };
+  return { elapsed: performance.now() - started, frames, elements };
 }
 
 async function run(browser: Browser, url: string): Promise<ScrollRun> {
@@ -136,24 +125,31 @@ export async function benchScroll(browser: Browser, options: ScrollOptions): Pro
     baseline: `bare rows ${median('bare', key)}`,
     ratio: ratios(pick('cards', key), pick('bare', key)),
   });
-  // The bare list often has no long task at all, where a ratio says nothing.
-  const bareBlocks = pick('bare', 'longTasks').every((time) => time > 0);
+  const elements = (kind: ListKind) => runs[kind][0]?.elements ?? NaN;
+  // The long tasks were retired: with the cards' work in tasks of a few ms, neither list had one
+  // in any run, and a ratio of nothing says nothing.
   return [
     {
+      ...row('main thread in tasks', 'taskTime'),
+      goal: { op: '<=', limit: 1.5 },
+      note: 'tasks of any length (CDP TaskDuration), from the first step to the last row painted',
+      data: { cards: runs.cards, bare: runs.bare },
+    },
+    {
       ...row('time to the end', 'elapsed'),
-      goal: { op: '<=', limit: 1.3 },
       note:
         `the whole list, ${ROWS_PER_FRAME} rows a frame (${spread(pick('bare', 'frames')).median} ` +
         "frames), then the last row painted; the numbers list's FlatList settings",
-      data: { cards: runs.cards, bare: runs.bare },
     },
-    { ...row('main thread in tasks', 'taskTime'), note: 'tasks of any length (CDP TaskDuration)' },
     {
-      ...row('long tasks', 'longTasks'),
-      value: `${median('cards', 'longTasks')} (blocking ${median('cards', 'blocking')})`,
-      baseline: `bare rows ${median('bare', 'longTasks')} (blocking ${median('bare', 'blocking')})`,
-      ...(bareBlocks ? {} : { ratio: undefined }),
-      note: 'tasks over 50 ms, and their time past 50 ms (total blocking time)',
+      section: 'scroll',
+      figure: 'DOM elements of one card vs one bare row',
+      status: 'measured',
+      value: `${elements('cards')} elements`,
+      baseline: `bare row ${elements('bare')}`,
+      ratio: ratios([elements('cards')], [elements('bare')]),
+      goal: { op: '<=', limit: 5 },
+      note: 'the card and all inside it, at rest; exact',
     },
   ];
 }

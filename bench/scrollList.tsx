@@ -13,7 +13,7 @@ import { numbersListProps } from '../src/screens/NumberPage';
 import { createFadeStackNavigator } from '../src/ui/navigation';
 import { ScreenProviders } from '../src/ui/ScreenProviders';
 import { colors, sizes } from '../src/ui/tokens';
-import { NumberCard } from '../src/widgets/NumberCard';
+import { NumberCard, useCardTexts } from '../src/widgets/NumberCard';
 import { numbersReply } from './json-decode.bench';
 import { SCROLL_LIST_ID, SCROLL_ROWS } from './scrollConstants';
 
@@ -32,11 +32,12 @@ function BareRow({ item }: { item: TrackedNumber }) {
 
 function List() {
   const window = useWindowDimensions();
+  const texts = useCardTexts();
   const renderCard = useCallback(
     ({ item }: { item: TrackedNumber }) => (
-      <NumberCard record={item} onTap={ignore} onDelete={ignore} />
+      <NumberCard record={item} texts={texts} onTap={ignore} onDelete={ignore} />
     ),
-    [],
+    [texts],
   );
   return (
     <View style={[styles.area, { height: window.height / 1.5 }]}>

@@ -22,11 +22,13 @@ export const SLOW_4G = {
 };
 export const CPU_SLOWDOWN = 4;
 
-const SPLASH_TEXT = 'Loading';
+export const SPLASH_TEXT = 'Loading';
 /** The numbers list of a new user: the list is there and takes input. */
-const LIST_TEXT = 'No numbers yet. Tap the + button to add one.';
+export const LIST_TEXT = 'No numbers yet. Tap the + button to add one.';
 
-interface StartMarks {
+export interface StartMarks {
+  /** When each awaited text entered the document. */
+  entered: Record<string, number>;
   /** When each awaited text was first painted (the first task after its frame). */
   painted: Record<string, number>;
   longTasks: { start: number; duration: number }[];
@@ -34,7 +36,7 @@ interface StartMarks {
 
 /** Runs in the page before its scripts: paint times of the texts, and every long task. */
 function watchStart(texts: string[]): void {
-  const state: StartMarks = { painted: {}, longTasks: [] };
+  const state: StartMarks = { entered: {}, painted: {}, longTasks: [] };
   (window as { __bench?: StartMarks }).__bench = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -47,6 +49,7 @@ function watchStart(texts: string[]): void {
     for (const text of texts) {
       if (seen.has(text) || !body.includes(text)) continue;
       seen.add(text);
+      state.entered[text] = performance.now();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
@@ -75,11 +78,20 @@ async function throttled(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function load(browser: Browser, url: string, texts: string[]): Promise<StartMarks> {
+/**
+ * Loads `url` in a new context, on Slow 4G with CPU ×4 when `slow`, and gives the page's marks
+ * once every one of `texts` is painted.
+ */
+export async function loadUntilPainted(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  slow: boolean,
+): Promise<StartMarks> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await throttled(page);
+    if (slow) await throttled(page);
     await page.addInitScript(watchStart, texts);
     const painted = paintedLine(page, 60_000);
     await page.goto(url);
@@ -121,8 +133,8 @@ export async function benchSlowStart(browser: Browser, options: SlowStartOptions
   const blankBlocked: number[] = [];
   try {
     for (let round = -options.warmups; round < options.runs; round++) {
-      const runBlank = () => load(browser, blank.url, [options.blankText]);
-      const runPelora = () => load(browser, pelora.url, [SPLASH_TEXT, LIST_TEXT]);
+      const runBlank = () => loadUntilPainted(browser, blank.url, [options.blankText], true);
+      const runPelora = () => loadUntilPainted(browser, pelora.url, [SPLASH_TEXT, LIST_TEXT], true);
       const [b, p] =
         round % 2 === 0
           ? [await runBlank(), await runPelora()]
@@ -158,11 +170,13 @@ export async function benchSlowStart(browser: Browser, options: SlowStartOptions
     },
     {
       section: 'slow-start',
-      figure: `${conditions}: navigation → the numbers list usable`,
+      figure: `${conditions}: navigation → the numbers list painted`,
       status: 'measured',
       value: ms(spread(list).median),
       baseline,
       ratio: ratios(list, blankText),
+      goal: { op: '<=', limit: 1.9 },
+      floor: '≈ 1.75 (sign-in and the list back to back after the first bundle)',
       note: "a new user's empty list painted: the screens' chunk, the sign-in and the list's reply",
       data: { peloraMs: list, blankMs: blankText },
     },

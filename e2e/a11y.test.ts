@@ -52,6 +52,31 @@ function backgroundOf(page: Page, selector: string): Promise<string> {
   }, selector);
 }
 
+/**
+ * The colours of the presence icons in the cards of `card`: each state word carries its icon on
+ * its disc as a drawing of its style sheet class. One disc colour; the icons' fills, one a card.
+ */
+async function presenceColours(page: Page, card: string) {
+  const drawings = await page.evaluate(
+    (sel) =>
+      Array.from(document.querySelectorAll(sel)).map((element) =>
+        decodeURIComponent(getComputedStyle(element).backgroundImage),
+      ),
+    `${card} [data-testid="presence-icon"]`,
+  );
+  const colourOf = (hex: string) =>
+    `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  const fillsOf = (shape: string) =>
+    drawings.map((drawing) => {
+      const fill = new RegExp(`<${shape}[^>]* fill="(#[0-9a-fA-F]{6})"`).exec(drawing);
+      if (!fill) throw new Error(`a presence icon without a ${shape}: ${drawing}`);
+      return colourOf(fill[1]!);
+    });
+  const discs = [...new Set(fillsOf('circle'))];
+  expect(discs).toHaveLength(1);
+  return { discColour: discs[0]!, fills: fillsOf('path') };
+}
+
 async function sizeOf(page: Page, locator: ReturnType<Page['getByRole']>) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not on screen');
@@ -450,17 +475,9 @@ test.describe('contrast and touch targets', () => {
 
     // Both presence states: the demo list has numbers online and offline.
     const card = '[data-testid^="number-card-"]';
-    const disc = `${card} [data-testid="presence-icon"]`;
-    const discColour = await backgroundOf(page, disc);
+    const { discColour, fills } = await presenceColours(page, card);
     const cardColour = await backgroundOf(page, card);
     ratios['disc on card'] = contrast(discColour, cardColour);
-    const fills = await page.evaluate(
-      (sel) =>
-        Array.from(document.querySelectorAll(`${sel} path`)).map(
-          (p) => getComputedStyle(p).fill || p.getAttribute('fill') || '',
-        ),
-      disc,
-    );
     // Online still reads green and offline red: one shade of each, and nothing else.
     const shades = [...new Set(fills)].map((css) => {
       const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number);

@@ -174,3 +174,131 @@ test.describe('main screen', () => {
     expect(pageProblems(log)).toEqual(clean);
   });
 });
+
+interface MarkerSample {
+  t: number;
+  /** The raised circle's shift along the bar and its dip into it, in pixels. */
+  x: number;
+  y: number;
+  /** The opacity of each item's own icon. */
+  icons: number[];
+}
+
+/**
+ * Samples the bar's marker on every frame for `ms`, on the document timeline (the one its Web
+ * Animations are sampled at); `tapAt` taps the tabs named, each that many ms after the start.
+ */
+function sampleMarker(page: Page, ms: number, taps: { at: number; tab: string }[]) {
+  return page.evaluate(
+    (args) =>
+      new Promise<MarkerSample[]>((resolve) => {
+        const now = () => Number(document.timeline.currentTime ?? performance.now());
+        const start = now();
+        const samples: MarkerSample[] = [];
+        const pending = args.taps.slice();
+        const step = () => {
+          const t = now() - start;
+          const marker = document.querySelector('[data-testid="bar-marker"]')!;
+          const matrix = new DOMMatrixReadOnly(getComputedStyle(marker).transform);
+          const icons = Array.from(document.querySelectorAll('[role="tab"] > [aria-hidden]'));
+          samples.push({
+            t,
+            x: matrix.m41,
+            y: matrix.m42,
+            icons: icons.map((icon) => Number(getComputedStyle(icon).opacity)),
+          });
+          while (pending.length > 0 && pending[0]!.at <= t) {
+            const tap = pending.shift()!;
+            document.querySelector<HTMLElement>(`[role="tab"][aria-label="${tap.tab}"]`)!.click();
+          }
+          if (t > args.ms) return resolve(samples);
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    { ms, taps },
+  );
+}
+
+/** CSS's ease-in-out, cubic-bezier(0.42, 0, 0.58, 1), at the share `x` of the time. */
+function easeInOut(x: number): number {
+  const at = (t: number, a: number, b: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  let [low, high] = [0, 1];
+  for (let i = 0; i < 40; i++) {
+    const mid = (low + high) / 2;
+    if (at(mid, 0.42, 0.58) < x) low = mid;
+    else high = mid;
+  }
+  return at((low + high) / 2, 0, 1);
+}
+
+test.describe('the bottom bar marker', () => {
+  /** The circle's shift over each item, and its diameter, from the bar's own boxes. */
+  async function geometry(page: Page) {
+    const bar = await page.getByRole('tablist').boundingBox();
+    const circle = await page.getByTestId('bar-marker').boundingBox();
+    const item = bar!.width / 2;
+    const over = (i: number) => i * item + (item - circle!.width) / 2;
+    return { item, circle: circle!.width, over };
+  }
+
+  test('slides to the tapped item on the ease-in-out curve, dipping half-way', async ({
+    server,
+    openApp,
+  }) => {
+    const { page, log } = await openApp(server.url);
+    await onNumbersPage(page);
+    await waitUntilStill(page);
+    const { item, circle, over } = await geometry(page);
+    const samples = await sampleMarker(page, 1100, [{ at: 50, tab: 'Settings' }]);
+
+    expect(samples[0]).toMatchObject({ x: expect.closeTo(over(0), 0), y: 0, icons: [0, 1] });
+    expect(samples.at(-1)).toMatchObject({ x: expect.closeTo(over(1), 0), y: 0, icons: [1, 0] });
+    const moving = samples.filter((s) => s.x > over(0) + 0.01 && s.x < over(1) - 0.01);
+    for (let i = 1; i < moving.length; i++) expect(moving[i]!.x).toBeGreaterThan(moving[i - 1]!.x);
+    // 600 ms from the first frame that moved to the last.
+    const length = moving.at(-1)!.t - moving[0]!.t;
+    expect(length).toBeGreaterThan(500);
+    expect(length).toBeLessThan(700);
+    // On the curve at every frame: its share of the way is the curve's at its share of the time,
+    // give or take the two frames by which the first moving frame may trail the start.
+    const frames = 34 / 600;
+    for (const sample of moving) {
+      const share = (sample.t - moving[0]!.t) / 600;
+      const progress = (sample.x - over(0)) / item;
+      expect(progress).toBeGreaterThanOrEqual(easeInOut(share) - 0.01);
+      expect(progress).toBeLessThanOrEqual(easeInOut(Math.min(1, share + frames)) + 0.01);
+    }
+    // The deepest dip, 35 % of the circle, half-way; each icon hidden as the circle comes over it.
+    const deepest = moving.reduce((a, b) => (b.y > a.y ? b : a));
+    expect(deepest.y).toBeCloseTo(circle * 0.35, 0);
+    expect(Math.abs(deepest.x - (over(0) + over(1)) / 2)).toBeLessThan(item * 0.1);
+    const halfWay = moving.find((s) => s.x >= (over(0) + over(1)) / 2)!;
+    expect(halfWay.icons[0]).toBeGreaterThan(0.9);
+    expect(halfWay.icons[1]).toBeGreaterThan(0.9);
+    await onSettingsPage(page, 1);
+    expect(pageProblems(log)).toEqual(clean);
+  });
+
+  test('a tap back half-way turns it round from where it stands', async ({ server, openApp }) => {
+    const { page, log } = await openApp(server.url);
+    await onNumbersPage(page);
+    await waitUntilStill(page);
+    const { over } = await geometry(page);
+    const samples = await sampleMarker(page, 1400, [
+      { at: 50, tab: 'Settings' },
+      { at: 350, tab: 'Numbers' },
+    ]);
+    // Never a jump: a frame moves it at most the curve's steepest step (about 9 px here).
+    for (let i = 1; i < samples.length; i++) {
+      expect(Math.abs(samples[i]!.x - samples[i - 1]!.x)).toBeLessThan(20);
+    }
+    const farthest = Math.max(...samples.map((s) => s.x));
+    expect(farthest).toBeGreaterThan(over(0) + 20);
+    expect(farthest).toBeLessThan(over(1) - 20);
+    expect(samples.at(-1)).toMatchObject({ x: expect.closeTo(over(0), 0), y: 0, icons: [0, 1] });
+    await onNumbersPage(page);
+    expect(pageProblems(log)).toEqual(clean);
+  });
+});

@@ -6,10 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import type { DialogHandle, ScreenContext } from './navigation/screenContext';
 import { isWeb } from './platform/detection';
 import { setUpLocalNotifications } from './platform/notifications';
-import { loadScreens, reloadPageIfDue, type Screens } from './screens/load';
+import { firstScreensLoad, loadScreens, reloadPageIfDue, type Screens } from './screens/load';
 import { SplashScreen } from './screens/SplashScreen';
-import { firstMetrics, usePageLanguage } from './shellPage';
-import { retryDelay } from './state/signIn';
+import { usePageLanguage } from './shellPage';
+import { retryDelay, UNREACHABLE_AFTER_MS } from './state/signIn';
 import { FadeIn } from './ui/FadeIn';
 import { ShellProviders } from './ui/ShellProviders';
 
@@ -22,9 +22,8 @@ export function App() {
     setUpLocalNotifications().catch(() => {});
   }, []);
 
-  const [metrics] = useState(firstMetrics);
   return (
-    <ShellProviders metrics={metrics}>
+    <ShellProviders>
       <Shell />
     </ShellProviders>
   );
@@ -51,7 +50,7 @@ function Shell() {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = (failures: number) => {
-      loadScreens().then(
+      (failures === 0 ? firstScreensLoad() : loadScreens()).then(
         // The screens' first render is the largest piece of work of the start: as a transition
         // React renders it in slices, and the page takes input between them.
         (module) => live && startTransition(() => setNavigator(module)),
@@ -89,13 +88,24 @@ function Shell() {
     [],
   );
 
+  // A sign-in no longer waits for the screens: when they are still not there after the time a
+  // sign-in may take, the splash says so as it would for the sign-in.
+  const [screensLate, setScreensLate] = useState(false);
+  useEffect(() => {
+    if (navigator !== null) return undefined;
+    const timer = setTimeout(() => setScreensLate(true), UNREACHABLE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [navigator]);
+
   const showApp = leaving && navigator !== null;
   const removeSplash = useCallback(() => setSplashGone(true), []);
 
   const Screens = navigator?.AppNavigator;
   return (
     <View style={styles.fill}>
-      {splashGone ? null : <SplashScreen context={splashContext} />}
+      {splashGone ? null : (
+        <SplashScreen context={splashContext} screensLate={screensLate && navigator === null} />
+      )}
       {showApp && Screens ? (
         <FadeIn onShown={removeSplash}>
           <Screens />

@@ -4,8 +4,10 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { afterBundleTask } from './bundleTask';
 import { oneSignalAppId } from './config/env';
+import { isWeb } from './platform/detection';
 import { setUpPushPermission } from './platform/permission';
 import { initFirebase } from './platform/push';
+import { preloadScreens } from './screens/load';
 import { App } from './Shell';
 
 // The root is registered at once, because the platform asks for it as soon as the bundle has
@@ -37,6 +39,9 @@ export function Root() {
 }
 
 export async function main(): Promise<void> {
+  // In the browser, the screens' chunk first, before the splash screen asks for its logo and
+  // fonts; the phones have the screens in their one bundle and read them once the splash shows.
+  if (isWeb) preloadScreens();
   if (afterBundleTask) await afterBundleTask();
   registerRootComponent(Root);
   try {

@@ -107,7 +107,14 @@ describe("a release build's line for a refused body", () => {
 });
 
 describe("the sign-in's reader", () => {
-  test('is asked for only once the reply is there, and reads it then', async () => {
+  test('is not needed for a plain reply, which is read at once', async () => {
+    answer({ kind: 'ok', body: '{"id":7}' });
+    const load = jest.fn(() => Promise.reject(new Error('not loaded')));
+    await expect(signIn('d', 't', 'UTC', load)).resolves.toEqual({ kind: 'ok', value: 7n });
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('is asked for only once a reply that needs it is there, and reads it then', async () => {
     let give: (read: typeof readSignInReply) => void = () => {};
     const load = jest.fn(() => new Promise<typeof readSignInReply>((resolve) => (give = resolve)));
     let answered: (result: RequestResult) => void = () => {};
@@ -116,15 +123,16 @@ describe("the sign-in's reader", () => {
     await Promise.resolve();
     expect(send).toHaveBeenCalledTimes(1);
     expect(load).not.toHaveBeenCalled();
-    answered({ kind: 'ok', body: '{"id":7}' });
+    // Past 2^53: only the full reader keeps it exact.
+    answered({ kind: 'ok', body: '{"id":9007199254740993}' });
     await new Promise((resolve) => setImmediate(resolve));
     expect(load).toHaveBeenCalledTimes(1);
     give(readSignInReply);
-    await expect(result).resolves.toEqual({ kind: 'ok', value: 7n });
+    await expect(result).resolves.toEqual({ kind: 'ok', value: 9007199254740993n });
   });
 
   test('that fails to load ends the call as `read`, with one ERROR line', async () => {
-    answer({ kind: 'ok', body: '{"id":7}' });
+    answer({ kind: 'ok', body: '{"id":7.5}' });
     const load = () => Promise.reject(new Error('Loading chunk failed'));
     await expect(signIn('d', 't', 'UTC', load)).resolves.toMatchObject({ kind: 'read' });
     expect(printed()).toEqual(['ERROR -> Loading chunk failed']);

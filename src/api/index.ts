@@ -3,10 +3,11 @@
 // 200 reply read here with the records' pure readers. A reply that cannot be read prints the
 // channel's "ERROR -> " line like any other fault. The state layer calls these and never sees a
 // path or JSON.
+import type { RequestResult } from '../net/requestChannel';
 import { parseActivityReply, type Activity } from '../records/OnlinePeriod';
 import { SegmentError } from '../records/pathSegment';
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
-import { call, type ApiResult } from './call';
+import { call, readReply, type ApiResult } from './call';
 import { activityPath, addNumberPath, deleteNumberPath, numbersPath } from './paths';
 
 export type { ApiResult } from './call';
@@ -14,12 +15,17 @@ export type { ApiResult } from './call';
 // The reply's body means nothing for these routes: a 200 alone says it is done.
 const ignoreBody = () => undefined;
 
-/** The user's tracked numbers, in the order of the reply. */
+/**
+ * The user's tracked numbers, in the order of the reply. `sent`: the request, sent already (see
+ * numbersPrefetch.ts), whose reply is read in place of a new one.
+ */
 export function getNumbers(
   userId: bigint,
   signal?: AbortSignal,
+  sent?: Promise<RequestResult>,
 ): Promise<ApiResult<TrackedNumber[]>> {
-  return call(numbersPath(userId), parseNumbers, signal);
+  const path = numbersPath(userId);
+  return sent ? readReply(path, sent, parseNumbers, signal) : call(path, parseNumbers, signal);
 }
 
 /** Starts tracking the dialled digits (dial code and number as typed) under `name`. */

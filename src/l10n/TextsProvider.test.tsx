@@ -46,7 +46,7 @@ describe('TextsProvider in the shell', () => {
       { languageTag: 'tr-TR', languageCode: 'tr' },
     ];
     render(
-      <ShellProviders metrics={null}>
+      <ShellProviders>
         <Probe />
       </ShellProviders>,
     );
@@ -69,7 +69,7 @@ describe('the language is resolved', () => {
     mockLocales = [{ languageTag: 'tr-TR', languageCode: 'tr' }];
     const canonical = jest.spyOn(Intl, 'getCanonicalLocales');
     const readers = (
-      <ShellProviders metrics={null}>
+      <ShellProviders>
         {Array.from({ length: 20 }, (_, i) => (
           <Probe key={i} />
         ))}

@@ -1,6 +1,7 @@
 // The JSON reader of every reply. Numbers keep their source text, so that an integer is told from
 // a real (1 from 1.0) and a 64-bit value never passes through a rounding double. The native parser
 // does the parsing; a scan of the text marks the few numbers whose text a double would not keep.
+import { mayHoldInexactNumber } from './exactNumbers';
 
 /** A JSON number as written in the source text. */
 export class JsonNumber {
@@ -96,16 +97,6 @@ function decode(text: string, wrapDoubles: boolean): JsonData {
     throw error;
   }
   return wrapNumbers(marked, wrapDoubles, true);
-}
-
-// Each number token whose double does not keep its text has a digit before ".", "e" or "E", is
-// "-0", or has more than 15 digits. Text in which none of these occurs, its strings included, has
-// no such token, and the character scan below runs only for the rest. The 16 digits are written
-// out: engines run a counted repetition over a long text several times slower.
-const MAY_BE_INEXACT = new RegExp('[0-9][.eE]|-0(?![0-9])|' + '[0-9]'.repeat(16));
-
-function mayHoldInexactNumber(text: string): boolean {
-  return MAY_BE_INEXACT.test(text);
 }
 
 function parseNative(text: string): unknown {

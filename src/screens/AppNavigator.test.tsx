@@ -42,7 +42,7 @@ const comeBack = () =>
 
 async function showList() {
   render(
-    <ShellProviders metrics={null}>
+    <ShellProviders>
       <AppNavigator />
     </ShellProviders>,
   );

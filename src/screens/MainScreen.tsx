@@ -5,7 +5,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { useNoticeClearance } from '../navigation/notice';
@@ -13,6 +12,7 @@ import { changeScreen, useScreenContext, type RouteParams } from '../navigation/
 import { useInterstitial } from '../state/ads';
 import { NumbersScope } from '../state/numbers';
 import { FAB } from '../ui/IconButton';
+import { useSafeAreaPadding } from '../ui/safeArea';
 import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
 import { PageView, type PageViewHandle } from '../widgets/PageView';
@@ -29,7 +29,7 @@ export function MainScreen() {
     ],
     [texts],
   );
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
   const route = useRoute<RouteProp<RouteParams, 'MainScreen'>>();
   const navigation = useNavigation();
   // The page is in the route, so that the web's address names it and a reload comes back to it.
@@ -73,7 +73,7 @@ export function MainScreen() {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const barHeight = Math.max(layout.minBarHeight, screenHeight / 15);
   // A failure notice keeps above the bar and, on the numbers page, above the add button.
-  const barTop = barHeight + insets.bottom;
+  const barTop = barHeight + safeArea.bottomInset;
   useNoticeClearance(currentIndex === 0 ? barTop + spacing.md + sizes.fab : barTop);
   // On a wide window the add button keeps to the content column's edge, not the window's.
   const fabEnd = Math.max(0, (screenWidth - layout.maxContentWidth) / 2) + spacing.md;
@@ -104,7 +104,7 @@ export function MainScreen() {
         ) : null}
       </View>
       {/* The bar's colour spans the window; its tabs share the content column. */}
-      <View style={[styles.barStrip, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.barStrip, safeArea.bottom]}>
         <CurvedBottomBar
           items={barItems}
           index={currentIndex}

@@ -5,11 +5,13 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useLocales } from 'expo-localization';
 import { useState } from 'react';
 import { AppState, Button, FlatList, Text, type AppStateStatus } from 'react-native';
 
+import { prefetchNumbers } from '../api/numbersPrefetch';
 import type { RouteParams } from '../navigation/screenContext';
-import { NumbersScope } from '../state/numbers';
+import { NumbersScope, STALE_AFTER_MS } from '../state/numbers';
 import { channel } from '../testing/fakeChannel';
 import { numberRecord, numbersReply } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
@@ -105,6 +107,74 @@ describe('loading the list', () => {
     expect(shown[0]).toBe('n1');
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(50);
+  });
+});
+
+describe('the list that the sign-in asked for', () => {
+  // The sign-in sends it before the screens have loaded; the page takes it on set-up.
+  test('on its way: the page shows the loader over it and sends no request of its own', async () => {
+    prefetchNumbers(42n);
+    renderPage();
+    await settle();
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+    expect(loaderShown()).toBe(true);
+    await reply(0, 200, list(json(1, 'Ann'), json(2, 'Bob')));
+    expect(loaderShown()).toBe(false);
+    expect(cardNames()).toEqual(['Ann', 'Bob']);
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+  });
+
+  test('answered already: the page shows it, with no second request', async () => {
+    prefetchNumbers(42n);
+    await reply(0, 200, list(json(3, 'Cem')));
+    renderPage();
+    await settle();
+    expect(cardNames()).toEqual(['Cem']);
+    expect(loaderShown()).toBe(false);
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+  });
+
+  test('failed: the notice, whose Retry sends the request anew', async () => {
+    prefetchNumbers(42n);
+    await reply(0, 500);
+    renderPage();
+    await settle();
+    // The notice says its message a frame after it shows.
+    await settle();
+    expect(loaderShown()).toBe(false);
+    expect(screen.getByText('Could not load the data.')).toBeOnTheScreen();
+    await user().press(screen.getByText('Retry'));
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
+    await reply(1, 200, list(json(1, 'Ann')));
+    expect(cardNames()).toEqual(['Ann']);
+  });
+
+  test('taken once: a pull to refresh and a page set up again send their own', async () => {
+    prefetchNumbers(42n);
+    renderPage();
+    await settle();
+    await reply(0, 200, list(json(1, 'Ann')));
+    fireEvent(screen.getByTestId('numbers-list'), 'refresh');
+    expect(channel.paths()).toEqual(['getnumbers/42', 'getnumbers/42']);
+  });
+
+  test.each<[string, () => void]>([
+    ['of another user', () => prefetchNumbers(7n)],
+    [
+      'sent too long ago',
+      () => {
+        prefetchNumbers(42n);
+        jest.advanceTimersByTime(STALE_AFTER_MS + 1);
+      },
+    ],
+  ])('%s: given up, and the page sends its own', async (_, prefetch) => {
+    prefetch();
+    renderPage();
+    await settle();
+    expect(channel.aborted()).toEqual([channel.paths()[0]]);
+    expect(channel.paths()[1]).toBe('getnumbers/42');
+    await reply(1, 200, list(json(1, 'Ann')));
+    expect(cardNames()).toEqual(['Ann']);
   });
 });
 
@@ -244,6 +314,47 @@ describe('tapping a card', () => {
 });
 
 describe('deleting from a card', () => {
+  async function openConfirmation() {
+    await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
+    await user().press(screen.getByRole('button', { name: /^(Delete|Sil:) Bob$/ }));
+  }
+
+  test('asks first, naming its buttons in the language in force; the title stays English', async () => {
+    jest
+      .mocked(useLocales)
+      .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
+    await openConfirmation();
+    expect(screen.getByText('Warning')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Tamam')).toBeOnTheScreen();
+    expect(screen.getByText('Hayır')).toBeOnTheScreen();
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+  });
+
+  test('"No" closes the confirmation and deletes nothing', async () => {
+    await openConfirmation();
+    await user().press(screen.getByText('No'));
+    expect(screen.queryByText('Warning')).not.toBeOnTheScreen();
+    expect(channel.paths()).toEqual(['getnumbers/42']);
+    expect(cardNames()).toEqual(['Ann', 'Bob']);
+  });
+
+  test('"Okay" closes the confirmation and sends one delete, even when pressed twice', async () => {
+    await openConfirmation();
+    const okay = screen.getByText('Okay');
+    // Both presses land before the dialog has gone: faster than a person taps, on purpose. One
+    // act for both, as fireEvent alone would wrap each in an act of its own and render between.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    act(() => {
+      fireEvent.press(okay);
+      fireEvent.press(okay);
+    });
+    expect(screen.queryByText('Warning')).not.toBeOnTheScreen();
+    expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2']);
+  });
+
   test('a failed delete shows one notice on the page; Retry looks in the list, then resends', async () => {
     await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
     await user().press(screen.getByRole('button', { name: 'Delete Bob' }));

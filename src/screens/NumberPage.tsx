@@ -10,15 +10,20 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { APP_TITLE } from '../l10n/fixed';
+import { APP_TITLE, WARNING_TITLE } from '../l10n/fixed';
 import { useTexts } from '../l10n/TextsProvider';
-import { changeScreen, useScreenContext } from '../navigation/screenContext';
+import {
+  changeScreen,
+  showAlertDialog,
+  useScreenContext,
+  type ScreenContext,
+} from '../navigation/screenContext';
 import type { AddedNumber, TrackedNumber } from '../records/TrackedNumber';
 import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
 import { textStyleDark, textStyleDarkBig } from '../ui/styles';
 import { colors, layout, spacing } from '../ui/tokens';
-import { CARD_ITEM_LENGTH, NumberCard } from '../widgets/NumberCard';
+import { CARD_ITEM_LENGTH, NumberCard, useCardTexts } from '../widgets/NumberCard';
 import { usePullToRefresh } from '../widgets/PullToRefresh';
 
 /** The list's settings that do not depend on the page; the bench's scroll figure uses them too. */
@@ -34,6 +39,34 @@ export const numbersListProps = {
   maxToRenderPerBatch: 8,
   windowSize: 5,
 } as const;
+
+/**
+ * The delete's confirmation, the page's one for all its cards: "Okay" hands the record to
+ * `remove`; "No", or a dismissal outside the dialog, deletes nothing.
+ */
+function useConfirmedDelete(context: ScreenContext, remove: (record: TrackedNumber) => void) {
+  const texts = useTexts();
+  return useCallback(
+    (record: TrackedNumber) => {
+      // Both buttons close the dialog themselves; a dismissal outside it runs neither.
+      const dialog = showAlertDialog(context, {
+        title: WARNING_TITLE,
+        titleInEnglish: true,
+        message: texts.removeNumberQuestion,
+        firstLabel: texts.okay,
+        secondLabel: texts.no,
+        firstAction: () => {
+          // A second press before the dialog has gone must not send a second delete.
+          if (!dialog.isOpen) return;
+          dialog.close();
+          remove(record);
+        },
+        secondAction: () => dialog.close(),
+      });
+    },
+    [context, texts, remove],
+  );
+}
 
 export interface NumberPageProps {
   /** A number just added: the first list that holds it scrolls to its card. */
@@ -64,10 +97,13 @@ export function NumberPage({ reveal }: NumberPageProps) {
     [context],
   );
 
-  // Handlers that stay the same, so a memoised card renders again only for its own record.
+  const askDelete = useConfirmedDelete(context, remove);
+  // Texts and handlers that stay the same, so a memoised card renders again only for its own
+  // record.
+  const cardTexts = useCardTexts();
   const renderItem = useCallback<ListRenderItem<TrackedNumber>>(
-    ({ item }) => <NumberCard record={item} onTap={open} onDelete={remove} />,
-    [open, remove],
+    ({ item }) => <NumberCard record={item} texts={cardTexts} onTap={open} onDelete={askDelete} />,
+    [cardTexts, open, askDelete],
   );
 
   const listHeight = window.height / 1.5;

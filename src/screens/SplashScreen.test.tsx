@@ -82,14 +82,29 @@ describe('SplashScreen', () => {
     expect(context.replace).not.toHaveBeenCalled();
   });
 
-  test('an integer id begins the session and hands over to the main screen', async () => {
+  test('an integer id begins the session, asks for its list at once and hands over', async () => {
     const context = fakeContext();
     render(<SplashScreen context={context} />);
     await flush();
     await channel.reply(0, 200, signInReply(42));
     expect(currentUserId()).toBe(42n);
+    // The list's request leaves with the reply, before the main screen has been set up.
+    expect(channel.paths()).toEqual([
+      'signintoapp/IOS-VENDOR-ID/test-push-token/Europe-Istanbul/pelora',
+      'getnumbers/42',
+    ]);
     expect(context.replace).toHaveBeenCalledWith({ name: 'MainScreen' });
     expect(context.push).not.toHaveBeenCalled();
+  });
+
+  test('a later sign-in of the same session asks for no list of its own', async () => {
+    expect(currentUserId()).toBe(42n);
+    const context = fakeContext();
+    render(<SplashScreen context={context} />);
+    await flush();
+    await channel.reply(0, 200, signInReply(42));
+    expect(channel.paths()).toHaveLength(1);
+    expect(context.replace).toHaveBeenCalledWith({ name: 'MainScreen' });
   });
 
   test('a change of window size starts an attempt only when none is under way', async () => {

@@ -1,28 +1,35 @@
 // The first screen: a turning logo and "Loading" while the device signs in to the server.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage, useSplashTexts } from '../l10n/LanguageProvider';
 import type { ScreenContext } from '../navigation/screenContext';
 import { useSignIn } from '../state/signIn';
+import { useSafeAreaPadding } from '../ui/safeArea';
 import { fontStack, textStyleDark } from '../ui/styles';
 import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
 import { loadSignInReader } from './load';
 import { TurningLogo } from './TurningLogo';
 
-export function SplashScreen({ context }: { context: ScreenContext }) {
+export function SplashScreen({
+  context,
+  screensLate = false,
+}: {
+  context: ScreenContext;
+  /** The screens have not come within the time a sign-in may take: said as for the sign-in. */
+  screensLate?: boolean;
+}) {
   const { width, height, fontScale } = useWindowDimensions();
   const language = useLanguage();
   const texts = useSplashTexts();
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
   // Every new layout of the screen (size, orientation, display settings or language) starts a
   // sign-in attempt of its own, and restarts the logo's turn.
   const layout = `${width} ${height} ${fontScale} ${language}`;
-  const unreachable = useSignIn(context, layout, loadSignInReader);
+  const unreachable = useSignIn(context, layout, loadSignInReader) || screensLate;
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]} />
+      <View style={[styles.appBar, safeArea.topBar(56)]} />
       <View style={styles.body} role="main">
         <TurningLogo width={width / 5} height={height / 5} restartKey={layout} />
         <View style={{ height: height / width }} />

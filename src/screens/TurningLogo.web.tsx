@@ -1,11 +1,21 @@
 // The splash screen's logo on the web: a CSS animation turns it, so that the first bundle needs no
-// Animated and no script runs per frame.
-import { Image, StyleSheet, View } from 'react-native';
+// Animated and no script runs per frame. The picture is a plain <img> of a WebP copy of the logo
+// at the size the splash draws it (index.html preloads it): react-native-web's Image would bring
+// its loader and the asset registry into the first bundle.
+import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import type { TurningLogoProps } from './TurningLogo';
 
-const logo = require('../../assets/app-drawable.png');
+/** public/splash-logo.webp: assets/app-drawable.png at 256 × 256, some three pixels to each drawn. */
+export const SPLASH_LOGO = '/splash-logo.webp';
+
+const imageStyle = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+} as const;
 
 export function TurningLogo({ width, height, restartKey }: TurningLogoProps) {
   // A new element starts its animation from the beginning. The upright transform is what the
@@ -13,12 +23,8 @@ export function TurningLogo({ width, height, restartKey }: TurningLogoProps) {
   // was with Animated (the browser flows find the logo by it).
   return (
     <View key={restartKey} style={[styles.turning, { width, height, transform: 'rotate(0deg)' }]}>
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      {/* Decoration: the screen's text says what it shows. */}
+      <img src={SPLASH_LOGO} alt="" draggable={false} style={imageStyle} />
     </View>
   );
 }
@@ -33,7 +39,4 @@ const turning = {
   animationIterationCount: 'infinite',
 } as ViewStyle;
 
-const styles = StyleSheet.create({
-  turning,
-  logo: { width: '100%', height: '100%' },
-});
+const styles = StyleSheet.create({ turning });

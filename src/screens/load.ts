@@ -83,6 +83,32 @@ export function loadScreens(): Promise<Screens> {
   return screensLoad;
 }
 
+let preloaded: Promise<Screens> | undefined;
+
+/**
+ * Starts the screens' chunk from the entry, as soon as the page has loaded: its request then
+ * leaves before the splash screen's logo and fonts, which its first render asks for, and the
+ * page's load event does not wait for it. The shell's first load is this one.
+ */
+export function preloadScreens(): void {
+  const start = () => {
+    // The shell started a load of its own already.
+    if (screensLoad) return;
+    preloaded = loadScreens();
+    // Whoever takes it reads how it ended.
+    preloaded.catch(() => {});
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
+/** The shell's first load: the preloaded one, however it has ended, or a new one. */
+export function firstScreensLoad(): Promise<Screens> {
+  const load = preloaded ?? loadScreens();
+  preloaded = undefined;
+  return load;
+}
+
 /**
  * The sign-in reply's reader, which comes with the screens' chunk: once any load of it has
  * succeeded. A failed load is the shell's to try again; the sign-in waits for it rather than

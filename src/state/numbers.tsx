@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { deleteNumber, getNumbers, type ApiResult } from '../api';
+import { takeNumbersPrefetch } from '../api/numbersPrefetch';
 import type { ScreenContext } from '../navigation/screenContext';
 import { showsAdded, type AddedNumber, type TrackedNumber } from '../records/TrackedNumber';
 import { useRequests } from './lifecycle';
@@ -173,11 +174,17 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   }, [records, loaded]);
 
   // Any fault, in the JSON or in one element, fails the whole reply: it is printed, and the page
-  // keeps what it showed.
+  // keeps what it showed. The first load takes the request that the sign-in sent (its Retry and
+  // every later load send their own).
   const load = useCallback(
-    (withLoader: boolean) =>
+    (withLoader: boolean, first = false) =>
       run({
-        send: (signal) => getNumbers(userId, signal),
+        send: (signal) =>
+          getNumbers(
+            userId,
+            signal,
+            first ? takeNumbersPrefetch(userId, STALE_AFTER_MS, signal) : undefined,
+          ),
         lane: LIST,
         loader: withLoader,
         failure: 'loadFailed',
@@ -190,7 +197,7 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
     // A page that is leaving (its main screen replaced after a new user's sign-in) loads nothing.
     if (!context.isAlive()) return undefined;
     // The loader needs the page on display: the first load waits for the first frame's task.
-    const timer = setTimeout(() => void load(true), 0);
+    const timer = setTimeout(() => void load(true, true), 0);
     return () => clearTimeout(timer);
   }, [load, context]);
 

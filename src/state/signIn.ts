@@ -3,6 +3,7 @@
 // reply that brings the user's ID. Light on purpose: the splash screen is in the first bundle.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { prefetchNumbers } from '../api/numbersPrefetch';
 import { signInZone } from '../api/paths';
 import { signIn, type SignInReader } from '../api/signIn';
 import { changeScreen, type ScreenContext } from '../navigation/screenContext';
@@ -11,7 +12,7 @@ import { shown } from '../net/logLines';
 import { platformDeviceId } from '../platform/device';
 import { getPushToken } from '../platform/push';
 import { localTimeZone } from '../platform/timeZone';
-import { beginSession } from './session';
+import { beginSession, currentUserId } from './session';
 
 /**
  * This device's push token, or null when the query fails or yields none: a sign-in attempt
@@ -45,7 +46,7 @@ export function retryDelay(n: number): number {
 }
 
 /** How long the splash screen waits for a sign-in before it says that it keeps retrying. */
-const UNREACHABLE_AFTER_MS = 10000;
+export const UNREACHABLE_AFTER_MS = 10000;
 
 /**
  * One sign-in attempt. A missing token, zone or identifier ends it silently; the reply, when it
@@ -73,6 +74,8 @@ async function startSignIn(
   }
   const result = await signIn(device, token, zone, loadReader);
   if (result.kind !== 'ok') return false;
+  // The first session's list is asked for at once, while the screens may still be loading.
+  if (currentUserId() === undefined) prefetchNumbers(result.value);
   beginSession(result.value, { device, token, zone });
   changeScreen(context, { name: 'MainScreen' }, 'replace');
   return true;

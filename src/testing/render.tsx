@@ -33,7 +33,7 @@ export interface RenderedScreen extends RenderResult {
 /** The app's own providers, in the app's order, around `children`. */
 export function AppProviders({ children }: { children: ReactElement }) {
   return (
-    <ShellProviders metrics={null}>
+    <ShellProviders>
       <ScreenProviders>{children}</ScreenProviders>
     </ShellProviders>
   );

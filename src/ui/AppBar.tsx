@@ -3,13 +3,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { AccessibilityInfo, I18nManager, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
 import { isWeb } from '../platform/detection';
 import { webStyle } from '../platform/detection/webProps';
 import { IconButton } from './IconButton';
+import { useSafeAreaPadding } from './safeArea';
 import { hasScreenBeneath } from './stackHistory';
 import { appBarTextStyle } from './styles';
 import { colors, sizes, spacing } from './tokens';
@@ -48,7 +48,7 @@ export function AppBar({
   // The arrow leaves the screen; the platform's Back first turns a second page back to the first.
   const canGoBack = hasScreenBeneath(navigation);
   const titleRef = useRef<ComponentRef<typeof Text>>(null);
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
 
   // Each time its screen becomes the one on top (opened, or uncovered by a Back), not when a
   // page of the main screen comes back into view: the bottom bar keeps the focus then.
@@ -58,7 +58,7 @@ export function AppBar({
   );
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, safeArea.top]}>
       <View style={styles.row}>
         {canGoBack ? (
           <BackArrow onPress={() => navigation.dispatch(StackActions.pop())} label={texts.back} />
@@ -101,9 +101,9 @@ export function BackArrow({ onPress, label }: { onPress: () => void; label: stri
  */
 export function BackOnlyBar({ onPress }: { onPress: () => void }) {
   const texts = useTexts();
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
   return (
-    <View style={{ paddingTop: insets.top }} pointerEvents="box-none">
+    <View style={safeArea.top} pointerEvents="box-none">
       <View style={styles.row} pointerEvents="box-none">
         <BackArrow onPress={onPress} label={texts.back} />
       </View>

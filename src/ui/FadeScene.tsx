@@ -1,8 +1,9 @@
-// One screen of the fade stack on the phones: its opacity runs on the native driver, so the
-// fade keeps its pace while the new screen's first render busies the JavaScript thread.
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+// One screen of the fade stack: it fades linearly to its target and says when it got there. How
+// the fade is drawn and run is the platform's (fader.tsx, fader.web.tsx).
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, type View } from 'react-native';
 
+import { coveredStyle, FadeView, useFader, useFocusable } from './fader';
 import { fadeDuration, type FadeSceneProps } from './FadeScene.types';
 
 export function FadeScene({
@@ -15,53 +16,37 @@ export function FadeScene({
   testID,
   children,
 }: FadeSceneProps) {
-  const [opacity] = useState(() => new Animated.Value(initial));
-  // The running fade, to tell where it has got to without asking the native driver.
-  const fade = useRef({ from: initial as number, to: initial as number, start: 0, length: 0 });
+  const view = useRef<View>(null);
+  const fader = useFader(view, initial);
   const done = useRef(onFaded);
   useEffect(() => {
     done.current = onFaded;
   });
 
-  useEffect(() => {
-    let live = true;
-    // Where the running fade has got to: a screen closed half-way fades out from there. The
-    // fade is linear, so the time says it.
-    const now = Date.now();
-    const { from: was, to, start, length } = fade.current;
-    const progress = length === 0 ? 1 : Math.min(1, (now - start) / length);
-    const from = was + (to - was) * progress;
+  // Before the frame is drawn, so that a new screen's first frame is already its fade's.
+  useLayoutEffect(() => {
+    // Where the running fade has got to: a screen closed half-way fades out from there.
+    const from = fader.opacity();
+    fader.stop();
     if (from === target) {
       done.current();
       return undefined;
     }
-    const fadeLength = fadeDuration(duration, from, target);
-    fade.current = { from, to: target, start: now, length: fadeLength };
-    opacity.setValue(from);
-    Animated.timing(opacity, {
-      toValue: target,
-      duration: fadeLength,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    }).start(({ finished }) => {
-      if (finished && live) done.current();
-    });
-    return () => {
-      live = false;
-    };
-  }, [opacity, target, duration]);
+    return fader.run(from, target, fadeDuration(duration, from, target), () => done.current());
+  }, [fader, target, duration]);
+
+  useFocusable(view, focused);
 
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }, hidden && styles.hidden]}
+    <FadeView
+      ref={view}
+      style={[StyleSheet.absoluteFill, fader.style, hidden && coveredStyle]}
       pointerEvents={focused ? 'auto' : 'none'}
       aria-hidden={!focused}
       testID={testID}
       collapsable={false}
     >
       {children}
-    </Animated.View>
+    </FadeView>
   );
 }
-
-const styles = StyleSheet.create({ hidden: { display: 'none' } });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Animated, ViewStyle } from 'react-native';
 
 export interface FadeSceneProps {
   /** The opacity the scene fades to: 1 to show it, 0 as it leaves. */
@@ -20,4 +21,16 @@ export interface FadeSceneProps {
 /** Linear on both platforms: the fade's opacity follows the time, with no curve. */
 export function fadeDuration(full: number, from: number, to: number): number {
   return Math.round(full * Math.abs(to - from));
+}
+
+/** How a platform draws and runs one screen's fade. */
+export interface Fader {
+  /** The first frame's opacity, which the fades override from then on. */
+  style: Animated.WithAnimatedValue<ViewStyle>;
+  /** The opacity drawn now: a screen closed half-way fades out from there. */
+  opacity(): number;
+  /** Stops the running fade where it stands. */
+  stop(): void;
+  /** Fades from `from` to `to` over `ms`; `onEnd` once it has ended. Gives its clean-up. */
+  run(from: number, to: number, ms: number, onEnd: () => void): () => void;
 }

@@ -10,8 +10,7 @@ import { ShellProviders } from './ShellProviders';
 import { TextField } from './TextField';
 import { colors } from './tokens';
 
-const inShell = (element: React.ReactElement) =>
-  render(<ShellProviders metrics={null}>{element}</ShellProviders>);
+const inShell = (element: React.ReactElement) => render(<ShellProviders>{element}</ShellProviders>);
 
 describe('Button', () => {
   test('a long label is never cut to a line', () => {
@@ -75,7 +74,7 @@ describe('RetryNotice', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
     expect(screen.getByText(message, { includeHiddenElements: true })).toBeOnTheScreen();
     rerender(
-      <ShellProviders metrics={null}>
+      <ShellProviders>
         <RetryNotice {...props} />
       </ShellProviders>,
     );

@@ -1,23 +1,16 @@
 // A curved bottom navigation bar: a bar with a rounded notch under the selected item, which sits
 // raised in a circle above the notch. A change of selection slides the notch and the circle to
 // the new item, dipping the circle into the bar on the way.
-import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type EasingFunction,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { webProps } from '../platform/detection/webProps';
 import { Path, Svg } from '../ui/drawing';
 import { focusRing } from '../ui/focusRing';
 import { Icon, type IconName } from '../ui/icons';
-import { easeInOut } from '../ui/motion';
 import { colors, layout, motion } from '../ui/tokens';
+import { MovingView, useMarkerMotion } from './markerMotion';
+import type { MarkerMotionOptions } from './markerMotion.types';
 
 export interface CurvedBarItem {
   icon: IconName;
@@ -33,7 +26,8 @@ interface CurvedBottomBarProps {
   height: number;
   iconSize?: number;
   animationDuration?: number;
-  animationCurve?: EasingFunction;
+  /** The marker's curve, as a cubic Bézier's control points. */
+  animationCurve?: MarkerMotionOptions['curve'];
   color?: string;
   buttonColor?: string;
   iconColor?: string;
@@ -62,52 +56,6 @@ function notchedBarPath(width: number, height: number, cx: number, circle: numbe
     `L0 ${p(height)}`,
     'Z',
   ].join(' ');
-}
-
-/**
- * The animated values of the marker at `position` (a page index, fractional while it moves):
- * the bar's shift, the circle's shift and dip between items, and each item icon's opacity.
- */
-function useMarkerMotion(
-  position: Animated.Value,
-  itemCount: number,
-  circle: number,
-  width: number,
-) {
-  const count = Math.max(1, itemCount);
-  const itemWidth = width / count;
-  return useMemo(() => {
-    const dipInput: number[] = [];
-    const dipOutput: number[] = [];
-    for (let i = 0; i < count; i++) {
-      dipInput.push(i);
-      dipOutput.push(0);
-      if (i < count - 1) {
-        dipInput.push(i + 0.5);
-        dipOutput.push(circle * 0.35);
-      }
-    }
-    return {
-      // The path is drawn twice as wide as the bar with its notch in the middle, and slid.
-      barShift: Animated.add(Animated.multiply(position, itemWidth), itemWidth / 2 - width),
-      circleShift: Animated.add(Animated.multiply(position, itemWidth), (itemWidth - circle) / 2),
-      circleDip:
-        count > 1
-          ? position.interpolate({
-              inputRange: dipInput,
-              outputRange: dipOutput,
-              extrapolate: 'clamp',
-            })
-          : new Animated.Value(0),
-      iconOpacity: Array.from({ length: itemCount }, (_, i) =>
-        position.interpolate({
-          inputRange: [i - 0.5, i, i + 0.5],
-          outputRange: [1, 0, 1],
-          extrapolate: 'clamp',
-        }),
-      ),
-    };
-  }, [circle, count, itemCount, itemWidth, position, width]);
 }
 
 /**
@@ -150,7 +98,7 @@ export function CurvedBottomBar({
   height,
   iconSize = 26,
   animationDuration = motion.barMarker,
-  animationCurve = easeInOut,
+  animationCurve = motion.easeInOut,
   color = colors.primary,
   buttonColor = color,
   iconColor = colors.onPrimary,
@@ -158,21 +106,29 @@ export function CurvedBottomBar({
   onTap,
 }: CurvedBottomBarProps) {
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const [position] = useState(() => new Animated.Value(index));
   const target = useRef(index);
   const [shown, setShown] = useState(index);
   const count = Math.max(1, items.length);
   const circle = Math.max(iconSize + 16, Math.min(56, height * 0.9));
+  const barView = useRef<ComponentRef<typeof View>>(null);
+  const circleView = useRef<ComponentRef<typeof View>>(null);
+  const iconViews = useRef<(ComponentRef<typeof View> | null)[]>([]);
+  const marker = useMarkerMotion(
+    {
+      initial: index,
+      duration: animationDuration,
+      curve: animationCurve,
+      itemCount: items.length,
+      circle,
+      width,
+    },
+    { bar: barView, circle: circleView, icons: iconViews },
+  );
 
   const moveTo = (next: number) => {
     target.current = next;
     setShown(next);
-    Animated.timing(position, {
-      toValue: next,
-      duration: animationDuration,
-      easing: animationCurve,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    marker.moveTo(next);
   };
 
   // A new selection from outside (a swipe of the pages) moves the marker; one that the bar has
@@ -182,13 +138,6 @@ export function CurvedBottomBar({
     // moveTo only reads refs and props of this render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
-
-  const { barShift, circleShift, circleDip, iconOpacity } = useMarkerMotion(
-    position,
-    items.length,
-    circle,
-    width,
-  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
@@ -209,15 +158,17 @@ export function CurvedBottomBar({
     // (bar, notch, raised circle) are decoration: the items carry the names.
     <View style={[styles.bar, { height, backgroundColor }]} onLayout={onLayout} role="navigation">
       <View style={styles.clip} pointerEvents="none" aria-hidden>
-        <Animated.View style={{ width: width * 2, height, transform: [{ translateX: barShift }] }}>
+        <MovingView ref={barView} style={[{ width: width * 2, height }, marker.barStyle]}>
           <Svg width={width * 2} height={height}>
             <Path d={notchedBarPath(width * 2, height, width, circle)} fill={color} />
           </Svg>
-        </Animated.View>
+        </MovingView>
       </View>
-      <Animated.View
+      <MovingView
+        ref={circleView}
         pointerEvents="none"
         aria-hidden
+        testID="bar-marker"
         style={[
           styles.circle,
           {
@@ -226,12 +177,12 @@ export function CurvedBottomBar({
             borderRadius: circle / 2,
             top: -circle / 2 + circle * 0.05,
             backgroundColor: buttonColor,
-            transform: [{ translateX: circleShift }, { translateY: circleDip }],
           },
+          marker.circleStyle,
         ]}
       >
         {selected ? <Icon name={selected.icon} size={iconSize} color={iconColor} /> : null}
-      </Animated.View>
+      </MovingView>
       <View style={styles.items} role="tablist">
         {items.map((item, i) => (
           <Pressable
@@ -248,13 +199,18 @@ export function CurvedBottomBar({
             tabIndex={i === focusable ? 0 : -1}
             // Inside its edge: the window's bottom would cut a ring around it.
             {...focusRing('inside')}
-            {...(Platform.OS === 'web'
-              ? { onKeyDown: (event: KeyEvent) => onKeyDown(i, event) }
-              : null)}
+            {...webProps({ onKeyDown: (event: KeyEvent) => onKeyDown(i, event) })}
           >
-            <Animated.View style={{ opacity: iconOpacity[i] }} aria-hidden>
+            <MovingView
+              ref={(view) => {
+                // Animated's view types its ref loosely; it is the view itself.
+                iconViews.current[i] = view as ComponentRef<typeof View> | null;
+              }}
+              style={marker.iconStyle(i)}
+              aria-hidden
+            >
               <Icon name={item.icon} size={iconSize} color={iconColor} />
-            </Animated.View>
+            </MovingView>
           </Pressable>
         ))}
       </View>

@@ -25,7 +25,7 @@ const WIDTH = 312;
 
 function renderTimeline(periods: Period[], total = '00:00:00') {
   render(
-    <ShellProviders metrics={null}>
+    <ShellProviders>
       <DayTimeline periods={list(periods)} total={total} />
     </ShellProviders>,
   );

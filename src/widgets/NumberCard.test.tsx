@@ -1,13 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 
-import * as texts from '../l10n/TextsProvider';
 import { parseNumbers, type TrackedNumber } from '../records/TrackedNumber';
 import { numberRecord, numbersReply, type NumberFields } from '../testing/protocol';
 import { renderScreen } from '../testing/render';
 import { screenTestSetUp, user } from '../testing/screenTest';
-import { NumberCard } from './NumberCard';
+import { NumberCard, useCardTexts } from './NumberCard';
+import * as names from './shownName';
 
 screenTestSetUp();
 
@@ -24,6 +24,11 @@ function renderCard(card: ReactElement) {
   return act(() => jest.advanceTimersByTimeAsync(100));
 }
 
+/** The card as the list makes it: the texts read once, by the list, and handed down. */
+function Card(props: Omit<ComponentProps<typeof NumberCard>, 'texts'>) {
+  return <NumberCard {...props} texts={useCardTexts()} />;
+}
+
 /** A name as the phones show it: one isolated run. */
 const isolated = (name: string) => `\u2068${name}\u2069`;
 
@@ -38,9 +43,7 @@ describe('what the card shows', () => {
     ['2', 'Offline'],
     ['-1', 'Offline'],
   ])('online %s reads %s', async (online, text) => {
-    await renderCard(
-      <NumberCard record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />,
-    );
+    await renderCard(<Card record={record({ online })} onTap={jest.fn()} onDelete={jest.fn()} />);
     expect(screen.getByText(text, shownText)).toBeOnTheScreen();
     expect(
       screen.queryByText(text === 'Online' ? 'Offline' : 'Online', shownText),
@@ -52,7 +55,7 @@ describe('what the card shows', () => {
 
   test('the number as plain digits, beyond the safe integer range too', async () => {
     await renderCard(
-      <NumberCard
+      <Card
         record={record({ number: '9007199254740993' })}
         onTap={jest.fn()}
         onDelete={jest.fn()}
@@ -75,7 +78,7 @@ describe('what the card shows', () => {
   ])('lastOnline %j shows %j under %s', async (lastOnline, shown, languageTag, languageCode) => {
     jest.mocked(useLocales).mockImplementation(() => [{ languageTag, languageCode } as never]);
     await renderCard(
-      <NumberCard record={record({ lastOnline })} onTap={jest.fn()} onDelete={jest.fn()} />,
+      <Card record={record({ lastOnline })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByText(shown, { ...shownText, normalizer: (t) => t })).toBeOnTheScreen();
   });
@@ -83,7 +86,7 @@ describe('what the card shows', () => {
   test('long texts stay on their lines, so the card keeps its height', async () => {
     const long = 'A very long name that would never fit on one line of a phone screen';
     await renderCard(
-      <NumberCard record={record({ name: long })} onTap={jest.fn()} onDelete={jest.fn()} />,
+      <Card record={record({ name: long })} onTap={jest.fn()} onDelete={jest.fn()} />,
     );
     expect(screen.getByText(isolated(long), shownText).props.numberOfLines).toBe(1);
   });
@@ -93,9 +96,7 @@ describe('a name with direction controls', () => {
   test.each(['\u202Eevil', '\u2069\u202Bx', '\u2067open'])(
     'stays one isolated run on the phones: %j',
     async (name) => {
-      await renderCard(
-        <NumberCard record={record({ name })} onTap={jest.fn()} onDelete={jest.fn()} />,
-      );
+      await renderCard(<Card record={record({ name })} onTap={jest.fn()} onDelete={jest.fn()} />);
       const shown = String(screen.getByText(/evil|x|open/, shownText).props.children);
       expect(shown.startsWith('\u2068')).toBe(true);
       expect(shown.endsWith('\u2069')).toBe(true);
@@ -112,35 +113,34 @@ describe('a name with direction controls', () => {
 });
 
 describe('rendering', () => {
-  test('a list that renders again with the same record and handlers leaves the card be', async () => {
+  test('a list that renders again with the same record, texts and handlers leaves the card be', async () => {
     const same = record({});
     const onTap = jest.fn();
     const onDelete = jest.fn();
     let bump: () => void = () => {};
-    function List() {
+    function List({ onBump }: { onBump: (bump: () => void) => void }) {
       const [, setCount] = useState(0);
-      bump = () => setCount((n) => n + 1);
-      return <NumberCard record={same} onTap={onTap} onDelete={onDelete} />;
+      useEffect(() => onBump(() => setCount((n) => n + 1)), [onBump]);
+      return <Card record={same} onTap={onTap} onDelete={onDelete} />;
     }
-    const reads = jest.spyOn(texts, 'useTexts');
-    await renderCard(<List />);
-    const before = reads.mock.calls.length;
+    // The card's render makes its shown name; the list's does not.
+    const renders = jest.spyOn(names, 'shownName');
+    await renderCard(<List onBump={(b) => (bump = b)} />);
+    const before = renders.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
     act(() => bump());
     act(() => bump());
-    expect(reads.mock.calls.length).toBe(before);
-    reads.mockRestore();
+    expect(renders.mock.calls.length).toBe(before);
+    renders.mockRestore();
   });
 });
 
 describe('tapping the card', () => {
   test('a tap on the card runs the tap action; a tap on delete never does', async () => {
     const onTap = jest.fn();
-    await renderCard(<NumberCard record={record({})} onTap={onTap} onDelete={jest.fn()} />);
+    await renderCard(<Card record={record({})} onTap={onTap} onDelete={jest.fn()} />);
     await user().press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onTap).not.toHaveBeenCalled();
-    expect(screen.getByText('Are you sure you want to remove this number?')).toBeOnTheScreen();
-    // The dialog covers the card for screen readers as for fingers: it is closed first.
-    await user().press(screen.getByRole('button', { name: 'No' }));
     await user().press(
       screen.getByRole('button', {
         name: 'Alice, 905321234567, Online, Last Seen: 12.05.2024 21:14',
@@ -151,9 +151,7 @@ describe('tapping the card', () => {
   });
 
   test('a card without a name is labelled by its number, once', async () => {
-    await renderCard(
-      <NumberCard record={record({ name: '' })} onTap={jest.fn()} onDelete={jest.fn()} />,
-    );
+    await renderCard(<Card record={record({ name: '' })} onTap={jest.fn()} onDelete={jest.fn()} />);
     expect(
       screen.getByRole('button', { name: '905321234567, Online, Last Seen: 12.05.2024 21:14' }),
     ).toBeOnTheScreen();
@@ -195,11 +193,7 @@ describe('what a screen reader hears', () => {
     async (languageTag, languageCode, online, lastOnline, cardName, deleteName) => {
       jest.mocked(useLocales).mockImplementation(() => [{ languageTag, languageCode } as never]);
       await renderCard(
-        <NumberCard
-          record={record({ online, lastOnline })}
-          onTap={jest.fn()}
-          onDelete={jest.fn()}
-        />,
+        <Card record={record({ online, lastOnline })} onTap={jest.fn()} onDelete={jest.fn()} />,
       );
       expect(screen.getByRole('button', { name: cardName })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: deleteName })).toBeOnTheScreen();
@@ -213,46 +207,13 @@ describe('what a screen reader hears', () => {
 });
 
 describe('deleting', () => {
-  async function openConfirmation(onDelete = jest.fn()) {
-    await renderCard(
-      <NumberCard record={record({ id: '4242' })} onTap={jest.fn()} onDelete={onDelete} />,
-    );
-    await user().press(screen.getByRole('button', { name: /^(Delete|Sil:) Alice$/ }));
-    return onDelete;
-  }
-
-  test('the confirmation names its buttons in the language in force; the title stays English', async () => {
-    jest
-      .mocked(useLocales)
-      .mockImplementation(() => [{ languageTag: 'tr-TR', languageCode: 'tr' } as never]);
-    await openConfirmation();
-    expect(screen.getByText('Warning')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Bu numarayı kaldırmak istediğinizden emin misiniz?'),
-    ).toBeOnTheScreen();
-    expect(screen.getByText('Tamam')).toBeOnTheScreen();
-    expect(screen.getByText('Hayır')).toBeOnTheScreen();
-  });
-
-  test('"No" closes the confirmation and deletes nothing', async () => {
-    const onDelete = await openConfirmation();
-    await user().press(screen.getByText('No'));
-    expect(screen.queryByText('Warning')).not.toBeOnTheScreen();
-    expect(onDelete).not.toHaveBeenCalled();
-  });
-
-  test('"Okay" closes the confirmation and asks for one delete, even when pressed twice', async () => {
-    const onDelete = await openConfirmation();
-    const okay = screen.getByText('Okay');
-    // Both presses land before the dialog has gone: faster than a person taps, on purpose. One
-    // act for both, as fireEvent alone would wrap each in an act of its own and render between.
-    // eslint-disable-next-line testing-library/no-unnecessary-act
-    act(() => {
-      fireEvent.press(okay);
-      fireEvent.press(okay);
-    });
-    expect(screen.queryByText('Warning')).not.toBeOnTheScreen();
+  test('the delete button hands its record to the list, which asks first', async () => {
+    const onDelete = jest.fn();
+    const onTap = jest.fn();
+    await renderCard(<Card record={record({ id: '4242' })} onTap={onTap} onDelete={onDelete} />);
+    await user().press(screen.getByRole('button', { name: 'Delete Alice' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(String((onDelete.mock.calls[0]![0] as TrackedNumber).id)).toBe('4242');
+    expect(onTap).not.toHaveBeenCalled();
   });
 });
