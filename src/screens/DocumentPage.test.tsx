@@ -98,7 +98,10 @@ function entryArea() {
       .map((text) => text.props.children)
   );
 }
-const FAILED_AREA = ['Could not load this day.', 'Retry'];
+/** The entry area after a failure: its own Retry only once the notice, with its Retry, is closed. */
+const FAILED_AREA = ['Could not load this day.'];
+const FAILED_AREA_CLOSED = ['Could not load this day.', 'Retry'];
+const retries = () => screen.queryAllByRole('button', { name: 'Retry' });
 /** The Retry in the content, not the notice's. */
 const contentRetry = () =>
   within(screen.getByTestId('day-state')).getByRole('button', { name: 'Retry' });
@@ -237,11 +240,13 @@ describe('a request without a usable reply', () => {
     expect(loader()).toBeNull();
     expect(summary()).toEqual(UNKNOWN);
     expect(notice()).not.toBeNull();
-    // The failure stays in the content once the notice has gone.
+    // One Retry at a time: the notice's, and once it has gone, the content's.
     expect(entryArea()).toEqual(FAILED_AREA);
+    expect(retries()).toHaveLength(1);
     await user().press(screen.getByRole('button', { name: 'Close' }));
     expect(notice()).toBeNull();
-    expect(entryArea()).toEqual(FAILED_AREA);
+    expect(entryArea()).toEqual(FAILED_AREA_CLOSED);
+    expect(retries()).toHaveLength(1);
 
     await user().press(contentRetry());
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
@@ -254,8 +259,17 @@ describe('a request without a usable reply', () => {
   });
 
   test.each([
-    ['the notice’s', () => within(screen.getByTestId('retry-notice')).getByText('Retry')],
-    ['the content’s', contentRetry],
+    [
+      'the notice’s',
+      () => user().press(within(screen.getByTestId('retry-notice')).getByText('Retry')),
+    ],
+    [
+      'the content’s',
+      async () => {
+        await user().press(screen.getByRole('button', { name: 'Close' }));
+        await user().press(contentRetry());
+      },
+    ],
   ])(
     '%s Retry after a failed pick sends the picked day, and a new failure shows again',
     async (_, retry) => {
@@ -269,7 +283,7 @@ describe('a request without a usable reply', () => {
       // Nothing of the day shown before.
       expect(cards()).toHaveLength(0);
       expect(summary()).toEqual(UNKNOWN);
-      await user().press(retry());
+      await retry();
       expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
       await answerNext({ kind: 'network', error: new TypeError('offline') });
       expect(entryArea()).toEqual(FAILED_AREA);

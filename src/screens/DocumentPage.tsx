@@ -1,6 +1,6 @@
 // The online periods of one tracked number on one day: their count and total length, a picture
 // of the day, the list of periods and a day button that loads another day.
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentRef, Context, ReactElement, ReactNode } from 'react';
 import {
@@ -15,11 +15,12 @@ import {
 import { ONLINE } from '../l10n/fixed';
 import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
-import type { RouteParams } from '../navigation/screenContext';
+import { useScreenContext, type RouteParams } from '../navigation/screenContext';
 import { BannerView } from '../platform/ads';
 import { isWeb } from '../platform/detection';
 import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
 import { pickableDays, useActivity, type DayStatus } from '../state/activity';
+import { useListedNumber } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
@@ -65,9 +66,27 @@ const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
 /** Anything that can take the keyboard's focus; on the phones a no-op. */
 type Focusable = { focus?: () => void } | null;
 
+/**
+ * The number's name as the user's list holds it, which the screen, its address and its tab title
+ * show once the list has come: a link's name is only the link's. Undefined while the list has
+ * not come; null when the list does not hold the number.
+ */
+function useListedName(numberId: string, numberName: string): string | null | undefined {
+  const navigation = useNavigation();
+  const listed = useListedNumber(BigInt(numberId));
+  const listedName = listed === undefined ? undefined : (listed?.name ?? null);
+  useEffect(() => {
+    if (typeof listedName === 'string' && listedName !== numberName) {
+      navigation.setParams({ numberName: listedName });
+    }
+  }, [navigation, listedName, numberName]);
+  return listedName;
+}
+
 export function DocumentPage() {
   const { numberId, numberName } = useRoute<RouteProp<RouteParams, 'DocumentPage'>>().params;
-  const activity = useActivity(numberId);
+  const untracked = useListedName(numberId, numberName) === null;
+  const activity = useActivity(numberId, untracked);
   const texts = useTexts();
   const { height: windowHeight } = useWindowDimensions();
   // One banner for the screen's whole life, placed again at every build.
@@ -97,43 +116,57 @@ export function DocumentPage() {
       <AppBar title={texts.activities + ' : ' + shownName(numberName)} />
       {/* The content outgrows most phone screens, so it scrolls as a whole; the entry list is a
           fixed-height scroll area of its own inside it. */}
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical={false}
-        testID="document-page"
-      >
-        <View style={styles.boxes} testID="summary-boxes">
-          <SummaryBox icon="exit-to-app" label={texts.login} value={String(activity.periodCount)} />
-          <View style={styles.between} />
-          <SummaryBox icon="timelapse" label={ONLINE} value={activity.onlineTime} labelInEnglish />
-        </View>
-        <Button
-          mode="elevated"
-          icon={({ color }) => <Icon name="calendar" size={sizes.icon.bar} color={color} />}
-          onPress={() => setPicker(openedPicker(new Date(), activity.date))}
-          buttonColor={colors.cardFill}
-          pressedColor={colors.pressedOnCard}
-          style={styles.dayButton}
-          contentStyle={styles.dayButtonContent}
-          labelStyle={[textStyleLight, styles.dayButtonLabel]}
-          // The weekday is the English one in every language.
-          labelInEnglish
-          testID="day-button"
+      {untracked ? (
+        <NotTracked />
+      ) : (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical={false}
+          testID="document-page"
         >
-          {dayLabel}
-        </Button>
-        <View style={styles.timeline}>
-          <DayTimeline periods={activity.periods} total={known ? activity.onlineTime : null} />
-        </View>
-        <EntryArea
-          status={activity.status}
-          periods={activity.periods}
-          height={listHeight}
-          onRetry={activity.retry}
-        />
-        <View style={styles.banner}>{banner}</View>
-      </ScrollView>
+          <View style={styles.boxes} testID="summary-boxes">
+            <SummaryBox
+              icon="exit-to-app"
+              label={texts.login}
+              value={String(activity.periodCount)}
+            />
+            <View style={styles.between} />
+            <SummaryBox
+              icon="timelapse"
+              label={ONLINE}
+              value={activity.onlineTime}
+              labelInEnglish
+            />
+          </View>
+          <Button
+            mode="elevated"
+            icon={({ color }) => <Icon name="calendar" size={sizes.icon.bar} color={color} />}
+            onPress={() => setPicker(openedPicker(new Date(), activity.date))}
+            buttonColor={colors.cardFill}
+            pressedColor={colors.pressedOnCard}
+            style={styles.dayButton}
+            contentStyle={styles.dayButtonContent}
+            labelStyle={[textStyleLight, styles.dayButtonLabel]}
+            // The weekday is the English one in every language.
+            labelInEnglish
+            testID="day-button"
+          >
+            {dayLabel}
+          </Button>
+          <View style={styles.timeline}>
+            <DayTimeline periods={activity.periods} total={known ? activity.onlineTime : null} />
+          </View>
+          <EntryArea
+            status={activity.status}
+            periods={activity.periods}
+            height={listHeight}
+            // One Retry at a time: the notice's while it stands, this one once it is closed.
+            onRetry={activity.failure === null ? activity.retry : undefined}
+          />
+          <View style={styles.banner}>{banner}</View>
+        </ScrollView>
+      )}
       <DayPicker
         visible={picker.visible}
         date={picker.date}
@@ -147,7 +180,7 @@ export function DocumentPage() {
 
 /**
  * Where the entries stand: the list, or why there is none once that is known (the day failed to
- * load, with Retry, or it holds no online time).
+ * load, with `onRetry` where it is given, or it holds no online time).
  */
 function EntryArea({
   status,
@@ -158,7 +191,7 @@ function EntryArea({
   status: DayStatus;
   periods: PeriodList;
   height: number;
-  onRetry: () => void;
+  onRetry: (() => void) | undefined;
 }) {
   const texts = useTexts();
   const known = status === 'shown';
@@ -170,7 +203,7 @@ function EntryArea({
   const retried = useRef(false);
   const onRetry = useCallback(() => {
     retried.current = true;
-    retry();
+    retry?.();
   }, [retry]);
   useEffect(() => {
     if (status !== 'shown' || !retried.current) return;
@@ -216,18 +249,44 @@ function EntryArea({
       {status === 'failed' ? (
         <>
           <Text style={[textStyleDark, styles.dayStateText]}>{texts.dayLoadFailed}</Text>
-          <Button
-            mode="contained"
-            onPress={onRetry}
-            buttonColor={colors.primaryButton}
-            textColor={colors.onPrimary}
-            style={styles.retry}
-          >
-            {texts.retry}
-          </Button>
+          {retry ? (
+            <Button
+              mode="contained"
+              onPress={onRetry}
+              buttonColor={colors.primaryButton}
+              textColor={colors.onPrimary}
+              style={styles.retry}
+            >
+              {texts.retry}
+            </Button>
+          ) : null}
         </>
       ) : known ? (
         <Text style={[textStyleDark, styles.dayStateText]}>{texts.noOnlineTime}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** In place of the day: the user does not track this number; the way back to the list. */
+function NotTracked() {
+  const texts = useTexts();
+  const leave = useScreenContext().backAction();
+  return (
+    <View style={styles.notTracked} testID="not-tracked">
+      <Text style={[textStyleDark, styles.dayStateText]} role="alert">
+        {texts.numberNotTracked}
+      </Text>
+      {leave ? (
+        <Button
+          mode="contained"
+          onPress={leave}
+          buttonColor={colors.primaryButton}
+          textColor={colors.onPrimary}
+          style={styles.retry}
+        >
+          {texts.backToList}
+        </Button>
       ) : null}
     </View>
   );
@@ -321,6 +380,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   dayStateText: { textAlign: 'center' },
+  notTracked: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
   retry: { minWidth: sizes.dayButton * 2 },
   banner: { marginTop: spacing.xl, alignItems: 'center' },
 });

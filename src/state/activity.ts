@@ -1,7 +1,7 @@
 // One tracked number's activity on one day: the day as the request names it, the last reply's
 // periods with their count and summed length, whether the day's load failed, and the pick of
 // another day, which clears the screen and loads that day.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getActivity } from '../api';
 import { formatTime } from '../records/formatTime';
@@ -64,9 +64,24 @@ function emptyDay(date: Date, day: string): ActivityState {
   };
 }
 
-/** The activity of the number whose id the route carries as decimal text. */
-export function useActivity(numberId: string) {
-  const { run, failure } = useRequests();
+/**
+ * The activity of the number whose id the route carries as decimal text. `untracked`: the
+ * user's list does not hold the number (a link to one the server does not know, or another
+ * user's): no reply of its days is shown, and no failure with a Retry that cannot work stands.
+ */
+export function useActivity(numberId: string, untracked = false) {
+  const { run, supersede, failure } = useRequests();
+  const latestFailure = useRef(failure);
+  const untrackedNow = useRef(untracked);
+  useLayoutEffect(() => {
+    latestFailure.current = failure;
+    untrackedNow.current = untracked;
+  });
+  useEffect(() => {
+    if (!untracked) return;
+    supersede(ACTIVITY);
+    latestFailure.current?.dismiss();
+  }, [untracked, supersede]);
   const id = useMemo(() => BigInt(numberId), [numberId]);
   const [state, setState] = useState(() => {
     const now = new Date();
@@ -109,9 +124,12 @@ export function useActivity(numberId: string) {
     [run, id],
   );
 
-  // The first load waits for the first build to be on screen.
+  // The first load waits for the first build to be on screen; a number known not to be the
+  // user's is not asked for.
   useEffect(() => {
-    const task = setTimeout(() => load(state.day), 0);
+    const task = setTimeout(() => {
+      if (!untrackedNow.current) load(state.day);
+    }, 0);
     return () => clearTimeout(task);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the day of the set-up
   }, []);

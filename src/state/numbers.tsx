@@ -8,8 +8,10 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
@@ -19,7 +21,7 @@ import { takeNumbersPrefetch } from '../api/numbersPrefetch';
 import type { ScreenContext } from '../navigation/screenContext';
 import { showsAdded, type AddedNumber, type TrackedNumber } from '../records/TrackedNumber';
 import { useRequests } from './lifecycle';
-import { useUserId } from './session';
+import { currentUserId, useUserId } from './session';
 
 const LIST = 'list';
 const DELETE = 'delete';
@@ -50,11 +52,42 @@ export function NumbersScope({ children }: { children: ReactNode }) {
   return <KeptListContext.Provider value={kept}>{children}</KeptListContext.Provider>;
 }
 
-/** The last list the server sent, whichever screen asked: an add compares with it. */
-let latestList: readonly TrackedNumber[] = [];
+/**
+ * The last list the server sent for the signed-in user, whichever screen asked: an add compares
+ * with it, and the activity screen names its number by it.
+ */
+let latestList: { user: bigint; list: readonly TrackedNumber[] } | null = null;
+const listListeners = new Set<() => void>();
+
+/** The user's list as it last came, or null while none of this user's has come. */
+function knownNumbers(): readonly TrackedNumber[] | null {
+  return latestList !== null && latestList.user === currentUserId() ? latestList.list : null;
+}
+
+function keepLatest(user: bigint, list: readonly TrackedNumber[]): void {
+  latestList = { user, list };
+  listListeners.forEach((listener) => listener());
+}
 
 export function latestNumbers(): readonly TrackedNumber[] {
-  return latestList;
+  return knownNumbers() ?? [];
+}
+
+function onListChange(listener: () => void): () => void {
+  listListeners.add(listener);
+  return () => void listListeners.delete(listener);
+}
+
+/**
+ * The user's number of `id` as the latest list holds it: undefined while no list has come, null
+ * when the list does not hold it (a link to a number the user does not track).
+ */
+export function useListedNumber(id: bigint): TrackedNumber | null | undefined {
+  const list = useSyncExternalStore(onListChange, knownNumbers, knownNumbers);
+  return useMemo(
+    () => (list === null ? undefined : (list.find((record) => record.id === id) ?? null)),
+    [list, id],
+  );
 }
 
 /** The screens to tell when the user's numbers have changed elsewhere, such as an add. */
@@ -150,13 +183,13 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   const recordsRef = useRef<readonly TrackedNumber[]>(kept ?? []);
   const show = useCallback(
     (list: readonly TrackedNumber[]) => {
-      latestList = list;
+      keepLatest(userId, list);
       recordsRef.current = list;
       keeper?.set(list);
       setRecords(list);
       setLoaded(true);
     },
-    [keeper],
+    [keeper, userId],
   );
 
   // Only the first list after the add is searched: later ones are the user's own scrolling.

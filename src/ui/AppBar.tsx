@@ -32,6 +32,9 @@ function focusTitle(title: ComponentRef<typeof Text> | null): void {
   element.focus({ preventScroll: true });
 }
 
+/** The title bar's height is kept: a longer title (a long name) ends in an ellipsis. */
+const TITLE_LINES = 2;
+
 /**
  * The bar of a screen, its title the screen's one top-level heading. `titleInEnglish`: the title
  * is one of the texts that stay English in every language.
@@ -63,11 +66,15 @@ export function AppBar({
         {canGoBack ? (
           <BackArrow onPress={() => navigation.dispatch(StackActions.pop())} label={texts.back} />
         ) : null}
-        {/* Centred in the bar, whether or not the arrow is there; a long title wraps. */}
+        {/* Centred in the bar, whether or not the arrow is there; a long title wraps to two
+            lines at the most and ends in an ellipsis, its whole text still its name. */}
         <View style={styles.titleBox} pointerEvents="box-none">
           <Text
             ref={titleRef}
             style={[styles.title, appBarTextStyle]}
+            numberOfLines={TITLE_LINES}
+            ellipsizeMode="tail"
+            accessibilityLabel={title}
             accessible
             role="heading"
             aria-level={1}
