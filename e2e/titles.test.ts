@@ -96,7 +96,7 @@ test.describe('names in links', () => {
     const { page, log } = await openApp(`${server.url}number/999999?numberName=Ghost`);
     await expect(page.getByText('This number is not tracked.', { exact: true })).toBeVisible();
     await expect(retries(page)).toHaveCount(0);
-    await expect(page.getByText('Could not load the data.', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('retry-notice')).toHaveCount(0);
     await expect(page.getByTestId('day-button')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back to the list' }).click();
     await expect(numberCard(page, 'Mum')).toBeVisible();
@@ -104,7 +104,7 @@ test.describe('names in links', () => {
     expect(pageProblems(log).errors).toEqual([]);
   });
 
-  test('a day that failed to load offers one Retry: the notice’s, then the content’s', async ({
+  test('a day that failed to load offers one Retry, where its entries would be', async ({
     server,
     openApp,
   }) => {
@@ -118,15 +118,14 @@ test.describe('names in links', () => {
       }),
     );
     await numberCard(page, 'Mum').click();
-    await expect(page.getByTestId('retry-notice')).toContainText('Could not load the data.');
-    await expect(page.getByText('Could not load this day.', { exact: true })).toBeVisible();
+    const day = page.getByTestId('day-state');
+    await expect(day.getByText('Could not load this day.', { exact: true })).toBeVisible();
     await expect(retries(page)).toHaveCount(1);
-    await page.getByTestId('retry-notice').getByRole('button', { name: 'Close' }).click();
+    await expect(day.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
     await expect(page.getByTestId('retry-notice')).toHaveCount(0);
-    await expect(retries(page)).toHaveCount(1);
     await page.unroute(`**/${routes.activity.name}/**`);
     await retries(page).click();
-    await expect(page.getByText('Could not load this day.', { exact: true })).toHaveCount(0);
+    await expect(day.getByText('Could not load this day.', { exact: true })).toHaveCount(0);
     await expect(retries(page)).toHaveCount(0);
   });
 });

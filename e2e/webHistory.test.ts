@@ -54,7 +54,8 @@ test.describe('addresses and history', () => {
     expect(mum).toEqual({
       address: expect.stringMatching(/^\/number\/\d+\?numberName=Mum$/),
       heading: 'Activities : Mum',
-      title: 'Activities : Mum – Pelora',
+      // The name an isolated run in the title, as in the cards and the heading.
+      title: 'Activities : \u2068Mum\u2069 – Pelora',
     });
 
     await page.goBack();
@@ -210,13 +211,13 @@ test.describe('tab titles', () => {
   test('follow a change of the browser language on the screen shown', async ({ openAt }) => {
     const { page, log } = await openAt();
     await card(page, 'Mum').click();
-    await expect(page).toHaveTitle('Activities : Mum – Pelora');
+    await expect(page).toHaveTitle('Activities : \u2068Mum\u2069 – Pelora');
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'languages', { get: () => ['it-IT'], configurable: true });
       Object.defineProperty(navigator, 'language', { get: () => 'it-IT', configurable: true });
       window.dispatchEvent(new Event('languagechange'));
     });
-    await expect(page).toHaveTitle('Attività : Mum – Pelora');
+    await expect(page).toHaveTitle('Attività : \u2068Mum\u2069 – Pelora');
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -228,7 +229,7 @@ test.describe('tab titles', () => {
         list: 'Numaralar – Pelora',
         settings: 'Ayarlar – Pelora',
         add: 'Yeni Numara Ekle – Pelora',
-        activity: 'Aktiviteler : Mum – Pelora',
+        activity: 'Aktiviteler : \u2068Mum\u2069 – Pelora',
       },
     ],
     [
@@ -238,7 +239,7 @@ test.describe('tab titles', () => {
         list: 'Números – Pelora',
         settings: 'Ajustes – Pelora',
         add: 'Agregar nuevo número – Pelora',
-        activity: 'Actividades : Mum – Pelora',
+        activity: 'Actividades : \u2068Mum\u2069 – Pelora',
       },
     ],
   ] as const) {

@@ -61,7 +61,6 @@ async function idOf(opened: OpenedApp, demo: DevServer, name: string): Promise<n
 
 const activityHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Activities : Mum' }).filter({ visible: true });
-const notice = (page: Page) => page.getByTestId('retry-notice');
 
 test.describe('a zone that changes while the app runs', () => {
   test('a day asked for afterwards is asked for after a sign-in with the new zone', async ({
@@ -117,7 +116,6 @@ test.describe('a zone that changes while the app runs', () => {
     await moveTo(opened, TO);
     const from = log.requests.length;
     await numberCard(page, 'Mum').click();
-    await expect(notice(page)).toContainText('Could not load the data.');
     await expect(page.getByText('Could not load this day.', { exact: true })).toBeVisible();
     await expect(page.getByTestId('summary-boxes').filter({ visible: true })).toHaveText(
       /^Login\s+0\s+Online\s+00:00$/,
@@ -126,11 +124,11 @@ test.describe('a zone that changes while the app runs', () => {
     expect(sentSince(opened, from)).toEqual([signInPath(TO)]);
 
     await page.unroute(pattern);
-    await notice(page).getByRole('button', { name: 'Retry', exact: true }).click();
+    await page.getByTestId('day-state').getByRole('button', { name: 'Retry', exact: true }).click();
     await expect
       .poll(() => sentSince(opened, from))
       .toEqual([signInPath(TO), signInPath(TO), `${routes.activity.name}/${mum}/${dayIn(TO)}`]);
-    await expect(notice(page)).toHaveCount(0);
+    await expect(page.getByText('Could not load this day.', { exact: true })).toHaveCount(0);
   });
 
   test('back in the foreground in another zone: signed in with it, and the list loads again', async ({

@@ -292,9 +292,12 @@ interface Screen {
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const cards = (page: Page) => visible(page, '[data-testid^="number-card-"]');
-/** The notice's Retry; the activity screen has one of its own in its content as well. */
+/** The notice's Retry. */
 const retry = (page: Page) =>
   page.getByTestId('retry-notice').getByRole('button', { name: 'Retry', exact: true });
+/** A failed day's Retry, where its entries would be: the activity screen's only one. */
+const dayRetry = (page: Page) =>
+  page.getByTestId('day-state').getByRole('button', { name: 'Retry', exact: true });
 
 async function showsCards(page: Page, firstName = 'Müller') {
   await expect(numberCard(page, firstName)).toBeVisible();
@@ -568,14 +571,16 @@ function activityScreen(): Screen {
       await expectSummary(page, '0', '00:00');
     },
     async kept({ page }) {
-      await showsNotice(page, 'Could not load the data.');
-      // The day is not known: no figures, and the failure where the entries would be.
+      // The day is not known: no figures, and the failure where the entries would be, with its
+      // one Retry; the notice has nothing to say.
       await activityShows(page, '0', '00:00');
       await expect(page.getByText('Could not load this day.', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry', exact: true })).toHaveCount(1);
+      await expect(page.getByTestId('retry-notice')).toHaveCount(0);
       await expect(page.getByText('09:00', { exact: true })).toHaveCount(0);
     },
     async recover(app) {
-      await retry(app.page).click();
+      await dayRetry(app.page).click();
       await this.succeeded(app, 'utf-8');
     },
     async succeeded({ page }) {

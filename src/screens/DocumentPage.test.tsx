@@ -52,11 +52,13 @@ const TWO_PIECES = activityReply('09:00-09:10-600,10:00-10:01-60,');
 
 const paths = () => channel.paths();
 const loader = () => screen.queryByTestId('loader-dialog');
-/** The retry notice, once its entry or exit animation has run. */
+/** The screen's notice, once its entry or exit animation has run: a day's failure is never in it. */
 function notice() {
   act(() => jest.advanceTimersByTime(1000));
-  return screen.queryByText('Could not load the data.');
+  return screen.queryByTestId('retry-notice');
 }
+/** Every Retry on the screen: a failed day has one, where its entries would be. */
+const retries = () => screen.queryAllByRole('button', { name: 'Retry' });
 const dayButton = () => screen.getByTestId('day-button');
 const cards = () => screen.queryAllByTestId('document-card');
 const cardTexts = () =>
@@ -98,10 +100,7 @@ function entryArea() {
       .map((text) => text.props.children)
   );
 }
-/** The entry area after a failure: its own Retry only once the notice, with its Retry, is closed. */
-const FAILED_AREA = ['Could not load this day.'];
-const FAILED_AREA_CLOSED = ['Could not load this day.', 'Retry'];
-const retries = () => screen.queryAllByRole('button', { name: 'Retry' });
+const FAILED_AREA = ['Could not load this day.', 'Retry'];
 /** The Retry in the content, not the notice's. */
 const contentRetry = () =>
   within(screen.getByTestId('day-state')).getByRole('button', { name: 'Retry' });
@@ -219,9 +218,10 @@ describe('the reply', () => {
       expect(loader()).toBeNull();
       expect(summary()).toEqual(UNKNOWN);
       expect(cards()).toHaveLength(0);
-      // The reply was unusable: the retry is offered once the request has ended.
-      expect(notice()).not.toBeNull();
+      // The reply was unusable: the retry is offered once the request has ended, once.
       expect(entryArea()).toEqual(FAILED_AREA);
+      expect(retries()).toHaveLength(1);
+      expect(notice()).toBeNull();
     },
   );
 });
@@ -239,14 +239,10 @@ describe('a request without a usable reply', () => {
     await answerNext(result);
     expect(loader()).toBeNull();
     expect(summary()).toEqual(UNKNOWN);
-    expect(notice()).not.toBeNull();
-    // One Retry at a time: the notice's, and once it has gone, the content's.
+    // The failure where the entries would be, with the one Retry; the notice stays away.
     expect(entryArea()).toEqual(FAILED_AREA);
     expect(retries()).toHaveLength(1);
-    await user().press(screen.getByRole('button', { name: 'Close' }));
     expect(notice()).toBeNull();
-    expect(entryArea()).toEqual(FAILED_AREA_CLOSED);
-    expect(retries()).toHaveLength(1);
 
     await user().press(contentRetry());
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
@@ -258,38 +254,24 @@ describe('a request without a usable reply', () => {
     expect(notice()).toBeNull();
   });
 
-  test.each([
-    [
-      'the notice’s',
-      () => user().press(within(screen.getByTestId('retry-notice')).getByText('Retry')),
-    ],
-    [
-      'the content’s',
-      async () => {
-        await user().press(screen.getByRole('button', { name: 'Close' }));
-        await user().press(contentRetry());
-      },
-    ],
-  ])(
-    '%s Retry after a failed pick sends the picked day, and a new failure shows again',
-    async (_, retry) => {
-      await openPage();
-      await runTasks();
-      await answerNext(ok, TWO_PIECES);
-      fireEvent.press(dayButton());
-      pickInPicker('Friday, March 3, 2023');
-      await answerNext({ kind: 'status', status: 500 });
-      expect(notice()).not.toBeNull();
-      // Nothing of the day shown before.
-      expect(cards()).toHaveLength(0);
-      expect(summary()).toEqual(UNKNOWN);
-      await retry();
-      expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
-      await answerNext({ kind: 'network', error: new TypeError('offline') });
-      expect(entryArea()).toEqual(FAILED_AREA);
-      expect(notice()).not.toBeNull();
-    },
-  );
+  test('Retry after a failed pick sends the picked day, and a new failure shows again', async () => {
+    await openPage();
+    await runTasks();
+    await answerNext(ok, TWO_PIECES);
+    fireEvent.press(dayButton());
+    pickInPicker('Friday, March 3, 2023');
+    await answerNext({ kind: 'status', status: 500 });
+    expect(entryArea()).toEqual(FAILED_AREA);
+    // Nothing of the day shown before.
+    expect(cards()).toHaveLength(0);
+    expect(summary()).toEqual(UNKNOWN);
+    await user().press(contentRetry());
+    expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
+    await answerNext({ kind: 'network', error: new TypeError('offline') });
+    expect(entryArea()).toEqual(FAILED_AREA);
+    expect(retries()).toHaveLength(1);
+    expect(notice()).toBeNull();
+  });
 });
 
 /** A local date as YYYY-MM-DD. */
@@ -534,22 +516,22 @@ describe('picking a day', () => {
     expect(lines.filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
     expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
     expect(summary()).toEqual(UNKNOWN);
-    expect(notice()).not.toBeNull();
     expect(entryArea()).toEqual(FAILED_AREA);
     expect(channel.open()).toBe(0);
   });
 
-  test('a new day hides the last notice, and its own retry sends the new day', async () => {
+  test('a new day takes the last failure away, and its own retry sends the new day', async () => {
     await openPage();
     await runTasks();
     await answerNext({ kind: 'status', status: 503 });
-    expect(notice()).not.toBeNull();
+    expect(entryArea()).toEqual(FAILED_AREA);
     fireEvent.press(dayButton());
     pickInPicker('Friday, March 3, 2023');
-    expect(notice()).toBeNull();
+    expect(entryArea()).toEqual([]);
+    expect(retries()).toHaveLength(0);
 
     await answerNext({ kind: 'network', error: new TypeError('offline') });
-    await user().press(within(screen.getByTestId('retry-notice')).getByText('Retry'));
+    await user().press(contentRetry());
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
   });
 });
@@ -589,12 +571,11 @@ describe('a device that has moved to another zone since its sign-in', () => {
       await runTasks();
       await channel.replyNext(answer);
       expect(paths()).toEqual([SIGN_IN]);
-      expect(notice()).not.toBeNull();
       expect(entryArea()).toEqual(FAILED_AREA);
       expect(summary()).toEqual(UNKNOWN);
       expect(latestSignIn()).toBe(before);
 
-      await user().press(within(screen.getByTestId('retry-notice')).getByText('Retry'));
+      await user().press(contentRetry());
       expect(paths()).toEqual([SIGN_IN, SIGN_IN]);
       await answerNext(ok, '{"id":42}');
       expect(paths()).toEqual([SIGN_IN, SIGN_IN, 'getdocuments/17/5']);

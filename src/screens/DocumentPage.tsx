@@ -161,8 +161,7 @@ export function DocumentPage() {
             status={activity.status}
             periods={activity.periods}
             height={listHeight}
-            // One Retry at a time: the notice's while it stands, this one once it is closed.
-            onRetry={activity.failure === null ? activity.retry : undefined}
+            onRetry={activity.retry}
           />
           <View style={styles.banner}>{banner}</View>
         </ScrollView>
@@ -180,7 +179,7 @@ export function DocumentPage() {
 
 /**
  * Where the entries stand: the list, or why there is none once that is known (the day failed to
- * load, with `onRetry` where it is given, or it holds no online time).
+ * load, with Retry, or it holds no online time).
  */
 function EntryArea({
   status,
@@ -191,7 +190,7 @@ function EntryArea({
   status: DayStatus;
   periods: PeriodList;
   height: number;
-  onRetry: (() => void) | undefined;
+  onRetry: () => void;
 }) {
   const texts = useTexts();
   const known = status === 'shown';
@@ -203,7 +202,7 @@ function EntryArea({
   const retried = useRef(false);
   const onRetry = useCallback(() => {
     retried.current = true;
-    retry?.();
+    retry();
   }, [retry]);
   useEffect(() => {
     if (status !== 'shown' || !retried.current) return;
@@ -244,22 +243,22 @@ function EntryArea({
       style={[styles.dayState, { height: listHeight }]}
       // Reached by the focus after a Retry, never by Tab.
       tabIndex={-1}
+      // The day's failure is said where it stands, as it comes: it is the screen's only one.
+      accessibilityLiveRegion="polite"
       testID="day-state"
     >
       {status === 'failed' ? (
         <>
           <Text style={[textStyleDark, styles.dayStateText]}>{texts.dayLoadFailed}</Text>
-          {retry ? (
-            <Button
-              mode="contained"
-              onPress={onRetry}
-              buttonColor={colors.primaryButton}
-              textColor={colors.onPrimary}
-              style={styles.retry}
-            >
-              {texts.retry}
-            </Button>
-          ) : null}
+          <Button
+            mode="contained"
+            onPress={onRetry}
+            buttonColor={colors.primaryButton}
+            textColor={colors.onPrimary}
+            style={styles.retry}
+          >
+            {texts.retry}
+          </Button>
         </>
       ) : known ? (
         <Text style={[textStyleDark, styles.dayStateText]}>{texts.noOnlineTime}</Text>

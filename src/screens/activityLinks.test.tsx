@@ -60,7 +60,7 @@ describe('a link to an activity', () => {
     await settle(1000);
     expect(screen.getByText('This number is not tracked.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
-    expect(screen.queryByText('Could not load the data.')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('retry-notice')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('day-button')).not.toBeOnTheScreen();
     // The link's name stays: it is the only one there is.
     expect(screen.getByText('Activities : \u2068Ghost\u2069')).toBeOnTheScreen();
@@ -72,11 +72,10 @@ describe('a link to an activity', () => {
   test('a failure that came first gives way once the list says the number is not tracked', async () => {
     await openLink('999', 'Ghost');
     await reply(1, 404, '{"error":"unknown number"}');
-    await settle(1000);
-    expect(screen.getByText('Could not load the data.')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load this day.')).toBeOnTheScreen();
     await reply(0, 200, numbersReply(MUM));
-    await settle(1000);
-    expect(screen.queryByText('Could not load the data.')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Could not load this day.')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
     expect(screen.getByText('This number is not tracked.')).toBeOnTheScreen();
   });
 

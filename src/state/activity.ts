@@ -67,20 +67,19 @@ function emptyDay(date: Date, day: string): ActivityState {
 /**
  * The activity of the number whose id the route carries as decimal text. `untracked`: the
  * user's list does not hold the number (a link to one the server does not know, or another
- * user's): no reply of its days is shown, and no failure with a Retry that cannot work stands.
+ * user's): its day is not asked for, and a reply on its way changes nothing.
+ *
+ * A failed day is the screen's own, in place of the entries with its Retry (`status`
+ * 'failed'), and not the notice's: one Retry, where the day would be.
  */
 export function useActivity(numberId: string, untracked = false) {
-  const { run, supersede, failure } = useRequests();
-  const latestFailure = useRef(failure);
+  const { run, supersede } = useRequests();
   const untrackedNow = useRef(untracked);
   useLayoutEffect(() => {
-    latestFailure.current = failure;
     untrackedNow.current = untracked;
   });
   useEffect(() => {
-    if (!untracked) return;
-    supersede(ACTIVITY);
-    latestFailure.current?.dismiss();
+    if (untracked) supersede(ACTIVITY);
   }, [untracked, supersede]);
   const id = useMemo(() => BigInt(numberId), [numberId]);
   const [state, setState] = useState(() => {
@@ -102,7 +101,6 @@ export function useActivity(numberId: string, untracked = false) {
         },
         lane: ACTIVITY,
         loader: true,
-        failure: 'loadFailed',
         // The whole reply is read before the state is touched: a faulty piece fails the reply,
         // and no partial list is shown. An empty reply is a day without online time, whose
         // figures stay as they were before the request.
@@ -144,10 +142,10 @@ export function useActivity(numberId: string, untracked = false) {
     [load],
   );
 
-  // Loads the selected day again, as the notice's Retry does. The failure stands until the
+  // Loads the selected day again, as the content's Retry does. The failure stands until the
   // answer, beneath the loader, so that the focus comes back to Retry if it fails again.
   const { day } = state;
   const retry = useCallback(() => load(day), [load, day]);
 
-  return { ...state, periodCount: state.periods.length, pick, retry, failure };
+  return { ...state, periodCount: state.periods.length, pick, retry };
 }

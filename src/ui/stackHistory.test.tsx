@@ -5,12 +5,14 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
 import { overlayEntriesNow } from '../navigation/overlays';
 import { showAlertDialog, useScreenContext } from '../navigation/screenContext';
-import { recordBackPresses } from '../testing/backPress';
-import { renderScreen } from '../testing/render';
+import { recordBackPresses, type BackPresses } from '../testing/backPress';
+import { renderScreen, type RenderedScreen } from '../testing/render';
+import { DayPicker } from '../widgets/DayPicker';
 import { HistoryStackRouter } from './stackHistory';
 
 type State = StackNavigationState<ParamListBase>;
@@ -100,6 +102,24 @@ describe('the history of the stack', () => {
   });
 });
 
+/** A screen with the day picker, open or not. */
+function PickerScreen() {
+  const [open, setOpen] = useState(false);
+  const day = new Date(2023, 2, 5);
+  return (
+    <>
+      <Button title="pick a day" onPress={() => setOpen(true)} />
+      <DayPicker
+        visible={open}
+        date={day}
+        validRange={{ startDate: new Date(2023, 1, 6), endDate: day }}
+        onConfirm={() => setOpen(false)}
+        onDismiss={() => setOpen(false)}
+      />
+    </>
+  );
+}
+
 describe('overlay entries', () => {
   function Screen() {
     const context = useScreenContext();
@@ -152,6 +172,28 @@ describe('overlay entries', () => {
       act(() => void back.press());
       expect(screen.queryByText('Sure?')).not.toBeOnTheScreen();
       expect(written(view.navigation.current!.getRootState() as State)).toBe('MainScreen');
+      expect(view.stack()).toEqual(['MainScreen']);
+    } finally {
+      back.restore();
+    }
+  });
+
+  test.each<[string, (view: RenderedScreen, back: BackPresses) => void]>([
+    ["the stack's Back", (view) => view.navigation.current?.goBack()],
+    ["Android's Back", (_, back) => void back.press()],
+  ])('%s with the day picker open cancels it alone; the next one leaves', (_, goBack) => {
+    const back = recordBackPresses();
+    try {
+      const view = renderScreen({
+        screens: { MainScreen: () => <Text>main</Text>, AddNumber: PickerScreen },
+      });
+      act(() => view.navigation.current?.dispatch(StackActions.push('AddNumber')));
+      fireEvent.press(screen.getByRole('button', { name: 'pick a day' }));
+      expect(screen.getByTestId('day-picker')).toBeOnTheScreen();
+      act(() => goBack(view, back));
+      expect(screen.queryByTestId('day-picker')).not.toBeOnTheScreen();
+      expect(view.stack()).toEqual(['MainScreen', 'AddNumber']);
+      act(() => goBack(view, back));
       expect(view.stack()).toEqual(['MainScreen']);
     } finally {
       back.restore();
