@@ -250,15 +250,7 @@ function EntryArea({
       {status === 'failed' ? (
         <>
           <Text style={[textStyleDark, styles.dayStateText]}>{texts.dayLoadFailed}</Text>
-          <Button
-            mode="contained"
-            onPress={onRetry}
-            buttonColor={colors.primaryButton}
-            textColor={colors.onPrimary}
-            style={styles.retry}
-          >
-            {texts.retry}
-          </Button>
+          <StateButton label={texts.retry} onPress={onRetry} />
         </>
       ) : known ? (
         <Text style={[textStyleDark, styles.dayStateText]}>{texts.noOnlineTime}</Text>
@@ -276,18 +268,23 @@ function NotTracked() {
       <Text style={[textStyleDark, styles.dayStateText]} role="alert">
         {texts.numberNotTracked}
       </Text>
-      {leave ? (
-        <Button
-          mode="contained"
-          onPress={leave}
-          buttonColor={colors.primaryButton}
-          textColor={colors.onPrimary}
-          style={styles.retry}
-        >
-          {texts.backToList}
-        </Button>
-      ) : null}
+      {leave ? <StateButton label={texts.backToList} onPress={leave} /> : null}
     </View>
+  );
+}
+
+/** The way on from a day that is not shown: its Retry, or the way back. */
+function StateButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      buttonColor={colors.primaryButton}
+      textColor={colors.onPrimary}
+      style={styles.stateButton}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -386,6 +383,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.lg,
   },
-  retry: { minWidth: sizes.dayButton * 2 },
+  stateButton: { minWidth: sizes.dayButton * 2 },
   banner: { marginTop: spacing.xl, alignItems: 'center' },
 });
