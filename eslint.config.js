@@ -107,6 +107,8 @@ const folderMayImport = {
   src: [],
   jest: [],
   scripts: [],
+  // Of src, the route table and the settings' validator alone (serverZones).
+  server: ['src'],
   testkit: ['server', 'src'],
   e2e: ['scripts', 'server', 'src', 'testkit'],
   // The benchmarks build and serve the app as the flows do, and measure its own modules.
@@ -134,6 +136,19 @@ const folderZone = (folder, allowed) => ({
     ? `${folder}/ may import only ${allowed.join(', ')}.`
     : `${folder}/ may import no other folder.`,
 });
+// The development server speaks the app's protocol and reads its settings as the app's build
+// does, and knows nothing else of the app.
+const serverZones = [
+  folderZone('server', folderMayImport.server),
+  {
+    target: './server',
+    from: './src',
+    except: ['./api/routes.ts', './config/schema.ts'],
+    message: 'server/ may import only src/api/routes.ts and src/config/schema.ts of src/.',
+  },
+];
+const productionZones = (folder) =>
+  folder === 'server' ? serverZones : [folderZone(folder, folderMayImport[folder])];
 const testGlobs = ['**/*.test.ts', '**/*.test.tsx'];
 const scriptFiles = ['scripts/*.mjs', 'scripts/*.cjs'];
 const toolFolders = Object.keys(folderMayImport).filter((folder) => folder !== 'src');
@@ -263,10 +278,7 @@ module.exports = defineConfig([
     ignores: testGlobs,
     rules: {
       ...toolRules,
-      'import/no-restricted-paths': [
-        'error',
-        { zones: [folderZone(folder, folderMayImport[folder])] },
-      ],
+      'import/no-restricted-paths': ['error', { zones: productionZones(folder) }],
     },
   })),
   ...Object.keys(folderMayImport).map((folder) => ({

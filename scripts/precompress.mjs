@@ -4,21 +4,11 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-// index.html stays as it is: the server reads its inline styles for the page's policy, and it
-// is a few kB.
-const COMPRESSIBLE = new Set([
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.ico',
-  '.ttf',
-  '.otf',
-  '.txt',
-  '.wasm',
-]);
+// The kinds the development server also compresses where a twin is missing. index.html is not
+// one: the server reads its inline styles for the page's policy, and it is a few kB.
+const COMPRESSIBLE = new Set(
+  JSON.parse(readFileSync(new URL('../server/compressible.json', import.meta.url), 'utf8')),
+);
 // Below this, a compressed reply saves less than its headers cost.
 const MIN_BYTES = 1024;
 

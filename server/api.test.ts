@@ -1,10 +1,23 @@
 // The five routes over real HTTP against a real store on a temporary file.
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
 import Database from 'better-sqlite3';
 
-import { json, rawExchange, rawRequest, startTestServer, TestClock } from '../testkit/server';
+import {
+  json,
+  makeTempDir,
+  rawExchange,
+  rawRequest,
+  startTestServer,
+  TestClock,
+} from '../testkit/server';
 import type { TestServer } from '../testkit/server';
-import { formatActions, generatePeriods } from './presence';
-import { MAX_NUMBERS } from './store';
+import { createApp, FIELD_BYTES } from './app';
+import { formatActions, generatePeriods, Presence } from './presence';
+import { MAX_LIST_NAME_BYTES, MAX_NUMBERS, MAX_USERS, openStore } from './store';
 
 const SEED = 'api-test';
 
@@ -39,8 +52,11 @@ describe('sign-in', () => {
   afterAll(() => server.dispose());
 
   test('the same device keeps its user; another device gets another; token and zone follow', async () => {
+    const canonical = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'America/Argentina/Buenos_Aires',
+    }).resolvedOptions().timeZone;
     const first = await signIn(server, 'device-a', 'token-1', 'Europe-Istanbul');
-    const again = await signIn(server, 'device-a', 'token-2', 'America-Argentina-Buenos_Aires');
+    const again = await signIn(server, 'device-a', 'token-2', 'america-ARGENTINA-buenos_aires');
     const other = await signIn(server, 'device-b');
     expect(again).toBe(first);
     expect(other).not.toBe(first);
@@ -49,7 +65,12 @@ describe('sign-in', () => {
     const db = new Database(server.dbPath, { readonly: true });
     const row = db.prepare('SELECT token, zone FROM users WHERE id = ?').get(first);
     db.close();
-    expect(row).toEqual({ token: 'token-2', zone: 'America-Argentina-Buenos_Aires' });
+    // The zone's canonical name, whatever its spelling; one that names none is kept as empty.
+    expect(row).toEqual({ token: 'token-2', zone: canonical });
+    await signIn(server, 'device-a', 'token-3', 'Nowhere-Atlantis');
+    const db2 = new Database(server.dbPath, { readonly: true });
+    expect(db2.prepare('SELECT zone FROM users WHERE id = ?').pluck().get(first)).toBe('');
+    db2.close();
   });
 
   test('the reply is exactly {"id": N}', async () => {
@@ -531,6 +552,344 @@ describe('limits', () => {
   });
 });
 
+describe('what one client can store', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+  });
+  afterAll(() => server.dispose());
+
+  /** The bytes of the database and its write-ahead log. */
+  const diskBytes = () =>
+    [server.dbPath, `${server.dbPath}-wal`].reduce(
+      (sum, file) => sum + (fs.existsSync(file) ? fs.statSync(file).size : 0),
+      0,
+    );
+  const usersNamed = (device: string) => {
+    const db = new Database(server.dbPath, { readonly: true });
+    try {
+      return db.prepare('SELECT count(*) FROM users WHERE device = ?').pluck().get(device);
+    } finally {
+      db.close();
+    }
+  };
+
+  test.each([
+    ['device', (v: string) => `/signintoapp/${v}/tok/UTC/pelora`, FIELD_BYTES.device, 'a'],
+    ['token', (v: string) => `/signintoapp/token-device/${v}/UTC/pelora`, FIELD_BYTES.token, 'b'],
+    // Two bytes a letter: the limit is in bytes, not characters.
+    ['device', (v: string) => `/signintoapp/${v}/tok/UTC/pelora`, FIELD_BYTES.device, 'ş'],
+  ])(
+    'a %s longer than its limit is refused with 413; one at the limit is taken',
+    async (parameter, target, limit, letter) => {
+      const fits = letter.repeat(limit / Buffer.byteLength(letter));
+      const over = `${fits}${letter}`;
+      const refused = await server.get(target(encodeURIComponent(over)));
+      expect(refused.status).toBe(413);
+      expect(json(refused)).toMatchObject({ error: 'too long', parameter });
+      expect(usersNamed(parameter === 'device' ? over : 'token-device')).toBe(0);
+      expect((await server.get(target(encodeURIComponent(fits)))).status).toBe(200);
+    },
+  );
+
+  test('a zone longer than any zone name is refused with 413', async () => {
+    const zone = `Europe-${'x'.repeat(FIELD_BYTES.zone)}`;
+    const reply = await server.get(`/signintoapp/zone-device/tok/${zone}/pelora`);
+    expect(reply.status).toBe(413);
+    expect(json(reply)).toMatchObject({ error: 'too long', parameter: 'zone' });
+  });
+
+  test('200 sign-ins with 60 KB fields leave the database as it was', async () => {
+    const before = diskBytes();
+    const long = 'x'.repeat(60_000);
+    const statuses = new Set<number>();
+    for (let i = 0; i < 200; i++) {
+      const field = i % 2 === 0 ? `/signintoapp/${i}${long}/tok` : `/signintoapp/d${i}/${long}`;
+      statuses.add((await server.get(`${field}/UTC/pelora`)).status);
+    }
+    expect([...statuses]).toEqual([413]);
+    expect(diskBytes() - before).toBeLessThan(64 * 1024);
+  });
+
+  test(`a user's names take at most ${MAX_LIST_NAME_BYTES} bytes in the list: the next add is a 413`, async () => {
+    const user = await signIn(server, 'long-names-device');
+    // Names of 500 four-byte letters, written beside the server until 100 bytes are left.
+    const emoji = '\u{1F600}'.repeat(500);
+    const db = new Database(server.dbPath);
+    const insert = db.prepare(
+      'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)',
+    );
+    const whole = Math.floor((MAX_LIST_NAME_BYTES - 100) / 2000);
+    db.transaction(() => {
+      for (let i = 0; i < whole; i++) insert.run(user, emoji, 15550000 + i, Date.now());
+      insert.run(user, 'x'.repeat(MAX_LIST_NAME_BYTES - 100 - whole * 2000), 1, Date.now());
+    })();
+    db.close();
+    const before = (await server.get(`/getnumbers/${user}`)).body.length;
+    // A quote takes two bytes in the list, as JSON writes it.
+    const refused = await server.get(`/addnumber/${user}/${'%22'.repeat(51)}/15`);
+    expect(refused.status).toBe(413);
+    expect(json(refused)).toMatchObject({ error: 'list too large', parameter: 'name' });
+    expect((await server.get(`/getnumbers/${user}`)).body.length).toBe(before);
+    await addNumber(server, user, '"'.repeat(50), '15');
+    expect((await server.get(`/addnumber/${user}/x/15`)).status).toBe(413);
+    // Well under the 10.5 MB that 5,000 such names would make.
+    expect((await server.get(`/getnumbers/${user}`)).body.length).toBeLessThan(1.7e6);
+    // A delete makes room again.
+    const [first] = await listNumbers(server, user);
+    expect((await server.get(`/deletenumber/${first!.id}`)).status).toBe(200);
+    await addNumber(server, user, 'Room again', '15');
+  });
+});
+
+describe('compressed replies', () => {
+  let server: TestServer;
+  let user: number;
+  const NAMES = ['Ayşe Yılmaz', 'Office', 'Müller "Hans"', 'Çağrı \\ Öztürk', 'Mamá', 'Işık'];
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+    user = await signIn(server, 'thousand-device');
+    // A thousand numbers, written beside the server as many adds would leave them.
+    const db = new Database(server.dbPath);
+    const insert = db.prepare(
+      'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 1000; i++) {
+        insert.run(user, `${NAMES[i % NAMES.length]} ${i}`, 905321234567 + i, Date.now() - i * 6e4);
+      }
+    })();
+    db.close();
+  });
+  afterAll(() => server.dispose());
+
+  /** A request as Chromium sends it, and every byte of the reply: status line, headers, body. */
+  function onTheWire(target: string, accept: string) {
+    const { host, hostname, port } = new URL(server.url);
+    return new Promise<Buffer>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = net.connect(Number(port), hostname, () =>
+        socket.write(
+          `GET ${target} HTTP/1.1\r\nHost: ${host}\r\nAccept: */*\r\n` +
+            `Accept-Encoding: ${accept}\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(chunks)));
+      socket.on('error', reject);
+    });
+  }
+
+  const decode = (coding: string | undefined, body: Buffer) =>
+    coding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : coding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body;
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])(
+    'Accept-Encoding "%s": the list in %s, the same bytes once decoded',
+    async (accept, coding) => {
+      const plain = await server.get(`/getnumbers/${user}`);
+      const reply = await rawRequest(server.url, `/getnumbers/${user}`, {
+        headers: accept ? { 'Accept-Encoding': accept } : {},
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(coding);
+      // The charset is that of the decoded bytes, as before.
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(decode(coding, reply.body).equals(plain.body)).toBe(true);
+      if (coding) expect(reply.body.length).toBeLessThan(plain.body.length / 5);
+    },
+  );
+
+  test('small replies go as they are', async () => {
+    for (const target of ['/signintoapp/thousand-device/tok/UTC/pelora', '/getnumbers/abc']) {
+      const reply = await rawRequest(server.url, target, { headers: { 'Accept-Encoding': 'br' } });
+      expect(reply.status).toBeLessThan(500);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+    }
+  });
+
+  test('HEAD gives the headers of the compressed list without its body', async () => {
+    const reply = await rawRequest(server.url, `/getnumbers/${user}`, {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.body.length).toBe(0);
+  });
+
+  test('a list of 1,000 numbers takes at most 12,000 bytes on the wire', async () => {
+    const plain = await onTheWire(`/getnumbers/${user}`, 'identity');
+    const sent = await onTheWire(`/getnumbers/${user}`, 'gzip, deflate, br, zstd');
+    const gzip = await onTheWire(`/getnumbers/${user}`, 'gzip');
+    console.log(
+      `getnumbers, 1,000 numbers, on the wire: ${plain.length} bytes as they are, ` +
+        `${sent.length} with brotli, ${gzip.length} with gzip`,
+    );
+    expect(plain.toString('latin1')).not.toMatch(/content-encoding/i);
+    expect(sent.toString('latin1')).toMatch(/\r\ncontent-encoding: br\r\n/i);
+    // Android's HTTP client asks for gzip alone.
+    for (const wire of [sent, gzip]) expect(wire.length).toBeLessThanOrEqual(12_000);
+  });
+});
+
+describe(`the server keeps at most ${MAX_USERS} users`, () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED, demo: true });
+  });
+  afterAll(() => server.dispose());
+
+  const devices = () => {
+    const db = new Database(server.dbPath, { readonly: true });
+    try {
+      return db.prepare('SELECT device FROM users ORDER BY id').pluck().all() as string[];
+    } finally {
+      db.close();
+    }
+  };
+
+  test('a new device drops the user who signed in longest ago and tracks nothing, and none else', async () => {
+    // Users written beside the server, as another program would: signed in long ago, in order.
+    const db = new Database(server.dbPath);
+    const insert = db.prepare(
+      "INSERT INTO users (device, token, zone, created_at, signed_in_at) VALUES (?, 't', 'UTC', 0, ?)",
+    );
+    const track = db.prepare(
+      "INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, 'Kept', 1, 0)",
+    );
+    db.transaction(() => {
+      for (let i = devices().length; i < MAX_USERS - 1; i++) {
+        const { lastInsertRowid } = insert.run(`old-${i}`, i);
+        // Every other user tracks a number, and so is kept.
+        if (i % 2 === 0) track.run(lastInsertRowid);
+      }
+    })();
+    db.close();
+    expect(devices().length).toBe(MAX_USERS - 1);
+
+    await signIn(server, 'new-1');
+    expect(devices().length).toBe(MAX_USERS);
+    const idle = devices().filter((d) => /^old-\d*[13579]$/.test(d));
+    await signIn(server, 'new-2');
+    await signIn(server, 'new-3');
+    const after = devices();
+    expect(after.length).toBe(MAX_USERS);
+    // The two who signed in longest ago among those who track nothing; the demo user stays.
+    expect(idle.filter((d) => !after.includes(d))).toEqual(idle.slice(0, 2));
+    expect(after).toEqual(expect.arrayContaining(['unknown', 'new-1', 'new-2', 'new-3']));
+    // A device that is known signs in as before, whatever the count.
+    expect(await signIn(server, 'old-0')).toBeGreaterThan(0);
+  });
+
+  test('when every user tracks numbers, a new device is refused with 413 and nothing changes', async () => {
+    const db = new Database(server.dbPath);
+    db.exec(
+      `INSERT INTO numbers (user_id, name, number, added_at)
+       SELECT id, 'Busy', 1, 0 FROM users u WHERE NOT EXISTS
+         (SELECT 1 FROM numbers WHERE user_id = u.id)`,
+    );
+    db.close();
+    const before = devices();
+    const reply = await server.get('/signintoapp/one-too-many/tok/UTC/pelora');
+    expect(reply.status).toBe(413);
+    expect(json(reply)).toMatchObject({ error: 'too many users', parameter: 'device' });
+    expect(devices()).toEqual(before);
+    expect(await signIn(server, 'new-1')).toBeGreaterThan(0);
+  });
+});
+
+describe('a database at its quota', () => {
+  test('adds and new devices are refused with 413; known devices still sign in', async () => {
+    const dir = makeTempDir();
+    const store = openStore(path.join(dir, 'pelora.sqlite'), { quotaBytes: 256 * 1024 });
+    const app = createApp({
+      store,
+      presence: new Presence(SEED),
+      now: () => new Date(),
+      webDir: dir,
+    });
+    const get = async (target: string) => {
+      const reply = await app.request(`http://localhost${target}`);
+      return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+    };
+    try {
+      const { id: user } = (await get('/signintoapp/quota-device/tok/UTC/pelora')).body;
+      let last = await get(`/addnumber/${user}/${'n'.repeat(400)}/15`);
+      for (let i = 0; i < 2000 && last.status === 200; i++) {
+        last = await get(`/addnumber/${user}/${'n'.repeat(400)}/15`);
+      }
+      expect(last).toMatchObject({ status: 413, body: { error: 'store full' } });
+      expect(fs.statSync(path.join(dir, 'pelora.sqlite')).size).toBeLessThan(300 * 1024);
+      expect((await get('/signintoapp/another-device/tok/UTC/pelora')).status).toBe(413);
+      expect((await get('/signintoapp/quota-device/tok2/UTC/pelora')).status).toBe(200);
+    } finally {
+      store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the row IDs of other programs', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: SEED });
+  });
+  afterAll(() => server.dispose());
+
+  test.each([
+    [
+      'numbers',
+      (user: number) => `/addnumber/${user}/After/15`,
+      "INSERT INTO numbers (id, user_id, name, number, added_at) VALUES (?, ?, 'Max', 1, 0)",
+    ],
+    [
+      'users',
+      () => '/signintoapp/a-new-device/tok/UTC/pelora',
+      "INSERT INTO users (id, device, token, zone, created_at, signed_in_at) VALUES (?, 'max' || ?, 't', 'UTC', 0, 0)",
+    ],
+  ])(
+    'a %s row at 2^63 − 1, deleted since: writes answer 503 naming the cause, logged once',
+    async (table, target, insert) => {
+      const user = await signIn(server, `ids-${table}`);
+      const db = new Database(server.dbPath);
+      db.defaultSafeIntegers(true);
+      db.prepare(insert).run(2n ** 63n - 1n, user);
+      db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(2n ** 63n - 1n);
+      db.close();
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const first = await server.get(target(user));
+        const second = await server.get(target(user));
+        for (const reply of [first, second]) {
+          expect(reply.status).toBe(503);
+          expect(json(reply)).toMatchObject({ error: 'ids used up' });
+          expect((json(reply) as { message: string }).message).toContain(table);
+        }
+        expect(logged).toHaveBeenCalledTimes(1);
+        const [line] = logged.mock.calls[0]!;
+        expect(line).toEqual(expect.stringContaining('largest ID'));
+        expect(String(line)).not.toMatch(/\n/);
+      } finally {
+        logged.mockRestore();
+      }
+      // Reads go on.
+      expect((await server.get(`/getnumbers/${user}`)).status).toBe(200);
+    },
+  );
+});
+
 describe('64-bit values written by another program', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -660,7 +1019,7 @@ describe('headers on every reply', () => {
   });
   afterAll(() => server.dispose());
 
-  test.each([
+  test.each<[string, string, number, Record<string, string>?]>([
     ['GET', '/signintoapp/headers-device/tok/UTC/pelora', 200],
     ['GET', '/getnumbers/1', 200],
     ['GET', '/getnumbers/abc', 400],
@@ -670,14 +1029,38 @@ describe('headers on every reply', () => {
     ['POST', '/getnumbers/1', 405],
     ['DELETE', '/deletenumber/1', 405],
     ['OPTIONS', '/getnumbers/1', 204],
-  ])('%s %s → %d', async (method, target, status) => {
+    ['GET', `/getnumbers/1/${'a/'.repeat(70)}`, 414],
+    ['GET', '/signintoapp/d/t/UTC/pelora', 403, { Host: 'rebind.example' }],
+  ])('%s %s → %d', async (method, target, status, headers = {}) => {
     // From the Metro dev server's page, which may read every reply.
     const origin = 'http://localhost:8081';
-    const reply = await rawRequest(server.url, target, { method, headers: { Origin: origin } });
+    const reply = await rawRequest(server.url, target, {
+      method,
+      headers: { Origin: origin, ...headers },
+    });
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
-    expect(reply.headers.vary).toBe('Origin');
+    // The body depends on the origin and on the codings the client takes.
+    expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+    // A reply of the API is neither read as another type nor kept by any cache.
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  test.each([
+    [
+      'a request that the parser refuses',
+      'GET /getnumbers/1 HTTP/1.1\r\nHost: H\r\nBad Header\r\n\r\n',
+    ],
+    ['a request without Host', 'GET /getnumbers/1 HTTP/1.1\r\n\r\n'],
+  ])('%s: a JSON refusal that is neither sniffed nor kept', async (_name, request) => {
+    const host = new URL(server.url).host;
+    const reply = await rawExchange(server.url, request.replace('Host: H', `Host: ${host}`));
+    const head = reply.split('\r\n\r\n')[0]!.toLowerCase();
+    expect(head).toMatch(/^http\/1.1 400 /);
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('cache-control: no-store');
   });
 
   test('two Host headers get a JSON 400, whichever comes first', async () => {

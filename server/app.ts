@@ -5,21 +5,33 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 
 import { APP_NAME, MAX_NAME_CHARS, ROUTE_NAMES, routes } from '../src/api/routes';
-import { NumbersLists } from './numbersList';
+import { LIMITS } from './limits';
+import { ListsBusyError, NumbersLists } from './numbersList';
 import type { Presence } from './presence';
-import { badParameter, JSON_TYPE, jsonReply, jsonText } from './reply';
+import { API_HEADERS, badParameter, jsonBody, jsonReply, jsonText } from './reply';
 import { decodeSegment, pathOfTarget } from './requestPath';
 import { CommandRouter } from './router';
-import { MAX_NUMBERS } from './store';
-import type { Id, Store } from './store';
+import {
+  isRefusal,
+  MAX_LIST_NAME_BYTES,
+  MAX_NUMBERS,
+  MAX_ROWID,
+  MAX_USERS,
+  STORE_QUOTA_BYTES,
+  StoreFullError,
+} from './store';
+import type { Id, Refusal, Store } from './store';
 import { createWebApp } from './webApp';
-import { zoneOf } from './zones';
+import type { WebApp } from './webApp';
+import { sentZone, zoneOf } from './zones';
 
 export interface AppDeps {
   store: Store;
   presence: Presence;
   now: () => Date;
   webDir: string;
+  /** Whether replies that wait for slow readers hold all the memory they may (index.ts). */
+  busy?: () => boolean;
 }
 
 /** Where the listener leaves the raw request target, before the adapter parses it. */
@@ -50,9 +62,6 @@ function readParams(c: Context<Env>, names: readonly string[]): string[] | Respo
   return values;
 }
 
-// The largest rowid SQLite gives out.
-const MAX_ROWID = 2n ** 63n - 1n;
-
 /**
  * A decimal ID; null when the text is not one. Leading zeros are read as the number at any
  * length, as a day's leading zero is, so every spelling of an ID that ever worked still does. An
@@ -69,6 +78,12 @@ function parseId(text: string): Id | null {
 // Longest name a number may have, in code points: more than any contact list holds. The app's
 // field stops there too.
 export { MAX_NAME_CHARS };
+
+/**
+ * The longest device, token and zone a sign-in may send, in bytes of UTF-8: a device ID is 16 to
+ * 36 characters, a push token under 200, and a zone's name at most 32.
+ */
+export const FIELD_BYTES = { device: 256, token: 4096, zone: 64 } as const;
 
 /** Code points: a UTF-16 length would count an emoji as two. */
 const nameLength = (name: string) => {
@@ -110,72 +125,132 @@ async function write<T>(attempt: () => T): Promise<T> {
 const unknownUser = () =>
   jsonReply(400, { error: 'unknown user', parameter: 'user', message: 'no such user' });
 
-const routePattern = (route: string, names: readonly string[]) =>
-  `/${route}${names.map((n) => `/:${n}{[^/]*}`).join('')}`;
+const unknownNumber = (parameter: string) =>
+  jsonReply(404, { error: 'unknown number', parameter, message: 'no such number' });
 
-// HEAD is answered by the GET handlers; a route that changes the store must not run for it.
-const headRefused = (c: Context<Env>): Response | null =>
-  c.req.method === 'HEAD'
-    ? jsonReply(405, { error: 'method not allowed' }, { Allow: 'GET' })
-    : null;
+const MB = (bytes: number) => `${bytes / (1024 * 1024)} MB`;
 
-export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> {
-  const app = new Hono<Env>({
-    router: new CommandRouter(),
-    getPath: (request, options) => rawPath(request, options?.env),
-  });
-  const lists = new NumbersLists(presence, store);
-  const web = createWebApp(webDir);
+/** The reply to each of the store's limits: nothing was stored, and this says what to do. */
+const REFUSALS: Record<Refusal, { parameter?: string; message: string }> = {
+  'too many numbers': {
+    parameter: 'user',
+    message: `a user may track at most ${MAX_NUMBERS} numbers; delete one first`,
+  },
+  'list too large': {
+    parameter: 'name',
+    message: `a user's names may take at most ${MB(MAX_LIST_NAME_BYTES)} in all; delete a number or use a shorter name`,
+  },
+  'too many users': {
+    parameter: 'device',
+    message: `the server keeps at most ${MAX_USERS} users and each of them tracks numbers; delete the numbers of one, or set DB_PATH to another file`,
+  },
+  'store full': {
+    message: `the database holds ${MB(STORE_QUOTA_BYTES)} of data already; delete numbers, or set DB_PATH to another file`,
+  },
+};
 
-  const signInParams = routes.signIn.params;
-  app.get(routePattern(routes.signIn.name, signInParams), async (c) => {
-    const refused = headRefused(c);
-    if (refused) return refused;
-    const values = readParams(c, signInParams);
-    if (values instanceof Response) return values;
-    const [device = '', token = '', zone = '', appName = ''] = values;
+// A full store is said once in the log until a write works again: a client that keeps trying
+// must not fill it.
+const told = new Set<string>();
+
+const refused = (refusal: Refusal) => jsonReply(413, { error: refusal, ...REFUSALS[refusal] });
+
+type RouteKey = keyof typeof routes;
+/** A route's parameters decoded, one string for each name in its table entry. */
+type Strings<P extends readonly string[]> = { [I in keyof P]: string };
+type Values<K extends RouteKey> = Strings<(typeof routes)[K]['params']>;
+type Handler<K extends RouteKey> = (
+  values: Values<K>,
+  c: Context<Env>,
+) => Response | Promise<Response>;
+
+// The routes that change the store: HEAD, which the GET handlers answer, must not run them.
+const WRITES: ReadonlySet<RouteKey> = new Set(['signIn', 'addNumber', 'deleteNumber']);
+
+/** Registers a route of the table: its path, HEAD refused for a write, its parameters decoded. */
+function routesOn(app: Hono<Env>) {
+  return <K extends RouteKey>(key: K, handler: Handler<K>) => {
+    const { name, params } = routes[key];
+    const pattern = `/${name}${params.map((n) => `/:${n}{[^/]*}`).join('')}`;
+    app.get(pattern, async (c) => {
+      if (WRITES.has(key) && c.req.method === 'HEAD') {
+        return jsonReply(405, { error: 'method not allowed' }, { Allow: 'GET' });
+      }
+      const values = readParams(c, params);
+      if (values instanceof Response) return values;
+      return handler(values as Values<K>, c);
+    });
+  };
+}
+
+function signIn({ store, now }: AppDeps): Handler<'signIn'> {
+  return async ([device, token, zone, appName]) => {
     if (device === '') return badParameter('device', 'the device identifier is empty');
     if (token === '') return badParameter('token', 'the push token is empty');
     if (zone === '') return badParameter('zone', 'the time zone is empty');
     if (appName !== APP_NAME) return badParameter('app', `the app name must be "${APP_NAME}"`);
-    const id = await write(() => store.signIn(device, token, zone, now().getTime()));
+    const fields = [
+      ['device', device, 'device identifier'],
+      ['token', token, 'push token'],
+      ['zone', zone, 'time zone'],
+    ] as const;
+    for (const [parameter, value, what] of fields) {
+      if (Buffer.byteLength(value) > FIELD_BYTES[parameter]) {
+        return jsonReply(413, {
+          error: 'too long',
+          parameter,
+          message: `the ${what} must be at most ${FIELD_BYTES[parameter]} bytes`,
+        });
+      }
+    }
+    // The canonical name, so that every spelling of a zone is one value, read without Intl.
+    const canonical = sentZone(zone) ?? '';
+    const id = await write(() => store.signIn(device, token, canonical, now().getTime()));
+    if (isRefusal(id)) return refused(id);
+    told.clear();
     return jsonText(200, `{"id":${id}}`);
-  });
+  };
+}
 
-  app.get(routePattern(routes.numbers.name, routes.numbers.params), async (c) => {
-    const values = readParams(c, routes.numbers.params);
-    if (values instanceof Response) return values;
-    const userId = parseId(values[0] ?? '');
+const slowReaders = () =>
+  jsonReply(
+    429,
+    {
+      error: 'too many requests',
+      message: 'replies waiting for slow readers hold all the memory they may; try again',
+    },
+    { 'Retry-After': String(LIMITS.retryAfterS) },
+  );
+
+function numbers({ store, now }: AppDeps, lists: NumbersLists): Handler<'numbers'> {
+  return async ([userText], c) => {
+    const userId = parseId(userText);
     if (userId === null) return badParameter('user', 'the user ID must be a decimal integer');
     const user = store.findUser(userId);
     if (!user) return unknownUser();
-    return jsonText(200, await lists.body(userId, zoneOf(user.zone), now()));
-  });
-
-  app.get(routePattern(routes.deleteNumber.name, routes.deleteNumber.params), async (c) => {
-    const refused = headRefused(c);
-    if (refused) return refused;
-    const values = readParams(c, routes.deleteNumber.params);
-    if (values instanceof Response) return values;
-    const numberId = parseId(values[0] ?? '');
-    if (numberId === null) return badParameter('id', 'the number ID must be a decimal integer');
-    if (!(await write(() => store.deleteNumber(numberId)))) {
-      return jsonReply(404, {
-        error: 'unknown number',
-        parameter: 'id',
-        message: 'no such number',
-      });
+    const list = lists.reply(userId, zoneOf(user.zone), now());
+    let body: Buffer<ArrayBuffer>;
+    try {
+      body = await list.body;
+    } catch (error) {
+      if (error instanceof ListsBusyError) return slowReaders();
+      throw error;
     }
-    return jsonText(200, `{"ok":true,"id":${numberId}}`);
-  });
+    return jsonBody(body, c.req.header('accept-encoding'), list.encoded);
+  };
+}
 
-  const addParams = routes.addNumber.params;
-  app.get(routePattern(routes.addNumber.name, addParams), async (c) => {
-    const refused = headRefused(c);
-    if (refused) return refused;
-    const values = readParams(c, addParams);
-    if (values instanceof Response) return values;
-    const [userText = '', name = '', digits = ''] = values;
+function deleteNumber({ store }: AppDeps): Handler<'deleteNumber'> {
+  return async ([idText]) => {
+    const numberId = parseId(idText);
+    if (numberId === null) return badParameter('id', 'the number ID must be a decimal integer');
+    if (!(await write(() => store.deleteNumber(numberId)))) return unknownNumber('id');
+    return jsonText(200, `{"ok":true,"id":${numberId}}`);
+  };
+}
+
+function addNumber({ store, now }: AppDeps): Handler<'addNumber'> {
+  return async ([userText, name, digits]) => {
     const userId = parseId(userText);
     if (userId === null) return badParameter('user', 'the user ID must be a decimal integer');
     // Up to 15 digits stays an exact integer in JSON and in JavaScript.
@@ -187,20 +262,14 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     }
     if (!store.findUser(userId)) return unknownUser();
     const id = await write(() => store.addNumber(userId, name, BigInt(digits), now().getTime()));
-    if (id === null) {
-      return jsonReply(413, {
-        error: 'too many numbers',
-        parameter: 'user',
-        message: `a user may track at most ${MAX_NUMBERS} numbers; delete one first`,
-      });
-    }
+    if (isRefusal(id)) return refused(id);
+    told.clear();
     return jsonText(200, `{"ok":true,"id":${id}}`);
-  });
+  };
+}
 
-  app.get(routePattern(routes.activity.name, routes.activity.params), (c) => {
-    const values = readParams(c, routes.activity.params);
-    if (values instanceof Response) return values;
-    const [numberText = '', dayText = ''] = values;
+function activity({ store, presence, now }: AppDeps): Handler<'activity'> {
+  return ([numberText, dayText], c) => {
     const numberId = parseId(numberText);
     if (numberId === null) {
       return badParameter('number', 'the number ID must be a decimal integer');
@@ -208,25 +277,22 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
     const day = /^[0-9]{1,2}$/.test(dayText) ? Number(dayText) : 0;
     if (day < 1 || day > 31) return badParameter('day', 'the day must be 1 to 31');
     const row = store.findNumber(numberId);
-    if (!row) {
-      return jsonReply(404, {
-        error: 'unknown number',
-        parameter: 'number',
-        message: 'no such number',
-      });
-    }
+    if (!row) return unknownNumber('number');
     const actions = presence.actions(row.id, row.addedAt, day, now(), zoneOf(row.zone));
     // Clock times, seconds, hyphens and commas: nothing in the text that JSON would escape.
-    return jsonText(200, `[{"actions":"${actions}"}]`);
-  });
+    return jsonBody(`[{"actions":"${actions}"}]`, c.req.header('accept-encoding'));
+  };
+}
 
-  app.notFound(async (c) => {
+/** Paths of no route: a preflight, another method, a route word of the wrong shape, the web app. */
+function notFound(web: WebApp) {
+  return async (c: Context<Env>) => {
     const method = c.req.method;
     if (method === 'OPTIONS') {
       return new Response(null, {
         status: 204,
         headers: {
-          'Content-Type': JSON_TYPE,
+          ...API_HEADERS,
           'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
           'Access-Control-Max-Age': '86400',
         },
@@ -243,22 +309,67 @@ export function createApp({ store, presence, now, webDir }: AppDeps): Hono<Env> 
       });
     }
     return web.serve(c.req.path, c.req.raw.headers);
-  });
+  };
+}
 
-  app.onError((error) => {
-    if (isBusy(error)) {
-      return jsonReply(
-        503,
-        {
-          error: 'database busy',
-          message: 'another program holds the write lock of the database; try again',
-        },
-        { 'Retry-After': '1' },
-      );
-    }
-    console.error('Request failed:', error);
-    return jsonReply(500, { error: 'internal error' });
-  });
+function storeFull(error: StoreFullError): Response {
+  const key = `${error.kind} ${error.table}`;
+  if (!told.has(key)) {
+    told.add(key);
+    console.error(
+      error.kind === 'ids'
+        ? `Writes refused: ${error.message}, written there by another program; see "The row IDs of other programs" in server/README.md.`
+        : `Writes refused: ${error.message}.`,
+    );
+  }
+  return jsonReply(
+    503,
+    error.kind === 'ids'
+      ? {
+          error: 'ids used up',
+          message: `the database's ${error.table} table holds the largest ID SQLite gives out, written by another program, so no new row can get one`,
+        }
+      : { error: 'disk full', message: 'the disk of the database file is full' },
+  );
+}
 
+function onError(error: Error): Response {
+  if (isBusy(error)) {
+    return jsonReply(
+      503,
+      {
+        error: 'database busy',
+        message: 'another program holds the write lock of the database; try again',
+      },
+      { 'Retry-After': '1' },
+    );
+  }
+  if (error instanceof StoreFullError) return storeFull(error);
+  console.error('Request failed:', error);
+  return jsonReply(500, { error: 'internal error' });
+}
+
+export function createApp(deps: AppDeps): Hono<Env> {
+  const app = new Hono<Env>({
+    router: new CommandRouter(),
+    getPath: (request, options) => rawPath(request, options?.env),
+  });
+  // A list is the one reply that can be megabytes: none is built while slow readers hold all
+  // that replies may.
+  const busy = deps.busy ?? (() => false);
+  const lists = new NumbersLists(
+    deps.presence,
+    deps.store,
+    undefined,
+    (bytes) => bytes < LIMITS.smallReplyBytes || !busy(),
+  );
+  const route = routesOn(app);
+  route('signIn', signIn(deps));
+  route('numbers', numbers(deps, lists));
+  route('deleteNumber', deleteNumber(deps));
+  route('addNumber', addNumber(deps));
+  route('activity', activity(deps));
+  app.notFound(notFound(createWebApp(deps.webDir)));
+  app.onError(onError);
   return app;
 }

@@ -2,6 +2,7 @@
 // clients that misbehave: readers that never read, another program holding the database's lock,
 // pages of other sites, and requests that no app sends. The figures are printed for the README.
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -33,6 +34,8 @@ const hosts = {
   zones: loopback(84),
   bundle: loopback(85),
   lists: loopback(86),
+  spellings: loopback(87),
+  slow: loopback(88),
 };
 
 let dir: string;
@@ -625,6 +628,136 @@ describe('users far from the server’s zone', () => {
     30_000,
   );
 });
+
+/** Sends `targets` over `connections` kept-alive connections, each answered before the next. */
+async function keptAlive(url: string, targets: readonly string[], connections: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const statuses = new Map<number, number>();
+  let next = 0;
+  const worker = async () => {
+    while (next < targets.length) {
+      const target = targets[next++]!;
+      const status = await new Promise<number>((resolve, reject) => {
+        http
+          .get(`${url.replace(/\/$/, '')}${target}`, { agent }, (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode ?? 0));
+          })
+          .on('error', reject);
+      });
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: connections }, worker));
+  } finally {
+    agent.destroy();
+  }
+  return statuses;
+}
+
+test('10,000 spellings of one zone, each a sign-in and a list: memory stays flat', async () => {
+  const server = await start(hosts.spellings, 'spellings.sqlite');
+  const pid = server.child.pid!;
+  const zone = 'America-Argentina-Buenos_Aires';
+  const letters = [...zone].flatMap((c, i) => (/[a-z]/i.test(c) ? [i] : []));
+  // Intl reads a zone in any letter case: bit k of i chooses the case of the k-th letter.
+  const spelling = (i: number) => {
+    const chars = [...zone];
+    letters.forEach((at, k) => {
+      chars[at] = (i >> k) & 1 ? chars[at]!.toUpperCase() : chars[at]!.toLowerCase();
+    });
+    return chars.join('');
+  };
+  const user = await signIn(server.url, 'spelling-device');
+  const pairs = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, k) => [
+      `/signintoapp/spelling-device/tok/${spelling(from + k)}/pelora`,
+      `/getnumbers/${user}`,
+    ]).flat();
+  // A first round, so that what every server holds after its first requests is in `before`.
+  await keptAlive(server.url, pairs(0, 500), 4);
+  await sleep(500);
+  const before = rssMb(pid);
+  const statuses = await keptAlive(server.url, pairs(500, 10_500), 4);
+  await sleep(500);
+  const after = rssMb(pid);
+  console.log(
+    `Zone spellings: 10,000 sign-ins, each with another spelling of ${zone}, and a list ` +
+      `after each; RSS ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after ` +
+      `(+${(after - before).toFixed(0)})`,
+  );
+  expect([...statuses.keys()]).toEqual([200]);
+  expect(after - before).toBeLessThan(BACK_WITHIN_MB);
+}, 120_000);
+
+test('400 slow connections over 10 users’ 10.5 MB lists: memory bounded, and back after', async () => {
+  const dbPath = path.join(dir, 'slow.sqlite');
+  const server = await start(hosts.slow, 'slow.sqlite');
+  const pid = server.child.pid!;
+  const users: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    users.push(await signIn(server.url, `slow-${i}`));
+    // 5,000 names of 495 emoji, which another program may write and the server must serve.
+    fillList(dbPath, users[i]!, '\u{1F600}');
+  }
+  const { host, hostname, port } = new URL(server.url);
+  await sleep(1000);
+  const before = rssMb(pid);
+  // Each takes a chunk a second, far too slowly to read its list in the minute it has: the
+  // server holds what they have not read until it cuts them.
+  const statuses = new Map<string, number>();
+  const closed: Promise<void>[] = [];
+  const sockets = await Promise.all(
+    Array.from(
+      { length: 400 },
+      (_, i) =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect(Number(port), hostname, () => {
+            socket.write(`GET /getnumbers/${users[i % 10]} HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+            resolve(socket);
+          });
+          closed.push(new Promise((done) => socket.once('close', () => done())));
+          socket.once('data', (chunk: Buffer) => {
+            const status = chunk.toString('latin1', 9, 12);
+            statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          });
+          socket.on('data', () => {
+            socket.pause();
+            setTimeout(() => socket.resume(), 1000).unref();
+          });
+          socket.on('error', () => undefined);
+        }),
+    ),
+  );
+  let peak = before;
+  let ended = false;
+  void Promise.all(closed).then(() => (ended = true));
+  const started = Date.now();
+  while (!ended && Date.now() - started < LIMITS.replyMs + 15_000) {
+    await sleep(250);
+    peak = Math.max(peak, rssMb(pid));
+  }
+  for (const socket of sockets) socket.destroy();
+  const gone = Date.now();
+  await sleep(20_000);
+  let after = rssMb(pid);
+  while (after - before >= BACK_WITHIN_MB && Date.now() - gone < 60_000) {
+    await sleep(1000);
+    after = rssMb(pid);
+  }
+  const list = (await rawRequest(server.url, `/getnumbers/${users[0]}`)).body.length;
+  console.log(
+    `Slow connections: 400 over 10 users' ${(list / 1e6).toFixed(1)} MB lists; RSS ` +
+      `${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at the peak ` +
+      `(+${(peak - before).toFixed(0)}), ${after.toFixed(0)} MB ` +
+      `${Math.round((Date.now() - gone) / 1000)} s after (+${(after - before).toFixed(0)}); ` +
+      `first lines ${JSON.stringify(Object.fromEntries(statuses))}`,
+  );
+  expect(list).toBeGreaterThan(10e6);
+  expect(peak - before).toBeLessThan(200);
+  expect(after - before).toBeLessThan(BACK_WITHIN_MB);
+}, 240_000);
 
 describe('pipelining readers that never read', () => {
   test('300 readers of the bundle and 20 of 16 users’ 5 MB lists: memory bounded and back after', async () => {

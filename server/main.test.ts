@@ -2,6 +2,7 @@
 // hard kill right after a 200 loses nothing.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -59,17 +60,99 @@ test('a number confirmed with 200 survives a hard kill', async () => {
   }
 });
 
-test('a bad setting stops the start with a message that names it', async () => {
+/** Runs the command-line server with `env`; its exit and output, or null if it did not stop. */
+async function failedStart(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: projectRoot,
-    env: { ...process.env, PORT: 'eighty' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DB_PATH: path.join(dir, 'x.sqlite'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const code = await new Promise((resolve) => child.once('exit', resolve));
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // A start that loops or waits is killed: the test then fails on the code.
+  const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  clearTimeout(kill);
+  return { code, output };
+}
+
+test('a bad setting stops the start with a message that names it', async () => {
+  const { code, output } = await failedStart({ PORT: 'eighty' });
   expect(code).toBe(1);
-  expect(stderr).toMatch(/Setting PORT is "eighty"/);
+  expect(output).toMatch(/Setting PORT is "eighty"/);
+});
+
+describe('a setting that names something unusable: one paragraph that names it, and exit 1', () => {
+  const file = () => {
+    const name = path.join(dir, 'a-file');
+    fs.writeFileSync(name, 'not a folder');
+    return name;
+  };
+  test.each<[string, () => Record<string, string>, RegExp]>([
+    [
+      'a host name that does not resolve',
+      () => ({ HOST: 'pelora-nowhere.invalid' }),
+      /The host name pelora-nowhere\.invalid \(HOST\) does not resolve/,
+    ],
+    [
+      'an address of another machine',
+      () => ({ HOST: '192.0.2.7' }),
+      /The address 192\.0\.2\.7 \(HOST\) is not one of this machine's/,
+    ],
+    [
+      'a database file under a file',
+      () => ({ DB_PATH: path.join(file(), 'pelora.sqlite') }),
+      /\(DB_PATH\) cannot be made: .*a-file is a file, not a folder/,
+    ],
+    [
+      'a database file where no folder can be made',
+      () => ({ DB_PATH: '/proc/1/nope/x.sqlite' }),
+      /The database file \/proc\/1\/nope\/x\.sqlite \(DB_PATH\) cannot be made: the folder \/proc\/1\/nope/,
+    ],
+    [
+      'a database file that is a folder',
+      () => ({ DB_PATH: dir }),
+      /\(DB_PATH\) is a folder\. Set DB_PATH to a file/,
+    ],
+    [
+      'a web folder that is a file',
+      () => ({ WEB_DIR: file() }),
+      /\(WEB_DIR\) is a file, not a folder/,
+    ],
+  ])(
+    '%s',
+    async (_name, env, says) => {
+      const { code, output } = await failedStart(env());
+      expect(code).toBe(1);
+      expect(output).toMatch(says);
+      // One paragraph, without Node's error object or its stack.
+      expect(output.trim()).not.toMatch(/\n\s*\n|\n\s+at |Error:|errno/);
+    },
+    20_000,
+  );
+
+  test('a port that another program holds', async () => {
+    const other = net.createServer();
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (other.address() as net.AddressInfo).port;
+      const { code, output } = await failedStart({ PORT: String(port) });
+      expect(code).toBe(1);
+      expect(output).toContain(
+        `Port ${port} on 127.0.0.1 (PORT, HOST) is in use by another program`,
+      );
+      expect(output.trim()).not.toMatch(/\n\s*\n|\n\s+at |Error:/);
+    } finally {
+      other.close();
+    }
+  }, 20_000);
 });
 
 test('the start says what the demo data is and how to get it back, which --reset-demo does', async () => {

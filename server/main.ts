@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startServer } from './index';
+import { startServer, StartError } from './index';
 import { readSettings, SettingError, usage } from './settings';
 import type { Settings } from './settings';
 import { DEMO_HISTORY_DAYS, DEMO_NUMBERS, StoreError } from './store';
@@ -65,10 +65,9 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (error instanceof SettingError) {
     console.error(`${error.message}\n\n${usage}`);
-  } else if (error instanceof StoreError) {
+  } else if (error instanceof StoreError || error instanceof StartError) {
+    // A setting that names something unusable: one paragraph says which, and what to do.
     console.error(error.message);
-  } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-    console.error(`The address is in use: ${(error as Error).message}`);
   } else {
     console.error(error);
   }

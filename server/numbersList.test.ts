@@ -1,6 +1,9 @@
 // The kept bodies of numbers lists: shared while they hold, dropped one by one, never above the cap,
 // built from rows read only when their turn comes, each byte as JSON.stringify would write it.
-import { NumbersLists } from './numbersList';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import { ListsBusyError, NumbersLists } from './numbersList';
 import type { ListSource } from './numbersList';
 import { Presence } from './presence';
 import type { Id, NumberRow } from './store';
@@ -24,6 +27,7 @@ function source(rows: Record<number, readonly NumberRow[]>) {
       return rows[Number(user)] ?? [];
     },
     numbersStamp: (user) => stamps.get(user) ?? 0,
+    numbersCount: (user) => rows[Number(user)]?.length ?? 0,
     change(user, next) {
       rows[Number(user)] = next;
       stamps.set(user, (stamps.get(user) ?? 0) + 1);
@@ -35,29 +39,52 @@ function source(rows: Record<number, readonly NumberRow[]>) {
 const bodyOf = (lists: NumbersLists, user: Id, zone = 'UTC', when = at) =>
   lists.body(user, zone, when);
 
-test('bodies are shared until they are dropped, oldest first, and never above the cap', async () => {
-  const { store } = source({
+/** A full collection, with the turns around it that weak references need to be let go. */
+async function collect() {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  v8.setFlagsFromString('--no-expose-gc');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const lengthOf = async (lists: NumbersLists, user: Id) => (await bodyOf(lists, user)).length;
+
+test('bodies are kept until they are dropped, oldest first, and never above the cap', async () => {
+  const { store, reads } = source({
     1: rowsOf(1, 20),
     2: rowsOf(2, 20),
     3: rowsOf(3, 20),
     4: rowsOf(4, 20),
   });
-  const probe = await bodyOf(new NumbersLists(new Presence('s'), store), 1n);
+  const probe = await lengthOf(new NumbersLists(new Presence('s'), store), 1n);
   // Room for three bodies of this size, not four.
-  const lists = new NumbersLists(new Presence('s'), store, probe.length * 3 + 10);
+  const lists = new NumbersLists(new Presence('s'), store, probe * 3 + 10);
   const users = [1n, 2n, 3n, 4n];
-  const first = await Promise.all(users.map((user) => bodyOf(lists, user)));
-  const again = await Promise.all(users.map((user) => bodyOf(lists, user)));
+  await Promise.all(users.map((user) => lengthOf(lists, user)));
+  await collect();
+  reads.length = 0;
+  await Promise.all(users.map((user) => lengthOf(lists, user)));
   // User 1 went when user 4 came; 2 and 3 stayed (a cache cleared at once would have lost them).
-  expect(again.map((body, i) => body === first[i])).toEqual([false, true, true, true]);
+  expect(reads).toEqual([1n]);
 });
 
-test('a body larger than the cap is sent but not kept', async () => {
-  const { store } = source({ 1: rowsOf(1, 50, 200) });
+test('a dropped body that a reply still holds is that list again, and is built anew once gone', async () => {
+  const { store, reads } = source({ 1: rowsOf(1, 50, 200), 2: rowsOf(2, 50, 200) });
+  // Too small for either: each body is dropped as soon as it is built.
   const lists = new NumbersLists(new Presence('s'), store, 1000);
-  const body = await bodyOf(lists, 1n);
-  expect(body.length).toBeGreaterThan(1000);
-  expect(await bodyOf(lists, 1n)).not.toBe(body);
+  let held: Buffer | undefined = await bodyOf(lists, 1n);
+  expect(held.length).toBeGreaterThan(1000);
+  await bodyOf(lists, 2n);
+  // Held by a reader that has not taken it yet: the same bytes, not a second copy.
+  expect(await bodyOf(lists, 1n)).toBe(held);
+  expect(reads).toEqual([1n, 2n]);
+  held = undefined;
+  await collect();
+  const again = await bodyOf(lists, 1n);
+  expect(reads).toEqual([1n, 2n, 1n]);
+  expect(JSON.parse(again.toString())).toHaveLength(50);
 });
 
 test('requests during a build share it; a new minute, zone or list builds anew', async () => {
@@ -76,11 +103,26 @@ test('requests during a build share it; a new minute, zone or list builds anew',
   expect(JSON.parse(changed.toString())).toHaveLength(601);
 });
 
+test('a build that may not make its body is refused, its rows unread when its size is known', async () => {
+  const { store, reads } = source({ 1: rowsOf(1, 600), 2: rowsOf(2, 5, 400), 3: rowsOf(3, 2) });
+  // Bodies under 1,000 bytes may be made, larger ones not.
+  const lists = new NumbersLists(new Presence('s'), store, undefined, (bytes) => bytes < 1000);
+  // 600 numbers take more than 1,000 bytes whatever their names: refused without reading them.
+  await expect(bodyOf(lists, 1n)).rejects.toThrow(ListsBusyError);
+  expect(reads).toEqual([]);
+  // Five long names: read and counted once, then refused on their size alone.
+  await expect(bodyOf(lists, 2n)).rejects.toThrow(ListsBusyError);
+  await expect(bodyOf(lists, 2n)).rejects.toThrow(ListsBusyError);
+  expect(reads).toEqual([2n]);
+  expect(JSON.parse((await bodyOf(lists, 3n)).toString())).toHaveLength(2);
+});
+
 test('a list that waits for its turn reads its rows only when its build begins', async () => {
   const { store, reads } = source({ 1: rowsOf(1, 600), 2: rowsOf(2, 600), 3: rowsOf(3, 600) });
   const lists = new NumbersLists(new Presence('s'), store);
   const all = Promise.all([1n, 2n, 3n].map((user) => bodyOf(lists, user)));
-  // Asked for all three at once; the first is being built, the others hold nothing yet.
+  // Asked for all three at once; once the first build has begun, the others hold nothing yet.
+  await new Promise((resolve) => setImmediate(resolve));
   expect(reads).toEqual([1n]);
   // A change made while a list waits is in its body.
   store.change(3n, rowsOf(3, 7));

@@ -20,22 +20,31 @@ export interface NumberRow {
 }
 
 export interface UserRow {
-  /** The time zone sent at the latest sign-in, with "-" where the IANA name has "/". */
+  /**
+   * The canonical IANA name of the zone sent at the latest sign-in, empty when it named none (an
+   * older row, or another program's, may hold the text as sent, "-" where the name has "/").
+   */
   readonly zone: string;
 }
 
 export interface Store {
-  /** The user of a device, made on its first sign-in; token and zone are kept up to date. */
-  signIn(device: string, token: string, zone: string, at: number): Id;
+  /**
+   * The user of a device, made on its first sign-in; token and zone are kept up to date. A new
+   * device is refused when the store is full, or when every one of MAX_USERS users tracks
+   * numbers (else the oldest who tracks none makes room).
+   */
+  signIn(device: string, token: string, zone: string, at: number): Id | Refusal;
   findUser(userId: Id): UserRow | undefined;
   /** A user's numbers in the order they were added. */
   listNumbers(userId: Id): readonly NumberRow[];
   /** A value that changes whenever the user's numbers may have changed. */
   numbersStamp(userId: Id): number;
+  /** How many numbers the user tracks, without reading them. */
+  numbersCount(userId: Id): number;
   /** A number with the zone of the user who tracks it. */
   findNumber(numberId: Id): (NumberRow & UserRow) | undefined;
-  /** The new number's ID; null when the user tracks MAX_NUMBERS already. */
-  addNumber(userId: Id, name: string, number: bigint, at: number): Id | null;
+  /** The new number's ID, or why it was not added (nothing is stored then). */
+  addNumber(userId: Id, name: string, number: bigint, at: number): Id | Refusal;
   /** False when there was no such number. */
   deleteNumber(numberId: Id): boolean;
   /**
@@ -46,8 +55,32 @@ export interface Store {
   close(): void;
 }
 
+/** Why a write was not done: a limit that it would pass. */
+export type Refusal = 'too many numbers' | 'list too large' | 'too many users' | 'store full';
+
+export const isRefusal = (value: Id | Refusal): value is Refusal => typeof value === 'string';
+
 /** Numbers one user may track: far more than anyone follows, few enough to list quickly. */
 export const MAX_NUMBERS = 5000;
+/**
+ * Bytes that one user's names take in the list, as JSON writes them: 5,000 names of 200 bytes,
+ * and a list that stays under 1.7 MB with its other fields.
+ */
+export const MAX_LIST_NAME_BYTES = 1024 * 1024;
+/** Users the store keeps: devices, emulators and test runs of one developer, many times over. */
+export const MAX_USERS = 1000;
+/** Bytes of data in the database file past which adds and new devices are refused. */
+export const STORE_QUOTA_BYTES = 256 * 1024 * 1024;
+
+export interface StoreLimits {
+  users: number;
+  quotaBytes: number;
+}
+
+const LIMITS: StoreLimits = { users: MAX_USERS, quotaBytes: STORE_QUOTA_BYTES };
+
+/** A name's bytes in the list, as JSON writes it (without its quotes). */
+export const listNameBytes = (name: string) => Buffer.byteLength(JSON.stringify(name)) - 2;
 
 /** The device that every web build signs in with. */
 export const DEMO_DEVICE = 'unknown';
@@ -67,8 +100,10 @@ const SCHEMA_VERSION = 1;
 // How long the start waits for another program's write lock before it gives up.
 export const START_WAIT_MS = 3000;
 const CACHE_LIMIT = 10_000;
-// Rows of numbers kept in memory, over all users: two full lists' worth.
+// Rows of numbers kept in memory, over all users: two full lists' worth, and the characters of
+// their names (8 MB of memory): two lists of 5,000 names of 400 characters.
 const CACHED_ROWS = 10_000;
+const CACHED_NAME_CHARS = 4 * 1024 * 1024;
 
 // AUTOINCREMENT keeps the rowid of a deleted number from being handed out again: the app may
 // still show its card and send a delete for it.
@@ -125,35 +160,49 @@ interface KnownNumber {
   withZone?: NumberRow & UserRow;
 }
 
-/** Users' lists of rows, the oldest dropped one by one until CACHED_ROWS and CACHE_LIMIT hold. */
+/**
+ * Users' lists of rows, the oldest dropped one by one until CACHED_ROWS, CACHED_NAME_CHARS and
+ * CACHE_LIMIT hold; a list larger than that alone is read from the file each time.
+ */
 class RowCache {
-  private readonly lists = new Map<Id, readonly NumberRow[]>();
+  private readonly lists = new Map<Id, { rows: readonly NumberRow[]; chars: number }>();
   private rows = 0;
+  private chars = 0;
 
   get(userId: Id) {
-    return this.lists.get(userId);
+    return this.lists.get(userId)?.rows;
   }
 
   set(userId: Id, rows: readonly NumberRow[]) {
     this.delete(userId);
+    let chars = 0;
+    for (const row of rows) chars += row.name.length;
+    if (rows.length > CACHED_ROWS || chars > CACHED_NAME_CHARS) return;
     for (const key of this.lists.keys()) {
-      if (this.rows + rows.length <= CACHED_ROWS && this.lists.size < CACHE_LIMIT) break;
+      const fits =
+        this.rows + rows.length <= CACHED_ROWS &&
+        this.chars + chars <= CACHED_NAME_CHARS &&
+        this.lists.size < CACHE_LIMIT;
+      if (fits) break;
       this.delete(key);
     }
-    this.lists.set(userId, rows);
+    this.lists.set(userId, { rows, chars });
     this.rows += rows.length;
+    this.chars += chars;
   }
 
   delete(userId: Id) {
     const old = this.lists.get(userId);
     if (old === undefined) return;
     this.lists.delete(userId);
-    this.rows -= old.length;
+    this.rows -= old.rows.length;
+    this.chars -= old.chars;
   }
 
   clear() {
     this.lists.clear();
     this.rows = 0;
+    this.chars = 0;
   }
 }
 
@@ -237,16 +286,90 @@ function checkTables(db: Database.Database, dbPath: string): void {
   }
 }
 
-export function openStore(dbPath: string): Store {
-  try {
-    return openChecked(dbPath);
-  } catch (error) {
-    throw unusable(dbPath, error);
+/**
+ * A write that SQLite refused as full: `ids` when the table's AUTOINCREMENT counter stands at the
+ * largest rowid (another program wrote a row there, and SQLite never gives out an ID below its
+ * counter, even once that row is gone), `disk` when the disk or file system is full.
+ */
+export class StoreFullError extends Error {
+  constructor(
+    readonly kind: 'ids' | 'disk',
+    readonly table: 'users' | 'numbers',
+    options?: { cause: unknown },
+  ) {
+    super(
+      kind === 'ids'
+        ? `the ${table} table has given out its largest ID (2^63 - 1)`
+        : 'the disk of the database file is full',
+      options,
+    );
+    this.name = 'StoreFullError';
   }
 }
 
-function openChecked(dbPath: string): Store {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+/** The largest rowid: an AUTOINCREMENT table whose counter stands here takes no more rows. */
+export const MAX_ROWID = 2n ** 63n - 1n;
+
+/**
+ * Makes the folder of the database file and those above it that are missing, one level at a
+ * time from the nearest that exists: a recursive mkdir loops for good where a level can never
+ * be made (under /proc, say).
+ */
+function makeFolder(folder: string, dbPath: string): void {
+  const missing: string[] = [];
+  let at = folder;
+  for (;;) {
+    let stat: fs.Stats | undefined;
+    try {
+      stat = fs.statSync(at);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw folderError(at, dbPath, error);
+    }
+    if (stat) {
+      if (!stat.isDirectory()) {
+        throw new StoreError(
+          `The database file ${dbPath} (DB_PATH) cannot be made: ${at} is a file, not a folder. ` +
+            'Set DB_PATH to a file in a folder.',
+        );
+      }
+      break;
+    }
+    missing.unshift(at);
+    const parent = path.dirname(at);
+    if (parent === at) break;
+    at = parent;
+  }
+  for (const level of missing) {
+    try {
+      fs.mkdirSync(level);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        throw folderError(level, dbPath, error);
+      }
+    }
+  }
+}
+
+function folderError(folder: string, dbPath: string, error: unknown): StoreError {
+  const code = (error as NodeJS.ErrnoException).code ?? String(error);
+  return new StoreError(
+    `The database file ${dbPath} (DB_PATH) cannot be made: the folder ${folder} cannot be made ` +
+      `or read (${code}). Set DB_PATH to a file in a folder that you may write to.`,
+    { cause: error },
+  );
+}
+
+/** The file opened with the pragmas the store relies on, checked for damage and its version. */
+function openDatabase(dbPath: string): Database.Database {
+  if (dbPath !== ':memory:') {
+    makeFolder(path.dirname(path.resolve(dbPath)), dbPath);
+    if (fs.statSync(dbPath, { throwIfNoEntry: false })?.isDirectory()) {
+      throw new StoreError(
+        `The database file ${dbPath} (DB_PATH) is a folder. Set DB_PATH to a file, such as ` +
+          `${path.join(dbPath, 'pelora.sqlite')}.`,
+      );
+    }
+  }
   const db = new Database(dbPath);
   try {
     // While the store is set up, another program's brief write may be waited for.
@@ -265,192 +388,295 @@ function openChecked(dbPath: string): Store {
           'DB_PATH to another file.',
       );
     }
-    // Immediate: a deferred transaction that turns into a write when another program holds the
-    // lock fails at once, without the busy wait.
-    db.transaction(() => {
-      checkTables(db, dbPath);
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }).immediate();
-    // From here on a statement never waits for a lock: better-sqlite3 would wait on the event
-    // loop. A write that finds the database locked fails at once and the route answers 503.
-    db.pragma('busy_timeout = 0');
   } catch (error) {
     db.close();
     throw error;
   }
+  return db;
+}
 
-  const signIn = db
-    .prepare<[string, string, string, number, number], Id>(
+/** Sets up the schema, or checks that the tables there are ours, in one transaction. */
+function migrate(db: Database.Database, dbPath: string): void {
+  // Immediate: a deferred transaction that turns into a write when another program holds the
+  // lock fails at once, without the busy wait.
+  db.transaction(() => {
+    checkTables(db, dbPath);
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
+  // From here on a statement never waits for a lock: better-sqlite3 would wait on the event
+  // loop. A write that finds the database locked fails at once and the route answers 503.
+  db.pragma('busy_timeout = 0');
+}
+
+/** Every statement of the store, prepared once. */
+function prepare(db: Database.Database) {
+  const ids = <P extends unknown[]>(sql: string) => db.prepare<P, Id>(sql).pluck().safeIntegers();
+  return {
+    upsertUser: ids<[string, string, string, number, number]>(
       `INSERT INTO users (device, token, zone, created_at, signed_in_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (device) DO UPDATE SET
-       token = excluded.token, zone = excluded.zone, signed_in_at = excluded.signed_in_at
-     RETURNING id`,
-    )
-    .pluck()
-    .safeIntegers();
-  const findUser = db.prepare<[Id], UserRow>('SELECT zone FROM users WHERE id = ?').safeIntegers();
-  const listNumbers = db
-    .prepare<[Id], RawNumber>(
-      `SELECT id, name, number, added_at AS addedAt FROM numbers WHERE user_id = ? ORDER BY id`,
-    )
-    .safeIntegers();
-  const findNumber = db
-    .prepare<[Id], RawNumber & { userId: Id }>(
-      'SELECT id, name, number, added_at AS addedAt, user_id AS userId FROM numbers WHERE id = ?',
-    )
-    .safeIntegers();
-  const countNumbers = db
-    .prepare<[Id], bigint>('SELECT count(*) FROM numbers WHERE user_id = ?')
-    .pluck()
-    .safeIntegers();
-  const addNumber = db.prepare<[Id, string, bigint, number]>(
-    'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?)',
-  );
-  const deleteNumber = db
-    .prepare<[Id], Id>('DELETE FROM numbers WHERE id = ? RETURNING user_id')
-    .pluck()
-    .safeIntegers();
-  const readMeta = db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck();
-  const writeMeta = db.prepare<[string, string]>(
-    'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)',
-  );
-  const findDevice = db
-    .prepare<[string], Id>('SELECT id FROM users WHERE device = ?')
-    .pluck()
-    .safeIntegers();
-  const addUser = db.prepare<[string, string, string, number, number]>(
-    `INSERT INTO users (device, token, zone, created_at, signed_in_at) VALUES (?, ?, ?, ?, ?)`,
-  );
-  addUser.safeIntegers();
-  addNumber.safeIntegers();
+       ON CONFLICT (device) DO UPDATE SET
+         token = excluded.token, zone = excluded.zone, signed_in_at = excluded.signed_in_at
+       RETURNING id`,
+    ),
+    findDevice: ids<[string]>('SELECT id FROM users WHERE device = ?'),
+    countUsers: ids<[]>('SELECT count(*) FROM users'),
+    // The user who signed in longest ago and tracks nothing; never the demo user.
+    idleUser: ids<[string]>(
+      `SELECT id FROM users AS u WHERE device <> ?
+         AND NOT EXISTS (SELECT 1 FROM numbers WHERE user_id = u.id)
+       ORDER BY signed_in_at, id LIMIT 1`,
+    ),
+    deleteUser: db.prepare<[Id]>('DELETE FROM users WHERE id = ?'),
+    findUser: db.prepare<[Id], UserRow>('SELECT zone FROM users WHERE id = ?').safeIntegers(),
+    listNumbers: db
+      .prepare<[Id], RawNumber>(
+        'SELECT id, name, number, added_at AS addedAt FROM numbers WHERE user_id = ? ORDER BY id',
+      )
+      .safeIntegers(),
+    findNumber: db
+      .prepare<[Id], RawNumber & { userId: Id }>(
+        'SELECT id, name, number, added_at AS addedAt, user_id AS userId FROM numbers WHERE id = ?',
+      )
+      .safeIntegers(),
+    countNumbers: ids<[Id]>('SELECT count(*) FROM numbers WHERE user_id = ?'),
+    addNumber: ids<[Id, string, bigint, number]>(
+      'INSERT INTO numbers (user_id, name, number, added_at) VALUES (?, ?, ?, ?) RETURNING id',
+    ),
+    deleteNumber: ids<[Id]>('DELETE FROM numbers WHERE id = ? RETURNING user_id'),
+    deleteNumbersOf: db.prepare<[Id]>('DELETE FROM numbers WHERE user_id = ?'),
+    readMeta: db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck(),
+    writeMeta: db.prepare<[string, string]>(
+      'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)',
+    ),
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+    // Pages in use, not the file's size: the pages that deletes free are used again.
+    usedBytes: db
+      .prepare<[], number>(
+        `SELECT (page_count - freelist_count) * page_size
+         FROM pragma_page_count(), pragma_freelist_count(), pragma_page_size()`,
+      )
+      .pluck(),
+    sequence: ids<[string]>('SELECT seq FROM sqlite_sequence WHERE name = ?'),
+  };
+}
 
-  // The numbers list is read far more often than written, so the lists and known users are kept
-  // in memory. Our own writes drop what they change; data_version moves when another connection
-  // commits, and then everything is read afresh.
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  let seenVersion = dataVersion.get();
-  const numbersOf = new RowCache();
-  const users = new Map<Id, UserRow>();
+type Statements = ReturnType<typeof prepare>;
+
+export function openStore(dbPath: string, limits: Partial<StoreLimits> = {}): Store {
+  let db: Database.Database | undefined;
+  try {
+    db = openDatabase(dbPath);
+    migrate(db, dbPath);
+    return new SqliteStore(db, prepare(db), { ...LIMITS, ...limits });
+  } catch (error) {
+    db?.close();
+    throw unusable(dbPath, error);
+  }
+}
+
+/**
+ * The store over one connection. The numbers list is read far more often than written, so the
+ * lists and known users are kept in memory. Our own writes drop what they change; data_version
+ * moves when another connection commits, and then everything is read afresh.
+ */
+class SqliteStore implements Store {
+  private seenVersion: number;
+  private readonly numbersOf = new RowCache();
+  private readonly users = new Map<Id, UserRow>();
   // Numbers looked up by ID (each day the activity screen shows), with their user's zone: the
   // pair is made again when the user's row is read afresh, after a sign-in say.
-  const numbers = new Map<Id, KnownNumber>();
+  private readonly numbers = new Map<Id, KnownNumber>();
+  /** The bytes of each user's names in the list, worked out once until the numbers change. */
+  private readonly nameBytes = new Map<Id, number>();
   // Stamps: each write of ours gives its user the next count; a user without one of their own
   // has `everyone`, which moves past all of them when another program commits.
-  let count = 0;
-  let everyone = 0;
-  const stamps = new Map<Id, number>();
-  const changed = (userId: Id) => {
-    stamps.delete(userId);
-    if (stamps.size >= CACHE_LIMIT) {
-      // The oldest goes back to `everyone`, which must then move so its stamp still changes.
-      stamps.delete(stamps.keys().next().value as Id);
-      everyone = ++count;
-    }
-    stamps.set(userId, ++count);
-    numbersOf.delete(userId);
-  };
-  const forgetAll = () => {
-    numbersOf.clear();
-    users.clear();
-    numbers.clear();
-    stamps.clear();
-    everyone = ++count;
-  };
-  const checkFresh = () => {
-    const version = dataVersion.get();
-    if (version !== seenVersion) {
-      seenVersion = version;
-      forgetAll();
-    }
-  };
+  private count = 0;
+  private everyone = 0;
+  private readonly stamps = new Map<Id, number>();
 
-  const deleteNumbersOf = db.prepare<[Id]>('DELETE FROM numbers WHERE user_id = ?');
-  const seedDemo = db.transaction((at: number, reset: boolean): number => {
-    const seeded = readMeta.get('demo_seeded') !== undefined;
-    const known = findDevice.get(DEMO_DEVICE);
-    if (seeded && !reset) return known === undefined ? 0 : Number(countNumbers.get(known));
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone.replaceAll('/', '-');
-    const userId =
-      known ?? BigInt(addUser.run(DEMO_DEVICE, 'demo-token', zone, at, at).lastInsertRowid);
+  constructor(
+    private readonly db: Database.Database,
+    private readonly sql: Statements,
+    private readonly limits: StoreLimits,
+  ) {
+    this.seenVersion = sql.dataVersion.get()!;
+  }
+
+  signIn(device: string, token: string, zone: string, at: number): Id | Refusal {
+    const known = this.sql.findDevice.get(device);
+    if (known !== undefined) return this.upsert(device, token, zone, at);
+    if (this.full()) return 'store full';
+    return this.db
+      .transaction((): Id | Refusal => {
+        if (this.sql.countUsers.get()! >= BigInt(this.limits.users)) {
+          const idle = this.sql.idleUser.get(DEMO_DEVICE);
+          if (idle === undefined) return 'too many users';
+          this.sql.deleteUser.run(idle);
+          this.users.delete(idle);
+          this.changed(idle);
+        }
+        return this.upsert(device, token, zone, at);
+      })
+      .immediate();
+  }
+
+  findUser(userId: Id): UserRow | undefined {
+    this.checkFresh();
+    return this.userOf(userId);
+  }
+
+  listNumbers(userId: Id): readonly NumberRow[] {
+    this.checkFresh();
+    let rows = this.numbersOf.get(userId);
+    if (rows === undefined) {
+      rows = Object.freeze(this.sql.listNumbers.all(userId).map(readNumber));
+      this.numbersOf.set(userId, rows);
+    }
+    return rows;
+  }
+
+  numbersStamp(userId: Id): number {
+    this.checkFresh();
+    return this.stamps.get(userId) ?? this.everyone;
+  }
+
+  numbersCount(userId: Id): number {
+    this.checkFresh();
+    return this.numbersOf.get(userId)?.length ?? Number(this.sql.countNumbers.get(userId));
+  }
+
+  findNumber(numberId: Id): (NumberRow & UserRow) | undefined {
+    this.checkFresh();
+    let known = this.numbers.get(numberId);
+    if (known === undefined) {
+      const raw = this.sql.findNumber.get(numberId);
+      if (raw === undefined) return undefined;
+      known = { row: readNumber(raw), userId: raw.userId };
+      remember(this.numbers, numberId, known);
+    }
+    const user = this.userOf(known.userId);
+    if (user === undefined) return undefined;
+    if (known.user !== user) {
+      known.user = user;
+      known.withZone = Object.freeze({ ...known.row, zone: user.zone });
+    }
+    return known.withZone;
+  }
+
+  // Checked and written in one synchronous step, so no other request comes in between.
+  addNumber(userId: Id, name: string, number: bigint, at: number): Id | Refusal {
+    if (this.sql.countNumbers.get(userId)! >= BigInt(MAX_NUMBERS)) return 'too many numbers';
+    const bytes = this.namesBytes(userId) + listNameBytes(name);
+    if (bytes > MAX_LIST_NAME_BYTES) return 'list too large';
+    if (this.full()) return 'store full';
+    const id = this.inserting('numbers', () => this.sql.addNumber.get(userId, name, number, at)!);
+    this.changed(userId);
+    remember(this.nameBytes, userId, bytes);
+    return id;
+  }
+
+  deleteNumber(numberId: Id): boolean {
+    const userId = this.sql.deleteNumber.get(numberId);
+    this.numbers.delete(numberId);
+    if (userId === undefined) return false;
+    this.changed(userId);
+    return true;
+  }
+
+  seedDemo(at: number, reset = false): number {
+    const count = this.db.transaction(() => this.seed(at, reset))();
+    this.forgetAll();
+    return count;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private seed(at: number, reset: boolean): number {
+    const { sql } = this;
+    const seeded = sql.readMeta.get('demo_seeded') !== undefined;
+    const known = sql.findDevice.get(DEMO_DEVICE);
+    if (seeded && !reset) return known === undefined ? 0 : Number(sql.countNumbers.get(known));
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const userId = known ?? this.upsert(DEMO_DEVICE, 'demo-token', zone, at);
     // Only the demo user's numbers go; a number added by another device stays.
-    if (reset) deleteNumbersOf.run(userId);
+    if (reset) sql.deleteNumbersOf.run(userId);
     const since = at - DEMO_HISTORY_MS;
-    for (const { name, number } of DEMO_NUMBERS) addNumber.run(userId, name, number, since);
-    writeMeta.run('demo_seeded', new Date(at).toISOString());
+    for (const { name, number } of DEMO_NUMBERS) sql.addNumber.get(userId, name, number, since);
+    sql.writeMeta.run('demo_seeded', new Date(at).toISOString());
     return DEMO_NUMBERS.length;
-  });
+  }
+
+  private upsert(device: string, token: string, zone: string, at: number): Id {
+    const id = this.inserting('users', () => this.sql.upsertUser.get(device, token, zone, at, at)!);
+    this.users.delete(id);
+    return id;
+  }
+
+  /** An insert, with SQLite's SQLITE_FULL told apart: the table's IDs used up, or the disk. */
+  private inserting(table: 'users' | 'numbers', insert: () => Id): Id {
+    try {
+      return insert();
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_FULL') throw error;
+      const ids = this.sql.sequence.get(table) === MAX_ROWID;
+      throw new StoreFullError(ids ? 'ids' : 'disk', table, { cause: error });
+    }
+  }
+
+  private full(): boolean {
+    return this.sql.usedBytes.get()! >= this.limits.quotaBytes;
+  }
+
+  private namesBytes(userId: Id): number {
+    let bytes = this.nameBytes.get(userId);
+    if (bytes === undefined) {
+      bytes = 0;
+      for (const row of this.listNumbers(userId)) bytes += listNameBytes(row.name);
+      remember(this.nameBytes, userId, bytes);
+    }
+    return bytes;
+  }
 
   /** The user's row, read once until a write or another program's commit drops it. */
-  const userOf = (userId: Id) => {
-    let user = users.get(userId);
+  private userOf(userId: Id): UserRow | undefined {
+    let user = this.users.get(userId);
     if (user === undefined) {
-      user = findUser.get(userId);
+      user = this.sql.findUser.get(userId);
       if (user === undefined) return undefined;
-      remember(users, userId, user);
+      remember(this.users, userId, user);
     }
     return user;
-  };
+  }
 
-  return {
-    signIn(device, token, zone, at) {
-      const id = signIn.get(device, token, zone, at, at)!;
-      users.delete(id);
-      return id;
-    },
-    findUser(userId) {
-      checkFresh();
-      return userOf(userId);
-    },
-    listNumbers(userId) {
-      checkFresh();
-      let rows = numbersOf.get(userId);
-      if (rows === undefined) {
-        rows = Object.freeze(listNumbers.all(userId).map(readNumber));
-        numbersOf.set(userId, rows);
-      }
-      return rows;
-    },
-    numbersStamp(userId) {
-      checkFresh();
-      return stamps.get(userId) ?? everyone;
-    },
-    findNumber(numberId) {
-      checkFresh();
-      let known = numbers.get(numberId);
-      if (known === undefined) {
-        const raw = findNumber.get(numberId);
-        if (raw === undefined) return undefined;
-        known = { row: readNumber(raw), userId: raw.userId };
-        remember(numbers, numberId, known);
-      }
-      const user = userOf(known.userId);
-      if (user === undefined) return undefined;
-      if (known.user !== user) {
-        known.user = user;
-        known.withZone = Object.freeze({ ...known.row, zone: user.zone });
-      }
-      return known.withZone;
-    },
-    addNumber(userId, name, number, at) {
-      // Checked and written in one synchronous step, so no other request comes in between.
-      if (countNumbers.get(userId)! >= BigInt(MAX_NUMBERS)) return null;
-      const id = BigInt(addNumber.run(userId, name, number, at).lastInsertRowid);
-      changed(userId);
-      return id;
-    },
-    deleteNumber(numberId) {
-      const userId = deleteNumber.get(numberId);
-      numbers.delete(numberId);
-      if (userId === undefined) return false;
-      changed(userId);
-      return true;
-    },
-    seedDemo(at, reset = false) {
-      const count = seedDemo(at, reset);
-      forgetAll();
-      return count;
-    },
-    close: () => db.close(),
-  };
+  private changed(userId: Id): void {
+    this.stamps.delete(userId);
+    if (this.stamps.size >= CACHE_LIMIT) {
+      // The oldest goes back to `everyone`, which must then move so its stamp still changes.
+      this.stamps.delete(this.stamps.keys().next().value as Id);
+      this.everyone = ++this.count;
+    }
+    this.stamps.set(userId, ++this.count);
+    this.numbersOf.delete(userId);
+    this.nameBytes.delete(userId);
+  }
+
+  private forgetAll(): void {
+    this.numbersOf.clear();
+    this.users.clear();
+    this.numbers.clear();
+    this.nameBytes.clear();
+    this.stamps.clear();
+    this.everyone = ++this.count;
+  }
+
+  private checkFresh(): void {
+    const version = this.sql.dataVersion.get()!;
+    if (version !== this.seenVersion) {
+      this.seenVersion = version;
+      this.forgetAll();
+    }
+  }
 }

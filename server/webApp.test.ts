@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 
 import { json, makeTempDir, rawRequest, startTestServer } from '../testkit/server';
 import type { TestServer } from '../testkit/server';
+import * as encoding from './encoding';
 
 const INDEX =
   '<!doctype html><title>Pelora</title><style id="reset">body{margin:0}</style>' +
@@ -15,6 +16,9 @@ const HASHED = '/_expo/static/js/web/index-560dbf653a01ffc2e3050de0d3c4d507.js';
 const HASHED_BODY = 'console.log("the first bundle");'.repeat(100);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255]);
 const SECRET = 'secret outside the build';
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i * 7};`).join(
+  '\n',
+);
 
 function makeBuild(root: string): string {
   const dist = path.join(root, 'dist');
@@ -33,6 +37,12 @@ function makeBuild(root: string): string {
   // A minute before the file's own time, which a file system may keep on another clock.
   const past = new Date(fs.statSync(path.join(dist, 'stale.js')).mtimeMs - 60_000);
   fs.utimesSync(path.join(dist, 'stale.js.gz'), past, past);
+  // Left over from another build, larger than a reply worth compressing.
+  write('big-stale.js', BIG_SCRIPT);
+  write('big-stale.js.gz', zlib.gzipSync('old'));
+  fs.utimesSync(path.join(dist, 'big-stale.js.gz'), past, past);
+  // A compressed file of the build's own, with no file of the name without ".gz".
+  write('data/archive.gz', zlib.gzipSync('an archive'));
   write('assets/app-drawable.png', PNG);
   write('fonts/Tauri.ttf', 'font');
   write('.env', SECRET);
@@ -118,6 +128,64 @@ describe('with a web build', () => {
     if (reply.status === 200) expect(reply.text).toBe(INDEX);
     else expect(reply.status).toBe(404);
   });
+  test('a file changed on disk is served as it is now', async () => {
+    const file = path.join(root, 'dist', 'fonts', 'Tauri.ttf');
+    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font');
+    fs.writeFileSync(file, 'font, newer');
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(file, later, later);
+    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font, newer');
+    fs.writeFileSync(file, 'font');
+  });
+
+  test.each([
+    '/robots.txt',
+    '/favicon.ico',
+    '/sitemap.xml',
+    '/settings/logo.png',
+    '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
+    '/assets/missing',
+  ])('%s, a file that is not there, is a 404 and not the app', async (target) => {
+    const reply = await server.get(target);
+    expect(reply.status).toBe(404);
+    expect(json(reply)).toMatchObject({ error: 'not found' });
+  });
+
+  test("the app's page may not be framed and runs only its own code", async () => {
+    const reply = await rawRequest(server.url, '/', { headers: { Host: 'localhost:3005' } });
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    const policy = new Map(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => {
+          const [name = '', ...sources] = directive.trim().split(/\s+/);
+          return [name, sources] as const;
+        }),
+    );
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    const styleHash = `'sha256-${crypto.createHash('sha256').update('body{margin:0}').digest('base64')}'`;
+    expect(policy.get('style-src')).toContain(styleHash);
+    expect(policy.get('style-src')).not.toContain("'unsafe-inline'");
+    // The web build sends its requests to port 3000 of the host that served it.
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://localhost:3000']);
+    // Files other than pages need no policy of their own.
+    expect((await server.get(HASHED)).headers['x-frame-options']).toBeUndefined();
+  });
+});
+
+describe('codings and validators of a build with twins', () => {
+  const root = makeTempDir();
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ webDir: makeBuild(root) });
+  });
+  afterAll(async () => {
+    await server.dispose();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
   const decode = (coding: string | undefined, body: Buffer) =>
     coding === 'br'
       ? zlib.brotliDecompressSync(body).toString()
@@ -174,51 +242,147 @@ describe('with a web build', () => {
     expect(br.status).toBe(target === HASHED ? 200 : 304);
   });
 
-  test('a file changed on disk is served as it is now', async () => {
-    const file = path.join(root, 'dist', 'fonts', 'Tauri.ttf');
-    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font');
-    fs.writeFileSync(file, 'font, newer');
-    const later = new Date(Date.now() + 5000);
-    fs.utimesSync(file, later, later);
-    expect((await server.get('/fonts/Tauri.ttf')).text).toBe('font, newer');
-    fs.writeFileSync(file, 'font');
+  test.each([`${HASHED}.br`, `${HASHED}.gz`, `${HASHED}.br?x=1`])(
+    '%s, a twin asked for by its own name, is a 404: twins go out only as a coding',
+    async (target) => {
+      const reply = await rawRequest(server.url, target, { headers: { 'Accept-Encoding': 'br' } });
+      expect(reply.status).toBe(404);
+      expect(json(reply)).toMatchObject({ error: 'not found' });
+    },
+  );
+
+  test('a compressed file of the build with no file beside it is served by its name', async () => {
+    const reply = await server.get('/data/archive.gz');
+    expect(reply.status).toBe(200);
+    expect(zlib.gunzipSync(reply.body).toString()).toBe('an archive');
   });
+
+  test.each([HASHED, '/assets/app-drawable.png', '/', '/settings'])(
+    'If-None-Match: * on %s, which is there, is a 304',
+    async (target) => {
+      const reply = await rawRequest(server.url, target, { headers: { 'If-None-Match': '*' } });
+      expect(reply.status).toBe(304);
+      expect(reply.body.length).toBe(0);
+    },
+  );
+
+  test('a twin older than a large file: the file as it is now, compressed here', async () => {
+    const reply = await rawRequest(server.url, '/big-stale.js', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(reply.body).toString()).toBe(BIG_SCRIPT);
+  });
+});
+
+describe('a plain export, without twins', () => {
+  const root = makeTempDir();
+  const dist = path.join(root, 'dist');
+  const SCREENS = '/_expo/static/js/web/AppScreens-602fcee7f3f2f6a2fb1a8274eba419d6.js';
+  // Asked for by one test alone, so that its first reply is the first coding made of it.
+  const LATER = '/_expo/static/js/web/countriesTable-aa27a31d72d7e17ca5aef45bde595222.js';
+  // Code, as a bundle is: the server's own.
+  const screens = fs
+    .readdirSync(__dirname)
+    .filter((name) => name.endsWith('.ts'))
+    .sort()
+    .map((name) => fs.readFileSync(path.join(__dirname, name), 'utf8'))
+    .join('\n');
+  const icon = Buffer.concat([PNG, Buffer.alloc(4000, 7)]);
+  const font = crypto.randomBytes(4000);
+  let server: TestServer;
+  beforeAll(async () => {
+    const write = (rel: string, body: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(dist, rel)), { recursive: true });
+      fs.writeFileSync(path.join(dist, rel), body);
+    };
+    write('index.html', INDEX);
+    write(SCREENS, screens);
+    write(LATER, screens);
+    write('favicon.ico', icon);
+    write('fonts/tauri-latin-400-normal.woff2', font);
+    server = await startTestServer({ webDir: dist });
+  });
+  afterAll(async () => {
+    await server.dispose();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const decode = (coding: string | undefined, body: Buffer) =>
+    coding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : coding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body;
 
   test.each([
-    '/robots.txt',
-    '/favicon.ico',
-    '/sitemap.xml',
-    '/settings/logo.png',
-    '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
-    '/assets/missing',
-  ])('%s, a file that is not there, is a 404 and not the app', async (target) => {
-    const reply = await server.get(target);
-    expect(reply.status).toBe(404);
-    expect(json(reply)).toMatchObject({ error: 'not found' });
+    [SCREENS, 'gzip, deflate, br, zstd', 'br'],
+    [SCREENS, 'gzip', 'gzip'],
+    [SCREENS, 'identity', undefined],
+    ['/favicon.ico', 'br', 'br'],
+    // A font format that is compressed already goes as it is.
+    ['/fonts/tauri-latin-400-normal.woff2', 'br', undefined],
+  ])('%s for "%s": compressed here with %s', async (target, accept, coding) => {
+    const reply = await rawRequest(server.url, target, { headers: { 'Accept-Encoding': accept } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe(
+      target.endsWith('.woff2') ? 'Origin' : 'Origin, Accept-Encoding',
+    );
+    const file = fs.readFileSync(path.join(dist, target));
+    expect(decode(coding, reply.body).equals(file)).toBe(true);
+    if (coding) expect(reply.body.length).toBeLessThan(file.length / 3);
   });
 
-  test("the app's page may not be framed and runs only its own code", async () => {
-    const reply = await rawRequest(server.url, '/', { headers: { Host: 'localhost:3005' } });
-    expect(reply.headers['x-frame-options']).toBe('DENY');
-    const policy = new Map(
-      String(reply.headers['content-security-policy'])
-        .split(';')
-        .map((directive) => {
-          const [name = '', ...sources] = directive.trim().split(/\s+/);
-          return [name, sources] as const;
-        }),
-    );
-    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(policy.get('default-src')).toEqual(["'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
-    const styleHash = `'sha256-${crypto.createHash('sha256').update('body{margin:0}').digest('base64')}'`;
-    expect(policy.get('style-src')).toContain(styleHash);
-    expect(policy.get('style-src')).not.toContain("'unsafe-inline'");
-    // The web build sends its requests to port 3000 of the host that served it.
-    expect(policy.get('connect-src')).toEqual(["'self'", 'http://localhost:3000']);
-    // Files other than pages need no policy of their own.
-    expect((await server.get(HASHED)).headers['x-frame-options']).toBeUndefined();
-  });
+  test("each coding is made once for all its readers, then at brotli's best", async () => {
+    const made = jest.spyOn(encoding, 'compress');
+    try {
+      const target = '/favicon.ico?again';
+      const get = () => rawRequest(server.url, target, { headers: { 'Accept-Encoding': 'gzip' } });
+      const replies = await Promise.all(Array.from({ length: 10 }, get));
+      for (const reply of replies) expect(zlib.gunzipSync(reply.body).equals(icon)).toBe(true);
+      // The icon was made in gzip once, here or by an earlier test; never once a reply.
+      expect(made.mock.calls.filter(([, coding]) => coding === 'gzip').length).toBeLessThanOrEqual(
+        1,
+      );
+    } finally {
+      made.mockRestore();
+    }
+    const best = zlib.brotliCompressSync(screens, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(screens),
+      },
+    });
+    const first = await rawRequest(server.url, LATER, { headers: { 'Accept-Encoding': 'br' } });
+    let later = first;
+    for (let i = 0; i < 200 && later.body.length !== best.length; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      later = await rawRequest(server.url, LATER, { headers: { 'Accept-Encoding': 'br' } });
+    }
+    expect(first.body.length).toBeGreaterThan(best.length);
+    expect(later.body.equals(best)).toBe(true);
+    expect(zlib.brotliDecompressSync(later.body).toString()).toBe(screens);
+    // Both codings are the same file: a validator of the first still holds.
+    expect(later.headers.etag).toBe(first.headers.etag);
+    expect(first.headers.etag).toMatch(/^W\/"/);
+    const again = await rawRequest(server.url, LATER, {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag! },
+    });
+    expect(again.status).toBe(304);
+  }, 30_000);
+
+  test.each([
+    ['/favicon.ico', 'public, max-age=604800'],
+    ['/fonts/tauri-latin-400-normal.woff2', 'public, max-age=604800'],
+    [SCREENS, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+  ])(
+    '%s is cached as "%s": a repeat visit asks for no font nor the icon',
+    async (target, cache) => {
+      expect((await server.get(target)).headers['cache-control']).toBe(cache);
+    },
+  );
 });
 
 describe('without a web build', () => {

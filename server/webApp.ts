@@ -7,8 +7,11 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
+import compressible from './compressible.json';
+import { acceptedCodings, compress, ENCODINGS, MIN_COMPRESSED_BYTES } from './encoding';
+import type { Coding } from './encoding';
 import { hostOfAuthority } from './guard';
-import { jsonReply } from './reply';
+import { bytesReply, jsonReply } from './reply';
 import { decodeSegment } from './requestPath';
 
 const contentTypes: Record<string, string> = {
@@ -42,13 +45,6 @@ export const NO_WEB_BUILD =
   'Pelora development server: there is no web build to serve yet. ' +
   'Run the web export in the project (npm run export:web), then reload.\n';
 
-/** The precompressed twins that the build writes beside a file, best first. */
-export const ENCODINGS = [
-  { coding: 'br', suffix: '.br' },
-  { coding: 'gzip', suffix: '.gz' },
-] as const;
-type Coding = (typeof ENCODINGS)[number]['coding'];
-
 // Every reader of a file shares one buffer of it; the files of a build are a few MB in all.
 const CACHE_BYTES = 64 * 1024 * 1024;
 // A file larger than this is streamed from disk instead, so it never takes the cache over.
@@ -61,11 +57,30 @@ export const isHashedName = (file: string) => HASHED_NAME.test(path.basename(fil
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+// Fonts and the favicon keep the names the project gives them, and change only with its
+// dependencies: a week without asking again, so a repeat visit sends no request for them (a
+// hard reload fetches them anew).
+const STABLE = 'public, max-age=604800';
+const STABLE_TYPES = new Set(['.woff2', '.woff', '.ttf', '.otf', '.ico']);
+
+function cacheControl(file: string): string {
+  if (isHashedName(file)) return IMMUTABLE;
+  return STABLE_TYPES.has(path.extname(file).toLowerCase()) ? STABLE : REVALIDATE;
+}
+
+// What is worth compressing when a build comes without its twins (a plain `expo export`): text,
+// and the icon and font formats that are not compressed already. The build writes its twins of
+// the same kinds (scripts/precompress.mjs reads the list too).
+const COMPRESSIBLE: ReadonlySet<string> = new Set(compressible);
 
 interface FileEntry {
   mtimeMs: number;
   size: number;
   body: Buffer<ArrayBuffer>;
+  /** The body and the codings made of it, as counted against CACHE_BYTES. */
+  bytes: number;
+  /** Codings made here, for a file without a twin: quickly first, at brotli's best later. */
+  encoded: Map<Coding, Promise<Buffer<ArrayBuffer>>>;
   /** For HTML: the hashes of its inline scripts and styles, which the page's CSP allows. */
   inline?: { scripts: string[]; styles: string[] };
 }
@@ -109,28 +124,6 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
-/** The content codings a client takes, from its Accept-Encoding, with q=0 honoured. */
-export function acceptedCodings(header: string | null | undefined): Set<Coding> {
-  const taken = new Set<Coding>();
-  if (!header) return taken;
-  const refused = new Set<string>();
-  let star = false;
-  for (const part of header.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-    const zero = q !== undefined && Number(q) === 0;
-    const coding = name.trim();
-    if (zero) refused.add(coding);
-    else if (coding === '*') star = true;
-    else if (coding === 'br' || coding === 'gzip') taken.add(coding);
-  }
-  for (const { coding } of ENCODINGS) {
-    if (star && !refused.has(coding)) taken.add(coding);
-    if (refused.has(coding)) taken.delete(coding);
-  }
-  return taken;
-}
-
 /** A file found inside the build: its real path and what stat said. */
 interface Found {
   real: string;
@@ -154,6 +147,8 @@ class FileCache {
   private readonly entries = new Map<string, FileEntry>();
   private readonly loading = new Map<string, Promise<FileEntry>>();
   private bytes = 0;
+  /** Brotli at its best takes seconds for a bundle: one file at a time, so the pool stays free. */
+  private improving = Promise.resolve();
 
   async get({ real, stat }: Found): Promise<FileEntry> {
     const known = this.entries.get(real);
@@ -172,9 +167,49 @@ class FileCache {
     return load;
   }
 
+  /**
+   * The file in `coding`, made once and kept with it: quickly for the first reply, then again at
+   * brotli's best in the background for the replies after it.
+   */
+  encoded(real: string, entry: FileEntry, coding: Coding): Promise<Buffer<ArrayBuffer>> {
+    let made = entry.encoded.get(coding);
+    if (made === undefined) {
+      made = compress(entry.body, coding, 'fast');
+      entry.encoded.set(coding, made);
+      made.then(
+        (body) => {
+          this.grow(real, entry, body.length);
+          if (coding === 'br') this.improve(real, entry, body.length);
+        },
+        () => entry.encoded.delete(coding),
+      );
+    }
+    return made;
+  }
+
+  private improve(real: string, entry: FileEntry, fastBytes: number): void {
+    this.improving = this.improving.then(async () => {
+      if (this.entries.get(real) !== entry) return;
+      try {
+        const best = await compress(entry.body, 'br', 'best');
+        if (this.entries.get(real) !== entry || best.length >= fastBytes) return;
+        entry.encoded.set('br', Promise.resolve(best));
+        this.grow(real, entry, best.length - fastBytes);
+      } catch {
+        // The quick coding stays.
+      }
+    });
+  }
+
   private async load(real: string, stat: fs.Stats): Promise<FileEntry> {
     const body = await fsp.readFile(real);
-    const entry: FileEntry = { mtimeMs: stat.mtimeMs, size: body.length, body };
+    const entry: FileEntry = {
+      mtimeMs: stat.mtimeMs,
+      size: body.length,
+      body,
+      bytes: body.length,
+      encoded: new Map(),
+    };
     if (path.extname(real).toLowerCase() === '.html') {
       const html = body.toString('utf8');
       entry.inline = { scripts: inlineHashes(html, 'script'), styles: inlineHashes(html, 'style') };
@@ -183,19 +218,33 @@ class FileCache {
     return entry;
   }
 
+  /** Counts bytes made for an entry that is still kept, and evicts what no longer fits. */
+  private grow(real: string, entry: FileEntry, bytes: number): void {
+    if (this.entries.get(real) !== entry) return;
+    entry.bytes += bytes;
+    this.bytes += bytes;
+    this.evict(entry);
+  }
+
   private put(real: string, entry: FileEntry): void {
     const old = this.entries.get(real);
     if (old) {
       this.entries.delete(real);
-      this.bytes -= old.body.length;
-    }
-    for (const [key, victim] of this.entries) {
-      if (this.bytes + entry.body.length <= CACHE_BYTES) break;
-      this.entries.delete(key);
-      this.bytes -= victim.body.length;
+      this.bytes -= old.bytes;
     }
     this.entries.set(real, entry);
-    this.bytes += entry.body.length;
+    this.bytes += entry.bytes;
+    this.evict(entry);
+  }
+
+  /** The least recently used go first; the entry being served stays. */
+  private evict(keep: FileEntry): void {
+    for (const [key, victim] of this.entries) {
+      if (this.bytes <= CACHE_BYTES) break;
+      if (victim === keep) continue;
+      this.entries.delete(key);
+      this.bytes -= victim.bytes;
+    }
   }
 }
 
@@ -204,7 +253,7 @@ const notFound = () => jsonReply(404, { error: 'not found', message: 'no such fi
 const noWebBuild = () =>
   new Response(NO_WEB_BUILD, {
     status: 200,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', Vary: 'Origin' },
   });
 
 /**
@@ -221,41 +270,79 @@ export interface WebApp {
   serve(rawPath: string, headers: Headers): Promise<Response>;
 }
 
+/** What a reply sends: the file, a twin of it that the build wrote, or a coding made here. */
+interface Representation {
+  file: Found;
+  coding?: Coding;
+  /** The coding is made from `file` here. */
+  made: boolean;
+  /** Whether the file has codings at all, so that a cache must keep them apart. */
+  varies: boolean;
+}
+
+/**
+ * The best coding that the client takes: a twin that was written after its file, or else one
+ * made here when the file is of a kind worth compressing.
+ */
+async function represent(root: string, found: Found, accept: string | null) {
+  const fresh = new Map<Coding, Found>();
+  for (const { coding, suffix } of ENCODINGS) {
+    const twin = await findIn(root, found.real + suffix);
+    if (twin && twin.stat.mtimeMs >= found.stat.mtimeMs) fresh.set(coding, twin);
+  }
+  const compressible =
+    COMPRESSIBLE.has(path.extname(found.real).toLowerCase()) &&
+    found.stat.size >= MIN_COMPRESSED_BYTES &&
+    found.stat.size <= MAX_CACHED_FILE;
+  const varies = fresh.size > 0 || compressible;
+  const taken = acceptedCodings(accept);
+  for (const { coding } of ENCODINGS) {
+    if (!taken.has(coding)) continue;
+    const twin = fresh.get(coding);
+    if (twin) return { file: twin, coding, made: false, varies };
+    if (compressible) return { file: found, coding, made: true, varies };
+  }
+  return { file: found, made: false, varies } satisfies Representation;
+}
+
+/**
+ * The file's validator: of the bytes sent, with their coding. A coding made here is weak, since
+ * its bytes change when brotli's best replaces the quick one; it decodes to the same file.
+ */
+function entityTag({ file, coding, made }: Representation): string {
+  const tag = `"${file.stat.size.toString(36)}-${Math.floor(file.stat.mtimeMs).toString(36)}${coding ? `-${coding}` : ''}"`;
+  return made ? `W/${tag}` : tag;
+}
+
+/** If-None-Match by weak comparison; "*" matches any file that is there. */
+function matches(header: string | null, tag: string): boolean {
+  if (header === null) return false;
+  const bare = tag.replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || t.trim().replace(/^W\//, '') === bare);
+}
+
 export function createWebApp(webDir: string): WebApp {
   const cache = new FileCache();
 
   async function reply(root: string, found: Found, headers: Headers): Promise<Response> {
     const type = contentTypeOf(found.real);
     const html = type.startsWith('text/html');
+    const chosen: Representation = html
+      ? { file: found, made: false, varies: false }
+      : await represent(root, found, headers.get('accept-encoding'));
+    const tag = entityTag(chosen);
     const out: Record<string, string> = {
       'Content-Type': type,
-      'Cache-Control': isHashedName(found.real) ? IMMUTABLE : REVALIDATE,
+      'Cache-Control': cacheControl(found.real),
       'X-Content-Type-Options': 'nosniff',
+      // Proxies and the browser's cache must keep the codings apart, and the CORS rule too.
+      Vary: chosen.varies ? 'Origin, Accept-Encoding' : 'Origin',
+      ETag: tag,
     };
-    // The twin is used only when it was written after the file it was made from.
-    let chosen = found;
-    let coding: Coding | undefined;
-    const taken = acceptedCodings(headers.get('accept-encoding'));
-    let twins = false;
-    if (!html) {
-      for (const { coding: name, suffix } of ENCODINGS) {
-        const twin = await findIn(root, found.real + suffix);
-        if (!twin || twin.stat.mtimeMs < found.stat.mtimeMs) continue;
-        twins = true;
-        if (coding === undefined && taken.has(name)) {
-          chosen = twin;
-          coding = name;
-        }
-      }
-    }
-    // Proxies and the browser's cache must keep the codings apart, and the CORS rule too.
-    out.Vary = twins ? 'Origin, Accept-Encoding' : 'Origin';
-    if (coding) out['Content-Encoding'] = coding;
-    const tag = `"${chosen.stat.size.toString(36)}-${Math.floor(chosen.stat.mtimeMs).toString(36)}${coding ? `-${coding}` : ''}"`;
-    out.ETag = tag;
+    if (chosen.coding) out['Content-Encoding'] = chosen.coding;
 
-    let entry: FileEntry | undefined;
-    if (chosen.stat.size <= MAX_CACHED_FILE) entry = await cache.get(chosen);
+    const { file } = chosen;
+    const entry = file.stat.size <= MAX_CACHED_FILE ? await cache.get(file) : undefined;
     if (html) {
       out['Content-Security-Policy'] = contentSecurityPolicy(
         entry?.inline,
@@ -263,14 +350,30 @@ export function createWebApp(webDir: string): WebApp {
       );
       out['X-Frame-Options'] = 'DENY';
     }
-    const match = headers.get('if-none-match');
-    if (match !== null && match.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)) {
+    if (matches(headers.get('if-none-match'), tag)) {
       return new Response(null, { status: 304, headers: out });
     }
-    if (entry) return new Response(entry.body, { status: 200, headers: out });
-    out['Content-Length'] = String(chosen.stat.size);
-    const stream = Readable.toWeb(fs.createReadStream(chosen.real)) as ReadableStream<Uint8Array>;
+    if (entry && chosen.made) {
+      const body = await cache.encoded(file.real, entry, chosen.coding!);
+      return bytesReply(body, { status: 200, headers: out });
+    }
+    if (entry) return bytesReply(entry.body, { status: 200, headers: out });
+    out['Content-Length'] = String(file.stat.size);
+    const stream = Readable.toWeb(fs.createReadStream(file.real)) as ReadableStream<Uint8Array>;
     return new Response(stream, { status: 200, headers: out });
+  }
+
+  /** A precompressed twin goes out only as a coding of its file, never by its own name. */
+  async function isTwin(root: string, found: Found): Promise<boolean> {
+    for (const { suffix } of ENCODINGS) {
+      if (
+        found.real.endsWith(suffix) &&
+        (await findIn(root, found.real.slice(0, -suffix.length)))
+      ) {
+        return true;
+      }
+    }
+    return false;
   }
 
   return {
@@ -295,6 +398,7 @@ export function createWebApp(webDir: string): WebApp {
         const file = path.join(root, ...parts);
         const found =
           (await findIn(root, file)) ?? (await findIn(root, path.join(file, 'index.html')));
+        if (found && (await isTwin(root, found))) return notFound();
         if (found) return reply(root, found, headers);
         if (namesFile(parts)) return notFound();
       }

@@ -1,9 +1,16 @@
 // Reading the zone that the app sends at sign-in ("/" turned into "-") and the wall clock there.
-import { localTime, SERVER_ZONE, zoneOf } from './zones';
+import { canonicalZone, localTime, SERVER_ZONE, sentZone, zoneOf } from './zones';
+
+// Intl's canonical name of a zone, as the tests' expectations name it.
+const canonical = (name: string) =>
+  new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
 
 test.each([
   ['Europe-Istanbul', 'Europe/Istanbul'],
-  ['America-Argentina-Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+  ['America-Argentina-Buenos_Aires', canonical('America/Argentina/Buenos_Aires')],
+  ['america-argentina-BUENOS_AIRES', canonical('America/Argentina/Buenos_Aires')],
+  ['US-Eastern', 'America/New_York'],
+  ['europe/kyiv', canonical('Europe/Kyiv')],
   ['America-Port-au-Prince', 'America/Port-au-Prince'],
   ['America-North_Dakota-New_Salem', 'America/North_Dakota/New_Salem'],
   ['Etc-GMT-14', 'Etc/GMT-14'],
@@ -13,8 +20,57 @@ test.each([
   // Not a zone in any reading: the server's own.
   ['Nowhere-Atlantis', SERVER_ZONE],
   ['a-b-c-d-e-f-g-h-i-j', SERVER_ZONE],
+  ['Europe-Istanbul-', SERVER_ZONE],
+  ['Europe/../Istanbul', SERVER_ZONE],
+  [`Europe-${'x'.repeat(80)}`, SERVER_ZONE],
 ])('%s is read as %s', (sent, zone) => {
   expect(zoneOf(sent)).toBe(zone);
+});
+
+test('a text that names no zone has no canonical name; the server then reads its own', () => {
+  expect(sentZone('Nowhere-Atlantis')).toBeNull();
+  expect(canonicalZone('Nowhere/Atlantis')).toBeNull();
+  expect(canonicalZone('EUROPE/ISTANBUL')).toBe('Europe/Istanbul');
+});
+
+describe('every spelling of a zone is one zone', () => {
+  /** The i-th of the 2^n spellings of `name` in upper and lower case, n its letters. */
+  const spelling = (name: string, i: number) => {
+    let k = 0;
+    return name.replace(/[a-z]/gi, (c) => ((i >> k++) & 1 ? c.toUpperCase() : c.toLowerCase()));
+  };
+  const t = new Date(Date.UTC(2026, 11, 21, 10, 30));
+
+  test.each([
+    ['America-Argentina-Buenos_Aires', 'a listed zone read from hyphens'],
+    ['US-Eastern', 'a link'],
+  ])('10,000 spellings of %s (%s): one formatter at most, one canonical name', (name) => {
+    const made = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const seen = new Set<string>();
+      for (let i = 0; i < 10_000; i++) {
+        const zone = zoneOf(spelling(name, i));
+        seen.add(zone);
+        localTime(t, zone);
+      }
+      expect([...seen]).toEqual([zoneOf(name)]);
+      expect(made.mock.calls.length).toBeLessThanOrEqual(1);
+    } finally {
+      made.mockRestore();
+    }
+  });
+
+  test('10,000 texts that name no zone ask Intl a bounded number of times each', () => {
+    const made = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      for (let i = 0; i < 10_000; i++) zoneOf(`Nowhere-Place${i}-a-b-c-d-e`);
+      // The text and its readings with at most two slashes (a zone has at most three parts).
+      expect(made.mock.calls.length).toBeLessThanOrEqual(10_000 * 22);
+      expect(made.mock.calls.length).toBeGreaterThan(0);
+    } finally {
+      made.mockRestore();
+    }
+  });
 });
 
 test.each([

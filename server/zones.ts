@@ -17,68 +17,134 @@ export interface LocalTime extends LocalDate {
 /** The zone this server runs in: the one used when a sent zone names none. */
 export const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
-/** A zone's formatter, and its offsets from UTC by minute of UTC time (see localTime). */
+// Intl reads a zone's name in any letter case and under several names (links such as
+// "US/Eastern"), and every formatter it makes holds native memory that it gives back late, if at
+// all: so formatters are made once per canonical zone, and a name is looked up in lower case
+// before Intl is asked about it.
+
+/** A zone's formatter, and the number that keys its offsets (see minuteOffset). */
 interface Zone {
   format: Intl.DateTimeFormat;
-  offsets: Map<number, number>;
+  index: number;
 }
 
+/** Zones by canonical name (Intl's `resolvedOptions().timeZone`): one for each that is used. */
 const zones = new Map<string, Zone>();
+/** More than there are zones; reaching it drops every zone and offset, to be made again. */
+const MAX_ZONES = 1024;
+let nextIndex = 0;
 
-function zoneFor(name: string): Zone | null {
-  let zone = zones.get(name);
-  if (zone === undefined) {
-    try {
-      const format = new Intl.DateTimeFormat('en-US', {
-        timeZone: name,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      });
-      zone = { format, offsets: new Map() };
-    } catch {
-      return null;
-    }
-    zones.set(name, zone);
+/** Every name that Intl lists (its canonical ones), by its lower case. */
+const listed = new Map<string, string>(
+  Intl.supportedValuesOf('timeZone').map((name) => [name.toLowerCase(), name]),
+);
+/** Names Intl was asked about, in lower case: the canonical name, or null for no zone. */
+const probed = new Map<string, string | null>();
+const MAX_PROBED = 4096;
+
+// The longest zone name is 32 characters; a name is ASCII letters, digits, "_", "+", "-" and "/".
+const MAX_ZONE_NAME = 64;
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z][A-Za-z0-9_+-]*){0,2}$/;
+
+function makeFormat(name: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: name,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+}
+
+function addZone(canonical: string, format: Intl.DateTimeFormat): Zone {
+  if (zones.size >= MAX_ZONES) {
+    zones.clear();
+    offsets.clear();
+    nextIndex = 0;
   }
+  const zone = { format, index: nextIndex++ };
+  zones.set(canonical, zone);
   return zone;
 }
-
-// Names seen at sign-in, read once each; a development database holds a handful.
-const read = new Map<string, string>();
-const MAX_HYPHENS = 6;
 
 /**
- * The IANA zone that a sign-in's zone segment names: the segment itself when it is one, else the
- * first reading with hyphens turned into slashes ("America-Argentina-Buenos_Aires",
- * "America-Port-au-Prince", "Etc-GMT-14"); the server's own zone when no reading is a zone.
+ * The canonical name of the zone that `name` names, in any letter case; null when it names none.
+ * Intl is asked only about a name not met before, and its formatter is kept for that zone.
  */
-export function zoneOf(sent: string): string {
-  let zone = read.get(sent);
-  if (zone !== undefined) return zone;
-  zone = SERVER_ZONE;
-  const pieces = sent.split('-');
-  if (zoneFor(sent) !== null) zone = sent;
-  else if (pieces.length - 1 <= MAX_HYPHENS) {
-    // Every choice of slash or hyphen at each gap, slashes in front first (a region comes first).
-    const gaps = pieces.length - 1;
-    for (let mask = (1 << gaps) - 1; mask > 0; mask--) {
-      let name = pieces[0]!;
-      for (let i = 0; i < gaps; i++)
-        name += (mask & (1 << (gaps - 1 - i)) ? '/' : '-') + pieces[i + 1];
-      if (zoneFor(name) !== null) {
-        zone = name;
-        break;
-      }
-    }
+export function canonicalZone(name: string): string | null {
+  if (zones.has(name)) return name;
+  if (name.length > MAX_ZONE_NAME || !ZONE_NAME.test(name)) return null;
+  const key = name.toLowerCase();
+  const known = listed.get(key) ?? probed.get(key);
+  if (known !== undefined) return known;
+  let canonical: string | null = null;
+  try {
+    const format = makeFormat(name);
+    canonical = format.resolvedOptions().timeZone;
+    if (!zones.has(canonical)) addZone(canonical, format);
+  } catch {
+    // Not a zone: remembered as such.
   }
-  if (read.size >= 1000) read.clear();
-  read.set(sent, zone);
+  if (probed.size >= MAX_PROBED) probed.delete(probed.keys().next().value!);
+  probed.set(key, canonical);
+  return canonical;
+}
+
+/** The zone of a canonical name, its formatter made on first use. */
+function zoneFor(canonical: string): Zone {
+  return zones.get(canonical) ?? addZone(canonical, makeFormat(canonical));
+}
+
+// Sent texts already read, in lower case; a development database holds a handful.
+const read = new Map<string, string | null>();
+const MAX_READ = 4096;
+const MAX_HYPHENS = 6;
+
+/** The sent text itself, then each choice of slash or hyphen at its gaps, slashes in front first. */
+function* readings(sent: string): Generator<string> {
+  yield sent;
+  const pieces = sent.split('-');
+  const gaps = pieces.length - 1;
+  if (gaps > MAX_HYPHENS) return;
+  // A region comes first, so readings with slashes in front are tried first.
+  for (let mask = (1 << gaps) - 1; mask > 0; mask--) {
+    let name = pieces[0]!;
+    for (let i = 0; i < gaps; i++) {
+      name += (mask & (1 << (gaps - 1 - i)) ? '/' : '-') + pieces[i + 1];
+    }
+    yield name;
+  }
+}
+
+/**
+ * The canonical IANA name of the zone that a sign-in's zone segment names: the segment itself
+ * when it is one, else the first reading with hyphens turned into slashes
+ * ("America-Argentina-Buenos_Aires", "America-Port-au-Prince", "Etc-GMT-14"); null when no
+ * reading is a zone.
+ */
+export function sentZone(sent: string): string | null {
+  // The stored name of a zone in use: the common case, read without a copy.
+  if (zones.has(sent)) return sent;
+  if (sent.length > MAX_ZONE_NAME) return null;
+  const key = sent.toLowerCase();
+  let zone = read.get(key);
+  if (zone !== undefined) return zone;
+  zone = null;
+  for (const name of readings(sent)) {
+    zone = canonicalZone(name);
+    if (zone !== null) break;
+  }
+  if (read.size >= MAX_READ) read.delete(read.keys().next().value!);
+  read.set(key, zone);
   return zone;
+}
+
+/** The zone to read a user's days in: the one sent (or stored), else the server's own. */
+export function zoneOf(sent: string): string {
+  return sentZone(sent) ?? SERVER_ZONE;
 }
 
 /** The wall clock as Intl reads it: exact for any instant, but some microseconds a call. */
@@ -103,10 +169,14 @@ function readClock(format: Intl.DateTimeFormat, t: Date): LocalTime {
 }
 
 const MINUTE_MS = 60_000;
-// Minutes of offsets kept per zone: the current one, and the minutes when numbers were added.
-const OFFSET_MINUTES = 4096;
+// Minutes of offsets kept over all zones: the current one, and the minutes when numbers were
+// added, the oldest dropped first.
+const OFFSET_MINUTES = 32_768;
 // Instants read through the offsets; others (before 1970, after 9999) always through Intl.
 const OFFSETS_UNTIL = Date.UTC(9999, 0, 1);
+
+/** Offsets from UTC by minute of UTC time and zone: the minute times MAX_ZONES, plus the index. */
+const offsets = new Map<number, number>();
 
 /** How far the wall clock is ahead of UTC at an instant on a whole second. */
 function offsetAt(format: Intl.DateTimeFormat, ms: number): number {
@@ -118,14 +188,15 @@ function offsetAt(format: Intl.DateTimeFormat, ms: number): number {
  * The zone's offset throughout one minute of UTC time; NaN when it changes within that minute.
  * Offsets change at whole seconds, never twice in a minute, so one reading at each end settles it.
  */
-function minuteOffset({ format, offsets }: Zone, minute: number): number {
-  let offset = offsets.get(minute);
+function minuteOffset({ format, index }: Zone, minute: number): number {
+  const key = minute * MAX_ZONES + index;
+  let offset = offsets.get(key);
   if (offset === undefined) {
     const start = minute * MINUTE_MS;
     offset = offsetAt(format, start);
     if (offsetAt(format, start + MINUTE_MS - 1000) !== offset) offset = NaN;
     if (offsets.size >= OFFSET_MINUTES) offsets.delete(offsets.keys().next().value!);
-    offsets.set(minute, offset);
+    offsets.set(key, offset);
   }
   return offset;
 }
@@ -135,7 +206,7 @@ function minuteOffset({ format, offsets }: Zone, minute: number): number {
  * request's time, so the zone's offset is read once a minute and the clock worked out from it.
  */
 export function localTime(t: Date, zone: string): LocalTime {
-  const known = zoneFor(zone) ?? zoneFor(SERVER_ZONE)!;
+  const known = zoneFor(canonicalZone(zone) ?? SERVER_ZONE);
   const ms = t.getTime();
   // Invalid dates go to Intl too, which refuses them as before.
   if (!(ms >= 0 && ms < OFFSETS_UNTIL)) return readClock(known.format, t);
