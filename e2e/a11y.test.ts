@@ -285,8 +285,8 @@ test.describe('what a screen reader reads', () => {
       const { page, log } = await openApp(server.url, { locale, prepare: onReaderDay });
       await expect(numberCard(page, 'Mum')).toBeVisible();
       await waitUntilStill(page);
-      const mum = `Mum, 4471, ${texts.stateOnline}, ${texts.lastSeen}2026-12-21 02:56`;
-      const unnamed = `9053, ${texts.stateOffline}, ${texts.lastSeen}2026-12-20 11:00`;
+      const mum = `Mum, 4 4 7 1, ${texts.stateOnline}, ${texts.lastSeen}2026-12-21 02:56`;
+      const unnamed = `9 0 5 3, ${texts.stateOffline}, ${texts.lastSeen}2026-12-20 11:00`;
       // Nothing but the controls: the cards' texts and icons are in the cards' names.
       await expect(page.getByRole('main')).toMatchAriaSnapshot(`
         - main:
@@ -296,7 +296,7 @@ test.describe('what a screen reader reads', () => {
           - ${node('button', mum)}
           - ${node('button', fill(texts.deleteNumberLabel, { name: 'Mum' }))}
           - ${node('button', unnamed)}
-          - ${node('button', fill(texts.deleteNumberLabel, { name: '9053' }))}
+          - ${node('button', fill(texts.deleteNumberLabel, { name: '9 0 5 3' }))}
           - ${node('button', texts.addNumberLabel)}
       `);
 

@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { distDir } from '../testkit/builds';
@@ -40,6 +46,13 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A context whose pages take touch input, as a phone's browser does. */
   hasTouch?: boolean;
+  /**
+   * The browser's font-size setting as a scale of its usual 16 px (2 is a default font size of
+   * 32 px), as a user sets it in the browser's settings.
+   */
+  fontScale?: number;
+  /** The system's "reduce motion" setting, as the page's media queries see it. */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Runs on the new context before the app's page loads: a fixed clock, routes, init scripts. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -101,6 +114,23 @@ export async function watchPage(page: Page): Promise<{ log: PageLog; replies: Ap
   return { log, replies };
 }
 
+/** The debugging session that holds each page's font-size setting: it ends with its session. */
+const fontSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Sets the browser's default font size to `scale` times its usual 16 px, as the browser's own
+ * font-size setting does; a page already open follows it at once.
+ */
+export async function setFontScale(page: Page, scale: number): Promise<void> {
+  let cdp = fontSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    fontSessions.set(page, cdp);
+    await cdp.send('Page.enable');
+  }
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale) } });
+}
+
 export interface TestFixtures {
   /** Opens the app at `url` in a fresh context, its console and API traffic recorded. */
   openApp(url: string, options?: OpenOptions): Promise<OpenedApp>;
@@ -139,12 +169,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         timezoneId = 'Europe/Istanbul',
         viewport = { width: 412, height: 860 },
         hasTouch = false,
+        fontScale,
+        reducedMotion,
         prepare,
       } = options;
-      const context = await browser.newContext({ locale, timezoneId, viewport, hasTouch });
+      const context = await browser.newContext({
+        locale,
+        timezoneId,
+        viewport,
+        hasTouch,
+        reducedMotion,
+      });
       contexts.push(context);
       await prepare?.(context);
       const page = await context.newPage();
+      if (fontScale !== undefined) await setFontScale(page, fontScale);
       const { log, replies } = await watchPage(page);
       await page.goto(url);
       return { context, page, log, replies };

@@ -1,6 +1,7 @@
 // Mocks of the platform SDKs that cannot run here. Each records its calls in sdkCalls, so tests
 // assert what the app asked of the SDK and in which order. A test changes a mock's answer with
 // the usual jest.mocked(...).mockImplementationOnce.
+import type { Dimensions as DimensionsModule, ScaledSize } from 'react-native';
 
 jest.mock('@react-native-firebase/app', () => {
   const { record } = require('./sdkCalls');
@@ -240,3 +241,15 @@ jest.mock('react-native-pager-view', () => {
   }
   return { __esModule: true, default: PagerView };
 });
+
+// React Native's preset describes a device that draws every text twice its size (font scale 2).
+// The tests see the texts at their own size, as most phones draw them; a test of larger texts
+// sets the scale itself.
+{
+  const { Dimensions } = require('react-native') as { Dimensions: typeof DimensionsModule };
+  const ownSize = (size: ScaledSize) => ({ ...size, fontScale: 1 });
+  Dimensions.set({
+    window: ownSize(Dimensions.get('window')),
+    screen: ownSize(Dimensions.get('screen')),
+  });
+}

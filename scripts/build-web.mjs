@@ -1,8 +1,9 @@
 // Builds the production web app into dist/ when it is missing or older than its sources.
-// The sources' hash is kept in dist/.source-hash; --force builds regardless.
+// The hash of each of its inputs is kept in dist/.source-hash; --force builds regardless.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,19 +32,66 @@ function* files(path) {
   }
 }
 
-export function sourceHash() {
-  const hash = createHash('sha256');
+/** The public settings, which are inlined into the bundle: part of what it is built from. */
+const SETTINGS = 'the EXPO_PUBLIC_ settings';
+
+/** Each input's own hash, by its name, in the order of `inputs`, the public settings last. */
+function inputHashes() {
+  const hashes = {};
   for (const input of inputs) {
+    const hash = createHash('sha256');
     for (const file of files(join(root, input))) {
       hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
     }
+    hashes[input] = hash.digest('hex');
   }
-  // Public settings are inlined into the bundle, so they are part of what it was built from.
+  const settings = createHash('sha256');
   for (const [key, value] of Object.entries(process.env).sort()) {
-    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\0`);
+    if (key.startsWith('EXPO_PUBLIC_')) settings.update(`${key}=${value}\0`);
   }
-  return hash.digest('hex');
+  hashes[SETTINGS] = settings.digest('hex');
+  return hashes;
 }
+
+/** What the build is made from, as one text: its inputs' hashes. */
+export function sourceHash() {
+  return JSON.stringify(inputHashes());
+}
+
+/**
+ * The inputs' hashes of the build that dist/ holds: null where it holds none, 'unknown' where its
+ * stamp is of an older form (one hash of everything).
+ */
+export function builtHashes() {
+  if (!existsSync(stampFile)) return null;
+  try {
+    const built = JSON.parse(readFileSync(stampFile, 'utf8'));
+    return typeof built === 'object' && built !== null ? built : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/**
+ * Why dist/ needs a build of the sources of `hash`: that it holds none, or which of its inputs
+ * have changed since the build it holds. Null when it holds the build of these very sources.
+ */
+export function staleReason(hash, built = builtHashes()) {
+  if (built === null) return 'there is none yet';
+  if (built === 'unknown') return 'the one there does not say what it was built from';
+  const changed = Object.entries(JSON.parse(hash))
+    .filter(([input, inputHash]) => built[input] !== inputHash)
+    .map(([input]) => (inputs.includes(input) && isFolder(input) ? `${input}/` : input));
+  if (changed.length === 0) return null;
+  const list =
+    changed.length === 1 ? changed[0] : `${changed.slice(0, -1).join(', ')} and ${changed.at(-1)}`;
+  return `${list} changed since the last build`;
+}
+
+const isFolder = (input) =>
+  existsSync(join(root, input)) && statSync(join(root, input)).isDirectory();
+
+const require = createRequire(import.meta.url);
 
 /**
  * The environment without the phones' build variant: the web build runs on the development values
@@ -57,8 +105,10 @@ function webEnvironment() {
 
 /** The export that makes dist/, for a caller that runs it itself (`npm start`, for its progress). */
 export const webExport = {
-  command: 'npx',
-  args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+  // Expo's command run by Node itself: npx would draw a spinner of its own around it, and leave
+  // its glyph behind on a terminal.
+  command: process.execPath,
+  args: [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
   cwd: root,
   env: () => ({
     ...webEnvironment(),
@@ -72,11 +122,6 @@ export const webExport = {
   }),
 };
 
-/** Whether dist/ was built from sources with this hash. */
-export function isBuilt(hash) {
-  return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash;
-}
-
 /**
  * Records that dist/ now holds the build of these sources, once the compressed twins that the
  * server sends are written beside its files; returns their sizes.
@@ -89,7 +134,7 @@ export function markBuilt(hash) {
 
 export function buildWeb({ force = false } = {}) {
   const hash = sourceHash();
-  if (!force && isBuilt(hash)) return false;
+  if (!force && staleReason(hash) === null) return false;
   console.log('Building the web app into dist/ …');
   const result = spawnSync(webExport.command, webExport.args, {
     cwd: webExport.cwd,

@@ -3,7 +3,7 @@
 // Ctrl-C.
 import { spawn } from 'node:child_process';
 
-import { isBuilt, markBuilt, sourceHash, webExport } from './build-web.mjs';
+import { markBuilt, sourceHash, staleReason, webExport } from './build-web.mjs';
 import { runWithProgress } from './progress.cjs';
 
 const usage = `Usage: npm start [-- --reset-demo]
@@ -33,11 +33,24 @@ const stop = (signal) => current?.kill(signal);
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
 
+// Expo prints its two experimental settings in yellow; they are this project's choice, not a fault.
+const FLAGS_NOTE =
+  'Expo\'s two yellow lines below, "Experimental bundle optimization is enabled." and\n' +
+  '"Experimental tree shaking is enabled.", are expected: the build turns both on, which makes\n' +
+  "the app's JavaScript smaller.";
+
 async function buildWeb() {
   const hash = sourceHash();
-  if (isBuilt(hash)) return;
+  const reason = staleReason(hash);
+  if (reason === null) {
+    console.log(
+      'Skipping the build: dist/ holds the web app built from the sources as they are now.',
+    );
+    return;
+  }
   const started = Date.now();
-  console.log('Building the web app into dist/; the first build takes a minute or two …');
+  console.log(`Building the web app into dist/ (${reason}); this can take a minute or two …`);
+  console.log(FLAGS_NOTE);
   const build = runWithProgress(
     webExport.command,
     webExport.args,
@@ -64,7 +77,8 @@ try {
   process.exit(1);
 }
 
-current = spawn('npx', ['tsx', 'server/main.ts', '--demo', ...args], {
+// The server runs in Node itself, not under npx, so that a signal to this process reaches it.
+current = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--demo', ...args], {
   cwd: webExport.cwd,
   stdio: 'inherit',
 });

@@ -11,6 +11,7 @@ import { SplashScreen } from './screens/SplashScreen';
 import { usePageLanguage } from './shellPage';
 import { retryDelay, UNREACHABLE_AFTER_MS } from './state/signIn';
 import { FadeIn } from './ui/FadeIn';
+import { useReducedMotion } from './ui/reducedMotion';
 import { ShellProviders } from './ui/ShellProviders';
 
 let notificationsSetUp = false;
@@ -98,6 +99,7 @@ function Shell() {
   }, [navigator]);
 
   const showApp = leaving && navigator !== null;
+  const reducedMotion = useReducedMotion();
   const removeSplash = useCallback(() => setSplashGone(true), []);
 
   const Screens = navigator?.AppNavigator;
@@ -107,7 +109,7 @@ function Shell() {
         <SplashScreen context={splashContext} screensLate={screensLate && navigator === null} />
       )}
       {showApp && Screens ? (
-        <FadeIn onShown={removeSplash}>
+        <FadeIn onShown={removeSplash} instant={reducedMotion}>
           <Screens />
         </FadeIn>
       ) : null}

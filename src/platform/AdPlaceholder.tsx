@@ -16,7 +16,12 @@ const english = spokenIn('en');
 export function AdPlaceholder({ size, note }: { size: BannerSize; note: boolean }) {
   return (
     <View style={[styles.box, bannerSizes[size]]} testID="ad-banner">
-      {note ? <Text {...english}>this plugin only supported for android</Text> : null}
+      {/* In the banner's box, which keeps the network's size whatever the system's font size. */}
+      {note ? (
+        <Text {...english} maxFontSizeMultiplier={1}>
+          this plugin only supported for android
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -136,6 +136,25 @@ describe('the generated table', () => {
     }
   });
 
+  test.each(languages)('finds every country by each of our own other names in %s', (language) => {
+    const script =
+      "const m = await import('./scripts/countryNames.mjs'); " +
+      'process.stdout.write(JSON.stringify(m.otherNames));';
+    const otherNames = JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+        cwd: join(__dirname, '..', '..'),
+        encoding: 'utf8',
+      }),
+    ) as Record<SupportedLanguage, Record<string, string[]>>;
+    const byIso = Object.entries(otherNames[language]);
+    expect(byIso.length).toBeGreaterThan(0);
+    for (const [iso, names] of byIso) {
+      for (const name of names) {
+        expect(searchCountries(name, language)[0]?.country.iso).toBe(iso);
+      }
+    }
+  });
+
   test('loads once, and every caller shares the one list', async () => {
     const [first, second] = await Promise.all([loadCountries(), loadCountries()]);
     expect(first).toBe(second);
@@ -184,6 +203,27 @@ describe('searchCountries', () => {
     ['samoa americana', 'es', 'Samoa Americana +1684'],
     ['+1', 'it', "Stati Uniti d'America +1"],
     ['stati uniti', 'it', "Stati Uniti d'America +1"],
+    // The names people type that the data packages lack: a country's parts, older names.
+    ['England', 'en', 'United Kingdom +44'],
+    ['scotland', 'en', 'United Kingdom +44'],
+    ['Wales', 'en', 'United Kingdom +44'],
+    ['Inglaterra', 'es', 'Reino Unido +44'],
+    ['Inghilterra', 'it', 'Regno Unito +44'],
+    ['İngiltere', 'tr', 'Birleşik Krallık +44'],
+    ['ingiltere', 'tr', 'Birleşik Krallık +44'],
+    ['Holanda', 'es', 'Países Bajos +31'],
+    ['olanda', 'it', 'Paesi Bassi +31'],
+    ['EEUU', 'es', 'Estados Unidos +1'],
+    ['EE. UU.', 'es', 'Estados Unidos +1'],
+    ['ee.uu', 'es', 'Estados Unidos +1'],
+    ['USA', 'es', 'Estados Unidos +1'],
+    ['u.s.a.', 'en', 'United States of America +1'],
+    ['timor leste', 'en', 'Timor-Leste +670'],
+    ['saint martin', 'it', 'Saint-Martin +590'],
+    // "00" is read as "+", as a dialling prefix.
+    ['0039', 'en', 'Italy +39'],
+    ['00 39', 'tr', 'İtalya +39'],
+    ['001684', 'en', 'American Samoa +1684'],
   ])('%j in %s finds %s first', (query, language, first) => {
     expect(found(query, language)[0]).toBe(first);
   });
@@ -211,6 +251,9 @@ describe('searchCountries', () => {
     ['xyzzy', 'en', []],
     ['+999', 'en', []],
     ['+', 'en', []],
+    ['00', 'en', []],
+    ['0', 'en', []],
+    ['0044', 'tr', ['Birleşik Krallık +44', 'Guernsey +44', 'Jersey +44', 'Man Adası +44']],
   ])('%j in %s finds exactly %j', (query, language, rows) => {
     expect(found(query, language)).toEqual(rows);
   });
@@ -278,6 +321,10 @@ describe('foldForSearch', () => {
     ['Straße', 'strasse'],
     ['Côte d’Ivoire', "cote d'ivoire"],
     ['  two   words ', 'two words'],
+    ['EE. UU.', 'ee uu'],
+    ['U.S.A.', 'usa'],
+    ['Guinea-Bissau', 'guinea bissau'],
+    ['Timor - Leste', 'timor leste'],
   ])('%j gives %j', (text, folded) => {
     expect(foldForSearch(text)).toBe(folded);
   });

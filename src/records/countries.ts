@@ -137,13 +137,15 @@ const FOLDS: Readonly<Record<string, string>> = {
 
 /**
  * Text as the search compares it: lower case without accents ("Türkiye" and "TURKIYE" both give
- * "turkiye"; Turkish "ı" and "İ" give "i"), with runs of spaces made one.
+ * "turkiye"; Turkish "ı" and "İ" give "i"), without full stops ("EE. UU." as "ee uu", "U.S.A." as
+ * "usa"), a hyphen as a space ("Timor-Leste" as "timor leste"), runs of spaces made one.
  */
 export function foldForSearch(text: string): string {
   return stripMarks(text)
     .toLowerCase()
     .replace(/[ıøæœßłđðþ’ʻ]/g, (c) => FOLDS[c] ?? c)
-    .replace(/\s+/g, ' ')
+    .replace(/\./g, '')
+    .replace(/[-\s]+/g, ' ')
     .trim();
 }
 
@@ -197,8 +199,8 @@ export interface ListedCountry {
 /**
  * The rows that match `query`, best first; every row, favourites first, when it is empty.
  *
- * A query of "+" and digits, or of digits alone, matches dial codes from their start ("+1"
- * finds +1 and +1684): the shorter codes first, so the exact one leads, and within a shared code
+ * A query of "+" and digits, "00" and digits, or digits alone, matches dial codes from their
+ * start ("+1" and "001" find +1 and +1684): the shorter codes first, so the exact one leads, and within a shared code
  * the country it is usually dialled for (+44: the United Kingdom, then Guernsey, Isle of Man,
  * Jersey).
  *
@@ -214,7 +216,8 @@ function searchCountries({ ordered }: LanguageIndex, query: string): ListedCount
   const listed = (r: Indexed): ListedCountry => ({ country: r.country, name: r.name });
   if (text === '') return ordered.map(listed);
 
-  const digits = /^\+?\s*([0-9][0-9 ]*)$/.exec(text)?.[1]?.replace(/ /g, '');
+  // "00" is how most of the world dials "+": "0039" is Italy's +39.
+  const digits = /^(?:\+|00)?\s*([0-9][0-9 ]*)$/.exec(text)?.[1]?.replace(/ /g, '');
   if (digits !== undefined) {
     const matches = ordered.filter((r) => r.country.dialCode.startsWith('+' + digits));
     // A stable sort keeps the list's own order (by name) within a code.

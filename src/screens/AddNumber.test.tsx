@@ -159,6 +159,41 @@ describe('the request', () => {
   });
 });
 
+describe("the keyboard's keys", () => {
+  test("the name field's next key goes on to the number and sends nothing", async () => {
+    await openAddNumber();
+    const name = screen.getByLabelText('Name');
+    expect(name.props.returnKeyType).toBe('next');
+    // The keyboard stays open for the number.
+    expect(name.props.submitBehavior).toBe('submit');
+    await user().type(name, 'Ann', { submitEditing: true });
+    expect(sentPaths()).toEqual([]);
+  });
+
+  test("the number field's go key sends what is typed, as Start Tracking does", async () => {
+    await openAddNumber();
+    await typeName('Ann');
+    const number = screen.getByLabelText('Number');
+    expect(number.props.returnKeyType).toBe('go');
+    await user().type(number, '5551234', { submitEditing: true });
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/15551234']);
+    expect(logged('test')).toBe(1);
+  });
+
+  test('the go key while the add is on its way sends nothing more', async () => {
+    await openAddNumber();
+    await typeName('Ann');
+    await typeNumber('1');
+    await start();
+    await user().type(screen.getByLabelText('Number'), '2', { submitEditing: true });
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/11']);
+    await reply(0, 500);
+    // Refused or failed, the next go key sends again, with the number as it is now.
+    await user().type(screen.getByLabelText('Number'), '3', { submitEditing: true });
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/11', 'addnumber/42/Ann/1123']);
+  });
+});
+
 describe('the reply', () => {
   test('200 shows the notification and replaces the screen with a new main screen', async () => {
     const show = jest.spyOn(notifications, 'showLocalNotification');

@@ -2,7 +2,8 @@
 // the number. The server alone judges what was typed; on its 200 the app confirms with a local
 // notification and replaces this screen with a fresh main screen.
 import { useRoute } from '@react-navigation/native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, type ComponentRef } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
 import { BannerView } from '../platform/ads';
@@ -10,6 +11,7 @@ import { MAX_NAME_CHARS, useAddNumber } from '../state/addNumber';
 import { useInterstitialPreload } from '../state/ads';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
+import { useFontScale } from '../ui/fontScale';
 import { Icon } from '../ui/icons';
 import { decoration, textStyleLight } from '../ui/styles';
 import { HelperText, TextField } from '../ui/TextField';
@@ -23,6 +25,9 @@ export function AddNumber() {
   const { country, pick, name, setName, numberText, setNumberText, start, adding, refused } =
     useAddNumber(key);
   const texts = useTexts();
+  const numberField = useRef<ComponentRef<typeof TextInput>>(null);
+  // Beside the dial code while it has room for its text, else on a line of its own below.
+  const numberBasis = { flexBasis: sizes.fieldBasis * useFontScale() };
 
   useInterstitialPreload();
 
@@ -49,14 +54,19 @@ export function AddNumber() {
             maxLength={MAX_NAME_CHARS}
             keyboardType="default"
             multiline={false}
+            // Enter, or the keyboard's next key, goes on to the number, past the dial code,
+            // with the keyboard kept open.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => numberField.current?.focus()}
           />
         </View>
-        <View style={[decoration, styles.row]}>
+        <View style={[decoration, styles.row, styles.wrapping]}>
           <Icon name="phone" size={sizes.icon.field} color={colors.onCard} />
           <CountryPicker selected={country} onPick={pick} />
           <TextField
             theme={fieldTheme}
-            style={styles.field}
+            style={[styles.numberField, numberBasis]}
             outlineStyle={styles.outline}
             placeholder={texts.number}
             accessibilityLabel={texts.number}
@@ -65,6 +75,14 @@ export function AddNumber() {
             keyboardType="default"
             autoCorrect={false}
             multiline={false}
+            ref={numberField}
+            // Enter, or the keyboard's go key, presses Start Tracking, which waits while an add
+            // is on its way as the button does. The browser keeps the focus in the field
+            // (react-native-web reads blurOnSubmit); a phone closes its keyboard.
+            returnKeyType="go"
+            submitBehavior="blurAndSubmit"
+            blurOnSubmit={false}
+            onSubmitEditing={start}
           />
         </View>
         <Button
@@ -125,6 +143,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   field: { flex: 1, marginLeft: spacing.sm },
+  wrapping: { flexWrap: 'wrap', rowGap: spacing.sm },
+  numberField: { flexGrow: 1, flexShrink: 1, marginLeft: spacing.sm },
   outline: { borderRadius: radii.field },
   // The least size; a longer label makes the button grow, and wraps before it leaves the row.
   start: { minWidth: sizes.startButton.width, maxWidth: layout.rowWidth, marginTop: spacing.md },

@@ -24,9 +24,21 @@ import { useListedNumber } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
+import { useFontScale } from '../ui/fontScale';
 import { Icon } from '../ui/icons';
+import { MoreBelow, useMoreBelow } from '../ui/ScrollCue';
 import { decoration, textStyleDark, textStyleLight } from '../ui/styles';
-import { borderWidths, colors, layout, lineHeights, radii, sizes, spacing } from '../ui/tokens';
+import { textSize } from '../ui/textSize';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  layout,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+} from '../ui/tokens';
 import { DayPicker } from '../widgets/DayPicker';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { PERIOD_STRIDE, PeriodCard } from '../widgets/PeriodCard';
@@ -108,6 +120,9 @@ export function DocumentPage() {
   const onDismiss = useCallback(() => setPicker((current) => ({ ...current, visible: false })), []);
 
   const listHeight = windowHeight / 3;
+  // At larger texts the boxes grow with their figures, side by side while both fit, else one
+  // above the other.
+  const grow = useFontScale() > 1;
   const dayLabel = activity.day + ' ' + activity.dayName;
   const known = activity.status === 'shown';
 
@@ -125,18 +140,20 @@ export function DocumentPage() {
           alwaysBounceVertical={false}
           testID="document-page"
         >
-          <View style={styles.boxes} testID="summary-boxes">
+          <View style={[styles.boxes, grow ? styles.boxesWrap : null]} testID="summary-boxes">
             <SummaryBox
               icon="exit-to-app"
               label={texts.login}
               value={String(activity.periodCount)}
+              grow={grow}
             />
-            <View style={styles.between} />
+            {grow ? null : <View style={styles.between} />}
             <SummaryBox
               icon="timelapse"
               label={ONLINE}
               value={activity.onlineTime}
               labelInEnglish
+              grow={grow}
             />
           </View>
           <Button
@@ -200,6 +217,7 @@ function EntryArea({
   const list = useRef<VirtualizedList<OnlinePeriod> & { getScrollableNode(): Focusable }>(null);
   const dayState = useRef<ComponentRef<typeof View>>(null);
   const retried = useRef(false);
+  const below = useMoreBelow();
   const onRetry = useCallback(() => {
     retried.current = true;
     retry();
@@ -215,32 +233,38 @@ function EntryArea({
 
   return hasEntries ? (
     <OwnScrollArea>
-      <VirtualizedList
-        ref={list}
-        data={periods}
-        getItem={entryAt}
-        getItemCount={entryCount}
-        renderItem={renderEntry}
-        keyExtractor={keyOfEntry}
-        getItemLayout={entryLayout}
-        nestedScrollEnabled
-        // A day with many periods scrolls: the keyboard must reach the list to scroll it.
-        focusable
-        style={{ height: listHeight }}
-        // The entries take no focus themselves: the keyboard scrolls them through the list.
-        tabIndex={0}
-        // A named group: a name needs a role, and a region would be one more landmark.
-        role="group"
-        accessibilityLabel={texts.activities}
-        {...focusRing('inside')}
-        testID="document-list"
-      />
+      {/* The list fades out at its foot while more entries lie below. */}
+      <View style={{ height: listHeight }}>
+        <VirtualizedList
+          ref={list}
+          data={periods}
+          getItem={entryAt}
+          getItemCount={entryCount}
+          renderItem={renderEntry}
+          keyExtractor={keyOfEntry}
+          getItemLayout={entryLayout}
+          nestedScrollEnabled
+          // A day with many periods scrolls: the keyboard must reach the list to scroll it.
+          focusable
+          style={styles.entries}
+          {...below.handlers}
+          // The entries take no focus themselves: the keyboard scrolls them through the list.
+          tabIndex={0}
+          // A named group: a name needs a role, and a region would be one more landmark.
+          role="group"
+          accessibilityLabel={texts.activities}
+          {...focusRing('inside')}
+          testID="document-list"
+        />
+        <MoreBelow more={below.more} width={below.width} color={colors.pageBackground} />
+      </View>
     </OwnScrollArea>
   ) : (
     // Where the entries would be: why there are none, once that is known.
     <View
       ref={dayState}
-      style={[styles.dayState, { height: listHeight }]}
+      // At least the list's height; larger texts make it taller.
+      style={[styles.dayState, { minHeight: listHeight }]}
       // Reached by the focus after a Retry, never by Tab.
       tabIndex={-1}
       // The day's failure is said where it stands, as it comes: it is the screen's only one.
@@ -294,12 +318,15 @@ function SummaryBox({
   label,
   value,
   labelInEnglish = false,
+  grow,
 }: {
   icon: string;
   label: string;
   value: string;
   /** The label is one of the texts that stay English in every language. */
   labelInEnglish?: boolean;
+  /** Larger than a square of 150 where the texts need it. */
+  grow: boolean;
 }) {
   const english = labelInEnglish ? inEnglish : null;
   // A phone's reader takes the box as one element with both texts. The browser reads the two
@@ -313,7 +340,7 @@ function SummaryBox({
         ...english,
       };
   return (
-    <View style={[decoration, styles.box]} {...grouped}>
+    <View style={[decoration, grow ? styles.growingBox : styles.box]} {...grouped}>
       <Icon name={icon} size={sizes.icon.summary} color={colors.onCard} />
       <Text style={textStyleLight} {...english}>
         {label}
@@ -359,6 +386,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   between: { flexGrow: 1, minWidth: sizes.minGap },
+  boxesWrap: { flexWrap: 'wrap', gap: sizes.minGap },
+  growingBox: {
+    minWidth: sizes.summaryBox,
+    minHeight: sizes.summaryBox,
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.sm,
+  },
   dayButton: {
     alignSelf: 'center',
     marginTop: spacing.dayButtonTop,
@@ -367,8 +403,9 @@ const styles = StyleSheet.create({
     borderColor: colors.cardRim,
   },
   dayButtonContent: { minHeight: sizes.dayButton },
-  dayButtonLabel: { lineHeight: lineHeights.label },
+  dayButtonLabel: textSize(fontSizes.body, lineHeights.label),
   timeline: { marginTop: spacing.entry },
+  entries: { flex: 1 },
   dayState: {
     alignItems: 'center',
     justifyContent: 'center',

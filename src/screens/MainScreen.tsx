@@ -12,6 +12,7 @@ import { changeScreen, useScreenContext, type RouteParams } from '../navigation/
 import { useInterstitial } from '../state/ads';
 import { NumbersScope } from '../state/numbers';
 import { FAB } from '../ui/IconButton';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { useSafeAreaPadding } from '../ui/safeArea';
 import { colors, layout, motion, sizes, spacing } from '../ui/tokens';
 import { CurvedBottomBar, type CurvedBarItem } from '../widgets/CurvedBottomBar';
@@ -45,10 +46,15 @@ export function MainScreen() {
     <SettingsPage key="settings" />,
   ]);
   const pageView = useRef<PageViewHandle>(null);
+  // Where the user asks for less motion, a tab shows its page at once, and the bar's marker is
+  // there at once too; a swipe still follows the finger.
+  const reducedMotion = useReducedMotion();
+  const pageTurn = reducedMotion ? 0 : motion.pageTurn;
 
-  const onTabTapped = useCallback((index: number) => {
-    pageView.current?.animateToPage(index, motion.pageTurn);
-  }, []);
+  const onTabTapped = useCallback(
+    (index: number) => pageView.current?.animateToPage(index, pageTurn),
+    [pageTurn],
+  );
 
   const onPageChanged = useCallback(
     (index: number) => {
@@ -60,7 +66,7 @@ export function MainScreen() {
 
   // A route restored from the browser's history may name the other page.
   useEffect(() => {
-    if (routePage !== currentIndex) pageView.current?.animateToPage(routePage, motion.pageTurn);
+    if (routePage !== currentIndex) pageView.current?.animateToPage(routePage, pageTurn);
     // Only a change of the route moves the pages: the pages' own moves set both at once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routePage]);
@@ -110,7 +116,7 @@ export function MainScreen() {
           index={currentIndex}
           height={barHeight}
           iconSize={sizes.icon.bar}
-          animationDuration={motion.barMarker}
+          animationDuration={reducedMotion ? 0 : motion.barMarker}
           color={colors.primary}
           backgroundColor={colors.pageBackground}
           onTap={onTabTapped}

@@ -45,7 +45,7 @@ const cardNames = () =>
   screen
     .queryAllByTestId(/^number-card-/)
     .map((card) => within(card).getAllByRole('button')[0]!.props.accessibilityLabel as string)
-    .map((label) => label.replace(/(, \d+)?, (Online|Offline), Last Seen: .*$/, ''));
+    .map((label) => label.replace(/(, [\d ]+)?, (Online|Offline), Last Seen: .*$/, ''));
 
 const loaderShown = () => screen.queryByTestId('loader-dialog') !== null;
 

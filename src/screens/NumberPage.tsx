@@ -21,15 +21,22 @@ import {
 import type { AddedNumber, TrackedNumber } from '../records/TrackedNumber';
 import { useNumbers } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
+import { useFontScale } from '../ui/fontScale';
 import { textStyleDark, textStyleDarkBig } from '../ui/styles';
-import { colors, layout, spacing } from '../ui/tokens';
-import { CARD_ITEM_LENGTH, NumberCard, useCardTexts } from '../widgets/NumberCard';
+import { colors, layout, sizes, spacing } from '../ui/tokens';
+import {
+  CARD_ITEM_LENGTH,
+  cardsKeepTheirHeight,
+  NumberCard,
+  useCardTexts,
+} from '../widgets/NumberCard';
 import { usePullToRefresh } from '../widgets/PullToRefresh';
 
 /** The list's settings that do not depend on the page; the bench's scroll figure uses them too. */
 export const numbersListProps = {
   keyExtractor: (record: TrackedNumber) => String(record.id),
-  // Every card has the same height, so the list places them without measuring one.
+  // Every card has the same height at the texts' own size, so the list places them without
+  // measuring one; larger texts make the cards grow (see NumberPage).
   getItemLayout: (_: ArrayLike<TrackedNumber> | null | undefined, index: number) => ({
     length: CARD_ITEM_LENGTH,
     offset: CARD_ITEM_LENGTH * index,
@@ -78,9 +85,11 @@ export function NumberPage({ reveal }: NumberPageProps) {
   const texts = useTexts();
   const window = useWindowDimensions();
   const listRef = useRef<FlatList<TrackedNumber>>(null);
+  const fontScale = useFontScale();
+  const fixedCards = cardsKeepTheirHeight(fontScale);
   const numbers = useNumbers({
     reveal,
-    // The list places cards by their fixed length, so the new list needs no measuring first.
+    // Where the cards keep their length, the list places them without measuring first.
     onReveal: (index) =>
       listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
   });
@@ -102,8 +111,16 @@ export function NumberPage({ reveal }: NumberPageProps) {
   // record.
   const cardTexts = useCardTexts();
   const renderItem = useCallback<ListRenderItem<TrackedNumber>>(
-    ({ item }) => <NumberCard record={item} texts={cardTexts} onTap={open} onDelete={askDelete} />,
-    [cardTexts, open, askDelete],
+    ({ item }) => (
+      <NumberCard
+        record={item}
+        texts={cardTexts}
+        fontScale={fontScale}
+        onTap={open}
+        onDelete={askDelete}
+      />
+    ),
+    [cardTexts, fontScale, open, askDelete],
   );
 
   const listHeight = window.height / 1.5;
@@ -120,7 +137,20 @@ export function NumberPage({ reveal }: NumberPageProps) {
           <FlatList
             ref={listRef}
             style={styles.list}
+            contentContainerStyle={styles.listContent}
             {...numbersListProps}
+            getItemLayout={fixedCards ? numbersListProps.getItemLayout : undefined}
+            // Cards of larger texts are measured as they are drawn: a card not drawn yet is
+            // reached by the average length, and once drawn, by its own.
+            onScrollToIndexFailed={({ index, averageItemLength }) => {
+              listRef.current?.scrollToOffset({
+                offset: averageItemLength * index,
+                animated: false,
+              });
+              requestAnimationFrame(() =>
+                listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
+              );
+            }}
             data={records}
             renderItem={renderItem}
             refreshing={refreshing}
@@ -150,6 +180,9 @@ const styles = StyleSheet.create({
   // Two thirds of the window high, less where the window leaves less (a phone on its side).
   listArea: { alignSelf: 'stretch', flexShrink: 1, minHeight: CARD_ITEM_LENGTH },
   list: { flex: 1 },
+  // Room below the last card for the add button, which floats over the page's lower corner: the
+  // last card's delete button scrolls clear of it.
+  listContent: { paddingBottom: sizes.fab + 2 * spacing.md },
   empty: {
     textAlign: 'center',
     marginTop: spacing.lg,

@@ -6,6 +6,7 @@ import type { ScreenContext } from '../navigation/screenContext';
 import { useSignIn } from '../state/signIn';
 import { useSafeAreaPadding } from '../ui/safeArea';
 import { fontStack, textStyleDark } from '../ui/styles';
+import { textSize } from '../ui/textSize';
 import { colors, fonts, fontSizes, spacing } from '../ui/tokens';
 import { loadSignInReader } from './load';
 import { TurningLogo } from './TurningLogo';
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   },
   notice: {
     fontFamily: fontStack(fonts.body),
-    fontSize: fontSizes.small,
+    ...textSize(fontSizes.small),
     color: colors.textMuted,
     textAlign: 'center',
   },

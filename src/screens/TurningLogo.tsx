@@ -3,6 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet } from 'react-native';
 
+import { useReducedMotion } from '../ui/reducedMotion';
+
 export interface TurningLogoProps {
   width: number;
   height: number;
@@ -14,9 +16,12 @@ const logo = require('../../assets/app-drawable.png');
 
 export function TurningLogo({ width, height, restartKey }: TurningLogoProps) {
   const [turn] = useState(() => new Animated.Value(0));
+  // Upright and still where the user asks for less motion.
+  const still = useReducedMotion();
 
   useEffect(() => {
     turn.setValue(0);
+    if (still) return undefined;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -28,7 +33,7 @@ export function TurningLogo({ width, height, restartKey }: TurningLogoProps) {
     );
     loop.start();
     return () => loop.stop();
-  }, [restartKey, turn]);
+  }, [restartKey, turn, still]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (

@@ -5,6 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../ui/reducedMotion';
 import type { TurningLogoProps } from './TurningLogo';
 
 /** public/splash-logo.webp: assets/app-drawable.png at 256 × 256, some three pixels to each drawn. */
@@ -18,11 +19,16 @@ const imageStyle = {
 } as const;
 
 export function TurningLogo({ width, height, restartKey }: TurningLogoProps) {
+  // Upright and still where the user asks for less motion.
+  const still = useReducedMotion();
   // A new element starts its animation from the beginning. The upright transform is what the
   // animation overrides; it keeps the turning element the one with a transform of its own, as it
   // was with Animated (the browser flows find the logo by it).
   return (
-    <View key={restartKey} style={[styles.turning, { width, height, transform: 'rotate(0deg)' }]}>
+    <View
+      key={restartKey}
+      style={[still ? null : styles.turning, { width, height, transform: 'rotate(0deg)' }]}
+    >
       {/* Decoration: the screen's text says what it shows. */}
       <img src={SPLASH_LOGO} alt="" draggable={false} style={imageStyle} />
     </View>

@@ -12,7 +12,8 @@ import { IconButton } from './IconButton';
 import { useSafeAreaPadding } from './safeArea';
 import { hasScreenBeneath } from './stackHistory';
 import { appBarTextStyle } from './styles';
-import { colors, sizes, spacing } from './tokens';
+import { scaleLimit, textSize } from './textSize';
+import { colors, fontSizes, maxTextScale, sizes, spacing } from './tokens';
 
 /**
  * Puts the focus on a screen's title, so that a keyboard or screen-reader user starts on the
@@ -71,7 +72,8 @@ export function AppBar({
         <View style={styles.titleBox} pointerEvents="box-none">
           <Text
             ref={titleRef}
-            style={[styles.title, appBarTextStyle]}
+            style={[appBarTextStyle, styles.title]}
+            {...scaleLimit(maxTextScale.title)}
             numberOfLines={TITLE_LINES}
             ellipsizeMode="tail"
             accessibilityLabel={title}
@@ -130,6 +132,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   title: {
+    // Already the largest text of a screen: grown any further, a title would take a quarter of a
+    // small phone's height, as the phones' own title bars do not.
+    ...textSize(fontSizes.title, undefined, maxTextScale.title),
     textAlign: 'center',
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
     // The title takes focus from script only, to start the reading there; it is not a control,

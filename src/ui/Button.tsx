@@ -16,6 +16,7 @@ import { useTexts } from '../l10n/TextsProvider';
 import { Icon } from './icons';
 import { Spinner } from './Progress';
 import { surfaceStyles } from './Surface';
+import { textSize } from './textSize';
 import { colors, fontSizes, fontWeights, lineHeights, minTouch, radii, spacing } from './tokens';
 import { Touchable } from './Touchable';
 
@@ -109,9 +110,8 @@ const styles = StyleSheet.create({
   filledContent: { paddingHorizontal: spacing.md + spacing.sm },
   // The platform's own face, as dialogs draw their actions; callers may set the app's faces.
   label: {
-    fontSize: fontSizes.body - 1,
+    ...textSize(fontSizes.body - 1, lineHeights.label),
     fontWeight: fontWeights.medium,
-    lineHeight: lineHeights.label,
     textAlign: 'center',
     flexShrink: 1,
   },

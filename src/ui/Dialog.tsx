@@ -25,6 +25,8 @@ interface DialogProps {
   onDismiss?: () => void;
   /** Only the topmost dialog answers Back. */
   onTop?: boolean;
+  /** The room kept between the surface and the window's edges. */
+  inset?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -35,6 +37,7 @@ export function Dialog({
   dismissableBackButton = dismissable,
   onDismiss,
   onTop = true,
+  inset = spacing.lg,
   style,
   testID,
   children,
@@ -52,7 +55,7 @@ export function Dialog({
   }, [onTop, dismissableBackButton, onDismiss]);
 
   return (
-    <View style={styles.layer} testID={testID}>
+    <View style={[styles.layer, { padding: inset }]} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismissable ? onDismiss : undefined}
@@ -75,7 +78,6 @@ const styles = StyleSheet.create({
     ...webStyle({ position: 'fixed' }),
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.lg,
   },
   scrim: { backgroundColor: colors.scrim },
   surface: {

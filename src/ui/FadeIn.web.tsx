@@ -7,10 +7,15 @@ import type { ViewStyle } from 'react-native';
 import type { FadeInProps } from './FadeIn.types';
 import { motion } from './tokens';
 
-/** Fades its children in over the screen, linearly in one second. */
-export function FadeIn({ children, onShown }: FadeInProps) {
+/** Fades its children in over the screen, linearly in one second, or shows them at once. */
+export function FadeIn({ children, onShown, instant }: FadeInProps) {
   const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
+    // Shown at once: there is no fade to end (and one running stops where it is asked to).
+    if (instant) {
+      onShown();
+      return;
+    }
     // react-native-web's views are DOM elements.
     const element = ref.current as unknown as HTMLElement | null;
     if (element === null) return;
@@ -20,9 +25,9 @@ export function FadeIn({ children, onShown }: FadeInProps) {
     };
     element.addEventListener('animationend', ended);
     return () => element.removeEventListener('animationend', ended);
-  }, [onShown]);
+  }, [onShown, instant]);
   return (
-    <View ref={ref} style={[StyleSheet.absoluteFill, styles.fadeIn]}>
+    <View ref={ref} style={[StyleSheet.absoluteFill, instant ? null : styles.fadeIn]}>
       {children}
     </View>
   );

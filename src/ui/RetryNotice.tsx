@@ -7,9 +7,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isWeb } from '../platform/detection';
 
 import { Button } from './Button';
+import { useFontScale } from './fontScale';
 import { IconButton } from './IconButton';
 import { Surface } from './Surface';
-import { colors, fontSizes, layout, lineHeights, minTouch, radii, spacing } from './tokens';
+import { textSize } from './textSize';
+import { colors, fontSizes, layout, lineHeights, minTouch, radii, sizes, spacing } from './tokens';
 
 /**
  * On the web, the focus that the keyboard brought into the notice goes back where it came from
@@ -62,6 +64,7 @@ export function RetryNotice({
   // A live region speaks what changes in it, not what it is created with: the message goes into
   // the region a frame after the notice appears, so that screen readers hear it.
   const [spoken, setSpoken] = useState(false);
+  const fontScale = useFontScale();
   useEffect(() => {
     const frame = requestAnimationFrame(() => setSpoken(true));
     return () => cancelAnimationFrame(frame);
@@ -72,7 +75,12 @@ export function RetryNotice({
       pointerEvents="box-none"
     >
       <Surface ref={surface} elevation="floating" style={styles.notice} testID="retry-notice">
-        <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
+        {/* Beside its actions while it has room, else above them. */}
+        <Text
+          style={[styles.message, { flexBasis: sizes.noticeMessage * fontScale }]}
+          accessibilityLiveRegion="polite"
+          role="status"
+        >
           {spoken ? message : ''}
         </Text>
         {/* Retry closes the notice as it retries; a new failure brings a new one. */}
@@ -115,6 +123,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: layout.maxContentWidth,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: spacing.xs,
     minHeight: minTouch,
@@ -125,9 +135,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.notice,
   },
   message: {
-    flex: 1,
-    fontSize: fontSizes.message,
-    lineHeight: lineHeights.message,
+    flexGrow: 1,
+    flexShrink: 1,
+    ...textSize(fontSizes.message, lineHeights.message),
     color: colors.onNotice,
   },
 });

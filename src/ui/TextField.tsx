@@ -1,7 +1,7 @@
 // A single-line text field drawn with a rounded outline on a white fill; the outline thickens in
 // the field's accent colour while it has the focus, which is also its focus indicator. Beside it,
 // the small text that says what is wrong with the input.
-import { useState } from 'react';
+import { useState, type ComponentRef, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { webStyle } from '../platform/detection/webProps';
 
+import { textSize } from './textSize';
 import { fieldTheme, type FieldTheme } from './theme';
 import { borderWidths, colors, fontSizes, minTouch, radii, sizes, spacing } from './tokens';
 
@@ -29,8 +30,13 @@ interface TextFieldProps extends Pick<
   | 'autoCapitalize'
   | 'multiline'
   | 'maxLength'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'blurOnSubmit'
   | 'testID'
 > {
+  ref?: Ref<ComponentRef<typeof TextInput>>;
   theme?: FieldTheme;
   style?: StyleProp<ViewStyle>;
   outlineStyle?: StyleProp<ViewStyle>;
@@ -87,13 +93,13 @@ const styles = StyleSheet.create({
   input: {
     minHeight: minTouch,
     paddingHorizontal: spacing.md - borderWidths.hair,
-    fontSize: fontSizes.input,
+    ...textSize(fontSizes.input),
     color: colors.fieldText,
     // The outline above shows the focus; the browser's own ring would sit inside it.
     ...webStyle({ outlineStyle: 'none' }),
   },
   helper: {
-    fontSize: fontSizes.small,
+    ...textSize(fontSizes.small),
     color: colors.fieldError,
     paddingHorizontal: spacing.sm + spacing.xs,
     paddingVertical: spacing.xs,

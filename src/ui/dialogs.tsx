@@ -13,6 +13,7 @@ import { Dialog } from './Dialog';
 import { dialogFrameLabel, useDialogFocus, useInertOutside } from './dialogFocus';
 import { Spinner } from './Progress';
 import { textStyleDark } from './styles';
+import { textSize } from './textSize';
 import { colors, fontSizes, lineHeights, spacing } from './tokens';
 
 type Show = (dialog: DialogSpec) => DialogHandle;
@@ -209,14 +210,12 @@ const styles = StyleSheet.create({
   // The frame only carries the dialog's role and name; it must not show as a focus ring.
   frame: { padding: spacing.dialog, ...webStyle({ outlineStyle: 'none' }) },
   title: {
-    fontSize: fontSizes.dialogTitle,
-    lineHeight: lineHeights.dialogTitle,
+    ...textSize(fontSizes.dialogTitle, lineHeights.dialogTitle),
     color: colors.onDialog,
     marginBottom: spacing.md,
   },
   message: {
-    fontSize: fontSizes.message,
-    lineHeight: lineHeights.message,
+    ...textSize(fontSizes.message, lineHeights.message),
     color: colors.textMuted,
   },
   actions: {

@@ -45,10 +45,18 @@ export interface SvgTextProps extends Painted {
   children: string;
 }
 
+/** A rectangle that fades from transparent at its top to `color` at its bottom. */
+export interface FadeRectProps {
+  width: number;
+  height: number;
+  color: string;
+}
+
 export interface Drawing {
   Svg: ComponentType<SvgProps>;
   Path: ComponentType<PathProps>;
   Rect: ComponentType<RectProps>;
   Line: ComponentType<LineProps>;
   SvgText: ComponentType<SvgTextProps>;
+  FadeRect: ComponentType<FadeRectProps>;
 }

@@ -24,6 +24,7 @@ import { ScreenContextProvider, type Route, type ScreenContext } from '../naviga
 import { isWeb } from '../platform/detection';
 import { useShowDialog } from './dialogs';
 import { FadeScene } from './FadeScene';
+import { useReducedMotion } from './reducedMotion';
 import { ScreenNotice } from './ScreenNotice';
 import { hasScreenBeneath, HistoryStackRouter, useOverlayHistory } from './stackHistory';
 import { motion } from './tokens';
@@ -233,6 +234,8 @@ function FadeStackNavigator({
   UNSTABLE_router,
   animated = true,
 }: FadeStackProps) {
+  // Where the user asks for less motion, every change shows at once, in the same order.
+  const reducedMotion = useReducedMotion();
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
@@ -255,7 +258,7 @@ function FadeStackNavigator({
       state={state}
       navigation={navigation}
       descriptors={descriptors}
-      animated={animated}
+      animated={animated && !reducedMotion}
     />,
   );
 }

@@ -3,6 +3,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { isIos, isWeb } from '../platform/detection';
+import { textSize } from './textSize';
 import { borderWidths, colors, fonts, fontSizes, radii } from './tokens';
 
 /**
@@ -16,21 +17,21 @@ export function fontStack(family: string): string {
 export const appBarTextStyle: TextStyle = {
   // iOS names an embedded font by its own family name, Android and the web by ours.
   fontFamily: isIos ? fonts.titleIos : fontStack(fonts.title),
-  fontSize: fontSizes.title,
+  ...textSize(fontSizes.title),
   fontWeight: '400',
   color: colors.onPrimary,
 };
 
 export const textStyleLight: TextStyle = {
   fontFamily: fontStack(fonts.body),
-  fontSize: fontSizes.body,
+  ...textSize(fontSizes.body),
   fontWeight: '700',
   color: colors.textLight,
 };
 
 export const textStyleDark: TextStyle = { ...textStyleLight, color: colors.textDark };
 
-export const textStyleDarkBig: TextStyle = { ...textStyleDark, fontSize: fontSizes.big };
+export const textStyleDarkBig: TextStyle = { ...textStyleDark, ...textSize(fontSizes.big) };
 
 export const decoration: ViewStyle = {
   backgroundColor: colors.cardFill,

@@ -134,6 +134,12 @@ export const lineHeights = { label: 22, message: 22, dialogTitle: 32 } as const;
 
 export const fontWeights = { regular: '400', medium: '500', bold: '700' } as const;
 
+/**
+ * How far the user's font setting may grow a text whose box keeps its size (a title bar, a
+ * picker's grid, the activity list's fixed rows); every other text grows as far as the setting.
+ */
+export const maxTextScale = { title: 1.5, entry: 1.5, dayGrid: 1.5 } as const;
+
 /** The least touch area of a control, in both directions. */
 export const minTouch = 48;
 
@@ -147,6 +153,8 @@ export const spacing = {
   sm: 8,
   /** Beside the icons of the day button and the start button; a small control's own padding. */
   iconGap: 10,
+  /** Above and below the name of a country sheet's row. */
+  rowPadding: 6,
   md: 16,
   /** The entry cards' margin and the gap above the day picture. */
   entry: 15,
@@ -188,12 +196,19 @@ export const sizes = {
   presenceDisc: 44,
   /** The activity entry card's height. */
   entry: 80,
+  /**
+   * The least width of a number card's details beside its presence, at 1× (it grows with the
+   * texts): where less is left, the details go under the presence, beside the delete button.
+   */
+  cardDetails: 85,
   /** The gaps between a number card's groups when they wrap, across and down. */
   cardColumnGap: 16,
   cardRowGap: 2,
   /** The summary boxes of the activity screen, and the day button's height. */
   summaryBox: 150,
   dayButton: 48,
+  /** The width a field takes beside others before it wraps onto a line of its own, at 1×. */
+  fieldBasis: 100,
   /** The start button's width and height, its least size: it grows to hold its label. */
   startButton: { width: 200, height: 50 },
   /** The drawn size of a small icon button and of a text button, inside their 48 of touch. */
@@ -201,17 +216,27 @@ export const sizes = {
   textButton: 40,
   fab: 56,
   appBar: 64,
-  /** A row of the country sheet, and the height of its search field. */
+  /** A row of the country sheet, and the least height of its search field. */
   sheetRow: 52,
-  searchField: 44,
+  searchField: minTouch,
   flag: 28,
+  /** The least width of the failure notice's message beside its actions, at 1×. */
+  noticeMessage: 100,
   /** The least gap between the summary boxes, and between the groups of a card. */
   minGap: 10,
+  /**
+   * The least target on a phone narrower than `wideTouchFrom` (WCAG 2.5.5's 44), and the width
+   * from which every target is `minTouch` square.
+   */
+  narrowTouch: 44,
+  wideTouchFrom: 360,
   /** The day picker's width at most, and the ring that marks today in it. */
   dayPicker: 400,
   dayToday: 1,
   /** The focus ring: each band's width. */
   ringBand: 2,
+  /** How tall the fade is that shows a scrolling area going on below its edge. */
+  scrollCue: 40,
   /** A text that only screen readers get: one pixel, unseen. */
   unseen: 1,
 } as const;

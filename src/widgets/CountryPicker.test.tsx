@@ -110,6 +110,30 @@ describe('CountryPicker', () => {
     expect(screen.queryByTestId('country-picker-sheet')).not.toBeOnTheScreen();
   });
 
+  test.each([
+    ['england', 'GB+44'],
+    ['0039', 'IT+39'],
+    ['+1', 'US+1'],
+  ])("the keyboard's search key after %j picks the best match, %s", async (query, key) => {
+    renderPicker();
+    await user().press(screen.getByRole('button', { name: 'Country code +1' }));
+    await user().type(screen.getByTestId('country-picker-search'), query, {
+      submitEditing: true,
+    });
+    expect(picks.map((c) => c.key)).toEqual([key]);
+    expect(screen.queryByTestId('country-picker-sheet')).toBeNull();
+  });
+
+  test('the search key with no match picks nothing and keeps the sheet', async () => {
+    renderPicker();
+    await user().press(screen.getByRole('button', { name: 'Country code +1' }));
+    await user().type(screen.getByTestId('country-picker-search'), 'Atlantis', {
+      submitEditing: true,
+    });
+    expect(picks).toEqual([]);
+    expect(screen.getByTestId('country-picker-sheet')).toBeOnTheScreen();
+  });
+
   test('a search without a match says so', async () => {
     renderPicker();
     await user().press(screen.getByRole('button', { name: 'Country code +1' }));

@@ -31,7 +31,10 @@ import { isWeb } from '../platform/detection';
 import { flagEmoji, type Country, type ListedCountry } from '../records/countries';
 import { focusRing } from '../ui/focusRing';
 import { Icon } from '../ui/icons';
+import { focusFirstItem, listItem, useListKeys } from '../ui/listFocus';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { textStyleLight } from '../ui/styles';
+import { textSize } from '../ui/textSize';
 import {
   borderWidths,
   colors,
@@ -51,7 +54,6 @@ interface CountryPickerProps {
   onPick: (country: Country) => void;
 }
 
-const ROW_HEIGHT = sizes.sheetRow;
 /** The close button as drawn before it grew to a full touch target: the icon and its padding. */
 const CLOSE_DRAWN = sizes.icon.medium + 2 * spacing.xs;
 
@@ -145,7 +147,9 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
   const language = useLanguage();
   const [query, setQuery] = useState('');
   const search = useRef<ComponentRef<typeof TextInput>>(null);
+  const listBox = useRef<ComponentRef<typeof View>>(null);
   const list = useCountryList();
+  const reducedMotion = useReducedMotion();
   const rows = useMemo(
     () => (typeof list === 'string' ? [] : list.search(query, language)),
     [list, query, language],
@@ -168,12 +172,25 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
       onPick={onPick}
     />
   );
+  // Enter (the keyboard's search key on a phone) picks the best match, as the list shows it.
+  const pickTop = () => {
+    const top = rows[0];
+    if (top) onPick(top.country);
+  };
+  // In the browser ArrowDown goes on from the field into the list, and ArrowUp comes back.
+  const backToSearch = useCallback(() => search.current?.focus(), []);
+  const rowKeys = useListKeys(backToSearch);
+  const onSearchKey = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    if (event.nativeEvent.key !== 'ArrowDown') return;
+    if (focusFirstItem(listBox.current)) event.preventDefault();
+  };
 
   return (
     <Modal
       visible
       transparent
-      animationType="fade"
+      // Where the user asks for less motion, the sheet is there at once.
+      animationType={reducedMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       // Android can drop autoFocus inside a dialog window; focusing once it shows always works.
       onShow={() => search.current?.focus()}
@@ -217,25 +234,29 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
               autoCapitalize="none"
               autoComplete="off"
               returnKeyType="search"
+              onSubmitEditing={pickTop}
+              onKeyPress={onSearchKey}
               style={styles.search}
               testID="country-picker-search"
             />
           </View>
-          <FlatList
-            data={rows}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            getItemLayout={itemLayout}
-            initialNumToRender={16}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            style={styles.list}
-            ListEmptyComponent={
-              <Text style={styles.empty} accessibilityLiveRegion="polite">
-                {emptyText}
-              </Text>
-            }
-          />
+          <View ref={listBox} style={styles.list} {...rowKeys}>
+            <FlatList
+              data={rows}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              // Measured: a long name, or a larger text, takes a row of more lines.
+              initialNumToRender={16}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              style={styles.list}
+              ListEmptyComponent={
+                <Text style={styles.empty} accessibilityLiveRegion="polite">
+                  {emptyText}
+                </Text>
+              }
+            />
+          </View>
         </View>
       </View>
     </Modal>
@@ -243,11 +264,6 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
 }
 
 const keyOf = (item: ListedCountry) => item.country.key;
-const itemLayout = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 interface CountryRowProps {
   item: ListedCountry;
@@ -272,7 +288,7 @@ const CountryRow = memo(function CountryRow({ item, selected, divider, onPick }:
       {...nameOf(`${name} ${country.dialCode}`)}
       accessibilityState={{ selected }}
       // Inside the row: the list clips what lies outside it.
-      {...focusRing('inside')}
+      {...listItem(focusRing('inside'))}
       testID="country-picker-row"
     >
       <Text style={styles.flag} accessible={false} aria-hidden>
@@ -281,9 +297,8 @@ const CountryRow = memo(function CountryRow({ item, selected, divider, onPick }:
       <Text style={styles.isoLabel} aria-hidden>
         {country.iso}
       </Text>
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
+      {/* A long name takes more lines rather than an ellipsis. */}
+      <Text style={styles.name}>{name}</Text>
       <Text style={styles.dialCode}>{country.dialCode}</Text>
     </Pressable>
   );
@@ -311,7 +326,8 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
   isoLabel: {
-    fontSize: fontSizes.tiny,
+    flexShrink: 0,
+    ...textSize(fontSizes.tiny),
     fontWeight: fontWeights.bold,
     color: colors.textMuted,
     backgroundColor: colors.codeLabel,
@@ -341,7 +357,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: fontSizes.heading,
+    ...textSize(fontSizes.heading),
     fontWeight: fontWeights.bold,
     color: colors.textDark,
   },
@@ -366,11 +382,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.search,
     backgroundColor: colors.listRow,
   },
+  // Grows with its text; it may be narrower than the text the browser would make room for.
   search: {
     flex: 1,
-    height: sizes.searchField,
+    minWidth: 0,
+    minHeight: sizes.searchField,
     marginLeft: spacing.sm,
-    fontSize: fontSizes.input,
+    ...textSize(fontSizes.input),
     color: colors.textDark,
   },
   list: { flex: 1 },
@@ -378,19 +396,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    height: ROW_HEIGHT,
+    minHeight: sizes.sheetRow,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.rowPadding,
   },
   rowSelected: { backgroundColor: colors.listRow },
   rowDivider: { borderBottomWidth: borderWidths.divider, borderBottomColor: colors.divider },
   rowPressed: { backgroundColor: colors.pressedOnSheet },
-  flag: { width: sizes.flag, fontSize: fontSizes.flag, color: colors.textDark },
-  name: { flex: 1, fontSize: fontSizes.input, color: colors.textDark },
-  dialCode: { fontSize: fontSizes.input, fontWeight: fontWeights.bold, color: colors.textDark },
+  // Only the name gives way to the others, by taking more lines.
+  flag: {
+    minWidth: sizes.flag,
+    flexShrink: 0,
+    ...textSize(fontSizes.flag),
+    color: colors.textDark,
+  },
+  name: { flex: 1, minWidth: 0, ...textSize(fontSizes.input), color: colors.textDark },
+  dialCode: {
+    flexShrink: 0,
+    ...textSize(fontSizes.input),
+    fontWeight: fontWeights.bold,
+    color: colors.textDark,
+  },
   empty: {
     padding: spacing.lg,
     textAlign: 'center',
     color: colors.textMuted,
-    fontSize: fontSizes.input,
+    ...textSize(fontSizes.input),
   },
 });

@@ -3,7 +3,14 @@
 // it over; cancel, Escape, Back and a tap outside keep the day as it was. On the web the arrow
 // keys move between the days, Page Up and Page Down between the months.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
 import { useOverlayEntry } from '../navigation/overlays';
@@ -13,7 +20,18 @@ import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { useDialogFocus } from '../ui/dialogFocus';
 import { IconButton } from '../ui/IconButton';
-import { colors, fontSizes, fontWeights, minTouch, radii, sizes, spacing } from '../ui/tokens';
+import { MoreBelow, useMoreBelow } from '../ui/ScrollCue';
+import { scaleLimit, textSize } from '../ui/textSize';
+import {
+  colors,
+  fontSizes,
+  fontWeights,
+  maxTextScale,
+  minTouch,
+  radii,
+  sizes,
+  spacing,
+} from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import {
   calendarNames,
@@ -30,6 +48,19 @@ import {
   type DayRange,
   type MonthPage,
 } from './dayCalendar';
+
+/**
+ * The grid's cells and the room around it on a window `width` wide: a cell is 48 square from
+ * 360 pixels up, 44 below (WCAG's least target); the dialog gives up its margins, inside and
+ * out, before a cell gets smaller.
+ */
+function gridLayout(width: number): { cell: ViewStyle; inside: number; inset: number } {
+  const side = width >= sizes.wideTouchFrom ? minTouch : sizes.narrowTouch;
+  const spare = Math.max(0, width - 7 * side - 2 * GRID_ROOM);
+  const inside = Math.min(spacing.md, spare / 2);
+  const inset = Math.min(spacing.lg, spare / 2 - inside);
+  return { cell: { width: side, height: side }, inside, inset };
+}
 
 interface DayPickerProps {
   visible: boolean;
@@ -110,6 +141,8 @@ function useDayGrid(date: Date, validRange: DayRange, firstDay: number) {
 
 function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerProps, 'visible'>) {
   const texts = useTexts();
+  const layout = gridLayout(useWindowDimensions().width);
+  const below = useMoreBelow();
   const names = calendarNames(useLanguage());
   const firstDay = firstDayOfWeek(useLanguage());
   const frame = useRef<ComponentRef<typeof View>>(null);
@@ -122,7 +155,7 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
   const monthId = 'day-picker-month';
 
   return (
-    <Dialog onDismiss={onDismiss} style={styles.surface} testID="day-picker">
+    <Dialog onDismiss={onDismiss} inset={layout.inset} style={styles.surface} testID="day-picker">
       <View
         ref={frame}
         role="dialog"
@@ -132,45 +165,54 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
         tabIndex={-1}
         style={styles.frame}
       >
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <Text style={styles.title} role="heading">
-            {texts.datePickerTitle}
-          </Text>
-          <View style={styles.nav}>
-            <NavButton
-              icon="chevron-left"
-              label={texts.previousMonth}
-              enabled={grid.page > 0}
-              onPress={() => grid.showPage(grid.page - 1)}
-            />
-            <Text style={styles.month} nativeID={monthId} accessibilityLiveRegion="polite">
-              {names.month(shown)}
-            </Text>
-            <NavButton
-              icon="chevron-right"
-              label={texts.nextMonth}
-              enabled={grid.page < grid.pages.length - 1}
-              onPress={() => grid.showPage(grid.page + 1)}
-            />
-          </View>
-          <View
-            role="grid"
-            aria-labelledby={monthId}
-            style={styles.grid}
-            {...webProps({ onKeyDown: grid.onKeyDown })}
+        {/* On a short window the month scrolls, and fades at its foot while it goes on. */}
+        <View style={styles.scroll}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[styles.content, { paddingHorizontal: layout.inside }]}
+            {...below.handlers}
           >
-            <MonthWeeks
-              page={shown}
-              firstDay={firstDay}
-              names={names}
-              validRange={validRange}
-              chosen={grid.chosen}
-              active={grid.active}
-              register={grid.register}
-              onPick={grid.pick}
-            />
-          </View>
-        </ScrollView>
+            <Text style={styles.title} role="heading">
+              {texts.datePickerTitle}
+            </Text>
+            <View style={styles.nav}>
+              <NavButton
+                icon="chevron-left"
+                label={texts.previousMonth}
+                enabled={grid.page > 0}
+                onPress={() => grid.showPage(grid.page - 1)}
+              />
+              <Text style={styles.month} nativeID={monthId} accessibilityLiveRegion="polite">
+                {names.month(shown)}
+              </Text>
+              <NavButton
+                icon="chevron-right"
+                label={texts.nextMonth}
+                enabled={grid.page < grid.pages.length - 1}
+                onPress={() => grid.showPage(grid.page + 1)}
+              />
+            </View>
+            <View
+              role="grid"
+              aria-labelledby={monthId}
+              style={styles.grid}
+              {...webProps({ onKeyDown: grid.onKeyDown })}
+            >
+              <MonthWeeks
+                cell={layout.cell}
+                page={shown}
+                firstDay={firstDay}
+                names={names}
+                validRange={validRange}
+                chosen={grid.chosen}
+                active={grid.active}
+                register={grid.register}
+                onPick={grid.pick}
+              />
+            </View>
+          </ScrollView>
+          <MoreBelow more={below.more} width={below.width} color={colors.dialogSurface} />
+        </View>
         <View style={styles.actions}>
           <Button onPress={onDismiss}>{texts.cancel}</Button>
           <Button onPress={() => onConfirm({ date: startOfDay(grid.chosen) })}>
@@ -183,6 +225,8 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
 }
 
 interface MonthWeeksProps {
+  /** Each cell's size. */
+  cell: ViewStyle;
   page: MonthPage;
   firstDay: number;
   names: CalendarNames;
@@ -195,6 +239,7 @@ interface MonthWeeksProps {
 
 /** The weekday headers and the weeks of one month page, as rows of the grid. */
 function MonthWeeks({
+  cell,
   page,
   firstDay,
   names,
@@ -210,8 +255,10 @@ function MonthWeeks({
     <>
       <View role="row" style={styles.week}>
         {weekdays.map((w) => (
-          <View key={w.full} role="columnheader" aria-label={w.full} style={styles.cell}>
-            <Text style={styles.weekday}>{w.short}</Text>
+          <View key={w.full} role="columnheader" aria-label={w.full} style={[styles.cell, cell]}>
+            <Text style={styles.weekday} {...limit}>
+              {w.short}
+            </Text>
           </View>
         ))}
       </View>
@@ -219,10 +266,11 @@ function MonthWeeks({
         <View key={row} role="row" style={styles.week}>
           {week.map((day, column) =>
             day === null ? (
-              <View key={column} {...gridCell} style={styles.cell} />
+              <View key={column} {...gridCell} style={[styles.cell, cell]} />
             ) : (
               <DayCell
                 key={column}
+                cell={cell}
                 day={day}
                 label={names.date(day)}
                 offered={inRange(day, validRange)}
@@ -264,6 +312,7 @@ function NavButton({
 }
 
 interface DayCellProps {
+  cell: ViewStyle;
   day: Date;
   label: string;
   offered: boolean;
@@ -275,6 +324,7 @@ interface DayCellProps {
 }
 
 const DayCell = memo(function DayCell({
+  cell,
   day,
   label,
   offered,
@@ -288,8 +338,8 @@ const DayCell = memo(function DayCell({
   if (!offered) {
     // Shown for the shape of the month, never offered: not pressable, not a Tab stop.
     return (
-      <View {...gridCell} aria-disabled aria-label={label} style={styles.cell}>
-        <Text style={[styles.day, styles.unoffered]} aria-hidden>
+      <View {...gridCell} aria-disabled aria-label={label} style={[styles.cell, cell]}>
+        <Text style={[styles.day, styles.unoffered]} {...limit} aria-hidden>
           {number}
         </Text>
       </View>
@@ -308,55 +358,58 @@ const DayCell = memo(function DayCell({
       pressedColor={selected ? colors.pressedOnFill : colors.pressedOnSurface}
       style={[
         styles.cell,
+        cell,
         styles.dayButton,
         today ? styles.today : null,
         selected ? styles.selected : null,
       ]}
       testID="day-picker-day"
     >
-      <Text style={[styles.day, selected ? styles.selectedText : null]} aria-hidden>
+      <Text style={[styles.day, selected ? styles.selectedText : null]} {...limit} aria-hidden>
         {number}
       </Text>
     </Touchable>
   );
 });
 
+/** Room around the cells for the focus ring of the ones at the edge. */
+const GRID_ROOM = spacing.xs;
+/** The days and their weekdays stay inside their cells, seven of which span a small phone. */
+const limit = scaleLimit(maxTextScale.dayGrid);
+
 const styles = StyleSheet.create({
   // A phone-narrow calendar, even on a wide window; on a short one its content scrolls.
   surface: { maxWidth: sizes.dayPicker, overflow: 'hidden' },
   frame: { flexShrink: 1, ...webStyle({ outlineStyle: 'none' }) },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  content: { padding: spacing.md, paddingBottom: 0 },
+  content: { paddingTop: spacing.md },
   title: {
-    fontSize: fontSizes.heading,
+    ...textSize(fontSizes.heading),
     fontWeight: fontWeights.bold,
     color: colors.onDialog,
     marginBottom: spacing.sm,
+    // Clear of the surface's rounded corner, however little room the grid leaves the sides.
+    marginHorizontal: spacing.sm,
   },
   nav: { flexDirection: 'row', alignItems: 'center' },
   month: {
     flex: 1,
     textAlign: 'center',
-    fontSize: fontSizes.input,
+    ...textSize(fontSizes.input),
     fontWeight: fontWeights.bold,
     color: colors.onDialog,
   },
-  // Room around the cells for the focus ring of the ones at the edge.
-  grid: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
+  grid: { padding: GRID_ROOM, alignSelf: 'center' },
   week: { flexDirection: 'row' },
-  // Seven to a row: 48 square where the window allows, narrower on a 320-pixel phone.
-  cell: {
-    flex: 1,
-    maxWidth: minTouch,
-    height: minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cell: { alignItems: 'center', justifyContent: 'center' },
   dayButton: { borderRadius: radii.round },
   today: { borderWidth: sizes.dayToday, borderColor: colors.primaryButton },
   selected: { backgroundColor: colors.primaryButton, borderColor: colors.primaryButton },
-  weekday: { fontSize: fontSizes.small, color: colors.textMuted },
-  day: { fontSize: fontSizes.body, color: colors.onDialog },
+  weekday: {
+    ...textSize(fontSizes.small, undefined, maxTextScale.dayGrid),
+    color: colors.textMuted,
+  },
+  day: { ...textSize(fontSizes.body, undefined, maxTextScale.dayGrid), color: colors.onDialog },
   selectedText: { color: colors.onPrimary, fontWeight: fontWeights.bold },
   unoffered: { color: colors.dayUnoffered },
   actions: {

@@ -10,10 +10,14 @@ import { useTexts } from '../l10n/TextsProvider';
 import type { PeriodList } from '../records/OnlinePeriod';
 import { barRuns, MINUTES_PER_DAY, onlineSpans, runsPath } from '../records/timeline';
 import { Line, Path, Rect, Svg, SvgText } from '../ui/drawing';
+import { useFontScale } from '../ui/fontScale';
 import { fontStack } from '../ui/styles';
 import { colors, fonts } from '../ui/tokens';
 
-/** Room left and right of the bar, so the labels "0" and "24" stay whole under its ends. */
+/**
+ * Room left and right of the bar at the labels' own size, so that "0" and "24" stay whole under
+ * its ends; it grows with them.
+ */
 const TIMELINE_PADDING = 12;
 /** Narrowest drawn span: a period of a minute or less would otherwise vanish. */
 const MIN_SPAN_WIDTH = 2;
@@ -23,8 +27,8 @@ const BAR_HEIGHT = 20;
 const BAR_BOTTOM = BAR_TOP + BAR_HEIGHT;
 const TICK = 4;
 const MAJOR_TICK = 7;
+/** The hours' labels at their own size: they grow with the user's font setting, as texts do. */
 const LABEL_SIZE = 11;
-const HEIGHT = BAR_BOTTOM + MAJOR_TICK + LABEL_SIZE + 4;
 const LABELLED_HOURS = [0, 6, 12, 18, 24];
 
 const TRACK = colors.textLight;
@@ -41,12 +45,17 @@ export const DayTimeline = memo(function DayTimeline({
 }) {
   const texts = useTexts();
   const [width, setWidth] = useState(0);
+  // Drawn text follows the font setting by hand: no platform scales an SVG's text.
+  const scale = Math.max(1, useFontScale());
+  const labelSize = LABEL_SIZE * scale;
+  const padding = TIMELINE_PADDING * scale;
+  const height = BAR_BOTTOM + MAJOR_TICK + labelSize + 4;
   // The one pass over the entries, again only when they change; a new width redraws the spans.
   const spans = useMemo(() => onlineSpans(periods), [periods]);
-  const barWidth = Math.max(0, width - 2 * TIMELINE_PADDING);
+  const barWidth = Math.max(0, width - 2 * padding);
   const online = useMemo(
-    () => runsPath(barRuns(spans, barWidth, MIN_SPAN_WIDTH), TIMELINE_PADDING, BAR_TOP, BAR_HEIGHT),
-    [spans, barWidth],
+    () => runsPath(barRuns(spans, barWidth, MIN_SPAN_WIDTH), padding, BAR_TOP, BAR_HEIGHT),
+    [spans, barWidth, padding],
   );
   const summary =
     total === null ? '' : fill(texts.timelineSummary, { count: periods.length, total });
@@ -55,11 +64,11 @@ export const DayTimeline = memo(function DayTimeline({
     setWidth(Math.floor(event.nativeEvent.layout.width));
   };
 
-  const xOf = (minutes: number) => TIMELINE_PADDING + (minutes / MINUTES_PER_DAY) * barWidth;
+  const xOf = (minutes: number) => padding + (minutes / MINUTES_PER_DAY) * barWidth;
 
   return (
     <View
-      style={styles.box}
+      style={[styles.box, { height }]}
       onLayout={onLayout}
       accessible={total !== null}
       accessibilityRole={total === null ? undefined : 'image'}
@@ -68,9 +77,9 @@ export const DayTimeline = memo(function DayTimeline({
     >
       {/* An empty bar would say "not online"; while nothing is known the place stays blank. */}
       {barWidth > 0 && total !== null ? (
-        <Svg width={width} height={HEIGHT}>
+        <Svg width={width} height={height}>
           <Rect
-            x={TIMELINE_PADDING}
+            x={padding}
             y={BAR_TOP}
             width={barWidth}
             height={BAR_HEIGHT}
@@ -95,8 +104,8 @@ export const DayTimeline = memo(function DayTimeline({
             <SvgText
               key={hour}
               x={xOf(hour * 60)}
-              y={HEIGHT - 2}
-              fontSize={LABEL_SIZE}
+              y={height - 2}
+              fontSize={labelSize}
               fontFamily={fontStack(fonts.body)}
               fontWeight="700"
               fill={INK}
@@ -112,5 +121,5 @@ export const DayTimeline = memo(function DayTimeline({
 });
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', height: HEIGHT },
+  box: { alignSelf: 'stretch' },
 });

@@ -49,7 +49,9 @@ describe('what the card shows', () => {
       screen.queryByText(text === 'Online' ? 'Offline' : 'Online', shownText),
     ).not.toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: new RegExp(`^Alice, 905321234567, ${text}, `) }),
+      screen.getByRole('button', {
+        name: new RegExp(`^Alice, 9 0 5 3 2 1 2 3 4 5 6 7, ${text}, `),
+      }),
     ).toBeOnTheScreen();
   });
 
@@ -64,7 +66,7 @@ describe('what the card shows', () => {
     expect(screen.getByText(isolated('Alice'), shownText)).toBeOnTheScreen();
     expect(screen.getByText('9007199254740993', shownText)).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: /^Alice, 9007199254740993, Online, / }),
+      screen.getByRole('button', { name: /^Alice, 9 0 0 7 1 9 9 2 5 4 7 4 0 9 9 3, Online, / }),
     ).toBeOnTheScreen();
   });
 
@@ -143,7 +145,7 @@ describe('tapping the card', () => {
     expect(onTap).not.toHaveBeenCalled();
     await user().press(
       screen.getByRole('button', {
-        name: 'Alice, 905321234567, Online, Last Seen: 12.05.2024 21:14',
+        name: 'Alice, 9 0 5 3 2 1 2 3 4 5 6 7, Online, Last Seen: 12.05.2024 21:14',
       }),
     );
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -153,9 +155,13 @@ describe('tapping the card', () => {
   test('a card without a name is labelled by its number, once', async () => {
     await renderCard(<Card record={record({ name: '' })} onTap={jest.fn()} onDelete={jest.fn()} />);
     expect(
-      screen.getByRole('button', { name: '905321234567, Online, Last Seen: 12.05.2024 21:14' }),
+      screen.getByRole('button', {
+        name: '9 0 5 3 2 1 2 3 4 5 6 7, Online, Last Seen: 12.05.2024 21:14',
+      }),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Delete 905321234567' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Delete 9 0 5 3 2 1 2 3 4 5 6 7' }),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -167,16 +173,16 @@ describe('what a screen reader hears', () => {
       'en',
       '1',
       '2026-12-21 02:56',
-      'Alice, 905321234567, Online, Last Seen: 2026-12-21 02:56',
+      'Alice, 9 0 5 3 2 1 2 3 4 5 6 7, Online, Last Seen: 2026-12-21 02:56',
       'Delete Alice',
     ],
-    ['en-US', 'en', '0', '', 'Alice, 905321234567, Offline, Last Seen:', 'Delete Alice'],
+    ['en-US', 'en', '0', '', 'Alice, 9 0 5 3 2 1 2 3 4 5 6 7, Offline, Last Seen:', 'Delete Alice'],
     [
       'es-ES',
       'es',
       '0',
       'ayer',
-      'Alice, 905321234567, Desconectado, Ultima vez visto: ayer',
+      'Alice, 9 0 5 3 2 1 2 3 4 5 6 7, Desconectado, Ultima vez visto: ayer',
       'Eliminar Alice',
     ],
     [
@@ -184,10 +190,17 @@ describe('what a screen reader hears', () => {
       'it',
       '1',
       'ieri',
-      'Alice, 905321234567, Online, Ultima visualizzazione: ieri',
+      'Alice, 9 0 5 3 2 1 2 3 4 5 6 7, Online, Ultima visualizzazione: ieri',
       'Elimina Alice',
     ],
-    ['tr-TR', 'tr', '1', 'dün', 'Alice, 905321234567, Çevrimiçi, Son Görülme: dün', 'Sil: Alice'],
+    [
+      'tr-TR',
+      'tr',
+      '1',
+      'dün',
+      'Alice, 9 0 5 3 2 1 2 3 4 5 6 7, Çevrimiçi, Son Görülme: dün',
+      'Sil: Alice',
+    ],
   ])(
     '%s, online %s, last seen %j: the card is %j, its delete button %j',
     async (languageTag, languageCode, online, lastOnline, cardName, deleteName) => {

@@ -1,6 +1,6 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button. The
 // list asks before it deletes: the confirmation belongs to the page, not to each card.
-import { memo, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fill } from '../l10n/lookup';
@@ -10,17 +10,24 @@ import { webStyle } from '../platform/detection/webProps';
 import type { TrackedNumber } from '../records/TrackedNumber';
 import { ringHost } from '../ui/focusRing';
 import { decoration } from '../ui/styles';
-import { colors, radii, sizes } from '../ui/tokens';
+import { colors, minTouch, radii, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { cardLook } from './cardLook';
 import { DeleteButton, Presence } from './cardParts';
 import { shownName } from './shownName';
+import { spokenDigits } from './spokenNumber';
 
-/** The card's own height; it never grows, whatever its texts. */
+/** The card's least height: its texts at their own size always fit in it. */
 const CARD_HEIGHT = sizes.card;
 const CARD_MARGIN = sizes.cardMargin;
-/** The space one card takes in a list, margins included: lists lay cards out without measuring. */
+/** The space one card takes in a list, margins included, while cards keep their least height. */
 export const CARD_ITEM_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
+
+/**
+ * Whether every card keeps its least height at the user's font scale, so that a list lays them
+ * out without measuring: at the texts' own size or smaller. Larger texts make a card grow.
+ */
+export const cardsKeepTheirHeight = (fontScale: number) => fontScale <= 1;
 
 /** The texts of every card, which the list reads once and hands to each. */
 export interface CardTexts {
@@ -46,17 +53,26 @@ export function useCardTexts(): CardTexts {
 }
 
 /**
- * The last-seen time on one line, its date never split at a hyphen: the browser keeps it whole
- * by its style; the phones get a no-break space for each space and a word joiner after each
- * hyphen, which draw as the same text.
+ * The last-seen time with its date never split at a hyphen, and, at the texts' own size, on one
+ * line: the browser keeps it whole by its style; the phones get a word joiner after each hyphen
+ * and a no-break space for each space, which draw as the same text. Larger texts may break it
+ * between the date and the time.
  */
-function unbroken(text: string): string {
-  return isWeb ? text : text.replaceAll(' ', '\u00A0').replaceAll('-', '-\u2060');
+function unbroken(text: string, whole: boolean): string {
+  if (isWeb) return text;
+  const dateWhole = text.replaceAll('-', '-\u2060');
+  return whole ? dateWhole.replaceAll(' ', '\u00A0') : dateWhole;
 }
 
 interface NumberCardProps {
   record: TrackedNumber;
   texts: CardTexts;
+  /**
+   * The user's font scale, which the list reads once for all its cards (1 unless given): above
+   * 1 the card grows with its texts, and moves its details under the presence where it is too
+   * narrow for both.
+   */
+  fontScale?: number;
   /** Runs with the card's record on a tap anywhere on the card except its delete button. */
   onTap: (record: TrackedNumber) => void;
   /**
@@ -73,25 +89,44 @@ interface NumberCardProps {
 export const NumberCard = memo(function NumberCard({
   record,
   texts,
+  fontScale = 1,
   onTap,
   onDelete,
 }: NumberCardProps) {
   const online = record.isOnline;
+  const atOwnSize = cardsKeepTheirHeight(fontScale);
   const digits = String(record.number);
+  // Read as a phone number is said, each digit on its own; the card shows the plain digits.
+  const spoken = spokenDigits(digits);
   // An empty name is allowed; the number still tells the cards apart for a screen reader.
-  const label = record.name !== '' ? record.name : digits;
+  const named = record.name !== '';
+  const label = named ? record.name : spoken;
   // One focus stop says all that the card shows: who and their number, whether online, and when
   // last seen; the texts themselves are hidden from screen readers, so nothing is read twice.
   const cardLabel = [
-    ...(label === digits ? [label] : [label, digits]),
+    ...(named ? [label, spoken] : [spoken]),
     online ? texts.stateOnline : texts.stateOffline,
     (texts.lastSeen + record.lastOnline).trim(),
   ].join(', ');
 
+  const detailsAndDelete = (
+    <>
+      <CardDetails record={record} texts={texts} atOwnSize={atOwnSize} />
+      <DeleteButton
+        label={fill(texts.deleteNumberLabel, { name: label })}
+        onPress={() => onDelete(record)}
+      />
+    </>
+  );
+
   return (
     // The groups stand in a row with equal flexible spaces around them (the padding and gaps
     // are the least of each).
-    <View style={styles.card} {...ringHost()} testID={`number-card-${String(record.id)}`}>
+    <View
+      style={[styles.card, atOwnSize ? null : styles.cardGrowing]}
+      {...ringHost()}
+      testID={`number-card-${String(record.id)}`}
+    >
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
       <Touchable
@@ -103,36 +138,78 @@ export const NumberCard = memo(function NumberCard({
         accessibilityLabel={cardLabel}
       />
       <Presence online={online} />
-      {/* Name and number, then last seen: side by side where the card is wide enough, else
-          the last-seen group moves as a whole under the number. */}
-      <View style={styles.details} pointerEvents="none" aria-hidden>
-        <View style={styles.identity}>
-          <Text style={cardLook.text} numberOfLines={1}>
-            {shownName(record.name)}
-          </Text>
-          <Text style={cardLook.text} numberOfLines={1}>
-            {digits}
-          </Text>
+      {atOwnSize ? (
+        detailsAndDelete
+      ) : (
+        // Larger texts move the details and the delete button, together, under the presence
+        // where the card is too narrow for all three.
+        <View
+          style={[styles.beside, { flexBasis: (sizes.cardDetails + minTouch) * fontScale }]}
+          pointerEvents="box-none"
+        >
+          {detailsAndDelete}
         </View>
-        <Text style={[cardLook.text, styles.lastSeen]} numberOfLines={3}>
-          {texts.lastSeen}
-          <Text style={styles.unbroken}>{unbroken(record.lastOnline)}</Text>
-        </Text>
-      </View>
-      <DeleteButton
-        label={fill(texts.deleteNumberLabel, { name: label })}
-        onPress={() => onDelete(record)}
-      />
+      )}
     </View>
   );
 });
 
+/**
+ * Name and number, then last seen: side by side where the card is wide enough, else the
+ * last-seen group moves as a whole under the number. Larger texts take more lines.
+ */
+function CardDetails({
+  record,
+  texts,
+  atOwnSize,
+}: {
+  record: TrackedNumber;
+  texts: CardTexts;
+  atOwnSize: boolean;
+}) {
+  return (
+    <View
+      style={[styles.details, atOwnSize ? null : styles.detailsGrowing]}
+      pointerEvents="none"
+      aria-hidden
+    >
+      <View style={styles.identity}>
+        <Text style={cardLook.text} numberOfLines={atOwnSize ? 1 : 2}>
+          {shownName(record.name)}
+        </Text>
+        {/* Whole on one line at its own size; larger, it goes on onto a second. */}
+        <Text
+          style={[cardLook.text, atOwnSize ? null : styles.digitsWrap]}
+          numberOfLines={atOwnSize ? 1 : 2}
+        >
+          {String(record.number)}
+        </Text>
+      </View>
+      <Text style={[cardLook.text, styles.lastSeen]} numberOfLines={atOwnSize ? 3 : undefined}>
+        {texts.lastSeen}
+        {atOwnSize ? (
+          <Text style={styles.unbroken}>{unbroken(record.lastOnline, true)}</Text>
+        ) : (
+          // Each word kept whole, with the spaces between them free to break.
+          record.lastOnline.split(' ').map((word, i) => (
+            <Fragment key={i}>
+              {i > 0 ? ' ' : null}
+              <Text style={styles.unbroken}>{unbroken(word, false)}</Text>
+            </Fragment>
+          ))
+        )}
+      </Text>
+    </View>
+  );
+}
+
 // The shared look goes in through the sheet too: the browser build turns registered styles into
 // classes once, where a plain object is worked out into inline styles again for every card.
 const styles = StyleSheet.create({
+  // Grows with larger texts.
   card: {
     ...decoration,
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
     margin: CARD_MARGIN,
     overflow: 'hidden',
     flexDirection: 'row',
@@ -140,6 +217,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     // Spaces give way first, but never let two groups touch.
     paddingHorizontal: sizes.minGap,
+    columnGap: sizes.minGap,
+  },
+  cardGrowing: { flexWrap: 'wrap', rowGap: sizes.cardRowGap },
+  beside: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
     columnGap: sizes.minGap,
   },
   // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
@@ -155,8 +240,11 @@ const styles = StyleSheet.create({
     columnGap: sizes.cardColumnGap,
     rowGap: sizes.cardRowGap,
   },
-  // A long name ends in an ellipsis. The card keeps its height whatever the texts.
+  detailsGrowing: { flexGrow: 1 },
+  // A long name ends in an ellipsis, at the texts' own size.
   identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   lastSeen: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   unbroken: webStyle({ whiteSpace: 'nowrap' }),
+  // A number has no place to break but between any two digits.
+  digitsWrap: webStyle({ wordBreak: 'break-all' }),
 });

@@ -7,16 +7,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../l10n/TextsProvider';
 import type { OnlinePeriod } from '../records/OnlinePeriod';
 import { decoration, textStyleLight } from '../ui/styles';
-import { colors, fontSizes, fontWeights, sizes, spacing } from '../ui/tokens';
+import { scaleLimit, textSize } from '../ui/textSize';
+import { colors, fontSizes, fontWeights, maxTextScale, sizes, spacing } from '../ui/tokens';
 import { spokenPeriod } from './spokenPeriod';
 
-/** The card's fixed height and its margin on every side, so a list can lay cards out unmeasured. */
+/**
+ * The card's fixed height and its margin on every side, so a list can lay cards out unmeasured:
+ * a day may hold a million of them. Its texts grow with the user's font setting only as far as
+ * they stay inside it, on one line, on a 320-pixel phone.
+ */
 const PERIOD_CARD_HEIGHT = sizes.entry;
 const PERIOD_CARD_MARGIN = spacing.entry;
 /** The distance from one card's top to the next one's: margins do not collapse in a list. */
 export const PERIOD_STRIDE = PERIOD_CARD_HEIGHT + 2 * PERIOD_CARD_MARGIN;
 
 const DURATION_YELLOW = colors.highlight;
+const limit = scaleLimit(maxTextScale.entry);
 
 export const PeriodCard = memo(function PeriodCard({ period }: { period: OnlinePeriod }) {
   const texts = useTexts();
@@ -29,15 +35,25 @@ export const PeriodCard = memo(function PeriodCard({ period }: { period: OnlineP
       testID="document-card"
     >
       <View style={styles.gap} />
-      <Text style={[textStyleLight, styles.text]} numberOfLines={1} aria-hidden>
+      <Text
+        style={[textStyleLight, styles.time, styles.text]}
+        numberOfLines={1}
+        {...limit}
+        aria-hidden
+      >
         {period.start}
       </Text>
       <View style={styles.gap} />
-      <Text style={[styles.duration, styles.text]} numberOfLines={1} aria-hidden>
+      <Text style={[styles.duration, styles.text]} numberOfLines={1} {...limit} aria-hidden>
         {period.duration}
       </Text>
       <View style={styles.gap} />
-      <Text style={[textStyleLight, styles.text]} numberOfLines={1} aria-hidden>
+      <Text
+        style={[textStyleLight, styles.time, styles.text]}
+        numberOfLines={1}
+        {...limit}
+        aria-hidden
+      >
         {period.end}
       </Text>
       <View style={styles.gap} />
@@ -56,8 +72,10 @@ const styles = StyleSheet.create({
   // Equal weights spread the three texts evenly; a gap gives way before a text is cut.
   gap: { flex: 1 },
   text: { flexShrink: 1 },
+  // Start and end, in the light style's size, capped.
+  time: textSize(fontSizes.body, undefined, maxTextScale.entry),
   duration: {
-    fontSize: fontSizes.duration,
+    ...textSize(fontSizes.duration, undefined, maxTextScale.entry),
     fontWeight: fontWeights.bold,
     color: DURATION_YELLOW,
   },

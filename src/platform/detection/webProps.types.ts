@@ -8,6 +8,8 @@ export interface WebOnlyStyle {
   position?: 'fixed';
   /** Kept on one line by the browser's own wrapping rules. */
   whiteSpace?: 'nowrap';
+  /** A word that may break between any two letters, as a long number must. */
+  wordBreak?: 'break-all';
   /** A swipe past the scroll's end stays in it, rather than becoming the browser's back. */
   overscrollBehaviorX?: 'contain';
 }
