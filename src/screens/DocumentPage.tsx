@@ -128,7 +128,7 @@ export function DocumentPage() {
 
   return (
     <View style={styles.screen} role="main">
-      <AppBar title={texts.activities + ' : ' + shownName(numberName)} />
+      <AppBar title={texts.activities + ' : ' + shownName(numberName)} holdsName />
       {/* The content outgrows most phone screens, so it scrolls as a whole; the entry list is a
           fixed-height scroll area of its own inside it. */}
       {untracked ? (

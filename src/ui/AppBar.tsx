@@ -33,19 +33,24 @@ function focusTitle(title: ComponentRef<typeof Text> | null): void {
   element.focus({ preventScroll: true });
 }
 
-/** The title bar's height is kept: a longer title (a long name) ends in an ellipsis. */
-const TITLE_LINES = 2;
+/** A title that holds a name keeps the bar this many lines high at the most. */
+const NAMED_TITLE_LINES = 2;
 
 /**
  * The bar of a screen, its title the screen's one top-level heading. `titleInEnglish`: the title
- * is one of the texts that stay English in every language.
+ * is one of the texts that stay English in every language. `holdsName`: the title holds a name
+ * from outside the app (a number's), of any length: it keeps to two lines and ends in an
+ * ellipsis, its whole text still its accessible name. The app's own titles show whole at every
+ * text size.
  */
 export function AppBar({
   title,
   titleInEnglish = false,
+  holdsName = false,
 }: {
   title: string;
   titleInEnglish?: boolean;
+  holdsName?: boolean;
 }) {
   const navigation = useNavigation();
   const texts = useTexts();
@@ -74,7 +79,7 @@ export function AppBar({
             ref={titleRef}
             style={[appBarTextStyle, styles.title]}
             {...scaleLimit(maxTextScale.title)}
-            numberOfLines={TITLE_LINES}
+            numberOfLines={holdsName ? NAMED_TITLE_LINES : undefined}
             ellipsizeMode="tail"
             accessibilityLabel={title}
             accessible
