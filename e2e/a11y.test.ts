@@ -135,7 +135,7 @@ async function checkScreen(
 
 test.describe('axe and the landmarks on every screen and dialog', () => {
   for (const { locale, texts } of languages) {
-    test(`find nothing of any impact, from the splash screen to a failure notice, ${locale}`, async ({
+    test(`find nothing of any impact, from the splash screen to a failed day, ${locale}`, async ({
       server,
       openApp,
     }) => {
@@ -215,30 +215,31 @@ test.describe('axe and the landmarks on every screen and dialog', () => {
       await expect(page.getByRole('heading', { name: texts.addNewNumber })).not.toBeAttached();
 
       const activities = `${texts.activities} : Mum`;
+      // In the tab's title the name is an isolated run.
+      const activityTitle = `${texts.activities} : \u2068Mum\u2069 – Pelora`;
       await numberCard(page, 'Mum').click();
       await expect(page.getByRole('heading', { name: activities })).toBeVisible();
       await expect(page.getByRole('progressbar')).not.toBeAttached();
       await waitUntilStill(page);
-      await check('activity', screen(`${activities} – Pelora`));
+      await check('activity', screen(activityTitle));
       const dayButton = page.getByTestId('day-button');
       await dayButton.click();
       const picker = page.getByRole('dialog', { name: texts.datePickerTitle });
       await expect(picker).toBeVisible();
       await waitUntilStill(page);
-      await check('day picker', screen(`${activities} – Pelora`));
+      await check('day picker', screen(activityTitle));
 
-      // Another day, whose reply fails: the notice with Retry.
+      // Another day, whose reply fails: its failure, with the one Retry, where the entries go.
       await page.route('**/getdocuments/**', (route) => route.fulfill({ status: 500, body: '' }));
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('Enter');
       await picker.getByRole('button', { name: texts.chooseDay, exact: true }).click();
       await expect(picker).not.toBeAttached();
-      // The notice's Retry; the day's failure has one of its own where the entries go.
       await expect(
-        page.getByTestId('retry-notice').getByRole('button', { name: texts.retry, exact: true }),
+        page.getByTestId('day-state').getByRole('button', { name: texts.retry, exact: true }),
       ).toBeVisible();
       await waitUntilStill(page);
-      await check('failure notice', screen(`${activities} – Pelora`));
+      await check('failed day', screen(activityTitle));
       expect(pageProblems(log).errors).toEqual([]);
     });
   }

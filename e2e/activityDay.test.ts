@@ -64,10 +64,9 @@ test.describe('the day on the activity screen', () => {
       await expectSummary(page, '0', '00:00');
       // No picture of an empty day either.
       await expect(page.getByRole('img', { name: /^Online periods/ })).toHaveCount(0);
-      // The notice is closed; the content still says what happened.
-      await notice(page).getByRole('button', { name: 'Close' }).click();
+      // The content says what happened, with the one Retry; the notice has nothing to add.
+      await expect(page.getByRole('button', { name: 'Retry', exact: true })).toHaveCount(1);
       await expect(notice(page)).toHaveCount(0);
-      await expect(content(page).getByText(FAILED, { exact: true })).toBeVisible();
 
       api.good();
       await api.up();

@@ -54,7 +54,8 @@ test.describe('addresses and history', () => {
     expect(mum).toEqual({
       address: expect.stringMatching(/^\/number\/\d+\?numberName=Mum$/),
       heading: 'Activities : Mum',
-      title: 'Activities : Mum – Pelora',
+      // The name an isolated run in the title, as in the cards and the heading.
+      title: 'Activities : \u2068Mum\u2069 – Pelora',
     });
 
     await page.goBack();
@@ -89,9 +90,7 @@ test.describe('addresses and history', () => {
     expect(pageProblems(log)).toEqual(clean);
   });
 
-  test('the settings page has its address without a history step of its own', async ({
-    openAt,
-  }) => {
+  test('the settings page has its address and a history step of its own', async ({ openAt }) => {
     const { page } = await openAt();
     await expect(card(page, 'Mum')).toBeVisible();
     const steps = await page.evaluate(() => history.length);
@@ -103,10 +102,15 @@ test.describe('addresses and history', () => {
         address: '/settings',
         title: 'Settings – Pelora',
       });
+    // A step, as Android's Back goes from the second page of a pager to the first.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(steps + 1);
+    // The list's tab steps back to the list's entry, so that Forward returns to the settings.
     await page.getByRole('tab', { name: 'Numbers' }).click();
     await expect(card(page, 'Mum')).toBeVisible();
     await expect.poll(() => where(page)).toMatchObject({ address: '/', title: 'Numbers – Pelora' });
-    await expect.poll(() => page.evaluate(() => history.length)).toBe(steps);
+    await page.goForward();
+    await expect(heading(page, 'Settings')).toBeVisible();
+    await expect.poll(() => where(page)).toMatchObject({ address: '/settings' });
   });
 
   test('a number just added leaves the address plain; Back goes to the list beneath', async ({
@@ -207,13 +211,13 @@ test.describe('tab titles', () => {
   test('follow a change of the browser language on the screen shown', async ({ openAt }) => {
     const { page, log } = await openAt();
     await card(page, 'Mum').click();
-    await expect(page).toHaveTitle('Activities : Mum – Pelora');
+    await expect(page).toHaveTitle('Activities : \u2068Mum\u2069 – Pelora');
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'languages', { get: () => ['it-IT'], configurable: true });
       Object.defineProperty(navigator, 'language', { get: () => 'it-IT', configurable: true });
       window.dispatchEvent(new Event('languagechange'));
     });
-    await expect(page).toHaveTitle('Attività : Mum – Pelora');
+    await expect(page).toHaveTitle('Attività : \u2068Mum\u2069 – Pelora');
     expect(pageProblems(log)).toEqual(clean);
   });
 
@@ -225,7 +229,7 @@ test.describe('tab titles', () => {
         list: 'Numaralar – Pelora',
         settings: 'Ayarlar – Pelora',
         add: 'Yeni Numara Ekle – Pelora',
-        activity: 'Aktiviteler : Mum – Pelora',
+        activity: 'Aktiviteler : \u2068Mum\u2069 – Pelora',
       },
     ],
     [
@@ -235,7 +239,7 @@ test.describe('tab titles', () => {
         list: 'Números – Pelora',
         settings: 'Ajustes – Pelora',
         add: 'Agregar nuevo número – Pelora',
-        activity: 'Actividades : Mum – Pelora',
+        activity: 'Actividades : \u2068Mum\u2069 – Pelora',
       },
     ],
   ] as const) {

@@ -31,6 +31,7 @@ const sites: Record<string, [start: string, rule: Rule][]> = {
     ["console.log('ID: ' + id)", 'development'],
     ["log('Timezone ' + shown(signInZone(zone)))", 'masked'],
   ],
+  'state/zone.ts': [["log('Timezone ' + shown(signInZone(zone)))", 'masked']],
   'state/support.ts': [
     ["console.log('Could not launch ' + shownLink(link))", 'masked'],
     ["console.error('The link opener failed for ' + shownLink(link), shownError(error))", 'masked'],

@@ -321,7 +321,6 @@ test.describe('documents replies', () => {
       const { page } = app;
       const { from, errors } = await activityWith(app, body);
       await refusal(app, from, refused);
-      await expect(page.getByText('Could not load the data.', { exact: true })).toBeVisible();
       // No partial list, and no figures: the day is not known.
       await expectSummary(page, '0', '00:00');
       await expect(page.getByText('Could not load this day.', { exact: true })).toBeVisible();
@@ -335,7 +334,7 @@ test.describe('documents replies', () => {
       const { page } = app;
       const { from, errors } = await activityWith(app, body);
       await expectSummary(page, shows.count, shows.total);
-      await expect(page.getByText('Could not load the data.', { exact: true })).toHaveCount(0);
+      await expect(page.getByText('Could not load this day.', { exact: true })).toHaveCount(0);
       await expectChannel(app, from, errors);
     });
   }

@@ -77,6 +77,22 @@ function brokenUtf8(good: string): Buffer {
   return bytes;
 }
 
+const HTML = 'text/html';
+const HTML_404 = '<h1>Not Found</h1>';
+const GATEWAY_TITLES: Record<number, string> = { 502: 'Bad Gateway', 504: 'Gateway Timeout' };
+/** A proxy's page for `status`, in the form such proxies send. */
+const gatewayPage = (status: number) =>
+  `<html><head><title>${status} ${GATEWAY_TITLES[status]}</title></head>` +
+  `<body><center><h1>${status} ${GATEWAY_TITLES[status]}</h1></center></body></html>`;
+
+/**
+ * A failure that leaves open whether the server acted: no reply or none that could be read (the
+ * app cannot tell a refused connection from a lost reply), or a 5xx, which a gateway or a server
+ * that failed after its commit sends. A 4xx did nothing.
+ */
+const leavesInDoubt = ({ outcome, status = 0 }: Behaviour) =>
+  outcome === 'error' || outcome === 'handler' || status >= 500;
+
 // A 200 reply of 10 MB whose shape no screen reads: an array of one long string.
 const bigBody = `["${'x'.repeat(TEN_MB)}"]`;
 
@@ -148,11 +164,19 @@ export const behaviours: Behaviour[] = [
     },
   },
   {
+    // A JSON body of another shape than the server's own.
     name: 'status 404',
     outcome: 'status',
     status: 404,
     answer: () => (res) => reply(res, '{"error":"not found"}', { status: 404 }),
     response: () => '{"error":"not found"}',
+  },
+  {
+    name: 'an HTML 404 page (a proxy, a portal, another server at the address)',
+    outcome: 'status',
+    status: 404,
+    answer: () => (res) => reply(res, HTML_404, { status: 404, type: HTML }),
+    response: () => HTML_404,
   },
   {
     name: 'status 500',
@@ -161,6 +185,13 @@ export const behaviours: Behaviour[] = [
     answer: () => (res) => reply(res, '{"error":"internal error, müde"}', { status: 500 }),
     response: () => '{"error":"internal error, müde"}',
   },
+  ...[502, 504].map((status): Behaviour => ({
+    name: `a gateway answers ${gatewayPage(status)}`,
+    outcome: 'status',
+    status,
+    answer: () => (res) => reply(res, gatewayPage(status), { status, type: HTML }),
+    response: () => gatewayPage(status),
+  })),
   {
     name: 'no Content-Type header',
     outcome: 'ok',
@@ -232,8 +263,6 @@ interface Screen {
   path: string;
   /** Whether the screen reads the reply's body; delete and add take a 200 alone as done. */
   readsBody: boolean;
-  /** Statuses other than 200 that say the request is done all the same (a delete's 404). */
-  doneOn?: number[];
   /**
    * The request whose reply the request under test follows without any user action; the server
    * goes down right after answering it. Without one the server goes down before `send`.
@@ -263,9 +292,12 @@ interface Screen {
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const cards = (page: Page) => visible(page, '[data-testid^="number-card-"]');
-/** The notice's Retry; the activity screen has one of its own in its content as well. */
+/** The notice's Retry. */
 const retry = (page: Page) =>
   page.getByTestId('retry-notice').getByRole('button', { name: 'Retry', exact: true });
+/** A failed day's Retry, where its entries would be: the activity screen's only one. */
+const dayRetry = (page: Page) =>
+  page.getByTestId('day-state').getByRole('button', { name: 'Retry', exact: true });
 
 async function showsCards(page: Page, firstName = 'Müller') {
   await expect(numberCard(page, firstName)).toBeVisible();
@@ -433,7 +465,6 @@ function deleteScreen(): Screen {
     command: routes.deleteNumber.name,
     path: `${routes.deleteNumber.name}/1`,
     readsBody: false,
-    doneOn: [404],
     reach: toMainScreen,
     async send({ page }) {
       await page.getByRole('button', { name: 'Delete Müller' }).click();
@@ -447,9 +478,14 @@ function deleteScreen(): Screen {
       await showsNotice(page, 'Could not delete the number.');
       await showsCards(page);
     },
-    async recover(app) {
+    async recover(app, unknown) {
+      const from = app.api.requests.length;
       await retry(app.page).click();
-      await expect.poll(() => groupsFor(app, app.mark, this.path).length >= 2).toBe(true);
+      // After a failure that leaves the delete in doubt the list is asked first; it still holds
+      // the number, so the delete goes again. A refusal sends it again at once.
+      await expect
+        .poll(() => app.api.requests.slice(from))
+        .toEqual(unknown ? [LIST, this.path] : [this.path]);
       await this.succeeded(app, 'utf-8');
       await expect(
         app.page.getByText('Could not delete the number.', { exact: true }),
@@ -461,7 +497,7 @@ function deleteScreen(): Screen {
       await expect(numberCard(page, 'Müller')).not.toBeAttached();
       await expect(numberCard(page, 'Office')).toBeVisible();
       await expect(cards(page)).toHaveCount(1);
-      expect(api.requests.filter((r) => r.startsWith(`${routes.numbers.name}/`))).toEqual([LIST]);
+      expect(api.requests.slice(api.requests.lastIndexOf(this.path) + 1)).toEqual([]);
     },
   };
 }
@@ -535,14 +571,16 @@ function activityScreen(): Screen {
       await expectSummary(page, '0', '00:00');
     },
     async kept({ page }) {
-      await showsNotice(page, 'Could not load the data.');
-      // The day is not known: no figures, and the failure where the entries would be.
+      // The day is not known: no figures, and the failure where the entries would be, with its
+      // one Retry; the notice has nothing to say.
       await activityShows(page, '0', '00:00');
       await expect(page.getByText('Could not load this day.', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry', exact: true })).toHaveCount(1);
+      await expect(page.getByTestId('retry-notice')).toHaveCount(0);
       await expect(page.getByText('09:00', { exact: true })).toHaveCount(0);
     },
     async recover(app) {
-      await retry(app.page).click();
+      await dayRetry(app.page).click();
       await this.succeeded(app, 'utf-8');
     },
     async succeeded({ page }) {
@@ -603,9 +641,7 @@ async function failNext(app: Case, screen: Screen, behaviour: Behaviour) {
 
 /** How the channel ends the request: a screen that ignores the body takes any 200 as done. */
 function outcomeOf(screen: Screen, behaviour: Behaviour): Outcome {
-  const done =
-    (behaviour.outcome === 'handler' && !screen.readsBody) ||
-    (behaviour.status !== undefined && !!screen.doneOn?.includes(behaviour.status));
+  const done = behaviour.outcome === 'handler' && !screen.readsBody;
   return done ? 'ok' : behaviour.outcome;
 }
 
@@ -656,7 +692,7 @@ async function afterwards(app: Case, screen: Screen, behaviour: Behaviour, outco
   await screen.kept(app);
   app.api.good();
   await app.api.up();
-  await screen.recover(app, outcome === 'error' || outcome === 'handler');
+  await screen.recover(app, leavesInDoubt(behaviour));
 }
 
 /**
@@ -785,13 +821,14 @@ function defineLostReplies(): Record<'add' | 'delete', LostReply> {
       listAfter: listWith((list) => list.filter((record) => record.id !== 1)),
       again: (res) => reply(res, '{"error":"unknown number","parameter":"id"}', { status: 404 }),
       async retried({ page, api }, from) {
-        // "Unknown number": gone, as asked. The card leaves at once, without a reload.
+        // The list lacks the number now: the delete is done, and is not sent again. The card
+        // leaves at once, without another load of the list.
         await expect(loaders(page)).toHaveCount(0);
         await expect(numberCard(page, 'Müller')).not.toBeAttached();
         await expect(numberCard(page, 'Office')).toBeVisible();
         await expect(cards(page)).toHaveCount(1);
         await expect(page.getByText('Could not delete the number.', { exact: true })).toBeHidden();
-        expect(api.requests.slice(from)).toEqual([this.screen.path]);
+        expect(api.requests.slice(from)).toEqual([LIST]);
       },
     },
   };
@@ -800,15 +837,22 @@ function defineLostReplies(): Record<'add' | 'delete', LostReply> {
 const lostReplies = defineLostReplies();
 
 /**
- * The server acts on the request and its reply is lost (reset, never sent, cut, unreadable): the
- * notice's Retry ends as after a 200 and does not do it twice.
+ * The server acts on the request and its reply is lost (reset, never sent, cut, unreadable) or is
+ * a 5xx (a gateway's, or the server's own after its commit): the notice's Retry ends as after a
+ * 200 and does not do it twice.
  */
 export function describeLostReplies(which: 'add' | 'delete'): void {
   const lost = lostReplies[which];
   const { screen } = lost;
 
   test.describe(`${screen.name}, done by the server, reply lost`, () => {
-    for (const behaviour of behaviours.filter((b) => b.outcome === 'error' && !b.down)) {
+    for (const behaviour of behaviours.filter(
+      (b) => b.outcome !== 'handler' && leavesInDoubt(b) && !b.down,
+    )) {
+      const replied = behaviour.outcome === 'status';
+      // A reply that came ends with its "RESPONSE : " line, one that did not with "ERROR -> ".
+      const ending = replied ? 'response' : 'error';
+
       test(behaviour.name, async ({ app: shared }) => {
         const { app, fromLine, fromError } = await freshCase(shared);
         const { page, log, api } = app;
@@ -826,21 +870,101 @@ export function describeLostReplies(which: 'add' | 'delete'): void {
           .poll(() => kinds(groupsFor(app, fromLine, screen.path)[0]), {
             timeout: TIMEOUT_MS + 10_000,
           })
-          .toEqual(['request', 'error']);
+          .toEqual(['request', ending]);
         await expect(loaders(page)).toHaveCount(0);
         await screen.kept(app);
 
         const from = api.requests.length;
         await retry(page).click();
         await lost.retried(app, from);
-        expect(api.requests.filter((r) => r === screen.path)).toHaveLength(which === 'add' ? 1 : 2);
-        // The failure's one line, and no other.
-        const errorLines = log.lines.slice(fromLine).filter((line) => line.startsWith('ERROR -> '));
-        expect(errorLines).toHaveLength(1);
-        expect(errorLines[0]!.slice('ERROR -> '.length)).toMatch(behaviour.error!);
+        expect(api.requests.filter((r) => r === screen.path)).toHaveLength(1);
+        // The failure's one line, and no other; a reply that came has none.
+        expect(errorLinesSince(log, fromLine)).toEqual(
+          replied ? [] : [expect.stringMatching(behaviour.error!)],
+        );
         expect(pageFaults(log, fromLine, fromError)).toEqual([]);
         await expect(loaders(page)).toHaveCount(0);
       });
+    }
+  });
+}
+
+/** The "ERROR -> " lines since `from`, each without its prefix. */
+const errorLinesSince = (log: App['log'], from: number) =>
+  log.lines
+    .slice(from)
+    .filter((line) => line.startsWith('ERROR -> '))
+    .map((line) => line.slice('ERROR -> '.length));
+
+// ---------------------------------------------------------------------------------------------
+// A delete answered 404, by the server or by whatever else answered at its address
+
+const notFoundReplies: { name: string; body: string; type: string }[] = [
+  {
+    name: 'the server\'s own "unknown number"',
+    body: '{"error":"unknown number","parameter":"id"}',
+    type: JSON_UTF8,
+  },
+  { name: 'an HTML page', body: HTML_404, type: HTML },
+  {
+    name: 'a JSON body of another shape',
+    body: '{"status":404,"message":"Not Found","path":"/deletenumber/1"}',
+    type: JSON_UTF8,
+  },
+];
+
+/** The list still holds the number: the delete's failure, and a Retry that sends it again. */
+async function notFoundButHeld(app: Case, screen: Screen, _from: number) {
+  await screen.kept(app);
+  app.api.good();
+  // A 404 did nothing: Retry sends the delete again at once.
+  await screen.recover(app, false);
+  expect(app.api.requests.filter((r) => r === screen.path)).toHaveLength(2);
+}
+
+/** The list lacks the number: gone, the card leaves, and nothing is sent again. */
+async function notFoundAndGone({ page, api }: Case, screen: Screen, from: number) {
+  await expect(numberCard(page, 'Müller')).not.toBeAttached();
+  await expect(numberCard(page, 'Office')).toBeVisible();
+  await expect(page.getByTestId('retry-notice')).toHaveCount(0);
+  expect(api.requests.slice(from)).toEqual([screen.path, LIST]);
+}
+
+/**
+ * Whoever sent the 404, the list decides: the card leaves only when the list no longer holds
+ * the number; otherwise it is the delete's failure, with Retry.
+ */
+export function describeDeleteNotFound(): void {
+  const screen = screens.find((s) => s.command === routes.deleteNumber.name)!;
+  const without = listWith((list) => list.filter((record) => record.id !== 1));
+
+  test.describe(`${screen.name}, answered 404`, () => {
+    for (const notFound of notFoundReplies) {
+      for (const held of [true, false]) {
+        const what = held
+          ? 'the list still holds the number: a failure'
+          : 'the list lacks it: gone';
+        const list: Answer = held ? goodAnswer(routes.numbers.name) : (res) => reply(res, without);
+        const after = held ? notFoundButHeld : notFoundAndGone;
+
+        test(`${notFound.name}; ${what}`, async ({ app: shared }) => {
+          const { app, fromLine, fromError } = await freshCase(shared);
+          const { page, log, api } = app;
+          await screen.reach(app);
+          api.answer(screen.command, (res) =>
+            reply(res, notFound.body, { status: 404, type: notFound.type }),
+          );
+          api.answer(routes.numbers.name, list);
+          const from = api.requests.length;
+          await screen.send(app);
+          // The list is loaded under the delete's loader.
+          await expect.poll(() => api.requests.slice(from)).toEqual([screen.path, LIST]);
+          await expect(loaders(page)).toHaveCount(0);
+          await after(app, screen, from);
+          expect(errorLinesSince(log, fromLine)).toEqual([]);
+          expect(pageFaults(log, fromLine, fromError)).toEqual([]);
+        });
+      }
     }
   });
 }

@@ -23,6 +23,7 @@ import {
   numberCard,
   pageProblems,
   recordNotifications,
+  setVisible,
   shownNotifications,
   tabTo,
   userIdOf,
@@ -293,10 +294,13 @@ test.describe('a delete', () => {
     await expect(card(page, 'Mum')).toBeVisible();
 
     await page.unroute('**/deletenumber/**');
-    const lists = requestsTo(log, 'getnumbers').length;
+    // A 500 may come after the server's commit: Retry asks the list first, under the loader, and
+    // the list still holds Mum, so the delete goes again.
+    const lists = requestsTo(log, 'getnumbers').length + 1;
     const held = await holdRequests(page, 'deletenumber');
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await expect.poll(() => held.count()).toEqual(1);
+    expect(requestsTo(log, 'getnumbers')).toHaveLength(lists);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     // Beneath the loader the card is still there, out of reach.
     const mumEvenHidden = page.getByRole('button', { name: /^Mum, /, includeHidden: true });
@@ -341,18 +345,6 @@ test.describe('a delete', () => {
     expect(pageProblems(log).requestErrors).toHaveLength(1);
   });
 });
-
-/** Hides or shows the page as a switch of tab or app does: its visibility and the event. */
-function setVisible(page: Page, visible: boolean): Promise<void> {
-  return page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
 
 /** Adds a number for `userId` from outside the page, as another device of the user would. */
 async function addElsewhere(server: DevServer, userId: number, name: string, digits: string) {

@@ -150,7 +150,8 @@ test.each<RequestResult>([
 });
 
 test.each<[number, unknown]>([
-  [404, { kind: 'ok', value: undefined }],
+  // Whoever sent a 404, only the list can tell whether the number is gone.
+  [404, { kind: 'status', status: 404 }],
   [500, { kind: 'status', status: 500 }],
   [410, { kind: 'status', status: 410 }],
 ])('a delete answered %d', async (status, result) => {

@@ -46,17 +46,11 @@ export function addNumber(
 }
 
 /**
- * Stops tracking a number. A 404 ("unknown number") says the number is gone, which is what was
- * asked: a delete retried after one the server did but whose reply was lost ends as done.
+ * Stops tracking a number. A 404 is the server's "unknown number" or the page of whatever else
+ * answered (a proxy, a portal, another server at the address): the caller asks the list.
  */
-export async function deleteNumber(
-  numberId: bigint,
-  signal?: AbortSignal,
-): Promise<ApiResult<void>> {
-  const result = await call(deleteNumberPath(numberId), ignoreBody, signal);
-  return result.kind === 'status' && result.status === 404
-    ? { kind: 'ok', value: undefined }
-    : result;
+export function deleteNumber(numberId: bigint, signal?: AbortSignal): Promise<ApiResult<void>> {
+  return call(deleteNumberPath(numberId), ignoreBody, signal);
 }
 
 /** The online periods of one day; null for an empty reply, which is to change nothing. */

@@ -31,6 +31,9 @@ export const en = Object.freeze({
   /** The activity screen's entry area when the day's request failed, and when the day is empty. */
   dayLoadFailed: 'Could not load this day.',
   noOnlineTime: 'No online time on this day.',
+  /** The activity screen of a number that the user's list does not hold, and its way back. */
+  numberNotTracked: 'This number is not tracked.',
+  backToList: 'Back to the list',
   /** An activity entry as a screen reader says it; {duration} is made of the texts below. */
   periodSpoken: 'from {start} to {end}, {duration}',
   /** One and many of each unit; the many form also serves 0. */

@@ -28,6 +28,8 @@ export const es = Object.freeze({
   timelineSummary: 'Periodos en línea: {count}, tiempo total: {total}',
   dayLoadFailed: 'No se pudo cargar este día.',
   noOnlineTime: 'Sin tiempo en línea este día.',
+  numberNotTracked: 'Este número no está en seguimiento.',
+  backToList: 'Volver a la lista',
   periodSpoken: 'de {start} a {end}, {duration}',
   hourOne: '{count} hora',
   hourMany: '{count} horas',

@@ -28,6 +28,8 @@ export const it = Object.freeze({
   timelineSummary: 'Periodi online: {count}, tempo totale: {total}',
   dayLoadFailed: 'Impossibile caricare questo giorno.',
   noOnlineTime: 'Nessun tempo online in questo giorno.',
+  numberNotTracked: 'Questo numero non è monitorato.',
+  backToList: "Torna all'elenco",
   periodSpoken: 'dalle {start} alle {end}, {duration}',
   hourOne: '{count} ora',
   hourMany: '{count} ore',

@@ -28,6 +28,8 @@ export const tr = Object.freeze({
   timelineSummary: 'Çevrimiçi dönemler: {count}, toplam süre: {total}',
   dayLoadFailed: 'Bu gün yüklenemedi.',
   noOnlineTime: 'Bu gün çevrimiçi süre yok.',
+  numberNotTracked: 'Bu numara takip edilmiyor.',
+  backToList: 'Listeye dön',
   periodSpoken: '{start} ile {end} arası, {duration}',
   hourOne: '{count} saat',
   hourMany: '{count} saat',

@@ -3,7 +3,7 @@ import { getCalendars } from 'expo-localization';
 
 import type { TimeZoneModule } from './timeZone.types';
 
-export async function localTimeZone(): Promise<string | null> {
+export function localTimeZone(): string | null {
   return getCalendars()[0]?.timeZone ?? null;
 }
 

@@ -22,7 +22,7 @@ export function readTimeZone(): string | null {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
 }
 
-export async function localTimeZone(): Promise<string | null> {
+export function localTimeZone(): string | null {
   return readTimeZone();
 }
 

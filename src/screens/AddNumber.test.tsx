@@ -290,11 +290,23 @@ describe('the reply', () => {
     expect(screen.getByRole('button', { name: 'Country code +44' })).toBeOnTheScreen();
     expect(screen.queryByText(/cannot be sent/)).not.toBeOnTheScreen();
     expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
+    // The 500 may come after the server stored it: the button looks in the list first, as
+    // Retry does, and sends the add once the list lacks it.
     await start();
-    expect(sentPaths()).toEqual(['addnumber/42/Ann/4420', 'addnumber/42/Ann/4420']);
-    await reply(1, 500);
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/4420', 'getnumbers/42']);
+    await reply(1, 200, numbersReply());
+    expect(sentPaths()).toEqual([
+      'addnumber/42/Ann/4420',
+      'getnumbers/42',
+      'addnumber/42/Ann/4420',
+    ]);
+    expect(logged('test')).toBe(2);
+    await reply(2, 500);
     await user().press(screen.getByText('Retry'));
-    expect(sentPaths()).toHaveLength(3);
+    expect(sentPaths()).toHaveLength(4);
+    expect(sentPaths()[3]).toBe('getnumbers/42');
+    // Retry is not the button: it writes no "test" line.
+    expect(logged('test')).toBe(2);
   });
 });
 
@@ -302,7 +314,10 @@ describe('Retry after an add', () => {
   const ann = (id: number, number: string) => numberRecord({ id, name: 'Ann', number });
   const notified = () =>
     sdkCalls.filter((c) => c.name === 'notifications.scheduleNotificationAsync').length;
+  const retryButton = () => screen.getByRole('button', { name: 'Retry' });
 
+  // Whatever may have stored it (no reply, a gateway's 5xx, a 500 after the commit) is looked
+  // for in the list; a refusal (4xx) cannot have stored anything and is sent again at once.
   test.each<[string, number | 'network', string | null, string[], string[]]>([
     [
       'lost, and the list now holds it: done as after a 200',
@@ -319,8 +334,36 @@ describe('Retry after an add', () => {
       ['MainScreen', 'AddNumber'],
     ],
     [
-      'a clear 500: sent again at once',
+      'a 500 after the server stored it: done, not stored again',
       500,
+      numbersReply(ann(5, '120')),
+      ['addnumber/42/Ann/120', 'getnumbers/42'],
+      ['MainScreen', 'MainScreen'],
+    ],
+    [
+      "a gateway's 502, and the list lacks it: sent again",
+      502,
+      numbersReply(),
+      ['addnumber/42/Ann/120', 'getnumbers/42', 'addnumber/42/Ann/120'],
+      ['MainScreen', 'AddNumber'],
+    ],
+    [
+      "a gateway's 504 after the server stored it: done",
+      504,
+      numbersReply(ann(5, '120')),
+      ['addnumber/42/Ann/120', 'getnumbers/42'],
+      ['MainScreen', 'MainScreen'],
+    ],
+    [
+      'a refusal (400): sent again at once',
+      400,
+      null,
+      ['addnumber/42/Ann/120', 'addnumber/42/Ann/120'],
+      ['MainScreen', 'AddNumber'],
+    ],
+    [
+      'a 404: sent again at once',
+      404,
       null,
       ['addnumber/42/Ann/120', 'addnumber/42/Ann/120'],
       ['MainScreen', 'AddNumber'],
@@ -331,7 +374,7 @@ describe('Retry after an add', () => {
     await typeNumber('20');
     await start();
     await reply(0, answer);
-    await user().press(screen.getByText('Retry'));
+    await user().press(retryButton());
     await settle();
     if (list !== null) await reply(1, 200, list);
     expect(sentPaths()).toEqual(paths);
@@ -339,17 +382,84 @@ describe('Retry after an add', () => {
     expect(stack()).toEqual(screens);
   });
 
-  test('a list that fails to load sends nothing again; the next Retry asks the list again', async () => {
+  test('two Retries after a 500 whose add was stored leave one copy', async () => {
+    await openAddNumber();
+    await typeName('Ann');
+    await start();
+    await reply(0, 500);
+    await user().press(retryButton());
+    // The list fails as well: nothing is sent on a guess, and the next Retry looks again.
+    await reply(1, 502);
+    expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
+    await user().press(retryButton());
+    await reply(2, 200, numbersReply(ann(9, '1')));
+    expect(sentPaths()).toEqual(['addnumber/42/Ann/1', 'getnumbers/42', 'getnumbers/42']);
+    expect(stack()).toEqual(['MainScreen', 'MainScreen']);
+  });
+
+  test('each Retry is judged by the failure it follows', async () => {
+    await openAddNumber();
+    await typeName('Ann');
+    await start();
+    await reply(0, 503);
+    await user().press(retryButton());
+    // Not stored: sent again, and refused this time.
+    await reply(1, 200, numbersReply());
+    await reply(2, 409);
+    await user().press(retryButton());
+    expect(sentPaths()).toEqual([
+      'addnumber/42/Ann/1',
+      'getnumbers/42',
+      'addnumber/42/Ann/1',
+      'addnumber/42/Ann/1',
+    ]);
+  });
+
+  test('sends what the fields show when it is pressed', async () => {
+    await openAddNumber();
+    await typeName('Typo');
+    await typeNumber('557');
+    await start();
+    // Corrected while the add is on its way; then it fails.
+    await typeName('Fixed');
+    await reply(0, 400);
+    expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
+    await user().press(retryButton());
+    expect(sentPaths()).toEqual(['addnumber/42/Typo/1557', 'addnumber/42/Fixed/1557']);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['the name', () => typeName('Fixed')],
+    ['the number', () => typeNumber('558')],
+    ['the country', () => pick('+44', 'United Kingdom +44')],
+  ])('editing %s after a failure hides the notice; Start Tracking goes on', async (_, edit) => {
+    await openAddNumber();
+    await typeName('Typo');
+    await typeNumber('557');
+    await start();
+    await reply(0, 500);
+    expect(screen.getByText('Could not add the number.')).toBeOnTheScreen();
+    await edit();
+    await settle(1000);
+    expect(screen.queryByText('Could not add the number.')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+    // Other values than those in doubt: sent at once.
+    await start();
+    expect(sentPaths()).toHaveLength(2);
+    expect(sentPaths()[1]).toMatch(/^addnumber\/42\//);
+    expect(sentPaths()[1]).not.toBe('addnumber/42/Typo/1557');
+  });
+
+  test('the values of an add in doubt, typed again, are looked for in the list first', async () => {
     await openAddNumber();
     await typeName('Ann');
     await start();
     await reply(0, 'network');
-    await user().press(screen.getByText('Retry'));
-    await reply(1, 500);
+    await typeName('Bob');
+    await typeName('Ann');
+    await start();
     expect(sentPaths()).toEqual(['addnumber/42/Ann/1', 'getnumbers/42']);
-    await user().press(screen.getByText('Retry'));
-    await reply(2, 200, numbersReply(ann(9, '1')));
-    expect(sentPaths()).toEqual(['addnumber/42/Ann/1', 'getnumbers/42', 'getnumbers/42']);
+    await reply(1, 200, numbersReply(ann(3, '1')));
     expect(stack()).toEqual(['MainScreen', 'MainScreen']);
   });
 });

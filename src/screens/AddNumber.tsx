@@ -1,7 +1,8 @@
 // The screen on which the user registers a number for tracking: a name, a country dial code and
 // the number. The server alone judges what was typed; on its 200 the app confirms with a local
 // notification and replaces this screen with a fresh main screen.
-import { useRef, useState, type ComponentRef } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useTexts } from '../l10n/TextsProvider';
@@ -19,24 +20,16 @@ import { colors, layout, minTouch, radii, sizes, spacing } from '../ui/tokens';
 import { CountryPicker } from '../widgets/CountryPicker';
 
 export function AddNumber() {
-  const { country, pick, start, adding, refused, edited } = useAddNumber();
+  // The screen's history entry: after the browser's Back and Forward it shows what was typed.
+  const { key } = useRoute();
+  const { country, pick, name, setName, numberText, setNumberText, start, adding, refused } =
+    useAddNumber(key);
   const texts = useTexts();
-  const [name, setName] = useState('');
-  const [numberText, setNumberText] = useState('');
   const numberField = useRef<ComponentRef<typeof TextInput>>(null);
   // Beside the dial code while it has room for its text, else on a line of its own below.
   const numberBasis = { flexBasis: sizes.fieldBasis * useFontScale() };
 
   useInterstitialPreload();
-
-  const onChangeName = (text: string) => {
-    setName(text);
-    edited();
-  };
-  const onChangeNumber = (text: string) => {
-    setNumberText(text);
-    edited();
-  };
 
   return (
     <View style={styles.screen} role="main">
@@ -56,7 +49,7 @@ export function AddNumber() {
             placeholder={texts.name}
             accessibilityLabel={texts.name}
             value={name}
-            onChangeText={onChangeName}
+            onChangeText={setName}
             // The server's limit: a longer name would only be refused after the press.
             maxLength={MAX_NAME_CHARS}
             keyboardType="default"
@@ -78,7 +71,7 @@ export function AddNumber() {
             placeholder={texts.number}
             accessibilityLabel={texts.number}
             value={numberText}
-            onChangeText={onChangeNumber}
+            onChangeText={setNumberText}
             keyboardType="default"
             autoCorrect={false}
             multiline={false}
@@ -89,7 +82,7 @@ export function AddNumber() {
             returnKeyType="go"
             submitBehavior="blurAndSubmit"
             blurOnSubmit={false}
-            onSubmitEditing={() => start(name, numberText)}
+            onSubmitEditing={start}
           />
         </View>
         <Button
@@ -100,7 +93,7 @@ export function AddNumber() {
           style={styles.start}
           contentStyle={styles.startContent}
           labelStyle={textStyleLight}
-          onPress={() => start(name, numberText)}
+          onPress={start}
           disabled={adding}
           loading={adding}
           testID="start-tracking"

@@ -8,6 +8,7 @@ import { JsonTypeError } from '../net/json';
 import { describeError, type RequestResult } from '../net/requestChannel';
 import { ActionsError, parseActivityReply } from '../records/OnlinePeriod';
 import { pickableDays } from '../state/activity';
+import { beginSession, currentUserId, latestSignIn } from '../state/session';
 import { recordBackPresses, type BackPresses } from '../testing/backPress';
 import { channel } from '../testing/fakeChannel';
 import { activityReply } from '../testing/protocol';
@@ -51,11 +52,13 @@ const TWO_PIECES = activityReply('09:00-09:10-600,10:00-10:01-60,');
 
 const paths = () => channel.paths();
 const loader = () => screen.queryByTestId('loader-dialog');
-/** The retry notice, once its entry or exit animation has run. */
+/** The screen's notice, once its entry or exit animation has run: a day's failure is never in it. */
 function notice() {
   act(() => jest.advanceTimersByTime(1000));
-  return screen.queryByText('Could not load the data.');
+  return screen.queryByTestId('retry-notice');
 }
+/** Every Retry on the screen: a failed day has one, where its entries would be. */
+const retries = () => screen.queryAllByRole('button', { name: 'Retry' });
 const dayButton = () => screen.getByTestId('day-button');
 const cards = () => screen.queryAllByTestId('document-card');
 const cardTexts = () =>
@@ -215,9 +218,10 @@ describe('the reply', () => {
       expect(loader()).toBeNull();
       expect(summary()).toEqual(UNKNOWN);
       expect(cards()).toHaveLength(0);
-      // The reply was unusable: the retry is offered once the request has ended.
-      expect(notice()).not.toBeNull();
+      // The reply was unusable: the retry is offered once the request has ended, once.
       expect(entryArea()).toEqual(FAILED_AREA);
+      expect(retries()).toHaveLength(1);
+      expect(notice()).toBeNull();
     },
   );
 });
@@ -235,12 +239,10 @@ describe('a request without a usable reply', () => {
     await answerNext(result);
     expect(loader()).toBeNull();
     expect(summary()).toEqual(UNKNOWN);
-    expect(notice()).not.toBeNull();
-    // The failure stays in the content once the notice has gone.
+    // The failure where the entries would be, with the one Retry; the notice stays away.
     expect(entryArea()).toEqual(FAILED_AREA);
-    await user().press(screen.getByRole('button', { name: 'Close' }));
+    expect(retries()).toHaveLength(1);
     expect(notice()).toBeNull();
-    expect(entryArea()).toEqual(FAILED_AREA);
 
     await user().press(contentRetry());
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/5']);
@@ -252,29 +254,24 @@ describe('a request without a usable reply', () => {
     expect(notice()).toBeNull();
   });
 
-  test.each([
-    ['the notice’s', () => within(screen.getByTestId('retry-notice')).getByText('Retry')],
-    ['the content’s', contentRetry],
-  ])(
-    '%s Retry after a failed pick sends the picked day, and a new failure shows again',
-    async (_, retry) => {
-      await openPage();
-      await runTasks();
-      await answerNext(ok, TWO_PIECES);
-      fireEvent.press(dayButton());
-      pickInPicker('Friday, March 3, 2023');
-      await answerNext({ kind: 'status', status: 500 });
-      expect(notice()).not.toBeNull();
-      // Nothing of the day shown before.
-      expect(cards()).toHaveLength(0);
-      expect(summary()).toEqual(UNKNOWN);
-      await user().press(retry());
-      expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
-      await answerNext({ kind: 'network', error: new TypeError('offline') });
-      expect(entryArea()).toEqual(FAILED_AREA);
-      expect(notice()).not.toBeNull();
-    },
-  );
+  test('Retry after a failed pick sends the picked day, and a new failure shows again', async () => {
+    await openPage();
+    await runTasks();
+    await answerNext(ok, TWO_PIECES);
+    fireEvent.press(dayButton());
+    pickInPicker('Friday, March 3, 2023');
+    await answerNext({ kind: 'status', status: 500 });
+    expect(entryArea()).toEqual(FAILED_AREA);
+    // Nothing of the day shown before.
+    expect(cards()).toHaveLength(0);
+    expect(summary()).toEqual(UNKNOWN);
+    await user().press(contentRetry());
+    expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
+    await answerNext({ kind: 'network', error: new TypeError('offline') });
+    expect(entryArea()).toEqual(FAILED_AREA);
+    expect(retries()).toHaveLength(1);
+    expect(notice()).toBeNull();
+  });
 });
 
 /** A local date as YYYY-MM-DD. */
@@ -519,22 +516,80 @@ describe('picking a day', () => {
     expect(lines.filter((line) => line.startsWith('ERROR -> '))).toEqual([]);
     expect(within(dayButton()).getByText('03 Friday')).toBeTruthy();
     expect(summary()).toEqual(UNKNOWN);
-    expect(notice()).not.toBeNull();
     expect(entryArea()).toEqual(FAILED_AREA);
     expect(channel.open()).toBe(0);
   });
 
-  test('a new day hides the last notice, and its own retry sends the new day', async () => {
+  test('a new day takes the last failure away, and its own retry sends the new day', async () => {
     await openPage();
     await runTasks();
     await answerNext({ kind: 'status', status: 503 });
-    expect(notice()).not.toBeNull();
+    expect(entryArea()).toEqual(FAILED_AREA);
     fireEvent.press(dayButton());
     pickInPicker('Friday, March 3, 2023');
-    expect(notice()).toBeNull();
+    expect(entryArea()).toEqual([]);
+    expect(retries()).toHaveLength(0);
 
     await answerNext({ kind: 'network', error: new TypeError('offline') });
-    await user().press(within(screen.getByTestId('retry-notice')).getByText('Retry'));
+    await user().press(contentRetry());
     expect(paths()).toEqual(['getdocuments/17/5', 'getdocuments/17/03', 'getdocuments/17/03']);
+  });
+});
+
+describe('a device that has moved to another zone since its sign-in', () => {
+  // Signed in at UTC−11; the device now reads Europe/Istanbul, as the mocked calendar says.
+  const before = { device: 'dev', token: 'tok', zone: 'Pacific/Pago_Pago' };
+  const SIGN_IN = 'signintoapp/dev/tok/Europe-Istanbul/pelora';
+  beforeEach(() => beginSession(42n, before));
+  // Later tests find the device where it signed in.
+  afterEach(() => beginSession(42n, { ...before, zone: 'Europe/Istanbul' }));
+
+  test('signs in with the new zone under the loader, then asks for the day', async () => {
+    await openPage();
+    await runTasks();
+    expect(paths()).toEqual([SIGN_IN]);
+    expect(loader()).not.toBeNull();
+    await answerNext(ok, '{"id":42}');
+    expect(paths()).toEqual([SIGN_IN, 'getdocuments/17/5']);
+    expect(latestSignIn()).toEqual({ ...before, zone: 'Europe/Istanbul' });
+    await answerNext(ok, TWO_PIECES);
+    expect(summary().online).toBe('Online 00:11:00');
+
+    // Signed in with it now: the next day goes at once.
+    fireEvent.press(dayButton());
+    pickInPicker('Friday, March 3, 2023');
+    expect(paths()).toEqual([SIGN_IN, 'getdocuments/17/5', 'getdocuments/17/03']);
+  });
+
+  test.each<[string, number | 'network']>([
+    ['a 500', 500],
+    ['no reply', 'network'],
+  ])(
+    'a sign-in that fails (%s) is the day’s failure, and no day is asked for',
+    async (_, answer) => {
+      await openPage();
+      await runTasks();
+      await channel.replyNext(answer);
+      expect(paths()).toEqual([SIGN_IN]);
+      expect(entryArea()).toEqual(FAILED_AREA);
+      expect(summary()).toEqual(UNKNOWN);
+      expect(latestSignIn()).toBe(before);
+
+      await user().press(contentRetry());
+      expect(paths()).toEqual([SIGN_IN, SIGN_IN]);
+      await answerNext(ok, '{"id":42}');
+      expect(paths()).toEqual([SIGN_IN, SIGN_IN, 'getdocuments/17/5']);
+    },
+  );
+
+  test('a sign-in that brings another user asks for nothing of the old one’s', async () => {
+    await openPage();
+    await runTasks();
+    await answerNext(ok, '{"id":43}');
+    expect(currentUserId()).toBe(43n);
+    expect(paths()).toEqual([SIGN_IN]);
+    expect(loader()).toBeNull();
+    expect(notice()).toBeNull();
+    beginSession(42n);
   });
 });

@@ -1,6 +1,6 @@
 // The online periods of one tracked number on one day: their count and total length, a picture
 // of the day, the list of periods and a day button that loads another day.
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentRef, Context, ReactElement, ReactNode } from 'react';
 import {
@@ -15,11 +15,12 @@ import {
 import { ONLINE } from '../l10n/fixed';
 import { inEnglish } from '../l10n/inEnglish';
 import { useTexts } from '../l10n/TextsProvider';
-import type { RouteParams } from '../navigation/screenContext';
+import { useScreenContext, type RouteParams } from '../navigation/screenContext';
 import { BannerView } from '../platform/ads';
 import { isWeb } from '../platform/detection';
 import type { OnlinePeriod, PeriodList } from '../records/OnlinePeriod';
 import { pickableDays, useActivity, type DayStatus } from '../state/activity';
+import { useListedNumber } from '../state/numbers';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { focusRing } from '../ui/focusRing';
@@ -77,9 +78,27 @@ const entryLayout = (_: PeriodList | null | undefined, index: number) => ({
 /** Anything that can take the keyboard's focus; on the phones a no-op. */
 type Focusable = { focus?: () => void } | null;
 
+/**
+ * The number's name as the user's list holds it, which the screen, its address and its tab title
+ * show once the list has come: a link's name is only the link's. Undefined while the list has
+ * not come; null when the list does not hold the number.
+ */
+function useListedName(numberId: string, numberName: string): string | null | undefined {
+  const navigation = useNavigation();
+  const listed = useListedNumber(BigInt(numberId));
+  const listedName = listed === undefined ? undefined : (listed?.name ?? null);
+  useEffect(() => {
+    if (typeof listedName === 'string' && listedName !== numberName) {
+      navigation.setParams({ numberName: listedName });
+    }
+  }, [navigation, listedName, numberName]);
+  return listedName;
+}
+
 export function DocumentPage() {
   const { numberId, numberName } = useRoute<RouteProp<RouteParams, 'DocumentPage'>>().params;
-  const activity = useActivity(numberId);
+  const untracked = useListedName(numberId, numberName) === null;
+  const activity = useActivity(numberId, untracked);
   const texts = useTexts();
   const { height: windowHeight } = useWindowDimensions();
   // One banner for the screen's whole life, placed again at every build.
@@ -109,57 +128,61 @@ export function DocumentPage() {
 
   return (
     <View style={styles.screen} role="main">
-      <AppBar title={texts.activities + ' : ' + shownName(numberName)} />
+      <AppBar title={texts.activities + ' : ' + shownName(numberName)} holdsName />
       {/* The content outgrows most phone screens, so it scrolls as a whole; the entry list is a
           fixed-height scroll area of its own inside it. */}
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical={false}
-        testID="document-page"
-      >
-        <View style={[styles.boxes, grow ? styles.boxesWrap : null]} testID="summary-boxes">
-          <SummaryBox
-            icon="exit-to-app"
-            label={texts.login}
-            value={String(activity.periodCount)}
-            grow={grow}
-          />
-          {grow ? null : <View style={styles.between} />}
-          <SummaryBox
-            icon="timelapse"
-            label={ONLINE}
-            value={activity.onlineTime}
-            labelInEnglish
-            grow={grow}
-          />
-        </View>
-        <Button
-          mode="elevated"
-          icon={({ color }) => <Icon name="calendar" size={sizes.icon.bar} color={color} />}
-          onPress={() => setPicker(openedPicker(new Date(), activity.date))}
-          buttonColor={colors.cardFill}
-          pressedColor={colors.pressedOnCard}
-          style={styles.dayButton}
-          contentStyle={styles.dayButtonContent}
-          labelStyle={[textStyleLight, styles.dayButtonLabel]}
-          // The weekday is the English one in every language.
-          labelInEnglish
-          testID="day-button"
+      {untracked ? (
+        <NotTracked />
+      ) : (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical={false}
+          testID="document-page"
         >
-          {dayLabel}
-        </Button>
-        <View style={styles.timeline}>
-          <DayTimeline periods={activity.periods} total={known ? activity.onlineTime : null} />
-        </View>
-        <EntryArea
-          status={activity.status}
-          periods={activity.periods}
-          height={listHeight}
-          onRetry={activity.retry}
-        />
-        <View style={styles.banner}>{banner}</View>
-      </ScrollView>
+          <View style={[styles.boxes, grow ? styles.boxesWrap : null]} testID="summary-boxes">
+            <SummaryBox
+              icon="exit-to-app"
+              label={texts.login}
+              value={String(activity.periodCount)}
+              grow={grow}
+            />
+            {grow ? null : <View style={styles.between} />}
+            <SummaryBox
+              icon="timelapse"
+              label={ONLINE}
+              value={activity.onlineTime}
+              labelInEnglish
+              grow={grow}
+            />
+          </View>
+          <Button
+            mode="elevated"
+            icon={({ color }) => <Icon name="calendar" size={sizes.icon.bar} color={color} />}
+            onPress={() => setPicker(openedPicker(new Date(), activity.date))}
+            buttonColor={colors.cardFill}
+            pressedColor={colors.pressedOnCard}
+            style={styles.dayButton}
+            contentStyle={styles.dayButtonContent}
+            labelStyle={[textStyleLight, styles.dayButtonLabel]}
+            // The weekday is the English one in every language.
+            labelInEnglish
+            testID="day-button"
+          >
+            {dayLabel}
+          </Button>
+          <View style={styles.timeline}>
+            <DayTimeline periods={activity.periods} total={known ? activity.onlineTime : null} />
+          </View>
+          <EntryArea
+            status={activity.status}
+            periods={activity.periods}
+            height={listHeight}
+            onRetry={activity.retry}
+          />
+          <View style={styles.banner}>{banner}</View>
+        </ScrollView>
+      )}
       <DayPicker
         visible={picker.visible}
         date={picker.date}
@@ -244,25 +267,48 @@ function EntryArea({
       style={[styles.dayState, { minHeight: listHeight }]}
       // Reached by the focus after a Retry, never by Tab.
       tabIndex={-1}
+      // The day's failure is said where it stands, as it comes: it is the screen's only one.
+      accessibilityLiveRegion="polite"
       testID="day-state"
     >
       {status === 'failed' ? (
         <>
           <Text style={[textStyleDark, styles.dayStateText]}>{texts.dayLoadFailed}</Text>
-          <Button
-            mode="contained"
-            onPress={onRetry}
-            buttonColor={colors.primaryButton}
-            textColor={colors.onPrimary}
-            style={styles.retry}
-          >
-            {texts.retry}
-          </Button>
+          <StateButton label={texts.retry} onPress={onRetry} />
         </>
       ) : known ? (
         <Text style={[textStyleDark, styles.dayStateText]}>{texts.noOnlineTime}</Text>
       ) : null}
     </View>
+  );
+}
+
+/** In place of the day: the user does not track this number; the way back to the list. */
+function NotTracked() {
+  const texts = useTexts();
+  const leave = useScreenContext().backAction();
+  return (
+    <View style={styles.notTracked} testID="not-tracked">
+      <Text style={[textStyleDark, styles.dayStateText]} role="alert">
+        {texts.numberNotTracked}
+      </Text>
+      {leave ? <StateButton label={texts.backToList} onPress={leave} /> : null}
+    </View>
+  );
+}
+
+/** The way on from a day that is not shown: its Retry, or the way back. */
+function StateButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      buttonColor={colors.primaryButton}
+      textColor={colors.onPrimary}
+      style={styles.stateButton}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -367,6 +413,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   dayStateText: { textAlign: 'center' },
-  retry: { minWidth: sizes.dayButton * 2 },
+  notTracked: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
+  stateButton: { minWidth: sizes.dayButton * 2 },
   banner: { marginTop: spacing.xl, alignItems: 'center' },
 });

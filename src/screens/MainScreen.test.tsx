@@ -9,6 +9,7 @@ import { callNames, sdkCalls } from '../../jest/sdkCalls';
 import { ironSourceAppKey } from '../config/env';
 import { log } from '../net/log';
 import { resetAdNetwork } from '../platform/ads';
+import { recordBackPresses, type BackPresses } from '../testing/backPress';
 import { renderScreen } from '../testing/render';
 import { screenTestSetUp, settle, user } from '../testing/screenTest';
 
@@ -212,6 +213,49 @@ describe('pages and bottom bar', () => {
     expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
     expect(addButton() !== null).toBe(index === 0);
     expect(mockNumberPageMounts).toBe(mountsBefore);
+  });
+});
+
+describe("Android's Back", () => {
+  let back: BackPresses;
+  beforeEach(() => {
+    back = recordBackPresses();
+  });
+  afterEach(() => back.restore());
+
+  const press = () => {
+    let taken = false;
+    act(() => {
+      taken = back.press();
+    });
+    return taken;
+  };
+
+  test('on the settings page turns to the list, as on a pager; on the list it is the system’s', async () => {
+    const view = await renderMain();
+    movePager(0, 1);
+    expect(addButton()).toBeNull();
+    expect(press()).toBe(true);
+    // The pages move back to the list; the screen stays.
+    expect(pagerCommands('setPage')).toEqual([0]);
+    movePager(1, 0, { dragged: false });
+    expect(addButton()).toBeOnTheScreen();
+    expect(view.stack()).toEqual(['MainScreen']);
+    // Nothing of the app's is left to close: the system takes Back (the app goes).
+    expect(press()).toBe(false);
+  });
+
+  test('on the settings page of a main screen above another, turns to the list first', async () => {
+    const view = await renderMain();
+    act(() => view.navigation.current?.dispatch(StackActions.push('MainScreen')));
+    await settle();
+    movePager(0, 1);
+    expect(press()).toBe(true);
+    movePager(1, 0, { dragged: false });
+    expect(view.stack()).toEqual(['MainScreen', 'MainScreen']);
+    expect(press()).toBe(true);
+    await settle();
+    expect(view.stack()).toEqual(['MainScreen']);
   });
 });
 

@@ -355,7 +355,7 @@ describe('deleting from a card', () => {
     expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2']);
   });
 
-  test('a failed delete shows one notice on the page; Retry resends the delete', async () => {
+  test('a failed delete shows one notice on the page; Retry looks in the list, then resends', async () => {
     await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
     await user().press(screen.getByRole('button', { name: 'Delete Bob' }));
     await user().press(screen.getByText('Okay'));
@@ -364,10 +364,19 @@ describe('deleting from a card', () => {
     expect(screen.getAllByText('Could not delete the number.')).toHaveLength(1);
     expect(cardNames()).toEqual(['Ann', 'Bob']);
 
+    // A 500 may come after the server's commit: the list tells whether the number is still there.
     await user().press(screen.getByText('Retry'));
-    expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2', 'deletenumber/2']);
+    expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2', 'getnumbers/42']);
     expect(loaderShown()).toBe(true);
-    await reply(2, 200);
+    await reply(2, 200, list(json(1, 'Ann'), json(2, 'Bob')));
+    expect(channel.paths()).toEqual([
+      'getnumbers/42',
+      'deletenumber/2',
+      'getnumbers/42',
+      'deletenumber/2',
+    ]);
+    expect(loaderShown()).toBe(true);
+    await reply(3, 200);
     expect(loaderShown()).toBe(false);
     // The number is gone: its card goes with the 200, without a reload.
     expect(cardNames()).toEqual(['Ann']);
@@ -387,16 +396,56 @@ describe('deleting from a card', () => {
     expect(channel.open()).toBe(0);
   });
 
-  test.each<[string, number, string[], number]>([
-    ['a 404 says it is gone already: the card leaves', 404, ['Ann'], 0],
-    ['a 500 keeps it, with the notice', 500, ['Ann', 'Bob'], 1],
-  ])('%s', async (_, status, names, notices) => {
+  // A 404 may be the server's "unknown number" or the page of whatever else answered: the list,
+  // loaded under the same loader, decides.
+  test.each<[string, [number | 'network', string] | null, string[], number]>([
+    [
+      'a 404, and the list lacks it: gone, the card leaves',
+      [200, list(json(1, 'Ann'))],
+      ['Ann'],
+      0,
+    ],
+    [
+      'a 404, and the list still holds it: the failure, with Retry',
+      [200, list(json(1, 'Ann'), json(2, 'Bob'))],
+      ['Ann', 'Bob'],
+      1,
+    ],
+    ['a 404, and the list fails: the failure', [503, ''], ['Ann', 'Bob'], 1],
+    ['a 500 keeps it, with the notice', null, ['Ann', 'Bob'], 1],
+  ])('%s', async (_, listAnswer, names, notices) => {
     await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
     fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
     fireEvent.press(screen.getByText('Okay'));
-    await reply(1, status);
+    await reply(1, listAnswer === null ? 500 : 404);
+    if (listAnswer !== null) {
+      expect(channel.paths()).toEqual(['getnumbers/42', 'deletenumber/2', 'getnumbers/42']);
+      expect(loaderShown()).toBe(true);
+      await reply(2, ...listAnswer);
+    }
+    expect(loaderShown()).toBe(false);
     expect(cardNames()).toEqual(names);
     expect(screen.queryAllByTestId('retry-notice')).toHaveLength(notices);
+  });
+
+  test.each<[string, number | 'network', string[]]>([
+    ['a 500 after the commit: the list lacks it, done', 500, ['getnumbers/42']],
+    ['a lost reply: the list lacks it, done', 'network', ['getnumbers/42']],
+    ['a refusal (403): sent again at once', 403, ['deletenumber/2']],
+  ])('Retry after %s', async (_, answer, retried) => {
+    await loadWith(200, list(json(1, 'Ann'), json(2, 'Bob')));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Bob' }));
+    fireEvent.press(screen.getByText('Okay'));
+    await reply(1, answer);
+    await user().press(screen.getByText('Retry'));
+    expect(channel.paths().slice(2)).toEqual(retried);
+    await reply(2, 200, list(json(1, 'Ann')));
+    expect(cardNames()).toEqual(['Ann']);
+    expect(screen.queryAllByTestId('retry-notice')).toHaveLength(0);
+    // Done once: no second delete after the list said it is gone.
+    expect(channel.paths().filter((path) => path === 'deletenumber/2')).toHaveLength(
+      retried[0] === 'deletenumber/2' ? 2 : 1,
+    );
   });
 });
 

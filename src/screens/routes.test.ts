@@ -60,8 +60,14 @@ describe('tab titles', () => {
     [route('AddNumber'), 'Add New Number – Pelora', 'Yeni Numara Ekle – Pelora'],
     [
       route('DocumentPage', { numberId: '3', numberName: 'Mum' }),
-      'Activities : Mum – Pelora',
-      'Aktiviteler : Mum – Pelora',
+      'Activities : \u2068Mum\u2069 – Pelora',
+      'Aktiviteler : \u2068Mum\u2069 – Pelora',
+    ],
+    // The name is an isolated run: its direction controls cannot turn the rest of the title.
+    [
+      route('DocumentPage', { numberId: '3', numberName: '\u202Eevil' }),
+      'Activities : \u2068\u202Eevil\u2069 – Pelora',
+      'Aktiviteler : \u2068\u202Eevil\u2069 – Pelora',
     ],
   ])('%o is titled in the user’s language', (r, english, turkish) => {
     expect(screenTitle(r, en)).toBe(english);

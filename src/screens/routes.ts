@@ -14,6 +14,7 @@ import type { ComponentType } from 'react';
 
 import type { AppLocalizations } from '../l10n/en';
 import type { RouteParams } from '../navigation/screenContext';
+import { isolate } from '../records/bidi';
 import type { AddedNumber } from '../records/TrackedNumber';
 import { AddNumber } from './AddNumber';
 import { DocumentPage } from './DocumentPage';
@@ -80,7 +81,8 @@ export const routes: { [Name in keyof AppRouteParams]: RouteEntry<AppRouteParams
       typeof numberId === 'string' && typeof numberName === 'string'
         ? { numberId, numberName }
         : null,
-    title: (texts, params) => texts.activities + ' : ' + String(params?.numberName ?? ''),
+    // The name is an isolated run, so that direction controls in it cannot reorder the title.
+    title: (texts, params) => texts.activities + ' : ' + isolate(String(params?.numberName ?? '')),
   },
 };
 

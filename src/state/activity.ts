@@ -1,13 +1,14 @@
 // One tracked number's activity on one day: the day as the request names it, the last reply's
 // periods with their count and summed length, whether the day's load failed, and the pick of
 // another day, which clears the screen and loads that day.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getActivity } from '../api';
 import { formatTime } from '../records/formatTime';
 import { PeriodList } from '../records/OnlinePeriod';
 import { weekdayName } from '../records/weekday';
 import { useRequests } from './lifecycle';
+import { followZone } from './zone';
 
 const ACTIVITY = 'activity';
 
@@ -63,9 +64,23 @@ function emptyDay(date: Date, day: string): ActivityState {
   };
 }
 
-/** The activity of the number whose id the route carries as decimal text. */
-export function useActivity(numberId: string) {
-  const { run, failure } = useRequests();
+/**
+ * The activity of the number whose id the route carries as decimal text. `untracked`: the
+ * user's list does not hold the number (a link to one the server does not know, or another
+ * user's): its day is not asked for, and a reply on its way changes nothing.
+ *
+ * A failed day is the screen's own, in place of the entries with its Retry (`status`
+ * 'failed'), and not the notice's: one Retry, where the day would be.
+ */
+export function useActivity(numberId: string, untracked = false) {
+  const { run, supersede } = useRequests();
+  const untrackedNow = useRef(untracked);
+  useLayoutEffect(() => {
+    untrackedNow.current = untracked;
+  });
+  useEffect(() => {
+    if (untracked) supersede(ACTIVITY);
+  }, [untracked, supersede]);
   const id = useMemo(() => BigInt(numberId), [numberId]);
   const [state, setState] = useState(() => {
     const now = new Date();
@@ -75,10 +90,17 @@ export function useActivity(numberId: string) {
   const load = useCallback(
     (day: string) =>
       void run({
-        send: (signal) => getActivity(id, day, signal),
+        // The server reads the day in the zone of the latest sign-in: a device that has moved
+        // signs in with its new zone first, and a failure of that is the day's failure.
+        send: (signal) => {
+          const signingIn = followZone();
+          if (!signingIn) return getActivity(id, day, signal);
+          return signingIn.then((zoned) =>
+            zoned.kind === 'ok' ? getActivity(id, day, signal) : zoned,
+          );
+        },
         lane: ACTIVITY,
         loader: true,
-        failure: 'loadFailed',
         // The whole reply is read before the state is touched: a faulty piece fails the reply,
         // and no partial list is shown. An empty reply is a day without online time, whose
         // figures stay as they were before the request.
@@ -100,9 +122,12 @@ export function useActivity(numberId: string) {
     [run, id],
   );
 
-  // The first load waits for the first build to be on screen.
+  // The first load waits for the first build to be on screen; a number known not to be the
+  // user's is not asked for.
   useEffect(() => {
-    const task = setTimeout(() => load(state.day), 0);
+    const task = setTimeout(() => {
+      if (!untrackedNow.current) load(state.day);
+    }, 0);
     return () => clearTimeout(task);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the day of the set-up
   }, []);
@@ -117,10 +142,10 @@ export function useActivity(numberId: string) {
     [load],
   );
 
-  // Loads the selected day again, as the notice's Retry does. The failure stands until the
+  // Loads the selected day again, as the content's Retry does. The failure stands until the
   // answer, beneath the loader, so that the focus comes back to Retry if it fails again.
   const { day } = state;
   const retry = useCallback(() => load(day), [load, day]);
 
-  return { ...state, periodCount: state.periods.length, pick, retry, failure };
+  return { ...state, periodCount: state.periods.length, pick, retry };
 }

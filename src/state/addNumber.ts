@@ -1,7 +1,7 @@
-// Adding a number: the picked country with its dial code's digits, the request with the values
-// of the moment of the press, the local notification that confirms it, and the fresh main screen
-// that replaces the add screen.
-import { useCallback, useState } from 'react';
+// Adding a number: what was typed, the picked country with its dial code's digits, the request
+// with the values of the moment of the press (or of the Retry), the local notification that
+// confirms it, and the fresh main screen that replaces the add screen.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { addNumber, getNumbers, type ApiResult } from '../api';
 import { ADDED_NOTIFICATION } from '../l10n/fixed';
@@ -11,7 +11,8 @@ import { showLocalNotification } from '../platform/notifications';
 import { INITIAL_COUNTRY, type Country } from '../records/countries';
 import { dialDigits } from '../records/pathSegment';
 import type { AddedNumber } from '../records/TrackedNumber';
-import { useRequests } from './lifecycle';
+import { draftOf, dropDraft, useKeptDraft } from './drafts';
+import { mayHaveActed, useRequests } from './lifecycle';
 import { countOfAdded, latestNumbers, numbersChanged } from './numbers';
 import { useUserId } from './session';
 
@@ -45,9 +46,9 @@ interface Selection {
 const INITIAL_SELECTION: Selection = { country: INITIAL_COUNTRY, digits: '1' };
 
 /**
- * After an add whose reply was lost: whether the user's list now holds the number more often
- * than the list before the add did, which makes the add done. Null (send it again) when not; a
- * list that fails to load fails the Retry, so nothing is sent twice on a guess.
+ * After an add that may have been stored: whether the user's list now holds the number more often
+ * than the list before the add did, which makes the add done. Null (send it) when not; a list
+ * that fails to load fails the add, so nothing is sent twice on a guess.
  */
 async function addedMeanwhile(
   userId: bigint,
@@ -60,42 +61,123 @@ async function addedMeanwhile(
   return countOfAdded(list.value, added) > before ? { kind: 'ok', value: undefined } : null;
 }
 
-export function useAddNumber() {
+/** The name and the dialled digits of an add, as one key. */
+const keyOf = (added: AddedNumber) => added.digits + '\n' + added.name;
+
+/** What an add screen showed when it left. */
+interface Draft {
+  name: string;
+  numberText: string;
+  selection: Selection;
+}
+
+/** The add screen's state; `screenKey` names its history entry, whose draft it starts from. */
+export function useAddNumber(screenKey?: string) {
   const requests = useRequests();
   const userId = useUserId();
-  const [selection, setSelection] = useState(INITIAL_SELECTION);
+  const [draft] = useState(() => draftOf<Draft>(screenKey));
+  const [selection, setSelection] = useState(draft?.selection ?? INITIAL_SELECTION);
+  const [name, setTypedName] = useState(draft?.name ?? '');
+  const [numberText, setTypedNumber] = useState(draft?.numberText ?? '');
   const [refused, setRefused] = useState(false);
+  const sent = useRef(false);
+  useKeptDraft<Draft>(
+    screenKey,
+    { name, numberText, selection },
+    (shown) =>
+      !sent.current &&
+      (shown.name !== '' || shown.numberText !== '' || shown.selection !== INITIAL_SELECTION),
+  );
+  // The adds that the server may have stored although they failed (see mayHaveActed), by what
+  // they sent, each with how many records showed it before: sending the same again looks in the
+  // list first, whether by Retry or by the button.
+  const inDoubt = useRef(new Map<string, number>());
 
-  const pick = useCallback((country: Country) => {
-    logPickedDialCode(country);
-    try {
-      setSelection({ country, digits: dialDigits(country.dialCode) });
-    } catch {
-      // Every entry of the list is "+" and digits; an odd one leaves the selection as it was.
-    }
+  const latestFailure = useRef(requests.failure);
+  const latestSelection = useRef(selection);
+  useLayoutEffect(() => {
+    latestFailure.current = requests.failure;
+    latestSelection.current = selection;
+  });
+
+  /**
+   * What the add would send has changed: the failure of the earlier values, and a refusal of
+   * their text, no longer stand. Start Tracking is the way on.
+   */
+  const changed = useCallback(() => {
+    setRefused(false);
+    latestFailure.current?.dismiss();
   }, []);
+
+  const pick = useCallback(
+    (country: Country) => {
+      logPickedDialCode(country);
+      let digits: string;
+      try {
+        digits = dialDigits(country.dialCode);
+      } catch {
+        // Every entry of the list is "+" and digits; an odd one leaves the selection as it was.
+        return;
+      }
+      if (digits !== latestSelection.current.digits) changed();
+      setSelection({ country, digits });
+    },
+    [changed],
+  );
+
+  const setName = useCallback(
+    (text: string) => {
+      setTypedName(text);
+      changed();
+    },
+    [changed],
+  );
+  const setNumberText = useCallback(
+    (text: string) => {
+      setTypedNumber(text);
+      changed();
+    },
+    [changed],
+  );
 
   // While an add is on its way the button waits: a second press would track the number twice.
   const adding = requests.busy(ADD);
 
-  /** Sends the name and number as typed at this moment and returns without waiting. */
-  const start = (name: string, numberText: string) => {
+  /** Sends what the fields show at this moment and returns without waiting. */
+  const send = () => {
     // Asked at the press, not at the last render: two presses in one task see the first one.
     if (requests.busy(ADD)) return;
-    console.log(START_LINE);
     // The dialled digits, made once: the request sends them and the new main screen looks for
     // the card that shows them, to bring it into view.
     const added: AddedNumber = { name, digits: selection.digits + numberText };
-    const before = countOfAdded(latestNumbers(), added);
+    const key = keyOf(added);
+    const doubted = inDoubt.current.get(key);
+    const before = doubted ?? countOfAdded(latestNumbers(), added);
+    latestFailure.current?.dismiss();
+    setRefused(false);
     void requests.run({
-      send: (signal) => addNumber(userId, name, added.digits, signal),
+      send: async (signal) => {
+        if (doubted !== undefined) {
+          const found = await addedMeanwhile(userId, added, before, signal);
+          if (found) return found;
+          inDoubt.current.delete(key);
+        }
+        return addNumber(userId, name, added.digits, signal);
+      },
       lane: ADD,
       write: true,
       failure: 'addFailed',
-      confirm: (signal) => addedMeanwhile(userId, added, before, signal),
+      // What the fields show when Retry is pressed; an edit has hidden the notice by then.
+      retry: () => latestSend.current(),
+      onFailed: (result) => {
+        if (mayHaveActed(result)) inDoubt.current.set(key, before);
+      },
       // The notification is the user's confirmation even when the screen has been left, and
       // a main screen the user went back to shows the number.
       onDone: () => {
+        // Added: Forward to this screen shows an empty form.
+        sent.current = true;
+        dropDraft(screenKey);
         numbersChanged();
         showLocalNotification(NOTIFICATION).catch((error: unknown) =>
           log('Local notification failed: ' + String(error)),
@@ -107,19 +189,29 @@ export function useAddNumber() {
       // Only a text that no URL can carry as typed is refused; the server judges the rest.
       onRefused: () => setRefused(true),
     });
-    setRefused(false);
   };
+  const latestSend = useRef(send);
+  useLayoutEffect(() => {
+    latestSend.current = send;
+  });
 
-  /** The user changed what was typed: a refusal of the earlier text no longer stands. */
-  const edited = useCallback(() => setRefused(false), []);
+  /** The start button: its console line, then the add. */
+  const start = () => {
+    if (requests.busy(ADD)) return;
+    console.log(START_LINE);
+    send();
+  };
 
   return {
     country: selection.country,
     pick,
+    name,
+    setName,
+    numberText,
+    setNumberText,
     start,
     adding,
     refused,
-    edited,
     failure: requests.failure,
   };
 }

@@ -20,9 +20,22 @@ import type { SegmentError } from '../records/pathSegment';
 
 type TextKey = keyof AppLocalizations;
 
-/** A reply that did not say whether the request took effect: none came, or none could be read. */
-export function outcomeUnknown(result: ApiResult<unknown>): boolean {
-  return result.kind === 'network' || result.kind === 'decode' || result.kind === 'read';
+/**
+ * A failure after which the server may have done what was asked: no reply came, none could be
+ * read, or a status that refuses nothing (a gateway's 502 or 504, a 500 after the server's
+ * commit). Only a 4xx, or a request that never left, cannot have changed anything.
+ */
+export function mayHaveActed(result: ApiResult<unknown>): boolean {
+  switch (result.kind) {
+    case 'network':
+    case 'decode':
+    case 'read':
+      return true;
+    case 'status':
+      return result.status < 400 || result.status >= 500;
+    default:
+      return false;
+  }
 }
 
 interface RequestOptions<T> {
@@ -43,10 +56,15 @@ interface RequestOptions<T> {
    */
   write?: boolean;
   /**
-   * For a Retry after a reply that left the outcome unknown: finds out whether the request took
-   * effect after all. Its result stands for the request; null sends the request again.
+   * For a Retry after a failure that may have acted (see mayHaveActed): finds out whether the
+   * request took effect after all. Its result stands for the request; null sends it again.
    */
   confirm?: (signal: AbortSignal) => Promise<ApiResult<T> | null>;
+  /**
+   * What the notice's Retry does, in place of sending this request again: for a request made
+   * from what the screen shows, which Retry reads anew.
+   */
+  retry?: () => void;
   /** With the value of an ok reply, while the screen is still there and the reply the newest. */
   onOk?: (value: T) => void;
   /**
@@ -152,18 +170,14 @@ function retire(state: Lane, upTo: number): void {
 }
 
 /**
- * The request that the notice's Retry sends: as it stands after a clear failure; after an unknown
- * outcome, `confirm` first finds out whether it took effect.
+ * How a request is sent: as it stands, or, for a Retry after a failure that may have acted,
+ * after `confirm` has found that it did not take effect. Each Retry is judged by the failure
+ * that it follows: one after a refusal sends the request as it stands.
  */
-function retryOf<T>(options: RequestOptions<T>, failed: ApiResult<T>): RequestOptions<T> {
+function sendOf<T>(options: RequestOptions<T>, checkFirst: boolean): RequestOptions<T>['send'] {
   const { confirm, send } = options;
-  if (!confirm || !outcomeUnknown(failed)) return options;
-  // Every later Retry of it confirms first as well, whatever ends this one.
-  return {
-    ...options,
-    confirm: undefined,
-    send: async (signal) => (await confirm(signal)) ?? send(signal),
-  };
+  if (!confirm || !checkFirst) return send;
+  return async (signal) => (await confirm(signal)) ?? send(signal);
 }
 
 export function useRequests(): Requests {
@@ -218,7 +232,7 @@ export function useRequests(): Requests {
   }, []);
 
   const run = useCallback(
-    async function run<T>(options: RequestOptions<T>): Promise<ApiResult<T>> {
+    async function run<T>(options: RequestOptions<T>, checkFirst = false): Promise<ApiResult<T>> {
       const { context: ctx, texts: txt } = latest.current;
       const state = lane(options.lane);
       const seq = ++state.sent;
@@ -237,7 +251,7 @@ export function useRequests(): Requests {
       }
       let result: ApiResult<T>;
       try {
-        result = await options.send(abort.signal);
+        result = await sendOf(options, checkFirst)(abort.signal);
       } finally {
         state.aborts.delete(seq);
         if (loader) {
@@ -262,7 +276,8 @@ export function useRequests(): Requests {
       } else {
         options.onFailed?.(result);
         if (options.failure) {
-          showFailure(options.lane, options.failure, () => void run(retryOf(options, result)));
+          const retry = options.retry ?? (() => void run(options, mayHaveActed(result)));
+          showFailure(options.lane, options.failure, retry);
         }
       }
       return result;

@@ -8,18 +8,20 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { deleteNumber, getNumbers } from '../api';
+import { deleteNumber, getNumbers, type ApiResult } from '../api';
 import { takeNumbersPrefetch } from '../api/numbersPrefetch';
 import type { ScreenContext } from '../navigation/screenContext';
 import { showsAdded, type AddedNumber, type TrackedNumber } from '../records/TrackedNumber';
 import { useRequests } from './lifecycle';
-import { useUserId } from './session';
+import { currentUserId, useUserId } from './session';
 
 const LIST = 'list';
 const DELETE = 'delete';
@@ -50,11 +52,42 @@ export function NumbersScope({ children }: { children: ReactNode }) {
   return <KeptListContext.Provider value={kept}>{children}</KeptListContext.Provider>;
 }
 
-/** The last list the server sent, whichever screen asked: an add compares with it. */
-let latestList: readonly TrackedNumber[] = [];
+/**
+ * The last list the server sent for the signed-in user, whichever screen asked: an add compares
+ * with it, and the activity screen names its number by it.
+ */
+let latestList: { user: bigint; list: readonly TrackedNumber[] } | null = null;
+const listListeners = new Set<() => void>();
+
+/** The user's list as it last came, or null while none of this user's has come. */
+function knownNumbers(): readonly TrackedNumber[] | null {
+  return latestList !== null && latestList.user === currentUserId() ? latestList.list : null;
+}
+
+function keepLatest(user: bigint, list: readonly TrackedNumber[]): void {
+  latestList = { user, list };
+  listListeners.forEach((listener) => listener());
+}
 
 export function latestNumbers(): readonly TrackedNumber[] {
-  return latestList;
+  return knownNumbers() ?? [];
+}
+
+function onListChange(listener: () => void): () => void {
+  listListeners.add(listener);
+  return () => void listListeners.delete(listener);
+}
+
+/**
+ * The user's number of `id` as the latest list holds it: undefined while no list has come, null
+ * when the list does not hold it (a link to a number the user does not track).
+ */
+export function useListedNumber(id: bigint): TrackedNumber | null | undefined {
+  const list = useSyncExternalStore(onListChange, knownNumbers, knownNumbers);
+  return useMemo(
+    () => (list === null ? undefined : (list.find((record) => record.id === id) ?? null)),
+    [list, id],
+  );
 }
 
 /** The screens to tell when the user's numbers have changed elsewhere, such as an add. */
@@ -79,6 +112,22 @@ function indexOfAdded(list: readonly TrackedNumber[], added: AddedNumber): numbe
     if (showsAdded(list[i]!, added)) return i;
   }
   return -1;
+}
+
+/**
+ * Whether the user's list no longer holds the number: ok when it is gone, null while it is
+ * there; a list that fails to load fails the delete with its failure.
+ */
+async function goneFromList(
+  userId: bigint,
+  numberId: bigint,
+  signal: AbortSignal,
+): Promise<ApiResult<void> | null> {
+  const list = await getNumbers(userId, signal);
+  if (list.kind !== 'ok') return list;
+  return list.value.some((record) => record.id === numberId)
+    ? null
+    : { kind: 'ok', value: undefined };
 }
 
 export interface NumbersOptions {
@@ -134,13 +183,13 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   const recordsRef = useRef<readonly TrackedNumber[]>(kept ?? []);
   const show = useCallback(
     (list: readonly TrackedNumber[]) => {
-      latestList = list;
+      keepLatest(userId, list);
       recordsRef.current = list;
       keeper?.set(list);
       setRecords(list);
       setLoaded(true);
     },
-    [keeper],
+    [keeper, userId],
   );
 
   // Only the first list after the add is searched: later ones are the user's own scrolling.
@@ -178,10 +227,12 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   );
 
   useEffect(() => {
+    // A page that is leaving (its main screen replaced after a new user's sign-in) loads nothing.
+    if (!context.isAlive()) return undefined;
     // The loader needs the page on display: the first load waits for the first frame's task.
     const timer = setTimeout(() => void load(true, true), 0);
     return () => clearTimeout(timer);
-  }, [load]);
+  }, [load, context]);
 
   // A reload runs under the list's own indicator; the blocking loader is for the first load,
   // when there is nothing to look at yet.
@@ -197,7 +248,17 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
   const remove = useCallback(
     (record: TrackedNumber) =>
       void run({
-        send: (signal) => deleteNumber(record.id, signal),
+        send: async (signal) => {
+          const result = await deleteNumber(record.id, signal);
+          // The server's "unknown number", or a page of whatever else answered: gone only when
+          // the list says so.
+          if (result.kind === 'status' && result.status === 404) {
+            return (await goneFromList(userId, record.id, signal)) ?? result;
+          }
+          return result;
+        },
+        // A delete that may have been done is looked for in the list before it is sent again.
+        confirm: (signal) => goneFromList(userId, record.id, signal),
         lane: DELETE,
         write: true,
         loader: true,
@@ -209,7 +270,7 @@ export function useNumbers({ reveal, onReveal }: NumbersOptions = {}) {
           show(recordsRef.current.filter((other) => other.id !== record.id));
         },
       }),
-    [run, supersede, show],
+    [run, supersede, show, userId],
   );
 
   return { records, loaded, refreshing, refresh, remove, failure };

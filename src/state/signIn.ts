@@ -64,7 +64,7 @@ async function startSignIn(
     const pushToken = await pushTokenOrNull();
     if (!pushToken) return false;
     token = pushToken;
-    zone = await localTimeZone();
+    zone = localTimeZone();
     if (!zone) return false;
     // The zone is a segment of the sign-in path: builds that leave the machine mask it.
     log('Timezone ' + shown(signInZone(zone)));
@@ -76,7 +76,7 @@ async function startSignIn(
   if (result.kind !== 'ok') return false;
   // The first session's list is asked for at once, while the screens may still be loading.
   if (currentUserId() === undefined) prefetchNumbers(result.value);
-  beginSession(result.value);
+  beginSession(result.value, { device, token, zone });
   changeScreen(context, { name: 'MainScreen' }, 'replace');
   return true;
 }

@@ -1,6 +1,6 @@
 // The title bar of a screen or page: a centred title in the app-bar style, with the back arrow
 // only where the screen can be left backwards.
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { AccessibilityInfo, I18nManager, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { isWeb } from '../platform/detection';
 import { webStyle } from '../platform/detection/webProps';
 import { IconButton } from './IconButton';
 import { useSafeAreaPadding } from './safeArea';
+import { hasScreenBeneath } from './stackHistory';
 import { appBarTextStyle } from './styles';
 import { scaleLimit, textSize } from './textSize';
 import { colors, fontSizes, maxTextScale, sizes, spacing } from './tokens';
@@ -32,20 +33,29 @@ function focusTitle(title: ComponentRef<typeof Text> | null): void {
   element.focus({ preventScroll: true });
 }
 
+/** A title that holds a name keeps the bar this many lines high at the most. */
+const NAMED_TITLE_LINES = 2;
+
 /**
  * The bar of a screen, its title the screen's one top-level heading. `titleInEnglish`: the title
- * is one of the texts that stay English in every language.
+ * is one of the texts that stay English in every language. `holdsName`: the title holds a name
+ * from outside the app (a number's), of any length: it keeps to two lines and ends in an
+ * ellipsis, its whole text still its accessible name. The app's own titles show whole at every
+ * text size.
  */
 export function AppBar({
   title,
   titleInEnglish = false,
+  holdsName = false,
 }: {
   title: string;
   titleInEnglish?: boolean;
+  holdsName?: boolean;
 }) {
   const navigation = useNavigation();
   const texts = useTexts();
-  const canGoBack = navigation.canGoBack();
+  // The arrow leaves the screen; the platform's Back first turns a second page back to the first.
+  const canGoBack = hasScreenBeneath(navigation);
   const titleRef = useRef<ComponentRef<typeof Text>>(null);
   const safeArea = useSafeAreaPadding();
 
@@ -59,13 +69,19 @@ export function AppBar({
   return (
     <View style={[styles.bar, safeArea.top]}>
       <View style={styles.row}>
-        {canGoBack ? <BackArrow onPress={() => navigation.goBack()} label={texts.back} /> : null}
-        {/* Centred in the bar, whether or not the arrow is there; a long title wraps. */}
+        {canGoBack ? (
+          <BackArrow onPress={() => navigation.dispatch(StackActions.pop())} label={texts.back} />
+        ) : null}
+        {/* Centred in the bar, whether or not the arrow is there; a long title wraps to two
+            lines at the most and ends in an ellipsis, its whole text still its name. */}
         <View style={styles.titleBox} pointerEvents="box-none">
           <Text
             ref={titleRef}
             style={[appBarTextStyle, styles.title]}
             {...scaleLimit(maxTextScale.title)}
+            numberOfLines={holdsName ? NAMED_TITLE_LINES : undefined}
+            ellipsizeMode="tail"
+            accessibilityLabel={title}
             accessible
             role="heading"
             aria-level={1}

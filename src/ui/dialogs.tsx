@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useRef, useState, type Componen
 import { StyleSheet, Text, View } from 'react-native';
 
 import { inEnglish } from '../l10n/inEnglish';
+import { useOverlayEntry } from '../navigation/overlays';
 import type { DialogHandle, DialogSpec } from '../navigation/screenContext';
 import { isWeb } from '../platform/detection';
 import { webStyle } from '../platform/detection/webProps';
@@ -105,6 +106,8 @@ function AlertDialog({
 }) {
   const frame = useRef<ComponentRef<typeof View>>(null);
   const hasSecond = dialog.secondLabel !== '';
+  // The browser's Back dismisses it, as Android's does, and leaves the screen beneath in place.
+  useOverlayEntry(onDismiss);
   // Escape is the second button, the one that declines; with one button it is a dismissal.
   useDialogFocus(frame, onTop, hasSecond ? dialog.secondAction : onDismiss);
   const titleId = `alert-title-${String(id)}`;

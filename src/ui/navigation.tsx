@@ -5,7 +5,6 @@
 import {
   createNavigatorFactory,
   StackActions,
-  StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type Descriptor,
@@ -27,6 +26,7 @@ import { useShowDialog } from './dialogs';
 import { FadeScene } from './FadeScene';
 import { useReducedMotion } from './reducedMotion';
 import { ScreenNotice } from './ScreenNotice';
+import { hasScreenBeneath, HistoryStackRouter, useOverlayHistory } from './stackHistory';
 import { motion } from './tokens';
 
 /** The fade of a new screen, from transparent to opaque. */
@@ -242,7 +242,7 @@ function FadeStackNavigator({
     StackActionHelpers<ParamListBase>,
     FadeStackOptions,
     FadeStackEvents
-  >(StackRouter, {
+  >(HistoryStackRouter, {
     id,
     initialRouteName,
     children,
@@ -252,6 +252,7 @@ function FadeStackNavigator({
     screenLayout,
     UNSTABLE_router,
   });
+  useOverlayHistory(state, navigation.dispatch);
   return render(
     <FadeStackView
       state={state}
@@ -333,7 +334,9 @@ function useSceneContext(navigation: NavigationProp<ParamListBase>): ScreenConte
         navigation.dispatch(StackActions.replace(name, params));
       },
       showDialog,
-      backAction: () => (navigation.canGoBack() ? () => navigation.goBack() : undefined),
+      // Leaves the screen itself: a Back would first close what the history holds above it.
+      backAction: () =>
+        hasScreenBeneath(navigation) ? () => navigation.dispatch(StackActions.pop()) : undefined,
       isAlive: () => alive.current,
       isCurrent: () => alive.current && navigation.isFocused(),
       onLeave: subscriber(leaveListeners),

@@ -26,6 +26,7 @@ import {
 } from 'react-native';
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { useOverlayEntry } from '../navigation/overlays';
 import { isWeb } from '../platform/detection';
 import { flagEmoji, type Country, type ListedCountry } from '../records/countries';
 import { focusRing } from '../ui/focusRing';
@@ -140,6 +141,9 @@ interface CountrySheetProps {
 
 function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
   const texts = useTexts();
+  // The browser's Back closes it, as Android's does through the Modal's onRequestClose, and the
+  // form beneath keeps what was typed.
+  useOverlayEntry(onClose);
   const language = useLanguage();
   const [query, setQuery] = useState('');
   const search = useRef<ComponentRef<typeof TextInput>>(null);

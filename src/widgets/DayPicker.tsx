@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useLanguage, useTexts } from '../l10n/TextsProvider';
+import { useOverlayEntry } from '../navigation/overlays';
 import { isWeb } from '../platform/detection';
 import { webProps, webStyle } from '../platform/detection/webProps';
 import { Button } from '../ui/Button';
@@ -147,6 +148,8 @@ function OpenPicker({ date, validRange, onConfirm, onDismiss }: Omit<DayPickerPr
   const frame = useRef<ComponentRef<typeof View>>(null);
   // First the focus moves into the dialog; the grid's effect then moves it on to the marked day.
   useDialogFocus(frame, true, onDismiss);
+  // The browser's Back cancels it, as Android's does, and the screen beneath stays.
+  useOverlayEntry(onDismiss);
   const grid = useDayGrid(date, validRange, firstDay);
   const shown = grid.pages[grid.page]!;
   const monthId = 'day-picker-month';
