@@ -1,16 +1,21 @@
-// Builds the production web app into dist/ when it is missing or older than its sources.
-// The hash of each of its inputs is kept in dist/.source-hash; --force builds regardless.
+// Builds the production web app into dist/ (or WEB_DIR, the folder the server serves) when it is
+// missing or older than its sources. The hash of each of its inputs is kept in its .source-hash;
+// --force builds regardless.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
+// The server's WEB_DIR, taken from the working directory as the server takes it: npm start builds
+// the folder it then serves.
+const dist = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : join(root, 'dist');
+/** The build's folder as the messages name it. */
+export const distName = process.env.WEB_DIR ? dist : 'dist/';
 const stampFile = join(dist, '.source-hash');
 const inputs = [
   'src',
@@ -108,7 +113,7 @@ export const webExport = {
   // Expo's command run by Node itself: npx would draw a spinner of its own around it, and leave
   // its glyph behind on a terminal.
   command: process.execPath,
-  args: [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+  args: [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist],
   cwd: root,
   env: () => ({
     ...webEnvironment(),
@@ -135,7 +140,7 @@ export function markBuilt(hash) {
 export function buildWeb({ force = false } = {}) {
   const hash = sourceHash();
   if (!force && staleReason(hash) === null) return false;
-  console.log('Building the web app into dist/ …');
+  console.log(`Building the web app into ${distName} …`);
   const result = spawnSync(webExport.command, webExport.args, {
     cwd: webExport.cwd,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -152,7 +157,7 @@ export function buildWeb({ force = false } = {}) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   try {
     const built = buildWeb({ force: process.argv.includes('--force') });
-    if (!built) console.log('dist/ is up to date.');
+    if (!built) console.log(`${distName} is up to date.`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

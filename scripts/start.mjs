@@ -3,7 +3,7 @@
 // Ctrl-C.
 import { spawn } from 'node:child_process';
 
-import { markBuilt, sourceHash, staleReason, webExport } from './build-web.mjs';
+import { distName, markBuilt, sourceHash, staleReason, webExport } from './build-web.mjs';
 import { runWithProgress } from './progress.cjs';
 
 const usage = `Usage: npm start [-- --reset-demo]
@@ -44,12 +44,12 @@ async function buildWeb() {
   const reason = staleReason(hash);
   if (reason === null) {
     console.log(
-      'Skipping the build: dist/ holds the web app built from the sources as they are now.',
+      `Skipping the build: ${distName} holds the web app built from the sources as they are now.`,
     );
     return;
   }
   const started = Date.now();
-  console.log(`Building the web app into dist/ (${reason}); this can take a minute or two …`);
+  console.log(`Building the web app into ${distName} (${reason}); this can take a minute or two …`);
   console.log(FLAGS_NOTE);
   const build = runWithProgress(
     webExport.command,

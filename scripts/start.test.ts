@@ -1,7 +1,7 @@
 // `npm start` as a newcomer meets it: what it says about the build it runs or skips, and that a
 // signal to it stops the development server it started.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,6 +44,8 @@ describe('why a build runs', () => {
   });
 });
 
+const readIfThere = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+
 /** Whether anything answers at `url`. */
 function answers(url: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -56,14 +58,23 @@ function answers(url: string): Promise<boolean> {
   });
 }
 
-test('a start with dist/ up to date says it skips the build and why; SIGINT to it stops the server', async () => {
-  // Brings dist/ up to date first, as a first start would.
-  execFileSync(process.execPath, ['scripts/build-web.mjs'], { cwd: root, stdio: 'ignore' });
+test('a start with its web build up to date says it skips the build and why; SIGINT to it stops the server', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'pelora-start-'));
+  // A folder of its own: the browser flows, which may run meanwhile, serve the project's dist/.
+  // A setting of its own makes the build stale wherever it is looked for.
+  const env = {
+    ...process.env,
+    WEB_DIR: join(dir, 'web'),
+    EXPO_PUBLIC_START_TEST: String(process.pid),
+  };
+  const projectBuild = () => readIfThere(join(root, 'dist', '.source-hash'));
+  const before = projectBuild();
   try {
+    // Brings the build up to date first, as a first start would.
+    execFileSync(process.execPath, ['scripts/build-web.mjs'], { cwd: root, env, stdio: 'ignore' });
     const child = spawn(process.execPath, ['scripts/start.mjs'], {
       cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dir, 'db.sqlite') },
+      env: { ...env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dir, 'db.sqlite') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -79,7 +90,7 @@ test('a start with dist/ up to date says it skips the build and why; SIGINT to i
       void exit.then(() => reject(new Error(`npm start ended early:\n${output}`)));
     });
     expect(output.split('\n')[0]).toBe(
-      'Skipping the build: dist/ holds the web app built from the sources as they are now.',
+      `Skipping the build: ${env.WEB_DIR} holds the web app built from the sources as they are now.`,
     );
     expect(await answers(url)).toBe(true);
 
@@ -87,6 +98,7 @@ test('a start with dist/ up to date says it skips the build and why; SIGINT to i
     child.kill('SIGINT');
     expect(await exit).toBe(0);
     expect(await answers(url)).toBe(false);
+    expect(projectBuild()).toBe(before);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
