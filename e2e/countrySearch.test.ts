@@ -61,7 +61,12 @@ test.describe('searching the country sheet', () => {
     await search.fill('xyzzy');
     await expect(sheet.getByText(en.countryNotFound)).toBeVisible();
     await page.keyboard.press('Enter');
+    // The field keeps the focus after the timers of the key have run: the user types on.
+    await waitUntilStill(page);
     await expect(search).toBeFocused();
+    await page.keyboard.type('a');
+    await expect(search).toHaveValue('xyzzya');
+    await expect(sheet).toBeVisible();
     await expect(dialButton(page)).toContainText('+1');
   });
 

@@ -234,6 +234,11 @@ function CountrySheet({ selected, onPick, onClose }: CountrySheetProps) {
               autoCapitalize="none"
               autoComplete="off"
               returnKeyType="search"
+              // Enter without a match keeps the field and its keyboard, so the user types on;
+              // a match closes the sheet. React Native reads submitBehavior, react-native-web
+              // blurOnSubmit, which it would otherwise take as true for one line.
+              submitBehavior="submit"
+              blurOnSubmit={false}
               onSubmitEditing={pickTop}
               onKeyPress={onSearchKey}
               style={styles.search}
