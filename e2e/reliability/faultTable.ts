@@ -552,17 +552,31 @@ function addScreen(): Screen {
 }
 
 function activityScreen(): Screen {
+  // The day that the case's screen asked for, read from its request line once it is sent: a case
+  // that passes midnight in the zone keeps its own day, and the next case asks for its own.
+  let askedFor: string | undefined;
+  const prefix = `${routes.activity.name}/1/`;
   return {
     name: 'activity',
     command: routes.activity.name,
-    // Read when a case runs, not when the file loads: a run may pass midnight in the zone.
     get path() {
-      return `${routes.activity.name}/1/${today()}`;
+      return prefix + (askedFor ?? today());
     },
     readsBody: true,
-    reach: toMainScreen,
-    async send({ page }) {
+    async reach(app) {
+      askedFor = undefined;
+      await toMainScreen(app);
+    },
+    async send({ page, log, api }) {
+      const from = log.lines.length;
       await numberCard(page, 'Müller').click();
+      const asked = () =>
+        requestLines(log.lines.slice(from))
+          .map((group) => group[0]?.text ?? '')
+          .find((text) => text.startsWith(api.url + prefix))
+          ?.slice((api.url + prefix).length);
+      await expect.poll(asked).toMatch(/^\d{1,2}$/);
+      askedFor = asked();
     },
     async waiting({ page }) {
       await expect(visible(page, '[data-testid="loader-dialog"]')).toBeVisible();
