@@ -6,8 +6,8 @@ import { defineConfig } from '@playwright/test';
 
 import { launchOptions } from './testkit/browser';
 
-// Half the cores, at most six: CI runs jest's projects on the other half at the same time, and the
-// flows' timings need a machine that is not oversubscribed. The cores this process may run on, as
+// Half the cores, at most six: each worker drives a browser and its own development server, and
+// the flows' timings need a machine that is not oversubscribed. The cores this process may run on, as
 // jest counts them: a CPU affinity or a container's share leaves fewer than the machine has.
 const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 const out = '.playwright';
