@@ -174,18 +174,18 @@ function CardDetails({
       aria-hidden
     >
       <View style={styles.identity}>
-        <Text style={cardLook.text} numberOfLines={atOwnSize ? 1 : 2}>
+        <Text style={styles.text} numberOfLines={atOwnSize ? 1 : 2}>
           {shownName(record.name)}
         </Text>
         {/* Whole on one line at its own size; larger, it goes on onto a second. */}
         <Text
-          style={[cardLook.text, atOwnSize ? null : styles.digitsWrap]}
+          style={[styles.text, atOwnSize ? null : styles.digitsWrap]}
           numberOfLines={atOwnSize ? 1 : 2}
         >
           {String(record.number)}
         </Text>
       </View>
-      <Text style={[cardLook.text, styles.lastSeen]} numberOfLines={atOwnSize ? 3 : undefined}>
+      <Text style={[styles.text, styles.lastSeen]} numberOfLines={atOwnSize ? 3 : undefined}>
         {texts.lastSeen}
         {atOwnSize ? (
           <Text style={styles.unbroken}>{unbroken(record.lastOnline, true)}</Text>
@@ -241,6 +241,7 @@ const styles = StyleSheet.create({
     rowGap: sizes.cardRowGap,
   },
   detailsGrowing: { flexGrow: 1 },
+  text: cardLook.text,
   // A long name ends in an ellipsis, at the texts' own size.
   identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   lastSeen: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },

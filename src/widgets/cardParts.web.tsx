@@ -40,7 +40,7 @@ export function Presence({ online }: PresenceProps) {
   return (
     // What the card shows is the tap area's name already: a screen reader reads it once.
     <Text
-      style={[cardLook.text, styles.presence, online ? styles.online : styles.offline]}
+      style={[styles.text, styles.presence, online ? styles.online : styles.offline]}
       aria-hidden
       testID="presence-icon"
       {...inEnglish}
@@ -57,12 +57,15 @@ export function DeleteButton({ label, onPress }: DeleteButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       pressedColor={colors.pressedOnCard}
-      style={[cardLook.delete, styles.delete]}
+      style={styles.delete}
     />
   );
 }
 
+// Registered, not handed over as plain objects: the browser build turns a sheet's styles into
+// classes once, where a plain object is worked out into inline styles again for every card.
 const styles = StyleSheet.create({
+  text: cardLook.text,
   presence: css({
     flexShrink: 0,
     minWidth: disc,
@@ -75,13 +78,16 @@ const styles = StyleSheet.create({
   }),
   online: css({ backgroundImage: presence(colors.online) }),
   offline: css({ backgroundImage: presence(colors.offline) }),
-  delete: css({
-    backgroundImage: drawing(
-      cardLook.deleteIcon,
-      iconShape(iconPaths.delete, colors.onCard, cardLook.deleteIcon, cardLook.deleteIcon),
-    ),
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    backgroundSize: `${cardLook.deleteIcon}px`,
-  }),
+  delete: {
+    ...cardLook.delete,
+    ...css({
+      backgroundImage: drawing(
+        cardLook.deleteIcon,
+        iconShape(iconPaths.delete, colors.onCard, cardLook.deleteIcon, cardLook.deleteIcon),
+      ),
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: `${cardLook.deleteIcon}px`,
+    }),
+  },
 });
