@@ -1,3 +1,6 @@
+import type { TrackedNumber } from '../records/TrackedNumber';
+import type { CardTexts } from './NumberCard';
+
 export interface PresenceProps {
   online: boolean;
 }
@@ -6,4 +9,11 @@ export interface DeleteButtonProps {
   /** The button's accessible name: it shows an icon only. */
   label: string;
   onPress: () => void;
+}
+
+export interface CardDetailsProps {
+  record: TrackedNumber;
+  texts: CardTexts;
+  /** At the texts' own size: one line each, the last seen in three at most. */
+  atOwnSize: boolean;
 }
