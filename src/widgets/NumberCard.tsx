@@ -6,11 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
 import type { TrackedNumber } from '../records/TrackedNumber';
-import { ringHost } from '../ui/focusRing';
-import { decoration } from '../ui/styles';
 import { colors, minTouch, radii, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { CardDetails, DeleteButton, Presence } from './cardParts';
+import { CardDetails, CardFrame, DeleteButton, Presence } from './cardParts';
 import { spokenDigits } from './spokenNumber';
 
 /** The card's least height: its texts at their own size always fit in it. */
@@ -104,13 +102,7 @@ export const NumberCard = memo(function NumberCard({
   );
 
   return (
-    // The groups stand in a row with equal flexible spaces around them (the padding and gaps
-    // are the least of each).
-    <View
-      style={[styles.card, atOwnSize ? null : styles.cardGrowing]}
-      {...ringHost()}
-      testID={`number-card-${String(record.id)}`}
-    >
+    <CardFrame growing={!atOwnSize} testID={`number-card-${String(record.id)}`}>
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
       <Touchable
@@ -134,27 +126,11 @@ export const NumberCard = memo(function NumberCard({
           {detailsAndDelete}
         </View>
       )}
-    </View>
+    </CardFrame>
   );
 });
 
-// The shared look goes in through the sheet too: the browser build turns registered styles into
-// classes once, where a plain object is worked out into inline styles again for every card.
 const styles = StyleSheet.create({
-  // Grows with larger texts.
-  card: {
-    ...decoration,
-    minHeight: CARD_HEIGHT,
-    margin: CARD_MARGIN,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    // Spaces give way first, but never let two groups touch.
-    paddingHorizontal: sizes.minGap,
-    columnGap: sizes.minGap,
-  },
-  cardGrowing: { flexWrap: 'wrap', rowGap: sizes.cardRowGap },
   beside: {
     flexGrow: 1,
     flexShrink: 1,

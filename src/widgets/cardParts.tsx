@@ -5,12 +5,35 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OFFLINE, ONLINE } from '../l10n/fixed';
 import { inEnglish } from '../l10n/inEnglish';
+import { ringHost } from '../ui/focusRing';
 import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
+import { decoration } from '../ui/styles';
 import { colors, radii, sizes } from '../ui/tokens';
 import { cardLook } from './cardLook';
-import type { CardDetailsProps, DeleteButtonProps, PresenceProps } from './cardParts.types';
+import type {
+  CardDetailsProps,
+  CardFrameProps,
+  DeleteButtonProps,
+  PresenceProps,
+} from './cardParts.types';
 import { shownName } from './shownName';
+
+/**
+ * The card itself, which draws the ring of its focused tap area: its groups stand in a row with
+ * equal flexible spaces around them (the padding and gaps are the least of each).
+ */
+export function CardFrame({ growing, testID, children }: CardFrameProps) {
+  return (
+    <View
+      style={[styles.card, growing ? styles.cardGrowing : null]}
+      {...ringHost()}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
 
 export function Presence({ online }: PresenceProps) {
   return (
@@ -91,6 +114,20 @@ export function CardDetails({ record, texts, atOwnSize }: CardDetailsProps) {
 }
 
 const styles = StyleSheet.create({
+  // Grows with larger texts.
+  card: {
+    ...decoration,
+    minHeight: sizes.card,
+    margin: sizes.cardMargin,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    // Spaces give way first, but never let two groups touch.
+    paddingHorizontal: sizes.minGap,
+    columnGap: sizes.minGap,
+  },
+  cardGrowing: { flexWrap: 'wrap', rowGap: sizes.cardRowGap },
   presence: { alignItems: 'center', flexShrink: 0 },
   disc: {
     width: cardLook.disc,

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { TrackedNumber } from '../records/TrackedNumber';
 import type { CardTexts } from './NumberCard';
 
@@ -16,4 +18,11 @@ export interface CardDetailsProps {
   texts: CardTexts;
   /** At the texts' own size: one line each, the last seen in three at most. */
   atOwnSize: boolean;
+}
+
+export interface CardFrameProps {
+  /** Larger texts: the card grows with them and wraps its groups. */
+  growing: boolean;
+  testID: string;
+  children: ReactNode;
 }

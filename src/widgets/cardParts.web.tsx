@@ -9,11 +9,18 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { OFFLINE, ONLINE } from '../l10n/fixed';
 import { inEnglish } from '../l10n/inEnglish';
+import { ringHost } from '../ui/focusRing';
 import { iconPaths } from '../ui/iconPaths';
+import { decoration } from '../ui/styles';
 import { colors, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
 import { cardLook } from './cardLook';
-import type { CardDetailsProps, DeleteButtonProps, PresenceProps } from './cardParts.types';
+import type {
+  CardDetailsProps,
+  CardFrameProps,
+  DeleteButtonProps,
+  PresenceProps,
+} from './cardParts.types';
 import { shownName } from './shownName';
 
 /** A CSS url() of an SVG drawing of `shapes`, `size` pixels square. */
@@ -65,6 +72,13 @@ const LINES =
 
 const rules = [
   `.card-view{${VIEW}}`,
+  // Grows with larger texts; spaces give way first, but never let two groups touch.
+  `.card-frame{background-color:${String(decoration.backgroundColor)};` +
+    `border:${String(decoration.borderWidth)}px solid ${String(decoration.borderColor)};` +
+    `border-radius:${String(decoration.borderRadius)}px;min-height:${sizes.card}px;margin:${sizes.cardMargin}px;` +
+    'overflow:hidden;flex-direction:row;align-items:center;justify-content:space-evenly;' +
+    `padding:0 ${sizes.minGap}px;column-gap:${sizes.minGap}px}`,
+  `.card-frame-growing{flex-wrap:wrap;row-gap:${sizes.cardRowGap}px}`,
   `.card-text{${TEXT}}`,
   `.card-one-line{${ONE_LINE}}`,
   `.card-lines{${LINES}}`,
@@ -99,6 +113,28 @@ function install(): void {
   document.head.appendChild(element);
   const sheet = element.sheet!;
   for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
+}
+
+// What ringHost() hands react-native-web as a dataSet, which a plain element takes as it is; the
+// call adds the ring's rules (ui/focusRing) once.
+const ringHostAttribute = { 'data-ringhost': '' };
+
+/**
+ * The card itself, which draws the ring of its focused tap area: its groups stand in a row with
+ * equal flexible spaces around them (the padding and gaps are the least of each).
+ */
+export function CardFrame({ growing, testID, children }: CardFrameProps) {
+  install();
+  ringHost();
+  return (
+    <div
+      className={`card-view card-frame${growing ? ' card-frame-growing' : ''}`}
+      {...ringHostAttribute}
+      data-testid={testID}
+    >
+      {children}
+    </div>
+  );
 }
 
 export function Presence({ online }: PresenceProps) {
