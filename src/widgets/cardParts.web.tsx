@@ -9,6 +9,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { OFFLINE, ONLINE } from '../l10n/fixed';
 import { inEnglish } from '../l10n/inEnglish';
+import { addRules } from '../ui/cssRules';
 import { ringHost } from '../ui/focusRing';
 import { iconPaths } from '../ui/iconPaths';
 import { decoration } from '../ui/styles';
@@ -102,18 +103,7 @@ const rules = [
   `.card-offline{background-image:${presence(colors.offline)}}`,
 ];
 
-let installed = false;
-
-/** Adds the card's rules once, through the CSS object model, as react-native-web adds its own. */
-function install(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const element = document.createElement('style');
-  element.setAttribute('data-pelora', 'card');
-  document.head.appendChild(element);
-  const sheet = element.sheet!;
-  for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
-}
+const install = () => addRules('card', rules);
 
 // What ringHost() hands react-native-web as a dataSet, which a plain element takes as it is; the
 // call adds the ring's rules (ui/focusRing) once.
