@@ -2,7 +2,7 @@
 // an add that the server refuses, a list that cannot be loaded, and the Turkish texts.
 import type http from 'node:http';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { loopback } from '../testkit/loopback';
 import { expect, test, type PageLog } from './fixtures';
@@ -213,6 +213,31 @@ test.describe('adding and deleting numbers', () => {
     expect(log.lines.filter((l) => l === 'test')).toHaveLength(2);
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     expect(pageProblems(log)).toEqual(clean);
+  });
+});
+
+test.describe("a number's card", () => {
+  test('a name in a right-to-left script keeps to its own direction in its card', async ({
+    devServer,
+    openApp,
+  }) => {
+    const server = await devServer({ demo: true, now: () => serverNow });
+    const { page } = await openApp(server.url);
+    await expect(card(page, 'Mum')).toBeVisible();
+    const name = 'שרה כהן';
+    await fillAddScreen(page, name, unitedKingdom, '2071234567');
+    await page.getByRole('button', { name: 'Start Tracking' }).click();
+    const added = card(page, name);
+    await expect(added).toBeVisible();
+    // Each text finds its own direction, so the name's letters cannot pull the digits or the
+    // English words beside them into right-to-left order.
+    const frame = page.locator('[data-testid^="number-card-"]').filter({ hasText: name });
+    const direction = (text: Locator) =>
+      text.evaluate((node) => (node.matches(':dir(rtl)') ? 'rtl' : 'ltr'));
+    expect(await direction(frame.getByText(name, { exact: true }))).toBe('rtl');
+    expect(await direction(frame.getByText('442071234567', { exact: true }))).toBe('ltr');
+    expect(await direction(frame.getByText(/^Last Seen: /))).toBe('ltr');
+    expect(await direction(frame.getByTestId('presence-icon'))).toBe('ltr');
   });
 });
 

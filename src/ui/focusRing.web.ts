@@ -5,6 +5,7 @@
 // Outside the control it lies in the space around it, so the control's own clipping cannot cut
 // it; rows of a scrolling list and the tabs at the window's edge, which would be clipped, carry
 // it inside their edge instead. A card draws the ring of its tap area around its whole rim.
+import { addRules } from './cssRules';
 import { colors, sizes } from './tokens';
 
 export type RingPlacement = 'outside' | 'inside' | 'host';
@@ -24,18 +25,7 @@ const rules = [
     `outline-offset:-${2 * band}px;box-shadow:inset 0 0 0 ${band}px ${colors.focusInner}}`,
 ];
 
-let installed = false;
-
-/** Adds the rules once, through the CSS object model, as react-native-web adds its own. */
-function install(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const element = document.createElement('style');
-  element.setAttribute('data-pelora', 'focus-ring');
-  document.head.appendChild(element);
-  const sheet = element.sheet!;
-  for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
-}
+const install = () => addRules('focus-ring', rules);
 
 /** Props that give a focusable element the app's focus ring. */
 export function focusRing(placement: RingPlacement = 'outside'): object {

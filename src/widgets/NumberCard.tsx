@@ -1,20 +1,14 @@
 // The card of one tracked number: presence, name and number, last seen, and a delete button. The
 // list asks before it deletes: the confirmation belongs to the page, not to each card.
-import { Fragment, memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { fill } from '../l10n/lookup';
 import { useTexts } from '../l10n/TextsProvider';
-import { isWeb } from '../platform/detection';
-import { webStyle } from '../platform/detection/webProps';
 import type { TrackedNumber } from '../records/TrackedNumber';
-import { ringHost } from '../ui/focusRing';
-import { decoration } from '../ui/styles';
 import { colors, minTouch, radii, sizes } from '../ui/tokens';
 import { Touchable } from '../ui/Touchable';
-import { cardLook } from './cardLook';
-import { DeleteButton, Presence } from './cardParts';
-import { shownName } from './shownName';
+import { CardDetails, CardFrame, DeleteButton, Presence } from './cardParts';
 import { spokenDigits } from './spokenNumber';
 
 /** The card's least height: its texts at their own size always fit in it. */
@@ -50,18 +44,6 @@ export function useCardTexts(): CardTexts {
     }),
     [texts],
   );
-}
-
-/**
- * The last-seen time with its date never split at a hyphen, and, at the texts' own size, on one
- * line: the browser keeps it whole by its style; the phones get a word joiner after each hyphen
- * and a no-break space for each space, which draw as the same text. Larger texts may break it
- * between the date and the time.
- */
-function unbroken(text: string, whole: boolean): string {
-  if (isWeb) return text;
-  const dateWhole = text.replaceAll('-', '-\u2060');
-  return whole ? dateWhole.replaceAll(' ', '\u00A0') : dateWhole;
 }
 
 interface NumberCardProps {
@@ -120,13 +102,7 @@ export const NumberCard = memo(function NumberCard({
   );
 
   return (
-    // The groups stand in a row with equal flexible spaces around them (the padding and gaps
-    // are the least of each).
-    <View
-      style={[styles.card, atOwnSize ? null : styles.cardGrowing]}
-      {...ringHost()}
-      testID={`number-card-${String(record.id)}`}
-    >
+    <CardFrame growing={!atOwnSize} testID={`number-card-${String(record.id)}`}>
       {/* The tap area lies under the content rather than around it, so the delete button is not
           nested in another button: screen readers reach both, and a press on it stays its own. */}
       <Touchable
@@ -150,76 +126,11 @@ export const NumberCard = memo(function NumberCard({
           {detailsAndDelete}
         </View>
       )}
-    </View>
+    </CardFrame>
   );
 });
 
-/**
- * Name and number, then last seen: side by side where the card is wide enough, else the
- * last-seen group moves as a whole under the number. Larger texts take more lines.
- */
-function CardDetails({
-  record,
-  texts,
-  atOwnSize,
-}: {
-  record: TrackedNumber;
-  texts: CardTexts;
-  atOwnSize: boolean;
-}) {
-  return (
-    <View
-      style={[styles.details, atOwnSize ? null : styles.detailsGrowing]}
-      pointerEvents="none"
-      aria-hidden
-    >
-      <View style={styles.identity}>
-        <Text style={cardLook.text} numberOfLines={atOwnSize ? 1 : 2}>
-          {shownName(record.name)}
-        </Text>
-        {/* Whole on one line at its own size; larger, it goes on onto a second. */}
-        <Text
-          style={[cardLook.text, atOwnSize ? null : styles.digitsWrap]}
-          numberOfLines={atOwnSize ? 1 : 2}
-        >
-          {String(record.number)}
-        </Text>
-      </View>
-      <Text style={[cardLook.text, styles.lastSeen]} numberOfLines={atOwnSize ? 3 : undefined}>
-        {texts.lastSeen}
-        {atOwnSize ? (
-          <Text style={styles.unbroken}>{unbroken(record.lastOnline, true)}</Text>
-        ) : (
-          // Each word kept whole, with the spaces between them free to break.
-          record.lastOnline.split(' ').map((word, i) => (
-            <Fragment key={i}>
-              {i > 0 ? ' ' : null}
-              <Text style={styles.unbroken}>{unbroken(word, false)}</Text>
-            </Fragment>
-          ))
-        )}
-      </Text>
-    </View>
-  );
-}
-
-// The shared look goes in through the sheet too: the browser build turns registered styles into
-// classes once, where a plain object is worked out into inline styles again for every card.
 const styles = StyleSheet.create({
-  // Grows with larger texts.
-  card: {
-    ...decoration,
-    minHeight: CARD_HEIGHT,
-    margin: CARD_MARGIN,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    // Spaces give way first, but never let two groups touch.
-    paddingHorizontal: sizes.minGap,
-    columnGap: sizes.minGap,
-  },
-  cardGrowing: { flexWrap: 'wrap', rowGap: sizes.cardRowGap },
   beside: {
     flexGrow: 1,
     flexShrink: 1,
@@ -229,22 +140,4 @@ const styles = StyleSheet.create({
   },
   // Inside the 10-pixel rim the corners are rounded by what is left of the 40-pixel radius.
   tapArea: { ...StyleSheet.absoluteFill, borderRadius: radii.cardInner },
-  // Shrinks below its one-line width when the card is narrow, and then wraps its two groups.
-  details: {
-    flexShrink: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    alignContent: 'center',
-    columnGap: sizes.cardColumnGap,
-    rowGap: sizes.cardRowGap,
-  },
-  detailsGrowing: { flexGrow: 1 },
-  // A long name ends in an ellipsis, at the texts' own size.
-  identity: { justifyContent: 'center', flexShrink: 1, minWidth: 0, maxWidth: '100%' },
-  lastSeen: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
-  unbroken: webStyle({ whiteSpace: 'nowrap' }),
-  // A number has no place to break but between any two digits.
-  digitsWrap: webStyle({ wordBreak: 'break-all' }),
 });
