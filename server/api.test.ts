@@ -2,11 +2,11 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
 import {
+  decodedBody,
   json,
   makeTempDir,
   rawExchange,
@@ -680,13 +680,6 @@ describe('compressed replies', () => {
     });
   }
 
-  const decode = (coding: string | undefined, body: Buffer) =>
-    coding === 'br'
-      ? zlib.brotliDecompressSync(body)
-      : coding === 'gzip'
-        ? zlib.gunzipSync(body)
-        : body;
-
   test.each([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
@@ -706,7 +699,7 @@ describe('compressed replies', () => {
       expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
       expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
-      expect(decode(coding, reply.body).equals(plain.body)).toBe(true);
+      expect(decodedBody(coding, reply.body).equals(plain.body)).toBe(true);
       if (coding) expect(reply.body.length).toBeLessThan(plain.body.length / 5);
     },
   );

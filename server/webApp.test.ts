@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { json, makeTempDir, rawRequest, startTestServer } from '../testkit/server';
+import { decodedBody, json, makeTempDir, rawRequest, startTestServer } from '../testkit/server';
 import type { TestServer } from '../testkit/server';
 import * as encoding from './encoding';
 
@@ -186,13 +186,6 @@ describe('codings and validators of a build with twins', () => {
     fs.rmSync(root, { recursive: true, force: true });
   });
 
-  const decode = (coding: string | undefined, body: Buffer) =>
-    coding === 'br'
-      ? zlib.brotliDecompressSync(body).toString()
-      : coding === 'gzip'
-        ? zlib.gunzipSync(body).toString()
-        : body.toString();
-
   test.each([
     ['br, gzip, deflate', 'br'],
     ['gzip, deflate, br, zstd', 'br'],
@@ -211,7 +204,7 @@ describe('codings and validators of a build with twins', () => {
     expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
     expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
-    expect(decode(coding, reply.body)).toBe(HASHED_BODY);
+    expect(decodedBody(coding, reply.body).toString()).toBe(HASHED_BODY);
   });
 
   test('a twin older than its file is not sent', async () => {
@@ -308,13 +301,6 @@ describe('a plain export, without twins', () => {
     fs.rmSync(root, { recursive: true, force: true });
   });
 
-  const decode = (coding: string | undefined, body: Buffer) =>
-    coding === 'br'
-      ? zlib.brotliDecompressSync(body)
-      : coding === 'gzip'
-        ? zlib.gunzipSync(body)
-        : body;
-
   test.each([
     [SCREENS, 'gzip, deflate, br, zstd', 'br'],
     [SCREENS, 'gzip', 'gzip'],
@@ -330,7 +316,7 @@ describe('a plain export, without twins', () => {
       target.endsWith('.woff2') ? 'Origin' : 'Origin, Accept-Encoding',
     );
     const file = fs.readFileSync(path.join(dist, target));
-    expect(decode(coding, reply.body).equals(file)).toBe(true);
+    expect(decodedBody(coding, reply.body).equals(file)).toBe(true);
     if (coding) expect(reply.body.length).toBeLessThan(file.length / 3);
   });
 

@@ -8,6 +8,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
@@ -94,6 +95,13 @@ export interface RawReply {
   headers: http.IncomingHttpHeaders;
   body: Buffer;
   text: string;
+}
+
+/** A reply's body as it was before its Content-Encoding (`br`, `gzip`, or none). */
+export function decodedBody(coding: string | undefined, body: Buffer): Buffer {
+  if (coding === 'br') return zlib.brotliDecompressSync(body);
+  if (coding === 'gzip') return zlib.gunzipSync(body);
+  return body;
 }
 
 /**
